@@ -1,0 +1,68 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RunningServer, device, launchBrowser, openApp, startServer } from './support';
+
+interface Record {
+  analytics: { screens: string[]; events: { name: string }[] };
+  splash: { visible: boolean };
+  push: { permission: string; token: string | null; topics: string[] };
+  banner: { visible: boolean };
+  statusBar: { style: string };
+}
+
+describe('app shell', () => {
+  let server: RunningServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('starts at the tab frame with Home, keeps the splash up until the permission is answered, and reports screens', async () => {
+    const { page, problems, context } = await openApp(browser, server, { waitForStart: false });
+    const prompt = page.getByRole('alertdialog');
+    await prompt.waitFor();
+    expect((await device<Record>(page)).splash.visible).toBe(true);
+    await prompt.getByRole('button', { name: 'Allow', exact: true }).click();
+    await page.waitForFunction(() => (window as never as { simulatedDevice: Record }).simulatedDevice.splash.visible === false);
+
+    const labels = await page.locator('ion-tab-bar ion-tab-button').allInnerTexts();
+    expect(labels.map((l) => l.trim())).toEqual(['Shop', 'Competitions', 'Home', 'Video', 'Extras']);
+    await expect.poll(() => page.locator('ion-tab-button.tab-selected').innerText()).toBe('Home');
+    expect(await page.locator('page-home ion-title').innerText()).toBe('Home');
+
+    let record = await device<Record>(page);
+    expect(record.analytics.events).toEqual([{ name: 'app_launch' }]);
+    expect(record.analytics.screens).toEqual([]);
+    expect(record.push.permission).toBe('granted');
+    expect(record.push.token).toMatch(/^android-/);
+    expect(record.statusBar.style).toBe('light-content');
+    expect(await page.evaluate(() => localStorage.getItem('kv.android.registrationId'))).toBe(JSON.stringify(record.push.token));
+
+    await page.locator('ion-tab-button', { hasText: 'Extras' }).click();
+    await page.locator('page-extras ion-title', { hasText: 'Extras' }).waitFor();
+    await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+    await expect.poll(async () => (await device<Record>(page)).analytics.screens).toEqual(['ExtrasPage', 'HomePage']);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  it('ignores the address it is loaded with and remembers the simulated device', async () => {
+    const { page, context } = await openApp(browser, server, { device: 'ios', push: 'deny' });
+    await page.goto(`${server.url}/index.html#/extras?tab=shop`);
+    await page.waitForFunction(() => (window as never as { simulatedDevice: Record }).simulatedDevice.splash.visible === false);
+    await expect.poll(() => page.locator('ion-tab-button.tab-selected').innerText()).toBe('Home');
+    const record = await device<Record & { device: string; platforms: string[] }>(page);
+    expect(record.device).toBe('ios');
+    expect(record.platforms).toContain('ios');
+    expect(record.platforms).not.toContain('mobileweb');
+    // iOS stops after a refused permission: no topic, no token.
+    expect(record.push.topics).toEqual([]);
+    expect(record.push.token).toBeNull();
+    await context.close();
+  });
+});

@@ -1,0 +1,102 @@
+import fastifyFormbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { FastifyError, FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { ServerConfig } from './config.js';
+import type { AppContext } from './context.js';
+import { openDatabase } from './db/database.js';
+import { DocumentRegistry } from './documents.js';
+import { ApiError, errorDocument } from './http/errors.js';
+import { adminRoutes } from './routes/admin.js';
+import { RESOURCES, Resource } from './routes/index.js';
+import { linksRoutes } from './routes/links.js';
+import { runSeeds } from './seed/seeds.js';
+
+export interface Server {
+  app: FastifyInstance;
+  ctx: AppContext;
+  close(): Promise<void>;
+}
+
+/** Builds the content server: REST under /3, static host, links pages and the app. */
+export async function buildServer(config: ServerConfig, resources: readonly Resource[] = RESOURCES): Promise<Server> {
+  const db = openDatabase(config.dataDir);
+  const ctx: AppContext = { config, db, documents: new DocumentRegistry(db, config.now) };
+  const writtenStatic = path.join(config.dataDir, 'static');
+  fs.mkdirSync(writtenStatic, { recursive: true });
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, return503OnClosing: true });
+
+  app.addHook('onResponse', async (request, reply) => {
+    // Path only: query texts may carry one-time keys. Never headers or bodies.
+    if (config.logRequests) {
+      const url = request.url.split('?')[0];
+      console.log(`${request.method} ${url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.status(error.statusCode).send(errorDocument(error.message, error.links));
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.status(status).send(errorDocument(clientErrorMessage(error, status)));
+    }
+    console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
+    return reply.status(500).send(errorDocument('Something went wrong on our side. Please try again later.'));
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send(errorDocument('Not found.')));
+
+  await app.register(fastifyFormbody);
+
+  await app.register(
+    async (api) => {
+      for (const resource of resources) resource.routes(api, ctx);
+      api.all('/*', async (_request, reply) => reply.status(404).send(errorDocument('Not found.')));
+    },
+    { prefix: '/3' },
+  );
+
+  adminRoutes(app, ctx);
+  linksRoutes(app);
+
+  await app.register(fastifyStatic, {
+    root: [writtenStatic, config.staticDir],
+    prefix: '/static/',
+    decorateReply: false,
+    index: false,
+    maxAge: 60 * 1000,
+  });
+
+  if (fs.existsSync(config.appDir)) {
+    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', decorateReply: false, wildcard: true });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.status(503).type('text/plain').send('The app is not built yet: run "npm run build:app".'),
+    );
+  }
+
+  ctx.documents.seedMissing();
+  for (const resource of resources) runSeeds(ctx, resource.seeds ?? []);
+
+  return {
+    app,
+    ctx,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+function clientErrorMessage(error: FastifyError, status: number): string {
+  if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError) return 'The request body is not valid JSON.';
+  if (error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') return 'The request body is empty.';
+  if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return 'Send the fields as JSON or as form fields.';
+  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return 'The request body is too large.';
+  if (status === 404) return 'Not found.';
+  return 'The request could not be understood.';
+}

@@ -1,0 +1,10 @@
+import type { ServerConfig } from './config.js';
+import type { DB } from './db/database.js';
+import type { DocumentRegistry } from './documents.js';
+
+/** What every route module is given. */
+export interface AppContext {
+  config: ServerConfig;
+  db: DB;
+  documents: DocumentRegistry;
+}

@@ -1,0 +1,44 @@
+import type { FastifyRequest } from 'fastify';
+import { badRequest } from './errors.js';
+
+export type Fields = Record<string, unknown>;
+
+/** The POST body as a record of fields (JSON object or form fields). */
+export function bodyFields(request: FastifyRequest): Fields {
+  const body = request.body;
+  if (body === undefined || body === null || body === '') return {};
+  if (typeof body !== 'object' || Array.isArray(body)) throw badRequest('The request body must be a set of named fields.');
+  return body as Fields;
+}
+
+/** A text field, trimmed unless told otherwise; absent or null reads as the empty text. */
+export function text(fields: Fields, name: string, options: { trim?: boolean; max?: number } = {}): string {
+  const value = fields[name];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') {
+    throw badRequest(`The field ${name} must be a text.`);
+  }
+  const result = options.trim === false ? String(value) : String(value).trim();
+  const max = options.max ?? 10000;
+  if (result.length > max) throw badRequest(`The field ${name} is too long (at most ${max} characters).`);
+  return result;
+}
+
+/** A whole number field, sent as a number or as a text of digits. */
+export function wholeNumber(fields: Fields, name: string, range: { min: number; max: number }): number {
+  const value = fields[name];
+  const parsed = typeof value === 'number' ? value : typeof value === 'string' && /^\s*-?\d+\s*$/.test(value) ? Number(value) : NaN;
+  if (!Number.isSafeInteger(parsed)) throw badRequest(`The field ${name} must be a whole number.`);
+  if (parsed < range.min || parsed > range.max) {
+    throw badRequest(`The field ${name} must be between ${range.min} and ${range.max}.`);
+  }
+  return parsed;
+}
+
+/** A flag sent as true/false, "true"/"false", 1/0 or the empty text (false). */
+export function flag(fields: Fields, name: string): boolean {
+  const value = fields[name];
+  if (value === true || value === 'true' || value === 1 || value === '1' || value === 'on') return true;
+  if (value === undefined || value === null || value === false || value === 'false' || value === 0 || value === '0' || value === '') return false;
+  throw badRequest(`The field ${name} must be true or false.`);
+}

@@ -1,0 +1,14 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import type { Seed } from '../seed/seeds.js';
+
+/** One resource of the REST interface: its routes under /3 and its demo data. */
+export interface Resource {
+  name: string;
+  /** Routes, registered under the /3 prefix. */
+  routes(app: FastifyInstance, ctx: AppContext): void;
+  seeds?: readonly Seed[];
+}
+
+/** Every resource of the content server, split by what it serves. */
+export const RESOURCES: readonly Resource[] = [];

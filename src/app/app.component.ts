@@ -1,0 +1,52 @@
+import { Component, inject } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { ToastController } from '@ionic/angular/toast-controller';
+import {
+  BannerAds, DevicePlatform, KeyValueStore, KeyboardEvents, PushMessaging, SplashScreen, StatusBar,
+} from '../providers/native';
+import { TabsPage } from '../pages/tabs/tabs';
+import { ScreenEvents } from './screens';
+import { APP_SETTINGS } from './settings';
+import { StartUpSequence } from './start-up';
+
+/** The root component: the tab frame, and the start-up sequence behind the splash screen. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonNav],
+  template: `<ion-app><ion-nav [root]="rootPage" [swipeGesture]="false"></ion-nav></ion-app>`,
+})
+export class Corvanes {
+  protected readonly rootPage = TabsPage;
+
+  private readonly toastCtrl = inject(ToastController);
+  private readonly screens = inject(ScreenEvents);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly startUp = new StartUpSequence({
+    platform: inject(DevicePlatform),
+    storage: inject(KeyValueStore),
+    statusBar: inject(StatusBar),
+    splashScreen: inject(SplashScreen),
+    banner: inject(BannerAds),
+    push: inject(PushMessaging),
+    keyboard: inject(KeyboardEvents),
+    onScreenEntered: (listener) => this.screens.onEntered(listener),
+    toast: (message, duration) =>
+      void this.toastCtrl
+        .create({ message, duration, position: 'top', cssClass: 'notification' })
+        .then((toast) => toast.present()),
+    bannerAdUnitIdIos: this.settings.bannerAdUnitIdIos,
+    bannerAdUnitIdOther: this.settings.bannerAdUnitIdOther,
+  });
+
+  /** Settles once start-up has finished and the splash is down. */
+  readonly started = this.loadApp();
+
+  loadApp(): Promise<void> {
+    return this.startUp.loadApp();
+  }
+
+  loadNotifications(): Promise<void> {
+    return this.startUp.loadNotifications();
+  }
+}

@@ -1,0 +1,38 @@
+import { Injectable, inject } from '@angular/core';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { Screen } from './screens';
+
+/** Navigation parameters are plain values: ids, flags, texts. */
+export type NavParamsRecord = Record<string, string | number | boolean | null | undefined>;
+
+/** A screen class, or a loader that fetches its code when first pushed. */
+export type ScreenRef = Screen | (() => Promise<Screen>);
+
+function isLoader(ref: ScreenRef): ref is () => Promise<Screen> {
+  // Classes have a prototype; arrow-function loaders do not.
+  return !(ref as { prototype?: unknown }).prototype;
+}
+
+/**
+ * The navigation stack of the tab a screen lives in. Screens pushed here open
+ * inside that tab, under the tab bar.
+ */
+@Injectable()
+export class TabNavigation {
+  constructor(private readonly nav: IonNav) {}
+
+  async push(ref: ScreenRef, params?: NavParamsRecord): Promise<void> {
+    const screen = isLoader(ref) ? await ref() : ref;
+    await this.nav.push(screen, params);
+  }
+
+  async pop(): Promise<void> {
+    await this.nav.pop();
+  }
+}
+
+/** The stack of the tab this screen was pushed on; null inside a modal. */
+export function injectNavigation(): TabNavigation | null {
+  const nav = inject(IonNav, { optional: true });
+  return nav ? new TabNavigation(nav) : null;
+}

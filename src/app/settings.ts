@@ -1,0 +1,61 @@
+import { InjectionToken } from '@angular/core';
+
+/** Deployment settings of the app. */
+export interface Settings {
+  /** The content server's origin, no trailing slash. */
+  apiBaseUrl: string;
+  /** The static file host, no trailing slash. */
+  staticBaseUrl: string;
+  bannerAdUnitIdIos: string;
+  bannerAdUnitIdOther: string;
+  ticketShopUrl: string;
+  ticketShopArticleId: string;
+  clubWebsiteUrl: string;
+  leagueNewsSharePrefix: string;
+  liveStreamingUrl: string;
+  videoChannelUrl: string;
+  socialPageUrls: { facebook: string; twitter: string; instagram: string; youtube: string };
+  feedbackEmailAddress: string;
+  clubStoreUrl: string;
+  sportsBarUrl: string;
+  /** The installed app's version number. */
+  appVersion: string;
+}
+
+/** Where the content server is: the origin the app was loaded from, unless the simulated phone was pointed elsewhere. */
+export function contentServerOrigin(): string {
+  const chosen = typeof localStorage !== 'undefined' ? localStorage.getItem('sim.server') : null;
+  if (chosen) return chosen;
+  return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8100';
+}
+
+export function makeSettings(origin: string): Settings {
+  return {
+    apiBaseUrl: origin,
+    staticBaseUrl: `${origin}/static`,
+    bannerAdUnitIdIos: 'ca-app-pub-0000000000000000/1111111111',
+    bannerAdUnitIdOther: 'ca-app-pub-0000000000000000/2222222222',
+    ticketShopUrl: `${origin}/ticket-shop/`,
+    ticketShopArticleId: '1001',
+    clubWebsiteUrl: 'https://www.norbridgecorvanes.example',
+    leagueNewsSharePrefix: 'https://www.northernicehockeyleague.example/news/',
+    liveStreamingUrl: 'https://live.norbridgecorvanes.example',
+    videoChannelUrl: 'https://video.example/c/NorbridgeCorvanes',
+    socialPageUrls: {
+      facebook: 'https://facebook.example/NorbridgeCorvanes',
+      twitter: 'https://twitter.example/NorbridgeCorvanes',
+      instagram: 'https://instagram.example/norbridgecorvanes',
+      youtube: 'https://video.example/c/NorbridgeCorvanes',
+    },
+    feedbackEmailAddress: 'app@norbridgecorvanes.example',
+    clubStoreUrl: 'https://store.norbridgecorvanes.example',
+    sportsBarUrl: 'https://www.norbridgecorvanes.example/sports-bar',
+    appVersion: '1.0.0',
+  };
+}
+
+/** The settings in force; tests provide their own. */
+export const APP_SETTINGS = new InjectionToken<Settings>('APP_SETTINGS', {
+  providedIn: 'root',
+  factory: () => makeSettings(contentServerOrigin()),
+});

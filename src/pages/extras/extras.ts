@@ -1,0 +1,14 @@
+import { Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+@Component({
+  selector: 'page-extras',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  templateUrl: 'extras.html',
+})
+export class ExtrasPage {
+  static readonly screenName = 'ExtrasPage';
+}

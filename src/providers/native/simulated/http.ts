@@ -1,0 +1,38 @@
+import { FlatRecord, HeaderRecord, HttpClientService, HttpFailure, HttpSuccess } from '../http';
+
+/** The phone's HTTP client, with real requests through fetch. */
+export class FetchHttpClient extends HttpClientService {
+  constructor(private readonly fetchFn: typeof fetch = (...args) => fetch(...args)) {
+    super();
+  }
+
+  get(url: string, params: Record<string, string>, headers: HeaderRecord): Promise<HttpSuccess> {
+    const query = new URLSearchParams(params).toString();
+    return this.send(query ? `${url}?${query}` : url, { method: 'GET', headers });
+  }
+
+  post(url: string, body: FlatRecord, headers: HeaderRecord): Promise<HttpSuccess> {
+    return this.send(url, {
+      method: 'POST',
+      headers: { ...headers, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  }
+
+  private async send(url: string, init: RequestInit): Promise<HttpSuccess> {
+    let response: Response;
+    try {
+      response = await this.fetchFn(url, init);
+    } catch {
+      throw { status: 0, error: '' } satisfies HttpFailure;
+    }
+    let text = '';
+    try {
+      text = await response.text();
+    } catch {
+      throw { status: 0, error: '' } satisfies HttpFailure;
+    }
+    if (!response.ok) throw { status: response.status, error: text } satisfies HttpFailure;
+    return { status: response.status, data: text };
+  }
+}

@@ -1,0 +1,64 @@
+import { Provider } from '@angular/core';
+import {
+  AppVersion, BannerAds, DeviceCalendar, DevicePlatform, HttpClientService, InAppBrowser, KeyValueStore,
+  KeyboardEvents, MapLauncher, PushMessaging, RoutedKeyValueStore, ScreenBrightness, SocialSharing, SplashScreen,
+  StatusBar, VideoPlayer,
+} from '../index';
+import { SimulatedBannerAds } from './ads';
+import { SimulatedAppVersion } from './app-version';
+import { SimulatedInAppBrowser } from './browser';
+import { categoriesFor, readSimulatorConfig } from './config';
+import { FetchHttpClient } from './http';
+import { SimulatedKeyboard } from './keyboard';
+import {
+  SimulatedBrightness, SimulatedCalendar, SimulatedMapLauncher, SimulatedSharing, SimulatedVideoPlayer,
+} from './others';
+import { SimulatedPlatform } from './platform';
+import { SimulatedPushMessaging } from './push';
+import { createRecord, installRecord } from './record';
+import { SimulatedSplash } from './splash';
+import { SimulatedStatusBar } from './status-bar';
+import { SimulatedKeyValueStore, SimulatedSecureStore } from './storage';
+
+export { simulatedDevice } from './record';
+export type { SimulatedDeviceRecord } from './record';
+
+/**
+ * Starts the simulated phone: the device kind from `?device=`, its drawn
+ * status bar and splash, and one implementation per native service.
+ */
+export function startSimulatedPhone(appVersion: string): Provider[] {
+  const config = readSimulatorConfig(location.search, localStorage);
+  const kind = config.device;
+  const record = createRecord(kind, categoriesFor(kind));
+  installRecord(record);
+  document.documentElement.classList.add(`sim-${kind}`);
+  document.documentElement.style.setProperty('--ion-safe-area-top', kind === 'ios' ? '44px' : '24px');
+  document.documentElement.style.setProperty('--ion-safe-area-bottom', kind === 'ios' ? '20px' : '0px');
+
+  const splash = new SimulatedSplash(record);
+  splash.mount();
+  const statusBar = new SimulatedStatusBar(record);
+  statusBar.mount();
+
+  const prefix = `kv.${kind}.`;
+  const store = new RoutedKeyValueStore(new SimulatedKeyValueStore(prefix), new SimulatedSecureStore(`secure.${kind}.`));
+
+  return [
+    { provide: DevicePlatform, useValue: new SimulatedPlatform(kind) },
+    { provide: KeyValueStore, useValue: store },
+    { provide: HttpClientService, useValue: new FetchHttpClient() },
+    { provide: AppVersion, useValue: new SimulatedAppVersion(appVersion) },
+    { provide: StatusBar, useValue: statusBar },
+    { provide: SplashScreen, useValue: splash },
+    { provide: KeyboardEvents, useValue: new SimulatedKeyboard(record) },
+    { provide: InAppBrowser, useValue: new SimulatedInAppBrowser(record) },
+    { provide: PushMessaging, useValue: new SimulatedPushMessaging(record, kind) },
+    { provide: BannerAds, useValue: new SimulatedBannerAds(record) },
+    { provide: DeviceCalendar, useValue: new SimulatedCalendar(record, `sim.${kind}.calendar`) },
+    { provide: MapLauncher, useValue: new SimulatedMapLauncher(record) },
+    { provide: SocialSharing, useValue: new SimulatedSharing(record) },
+    { provide: VideoPlayer, useValue: new SimulatedVideoPlayer(record) },
+    { provide: ScreenBrightness, useValue: new SimulatedBrightness(record) },
+  ];
+}

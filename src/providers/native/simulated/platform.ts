@@ -1,0 +1,24 @@
+import { DevicePlatform } from '../platform';
+import { SimulatedKind, categoriesFor } from './config';
+
+export class SimulatedPlatform extends DevicePlatform {
+  private readonly categories: string[];
+
+  constructor(kind: SimulatedKind, private readonly doc: Document = document) {
+    super();
+    this.categories = categoriesFor(kind);
+  }
+
+  ready(): Promise<void> {
+    if (this.doc.readyState !== 'loading') return Promise.resolve();
+    return new Promise((resolve) => this.doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+  }
+
+  is(category: string): boolean {
+    return this.categories.includes(category);
+  }
+
+  platforms(): string[] {
+    return [...this.categories];
+  }
+}

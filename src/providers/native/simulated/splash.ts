@@ -1,0 +1,30 @@
+import { SplashScreen } from '../splash';
+import { SimulatedDeviceRecord } from './record';
+import { element, ensureStyles } from './ui';
+
+/** A full-screen cover with the club's logo until hidden. */
+export class SimulatedSplash extends SplashScreen {
+  private cover: HTMLElement | null = null;
+
+  constructor(private readonly record: SimulatedDeviceRecord) {
+    super();
+  }
+
+  mount(): void {
+    ensureStyles();
+    this.cover = element('div', { class: 'sim-splash', 'aria-label': 'Splash screen' }, [
+      element('img', { src: 'assets/img/logo.png', alt: 'Norbridge Corvanes' }),
+      'NORBRIDGE CORVANES',
+    ]);
+    document.body.appendChild(this.cover);
+  }
+
+  hide(): void {
+    this.record.splash.visible = false;
+    const cover = this.cover;
+    this.cover = null;
+    if (!cover) return;
+    cover.classList.add('gone');
+    setTimeout(() => cover.remove(), 350);
+  }
+}

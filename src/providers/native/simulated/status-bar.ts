@@ -1,0 +1,51 @@
+import { StatusBar } from '../status-bar';
+import { SimulatedDeviceRecord } from './record';
+import { element, ensureStyles } from './ui';
+
+/** A drawn status bar whose style and visibility can be seen. */
+export class SimulatedStatusBar extends StatusBar {
+  private bar: HTMLElement | null = null;
+
+  constructor(private readonly record: SimulatedDeviceRecord) {
+    super();
+  }
+
+  /** Draws the bar; the clock ticks every 30 s. */
+  mount(): void {
+    ensureStyles();
+    const clock = element('span', { class: 'sim-clock' });
+    const tick = () => (clock.textContent = new Date().toTimeString().slice(0, 5));
+    tick();
+    setInterval(tick, 30000);
+    this.bar = element('div', { class: 'sim-status', 'data-style': this.record.statusBar.style }, [
+      clock,
+      element('span', { text: this.record.device === 'ios' ? '▂▄▆ 100%' : '▼◢ 100%' }),
+    ]);
+    document.body.appendChild(this.bar);
+  }
+
+  styleLightContent(): void {
+    this.apply('light-content', this.record.statusBar.visible);
+  }
+
+  styleDefault(): void {
+    this.apply('default', this.record.statusBar.visible);
+  }
+
+  hide(): void {
+    this.apply(this.record.statusBar.style, false);
+  }
+
+  show(): void {
+    this.apply(this.record.statusBar.style, true);
+  }
+
+  private apply(style: string, visible: boolean): void {
+    this.record.statusBar.style = style;
+    this.record.statusBar.visible = visible;
+    if (!this.bar) return;
+    this.bar.classList.toggle('light', style === 'light-content');
+    this.bar.classList.toggle('hidden', !visible);
+    this.bar.dataset['style'] = style;
+  }
+}
