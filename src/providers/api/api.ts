@@ -1,0 +1,128 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertButton } from '@ionic/core/components';
+import { APP_SETTINGS } from '../../app/settings';
+import { AccountProvider } from '../account/account';
+import { CorvanesBrowserProvider } from '../corvanes-browser/corvanes-browser';
+import { AppVersion, DevicePlatform, FlatRecord, HeaderRecord, HttpClientService, HttpFailure } from '../native';
+
+export interface RequestOptions {
+  /** `get` only: the path is a complete address, used unchanged. */
+  staticUrl?: boolean;
+  /** No alert on failure; the call still fails. */
+  suppressErrors?: boolean;
+}
+
+export interface ErrorLink {
+  title: string;
+  url: string;
+}
+
+/** The body of a failed request. */
+export interface ErrorDocument {
+  error?: unknown;
+  error_message?: string;
+  link?: ErrorLink[];
+}
+
+export interface ErrorAlert {
+  header: string;
+  subHeader: string;
+  buttons: AlertButton[];
+}
+
+/**
+ * The only way the app talks to the content server. Every request carries the
+ * "platforms", "token" and "version" headers; POST bodies go as JSON objects.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiProvider {
+  private readonly http = inject(HttpClientService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly browser = inject(CorvanesBrowserProvider);
+  private readonly account = inject(AccountProvider);
+  private readonly appVersion = inject(AppVersion);
+  private readonly platform = inject(DevicePlatform);
+
+  readonly base_url = inject(APP_SETTINGS).apiBaseUrl;
+  readonly api_version = '3';
+
+  constructor() {
+    this.account.api = this;
+  }
+
+  /** GET; completes with the parsed answer, or with nothing in a browser build. */
+  async get<T = unknown>(path: string, options: RequestOptions = {}): Promise<T | undefined> {
+    if (this.isBrowserBuild()) return undefined;
+    const headers = await this.getHeaders();
+    const url = options.staticUrl ? path : this.address(path);
+    return this.finish<T>(this.http.get(url, {}, headers), options);
+  }
+
+  /** POST of a flat record of fields; completes as `get`. */
+  async post<T = unknown>(path: string, data: FlatRecord, options: RequestOptions = {}): Promise<T | undefined> {
+    if (this.isBrowserBuild()) return undefined;
+    const headers = await this.getHeaders();
+    return this.finish<T>(this.http.post(this.address(path), data, headers), options);
+  }
+
+  /** The three headers, gathered anew for every request. */
+  async getHeaders(): Promise<HeaderRecord> {
+    const platforms = this.platform.platforms().join(', ');
+    const [token, version] = await Promise.all([this.account.getToken(), this.appVersion.getVersionNumber()]);
+    return { platforms, token, version };
+  }
+
+  /** The alert for an error document, or nothing when `error` is not set. */
+  async getError(document: ErrorDocument | null | undefined): Promise<ErrorAlert | undefined> {
+    if (!document?.error) return undefined;
+    const links = Array.isArray(document.link) ? document.link : [];
+    const buttons: AlertButton[] = links.map((link) => ({
+      text: link.title,
+      handler: () => void this.browser.openDefault(link.url),
+    }));
+    buttons.push({ text: 'Ok' });
+    return { header: 'Error', subHeader: document.error_message ?? '', buttons };
+  }
+
+  async showError(document: ErrorDocument | null | undefined): Promise<void> {
+    const description = await this.getError(document);
+    if (!description) return;
+    const alert = await this.alertCtrl.create(description);
+    await alert.present();
+  }
+
+  private address(path: string): string {
+    return `${this.base_url}/${this.api_version}/${path}`;
+  }
+
+  /** On "mobileweb" or "core" the app is a plain web page and sends nothing. */
+  private isBrowserBuild(): boolean {
+    return this.platform.is('mobileweb') || this.platform.is('core');
+  }
+
+  private async finish<T>(request: Promise<{ status: number; data: string }>, options: RequestOptions): Promise<T> {
+    let response: { status: number; data: string };
+    try {
+      response = await request;
+    } catch (failure) {
+      if (!options.suppressErrors) this.reportFailure(failure as HttpFailure);
+      throw failure;
+    }
+    try {
+      return JSON.parse(response.data) as T;
+    } catch {
+      throw { status: response.status, error: response.data } satisfies HttpFailure;
+    }
+  }
+
+  private reportFailure(failure: HttpFailure): void {
+    let document: unknown;
+    try {
+      document = JSON.parse(failure?.error);
+    } catch {
+      return;
+    }
+    if (document && typeof document === 'object') void this.showError(document as ErrorDocument);
+  }
+}
