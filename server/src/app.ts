@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { ServerConfig } from './config.js';
 import type { AppContext } from './context.js';
 import { openDatabase } from './db/database.js';
+import { playersDocument } from './content/players.js';
 import { DocumentRegistry } from './documents.js';
 import { ApiError, errorDocument } from './http/errors.js';
 import { adminRoutes } from './routes/admin.js';
@@ -23,6 +24,8 @@ export interface Server {
 export async function buildServer(config: ServerConfig, resources: readonly Resource[] = RESOURCES): Promise<Server> {
   const db = openDatabase(config.dataDir);
   const ctx: AppContext = { config, db, documents: new DocumentRegistry(db, config.now) };
+  // The squad is shared by accounts (favourite player), the squad screens, the games and the vote.
+  ctx.documents.define(playersDocument);
   const writtenStatic = path.join(config.dataDir, 'static');
   fs.mkdirSync(writtenStatic, { recursive: true });
 
