@@ -1,0 +1,14 @@
+import type { DB } from '../db/database.js';
+
+/** Content documents the club edits: stored whole, as JSON. */
+export function getDocument(db: DB, name: string): unknown | undefined {
+  const row = db.prepare('SELECT body FROM documents WHERE name = ?').get(name) as { body: string } | undefined;
+  return row ? JSON.parse(row.body) : undefined;
+}
+
+export function putDocument(db: DB, name: string, value: unknown, now: number): void {
+  db.prepare(
+    `INSERT INTO documents (name, body, updated_at) VALUES (?, ?, ?)
+     ON CONFLICT(name) DO UPDATE SET body = excluded.body, updated_at = excluded.updated_at`,
+  ).run(name, JSON.stringify(value), now);
+}
