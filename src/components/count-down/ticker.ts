@@ -67,4 +67,8 @@ export class SecondTicker {
 
 /** The ticker shared by every countdown clock of the app. */
 @Injectable({ providedIn: 'root' })
-export class CountDownTicker extends SecondTicker {}
+export class CountDownTicker extends SecondTicker {
+  constructor() {
+    super();
+  }
+}
