@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -8,8 +8,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -44,9 +42,11 @@ export interface Refresher {
 @Component({
   selector: 'page-home',
   imports: [
-    IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonRefresher, IonRefresherContent, IonList, IonItem,
+    IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonList, IonItem,
     IonLabel, IonListHeader, CountDown,
   ],
+  // ion-refresher is defined once its code has loaded, after start-up.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
   // The tile markup comes from the server, so its style classes cannot be scoped to this template.
@@ -80,6 +80,7 @@ export class HomePage implements OnInit {
   }
 
   ngOnInit(): void {
+    void import('./refresher').then((m) => m.definePullToRefresh());
     void this.doRefresh();
     void this.registerPush();
   }
