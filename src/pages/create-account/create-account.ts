@@ -3,20 +3,20 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
+import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import dayjs from 'dayjs';
 import { injectNavigation } from '../../app/navigation';
 import { hasMembers } from '../../providers/account/account';
@@ -25,9 +25,11 @@ import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvan
 import { EventsProvider } from '../../providers/events/events';
 import { KeyValueStore } from '../../providers/native';
 import { accountBody, formatDob, makeAccountForm } from './account-form';
+import { IonControl } from './ion-control';
 import { KeepInView } from './keep-in-view';
 
-defineBackButton();
+// Ionic's own elements for the fields (see IonControl).
+for (const define of [defineBackButton, defineInput, defineToggle, defineDatetime, defineRadioGroup, defineRadio]) define();
 
 export interface SquadEntry {
   id: string;
@@ -39,8 +41,8 @@ export interface SquadEntry {
 @Component({
   selector: 'page-create-account',
   imports: [
-    ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonList, IonItem, IonLabel,
-    IonInput, IonNote, IonToggle, IonModal, IonDatetime, IonRadioGroup, IonRadio,
+    ReactiveFormsModule, IonControl, IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonList, IonItem,
+    IonLabel, IonNote, IonModal,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'create-account.html',

@@ -4,9 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -42,8 +40,8 @@ export interface Refresher {
 @Component({
   selector: 'page-home',
   imports: [
-    IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonList, IonItem,
-    IonLabel, IonListHeader, CountDown,
+    IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonLabel, IonListHeader,
+    CountDown,
   ],
   // ion-refresher is defined once its code has loaded, after start-up.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

@@ -7,17 +7,19 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
+import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { injectNavigation } from '../../app/navigation';
 import { ApiProvider } from '../../providers/api/api';
+import { IonControl } from '../create-account/ion-control';
 import { DevicePlatform, KeyValueStore } from '../../providers/native';
 import { IOS_NOTE, KINDS, PreferenceKind, Preferences, choicesFor, defaultPreferences, fromDocument } from './preferences';
 
-defineBackButton();
+// Ionic's own elements for the choices (see IonControl).
+for (const define of [defineBackButton, defineSegment, defineSegmentButton]) define();
 
 interface PreferencesAnswer {
   preferences?: Partial<Record<PreferenceKind, unknown>> | null;
@@ -27,8 +29,8 @@ interface PreferencesAnswer {
 @Component({
   selector: 'page-notification-settings',
   imports: [
-    ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonList, IonItem, IonLabel,
-    IonSegment, IonSegmentButton, IonButton,
+    ReactiveFormsModule, IonControl, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonList, IonItem, IonLabel,
+    IonButton,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'notification-settings.html',
