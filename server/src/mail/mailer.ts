@@ -14,6 +14,7 @@ export interface Mail {
 type Send = (mail: Mail) => Promise<void>;
 
 const senders = new WeakMap<AppContext, Send>();
+let sequence = 0;
 
 /** Where mail goes when no SMTP server is set: one .eml file per message. */
 export function outboxDir(ctx: AppContext): string {
@@ -30,10 +31,12 @@ function makeSender(ctx: AppContext): Send {
   }
   const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'windows' });
   return async (mail) => {
+    // Named by time, then by order of sending within this run, so a listing sorts oldest first.
+    const stamp = new Date(ctx.config.now()).toISOString().replace(/[:.]/g, '-');
+    const name = `${stamp}-${String(++sequence).padStart(6, '0')}-${crypto.randomBytes(4).toString('hex')}`;
     const info = await transport.sendMail({ from, ...mail });
     const dir = outboxDir(ctx);
     await fs.mkdir(dir, { recursive: true });
-    const name = `${new Date(ctx.config.now()).toISOString().replace(/[:.]/g, '-')}-${crypto.randomBytes(4).toString('hex')}`;
     // Written under another name first, so a reader never sees half a message.
     const partial = path.join(dir, `${name}.part`);
     await fs.writeFile(partial, info.message as Buffer);

@@ -52,3 +52,8 @@ export async function waitForMail(dataDir: string, count = 1): Promise<string[]>
   }
   throw new Error(`Expected ${count} mails in the outbox, found ${outbox(dataDir).length}`);
 }
+
+/** A raw message with quoted-printable soft breaks and escapes undone. */
+export function readable(raw: string): string {
+  return raw.replace(/=\r?\n/g, '').replace(/=([0-9A-F]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+}
