@@ -1,71 +1,70 @@
-const HALF_FLIP_MS = 240;
+const FLIP_MS = 500;
 
 /**
- * One flip card: two static halves and two flaps. A change folds the old top
- * down and unfolds the new bottom, with transforms only.
+ * One flip card: a static top and bottom half, and a leaf hinged on the middle
+ * line with the old top on its front and the new bottom on its back. A change
+ * turns the leaf down with one transform animation, which is left resting over
+ * the bottom half; the next change sets every face at once and turns it again.
  */
 export class FlipDigit {
   readonly element: HTMLElement;
   private value: string;
   private readonly top: HTMLElement;
   private readonly bottom: HTMLElement;
-  private readonly flapTop: HTMLElement;
-  private readonly flapBottom: HTMLElement;
-  private running: Animation[] = [];
+  private readonly front: HTMLElement;
+  private readonly back: HTMLElement;
+  private readonly leaf: HTMLElement;
+  private turning: Animation | null = null;
 
   constructor(doc: Document, value: string) {
     this.value = value;
     this.element = doc.createElement('span');
     this.element.className = 'flip-digit';
-    [this.top, this.bottom, this.flapTop, this.flapBottom] = ['top', 'bottom', 'top flap', 'bottom flap'].map((kind) => {
-      const half = doc.createElement('span');
-      half.className = `flip-half ${kind}`;
+    const half = (parent: HTMLElement, kind: string) => {
+      const box = doc.createElement('span');
+      box.className = `flip-half ${kind}`;
       const text = doc.createElement('span');
       text.textContent = value;
-      half.appendChild(text);
-      this.element.appendChild(half);
+      box.appendChild(text);
+      parent.appendChild(box);
       return text;
-    });
+    };
+    this.top = half(this.element, 'top');
+    this.bottom = half(this.element, 'bottom');
+    this.leaf = doc.createElement('span');
+    this.leaf.className = 'flip-leaf';
+    this.element.appendChild(this.leaf);
+    this.front = half(this.leaf, 'top front');
+    this.back = half(this.leaf, 'bottom back');
   }
 
   get shown(): string {
     return this.value;
   }
 
+  /** The texts of the top, the bottom, the leaf's front and its back. */
+  faces(): string[] {
+    return [this.top, this.bottom, this.front, this.back].map((face) => face.textContent ?? '');
+  }
+
   set(next: string, animate: boolean): void {
     if (next === this.value) return;
     const previous = this.value;
     this.value = next;
-    this.settle();
-    const fold = this.flapTop.parentElement!;
-    const unfold = this.flapBottom.parentElement!;
-    if (!animate || typeof fold.animate !== 'function') {
-      this.showAll(next);
+    this.turning?.cancel();
+    this.turning = null;
+    if (!animate || typeof this.leaf.animate !== 'function') {
+      for (const face of [this.top, this.bottom, this.front, this.back]) face.textContent = next;
       return;
     }
     this.top.textContent = next;
     this.bottom.textContent = previous;
-    this.flapTop.textContent = previous;
-    this.flapBottom.textContent = next;
-    const down = fold.animate([{ transform: 'rotateX(0deg)' }, { transform: 'rotateX(-90deg)' }], {
-      duration: HALF_FLIP_MS, easing: 'ease-in', fill: 'forwards',
+    this.front.textContent = previous;
+    this.back.textContent = next;
+    this.turning = this.leaf.animate([{ transform: 'rotateX(0deg)' }, { transform: 'rotateX(-180deg)' }], {
+      duration: FLIP_MS,
+      easing: 'cubic-bezier(0.45, 0, 0.55, 1)',
+      fill: 'forwards',
     });
-    const up = unfold.animate([{ transform: 'rotateX(90deg)' }, { transform: 'rotateX(0deg)' }], {
-      duration: HALF_FLIP_MS, delay: HALF_FLIP_MS, easing: 'ease-out', fill: 'backwards',
-    });
-    this.running = [down, up];
-    up.onfinish = () => this.settle();
-  }
-
-  /** Ends a flip under way: every half shows the current value, the flaps at rest. */
-  private settle(): void {
-    const running = this.running;
-    this.running = [];
-    this.showAll(this.value);
-    for (const animation of running) animation.cancel();
-  }
-
-  private showAll(value: string): void {
-    for (const face of [this.top, this.bottom, this.flapTop, this.flapBottom]) face.textContent = value;
   }
 }

@@ -9,7 +9,6 @@ const DAY = 86400 * S;
 
 interface FakeAnimation {
   element: Element;
-  onfinish: (() => void) | null;
   cancelled: boolean;
   cancel(): void;
 }
@@ -20,7 +19,7 @@ beforeEach(() => {
   animations = [];
   // jsdom has no Web Animations; record what would have been animated.
   (HTMLElement.prototype as unknown as { animate: unknown }).animate = function (this: Element) {
-    const animation: FakeAnimation = { element: this, onfinish: null, cancelled: false, cancel: () => (animation.cancelled = true) };
+    const animation: FakeAnimation = { element: this, cancelled: false, cancel: () => (animation.cancelled = true) };
     animations.push(animation);
     return animation;
   };
@@ -55,18 +54,21 @@ describe('startCountDown', () => {
 
     clock.advance(S);
     expect(run.clock.read().seconds).toBe('11');
-    // The seconds' last digit folds and unfolds; nothing else moves.
-    expect(animations).toHaveLength(2);
-    expect(animations.every((a) => a.element.closest('.flip-group')!.classList.contains('seconds'))).toBe(true);
-
-    // Mid-flip the card shows the new top and the old bottom; when the flip ends, all of it shows the new digit.
+    // One turn of the seconds' last digit; nothing else moves.
+    expect(animations).toHaveLength(1);
+    expect(animations[0].element.closest('.flip-group')!.classList.contains('seconds')).toBe(true);
+    // New top, old bottom under the leaf, old top on the leaf's front, new bottom on its back.
     expect(halves(element, 'seconds').slice(4)).toEqual(['1', '2', '2', '1']);
-    animations[1].onfinish!();
-    expect(halves(element, 'seconds').slice(4)).toEqual(['1', '1', '1', '1']);
-    expect(animations.every((a) => a.cancelled)).toBe(true);
 
-    clock.advance(2 * S);
+    clock.advance(S);
+    expect(animations[0].cancelled).toBe(true);
+    expect(animations).toHaveLength(2);
+    expect(halves(element, 'seconds').slice(4)).toEqual(['0', '1', '1', '0']);
+
+    clock.advance(S);
     expect(run.clock.read()).toEqual({ days: '03', hours: '00', minutes: '00', seconds: '09' });
+    // 10 to 09: both digits turn.
+    expect(animations).toHaveLength(4);
     run.stop();
     expect(ticker.listening).toBe(0);
   });
