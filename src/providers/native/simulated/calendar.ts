@@ -1,0 +1,84 @@
+import { CalendarEvent, CalendarEventOptions, CalendarInfo, DeviceCalendar } from '../calendar';
+import { CalendarView, StoredCalendar } from './calendar-view';
+import { SimulatedDeviceRecord } from './record';
+
+/**
+ * A device calendar kept in the browser's storage, so it survives reloads.
+ * Recorded as `simulatedDevice.calendar.calendars`; `simulatedDevice.showCalendar()`
+ * opens the phone's calendar app over the app.
+ */
+export class SimulatedCalendar extends DeviceCalendar {
+  private readonly view: CalendarView | null;
+  private added = 0;
+  private addedTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly record: SimulatedDeviceRecord, private readonly key: string, private readonly backing: Storage = localStorage) {
+    super();
+    record['calendar'] = { calendars: this.load() };
+    this.view = typeof document === 'undefined' ? null : new CalendarView(() => this.load());
+    record['showCalendar'] = () => this.view?.open();
+  }
+
+  async listCalendars(): Promise<CalendarInfo[]> {
+    return this.load().map(({ name, color }) => ({ name, color }));
+  }
+
+  async deleteCalendar(name: string): Promise<void> {
+    const calendars = this.load();
+    if (!calendars.some((c) => c.name === name)) throw new Error(`No calendar named ${name}`);
+    this.save(calendars.filter((c) => c.name !== name));
+  }
+
+  async createCalendar(options: { calendarName: string; calendarColor: string }): Promise<void> {
+    const calendars = this.load();
+    if (calendars.some((c) => c.name === options.calendarName)) throw new Error('Calendar exists');
+    calendars.push({ name: options.calendarName, color: options.calendarColor, events: [] });
+    this.save(calendars);
+  }
+
+  getCalendarOptions(): CalendarEventOptions {
+    return { calendarName: undefined, firstReminderMinutes: 60, secondReminderMinutes: null };
+  }
+
+  /** Like a phone, files an event for a calendar it does not know under a new calendar of that name. */
+  async createEvent(event: CalendarEvent): Promise<void> {
+    if (Number.isNaN(event.start.getTime()) || Number.isNaN(event.end.getTime())) throw new Error('The event needs a start and an end');
+    const calendars = this.load();
+    const name = event.options.calendarName ?? 'Calendar';
+    let calendar = calendars.find((c) => c.name === name);
+    if (!calendar) {
+      calendar = { name, events: [] };
+      calendars.push(calendar);
+    }
+    calendar.events.push({ ...event, options: { ...event.options }, start: event.start.toISOString(), end: event.end.toISOString() });
+    this.save(calendars);
+    this.announce(name);
+  }
+
+  /** After a run of new events, the phone says so and offers to show them. */
+  private announce(name: string): void {
+    if (!this.view) return;
+    this.added++;
+    clearTimeout(this.addedTimer);
+    this.addedTimer = setTimeout(() => {
+      const count = this.added;
+      this.added = 0;
+      this.view?.announce(`Calendar: ${count} event${count === 1 ? '' : 's'} added to ${name}`);
+    }, 700);
+  }
+
+  private load(): StoredCalendar[] {
+    try {
+      const parsed = JSON.parse(this.backing.getItem(this.key) ?? '[]');
+      return Array.isArray(parsed) ? parsed : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private save(calendars: StoredCalendar[]): void {
+    this.backing.setItem(this.key, JSON.stringify(calendars));
+    this.record['calendar'] = { calendars };
+    this.view?.refresh();
+  }
+}
