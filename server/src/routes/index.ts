@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import type { Seed } from '../seed/seeds.js';
+import { gamesResource } from './games.js';
+import { newsResource } from './news.js';
 
 /** One resource of the REST interface: its routes under /3 and its demo data. */
 export interface Resource {
@@ -11,4 +13,7 @@ export interface Resource {
 }
 
 /** Every resource of the content server, split by what it serves. */
-export const RESOURCES: readonly Resource[] = [];
+export const RESOURCES: readonly Resource[] = [
+  newsResource,
+  gamesResource,
+];
