@@ -1,4 +1,4 @@
-import { Component, ElementRef, Injector, OnDestroy, OnInit, ViewEncapsulation, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { AfterViewChecked, Component, ElementRef, OnDestroy, OnInit, ViewEncapsulation, inject, signal, viewChild } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -43,7 +43,7 @@ export const LINK_DELAY_MS = 500;
   // The body's styles reach the server's markup.
   encapsulation: ViewEncapsulation.None,
 })
-export class NewsDetailPage implements OnInit, OnDestroy {
+export class NewsDetailPage implements OnInit, AfterViewChecked, OnDestroy {
   static readonly screenName = 'NewsDetailPage';
 
   /** Navigation parameters. */
@@ -56,10 +56,11 @@ export class NewsDetailPage implements OnInit, OnDestroy {
   private readonly sharing = inject(SocialSharing);
   private readonly pictures = inject(PictureEncoder);
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly injector = inject(Injector);
   private readonly body = viewChild<ElementRef<HTMLElement>>('body');
   private readonly bound = new WeakSet<Element>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The body whose frames have been fitted. */
+  private fitted: SafeHtml | null = null;
 
   readonly article = signal<ShownArticle | null>(null);
   /** The share picture as a PNG data URI; empty until a conversion has succeeded. */
@@ -71,6 +72,15 @@ export class NewsDetailPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     void this.doRefresh();
+  }
+
+  /** Fits the frames of each new body as soon as it is in the page. */
+  ngAfterViewChecked(): void {
+    const content = this.article()?.content ?? null;
+    const root = this.body()?.nativeElement;
+    if (!content || !root || content === this.fitted) return;
+    this.fitted = content;
+    fitFrames(root);
   }
 
   ngOnDestroy(): void {
@@ -90,7 +100,6 @@ export class NewsDetailPage implements OnInit, OnDestroy {
       date: articleDate(document.date),
       content: this.sanitizer.bypassSecurityTrustHtml(content),
     });
-    afterNextRender(() => this.fitBody(), { injector: this.injector });
     if (document.image) this.getDataUri(document.image, (uri) => (this.image_base64 = uri));
     const timer = setTimeout(() => {
       this.timers.delete(timer);
@@ -119,10 +128,5 @@ export class NewsDetailPage implements OnInit, OnDestroy {
     void this.sharing
       .share({ message: article.title, files: this.image_base64 ? [this.image_base64] : undefined, url: this.source.shareLink(this.id) })
       .catch((error) => console.log('Share sheet', error));
-  }
-
-  private fitBody(): void {
-    const root = this.body()?.nativeElement;
-    if (root) fitFrames(root);
   }
 }
