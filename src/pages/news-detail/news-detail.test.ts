@@ -1,4 +1,4 @@
-import { Injector, runInInjectionContext } from '@angular/core';
+import { ElementRef, Injector, runInInjectionContext } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { describe, expect, it, vi } from 'vitest';
 import { makeSettings, APP_SETTINGS } from '../../app/settings';
@@ -20,6 +20,7 @@ function setUp({ picture = Promise.resolve('data:image/png;base64,AAAA') as Prom
       { provide: CorvanesBrowserProvider, useValue: { openDefault: vi.fn() } },
       { provide: SocialSharing, useValue: { share: async (c: ShareContent) => void shares.push(c) } },
       { provide: PictureEncoder, useValue: { toPngDataUri: () => picture } },
+      { provide: ElementRef, useValue: new ElementRef(null) },
       { provide: DomSanitizer, useValue: { bypassSecurityTrustHtml: (html: string) => ({ trusted: html }) } },
     ],
   });

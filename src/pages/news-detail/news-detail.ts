@@ -1,4 +1,4 @@
-import { AfterViewChecked, Component, ElementRef, OnDestroy, OnInit, ViewEncapsulation, inject, signal, viewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewEncapsulation, inject, signal, viewChild } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -43,7 +43,7 @@ export const LINK_DELAY_MS = 500;
   // The body's styles reach the server's markup.
   encapsulation: ViewEncapsulation.None,
 })
-export class NewsDetailPage implements OnInit, AfterViewChecked, OnDestroy {
+export class NewsDetailPage implements OnInit, AfterViewInit, OnDestroy {
   static readonly screenName = 'NewsDetailPage';
 
   /** Navigation parameters. */
@@ -59,8 +59,8 @@ export class NewsDetailPage implements OnInit, AfterViewChecked, OnDestroy {
   private readonly body = viewChild<ElementRef<HTMLElement>>('body');
   private readonly bound = new WeakSet<Element>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  /** The body whose frames have been fitted. */
-  private fitted: SafeHtml | null = null;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private frames?: MutationObserver;
 
   readonly article = signal<ShownArticle | null>(null);
   /** The share picture as a PNG data URI; empty until a conversion has succeeded. */
@@ -75,15 +75,17 @@ export class NewsDetailPage implements OnInit, AfterViewChecked, OnDestroy {
   }
 
   /** Fits the frames of each new body as soon as it is in the page. */
-  ngAfterViewChecked(): void {
-    const content = this.article()?.content ?? null;
-    const root = this.body()?.nativeElement;
-    if (!content || !root || content === this.fitted) return;
-    this.fitted = content;
-    fitFrames(root);
+  ngAfterViewInit(): void {
+    if (typeof MutationObserver === 'undefined') return;
+    this.frames = new MutationObserver(() => {
+      const root = this.host.nativeElement.querySelector('.article-body');
+      if (root) fitFrames(root);
+    });
+    this.frames.observe(this.host.nativeElement, { childList: true, subtree: true });
   }
 
   ngOnDestroy(): void {
+    this.frames?.disconnect();
     for (const timer of this.timers) clearTimeout(timer);
   }
 
