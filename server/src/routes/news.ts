@@ -4,7 +4,7 @@ import { demoClubNews } from '../content/demo/club-news.js';
 import { demoLeagueNews } from '../content/demo/league-news.js';
 import { Article, articleAnswer, checkArticles, summary } from '../content/news.js';
 import { notFound } from '../http/errors.js';
-import { requestOrigin } from '../http/origin.js';
+import { contentOrigin } from '../http/origin.js';
 import type { Resource } from './index.js';
 
 const SOURCES = [
@@ -21,14 +21,14 @@ export const newsResource: Resource = {
       const articles = () => ctx.documents.get(source.name) as Article[];
 
       app.get(`/${source.name}`, async (request) => {
-        const origin = requestOrigin(request);
+        const origin = contentOrigin(ctx, request);
         return articles().map((article) => summary(article, origin));
       });
 
       app.get<{ Params: { id: string } }>(`/${source.name}/get/:id`, async (request) => {
         const article = articles().find((a) => String(a.guid) === request.params.id);
         if (!article) throw notFound('This article could not be found. It may have been taken down.');
-        return articleAnswer(article, requestOrigin(request));
+        return articleAnswer(article, contentOrigin(ctx, request));
       });
     }
   },
