@@ -112,6 +112,16 @@ describe('news', () => {
     expect((await call(t.url, 'GET', '/3/news/get/4521')).status).toBe(200);
   });
 
+  it('answers PUBLIC_URL in addresses when it is set, whatever host was asked', async () => {
+    const behindProxy = await startTestServer({ publicUrl: 'https://app.norbridgecorvanes.example' });
+    try {
+      const list = await getWithHost(behindProxy.url, '/3/news', 'internal-host:8100');
+      expect(list.body[0].image).toBe('https://app.norbridgecorvanes.example/static/news/overtime-win.jpg');
+    } finally {
+      await behindProxy.close();
+    }
+  });
+
   it('falls back to localhost for a host header that is no host name', async () => {
     const list = await getWithHost(t.url, '/3/news', 'evil.example"><script>');
     expect(list.status).toBe(200);
