@@ -1,22 +1,17 @@
 import { Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { calendar, newspaper } from 'ionicons/icons';
 import { injectNavigation } from '../../app/navigation';
 
-addIcons({ calendar, newspaper });
 
+/** The Extras menu. A tab root loads at start, so its entries are plain buttons rather than Ionic list items. */
 @Component({
   selector: 'page-extras',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
   templateUrl: 'extras.html',
+  styleUrl: 'extras.scss',
 })
 export class ExtrasPage {
   static readonly screenName = 'ExtrasPage';
