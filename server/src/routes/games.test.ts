@@ -35,6 +35,7 @@ describe('games', () => {
     const codes = new Set(games.map((g) => g.opponent_shortname.toLowerCase()).filter(Boolean));
     for (const code of [...codes, 'nbr']) {
       const logo = await fetch(`${t.url}/static/teams/${code}.png`);
+      await logo.arrayBuffer();
       expect(logo.status, code).toBe(200);
       expect(logo.headers.get('content-type')).toBe('image/png');
     }

@@ -8,7 +8,7 @@ const KEY = { authorization: 'Bearer news-admin' };
 /** A GET with a Host header of our choosing (fetch does not let one be set). */
 function getWithHost(base: string, path: string, host: string): Promise<{ status: number; body: any }> {
   return new Promise((resolve, reject) => {
-    const request = http.get(base + path, { headers: { host } }, (response) => {
+    const request = http.get(base + path, { headers: { host }, agent: false }, (response) => {
       let text = '';
       response.on('data', (chunk) => (text += chunk));
       response.on('end', () => resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) }));
@@ -32,6 +32,8 @@ describe('news', () => {
 
   async function resolves(address: string, type: RegExp): Promise<void> {
     const answer = await fetch(address);
+    // Read to the end, so the connection is free when the server closes.
+    await answer.arrayBuffer();
     expect(answer.status, address).toBe(200);
     expect(answer.headers.get('content-type'), address).toMatch(type);
   }
