@@ -26,7 +26,7 @@ const monthOf = (g: Game) => {
 
 async function openFixtures(page: Page): Promise<void> {
   await page.locator('ion-tab-button', { hasText: 'Extras' }).click();
-  await page.locator('page-extras ion-item', { hasText: 'Fixtures' }).click();
+  await page.locator('page-extras').getByRole('button', { name: 'Fixtures', exact: true }).click();
   await page.locator('page-fixtures ion-title', { hasText: 'Fixtures' }).waitFor();
 }
 

@@ -22,7 +22,7 @@ const CONNECTING = 'Connecting... If this message persists, please pull down to 
 
 async function openList(page: Page, label: string): Promise<void> {
   await page.locator('ion-tab-button', { hasText: 'Extras' }).click();
-  await page.locator('page-extras ion-item').filter({ has: page.getByText(label, { exact: true }) }).click();
+  await page.locator('page-extras').getByRole('button', { name: label, exact: true }).click();
 }
 
 /** Opens the article of the tile with that title and waits until its links are taken over. */
