@@ -1,5 +1,4 @@
 import { ElementRef, Injector, runInInjectionContext } from '@angular/core';
-import { DomSanitizer } from '@angular/platform-browser';
 import { describe, expect, it, vi } from 'vitest';
 import { makeSettings, APP_SETTINGS } from '../../app/settings';
 import { ApiProvider } from '../../providers/api/api';
@@ -21,7 +20,6 @@ function setUp({ picture = Promise.resolve('data:image/png;base64,AAAA') as Prom
       { provide: SocialSharing, useValue: { share: async (c: ShareContent) => void shares.push(c) } },
       { provide: PictureEncoder, useValue: { toPngDataUri: () => picture } },
       { provide: ElementRef, useValue: new ElementRef(null) },
-      { provide: DomSanitizer, useValue: { bypassSecurityTrustHtml: (html: string) => ({ trusted: html }) } },
     ],
   });
   const page = runInInjectionContext(injector, () => new NewsDetailPage());
@@ -29,7 +27,7 @@ function setUp({ picture = Promise.resolve('data:image/png;base64,AAAA') as Prom
 }
 
 describe('NewsDetailPage', () => {
-  it('asks for the source\'s article and shows it rewritten, trusted and dated', async () => {
+  it('asks for the source\'s article and shows it rewritten and dated', async () => {
     const { page, get } = setUp();
     page.corvanes = false;
     page.id = 'a/1';
@@ -37,7 +35,7 @@ describe('NewsDetailPage', () => {
     expect(get).toHaveBeenCalledWith('league_news/get/a%2F1');
     const shown = page.article()!;
     expect(shown.title).toBe('Corvanes win');
-    expect(shown.content).toEqual({ trusted: '<p>Text</p><iframe src="https://v.example/e/1?rel=0&enablejsapi=1"></iframe>' });
+    expect(shown.content).toBe('<p>Text</p><iframe src="https://v.example/e/1?rel=0&enablejsapi=1"></iframe>');
     expect(shown.date).toMatch(/^\d\d\/09\/2019 \d\d:30$/);
   });
 

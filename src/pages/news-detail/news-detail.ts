@@ -1,5 +1,4 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewEncapsulation, inject, signal, viewChild } from '@angular/core';
-import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
+import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -20,15 +19,16 @@ import { PictureEncoder, SocialSharing } from '../../providers/native';
 import { cssUrl, newsSource } from '../news/news-source';
 import { Refresher, refreshWith } from '../news/refresh';
 import { ArticleDocument, articleDate, bindLinks, fitFrames, rewriteFrames } from './article';
+import { TrustedHtmlDirective } from './trusted-html';
 
 addIcons({ 'arrow-down': arrowDown, 'share-social': shareSocial });
 
-/** The article as shown: the body rewritten and trusted, the date in its display form. */
+/** The article as shown: the body rewritten (and inserted as trusted markup), the date in its display form. */
 export interface ShownArticle {
   title: string;
   image: string;
   date: string;
-  content: SafeHtml;
+  content: string;
 }
 
 /** Delay before taps on the body's links are taken over. */
@@ -37,7 +37,7 @@ export const LINK_DELAY_MS = 500;
 /** One article: picture, title, date and body; shared through the phone's share sheet. */
 @Component({
   selector: 'page-news-detail',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, IonCard, IonCardContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, IonCard, IonCardContent, TrustedHtmlDirective],
   templateUrl: 'news-detail.html',
   styleUrl: 'news-detail.scss',
   // The body's styles reach the server's markup.
@@ -55,8 +55,6 @@ export class NewsDetailPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly browser = inject(CorvanesBrowserProvider);
   private readonly sharing = inject(SocialSharing);
   private readonly pictures = inject(PictureEncoder);
-  private readonly sanitizer = inject(DomSanitizer);
-  private readonly body = viewChild<ElementRef<HTMLElement>>('body');
   private readonly bound = new WeakSet<Element>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -78,7 +76,7 @@ export class NewsDetailPage implements OnInit, AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     if (typeof MutationObserver === 'undefined') return;
     this.frames = new MutationObserver(() => {
-      const root = this.host.nativeElement.querySelector('.article-body');
+      const root = this.articleBody();
       if (root) fitFrames(root);
     });
     this.frames.observe(this.host.nativeElement, { childList: true, subtree: true });
@@ -100,7 +98,7 @@ export class NewsDetailPage implements OnInit, AfterViewInit, OnDestroy {
       title: String(document.title ?? ''),
       image: String(document.image ?? ''),
       date: articleDate(document.date),
-      content: this.sanitizer.bypassSecurityTrustHtml(content),
+      content,
     });
     if (document.image) this.getDataUri(document.image, (uri) => (this.image_base64 = uri));
     const timer = setTimeout(() => {
@@ -112,8 +110,12 @@ export class NewsDetailPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** Taps on web links in the body open in the in-app browser; other links stay with the web view. */
   loadLinks(): void {
-    const root = this.body()?.nativeElement;
+    const root = this.articleBody();
     if (root) bindLinks(root, (address) => this.browser.openDefault(address), this.bound);
+  }
+
+  private articleBody(): HTMLElement | null {
+    return this.host.nativeElement?.querySelector?.('.article-body') ?? null;
   }
 
   getDataUri(address: string, callback: (dataUri: string) => void): void {
@@ -121,7 +123,7 @@ export class NewsDetailPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   getBackground(article: ShownArticle): string {
-    return cssUrl(article.image);
+    return `background-image: ${cssUrl(article.image)}`;
   }
 
   share(): void {

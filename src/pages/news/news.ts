@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -34,7 +34,7 @@ export class NewsPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly api = inject(ApiProvider);
   private readonly settings = inject(APP_SETTINGS);
   private readonly nav = injectNavigation();
-  private readonly content = viewChild(IonContent, { read: ElementRef });
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private resizes?: ResizeObserver;
 
   protected readonly news = signal<NewsSummary[] | null>(null);
@@ -50,7 +50,7 @@ export class NewsPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    const element = this.content()?.nativeElement as HTMLElement | undefined;
+    const element = this.contentElement();
     if (!element) return;
     this.width.set(element.clientWidth);
     if (typeof ResizeObserver === 'undefined') return;
@@ -74,10 +74,15 @@ export class NewsPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   getImage(image: string): string {
-    return tileImage(image, this.width() || (this.content()?.nativeElement as HTMLElement | undefined)?.clientWidth || 0);
+    return tileImage(image, this.width() || this.contentElement()?.clientWidth || 0);
+  }
+
+  /** The list's content area. */
+  private contentElement(): HTMLElement | null {
+    return this.host.nativeElement?.querySelector?.('ion-content') ?? null;
   }
 
   getBackground(item: NewsSummary): string {
-    return cssUrl(this.getImage(item.image));
+    return `background-image: ${cssUrl(this.getImage(item.image))}`;
   }
 }
