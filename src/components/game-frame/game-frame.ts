@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, input, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, Input, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -26,7 +26,8 @@ defineBackButton();
   host: { class: 'ion-page' },
 })
 export class GameFrameComponent {
-  readonly screen = input.required<GameScreen>();
+  // A decorated input, so that unit tests compiled just in time see it too.
+  @Input({ required: true }) screen!: GameScreen;
 
   private readonly content = viewChild.required(IonContent, { read: ElementRef });
   private readonly stageLayer = viewChild.required<ElementRef<HTMLElement>>('stage');

@@ -25,7 +25,7 @@ async function open(setup: Setup) {
     },
   };
   const modal = { dismiss: async () => void log.push('dismiss') };
-  const fixture = await render(CoinsModalPage, import.meta.dirname, [
+  const fixture = await render(CoinsModalPage, [
     { provide: AlertController, useValue: alertCtrl },
     { provide: IonModalToken, useValue: modal },
   ]);

@@ -14,7 +14,7 @@ async function open(answer: Promise<unknown>) {
       return answer;
     },
   };
-  const fixture = await render(LeaderboardsPage, import.meta.dirname, [
+  const fixture = await render(LeaderboardsPage, [
     { provide: ApiProvider, useValue: api },
     { provide: APP_SETTINGS, useValue: makeSettings('https://club.example') },
   ]);
