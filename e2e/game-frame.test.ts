@@ -3,8 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RunningServer, launchBrowser, openApp, startServer } from './support';
 
 /** Counts animation frames asked for, to tell whether a game loop still runs. */
-function countFrames(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function countFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const w = window as unknown as { framesAsked: number };
     const original = window.requestAnimationFrame.bind(window);
     w.framesAsked = 0;

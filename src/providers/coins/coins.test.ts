@@ -65,7 +65,16 @@ async function settled<T>(promise: Promise<T>): Promise<{ done: boolean; value?:
 }
 
 describe('CoinsProvider', () => {
-  it.each([
+  it.each<{
+    name: string;
+    stored: Record<string, StoredValue>;
+    loggedIn: boolean;
+    answers?: Answer[];
+    run: (coins: CoinsProvider, session: { loggedIn: boolean }) => Promise<number[]>;
+    results: number[];
+    requests: string[];
+    after: Record<string, StoredValue>;
+  }>([
     {
       name: 'first start as a guest',
       stored: {},

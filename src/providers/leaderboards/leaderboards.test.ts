@@ -1,6 +1,7 @@
 import { Injector } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { describe, expect, it } from 'vitest';
+import type { NavParamsRecord, ScreenRef } from '../../app/navigation';
 import { APP_SETTINGS, makeSettings } from '../../app/settings';
 import { MemoryStore, flush } from '../../testing/fakes';
 import { AccountProvider } from '../account/account';
@@ -58,7 +59,11 @@ describe('LeaderboardsProvider', () => {
   it('pushes the board screen with its id onto the given stack', async () => {
     const t = setUp();
     const pushed: { screen: unknown; params: unknown }[] = [];
-    const nav = { push: async (ref: () => Promise<unknown>, params: unknown) => void pushed.push({ screen: await ref(), params }) };
+    const nav = {
+      push: async (ref: ScreenRef, params?: NavParamsRecord) => {
+        pushed.push({ screen: await (ref as () => Promise<unknown>)(), params });
+      },
+    };
     t.boards.viewLeaderboards(nav, 'slide_hard');
     await expect.poll(() => pushed.length).toBe(1);
     const { LeaderboardsPage } = await import('../../pages/leaderboards/leaderboards');
