@@ -39,6 +39,8 @@ export abstract class GameScreen implements OnInit, OnDestroy {
   abstract readonly leaderboardId: LeaderboardId | null;
   /** Whether the frame shows its "Start" card. */
   readonly startCard: boolean = true;
+  /** Scroll the content back to its top before the canvas is placed. */
+  protected readonly scrollToTopFirst: boolean = false;
 
   /** The balance in the bar; unset (shown as 0) until the ledger answers. */
   readonly coin_count = signal<number | undefined>(undefined);
@@ -105,6 +107,7 @@ export abstract class GameScreen implements OnInit, OnDestroy {
   /** Starts a game in the fixed layer, sized to the content area at this moment. */
   async doPlay(): Promise<void> {
     this.playing.set(true);
+    if (this.scrollToTopFirst) await this.frame().scrollToTop();
     const size = this.canvasSize(this.frame().contentSize());
     let engine: Engine;
     try {
