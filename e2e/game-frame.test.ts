@@ -168,6 +168,9 @@ describe('game screen frame', () => {
     for (const [{ token }, score] of [[supporters[0], 3050], [supporters[1], 9999]] as const) {
       await fetch(`${server.url}/3//leaderboards/wordsearch`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify({ score }) });
     }
+    // New scores are published within a second or so.
+    const published = () => fetch(`${server.url}/static/leaderboards/wordsearch/latest.json`).then((r) => r.json());
+    await expect.poll(async () => (await published()).leaderboard.length, { timeout: 5000 }).toBe(2);
     const { page, context, problems } = await openApp(browser, server, { push: 'deny' });
     const unexpected = watchProblems(page, problems);
     await openWordsearch(page);

@@ -22,7 +22,7 @@ export function watchProblems(page: Page, problems: string[]): () => string[] {
 export async function openWordsearch(page: Page): Promise<void> {
   await page.locator('ion-tab-button', { hasText: 'Competitions' }).click();
   const words = page.waitForResponse((response) => new URL(response.url()).pathname === '/3/wordsearch');
-  await page.locator('page-competitions ion-item', { hasText: 'Wordsearch' }).click();
+  await page.locator('page-competitions button', { hasText: 'Wordsearch' }).click();
   await page.locator('page-wordsearch ion-title', { hasText: 'Wordsearch' }).waitFor();
   if (!(await words).ok()) {
     const alert = page.locator('ion-alert', { hasText: 'Error' });

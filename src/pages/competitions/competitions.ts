@@ -2,10 +2,6 @@ import { Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -14,10 +10,15 @@ import { injectNavigation } from '../../app/navigation';
 
 addIcons({ search });
 
+/**
+ * The Competitions tab. Its rows are plain buttons styled as list rows, which
+ * keeps the list components out of the start-up bundle.
+ */
 @Component({
   selector: 'page-competitions',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonIcon],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon],
   templateUrl: 'competitions.html',
+  styleUrl: 'competitions.scss',
 })
 export class CompetitionsPage {
   static readonly screenName = 'CompetitionsPage';
