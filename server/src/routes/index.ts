@@ -5,6 +5,9 @@ import { accountProfileResource } from './account-profile.js';
 import { accountSessionResource } from './account-session.js';
 import { announcementsResource } from './announcements.js';
 import { notificationsResource } from './notifications.js';
+import { coinsResource } from './coins.js';
+import { leaderboardsResource } from './leaderboards.js';
+import { potyResource } from './poty.js';
 import { gamesResource } from './games.js';
 import { newsResource } from './news.js';
 
@@ -22,6 +25,9 @@ export const RESOURCES: readonly Resource[] = [
   accountProfileResource,
   notificationsResource,
   announcementsResource,
+  coinsResource,
+  leaderboardsResource,
+  potyResource,
   newsResource,
   gamesResource,
 ];
