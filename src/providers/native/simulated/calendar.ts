@@ -1,5 +1,5 @@
 import { CalendarEvent, CalendarEventOptions, CalendarInfo, DeviceCalendar } from '../calendar';
-import { CalendarView, StoredCalendar } from './calendar-view';
+import type { CalendarView, StoredCalendar } from './calendar-view';
 import { SimulatedDeviceRecord } from './record';
 
 /**
@@ -8,15 +8,15 @@ import { SimulatedDeviceRecord } from './record';
  * opens the phone's calendar app over the app.
  */
 export class SimulatedCalendar extends DeviceCalendar {
-  private readonly view: CalendarView | null;
+  /** The calendar app's screen, loaded when first needed. */
+  private view: Promise<CalendarView> | null = null;
   private added = 0;
   private addedTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly record: SimulatedDeviceRecord, private readonly key: string, private readonly backing: Storage = localStorage) {
     super();
     record['calendar'] = { calendars: this.load() };
-    this.view = typeof document === 'undefined' ? null : new CalendarView(() => this.load());
-    record['showCalendar'] = () => this.view?.open();
+    record['showCalendar'] = () => void this.screen()?.then((view) => view.open());
   }
 
   async listCalendars(): Promise<CalendarInfo[]> {
@@ -55,15 +55,21 @@ export class SimulatedCalendar extends DeviceCalendar {
     this.announce(name);
   }
 
+  private screen(): Promise<CalendarView> | null {
+    if (typeof document === 'undefined') return null;
+    this.view ??= import('./calendar-view').then((m) => new m.CalendarView(() => this.load()));
+    return this.view;
+  }
+
   /** After a run of new events, the phone says so and offers to show them. */
   private announce(name: string): void {
-    if (!this.view) return;
+    if (typeof document === 'undefined') return;
     this.added++;
     clearTimeout(this.addedTimer);
     this.addedTimer = setTimeout(() => {
       const count = this.added;
       this.added = 0;
-      this.view?.announce(`Calendar: ${count} event${count === 1 ? '' : 's'} added to ${name}`);
+      void this.screen()?.then((view) => view.announce(`Calendar: ${count} event${count === 1 ? '' : 's'} added to ${name}`));
     }, 700);
   }
 
@@ -79,6 +85,6 @@ export class SimulatedCalendar extends DeviceCalendar {
   private save(calendars: StoredCalendar[]): void {
     this.backing.setItem(this.key, JSON.stringify(calendars));
     this.record['calendar'] = { calendars };
-    this.view?.refresh();
+    void this.view?.then((view) => view.refresh());
   }
 }
