@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import type { Seed } from '../seed/seeds.js';
+import { wordsearchResource } from './wordsearch.js';
 
 /** One resource of the REST interface: its routes under /3 and its demo data. */
 export interface Resource {
@@ -11,4 +12,6 @@ export interface Resource {
 }
 
 /** Every resource of the content server, split by what it serves. */
-export const RESOURCES: readonly Resource[] = [];
+export const RESOURCES: readonly Resource[] = [
+  wordsearchResource,
+];

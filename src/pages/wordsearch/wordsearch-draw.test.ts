@@ -13,7 +13,7 @@ describe('the word draw', () => {
   it.each([
     ['no answer yet', undefined, BUILT_IN_WORDS],
     ['an answer that is not a list', { words: ['puck'] }, BUILT_IN_WORDS],
-    ['a list without one playable word', ['Puck', 'ice rink', '', 7], BUILT_IN_WORDS],
+    ['a list without one playable word', ['Puck', 'ice rink', '', 'a', 7], BUILT_IN_WORDS],
     ['a list with words that have no tiles', ['puck', 'Goal', 'face-off', 'ice', 'puck', 'zamboni', 'café'], ['puck', 'ice', 'zamboni']],
   ])('plays from the right list given %s', (_what, answer, expected) => {
     expect(wordListFor(answer)).toEqual(expected);

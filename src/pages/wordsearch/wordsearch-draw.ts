@@ -1,7 +1,7 @@
 import { BUILT_IN_WORDS } from './wordsearch-words';
 
-/** Only a to z have letter tiles. */
-const PLAYABLE = /^[a-z]+$/;
+/** Only a to z have letter tiles, and a one-letter word cannot be dragged. */
+const PLAYABLE = /^[a-z]{2,}$/;
 
 export const WORDS_PER_GAME = 10;
 
