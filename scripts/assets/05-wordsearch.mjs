@@ -16,9 +16,10 @@ function drawTile(ctx, left, letter, highlighted) {
   roundedSquare(ctx, left + inset, inset, size, 16);
   ctx.fillStyle = highlighted ? ORANGE : DARK;
   ctx.fill();
-  ctx.lineWidth = 4;
-  ctx.strokeStyle = highlighted ? BLACK : ORANGE;
-  roundedSquare(ctx, left + inset + 3, inset + 3, size - 6, 13);
+  // A quiet rim, so the orange outline of a found word stands out.
+  ctx.lineWidth = 3;
+  ctx.strokeStyle = highlighted ? BLACK : '#3a3a3a';
+  roundedSquare(ctx, left + inset + 4, inset + 4, size - 8, 12);
   ctx.stroke();
   ctx.fillStyle = highlighted ? BLACK : WHITE;
   ctx.font = '64px "Club Bold"';
