@@ -51,6 +51,22 @@ describe('app shell', () => {
     await context.close();
   });
 
+  it('shows a push notification that arrives while the app is open as a toast at the top', async () => {
+    const { page, context } = await openApp(browser, server, { push: 'allow' });
+    await page.evaluate(() =>
+      (window as never as { simulatedDevice: { receivePush(p: unknown): void } }).simulatedDevice.receivePush({ aps: { alert: 'Doors open at 6pm' } }),
+    );
+    const toast = page.locator('ion-toast.notification');
+    await expect.poll(() => toast.evaluate((el) => (el as HTMLIonToastElement).message)).toBe('Doors open at 6pm');
+    expect(await toast.evaluate((el) => [(el as HTMLIonToastElement).position, (el as HTMLIonToastElement).duration])).toEqual(['top', 5000]);
+    await page.evaluate(() =>
+      (window as never as { simulatedDevice: { receivePush(p: unknown): void } }).simulatedDevice.receivePush({ tap: true, aps: { alert: 'Tapped' } }),
+    );
+    await page.waitForTimeout(300);
+    expect(await page.locator('ion-toast.notification').count()).toBe(1);
+    await context.close();
+  });
+
   it('ignores the address it is loaded with and remembers the simulated device', async () => {
     const { page, context } = await openApp(browser, server, { device: 'ios', push: 'deny' });
     await page.goto(`${server.url}/index.html#/extras?tab=shop`);

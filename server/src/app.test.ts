@@ -62,7 +62,8 @@ describe('content server', () => {
     const key = { authorization: 'Bearer test-admin-key' };
 
     it('refuses a missing or wrong key', async () => {
-      for (const headers of [{}, { authorization: 'Bearer nope' }, { authorization: 'test-admin-key' }]) {
+      const attempts: Record<string, string>[] = [{}, { authorization: 'Bearer nope' }, { authorization: 'test-admin-key' }];
+      for (const headers of attempts) {
         const answer = await call(t.url, 'GET', '/admin/documents', { headers });
         expect(answer.status).toBe(401);
         expect(answer.body).toEqual(ERROR);

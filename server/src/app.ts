@@ -12,6 +12,7 @@ import { ApiError, errorDocument } from './http/errors.js';
 import { adminRoutes } from './routes/admin.js';
 import { RESOURCES, Resource } from './routes/index.js';
 import { linksRoutes } from './routes/links.js';
+import { passwordResetRoutes } from './routes/password-reset.js';
 import { runSeeds } from './seed/seeds.js';
 
 export interface Server {
@@ -65,6 +66,7 @@ export async function buildServer(config: ServerConfig, resources: readonly Reso
 
   adminRoutes(app, ctx);
   linksRoutes(app);
+  passwordResetRoutes(app, ctx);
 
   await app.register(fastifyStatic, {
     root: [writtenStatic, config.staticDir],

@@ -22,6 +22,36 @@ export interface ServerConfig {
   logRequests: boolean;
   /** Fixed clock for tests; the real time otherwise. */
   now: () => number;
+  /** Origin supporters reach the server at, for links in e-mails; the listening address when unset. */
+  publicUrl: string | null;
+  /** Sender of the server's e-mails. */
+  mailFrom: string;
+  /** Failed log-ins allowed before a short lock-out. */
+  loginLimits: LoginLimits;
+  /** scrypt cost as log2 of N (17 in production). */
+  passwordCost: number;
+  /** How long a password-reset link stays valid. */
+  resetLinkMinutes: number;
+}
+
+export interface LoginLimits {
+  /** Failures per e-mail address within the window. */
+  perEmail: number;
+  /** Failures per network address within the window. */
+  perAddress: number;
+  windowSeconds: number;
+  /** How long a lock-out lasts after the last failure. */
+  lockSeconds: number;
+}
+
+function positive(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 1, max = 1e9): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
+  }
+  return value;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -37,5 +67,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     smtpUrl: env.SMTP_URL || null,
     logRequests: env.LOG_REQUESTS !== '0',
     now: () => Date.now(),
+    publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : null,
+    mailFrom: env.MAIL_FROM || 'Norbridge Corvanes <no-reply@norbridgecorvanes.example>',
+    loginLimits: {
+      perEmail: positive(env, 'LOGIN_LIMIT_PER_EMAIL', 5),
+      perAddress: positive(env, 'LOGIN_LIMIT_PER_ADDRESS', 20),
+      windowSeconds: positive(env, 'LOGIN_LIMIT_WINDOW_SECONDS', 15 * 60),
+      lockSeconds: positive(env, 'LOGIN_LOCK_SECONDS', 60),
+    },
+    passwordCost: positive(env, 'PASSWORD_SCRYPT_COST', 17, 14, 20),
+    resetLinkMinutes: positive(env, 'RESET_LINK_MINUTES', 60),
   };
 }

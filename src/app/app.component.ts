@@ -1,7 +1,6 @@
-import { Component, inject } from '@angular/core';
+import { Component, Injector, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { ToastController } from '@ionic/angular/toast-controller';
 import {
   BannerAds, DevicePlatform, KeyValueStore, KeyboardEvents, PushMessaging, SplashScreen, StatusBar,
 } from '../providers/native';
@@ -19,7 +18,7 @@ import { StartUpSequence } from './start-up';
 export class Corvanes {
   protected readonly rootPage = TabsPage;
 
-  private readonly toastCtrl = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly screens = inject(ScreenEvents);
   private readonly settings = inject(APP_SETTINGS);
   private readonly startUp = new StartUpSequence({
@@ -31,10 +30,7 @@ export class Corvanes {
     push: inject(PushMessaging),
     keyboard: inject(KeyboardEvents),
     onScreenEntered: (listener) => this.screens.onEntered(listener),
-    toast: (message, duration) =>
-      void this.toastCtrl
-        .create({ message, duration, position: 'top', cssClass: 'notification' })
-        .then((toast) => toast.present()),
+    toast: (message, duration) => void this.toast(message, duration),
     bannerAdUnitIdIos: this.settings.bannerAdUnitIdIos,
     bannerAdUnitIdOther: this.settings.bannerAdUnitIdOther,
   });
@@ -48,5 +44,12 @@ export class Corvanes {
 
   loadNotifications(): Promise<void> {
     return this.startUp.loadNotifications();
+  }
+
+  /** Toasts are loaded with the first notification, keeping them out of the start-up bundle. */
+  private async toast(message: string, duration: number): Promise<void> {
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector.get(ToastController).create({ message, duration, position: 'top', cssClass: 'notification' });
+    await toast.present();
   }
 }

@@ -93,6 +93,7 @@ describe('start-up', () => {
   });
 
   it.each(['prepare', 'event:app_launch', 'ready', 'storage'])('hides the splash when %s fails', async (failing) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const t = setUp(['android'], { manual: true });
     const done = new StartUpSequence(t.services).loadApp();
     for (const name of ['ready', 'storage', 'prepare', 'event:app_launch', 'permission']) {
@@ -104,6 +105,7 @@ describe('start-up', () => {
     }
     await done.catch(() => undefined);
     expect(t.log.at(-1)).toBe('splash');
+    vi.restoreAllMocks();
   });
 
   it('reports entered screens and moves the banner with the keyboard once set up', async () => {

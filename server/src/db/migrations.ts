@@ -22,4 +22,55 @@ export const MIGRATIONS: readonly Migration[] = [
         seeded_at INTEGER NOT NULL
       );`,
   },
+  {
+    id: 'accounts-1',
+    sql: `
+      CREATE TABLE accounts (
+        id INTEGER PRIMARY KEY,
+        forename TEXT NOT NULL,
+        surname TEXT NOT NULL,
+        email TEXT NOT NULL,
+        email_key TEXT NOT NULL UNIQUE,
+        phone TEXT NOT NULL,
+        dob TEXT NOT NULL,
+        player TEXT NOT NULL,
+        password_hash TEXT NOT NULL,
+        terms_consent_at INTEGER,
+        qdx_consent_at INTEGER,
+        corvanes_consent INTEGER NOT NULL DEFAULT 0,
+        corvanes_consent_at INTEGER,
+        username TEXT,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE TABLE sessions (
+        token_hash TEXT PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX sessions_account ON sessions(account_id);
+      CREATE TABLE password_resets (
+        key_hash TEXT PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX password_resets_account ON password_resets(account_id);`,
+  },
+  {
+    id: 'devices-1',
+    sql: `
+      CREATE TABLE devices (
+        device_id TEXT PRIMARY KEY,
+        platform TEXT NOT NULL,
+        account_id INTEGER REFERENCES accounts(id) ON DELETE SET NULL,
+        news TEXT,
+        gameday TEXT,
+        general TEXT,
+        preferences_saved_at INTEGER,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE INDEX devices_account ON devices(account_id);`,
+  },
 ];

@@ -1,6 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import type { Seed } from '../seed/seeds.js';
+import { accountProfileResource } from './account-profile.js';
+import { accountSessionResource } from './account-session.js';
+import { announcementsResource } from './announcements.js';
+import { notificationsResource } from './notifications.js';
 import { wordsearchResource } from './wordsearch.js';
 
 /** One resource of the REST interface: its routes under /3 and its demo data. */
@@ -13,5 +17,9 @@ export interface Resource {
 
 /** Every resource of the content server, split by what it serves. */
 export const RESOURCES: readonly Resource[] = [
+  accountSessionResource,
+  accountProfileResource,
+  notificationsResource,
+  announcementsResource,
   wordsearchResource,
 ];

@@ -30,6 +30,11 @@ export function hasMembers<T>(value: T | null | undefined): value is T & object 
   return !!value && typeof value === 'object' && Object.keys(value).length > 0;
 }
 
+/** An announcement is shown only when it has a `buttons` member (an empty list still counts). */
+export function hasButtons(document: unknown): document is Announcement {
+  return !!document && typeof document === 'object' && !Array.isArray(document) && 'buttons' in document;
+}
+
 /**
  * The supporter's log-in state, kept only as the stored session token, and the
  * log-in and log-out dialogs. None of the operations ever reports a failure.
@@ -105,7 +110,8 @@ export class AccountProvider {
 
   /** Shows an announcement document; link buttons open their address and keep it open. */
   async showAnnouncement(document: Announcement): Promise<void> {
-    const buttons: AlertButton[] = (document.buttons ?? []).map((button) => {
+    const given = Array.isArray(document.buttons) ? document.buttons : [];
+    const buttons: AlertButton[] = given.map((button) => {
       const made: AlertButton = { text: button.text };
       if (button.role !== undefined) made.role = button.role;
       if (button.url !== undefined) {
@@ -167,7 +173,7 @@ export class AccountProvider {
 
   private async announce(): Promise<void> {
     const document = await this.api.get<Announcement>('home_links', { suppressErrors: true }).catch(() => undefined);
-    if (document && 'buttons' in document) await this.showAnnouncement(document);
+    if (hasButtons(document)) await this.showAnnouncement(document);
   }
 
   private async forgotPassword(typed: string): Promise<void> {

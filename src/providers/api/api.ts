@@ -76,7 +76,7 @@ export class ApiProvider {
   /** The alert for an error document, or nothing when `error` is not set. */
   async getError(document: ErrorDocument | null | undefined): Promise<ErrorAlert | undefined> {
     if (!document?.error) return undefined;
-    const links = Array.isArray(document.link) ? document.link : [];
+    const links = (Array.isArray(document.link) ? document.link : []).filter((link) => !!link && typeof link === 'object');
     const buttons: AlertButton[] = links.map((link) => ({
       text: link.title,
       handler: () => void this.browser.openDefault(link.url),

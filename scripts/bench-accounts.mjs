@@ -1,0 +1,96 @@
+// Figures for the account routes of the built content server: log-in (scrypt) latency
+// alone and under a burst, and the cost of a session check. Loopback only; bounded.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+const main = path.join(root, 'server', 'dist', 'main.js');
+if (!fs.existsSync(main)) throw new Error('Build first: npm run build:server');
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanes-bench-'));
+const child = spawn(process.execPath, [main], {
+  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_REQUESTS: '0', LOGIN_LIMIT_PER_ADDRESS: '100000' },
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+const base = await new Promise((resolve, reject) => {
+  let out = '';
+  child.stdout.on('data', (chunk) => {
+    out += chunk;
+    const match = /listening on (http:\/\/\S+)/.exec(out);
+    if (match) resolve(match[1]);
+  });
+  child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
+});
+
+const headers = { 'content-type': 'application/json', platforms: 'android', version: '1.0.0' };
+async function post(pathname, body, token = '') {
+  const response = await fetch(base + pathname, { method: 'POST', headers: { ...headers, token }, body: JSON.stringify(body) });
+  return { status: response.status, body: await response.json() };
+}
+const ms = (start) => Number(process.hrtime.bigint() - start) / 1e6;
+const stats = (times) => {
+  const sorted = [...times].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))].toFixed(1);
+  return `median ${at(0.5)} ms, p90 ${at(0.9)} ms, max ${sorted.at(-1).toFixed(1)} ms (n=${sorted.length})`;
+};
+
+try {
+  const { playerId } = await import(path.join(root, 'server', 'dist', 'content', 'squad.js'));
+  const accounts = [];
+  const createTimes = [];
+  for (let i = 0; i < 8; i++) {
+    const email = `bench${i}@example.org`;
+    const start = process.hrtime.bigint();
+    const answer = await post('/3/account/create', {
+      forename: 'Bench', surname: 'Mark', email, email2: email, phone: '07700 900123', dob: '05/03/1994',
+      player: playerId('Tomas Varga'), password: 'bench-password', password2: 'bench-password', corvanes_consent: '',
+    });
+    createTimes.push(ms(start));
+    if (answer.status !== 200) throw new Error(JSON.stringify(answer.body));
+    accounts.push({ email, token: answer.body.access_token });
+  }
+  console.log(`account/create (scrypt N=2^17, r=8, p=1): ${stats(createTimes)}`);
+
+  const loginTimes = [];
+  for (let i = 0; i < 10; i++) {
+    const start = process.hrtime.bigint();
+    const answer = await post('/3/account/login', { email: accounts[i % 8].email, password: 'bench-password' });
+    loginTimes.push(ms(start));
+    if (answer.status !== 200) throw new Error(JSON.stringify(answer.body));
+  }
+  console.log(`account/login, one at a time: ${stats(loginTimes)}`);
+
+  const burstStart = process.hrtime.bigint();
+  const burst = await Promise.all(
+    Array.from({ length: 16 }, async (_, i) => {
+      const start = process.hrtime.bigint();
+      await post('/3/account/login', { email: accounts[i % 8].email, password: 'bench-password' });
+      return ms(start);
+    }),
+  );
+  console.log(`account/login, 16 at once: ${stats(burst)}; all done in ${ms(burstStart).toFixed(0)} ms`);
+
+  // A cheap request while log-ins are hashing: the event loop must stay free.
+  const busy = Array.from({ length: 8 }, (_, i) => post('/3/account/login', { email: accounts[i].email, password: 'bench-password' }));
+  const during = [];
+  for (let i = 0; i < 20; i++) {
+    const start = process.hrtime.bigint();
+    await fetch(`${base}/3/account/username`, { headers: { ...headers, token: accounts[0].token } });
+    during.push(ms(start));
+  }
+  await Promise.all(busy);
+  console.log(`account/username while 8 log-ins hash: ${stats(during)}`);
+
+  const getTimes = [];
+  for (let i = 0; i < 300; i++) {
+    const start = process.hrtime.bigint();
+    await fetch(`${base}/3/account/get`, { headers: { ...headers, token: accounts[i % 8].token } });
+    getTimes.push(ms(start));
+  }
+  console.log(`account/get (session check + read): ${stats(getTimes)}`);
+} finally {
+  child.kill('SIGTERM');
+  await new Promise((resolve) => child.on('exit', resolve));
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}

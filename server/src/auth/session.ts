@@ -1,0 +1,49 @@
+import crypto from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { AppContext } from '../context.js';
+import { deleteSession, insertSession, sessionAccount } from '../data/sessions.js';
+import { unauthorised } from '../http/errors.js';
+
+/** 256 random bits, base64url: 43 characters. */
+const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
+
+export function hashToken(token: string): string {
+  return crypto.createHash('sha256').update(token).digest('hex');
+}
+
+/** The "token" header as sent, or the empty text. */
+export function sentToken(request: FastifyRequest): string {
+  const header = request.headers.token;
+  return typeof header === 'string' ? header.trim() : '';
+}
+
+/** The account a session token belongs to, or null for an empty, malformed or ended one. */
+export function accountForToken(ctx: AppContext, token: string): number | null {
+  if (!TOKEN_FORM.test(token)) return null;
+  return sessionAccount(ctx.db, hashToken(token)) ?? null;
+}
+
+/** The caller's account id; answers 401 unless the "token" header names a live session. */
+export function requireAccount(ctx: AppContext, request: FastifyRequest): number {
+  const token = sentToken(request);
+  if (token === '') throw unauthorised('Please log in first.');
+  const account = accountForToken(ctx, token);
+  if (account === null) throw unauthorised('Your session has ended. Please log in again.');
+  return account;
+}
+
+/** The caller's account id, or null when the request carries no live session. */
+export function optionalAccount(ctx: AppContext, request: FastifyRequest): number | null {
+  return accountForToken(ctx, sentToken(request));
+}
+
+/** Starts a session; the token is handed out once and only its hash is kept. */
+export function startSession(ctx: AppContext, accountId: number): string {
+  const token = crypto.randomBytes(32).toString('base64url');
+  insertSession(ctx.db, hashToken(token), accountId, ctx.config.now());
+  return token;
+}
+
+export function endSession(ctx: AppContext, token: string): void {
+  if (TOKEN_FORM.test(token)) deleteSession(ctx.db, hashToken(token));
+}

@@ -1,0 +1,47 @@
+import type { DB } from '../db/database.js';
+
+export type Preference = 'on' | 'silenced' | 'off';
+
+export interface Preferences {
+  news: Preference;
+  gameday: Preference;
+  general: Preference;
+}
+
+export interface DeviceRow {
+  device_id: string;
+  platform: string;
+  account_id: number | null;
+  news: Preference | null;
+  gameday: Preference | null;
+  general: Preference | null;
+  preferences_saved_at: number | null;
+}
+
+export function deviceById(db: DB, deviceId: string): DeviceRow | undefined {
+  return db.prepare('SELECT * FROM devices WHERE device_id = ?').get(deviceId) as DeviceRow | undefined;
+}
+
+/** Stores the phone or updates it; the account link is replaced (null: nobody logged in on it). */
+export function upsertDevice(db: DB, deviceId: string, platform: string, accountId: number | null, now: number): DeviceRow {
+  db.prepare(
+    `INSERT INTO devices (device_id, platform, account_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT(device_id) DO UPDATE SET platform = excluded.platform, account_id = excluded.account_id,
+       updated_at = excluded.updated_at`,
+  ).run(deviceId, platform, accountId, now, now);
+  return deviceById(db, deviceId)!;
+}
+
+/** Saves the preferences, adding the phone when it was never registered. */
+export function savePreferences(db: DB, deviceId: string, platform: string, preferences: Preferences, now: number): void {
+  db.prepare(
+    `INSERT INTO devices (device_id, platform, news, gameday, general, preferences_saved_at, created_at, updated_at)
+     VALUES (@deviceId, @platform, @news, @gameday, @general, @now, @now, @now)
+     ON CONFLICT(device_id) DO UPDATE SET news = excluded.news, gameday = excluded.gameday, general = excluded.general,
+       preferences_saved_at = excluded.preferences_saved_at, updated_at = excluded.updated_at`,
+  ).run({ deviceId, platform, ...preferences, now });
+}
+
+export function accountDevices(db: DB, accountId: number): DeviceRow[] {
+  return db.prepare('SELECT * FROM devices WHERE account_id = ? ORDER BY created_at').all(accountId) as DeviceRow[];
+}

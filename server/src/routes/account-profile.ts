@@ -1,0 +1,104 @@
+import { accountDetails, emailField, newPassword, usernameField } from '../accounts/fields.js';
+import { accountDocument, exportAccount } from '../accounts/personal-data.js';
+import { loginGuard } from '../auth/login-guard.js';
+import { hashPassword, verifyPassword } from '../auth/passwords.js';
+import { FailureLimiter } from '../auth/rate-limit.js';
+import { hashToken, requireAccount, sentToken, startSession } from '../auth/session.js';
+import type { AppContext } from '../context.js';
+import {
+  AccountRow, accountByEmail, accountById, deleteAccount, insertAccount, setUsername, updateAccountDetails, updatePasswordHash,
+} from '../data/accounts.js';
+import { deleteResets } from '../data/password-resets.js';
+import { deleteAccountSessions } from '../data/sessions.js';
+import { ApiError, badRequest, unauthorised } from '../http/errors.js';
+import { bodyFields, flag, text } from '../http/fields.js';
+import { sendMail } from '../mail/mailer.js';
+import { exportMail } from '../mail/messages.js';
+import type { Resource } from './index.js';
+import type { FastifyRequest } from 'fastify';
+
+const TAKEN = 'An account with this email address already exists. Log in, or use Forgot Password.';
+const HOUR = 60 * 60 * 1000;
+
+/** The caller's own account row; the session is checked first. */
+function own(ctx: AppContext, request: FastifyRequest): AccountRow {
+  const row = accountById(ctx.db, requireAccount(ctx, request));
+  if (!row) throw unauthorised('Your session has ended. Please log in again.');
+  return row;
+}
+
+/** Registration and everything a logged-in supporter does with their own account. */
+export const accountProfileResource: Resource = {
+  name: 'account-profile',
+  routes(api, ctx) {
+    const exports = new FailureLimiter(5, HOUR, HOUR, ctx.config.now);
+
+    api.post('/account/create', async (request) => {
+      const fields = bodyFields(request);
+      const details = accountDetails(ctx, fields);
+      const password = newPassword(fields, 'password', 'password2');
+      const consent = flag(fields, 'corvanes_consent');
+      if (accountByEmail(ctx.db, details.email)) throw new ApiError(409, TAKEN);
+      const hash = await hashPassword(password, ctx.config.passwordCost);
+      const id = insertAccount(ctx.db, details, hash, consent, ctx.config.now());
+      if (id === null) throw new ApiError(409, TAKEN);
+      return { access_token: startSession(ctx, id), forename: details.forename };
+    });
+
+    api.get('/account/get', async (request) => accountDocument(own(ctx, request)));
+
+    api.post('/account/edit', async (request) => {
+      const row = own(ctx, request);
+      const details = accountDetails(ctx, bodyFields(request));
+      if (!updateAccountDetails(ctx.db, row.id, details, ctx.config.now())) throw new ApiError(409, TAKEN);
+      return accountDocument(accountById(ctx.db, row.id)!);
+    });
+
+    api.post('/account/password', async (request) => {
+      const row = own(ctx, request);
+      const fields = bodyFields(request);
+      const current = text(fields, 'password', { trim: false, max: 1024 });
+      if (current === '') throw badRequest('Please enter your current password.');
+      const password = newPassword(fields, 'newPassword', 'newPassword2');
+      const matched = await loginGuard(ctx).attempt(row.email, request.ip, () => verifyPassword(current, row.password_hash));
+      if (!matched) throw new ApiError(403, 'Your current password is not correct.');
+      const hash = await hashPassword(password, ctx.config.passwordCost);
+      // This phone stays logged in; every other session ends with the old password.
+      ctx.db.transaction(() => {
+        updatePasswordHash(ctx.db, row.id, hash, ctx.config.now());
+        deleteAccountSessions(ctx.db, row.id, hashToken(sentToken(request)));
+        deleteResets(ctx.db, row.id);
+      })();
+      return { success: true };
+    });
+
+    api.post('/account/export', async (request) => {
+      const row = own(ctx, request);
+      const to = emailField(bodyFields(request));
+      const slot = String(row.id);
+      if (exports.retryAfter(slot) > 0) throw new ApiError(429, 'Your account information has been sent several times this hour. Please try again later.');
+      exports.fail(slot);
+      try {
+        await sendMail(ctx, exportMail(to, row.forename, exportAccount(ctx, row.id)));
+      } catch (error) {
+        console.error('Export mail not sent:', (error as Error).message);
+        throw new ApiError(503, 'The email could not be sent just now. Please try again later.');
+      }
+      return { success: true };
+    });
+
+    api.get('/account/delete', async (request) => {
+      deleteAccount(ctx.db, own(ctx, request).id);
+      return { success: true };
+    });
+
+    api.get('/account/username', async (request) => ({ username: own(ctx, request).username ?? '' }));
+
+    api.post('/account/username', async (request) => {
+      const row = own(ctx, request);
+      const username = usernameField(bodyFields(request));
+      setUsername(ctx.db, row.id, username, ctx.config.now());
+      return { username };
+    });
+  },
+};

@@ -1,0 +1,80 @@
+import crypto from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { emailField } from '../accounts/fields.js';
+import { loginGuard } from '../auth/login-guard.js';
+import { verifyNothing, verifyPassword } from '../auth/passwords.js';
+import { FailureLimiter } from '../auth/rate-limit.js';
+import { endSession, hashToken, sentToken, startSession } from '../auth/session.js';
+import { loginMessage } from '../content/announcements.js';
+import type { AppContext } from '../context.js';
+import { AccountRow, accountByEmail, emailKey } from '../data/accounts.js';
+import { insertReset } from '../data/password-resets.js';
+import { badRequest, unauthorised } from '../http/errors.js';
+import { bodyFields, text } from '../http/fields.js';
+import { publicOrigin } from '../http/origin.js';
+import { sendMail } from '../mail/mailer.js';
+import { resetMail } from '../mail/messages.js';
+import { RESET_PAGE } from './password-reset.js';
+import type { Resource } from './index.js';
+
+const HOUR = 60 * 60 * 1000;
+
+/** Log-in, log-out and the forgotten-password mail. */
+export const accountSessionResource: Resource = {
+  name: 'account-session',
+  routes(api, ctx) {
+    // At most three reset mails an hour per account, so the form cannot be used to flood a mailbox.
+    const resetMails = new FailureLimiter(3, HOUR, HOUR, ctx.config.now);
+
+    api.post('/account/login', async (request) => {
+      const fields = bodyFields(request);
+      const email = text(fields, 'email', { max: 254 });
+      const password = text(fields, 'password', { trim: false, max: 1024 });
+      if (email === '' || password === '') throw badRequest('Please enter your email address and password.');
+      let account: AccountRow | undefined;
+      const matched = await loginGuard(ctx).attempt(email, request.ip, async () => {
+        account = accountByEmail(ctx.db, email);
+        if (!account) {
+          await verifyNothing(password, ctx.config.passwordCost);
+          return false;
+        }
+        return verifyPassword(password, account.password_hash);
+      });
+      if (!matched || !account) throw unauthorised('The email address or password is not correct.');
+      const answer: { access_token: string; forename: string; message?: string } = {
+        access_token: startSession(ctx, account.id),
+        forename: account.forename,
+      };
+      const message = loginMessage(ctx, account.forename);
+      if (message) answer.message = message;
+      return answer;
+    });
+
+    // Ending a session that has already ended is still a log-out, so a stale token never traps the phone.
+    api.get('/account/logout', async (request) => {
+      endSession(ctx, sentToken(request));
+      return { success: true };
+    });
+
+    // The same answer for every well-formed address: it never tells whether an account exists.
+    api.post('/account/forgot', async (request) => {
+      const email = emailField(bodyFields(request));
+      const account = accountByEmail(ctx.db, email);
+      const slot = emailKey(email);
+      if (account && resetMails.retryAfter(slot) === 0) {
+        resetMails.fail(slot);
+        void sendResetMail(ctx, request, account).catch((error: Error) => console.error('Reset mail not sent:', error.message));
+      }
+      return { success: true };
+    });
+  },
+};
+
+async function sendResetMail(ctx: AppContext, request: FastifyRequest, account: AccountRow): Promise<void> {
+  const key = crypto.randomBytes(32).toString('base64url');
+  const now = ctx.config.now();
+  const minutes = ctx.config.resetLinkMinutes;
+  insertReset(ctx.db, hashToken(key), account.id, now, now + minutes * 60 * 1000);
+  const link = `${publicOrigin(ctx, request)}${RESET_PAGE}?key=${key}`;
+  await sendMail(ctx, resetMail(account.email, account.forename, link, minutes));
+}

@@ -1,0 +1,62 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { newPassword } from '../accounts/fields.js';
+import { hashPassword } from '../auth/passwords.js';
+import { hashToken } from '../auth/session.js';
+import type { AppContext } from '../context.js';
+import { updatePasswordHash } from '../data/accounts.js';
+import { deleteResets, resetAccount } from '../data/password-resets.js';
+import { deleteAccountSessions } from '../data/sessions.js';
+import { ApiError } from '../http/errors.js';
+import { Fields, bodyFields, text } from '../http/fields.js';
+import { resetDone, resetExpired, resetForm } from '../pages/reset-password.js';
+
+/** The page a reset e-mail links to, outside the versioned API. */
+export const RESET_PAGE = '/account/reset-password';
+
+function html(reply: FastifyReply, status: number, body: string) {
+  return reply
+    .status(status)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    // The key is in the address: keep it out of referrers and let the page load nothing from elsewhere.
+    .header('referrer-policy', 'no-referrer')
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'")
+    .send(body);
+}
+
+export function passwordResetRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const liveAccount = (key: string) => (/^[A-Za-z0-9_-]{43}$/.test(key) ? resetAccount(ctx.db, hashToken(key), ctx.config.now()) : undefined);
+
+  app.get<{ Querystring: { key?: string } }>(RESET_PAGE, async (request, reply) => {
+    const key = typeof request.query.key === 'string' ? request.query.key : '';
+    return liveAccount(key) === undefined ? html(reply, 410, resetExpired()) : html(reply, 200, resetForm(key));
+  });
+
+  app.post(RESET_PAGE, async (request, reply) => {
+    let fields: Fields;
+    try {
+      fields = bodyFields(request);
+    } catch {
+      return html(reply, 400, resetExpired());
+    }
+    const key = text(fields, 'key', { max: 100 });
+    const accountId = liveAccount(key);
+    if (accountId === undefined) return html(reply, 410, resetExpired());
+    let password: string;
+    try {
+      password = newPassword(fields, 'password', 'password2');
+    } catch (error) {
+      if (error instanceof ApiError) return html(reply, 400, resetForm(key, error.message));
+      throw error;
+    }
+    const hash = await hashPassword(password, ctx.config.passwordCost);
+    // Checked again: the key may have been used while the hash was made.
+    if (liveAccount(key) !== accountId) return html(reply, 410, resetExpired());
+    ctx.db.transaction(() => {
+      updatePasswordHash(ctx.db, accountId, hash, ctx.config.now());
+      deleteResets(ctx.db, accountId);
+      deleteAccountSessions(ctx.db, accountId);
+    })();
+    return html(reply, 200, resetDone());
+  });
+}

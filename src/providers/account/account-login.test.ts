@@ -1,0 +1,206 @@
+import { describe, expect, it } from 'vitest';
+import { flush } from '../../testing/fakes';
+import { setUp, track } from '../../testing/session-harness';
+
+describe('AccountProvider log-in', () => {
+  describe('logIn', () => {
+    it('asks with the log-in alert and sends nothing when cancelled', async () => {
+      const { account, alerts, http, log } = setUp();
+      const state = track(account.logIn(), log);
+      await flush();
+      const shown = alerts.top().options;
+      expect(shown.header).toBe('Log In');
+      expect(shown.inputs).toEqual([
+        { name: 'email', placeholder: 'Email', type: 'email' },
+        { name: 'password', placeholder: 'Password', type: 'password' },
+      ]);
+      expect(alerts.buttonTexts()).toEqual(['Log In', 'Forgot Password', 'Cancel']);
+      expect(shown.buttons?.[2]).toMatchObject({ role: 'cancel' });
+      alerts.press('Cancel');
+      await flush();
+      expect(alerts.shown).toEqual([]);
+      expect(http.sent).toEqual([]);
+      expect(state.done).toBe(false);
+    });
+
+    it.each([
+      [{ email: '', password: 'secret-pass' }],
+      [{ email: 'freya@example.org', password: '' }],
+    ])('closes and sends nothing with %j', async (values) => {
+      const { account, alerts, http, log } = setUp();
+      const state = track(account.logIn(), log);
+      await flush();
+      alerts.press('Log In', values);
+      await flush(30);
+      expect(alerts.shown).toEqual([]);
+      expect(http.sent).toEqual([]);
+      expect(state.done).toBe(false);
+    });
+
+    it('logs in: registers the phone with the new token, welcomes, stores, then publishes before completing', async () => {
+      const { account, alerts, http, store, log } = setUp({}, { stored: { registrationId: 'android-push-1' } });
+      const state = track(account.logIn(), log);
+      await flush();
+      alerts.press('Log In', { email: 'freya@example.org', password: 'secret-pass' });
+      await flush(40);
+      expect(http.sent.map((s) => [s.method, s.path, s.body])).toEqual([
+        ['POST', 'account/login', { email: 'freya@example.org', password: 'secret-pass' }],
+        ['POST', 'notifications/register', { device_id: 'android-push-1', platform: 'android', account_token: 'new-token' }],
+      ]);
+      expect(store.values.get('account_token')).toBe('new-token');
+      expect(store.values.get('forename')).toBe('Freya');
+      expect(log).toEqual(['reloadLogin', 'completed']);
+      expect(state.value).toEqual({ logged_in: true, forename: 'Freya' });
+      expect(alerts.top().options).toMatchObject({ header: 'Logged In!', subHeader: 'Welcome back, Freya!' });
+      expect(alerts.buttonTexts()).toEqual(['Ok']);
+    });
+
+    it.each([
+      [['ios', 'iphone'], 'ios'],
+      [['android'], 'android'],
+      [['windows', 'desktop'], 'other'],
+    ])('names the platform of %j as %s in the registration', async (categories, platform) => {
+      const { account, alerts, http, log } = setUp({}, { categories, stored: { registrationId: 'push-1' } });
+      track(account.logIn(), log);
+      await flush();
+      alerts.press('Log In', { email: 'a@example.org', password: 'secret-pass' });
+      await flush(40);
+      expect(http.sent.find((s) => s.path === 'notifications/register')?.body?.platform).toBe(platform);
+    });
+
+    it('without a stored push token sends no registration; without a message shows no welcome', async () => {
+      const { account, alerts, http, store, log } = setUp({ 'account/login': { access_token: 'tok-2', forename: 'Nils' } });
+      const state = track(account.logIn(), log);
+      await flush();
+      alerts.press('Log In', { email: 'nils@example.org', password: 'secret-pass' });
+      await flush(40);
+      expect(http.sent.map((s) => s.path)).toEqual(['account/login']);
+      expect(alerts.shown).toEqual([]);
+      expect(store.values.get('account_token')).toBe('tok-2');
+      expect(state.value).toEqual({ logged_in: true, forename: 'Nils' });
+    });
+
+    it('after the welcome, shows the announcement; link buttons open and keep it open', async () => {
+      const announcement = {
+        title: 'Cup final',
+        subTitle: 'Sunday',
+        message: 'Get your tickets',
+        buttons: [{ text: 'Tickets', url: 'https://tickets.example/final' }, { text: 'Close', role: 'cancel' }],
+      };
+      const { account, alerts, http, opened, log } = setUp({ home_links: announcement });
+      track(account.logIn(), log);
+      await flush();
+      alerts.press('Log In', { email: 'a@example.org', password: 'secret-pass' });
+      await flush(40);
+      alerts.press('Ok');
+      await flush(40);
+      expect(http.sent.at(-1)).toMatchObject({ method: 'GET', path: 'home_links' });
+      const shown = alerts.top();
+      expect(shown.options).toMatchObject({ header: 'Cup final', subHeader: 'Sunday', message: 'Get your tickets' });
+      expect(alerts.buttonTexts()).toEqual(['Tickets', 'Close']);
+      expect(shown.options.buttons?.[1]).toMatchObject({ role: 'cancel' });
+      alerts.press('Tickets');
+      alerts.press('Tickets');
+      expect(opened).toEqual(['https://tickets.example/final', 'https://tickets.example/final']);
+      expect(alerts.top()).toBe(shown);
+      alerts.press('Close');
+      expect(alerts.shown).toEqual([]);
+    });
+
+    it.each([
+      ['without buttons', { title: 'Quiet' }],
+      ['that fails', { status: 500, error: { error: true, error_message: 'down' } }],
+    ])('after the welcome, shows nothing for an announcement %s', async (_what, answer) => {
+      const { account, alerts, log } = setUp({ home_links: answer });
+      track(account.logIn(), log);
+      await flush();
+      alerts.press('Log In', { email: 'a@example.org', password: 'secret-pass' });
+      await flush(40);
+      alerts.press('Ok');
+      await flush(40);
+      expect(alerts.shown).toEqual([]);
+    });
+
+    it('shows an announcement with an empty button list', async () => {
+      const { account, alerts, log } = setUp({ home_links: { title: 'Note', buttons: [] } });
+      track(account.logIn(), log);
+      await flush();
+      alerts.press('Log In', { email: 'a@example.org', password: 'secret-pass' });
+      await flush(40);
+      alerts.press('Ok');
+      await flush(40);
+      expect(alerts.top().options).toMatchObject({ header: 'Note', buttons: [] });
+    });
+
+    it('with an answer lacking a token: stores none, still welcomes and publishes, and reports logged out', async () => {
+      const { account, alerts, store, log } = setUp({ 'account/login': { forename: 'Ola', message: 'Check your email first' } });
+      const state = track(account.logIn(), log);
+      await flush();
+      alerts.press('Log In', { email: 'a@example.org', password: 'secret-pass' });
+      await flush(40);
+      expect(store.values.has('account_token')).toBe(false);
+      expect(alerts.top().options.subHeader).toBe('Check your email first');
+      expect(log).toEqual(['reloadLogin', 'completed']);
+      expect(state.value).toEqual({ logged_in: false, forename: 'Ola' });
+    });
+
+    it.each([
+      ['an empty answer', {}, 0],
+      ['a refusal', { status: 401, error: { error: true, error_message: 'The email address or password is not correct.' } }, 1],
+    ])('ends silently after %s, storing nothing and never completing', async (_what, answer, errorAlerts) => {
+      const { account, alerts, store, log } = setUp({ 'account/login': answer }, { stored: { registrationId: 'push-1' } });
+      track(account.logIn(), log);
+      await flush();
+      alerts.press('Log In', { email: 'a@example.org', password: 'wrong-pass' });
+      await flush(40);
+      expect(store.values.has('account_token')).toBe(false);
+      expect(log).toEqual([]);
+      expect(alerts.shown.map((a) => a.options.header)).toEqual(Array(errorAlerts).fill('Error'));
+    });
+
+    it('in a browser build does nothing after the request', async () => {
+      const { account, alerts, http, log } = setUp({}, { categories: ['mobileweb'] });
+      track(account.logIn(), log);
+      await flush();
+      alerts.press('Log In', { email: 'a@example.org', password: 'secret-pass' });
+      await flush(40);
+      expect(http.sent).toEqual([]);
+      expect(log).toEqual([]);
+    });
+  });
+
+  describe('Forgot Password', () => {
+    it('asks for the address typed so far and confirms the request when the server says so', async () => {
+      const { account, alerts, http, log } = setUp({ 'account/forgot': { success: true } });
+      const state = track(account.logIn(), log);
+      await flush();
+      alerts.press('Forgot Password', { email: 'typed@example.org', password: '' });
+      await flush();
+      const ask = alerts.top().options;
+      expect(ask).toMatchObject({ header: 'Input Email', subHeader: 'Please enter your email address and click Request' });
+      expect(ask.inputs).toEqual([{ name: 'email', placeholder: 'Email', type: 'email', value: 'typed@example.org' }]);
+      expect(alerts.buttonTexts()).toEqual(['Cancel', 'Request']);
+      alerts.press('Request', { email: 'other@example.org' });
+      await flush(40);
+      expect(http.sent.map((s) => [s.path, s.body])).toEqual([['account/forgot', { email: 'other@example.org' }]]);
+      expect(alerts.top().options).toMatchObject({ header: 'Email Sent', subHeader: 'We have sent you an email with a password reset link' });
+      expect(alerts.buttonTexts()).toEqual(['Ok']);
+      expect(state.done).toBe(false);
+    });
+
+    it.each([
+      ['without success', { success: false }, []],
+      ['refused', { status: 400, error: { error: true, error_message: 'Please enter a valid email address.' } }, ['Error']],
+    ])('shows no confirmation when the answer is %s', async (_what, answer, headers) => {
+      const { account, alerts, log } = setUp({ 'account/forgot': answer });
+      track(account.logIn(), log);
+      await flush();
+      alerts.press('Forgot Password', { email: '' });
+      await flush();
+      expect(alerts.top().options.inputs?.[0].value).toBe('');
+      alerts.press('Request');
+      await flush(40);
+      expect(alerts.shown.map((a) => a.options.header)).toEqual(headers);
+    });
+  });
+});

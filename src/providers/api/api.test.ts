@@ -1,0 +1,200 @@
+import { Injector } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { describe, expect, it } from 'vitest';
+import { APP_SETTINGS, makeSettings } from '../../app/settings';
+import { FakeAlerts } from '../../testing/alerts';
+import { MemoryStore, deferred, flush } from '../../testing/fakes';
+import { AccountProvider } from '../account/account';
+import { CorvanesBrowserProvider } from '../corvanes-browser/corvanes-browser';
+import { EventsProvider } from '../events/events';
+import { AppVersion, DevicePlatform, FlatRecord, HeaderRecord, HttpClientService, HttpFailure, HttpSuccess, KeyValueStore } from '../native';
+import { ApiProvider } from './api';
+
+interface Sent {
+  method: 'GET' | 'POST';
+  url: string;
+  params?: Record<string, string>;
+  body?: FlatRecord;
+  headers: HeaderRecord;
+}
+
+/** Records each request; answers with `reply`, a body text or a failure. */
+class FakeHttp extends HttpClientService {
+  readonly sent: Sent[] = [];
+  reply: (sent: Sent) => Promise<HttpSuccess> = async () => ({ status: 200, data: '{}' });
+  get(url: string, params: Record<string, string>, headers: HeaderRecord) {
+    const sent: Sent = { method: 'GET', url, params, headers };
+    this.sent.push(sent);
+    return this.reply(sent);
+  }
+  post(url: string, body: FlatRecord, headers: HeaderRecord) {
+    const sent: Sent = { method: 'POST', url, body, headers };
+    this.sent.push(sent);
+    return this.reply(sent);
+  }
+}
+
+const fail = (status: number, error: string) => async (): Promise<HttpSuccess> => {
+  throw { status, error } satisfies HttpFailure;
+};
+
+function setUp(options: { categories?: string[]; version?: () => Promise<string>; token?: string } = {}) {
+  const categories = options.categories ?? ['android', 'cordova', 'mobile', 'hybrid'];
+  const http = new FakeHttp();
+  const alerts = new FakeAlerts();
+  const opened: string[] = [];
+  const store = new MemoryStore();
+  if (options.token !== undefined) store.values.set('account_token', options.token);
+  const platform: DevicePlatform = { ready: async () => undefined, is: (c) => categories.includes(c), platforms: () => categories };
+  const injector = Injector.create({
+    providers: [
+      { provide: HttpClientService, useValue: http },
+      { provide: AlertController, useValue: alerts },
+      { provide: CorvanesBrowserProvider, useValue: { openDefault: (url: string) => void opened.push(url) } },
+      { provide: AppVersion, useValue: { getVersionNumber: options.version ?? (async () => '3.4.1') } },
+      { provide: DevicePlatform, useValue: platform },
+      { provide: KeyValueStore, useValue: store },
+      { provide: APP_SETTINGS, useValue: makeSettings('https://api.corvanes.example') },
+      { provide: EventsProvider },
+      { provide: AccountProvider },
+      { provide: ApiProvider },
+    ],
+  });
+  const api = injector.get(ApiProvider);
+  return { api, http, alerts, opened, store, account: injector.get(AccountProvider) };
+}
+
+describe('ApiProvider', () => {
+  it('sends the three headers, with an empty token when logged out, and parses the answer', async () => {
+    const { api, http } = setUp();
+    http.reply = async () => ({ status: 200, data: '[{"id":1}]' });
+    expect(await api.get('account/get')).toEqual([{ id: 1 }]);
+    expect(http.sent).toEqual([
+      {
+        method: 'GET',
+        url: 'https://api.corvanes.example/3/account/get',
+        params: {},
+        headers: { platforms: 'android, cordova, mobile, hybrid', token: '', version: '3.4.1' },
+      },
+    ]);
+  });
+
+  it('reads the token anew for every request', async () => {
+    const { api, http, store } = setUp({ token: 'first-token' });
+    await api.get('coins');
+    await store.set('account_token', 'second-token');
+    await api.post('coins/add', { coins: 5 });
+    await store.remove('account_token');
+    await api.get('coins');
+    expect(http.sent.map((s) => s.headers.token)).toEqual(['first-token', 'second-token', '']);
+  });
+
+  it.each([
+    ['get', 'players/Goalie', {}, 'https://api.corvanes.example/3/players/Goalie'],
+    ['get', 'https://static.example/leaderboards/snap/latest.json', { staticUrl: true }, 'https://static.example/leaderboards/snap/latest.json'],
+    ['post', '/leaderboards/snap', {}, 'https://api.corvanes.example/3//leaderboards/snap'],
+    ['post', 'poty', { staticUrl: true }, 'https://api.corvanes.example/3/poty'],
+  ] as const)('%s %s with %j goes to %s', async (method, path, options, url) => {
+    const { api, http } = setUp({ token: 'tok' });
+    if (method === 'get') await api.get(path, options);
+    else await api.post(path, { score: 12 }, options);
+    expect(http.sent[0].url).toBe(url);
+    expect(Object.keys(http.sent[0].headers).sort()).toEqual(['platforms', 'token', 'version']);
+    if (method === 'post') expect(http.sent[0].body).toEqual({ score: 12 });
+  });
+
+  it('gathers the token and the version side by side', async () => {
+    const version = deferred<string>();
+    const { api, http } = setUp({ version: () => version.promise });
+    const request = api.get('home');
+    await flush();
+    expect(http.sent).toEqual([]);
+    version.resolve('9.9.9');
+    await request;
+    expect(http.sent[0].headers.version).toBe('9.9.9');
+  });
+
+  it('sends nothing when the version cannot be read, and fails without an alert', async () => {
+    const { api, http, alerts } = setUp({ version: async () => Promise.reject(new Error('no version')) });
+    await expect(api.get('home')).rejects.toThrow('no version');
+    expect(http.sent).toEqual([]);
+    expect(alerts.alerts).toEqual([]);
+  });
+
+  it.each([['mobileweb'], ['core']])('sends nothing on %s and completes with no document', async (category) => {
+    const { api, http, alerts } = setUp({ categories: [category, 'desktop'] });
+    http.reply = fail(500, '{"error":true}');
+    expect(await api.get('home')).toBeUndefined();
+    expect(await api.post('account/login', { email: 'a', password: 'b' })).toBeUndefined();
+    expect(http.sent).toEqual([]);
+    expect(alerts.alerts).toEqual([]);
+  });
+
+  it('shows the error document as "Error" with one button per link, then "Ok", and opens a link', async () => {
+    const { api, http, alerts, opened } = setUp();
+    const document = {
+      error: true,
+      error_message: 'Your app is out of date.',
+      link: [
+        { title: 'Update', url: 'https://store.example/corvanes' },
+        { title: 'Help', url: 'https://help.example/update' },
+      ],
+    };
+    http.reply = fail(426, JSON.stringify(document));
+    await expect(api.get('home')).rejects.toEqual({ status: 426, error: JSON.stringify(document) });
+    await flush();
+    expect(alerts.shown).toHaveLength(1);
+    expect(alerts.top().options).toMatchObject({ header: 'Error', subHeader: 'Your app is out of date.' });
+    expect(alerts.buttonTexts()).toEqual(['Update', 'Help', 'Ok']);
+    alerts.press('Help');
+    expect(opened).toEqual(['https://help.example/update']);
+    expect(alerts.shown).toEqual([]);
+  });
+
+  it('shows a bare error document with an empty subtitle and only "Ok"', async () => {
+    const { api, http, alerts, opened } = setUp();
+    http.reply = fail(400, '{"error":1}');
+    await expect(api.post('account/forgot', { email: '' })).rejects.toMatchObject({ status: 400 });
+    await flush();
+    expect(alerts.top().options.subHeader).toBe('');
+    expect(alerts.buttonTexts()).toEqual(['Ok']);
+    alerts.press('Ok');
+    expect(opened).toEqual([]);
+  });
+
+  it.each([
+    ['an empty body', 0, ''],
+    ['a proxy page', 502, '<html>Bad gateway</html>'],
+    ['JSON without error', 404, '{"error":false,"error_message":"hidden"}'],
+    ['a JSON text', 500, '"error"'],
+    ['JSON null', 500, 'null'],
+  ])('fails silently for %s', async (_what, status, body) => {
+    const { api, http, alerts } = setUp();
+    http.reply = fail(status, body);
+    await expect(api.get('home')).rejects.toEqual({ status, error: body });
+    await flush();
+    expect(alerts.alerts).toEqual([]);
+  });
+
+  it('shows no alert with suppressErrors, but still fails', async () => {
+    const { api, http, alerts } = setUp();
+    http.reply = fail(401, '{"error":true,"error_message":"Please log in"}');
+    await expect(api.get('home_links', { suppressErrors: true })).rejects.toMatchObject({ status: 401 });
+    await expect(api.post('account/username', { username: 'x' }, { suppressErrors: true })).rejects.toMatchObject({ status: 401 });
+    await flush();
+    expect(alerts.alerts).toEqual([]);
+  });
+
+  it('fails without an alert when a success body is not JSON', async () => {
+    const { api, http, alerts } = setUp();
+    http.reply = async () => ({ status: 200, data: '<html>captive portal</html>' });
+    await expect(api.get('home')).rejects.toEqual({ status: 200, error: '<html>captive portal</html>' });
+    expect(alerts.alerts).toEqual([]);
+  });
+
+  it('builds no alert for a document without error', async () => {
+    const { api } = setUp();
+    expect(await api.getError({ error_message: 'x' })).toBeUndefined();
+    expect(await api.getError(null)).toBeUndefined();
+  });
+});
