@@ -5,6 +5,9 @@ import { accountProfileResource } from './account-profile.js';
 import { accountSessionResource } from './account-session.js';
 import { announcementsResource } from './announcements.js';
 import { notificationsResource } from './notifications.js';
+import { coinsResource } from './coins.js';
+import { leaderboardsResource } from './leaderboards.js';
+import { potyResource } from './poty.js';
 import { wordsearchResource } from './wordsearch.js';
 
 /** One resource of the REST interface: its routes under /3 and its demo data. */
@@ -21,5 +24,8 @@ export const RESOURCES: readonly Resource[] = [
   accountProfileResource,
   notificationsResource,
   announcementsResource,
+  coinsResource,
+  leaderboardsResource,
+  potyResource,
   wordsearchResource,
 ];
