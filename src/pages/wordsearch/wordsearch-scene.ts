@@ -1,9 +1,9 @@
 import type PhaserModule from 'phaser';
+import type { Engine } from '../../components/game-frame/engine';
 import type { FoundLocation, Puzzle, WordfindProvider } from '../../providers/wordfind/wordfind';
 import { GRID_X, GRID_Y, tileCentre, tileSize, wordLabel, wordLabelPosition, wordOutline } from './wordsearch-layout';
 import { LetterTile, WordSearchRules, WordSearchView } from './wordsearch-rules';
 
-type Phaser = typeof PhaserModule;
 type Sprite = PhaserModule.GameObjects.Sprite;
 type Text = PhaserModule.GameObjects.Text;
 type Graphics = PhaserModule.GameObjects.Graphics;
@@ -18,14 +18,14 @@ export interface WordSearchHost {
   /** The drawn words, in the order they are listed. */
   readonly words: readonly string[];
   readonly wordfind: WordfindProvider;
-  /** Every word found; the score is the engine's running time in hundredths of a second. */
-  gameWon(score: number): void;
+  /** Every word found. */
+  gameWon(): void;
   /** The generator gave up: nothing is drawn. */
   buildFailed(error: unknown): void;
 }
 
 /** The scene draws the rules' state and forwards the pointer to them. */
-export function wordSearchScene(phaser: Phaser, host: WordSearchHost): PhaserModule.Scene {
+export function wordSearchScene(phaser: Engine, host: WordSearchHost): PhaserModule.Scene {
   class WordSearchGame extends phaser.Scene implements WordSearchView {
     readonly letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
     puzzleWidth = -1;
@@ -67,6 +67,7 @@ export function wordSearchScene(phaser: Phaser, host: WordSearchHost): PhaserMod
       this.puzzleWidth = this.puzzle[0].length;
       this.puzzleHeight = this.puzzle.length;
       this.solution = host.wordfind.solve(this.puzzle, this.words).found;
+      console.log(`Wordsearch ${this.puzzleWidth}x${this.puzzleHeight}: ${this.solution.map((w) => `${w.word} at ${w.x},${w.y} ${w.orientation}`).join(', ')}`);
       const rules = new WordSearchRules(this.puzzle, this.solution, this.words, this);
       this.rules = rules;
       this.tile = tileSize(width, this.puzzleWidth);
@@ -124,7 +125,7 @@ export function wordSearchScene(phaser: Phaser, host: WordSearchHost): PhaserMod
     }
 
     gameWon(): void {
-      host.gameWon(Math.floor(this.game.loop.getDurationMS() / 10));
+      host.gameWon();
     }
 
     private outline(shape: ReturnType<typeof wordOutline>): Graphics {
