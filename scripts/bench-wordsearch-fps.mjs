@@ -51,9 +51,9 @@ async function measure(browser, url, slowdown) {
   await page.goto(`${url}/?device=android&push=deny`);
   await page.waitForFunction(() => window.simulatedDevice?.splash.visible === false);
   await page.locator('ion-tab-button', { hasText: 'Competitions' }).click();
-  await page.locator('page-competitions ion-item', { hasText: 'Wordsearch' }).click();
+  await page.locator('page-competitions button', { hasText: 'Wordsearch' }).click();
   await page.locator('page-wordsearch ion-button', { hasText: 'Start' }).click();
-  const canvas = page.locator('page-wordsearch canvas');
+  const canvas = page.locator('page-wordsearch .game-stage canvas');
   await canvas.waitFor();
   await page.waitForTimeout(1000);
   const box = await canvas.boundingBox();
