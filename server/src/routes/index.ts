@@ -8,6 +8,7 @@ import { notificationsResource } from './notifications.js';
 import { coinsResource } from './coins.js';
 import { leaderboardsResource } from './leaderboards.js';
 import { potyResource } from './poty.js';
+import { wordsearchResource } from './wordsearch.js';
 
 /** One resource of the REST interface: its routes under /3 and its demo data. */
 export interface Resource {
@@ -26,4 +27,5 @@ export const RESOURCES: readonly Resource[] = [
   coinsResource,
   leaderboardsResource,
   potyResource,
+  wordsearchResource,
 ];
