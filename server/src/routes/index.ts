@@ -8,6 +8,7 @@ import { notificationsResource } from './notifications.js';
 import { coinsResource } from './coins.js';
 import { leaderboardsResource } from './leaderboards.js';
 import { potyResource } from './poty.js';
+import { wordsearchResource } from './wordsearch.js';
 import { gamesResource } from './games.js';
 import { newsResource } from './news.js';
 
@@ -28,6 +29,7 @@ export const RESOURCES: readonly Resource[] = [
   coinsResource,
   leaderboardsResource,
   potyResource,
+  wordsearchResource,
   newsResource,
   gamesResource,
 ];
