@@ -9,6 +9,8 @@ import { coinsResource } from './coins.js';
 import { leaderboardsResource } from './leaderboards.js';
 import { potyResource } from './poty.js';
 import { wordsearchResource } from './wordsearch.js';
+import { gamesResource } from './games.js';
+import { newsResource } from './news.js';
 
 /** One resource of the REST interface: its routes under /3 and its demo data. */
 export interface Resource {
@@ -28,4 +30,6 @@ export const RESOURCES: readonly Resource[] = [
   leaderboardsResource,
   potyResource,
   wordsearchResource,
+  newsResource,
+  gamesResource,
 ];
