@@ -9,6 +9,8 @@ export default defineConfig({
           include: ['src/**/*.test.ts'],
           setupFiles: ['src/testing/setup.ts'],
           environment: 'node',
+          // Dynamic imports of screens can take a while on a loaded machine.
+          expect: { poll: { timeout: 10000 } },
         },
       },
       {

@@ -7,5 +7,6 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 90000,
     maxWorkers: 4,
+    expect: { poll: { timeout: 10000 } },
   },
 });

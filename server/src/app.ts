@@ -75,6 +75,11 @@ export async function buildServer(config: ServerConfig, resources: readonly Reso
     index: false,
     maxAge: 60 * 1000,
   });
+  // Leaderboard snapshots change with every new best score: caches must ask again each time.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith('/static/leaderboards/')) reply.header('cache-control', 'no-cache');
+    return payload;
+  });
 
   if (fs.existsSync(config.appDir)) {
     await app.register(fastifyStatic, { root: config.appDir, prefix: '/', decorateReply: false, wildcard: true });

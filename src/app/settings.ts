@@ -38,7 +38,7 @@ export function makeSettings(origin: string): Settings {
     ticketShopUrl: `${origin}/ticket-shop/`,
     ticketShopArticleId: '1001',
     clubWebsiteUrl: 'https://www.norbridgecorvanes.example',
-    leagueNewsSharePrefix: 'https://www.northernicehockeyleague.example/news/',
+    leagueNewsSharePrefix: 'https://www.kaldorleague.example/latest-news/news_',
     liveStreamingUrl: 'https://live.norbridgecorvanes.example',
     videoChannelUrl: 'https://video.example/c/NorbridgeCorvanes',
     socialPageUrls: {

@@ -73,4 +73,38 @@ export const MIGRATIONS: readonly Migration[] = [
       );
       CREATE INDEX devices_account ON devices(account_id);`,
   },
+  {
+    id: 'coins-1',
+    sql: `
+      CREATE TABLE coin_balances (
+        account_id INTEGER PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+        coins INTEGER NOT NULL CHECK (coins >= 0),
+        updated_at INTEGER NOT NULL
+      );`,
+  },
+  {
+    id: 'leaderboards-1',
+    sql: `
+      CREATE TABLE leaderboard_scores (
+        board TEXT NOT NULL,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        score INTEGER NOT NULL CHECK (score >= 0),
+        achieved_at INTEGER NOT NULL,
+        PRIMARY KEY (board, account_id)
+      );
+      CREATE INDEX leaderboard_scores_rank ON leaderboard_scores(board, score, achieved_at);
+      CREATE INDEX leaderboard_scores_account ON leaderboard_scores(account_id);`,
+  },
+  {
+    id: 'poty-1',
+    sql: `
+      CREATE TABLE poty_votes (
+        id INTEGER PRIMARY KEY,
+        player_id TEXT NOT NULL,
+        account_id INTEGER REFERENCES accounts(id) ON DELETE SET NULL,
+        cast_at INTEGER NOT NULL
+      );
+      CREATE INDEX poty_votes_player ON poty_votes(player_id);
+      CREATE INDEX poty_votes_account ON poty_votes(account_id);`,
+  },
 ];

@@ -5,6 +5,12 @@ import { accountProfileResource } from './account-profile.js';
 import { accountSessionResource } from './account-session.js';
 import { announcementsResource } from './announcements.js';
 import { notificationsResource } from './notifications.js';
+import { coinsResource } from './coins.js';
+import { leaderboardsResource } from './leaderboards.js';
+import { potyResource } from './poty.js';
+import { wordsearchResource } from './wordsearch.js';
+import { gamesResource } from './games.js';
+import { newsResource } from './news.js';
 import { homeResource } from './home.js';
 import { playersResource } from './players.js';
 
@@ -22,6 +28,12 @@ export const RESOURCES: readonly Resource[] = [
   accountProfileResource,
   notificationsResource,
   announcementsResource,
+  coinsResource,
+  leaderboardsResource,
+  potyResource,
+  wordsearchResource,
+  newsResource,
+  gamesResource,
   playersResource,
   homeResource,
 ];

@@ -14,3 +14,4 @@ export * from './share';
 export * from './video-player';
 export * from './brightness';
 export * from './secure-keys';
+export * from './picture';

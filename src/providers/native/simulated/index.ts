@@ -1,7 +1,7 @@
 import { Provider } from '@angular/core';
 import {
   AppVersion, BannerAds, DeviceCalendar, DevicePlatform, HttpClientService, InAppBrowser, KeyValueStore,
-  KeyboardEvents, MapLauncher, PushMessaging, RoutedKeyValueStore, ScreenBrightness, SocialSharing, SplashScreen,
+  KeyboardEvents, MapLauncher, PictureEncoder, PushMessaging, RoutedKeyValueStore, ScreenBrightness, SocialSharing, SplashScreen,
   StatusBar, VideoPlayer,
 } from '../index';
 import { SimulatedBannerAds } from './ads';
@@ -10,9 +10,11 @@ import { SimulatedInAppBrowser } from './browser';
 import { categoriesFor, readSimulatorConfig } from './config';
 import { FetchHttpClient } from './http';
 import { SimulatedKeyboard } from './keyboard';
-import {
-  SimulatedBrightness, SimulatedCalendar, SimulatedMapLauncher, SimulatedSharing, SimulatedVideoPlayer,
-} from './others';
+import { SimulatedCalendar } from './calendar';
+import { SimulatedMapLauncher } from './map-launcher';
+import { SimulatedBrightness, SimulatedVideoPlayer } from './others';
+import { CanvasPictureEncoder } from './picture';
+import { SimulatedSharing } from './share';
 import { SimulatedPlatform } from './platform';
 import { SimulatedPushMessaging } from './push';
 import { createRecord, installRecord } from './record';
@@ -60,5 +62,6 @@ export function startSimulatedPhone(appVersion: string): Provider[] {
     { provide: SocialSharing, useValue: new SimulatedSharing(record) },
     { provide: VideoPlayer, useValue: new SimulatedVideoPlayer(record) },
     { provide: ScreenBrightness, useValue: new SimulatedBrightness(record) },
+    { provide: PictureEncoder, useValue: new CanvasPictureEncoder() },
   ];
 }

@@ -1,0 +1,56 @@
+import type { Browser, Page } from 'playwright-core';
+import { RunningServer, openApp, waitForStart } from './support';
+
+/**
+ * Console errors other than the failed load of a word list the server does not
+ * serve yet; every other failed response is reported too.
+ */
+export function watchProblems(page: Page, problems: string[]): () => string[] {
+  const failed: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) failed.push(new URL(response.url()).pathname);
+  });
+  return () => {
+    const others = failed.filter((path) => path !== '/3/wordsearch');
+    let tolerated = failed.length - others.length;
+    const rest = problems.filter((p) => !(p.includes('Failed to load resource') && tolerated-- > 0));
+    return [...others.map((path) => `failed: ${path}`), ...rest];
+  };
+}
+
+/** Opens the word search from the Competitions tab; closes the error of a missing word list. */
+export async function openWordsearch(page: Page): Promise<void> {
+  await page.locator('ion-tab-button', { hasText: 'Competitions' }).click();
+  const words = page.waitForResponse((response) => new URL(response.url()).pathname === '/3/wordsearch');
+  await page.locator('page-competitions button', { hasText: 'Wordsearch' }).click();
+  await page.locator('page-wordsearch ion-title', { hasText: 'Wordsearch' }).waitFor();
+  if (!(await words).ok()) {
+    const alert = page.locator('ion-alert', { hasText: 'Error' });
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await alert.waitFor({ state: 'detached' });
+  }
+}
+
+/** The app on a phone where a supporter is logged in, with `stored` preferences. */
+export async function openLoggedIn(browser: Browser, server: RunningServer, token: string, stored: Record<string, unknown> = {}) {
+  const app = await openApp(browser, server, { push: 'deny' });
+  await app.page.evaluate(
+    ({ token, stored }) => {
+      localStorage.setItem('secure.android.account_token', token);
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(`kv.android.${key}`, JSON.stringify(value));
+    },
+    { token, stored },
+  );
+  await app.page.reload();
+  await waitForStart(app.page);
+  return app;
+}
+
+export async function setNickname(server: RunningServer, token: string, username: string): Promise<void> {
+  const response = await fetch(`${server.url}/3/account/username`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token },
+    body: JSON.stringify({ username }),
+  });
+  if (!response.ok) throw new Error(`account/username answered ${response.status}`);
+}

@@ -1,0 +1,149 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BUILT_IN_WORDS } from '../src/pages/wordsearch/wordsearch-words';
+import { RunningServer, launchBrowser, openApp, startServer } from './support';
+import { alertTitled, createAccount, putDocument, recordApiCalls } from './support-accounts';
+import { openLoggedIn, openWordsearch, setNickname, watchProblems } from './support-games';
+
+const ADMIN_KEY = 'wordsearch-admin-key';
+const STEP: Record<string, [number, number]> = {
+  horizontal: [1, 0],
+  horizontalBack: [-1, 0],
+  vertical: [0, 1],
+  verticalUp: [0, -1],
+  diagonal: [1, 1],
+  diagonalUp: [1, -1],
+  diagonalBack: [-1, 1],
+  diagonalUpBack: [-1, -1],
+};
+
+interface Cell {
+  x: number;
+  y: number;
+}
+interface Hidden extends Cell {
+  word: string;
+  orientation: string;
+}
+
+/** Taps Start and reads where the words were hidden from the game's log line. */
+async function startGame(page: Page): Promise<{ size: number; hidden: Hidden[] }> {
+  const logged = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('Wordsearch ') });
+  await page.locator('page-wordsearch ion-button', { hasText: 'Start' }).click();
+  const [, size, list] = /^Wordsearch (\d+)x\d+: (.*)$/.exec((await logged).text())!;
+  const hidden = list.split(', ').map((entry) => {
+    const [, word, x, y, orientation] = /^([a-z]+) at (\d+),(\d+) (\w+)$/.exec(entry)!;
+    return { word, x: Number(x), y: Number(y), orientation };
+  });
+  return { size: Number(size), hidden };
+}
+
+/** A finger put down on one tile, slid over the tiles in between and lifted on another. */
+async function swipe(page: Page, size: number, from: Cell, to: Cell): Promise<void> {
+  const box = (await page.locator('page-wordsearch .game-stage canvas').boundingBox())!;
+  const s = (box.width - 60) / size;
+  const at = (c: Cell) => ({ x: box.x + 30 + (c.x + 0.5) * s, y: box.y + 10 + (c.y + 0.5) * s });
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Cell) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ ...p, id: 1 }] : [] });
+  const a = at(from);
+  const b = at(to);
+  await touch('touchStart', a);
+  for (let i = 1; i <= 12; i++) await touch('touchMove', { x: a.x + ((b.x - a.x) * i) / 12, y: a.y + ((b.y - a.y) * i) / 12 });
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+const last = (h: Hidden): Cell => ({ x: h.x + STEP[h.orientation][0] * (h.word.length - 1), y: h.y + STEP[h.orientation][1] * (h.word.length - 1) });
+
+/** Finds the words; every other one backwards, where its last letter starts no word of the game. */
+async function findAll(page: Page, size: number, words: Hidden[], hidden: Hidden[] = words): Promise<void> {
+  const starts = new Set(hidden.map((h) => `${h.x},${h.y}`));
+  for (const [i, h] of words.entries()) {
+    expect(await page.locator('ion-alert').count(), `no alert before ${h.word}`).toBe(0);
+    const end = last(h);
+    const backwards = i % 2 === 1 && !starts.has(`${end.x},${end.y}`);
+    if (backwards) await swipe(page, size, end, h);
+    else await swipe(page, size, h, end);
+  }
+}
+
+describe('word search', () => {
+  let server: RunningServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    [server, browser] = await Promise.all([startServer({ ADMIN_TOKEN: ADMIN_KEY }), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('plays a whole game from the server list: 20 Zints, the time on the board, and Done leaves', async () => {
+    const playable = ['corvanes', 'puck', 'stick', 'skates', 'goalie', 'icing', 'rebound', 'bench', 'rink', 'boards', 'visor', 'jersey'];
+    await putDocument(server, 'wordsearch', playable, ADMIN_KEY);
+    const { token } = await createAccount(server);
+    await setNickname(server, token, 'Quick Finder');
+    const before = (await (await fetch(`${server.url}/3/coins`, { headers: { token } })).json()).coins as number;
+
+    const { page, context, problems } = await openLoggedIn(browser, server, token);
+    const unexpected = watchProblems(page, problems);
+    const calls = recordApiCalls(page);
+    await openWordsearch(page);
+    await expect.poll(() => page.locator('page-wordsearch .coin-count .count').innerText()).toBe(String(before));
+    const { size, hidden } = await startGame(page);
+    expect(hidden).toHaveLength(10);
+    expect(new Set(hidden.map((h) => h.word)).size).toBe(10);
+    expect(hidden.every((h) => playable.includes(h.word))).toBe(true);
+    expect(size).toBeGreaterThanOrEqual(8);
+
+    await findAll(page, size, hidden);
+    const alert = alertTitled(page, 'Well Done!');
+    await alert.waitFor();
+    expect(await alert.locator('.alert-sub-title').innerText()).toBe('You completed the wordsearch and earned 20 Zints!');
+    await expect.poll(() => page.locator('page-wordsearch .coin-count .count').innerText()).toBe(String(before + 20));
+    expect((await (await fetch(`${server.url}/3/coins`, { headers: { token } })).json()).coins).toBe(before + 20);
+
+    await expect.poll(() => calls.filter((c) => c.path === '/leaderboards/wordsearch').length).toBe(1);
+    const score = calls.find((c) => c.path === '/leaderboards/wordsearch')!.body!.score as number;
+    expect(Number.isInteger(score) && score > 0).toBe(true);
+    await expect
+      .poll(async () => (await (await fetch(`${server.url}/static/leaderboards/wordsearch/latest.json`)).json()).leaderboard.map((e: { name: string }) => e.name), { timeout: 10000 })
+      .toContain('Quick Finder');
+
+    await alert.getByRole('button', { name: 'Done' }).click();
+    await page.locator('page-wordsearch').waitFor({ state: 'detached' });
+    await page.locator('page-competitions').waitFor();
+    expect(await page.locator('canvas').count()).toBe(0);
+    expect(unexpected()).toEqual([]);
+    await context.close();
+  });
+
+  it('plays the built-in list when the server list fails, and a tap beside the alert leaves too', async () => {
+    const { page, context } = await openApp(browser, server, { push: 'deny' });
+    const down = { error: true, error_message: 'Down for maintenance.', link: [] };
+    await page.route('**/3/wordsearch', (route) => route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify(down) }));
+    await openWordsearch(page);
+    const { size, hidden } = await startGame(page);
+    expect(hidden).toHaveLength(10);
+    expect(hidden.every((h) => BUILT_IN_WORDS.includes(h.word))).toBe(true);
+
+    // One tile short finds nothing; the game goes on until every word is found.
+    const first = hidden[0];
+    await swipe(page, size, first, { x: first.x + STEP[first.orientation][0] * (first.word.length - 2), y: first.y + STEP[first.orientation][1] * (first.word.length - 2) });
+    await findAll(page, size, hidden.slice(1), hidden);
+    await page.waitForTimeout(300);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    await page.evaluate(() => document.addEventListener('ionAlertDidPresent', () => ((window as unknown as { alertShown: boolean }).alertShown = true)));
+    await swipe(page, size, first, last(first));
+
+    await alertTitled(page, 'Well Done!').waitFor();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('kv.android.coins_local'))).toBe('20');
+    // A tap is taken only once the alert is fully shown.
+    await page.waitForFunction(() => (window as unknown as { alertShown?: boolean }).alertShown);
+    await page.mouse.click(20, 120);
+    await page.locator('page-wordsearch').waitFor({ state: 'detached' });
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    await context.close();
+  });
+});

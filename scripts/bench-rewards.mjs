@@ -1,0 +1,94 @@
+// Figures for the coin and leaderboard routes of the built content server: concurrent
+// coin adds for one account, a burst of scores and how often it rewrites the snapshot,
+// and the time to fetch a full snapshot. Loopback only; bounded.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+const main = path.join(root, 'server', 'dist', 'main.js');
+if (!fs.existsSync(main)) throw new Error('Build first: npm run build:server');
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanes-bench-'));
+const child = spawn(process.execPath, [main], {
+  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_REQUESTS: '0', PASSWORD_SCRYPT_COST: '14' },
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+const base = await new Promise((resolve, reject) => {
+  let out = '';
+  child.stdout.on('data', (chunk) => {
+    out += chunk;
+    const match = /listening on (http:\/\/\S+)/.exec(out);
+    if (match) resolve(match[1]);
+  });
+  child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
+});
+
+const headers = { 'content-type': 'application/json', platforms: 'android', version: '1.0.0' };
+async function post(pathname, body, token = '') {
+  const response = await fetch(base + pathname, { method: 'POST', headers: { ...headers, token }, body: JSON.stringify(body) });
+  return { status: response.status, body: await response.json() };
+}
+const ms = (start) => Number(process.hrtime.bigint() - start) / 1e6;
+
+try {
+  const { playerId } = await import(path.join(root, 'server', 'dist', 'content', 'squad.js'));
+  const tokens = [];
+  for (let i = 0; i < 20; i++) {
+    const email = `bench${i}@example.org`;
+    const created = await post('/3/account/create', {
+      forename: 'Bench', surname: 'Mark', email, email2: email, phone: '07700 900123', dob: '05/03/1994',
+      player: playerId('Tomas Varga'), password: 'bench-password-1', password2: 'bench-password-1', corvanes_consent: '',
+    });
+    tokens.push(created.body.access_token);
+    await post('/3/account/username', { username: `Bench ${i}` }, created.body.access_token);
+  }
+
+  const adds = 1000;
+  let start = process.hrtime.bigint();
+  const answers = await Promise.all(Array.from({ length: adds }, (_, i) => post('/3/coins/add', { coins: (i % 50) + 1 }, tokens[0])));
+  let took = ms(start);
+  const expected = Array.from({ length: adds }, (_, i) => (i % 50) + 1).reduce((a, b) => a + b, 0);
+  const final = (await (await fetch(`${base}/3/coins`, { headers: { ...headers, token: tokens[0] } })).json()).coins;
+  console.log(`coins/add: ${adds} at once for one account in ${took.toFixed(0)} ms (${((adds / took) * 1000).toFixed(0)}/s); ` +
+    `all 200: ${answers.every((a) => a.status === 200)}; balance ${final}, expected ${expected}`);
+
+  const file = path.join(dataDir, 'static', 'leaderboards', 'puck_shoot', 'latest.json');
+  const seen = new Set([fs.statSync(file).ino]);
+  let watching = true;
+  const watcher = (async () => {
+    while (watching) {
+      try {
+        seen.add(fs.statSync(file).ino);
+      } catch {
+        // between unlink and rename there is nothing to see; rename leaves no such gap
+      }
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+  })();
+  const scores = 2000;
+  start = process.hrtime.bigint();
+  // Every score beats its supporter's previous best, so every one changes the board.
+  await Promise.all(Array.from({ length: scores }, (_, i) => post('/3//leaderboards/puck_shoot', { score: 1000 + i }, tokens[i % 20])));
+  took = ms(start);
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  watching = false;
+  await watcher;
+  console.log(`leaderboards: ${scores} improving scores from 20 supporters in ${took.toFixed(0)} ms (${((scores / took) * 1000).toFixed(0)}/s); ` +
+    `snapshot replaced ${seen.size - 1} times`);
+
+  const times = [];
+  for (let i = 0; i < 200; i++) {
+    start = process.hrtime.bigint();
+    const response = await fetch(`${base}/static/leaderboards/puck_shoot/latest.json`);
+    await response.json();
+    times.push(ms(start));
+  }
+  times.sort((a, b) => a - b);
+  const entries = JSON.parse(fs.readFileSync(file, 'utf8')).leaderboard.length;
+  console.log(`snapshot GET (${entries} entries, ${fs.statSync(file).size} bytes): median ${times[100].toFixed(2)} ms, p90 ${times[180].toFixed(2)} ms`);
+} finally {
+  child.kill('SIGTERM');
+  await new Promise((resolve) => child.on('exit', resolve));
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}

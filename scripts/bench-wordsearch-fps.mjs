@@ -1,0 +1,103 @@
+// Word search frame rate: frames per second while a finger drags over the grid,
+// in headless Chromium at a phone's size, at full speed and with the CPU slowed down.
+//   node scripts/bench-wordsearch-fps.mjs [seconds]      (after npm run build)
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const SECONDS = Number(process.argv[2] ?? 5);
+const SLOWDOWNS = [1, 4, 6];
+
+async function startServer() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-wordsearch-'));
+  const child = spawn(process.execPath, [path.join(ROOT, 'server', 'dist', 'main.js')], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, LOG_REQUESTS: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let output = '';
+  const url = await new Promise((resolve, reject) => {
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) resolve(match[1]);
+    });
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+  return { url, stop: () => (child.kill('SIGTERM'), fs.rmSync(dataDir, { recursive: true, force: true })) };
+}
+
+// Counts distinct animation frames and how long each frame's callbacks ran.
+const FRAME_COUNTER = () => {
+  const frames = (window.__frames = { times: [], busy: new Map() });
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    raf((time) => {
+      const started = performance.now();
+      callback(time);
+      if (frames.times.at(-1) !== time) frames.times.push(time);
+      frames.busy.set(time, (frames.busy.get(time) ?? 0) + performance.now() - started);
+    });
+};
+
+async function measure(browser, url, slowdown) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  await context.addInitScript(FRAME_COUNTER);
+  const page = await context.newPage();
+  await page.goto(`${url}/?device=android&push=deny`);
+  await page.waitForFunction(() => window.simulatedDevice?.splash.visible === false);
+  await page.locator('ion-tab-button', { hasText: 'Competitions' }).click();
+  await page.locator('page-competitions button', { hasText: 'Wordsearch' }).click();
+  await page.locator('page-wordsearch ion-button', { hasText: 'Start' }).click();
+  const canvas = page.locator('page-wordsearch .game-stage canvas');
+  await canvas.waitFor();
+  await page.waitForTimeout(1000);
+  const box = await canvas.boundingBox();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+
+  // Drag to and fro across the grid's diagonal and back along a row, without lifting.
+  const at = (fx, fy) => [box.x + 30 + fx * (box.width - 60), box.y + 10 + fy * (box.width - 60)];
+  await page.mouse.move(...at(0.05, 0.05));
+  await page.mouse.down();
+  const from = await page.evaluate(() => performance.now());
+  while ((await page.evaluate(() => performance.now())) - from < SECONDS * 1000) {
+    await page.mouse.move(...at(0.95, 0.95), { steps: 40 });
+    await page.mouse.move(...at(0.05, 0.5), { steps: 40 });
+  }
+  const result = await page.evaluate((start) => {
+    const times = window.__frames.times.filter((t) => t >= start);
+    const busy = times.map((t) => window.__frames.busy.get(t)).sort((a, b) => a - b);
+    const gaps = times.slice(1).map((t, i) => t - times[i]);
+    return {
+      fps: ((times.length - 1) * 1000) / (times.at(-1) - times[0]),
+      busyMedian: busy[Math.floor(busy.length / 2)],
+      busyP95: busy[Math.floor(busy.length * 0.95)],
+      longGaps: gaps.filter((g) => g > 1000 / 60 * 1.5).length,
+      frames: times.length,
+    };
+  }, from);
+  await page.mouse.up();
+  await context.close();
+  return result;
+}
+
+const server = await startServer();
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+try {
+  console.log(`Word search at 390 x 844, dragging for ${SECONDS} s per run`);
+  for (const slowdown of SLOWDOWNS) {
+    const r = await measure(browser, server.url, slowdown);
+    console.log(
+      `CPU ${slowdown}x slower: ${r.fps.toFixed(1)} frames/s over ${r.frames} frames; ` +
+        `per-frame work median ${r.busyMedian.toFixed(2)} ms, p95 ${r.busyP95.toFixed(2)} ms; ${r.longGaps} frames late`,
+    );
+  }
+} finally {
+  await browser.close();
+  server.stop();
+}

@@ -1,0 +1,84 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { BOARDS, BoardId } from './boards.js';
+
+export interface SnapshotOptions {
+  /** Where "leaderboards/<id>/latest.json" is written: the static host's run-time folder. */
+  staticDir: string;
+  /** The board's document as it should be published. */
+  render: (board: BoardId) => unknown;
+  /** How long new scores are gathered before a board is written again. */
+  delayMs?: number;
+  /** How often every board is checked for changes made elsewhere (nicknames, deleted accounts). */
+  sweepMs?: number;
+}
+
+/**
+ * Publishes each board's snapshot. New scores mark a board; it is written once
+ * the delay has passed, so a burst of scores gives one write. A file is
+ * written whole to a temporary name and renamed over the old one, so a reader
+ * sees the old or the new snapshot, never part of one.
+ */
+export class SnapshotWriter {
+  private readonly dirty = new Set<BoardId>();
+  private readonly written = new Map<BoardId, string>();
+  private timer: NodeJS.Timeout | null = null;
+  private readonly sweeper: NodeJS.Timeout | null;
+  /** Files written so far, for the benchmark and the tests. */
+  writes = 0;
+
+  constructor(private readonly options: SnapshotOptions) {
+    const sweepMs = options.sweepMs ?? 60_000;
+    this.sweeper = sweepMs > 0 ? setInterval(() => this.writeAll(), sweepMs) : null;
+    this.sweeper?.unref();
+  }
+
+  /** A board has new scores; it is written after the delay. */
+  changed(board: BoardId): void {
+    this.dirty.add(board);
+    if (this.timer) return;
+    this.timer = setTimeout(() => this.flush(), this.options.delayMs ?? 1000);
+    this.timer.unref();
+  }
+
+  /** Writes the boards with new scores now. */
+  flush(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    const boards = [...this.dirty];
+    this.dirty.clear();
+    for (const board of boards) this.write(board);
+  }
+
+  /** Writes every board whose published document differs from what it should be. */
+  writeAll(): void {
+    for (const board of Object.keys(BOARDS) as BoardId[]) this.write(board);
+  }
+
+  close(): void {
+    if (this.sweeper) clearInterval(this.sweeper);
+    this.flush();
+  }
+
+  fileOf(board: BoardId): string {
+    return path.join(this.options.staticDir, 'leaderboards', board, 'latest.json');
+  }
+
+  private write(board: BoardId): void {
+    try {
+      const text = JSON.stringify(this.options.render(board));
+      const file = this.fileOf(board);
+      if (this.written.get(board) === text && fs.existsSync(file)) return;
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      const temporary = `${file}.${process.pid}.tmp`;
+      fs.writeFileSync(temporary, text);
+      fs.renameSync(temporary, file);
+      this.written.set(board, text);
+      this.writes++;
+    } catch (error) {
+      // The old snapshot stays published; the next score or sweep tries again.
+      this.dirty.add(board);
+      console.error(`Leaderboard ${board} not published:`, (error as Error).message);
+    }
+  }
+}

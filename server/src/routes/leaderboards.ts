@@ -1,0 +1,71 @@
+import type { FastifyRequest } from 'fastify';
+import path from 'node:path';
+import { PERSONAL_DATA } from '../accounts/personal-data.js';
+import { optionalAccount, sentToken } from '../auth/session.js';
+import type { AppContext } from '../context.js';
+import { accountScores, recordScore, topEntries } from '../data/leaderboards.js';
+import { notFound, unauthorised } from '../http/errors.js';
+import { bodyFields, wholeNumber } from '../http/fields.js';
+import { BOARDS, BoardId, SCORE_RANGE, SNAPSHOT_SIZE, formatTime, isBoard } from '../leaderboards/boards.js';
+import { SnapshotWriter } from '../leaderboards/snapshots.js';
+import type { Resource } from './index.js';
+
+PERSONAL_DATA.push({
+  name: 'leaderboards',
+  collect: (ctx, accountId) =>
+    accountScores(ctx.db, accountId).map((row) => ({ ...row, achieved_at: new Date(row.achieved_at).toISOString() })),
+});
+
+/** The published document of a board: its best entries in order; times shown as times. */
+export function boardDocument(ctx: AppContext, board: BoardId) {
+  const ranking = BOARDS[board];
+  const entries = topEntries(ctx.db, board, ranking, SNAPSHOT_SIZE);
+  return {
+    id: board,
+    leaderboard: entries.map((entry) => ({ name: entry.name, score: ranking === 'lowest' ? formatTime(entry.score) : entry.score })),
+  };
+}
+
+const writers = new WeakMap<AppContext, SnapshotWriter>();
+
+/** The server's snapshot writer: call `changed` or `writeAll` after changing what the boards show. */
+export function leaderboardSnapshots(ctx: AppContext): SnapshotWriter | undefined {
+  return writers.get(ctx);
+}
+
+/** The supporter's account, null for a guest; a session that has ended is refused rather than taken for a guest. */
+function scorer(ctx: AppContext, request: FastifyRequest): number | null {
+  const account = optionalAccount(ctx, request);
+  if (account === null && sentToken(request) !== '') throw unauthorised('Your session has ended. Please log in again.');
+  return account;
+}
+
+/**
+ * Scores of the games. A supporter's best per board counts under their
+ * nickname; a guest's score is accepted and not listed. The boards are
+ * published as snapshots on the static host.
+ */
+export const leaderboardsResource: Resource = {
+  name: 'leaderboards',
+  routes(api, ctx) {
+    const writer = new SnapshotWriter({
+      staticDir: path.join(ctx.config.dataDir, 'static'),
+      render: (board) => boardDocument(ctx, board),
+    });
+    writers.set(ctx, writer);
+    writer.writeAll();
+    api.addHook('onClose', async () => writer.close());
+
+    const postScore = async (request: FastifyRequest) => {
+      const { id } = request.params as { id: string };
+      if (!isBoard(id)) throw notFound('There is no such leaderboard.');
+      const score = wholeNumber(bodyFields(request), 'score', SCORE_RANGE);
+      const account = scorer(ctx, request);
+      if (account !== null && recordScore(ctx.db, id, BOARDS[id], account, score, ctx.config.now())) writer.changed(id);
+      return { success: true };
+    };
+    // The app sends the path with its own leading slash, so it arrives after two.
+    api.post('//leaderboards/:id', postScore);
+    api.post('/leaderboards/:id', postScore);
+  },
+};

@@ -1,0 +1,49 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, Input, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { Size } from './engine';
+import type { GameScreen } from './game-screen';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+
+// The web component itself: it pops the nearest navigation stack, without the router integration.
+defineBackButton();
+
+/**
+ * The view of a game screen: the bar with title and coins, the fixed layer
+ * that receives the canvas, and the start cards while no game runs.
+ */
+@Component({
+  selector: 'game-frame',
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonButton, IonContent, IonCard],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: 'game-frame.html',
+  styleUrl: 'game-frame.scss',
+  host: { class: 'ion-page' },
+})
+export class GameFrameComponent {
+  // A decorated input, so that unit tests compiled just in time see it too.
+  @Input({ required: true }) screen!: GameScreen;
+
+  private readonly content = viewChild.required(IonContent, { read: ElementRef });
+  private readonly stageLayer = viewChild.required<ElementRef<HTMLElement>>('stage');
+
+  /** The fixed layer, which does not scroll with the content. */
+  stage(): HTMLElement {
+    return this.stageLayer().nativeElement;
+  }
+
+  /** The content area's size at this moment. */
+  contentSize(): Size {
+    const box = (this.content().nativeElement as HTMLElement).getBoundingClientRect();
+    return { width: box.width, height: box.height };
+  }
+
+  async scrollToTop(): Promise<void> {
+    await (this.content().nativeElement as HTMLIonContentElement).scrollToTop(0);
+  }
+}

@@ -1,0 +1,54 @@
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { ApiProvider } from '../../providers/api/api';
+
+export interface GateServices {
+  api: Pick<ApiProvider, 'get' | 'post'>;
+  alertCtrl: Pick<AlertController, 'create'>;
+  /** Uniform in [0, 1). */
+  random?: () => number;
+}
+
+/** "Guest" and a whole number from 0 to 9,999,999. */
+export function guestName(random: () => number = Math.random): string {
+  return `Guest${Math.floor(random() * 10_000_000)}`;
+}
+
+/**
+ * Before a game starts, a logged-in supporter needs a nickname for the
+ * leaderboards. Resolves true when the game may start, false when a request
+ * failed (the API client has shown why) and the screen stays idle.
+ */
+export async function nicknameGate(loggedIn: boolean | undefined, services: GateServices): Promise<boolean> {
+  if (loggedIn !== true) return true;
+  let answer: { username?: unknown } | undefined;
+  try {
+    answer = await services.api.get<{ username?: unknown }>('account/username');
+  } catch {
+    return false;
+  }
+  const username = answer?.username;
+  if (username !== undefined && username !== null && String(username) !== '') return true;
+
+  const chosen = await askNickname(services);
+  if (chosen === null) return false;
+  try {
+    await services.api.post('account/username', { username: chosen });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The nickname alert: only "Ok" closes it. Resolves with the typed text. */
+async function askNickname(services: GateServices): Promise<string | null> {
+  let typed: string | null = null;
+  const alert = await services.alertCtrl.create({
+    header: 'Create Nickname',
+    inputs: [{ name: 'username', type: 'text', value: guestName(services.random) }],
+    buttons: [{ text: 'Ok', handler: (data: { username?: string }) => void (typed = data?.username ?? '') }],
+    backdropDismiss: false,
+  });
+  await alert.present();
+  await alert.onDidDismiss();
+  return typed;
+}

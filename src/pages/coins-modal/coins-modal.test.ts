@@ -1,0 +1,162 @@
+// @vitest-environment jsdom
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonModalToken } from '@ionic/angular/common';
+import { describe, expect, it } from 'vitest';
+import type { Powerup } from '../../providers/coins/coins';
+import { deferred, flush } from '../../testing/fakes';
+import { render } from '../../testing/render';
+import { CoinsModalPage } from './coins-modal';
+
+interface Setup {
+  coin_count?: number;
+  powerups: Omit<Powerup, 'buy'>[];
+  confirmation?: string;
+}
+
+/** The modal with a ledger whose debits answer when the test says so. */
+async function open(setup: Setup) {
+  const log: string[] = [];
+  const debits: { amount: number; answer: ReturnType<typeof deferred<number>> }[] = [];
+  const alerts: { header?: string; buttons?: unknown[] }[] = [];
+  const alertCtrl = {
+    create: async (options: { header?: string; buttons?: unknown[] }) => {
+      alerts.push(options);
+      return { present: async () => void log.push(`alert:${options.header}`) };
+    },
+  };
+  const modal = { dismiss: async () => void log.push('dismiss') };
+  const fixture = await render(CoinsModalPage, [
+    { provide: AlertController, useValue: alertCtrl },
+    { provide: IonModalToken, useValue: modal },
+  ]);
+  const page = fixture.componentInstance;
+  Object.assign(page, {
+    title: 'Buy Powerups',
+    coin_count: setup.coin_count,
+    confirmation: setup.confirmation,
+    powerups: setup.powerups.map((p) => ({ ...p, buy: () => void log.push(`buy:${p.name}`) })),
+    coins: {
+      addCoins: (amount: number) => {
+        log.push(`debit:${amount}`);
+        const answer = deferred<number>();
+        debits.push({ amount, answer });
+        return answer.promise;
+      },
+    },
+  });
+  fixture.detectChanges();
+  const root = fixture.nativeElement as HTMLElement;
+  const view = {
+    count: () => root.querySelector('.coin-count .count')!.textContent!.trim(),
+    actions: () => [...root.querySelectorAll('.offer .action')].map((cell) => cell.textContent!.trim()),
+    buttons: () => [...root.querySelectorAll<HTMLElement>('.offer .action ion-button')],
+    settle: async () => {
+      await flush();
+      fixture.detectChanges();
+    },
+  };
+  return { page, root, log, debits, alerts, view };
+}
+
+const NET = { name: 'Bigger Net', price: 1000, description: 'A bigger net for 10 shots.', dismiss: false };
+
+describe('CoinsModalPage', () => {
+  it('shows the title, the count and two rows per offer in list order', async () => {
+    const { root, view } = await open({
+      coin_count: 250,
+      powerups: [
+        { name: 'Vote A', price: 100, description: 'Vote for A.', dismiss: false },
+        { name: 'Vote B', price: 300, description: 'Vote for B.', dismiss: false },
+      ],
+    });
+    expect(root.querySelector('ion-title')!.textContent).toBe('Buy Powerups');
+    expect(view.count()).toBe('250');
+    const rows = [...root.querySelectorAll('tr')].map((row) => [...row.children].map((cell) => cell.textContent!.trim()));
+    expect(rows).toEqual([
+      ['Vote A', '', '100', 'Buy'],
+      ['Vote for A.'],
+      ['Vote B', '', '300', 'Insufficient Funds'],
+      ['Vote for B.'],
+    ]);
+    expect(root.querySelector('.description td')!.getAttribute('colspan')).toBe('4');
+  });
+
+  it.each([
+    [undefined, '0'],
+    [0, '0'],
+  ])('shows "0" for a coin count of %s and offers nothing priced above it', async (coin_count, shown) => {
+    const { view } = await open({ coin_count, powerups: [{ ...NET, price: 1 }] });
+    expect(view.count()).toBe(shown);
+    expect(view.actions()).toEqual(['Insufficient Funds']);
+  });
+
+  it('offers an exact balance, then shows Insufficient Funds once the debit has answered', async () => {
+    const { view, log, debits } = await open({ coin_count: 1000, powerups: [NET] });
+    expect(view.actions()).toEqual(['Buy']);
+    view.buttons()[0].click();
+    expect(log).toEqual(['debit:-1000', 'buy:Bigger Net']);
+    await view.settle();
+    // Until the ledger answers, the modal still shows the old balance.
+    expect(view.count()).toBe('1000');
+    expect(view.actions()).toEqual(['Buy']);
+    debits[0].answer.resolve(0);
+    await view.settle();
+    expect(view.count()).toBe('0');
+    expect(view.actions()).toEqual(['Insufficient Funds']);
+  });
+
+  it('has no button and a red notice for a price just above the balance', async () => {
+    const { root, view } = await open({ coin_count: 999, powerups: [NET] });
+    expect(view.buttons()).toHaveLength(0);
+    expect(root.querySelector('.insufficient')!.textContent).toBe('Insufficient Funds');
+  });
+
+  it('closes at once for a dismissing offer, with the action run before the debit answers', async () => {
+    const { view, log, debits } = await open({ coin_count: 1500, powerups: [{ ...NET, dismiss: true }], confirmation: 'Bought' });
+    view.buttons()[0].click();
+    await view.settle();
+    expect(log).toEqual(['debit:-1000', 'buy:Bigger Net', 'dismiss']);
+    expect(debits).toHaveLength(1);
+  });
+
+  it('confirms a purchase that keeps the modal open, and buys again while a debit is on its way', async () => {
+    const { view, log, alerts, debits } = await open({ coin_count: 250, powerups: [{ ...NET, price: 100 }], confirmation: '🗳️ Vote Cast 👍' });
+    view.buttons()[0].click();
+    await view.settle();
+    expect(log).toEqual(['debit:-100', 'buy:Bigger Net', 'alert:🗳️ Vote Cast 👍']);
+    expect(alerts[0].buttons).toEqual(['Ok']);
+    view.buttons()[0].click();
+    await view.settle();
+    expect(debits.map((d) => d.amount)).toEqual([-100, -100]);
+    debits[0].answer.resolve(150);
+    debits[1].answer.resolve(50);
+    await view.settle();
+    expect(view.count()).toBe('50');
+    expect(view.actions()).toEqual(['Insufficient Funds']);
+    expect(log).not.toContain('dismiss');
+  });
+
+  it('only changes the count for a purchase without confirmation', async () => {
+    const { view, log, alerts, debits } = await open({ coin_count: 2000, powerups: [NET] });
+    view.buttons()[0].click();
+    debits[0].answer.resolve(1000);
+    await view.settle();
+    expect(log).toEqual(['debit:-1000', 'buy:Bigger Net']);
+    expect(alerts).toEqual([]);
+    expect(view.count()).toBe('1000');
+  });
+
+  it('keeps its count when the debit never completes', async () => {
+    const { view } = await open({ coin_count: 1000, powerups: [NET] });
+    view.buttons()[0].click();
+    await view.settle();
+    expect(view.count()).toBe('1000');
+  });
+
+  it('closes through the × button', async () => {
+    const { root, log } = await open({ coin_count: 0, powerups: [] });
+    root.querySelector<HTMLElement>('ion-button.close')!.click();
+    await flush();
+    expect(log).toEqual(['dismiss']);
+  });
+});

@@ -1,0 +1,63 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonModalToken } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { CoinsProvider, Powerup } from '../../providers/coins/coins';
+
+/**
+ * The one place where Zints are spent: a list of offers, each bought while the
+ * balance shown covers its price. Opened only through the ledger's `viewPowerups`.
+ */
+@Component({
+  selector: 'page-coins-modal',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonCard],
+  templateUrl: 'coins-modal.html',
+  styleUrl: 'coins-modal.scss',
+})
+export class CoinsModalPage implements OnInit {
+  static readonly screenName = 'CoinsModalPage';
+
+  // Set by the ledger when it opens the modal.
+  title = '';
+  powerups: Powerup[] = [];
+  coin_count?: number;
+  coins!: Pick<CoinsProvider, 'addCoins'>;
+  confirmation?: string;
+
+  /** This modal's own copy of the balance; changes only when its debits complete. */
+  protected readonly count = signal(0);
+
+  private readonly modalElement = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
+  private readonly alertCtrl = inject(AlertController);
+
+  ngOnInit(): void {
+    this.count.set(this.coin_count || 0);
+  }
+
+  protected affordable(powerup: Powerup): boolean {
+    return powerup.price <= this.count();
+  }
+
+  /** Debits first, runs the offer's action without waiting for the debit. */
+  buy(index: number): void {
+    const powerup = this.powerups[index];
+    if (!powerup) return;
+    void this.coins.addCoins(-powerup.price).then((balance) => this.count.set(balance));
+    powerup.buy();
+    if (powerup.dismiss) {
+      this.close();
+    } else if (this.confirmation) {
+      void this.alertCtrl.create({ header: this.confirmation, buttons: ['Ok'] }).then((alert) => alert.present());
+    }
+  }
+
+  close(): void {
+    void this.modalElement?.dismiss();
+  }
+}

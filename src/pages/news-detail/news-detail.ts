@@ -1,0 +1,136 @@
+import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowDown, shareSocial } from 'ionicons/icons';
+import { APP_SETTINGS } from '../../app/settings';
+import { ApiProvider } from '../../providers/api/api';
+import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
+import { PictureEncoder, SocialSharing } from '../../providers/native';
+import { cssUrl, newsSource } from '../news/news-source';
+import { Refresher, refreshWith } from '../news/refresh';
+import { ArticleDocument, articleDate, bindLinks, fitFrames, rewriteFrames } from './article';
+import { TrustedHtmlDirective } from './trusted-html';
+
+addIcons({ 'arrow-down': arrowDown, 'share-social': shareSocial });
+
+/** The article as shown: the body rewritten (and inserted as trusted markup), the date in its display form. */
+export interface ShownArticle {
+  title: string;
+  image: string;
+  date: string;
+  content: string;
+}
+
+/** Delay before taps on the body's links are taken over. */
+export const LINK_DELAY_MS = 500;
+
+/** One article: picture, title, date and body; shared through the phone's share sheet. */
+@Component({
+  selector: 'page-news-detail',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, IonCard, IonCardContent, TrustedHtmlDirective],
+  templateUrl: 'news-detail.html',
+  styleUrl: 'news-detail.scss',
+  // The body's styles reach the server's markup.
+  encapsulation: ViewEncapsulation.None,
+})
+export class NewsDetailPage implements OnInit, AfterViewInit, OnDestroy {
+  static readonly screenName = 'NewsDetailPage';
+
+  /** Navigation parameters. */
+  corvanes?: boolean;
+  id: string | number = '';
+
+  private readonly api = inject(ApiProvider);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly browser = inject(CorvanesBrowserProvider);
+  private readonly sharing = inject(SocialSharing);
+  private readonly pictures = inject(PictureEncoder);
+  private readonly bound = new WeakSet<Element>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private frames?: MutationObserver;
+
+  readonly article = signal<ShownArticle | null>(null);
+  /** The share picture as a PNG data URI; empty until a conversion has succeeded. */
+  image_base64 = '';
+
+  get source() {
+    return newsSource(this.corvanes, this.settings);
+  }
+
+  ngOnInit(): void {
+    void this.doRefresh();
+  }
+
+  /** Fits the frames of each new body as soon as it is in the page. */
+  ngAfterViewInit(): void {
+    if (typeof MutationObserver === 'undefined') return;
+    this.frames = new MutationObserver(() => {
+      const root = this.articleBody();
+      if (root) fitFrames(root);
+    });
+    this.frames.observe(this.host.nativeElement, { childList: true, subtree: true });
+  }
+
+  ngOnDestroy(): void {
+    this.frames?.disconnect();
+    for (const timer of this.timers) clearTimeout(timer);
+  }
+
+  doRefresh(refresher?: Refresher): Promise<void> {
+    return refreshWith(this.api.get<ArticleDocument>(this.source.article(this.id)), refresher, (document) => this.show(document));
+  }
+
+  private show(document: ArticleDocument): void {
+    if (typeof document !== 'object') return;
+    const content = rewriteFrames(String(document.content ?? ''));
+    this.article.set({
+      title: String(document.title ?? ''),
+      image: String(document.image ?? ''),
+      date: articleDate(document.date),
+      content,
+    });
+    if (document.image) this.getDataUri(document.image, (uri) => (this.image_base64 = uri));
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      this.loadLinks();
+    }, LINK_DELAY_MS);
+    this.timers.add(timer);
+  }
+
+  /** Taps on web links in the body open in the in-app browser; other links stay with the web view. */
+  loadLinks(): void {
+    const root = this.articleBody();
+    if (root) bindLinks(root, (address) => this.browser.openDefault(address), this.bound);
+  }
+
+  private articleBody(): HTMLElement | null {
+    return this.host.nativeElement?.querySelector?.('.article-body') ?? null;
+  }
+
+  getDataUri(address: string, callback: (dataUri: string) => void): void {
+    this.pictures.toPngDataUri(address).then(callback, (error) => console.log('No share picture', error));
+  }
+
+  getBackground(article: ShownArticle): string {
+    return `background-image: ${cssUrl(article.image)}`;
+  }
+
+  share(): void {
+    const article = this.article();
+    if (!article) return;
+    void this.sharing
+      .share({ message: article.title, files: this.image_base64 ? [this.image_base64] : undefined, url: this.source.shareLink(this.id) })
+      .catch((error) => console.log('Share sheet', error));
+  }
+}

@@ -1,0 +1,88 @@
+import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowDown } from 'ionicons/icons';
+import { injectNavigation } from '../../app/navigation';
+import { APP_SETTINGS } from '../../app/settings';
+import { ApiProvider } from '../../providers/api/api';
+import { Refresher, refreshWith } from './refresh';
+import { NewsSummary, cssUrl, newsSource, tileImage } from './news-source';
+
+addIcons({ 'arrow-down': arrowDown });
+
+/** One source's articles as picture tiles. */
+@Component({
+  selector: 'page-news',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel],
+  templateUrl: 'news.html',
+  styleUrl: 'news.scss',
+})
+export class NewsPage implements OnInit, AfterViewInit, OnDestroy {
+  static readonly screenName = 'NewsPage';
+
+  /** Navigation parameter: the club's own news when true, the league's otherwise. */
+  corvanes?: boolean;
+
+  private readonly api = inject(ApiProvider);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly nav = injectNavigation();
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private resizes?: ResizeObserver;
+
+  protected readonly news = signal<NewsSummary[] | null>(null);
+  /** Width of the list's content area; tiles choose their picture by it. */
+  protected readonly width = signal(0);
+
+  get source() {
+    return newsSource(this.corvanes, this.settings);
+  }
+
+  ngOnInit(): void {
+    void this.doRefresh();
+  }
+
+  ngAfterViewInit(): void {
+    const element = this.contentElement();
+    if (!element) return;
+    this.width.set(element.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    this.resizes = new ResizeObserver(() => this.width.set(element.clientWidth));
+    this.resizes.observe(element);
+  }
+
+  ngOnDestroy(): void {
+    this.resizes?.disconnect();
+  }
+
+  /** Loads the list; the pull-to-refresh control, when it started this, is ended once the answer is handled. */
+  doRefresh(refresher?: Refresher): Promise<void> {
+    return refreshWith(this.api.get<NewsSummary[]>(this.source.list), refresher, (list) => {
+      if (Array.isArray(list)) this.news.set(list);
+    });
+  }
+
+  openNews(id: string): void {
+    void this.nav?.push(() => import('../news-detail/news-detail').then((m) => m.NewsDetailPage), { corvanes: this.corvanes === true, id });
+  }
+
+  getImage(image: string): string {
+    return tileImage(image, this.width() || this.contentElement()?.clientWidth || 0);
+  }
+
+  /** The list's content area. */
+  private contentElement(): HTMLElement | null {
+    return this.host.nativeElement?.querySelector?.('ion-content') ?? null;
+  }
+
+  getBackground(item: NewsSummary): string {
+    return `background-image: ${cssUrl(this.getImage(item.image))}`;
+  }
+}

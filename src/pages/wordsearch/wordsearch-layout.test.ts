@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { orientations, validOrientations } from '../../providers/wordfind/wordfind';
+import { Outline, Point, tileCentre, tileSize, wordLabel, wordLabelPosition, wordOutline } from './wordsearch-layout';
+
+function inside(outline: Outline, p: Point): boolean {
+  if (outline.kind === 'rect') return p.x > outline.x && p.x < outline.x + outline.width && p.y > outline.y && p.y < outline.y + outline.height;
+  let crossings = 0;
+  const pts = outline.points;
+  for (let i = 0; i < pts.length; i++) {
+    const a = pts[i];
+    const b = pts[(i + 1) % pts.length];
+    if (a.y > p.y !== b.y > p.y && p.x < a.x + ((p.y - a.y) * (b.x - a.x)) / (b.y - a.y)) crossings++;
+  }
+  return crossings % 2 === 1;
+}
+
+describe('word search layout', () => {
+  it('places the grid at (30, 10) across the width but 60 px, and the word list in two columns below', () => {
+    expect(tileSize(390, 11)).toBe(30);
+    expect(tileCentre(0, 0, 30)).toEqual({ x: 45, y: 25 });
+    expect(tileCentre(10, 10, 30)).toEqual({ x: 345, y: 325 });
+    expect([0, 1, 2, 3, 9].map((i) => wordLabelPosition(i, 390))).toEqual([
+      { x: 112.5, y: 350 },
+      { x: 277.5, y: 350 },
+      { x: 112.5, y: 368 },
+      { x: 277.5, y: 368 },
+      { x: 277.5, y: 422 },
+    ]);
+    expect(wordLabel('corvanes')).toBe('Corvanes');
+  });
+
+  it.each(validOrientations.flatMap((o) => [1, 2, 5].map((n) => [o, n] as const)))(
+    'outlines a %s word of %i letters round its tiles and no others',
+    (orientation, n) => {
+      const s = 30;
+      const start = { x: 5, y: 5 };
+      const outline = wordOutline(orientation, start.x, start.y, n, s);
+      const step = orientations[orientation];
+      for (let i = -1; i <= n; i++) {
+        const cell = step(start.x, start.y, i);
+        expect(inside(outline, tileCentre(cell.x, cell.y, s)), `letter ${i}`).toBe(i >= 0 && i < n);
+      }
+      // The neighbours beside the line stay outside.
+      for (const i of [0, n - 1]) {
+        const cell = step(start.x, start.y, i);
+        const around = [-1, 0, 1].flatMap((dx) => [-1, 0, 1].map((dy) => ({ x: cell.x + dx, y: cell.y + dy })));
+        const onWord = (c: Point) => Array.from({ length: n }, (_, k) => step(start.x, start.y, k)).some((w) => w.x === c.x && w.y === c.y);
+        for (const c of around.filter((c) => !onWord(c))) expect(inside(outline, tileCentre(c.x, c.y, s))).toBe(false);
+      }
+    },
+  );
+
+  it.each([
+    ['diagonal', 1, 1, [[40, 25], [45, 20], [70, 45], [65, 50]]],
+    ['diagonalUpBack', 3, 3, [[40, 25], [45, 20], [70, 45], [65, 50]]],
+    ['diagonalUp', 0, 2, [[55, 10], [60, 15], [35, 40], [30, 35]]],
+    ['diagonalBack', 2, 0, [[55, 10], [60, 15], [35, 40], [30, 35]]],
+  ] as const)('draws a %s band through the end tiles\' edge midpoints', (orientation, x, y, points) => {
+    const outline = wordOutline(orientation, x, y, 3, 10);
+    expect(outline).toEqual({ kind: 'band', points: points.map(([px, py]) => ({ x: px, y: py })) });
+  });
+
+  it.each([
+    ['horizontal', 2, 1, { x: 50, y: 20, width: 30, height: 10 }],
+    ['horizontalBack', 4, 1, { x: 50, y: 20, width: 30, height: 10 }],
+    ['vertical', 1, 2, { x: 40, y: 30, width: 10, height: 30 }],
+    ['verticalUp', 1, 4, { x: 40, y: 30, width: 10, height: 30 }],
+  ] as const)('draws a %s rectangle round the word', (orientation, x, y, rect) => {
+    expect(wordOutline(orientation, x, y, 3, 10)).toEqual({ kind: 'rect', ...rect });
+  });
+});

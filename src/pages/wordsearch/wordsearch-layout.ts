@@ -1,0 +1,86 @@
+import type { Orientation } from '../../providers/wordfind/wordfind';
+
+/** Top-left corner of the grid on the canvas. */
+export const GRID_X = 30;
+export const GRID_Y = 10;
+const LINE_HEIGHT = 18;
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** The grid fills the canvas width W but for 30 px each side; tiles are square. */
+export function tileSize(canvasWidth: number, puzzleWidth: number): number {
+  return (canvasWidth - 2 * GRID_X) / puzzleWidth;
+}
+
+/** The centre of the tile at column x, row y. */
+export function tileCentre(x: number, y: number, s: number): Point {
+  return { x: GRID_X + x * s + s / 2, y: GRID_Y + y * s + s / 2 };
+}
+
+/** Where word i of the list stands: two columns, two words a line, from y = W - 40. */
+export function wordLabelPosition(i: number, canvasWidth: number): Point {
+  const span = canvasWidth - 2 * GRID_X;
+  return {
+    x: GRID_X + (i % 2 === 0 ? span / 4 : (3 * span) / 4),
+    y: canvasWidth - 40 + Math.floor(i / 2) * LINE_HEIGHT,
+  };
+}
+
+/** "corvanes" → "Corvanes". */
+export function wordLabel(word: string): string {
+  return word.charAt(0).toUpperCase() + word.slice(1);
+}
+
+export type Outline = { kind: 'rect'; x: number; y: number; width: number; height: number } | { kind: 'band'; points: [Point, Point, Point, Point] };
+
+/** The outline drawn round a found word of n letters starting at column x, row y. */
+export function wordOutline(orientation: Orientation, x: number, y: number, n: number, s: number): Outline {
+  const gx = GRID_X;
+  const gy = GRID_Y;
+  switch (orientation) {
+    case 'horizontal':
+      return { kind: 'rect', x: gx + x * s, y: gy + y * s, width: n * s, height: s };
+    case 'horizontalBack':
+      return { kind: 'rect', x: gx + (x - n + 1) * s, y: gy + y * s, width: n * s, height: s };
+    case 'vertical':
+      return { kind: 'rect', x: gx + x * s, y: gy + y * s, width: s, height: n * s };
+    case 'verticalUp':
+      return { kind: 'rect', x: gx + x * s, y: gy + (y - n + 1) * s, width: s, height: n * s };
+    case 'diagonal':
+    case 'diagonalUpBack': {
+      // From the upper-left end tile down to the lower-right one.
+      const left = orientation === 'diagonal' ? { x, y } : { x: x - n + 1, y: y - n + 1 };
+      const X = gx + left.x * s;
+      const Y = gy + left.y * s;
+      return {
+        kind: 'band',
+        points: [
+          { x: X, y: Y + s / 2 },
+          { x: X + s / 2, y: Y },
+          { x: X + n * s, y: Y + n * s - s / 2 },
+          { x: X + n * s - s / 2, y: Y + n * s },
+        ],
+      };
+    }
+    case 'diagonalBack':
+    case 'diagonalUp': {
+      // From the upper-right end tile down to the lower-left one.
+      const right = orientation === 'diagonalBack' ? { x, y } : { x: x + n - 1, y: y - n + 1 };
+      const X = gx + right.x * s;
+      const Y = gy + right.y * s;
+      const B = (n - 1) * s;
+      return {
+        kind: 'band',
+        points: [
+          { x: X + s / 2, y: Y },
+          { x: X + s, y: Y + s / 2 },
+          { x: X - B + s / 2, y: Y + B + s },
+          { x: X - B, y: Y + B + s / 2 },
+        ],
+      };
+    }
+  }
+}

@@ -1,0 +1,139 @@
+import type PhaserModule from 'phaser';
+import type { Engine } from '../../components/game-frame/engine';
+import type { FoundLocation, Puzzle, WordfindProvider } from '../../providers/wordfind/wordfind';
+import { GRID_X, GRID_Y, tileCentre, tileSize, wordLabel, wordLabelPosition, wordOutline } from './wordsearch-layout';
+import { LetterTile, WordSearchRules, WordSearchView } from './wordsearch-rules';
+
+type Sprite = PhaserModule.GameObjects.Sprite;
+type Text = PhaserModule.GameObjects.Text;
+type Graphics = PhaserModule.GameObjects.Graphics;
+type Pointer = PhaserModule.Input.Pointer;
+
+export const WORDSEARCH_KEY = 'WordSearch.Game';
+const ASSETS = 'assets/games/wordsearch/';
+const FOUND_COLOUR = '#F57925';
+
+/** What the game needs from its screen. */
+export interface WordSearchHost {
+  /** The drawn words, in the order they are listed. */
+  readonly words: readonly string[];
+  readonly wordfind: WordfindProvider;
+  /** Every word found. */
+  gameWon(): void;
+  /** The generator gave up: nothing is drawn. */
+  buildFailed(error: unknown): void;
+}
+
+/** The scene draws the rules' state and forwards the pointer to them. */
+export function wordSearchScene(phaser: Engine, host: WordSearchHost): PhaserModule.Scene {
+  class WordSearchGame extends phaser.Scene implements WordSearchView {
+    readonly letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+    puzzleWidth = -1;
+    puzzleHeight = -1;
+    readonly tileWidth = 100;
+    readonly tileHeight = 100;
+    readonly drawLineColor = 0x00ff00;
+    readonly drawLineAlpha = 0.6;
+    readonly drawLineThickness = 26;
+    readonly words = host.words;
+    puzzle: Puzzle = [];
+    solution: FoundLocation[] = [];
+    rules: WordSearchRules | null = null;
+    grid: Sprite[] = [];
+    readonly wordList = new Map<string, Text>();
+    readonly completedBorders = new Map<string, Graphics>();
+    private line: Graphics | null = null;
+    private tile = 0;
+
+    constructor() {
+      super({ key: WORDSEARCH_KEY });
+    }
+
+    preload(): void {
+      for (const letter of this.letters) {
+        this.load.spritesheet(letter.toLowerCase(), `${ASSETS}${letter}.png`, { frameWidth: this.tileWidth, frameHeight: this.tileHeight });
+      }
+    }
+
+    create(): void {
+      const width = this.scale.width;
+      this.cameras.main.setBackgroundColor('#ffffff');
+      try {
+        this.puzzle = host.wordfind.newPuzzle(this.words);
+      } catch (error) {
+        host.buildFailed(error);
+        return;
+      }
+      this.puzzleWidth = this.puzzle[0].length;
+      this.puzzleHeight = this.puzzle.length;
+      this.solution = host.wordfind.solve(this.puzzle, this.words).found;
+      console.log(`Wordsearch ${this.puzzleWidth}x${this.puzzleHeight}: ${this.solution.map((w) => `${w.word} at ${w.x},${w.y} ${w.orientation}`).join(', ')}`);
+      const rules = new WordSearchRules(this.puzzle, this.solution, this.words, this);
+      this.rules = rules;
+      this.tile = tileSize(width, this.puzzleWidth);
+
+      const group = this.add.container(0, 0);
+      this.grid = rules.tiles.map((tile) => {
+        const sprite = this.add.sprite(this.tileWidth * tile.row, this.tileHeight * tile.column, tile.letter, 0).setOrigin(0);
+        sprite.setInteractive();
+        sprite.on('pointerdown', () => rules.startLetterSelect(tile));
+        sprite.on('pointerover', () => rules.overLetter(tile));
+        sprite.on('pointerout', () => rules.outLetter(tile));
+        group.add(sprite);
+        return sprite;
+      });
+      group.setPosition(GRID_X, GRID_Y);
+      group.setScale((width - 2 * GRID_X) / (this.tileWidth * this.puzzleWidth));
+
+      for (const { word, x, y, orientation } of this.solution) {
+        if (!this.completedBorders.has(word)) this.completedBorders.set(word, this.outline(wordOutline(orientation, x, y, word.length, this.tile)));
+      }
+      this.words.forEach((word, i) => {
+        const at = wordLabelPosition(i, width);
+        const label = this.add.text(at.x, at.y, wordLabel(word), { fontFamily: 'Arial', fontSize: '16px', color: '#000000' });
+        this.wordList.set(word, label.setOrigin(0.5));
+      });
+
+      this.line = this.add.graphics();
+      this.input.on('pointermove', (pointer: Pointer) => this.updateDrawLine(pointer));
+      // The finger that went down on a tile is lifted, wherever it is now.
+      const stop = () => rules.isSelecting && rules.stopLetterSelect();
+      this.input.on('pointerup', stop);
+      this.input.on('pointerupoutside', stop);
+    }
+
+    updateDrawLine(pointer: Pointer): void {
+      const first = this.rules?.isSelecting ? this.rules.firstLetter : null;
+      if (!first || !this.line) return;
+      const from = tileCentre(first.row, first.column, this.tile);
+      this.line.clear();
+      this.line.lineStyle(this.drawLineThickness, this.drawLineColor, this.drawLineAlpha);
+      this.line.lineBetween(from.x, from.y, pointer.x, pointer.y);
+    }
+
+    showFrame(tile: LetterTile): void {
+      this.grid[tile.index]?.setFrame(tile.frame);
+    }
+
+    highlightCorrectWord(word: string): void {
+      this.wordList.get(word)?.setColor(FOUND_COLOUR);
+      this.completedBorders.get(word)?.setVisible(true);
+    }
+
+    eraseLine(): void {
+      this.line?.clear();
+    }
+
+    gameWon(): void {
+      host.gameWon();
+    }
+
+    private outline(shape: ReturnType<typeof wordOutline>): Graphics {
+      const border = this.add.graphics().lineStyle(5, 0xf57925, 1).setVisible(false);
+      if (shape.kind === 'rect') border.strokeRect(shape.x, shape.y, shape.width, shape.height);
+      else border.strokePoints(shape.points.map((p) => new phaser.Math.Vector2(p.x, p.y)), true, true);
+      return border;
+    }
+  }
+  return new WordSearchGame();
+}

@@ -1,0 +1,249 @@
+import { Injector } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { describe, expect, it } from 'vitest';
+import { MemoryStore, deferred, flush } from '../../testing/fakes';
+import { AccountProvider } from '../account/account';
+import { ApiProvider } from '../api/api';
+import { KeyValueStore, StoredValue } from '../native';
+import { CoinsProvider } from './coins';
+
+type Answer = { coins?: unknown } | undefined | Error;
+
+/**
+ * The ledger over a memory store, a session that answers `loggedIn`, and a
+ * server that answers each request with the next scripted answer (an Error
+ * fails the request; a function answers from the request's body).
+ */
+function setUp(options: { stored?: Record<string, StoredValue>; loggedIn?: boolean; answers?: (Answer | ((body: unknown) => Answer))[] } = {}) {
+  const store = new MemoryStore();
+  for (const [key, value] of Object.entries(options.stored ?? {})) store.values.set(key, value);
+  const session = { loggedIn: options.loggedIn ?? false };
+  const requests: string[] = [];
+  const answers = [...(options.answers ?? [])];
+  const answer = async (body?: unknown) => {
+    const next = answers.shift();
+    const value = typeof next === 'function' ? next(body) : next;
+    if (value instanceof Error) throw { status: 500, error: '{"error":true}' };
+    return value;
+  };
+  const api = {
+    get: async (path: string) => {
+      requests.push(`GET ${path}`);
+      return answer();
+    },
+    post: async (path: string, body: { coins: number }) => {
+      requests.push(`POST ${path} ${JSON.stringify(body)}`);
+      return answer(body);
+    },
+  };
+  const modals: { component: unknown; componentProps: Record<string, unknown> }[] = [];
+  const modalCtrl = {
+    create: async (opts: { component: unknown; componentProps: Record<string, unknown> }) => {
+      modals.push(opts);
+      return { present: async () => undefined };
+    },
+  };
+  const injector = Injector.create({
+    providers: [
+      { provide: KeyValueStore, useValue: store },
+      { provide: AccountProvider, useValue: { isLoggedIn: async () => session.loggedIn } },
+      { provide: ApiProvider, useValue: api },
+      { provide: ModalController, useValue: modalCtrl },
+      { provide: CoinsProvider },
+    ],
+  });
+  const stored = () => Object.fromEntries(store.values);
+  return { coins: injector.get(CoinsProvider), store, stored, session, requests, modals };
+}
+
+/** Whether the promise has settled after every pending continuation ran. */
+async function settled<T>(promise: Promise<T>): Promise<{ done: boolean; value?: T }> {
+  let state: { done: boolean; value?: T } = { done: false };
+  promise.then((value) => (state = { done: true, value }), () => (state = { done: true }));
+  await flush(50);
+  return state;
+}
+
+describe('CoinsProvider', () => {
+  it.each<{
+    name: string;
+    stored: Record<string, StoredValue>;
+    loggedIn: boolean;
+    answers?: Answer[];
+    run: (coins: CoinsProvider, session: { loggedIn: boolean }) => Promise<number[]>;
+    results: number[];
+    requests: string[];
+    after: Record<string, StoredValue>;
+  }>([
+    {
+      name: 'first start as a guest',
+      stored: {},
+      loggedIn: false,
+      run: async (c: CoinsProvider) => [await c.syncCoins(), await c.addCoins(20), await c.addCoins(5)],
+      results: [0, 20, 25],
+      requests: [],
+      after: { coins_local: 25 },
+    },
+    {
+      name: 'a guest whose stored balance is 0',
+      stored: { coins_local: 0 },
+      loggedIn: false,
+      run: async (c: CoinsProvider) => [await c.addCoins(7)],
+      results: [7],
+      requests: [],
+      after: { coins_local: 7 },
+    },
+    {
+      name: 'a guest spending exactly the balance',
+      stored: { coins_local: 1000 },
+      loggedIn: false,
+      run: async (c: CoinsProvider) => [await c.addCoins(-1000), await c.syncCoins()],
+      results: [0, 0],
+      requests: [],
+      after: { coins_local: 0 },
+    },
+    {
+      name: 'the first log-in on a phone holding 150 (the merge)',
+      stored: { coins_local: 150 },
+      loggedIn: true,
+      answers: [{ coins: 400 }],
+      run: async (c: CoinsProvider) => [await c.syncCoins()],
+      results: [400],
+      requests: ['POST coins/add {"coins":150}'],
+      after: { coins_local: 400, coins_synced: '1' },
+    },
+    {
+      name: 'the first log-in on a phone holding nothing',
+      stored: {},
+      loggedIn: true,
+      answers: [{ coins: 90 }],
+      run: async (c: CoinsProvider) => [await c.syncCoins()],
+      results: [90],
+      requests: ['POST coins/add {"coins":0}'],
+      after: { coins_local: 90, coins_synced: '1' },
+    },
+    {
+      name: 'a credit as the first operation while logged in',
+      stored: { coins_local: 30 },
+      loggedIn: true,
+      answers: [{ coins: 65 }, { coins: 65 }],
+      run: async (c: CoinsProvider) => [await c.addCoins(5), await c.syncCoins()],
+      results: [65, 65],
+      // The guest's 30 are overwritten, never uploaded; the phone now counts as synced.
+      requests: ['POST coins/add {"coins":5}', 'GET coins'],
+      after: { coins_local: 65, coins_synced: '1' },
+    },
+    {
+      name: 'log-out after syncing, then log-in again',
+      stored: { coins_local: 400, coins_synced: '1' },
+      loggedIn: false,
+      answers: [{ coins: 400 }],
+      run: async (c: CoinsProvider, session: { loggedIn: boolean }) => {
+        const asGuest = [await c.syncCoins(), await c.addCoins(10)];
+        session.loggedIn = true;
+        return [...asGuest, await c.syncCoins()];
+      },
+      results: [400, 410, 400],
+      requests: ['GET coins'],
+      after: { coins_local: 400, coins_synced: '1' },
+    },
+    {
+      name: 'a balance the server sends as text',
+      stored: { coins_synced: '1' },
+      loggedIn: true,
+      answers: [{ coins: '250' }],
+      run: async (c: CoinsProvider, session: { loggedIn: boolean }) => {
+        const synced = await c.syncCoins();
+        session.loggedIn = false;
+        return [synced, c.getCoins(), await c.addCoins(5)];
+      },
+      results: [250, 250, 255],
+      requests: ['GET coins'],
+      after: { coins_local: 255, coins_synced: '1' },
+    },
+  ])('$name', async ({ stored, loggedIn, answers, run, results, requests, after }) => {
+    const t = setUp({ stored, loggedIn, answers });
+    expect(await run(t.coins, t.session)).toEqual(results);
+    expect(t.requests).toEqual(requests);
+    expect(t.stored()).toEqual(after);
+    expect(t.coins.getCoins()).toBe(results.at(-1));
+  });
+
+  it('stores the server balance exactly as sent', async () => {
+    const t = setUp({ stored: { coins_synced: '1' }, loggedIn: true, answers: [{ coins: '250' }] });
+    expect(await t.coins.syncCoins()).toBe(250);
+    expect(t.store.values.get('coins_local')).toBe('250');
+  });
+
+  it.each([
+    ['the request fails', new Error('down')],
+    ['the answer has no document (browser build)', undefined],
+    ['the answer has no balance', {}],
+  ])('never completes, stores nothing and keeps the balance when %s', async (_what, failure) => {
+    const t = setUp({ stored: { coins_local: 40, coins_synced: '1' }, loggedIn: true, answers: [{ coins: 40 }, failure, failure, { coins: 47 }] });
+    await t.coins.syncCoins();
+    expect(await settled(t.coins.addCoins(5))).toEqual({ done: false });
+    expect(await settled(t.coins.syncCoins())).toEqual({ done: false });
+    expect(t.coins.getCoins()).toBe(40);
+    expect(t.stored()).toEqual({ coins_local: 40, coins_synced: '1' });
+    // A failed operation does not hold up the ones after it.
+    expect(await t.coins.addCoins(7)).toBe(47);
+  });
+
+  it('loses no guest credit when many overlap', async () => {
+    const t = setUp({ stored: { coins_local: 100 } });
+    const results = await Promise.all(Array.from({ length: 50 }, () => t.coins.addCoins(3)));
+    expect(results).toEqual(Array.from({ length: 50 }, (_, i) => 103 + 3 * i));
+    expect(t.store.values.get('coins_local')).toBe(250);
+  });
+
+  it('runs overlapping operations one after another, in the order asked', async () => {
+    const t = setUp({ stored: { coins_local: 10 }, loggedIn: true });
+    const merge = deferred<{ coins: number }>();
+    const credit = deferred<{ coins: number }>();
+    const pending = [merge, credit];
+    const order: string[] = [];
+    Object.assign(t.coins, {
+      api: {
+        get: async () => ({ coins: -1 }),
+        post: async (_path: string, body: { coins: number }) => {
+          order.push(`post ${body.coins}`);
+          return pending.shift()!.promise;
+        },
+      },
+    });
+    const sync = t.coins.syncCoins().then((v) => order.push(`sync ${v}`));
+    const add = t.coins.addCoins(20).then((v) => order.push(`add ${v}`));
+    await flush(30);
+    expect(order).toEqual(['post 10']);
+    merge.resolve({ coins: 60 });
+    await flush(30);
+    // The credit starts only after the merge has marked the phone synced.
+    expect(order).toEqual(['post 10', 'sync 60', 'post 20']);
+    credit.resolve({ coins: 80 });
+    await Promise.all([sync, add]);
+    expect(order).toEqual(['post 10', 'sync 60', 'post 20', 'add 80']);
+    expect(t.coins.getCoins()).toBe(80);
+  });
+
+  it.each([
+    [{}, false, false],
+    [{ coins_local: 0, coins_synced: '' }, false, false],
+    [{ coins_local: '250', coins_synced: '1' }, true, true],
+  ])('reads stored values as present only when truthy: %o', async (stored, local, synced) => {
+    const t = setUp({ stored });
+    expect([await t.coins.hasLocal(), await t.coins.isSynced()]).toEqual([local, synced]);
+  });
+
+  it('opens the modal with the in-memory balance and itself as the ledger', async () => {
+    const t = setUp({ stored: { coins_local: 700 } });
+    await t.coins.syncCoins();
+    const powerups = [{ name: 'Bigger Net', price: 1000, description: 'd', dismiss: true, buy: () => undefined }];
+    t.coins.viewPowerups('Buy Powerups', powerups);
+    await expect.poll(() => t.modals.length).toBe(1);
+    const { CoinsModalPage } = await import('../../pages/coins-modal/coins-modal');
+    expect(t.modals[0].component).toBe(CoinsModalPage);
+    expect(t.modals[0].componentProps).toEqual({ title: 'Buy Powerups', powerups, coin_count: 700, coins: t.coins, confirmation: undefined });
+    expect(t.requests).toEqual([]);
+  });
+});

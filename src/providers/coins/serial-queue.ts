@@ -1,0 +1,14 @@
+/**
+ * Runs tasks one after another in the order they were given. A task that
+ * fails lets the next one run, and its caller's promise never settles: the
+ * callers put their follow-up in the success continuation only.
+ */
+export class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(task);
+    this.tail = result.catch((error: unknown) => console.warn('Coin operation not completed:', (error as Error)?.message ?? 'request failed'));
+    return result.catch(() => new Promise<T>(() => undefined));
+  }
+}

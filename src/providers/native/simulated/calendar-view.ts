@@ -1,0 +1,101 @@
+import type { CalendarEvent } from '../calendar';
+import { element, ensureStyles } from './ui';
+
+export interface StoredCalendar {
+  name: string;
+  color?: string;
+  events: (Omit<CalendarEvent, 'start' | 'end'> & { start: string; end: string })[];
+}
+
+const STYLE = `
+.sim-cal { position: fixed; inset: 0; z-index: 60000; background: #fff; color: #111; display: flex; flex-direction: column;
+  font: 14px/1.35 -apple-system, Roboto, sans-serif; }
+.sim-cal-bar { flex: none; display: flex; align-items: center; padding: calc(var(--ion-safe-area-top, 24px) + 8px) 12px 8px;
+  border-bottom: 1px solid #ddd; font-weight: 700; font-size: 17px; }
+.sim-cal-bar span { flex: 1; }
+.sim-cal-bar button, .sim-cal-toast button { border: 0; background: none; color: #d9534f; font: inherit; font-weight: 600; cursor: pointer; }
+.sim-cal-list { flex: 1; overflow: auto; padding: 0 12px 24px; }
+.sim-cal-list h3 { display: flex; align-items: center; gap: 8px; margin: 18px 0 6px; font-size: 15px; }
+.sim-cal-dot { width: 12px; height: 12px; border-radius: 50%; background: #888; flex: none; }
+.sim-cal-day { margin: 10px 0 2px; color: #666; font-size: 12px; text-transform: uppercase; letter-spacing: .04em; }
+.sim-cal-event { border-left: 4px solid var(--cal-colour, #888); padding: 4px 8px; margin: 2px 0; background: #f6f6f6; border-radius: 4px; }
+.sim-cal-event small { display: block; color: #555; }
+.sim-cal-empty { color: #777; margin: 24px 0; text-align: center; }
+.sim-cal-toast { position: fixed; left: 50%; bottom: 70px; transform: translateX(-50%); z-index: 120000; display: flex; gap: 12px;
+  align-items: center; background: rgba(20,20,20,.94); color: #fff; padding: 10px 14px; border-radius: 16px; font: 13px/1.3 sans-serif;
+  border: 1px solid var(--sim-orange); max-width: 90vw; }
+.sim-cal-toast button { color: var(--sim-orange); }
+`;
+
+const time = (d: Date) => d.toLocaleTimeString('en-GB', { hour: '2-digit', minute: '2-digit' });
+const day = (d: Date) => d.toLocaleDateString('en-GB', { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' });
+
+function styles(): void {
+  ensureStyles();
+  if (!document.getElementById('sim-cal-style')) document.head.appendChild(element('style', { id: 'sim-cal-style', text: STYLE }));
+}
+
+/** The phone's calendar app: every calendar with its events in date order. */
+export class CalendarView {
+  private root: HTMLElement | null = null;
+
+  constructor(private readonly calendars: () => StoredCalendar[]) {}
+
+  open(): void {
+    styles();
+    if (!this.root) {
+      const done = element('button', { type: 'button', text: 'Done' });
+      done.addEventListener('click', () => this.close());
+      const bar = element('div', { class: 'sim-cal-bar' }, [element('span', { text: 'Calendar' }), done]);
+      this.root = element('div', { class: 'sim-cal', role: 'dialog', 'aria-label': 'Calendar' }, [bar, element('div', { class: 'sim-cal-list' })]);
+      document.body.appendChild(this.root);
+    }
+    this.refresh();
+  }
+
+  close(): void {
+    this.root?.remove();
+    this.root = null;
+  }
+
+  refresh(): void {
+    const list = this.root?.querySelector('.sim-cal-list');
+    if (!list) return;
+    const calendars = this.calendars();
+    list.replaceChildren(...(calendars.length ? calendars.flatMap((c) => this.calendar(c)) : [element('p', { class: 'sim-cal-empty', text: 'No calendars' })]));
+  }
+
+  /** A short message at the bottom with a button that opens the calendar. */
+  announce(text: string): void {
+    styles();
+    const view = element('button', { type: 'button', text: 'View' });
+    const toast = element('div', { class: 'sim-cal-toast', role: 'status' }, [element('span', { text }), view]);
+    view.addEventListener('click', () => {
+      toast.remove();
+      this.open();
+    });
+    document.body.appendChild(toast);
+    setTimeout(() => toast.remove(), 5000);
+  }
+
+  private calendar(calendar: StoredCalendar): HTMLElement[] {
+    const dot = element('span', { class: 'sim-cal-dot' });
+    if (calendar.color) dot.style.background = calendar.color;
+    const count = calendar.events.length;
+    const heading = element('h3', {}, [dot, `${calendar.name} (${count} event${count === 1 ? '' : 's'})`]);
+    const events = [...calendar.events].sort((a, b) => a.start.localeCompare(b.start));
+    const items: HTMLElement[] = [heading];
+    let lastDay = '';
+    for (const event of events) {
+      const start = new Date(event.start);
+      const end = new Date(event.end);
+      if (day(start) !== lastDay) items.push(element('div', { class: 'sim-cal-day', text: (lastDay = day(start)) }));
+      const allDay = end.getTime() - start.getTime() >= 86_400_000 - 3_600_000 && time(start) === '00:00';
+      const when = allDay ? 'All day' : `${time(start)} – ${time(end)}`;
+      const item = element('div', { class: 'sim-cal-event' }, [element('b', { text: event.title || '(no title)' }), element('small', { text: `${when}${event.location ? ` · ${event.location}` : ''}` })]);
+      if (calendar.color) item.style.setProperty('--cal-colour', calendar.color);
+      items.push(item);
+    }
+    return items;
+  }
+}
