@@ -1,5 +1,5 @@
 import { Injector } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../app/modals';
 import { describe, expect, it } from 'vitest';
 import { MemoryStore, deferred, flush } from '../../testing/fakes';
 import { AccountProvider } from '../account/account';
@@ -48,7 +48,7 @@ function setUp(options: { stored?: Record<string, StoredValue>; loggedIn?: boole
       { provide: KeyValueStore, useValue: store },
       { provide: AccountProvider, useValue: { isLoggedIn: async () => session.loggedIn } },
       { provide: ApiProvider, useValue: api },
-      { provide: ModalController, useValue: modalCtrl },
+      { provide: Modals, useValue: { controller: async () => modalCtrl } },
       { provide: CoinsProvider },
     ],
   });

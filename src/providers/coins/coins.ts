@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../app/modals';
 import { AccountProvider } from '../account/account';
 import { ApiProvider } from '../api/api';
 import { KeyValueStore } from '../native';
@@ -45,7 +45,7 @@ function serverBalance(answer: CoinsAnswer | undefined): number | string {
 export class CoinsProvider {
   private readonly account = inject(AccountProvider);
   private readonly api = inject(ApiProvider);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly storage = inject(KeyValueStore);
   private readonly queue = new SerialQueue();
 
@@ -93,7 +93,7 @@ export class CoinsProvider {
   viewPowerups(title: string, powerups: Powerup[], confirmation?: string): void {
     const coin_count = this.coins;
     void import('../../pages/coins-modal/coins-modal').then(async ({ CoinsModalPage }) => {
-      const modal = await this.modalCtrl.create({
+      const modal = await (await this.modals.controller()).create({
         component: CoinsModalPage,
         componentProps: { title, powerups, coin_count, coins: this, confirmation },
       });
