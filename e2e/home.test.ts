@@ -102,6 +102,8 @@ describe('Home screen', () => {
       return { news: box('.news-item'), time: box('.container.time > div'), location: box('.container.location > div') };
     });
     expect(layout.news).toMatchObject({ width: 390, height: 195 });
+    // The server's markup is taken whole, inline styles included.
+    expect(await page.locator('page-home .news-item').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)');
     expect(layout.time).toMatchObject({ width: 195, font: '12px' });
     expect(layout.location).toMatchObject({ width: 390, font: '12px' });
 
@@ -162,6 +164,36 @@ describe('Home screen', () => {
     await page.waitForTimeout(800);
     expect(await alertTitled(page, 'Notice').count()).toBe(expected);
     await context.close();
+  });
+
+  it.each([
+    ['news:4521:from-home', 'page-news-detail', 'Corvanes edge Stormbirds in overtime thriller', ['news/get/4521']],
+    ['fixtures', 'page-fixtures', 'Fixtures', []],
+  ])('follows the tile link %s to its screen', async (click, screen, text, articles) => {
+    await put('home', [{ html: '<div>Tap here</div>', click }]);
+    const { page, context, problems } = await openApp(browser, server, { device: 'ios', push: 'deny' });
+    const calls = recordApiCalls(page);
+    await page.locator('page-home .home-tile', { hasText: 'Tap here' }).click();
+    await page.locator(screen).getByText(text).first().waitFor();
+    // Parts after a second colon are ignored: the article's id is 4521.
+    expect(calls.filter((c) => c.path.startsWith('news/get/')).map((c) => c.path)).toEqual(articles);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  it('ships a demo document whose tiles lead somewhere', async () => {
+    const fresh = await startServer();
+    try {
+      const { page, context } = await openApp(browser, fresh, { device: 'ios', push: 'deny' });
+      await page.locator('page-home count-down').waitFor();
+      const firstNews = page.locator('page-home .home-tile .news-item').first();
+      const title = (await firstNews.innerText()).trim();
+      await firstNews.click();
+      await page.locator('page-news-detail').getByText(title).first().waitFor();
+      await context.close();
+    } finally {
+      await fresh.stop();
+    }
   });
 
   it('opens the ticket shop from a tickets tile', async () => {

@@ -43,22 +43,22 @@ async function type(form: Locator, values: Partial<Details>): Promise<void> {
 
 async function pickDate(page: Page, day: string, month: string, year: string): Promise<void> {
   await page.locator('page-create-account ion-item', { hasText: 'Date of Birth' }).click();
-  const sheet = page.locator('ion-modal.sheet');
+  const wheels = page.locator('page-create-account .dob-picker');
   for (const [column, value] of [['year', year], ['month', month], ['day', day]]) {
-    const option = sheet.locator(`ion-picker-column[aria-label="Select a ${column}"] ion-picker-column-option`, { hasText: new RegExp(`^${value}$`) });
+    const option = wheels.locator(`ion-picker-column[aria-label="Select a ${column}"] ion-picker-column-option`, { hasText: new RegExp(`^${value}$`) });
     await option.click();
     await expect.poll(() => option.evaluate((el) => el.classList.contains('option-active'))).toBe(true);
   }
-  await sheet.locator('ion-button', { hasText: 'Done' }).click();
-  await sheet.waitFor({ state: 'hidden' });
+  await wheels.locator('ion-button', { hasText: 'Done' }).click();
+  await wheels.waitFor({ state: 'detached' });
 }
 
 async function choosePlayer(page: Page, label: string | null): Promise<void> {
   await page.locator('page-create-account ion-item', { hasText: 'Favourite Player' }).click();
-  const sheet = page.locator('ion-modal.players');
-  const choice = label === null ? sheet.locator('ion-radio[aria-label="No player"]') : sheet.locator('ion-radio', { hasText: label });
+  const list = page.locator('page-create-account .player-choices');
+  const choice = label === null ? list.locator('ion-radio[aria-label="No player"]') : list.locator('ion-radio', { hasText: label });
   await choice.click();
-  await sheet.waitFor({ state: 'hidden' });
+  await list.waitFor({ state: 'detached' });
 }
 
 function toggle(form: Locator, text: string): Locator {

@@ -15,7 +15,6 @@ export interface DemoArticle {
 }
 
 const ORANGE = '#f57925';
-const ZONE = 'Europe/London';
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -27,11 +26,11 @@ function ordinal(day: number): string {
   return `${day}${['th', 'st', 'nd', 'rd'][day % 10] ?? 'th'}`;
 }
 
-/** "Sat 9th Jan 2027" and "19:00", in the club's time zone. */
+/** "Sat 9th Jan 2027" and "19:00", in the server's time zone, as the fixtures are written. */
 export function gameDate(ms: number): { day: string; time: string } {
   const parts = Object.fromEntries(
     new Intl.DateTimeFormat('en-GB', {
-      timeZone: ZONE, weekday: 'short', day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23',
+      weekday: 'short', day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23',
     })
       .formatToParts(ms)
       .map((part) => [part.type, part.value]),

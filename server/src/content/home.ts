@@ -1,4 +1,5 @@
 import type { DocumentCheck } from '../documents.js';
+import { absoluteMarkup } from './news.js';
 
 /** One block of the Home screen: a tile, a clock, a heading, or a tile with a clock. */
 export interface HomeItem {
@@ -33,3 +34,8 @@ export const checkHome: DocumentCheck = (value) => {
   }
   return null;
 };
+
+/** Root-relative `src`, `href` and `url(...)` addresses made absolute: the app's page does not live on this server. */
+export function absoluteTileMarkup(html: string, origin: string): string {
+  return absoluteMarkup(html, origin).replace(/url\((['"]?)\/(?!\/)/g, `url($1${origin}/`);
+}

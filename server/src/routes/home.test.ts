@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkHome } from '../content/home.js';
 import { TestServer, call, startTestServer } from '../testing/server.js';
-import { nextSaturdayEvening } from './home.js';
+import type { Game } from '../content/games.js';
+import { faceOff, nextHomeGame, nextSaturdayEvening } from './home.js';
 
 const NOW = Date.UTC(2027, 0, 6, 12, 0); // a Wednesday
 const admin = { authorization: 'Bearer key' };
@@ -34,6 +35,33 @@ describe('home', () => {
     for (const styleClass of ['"container"', '"container time"', '"container location"', '"news-item"']) {
       expect(html).toContain(`class=${styleClass}`);
     }
+  });
+
+  it('counts down to the next home game and links the three newest articles, with pictures this server serves', async () => {
+    const items = (await call(t.url, 'GET', '/3/home')).body as { html?: string; click?: string; countdown?: string }[];
+    const games = (await call(t.url, 'GET', '/3/games')).body as Game[];
+    const next = games.filter((g) => g.home && g.time !== '' && g.opponent !== '' && faceOff(g) > NOW).sort((a, b) => faceOff(a) - faceOff(b))[0];
+    const clock = items.find((item) => item.countdown)!;
+    expect(Date.parse(clock.countdown!)).toBe(faceOff(next));
+    expect(clock.click).toBe('fixtures');
+    expect(clock.html).toContain(next.opponent);
+    expect(clock.html).toContain(next.location);
+
+    const news = (await call(t.url, 'GET', '/3/news')).body as { guid: string; title: string }[];
+    const tiles = items.filter((item) => item.click?.startsWith('news:'));
+    expect(tiles.map((tile) => tile.click)).toEqual(news.slice(0, 3).map((article) => `news:${article.guid}`));
+    const picture = /url\('([^']+)'\)/.exec(tiles[0].html!)![1];
+    expect(picture.startsWith(`${t.url}/static/`)).toBe(true);
+    expect((await fetch(picture)).status).toBe(200);
+  });
+
+  it('answers pictures and links written from the server root as addresses of this server', async () => {
+    const html = '<img src="/static/a.png"><a href="/links/terms">Terms</a><div style="background:url(\'/static/b.jpg\')"></div><img src="https://cdn.example/c.png">';
+    await call(t.url, 'PUT', '/admin/documents/home', { headers: admin, body: [{ html }] });
+    const [item] = (await call(t.url, 'GET', '/3/home')).body as { html: string }[];
+    expect(item.html).toBe(
+      `<img src="${t.url}/static/a.png"><a href="${t.url}/links/terms">Terms</a><div style="background:url('${t.url}/static/b.jpg')"></div><img src="https://cdn.example/c.png">`,
+    );
   });
 
   it('takes a new document from the admin API and serves it as stored', async () => {
@@ -72,5 +100,28 @@ describe('nextSaturdayEvening', () => {
     ['the last days of a year', Date.UTC(2026, 11, 30, 9), Date.UTC(2027, 0, 2, 19)],
   ])('from %s', (_what, now, expected) => {
     expect(new Date(nextSaturdayEvening(now)).toISOString()).toBe(new Date(expected).toISOString());
+  });
+});
+
+describe('nextHomeGame', () => {
+  const game = (date: string, time: string, home: boolean, opponent = 'Harwick Stormbirds'): Game => ({
+    date, time, home, opponent, opponent_shortname: 'hs', competition: 'Kaldor League', location: home ? 'Norbridge Ice Arena' : 'Away Rink',
+  });
+  const now = new Date(2027, 0, 6, 12, 0).getTime();
+
+  it('takes the first home game ahead, skipping away games, past games and games not yet fixed', () => {
+    const games = [
+      game('05/01/2027', '19:00', true),
+      game('09/01/2027', '19:00', false),
+      game('10/01/2027', '', true),
+      game('11/01/2027', '19:00', true, ''),
+      game('16/01/2027', '17:30', true, 'Eastmere Wolves'),
+      game('13/01/2027', '19:30', true, 'Tollan Bears'),
+    ];
+    expect(nextHomeGame(games, now)).toEqual({ opponent: 'Tollan Bears', faceOff: new Date(2027, 0, 13, 19, 30).getTime(), venue: 'Norbridge Ice Arena' });
+  });
+
+  it('falls back to a Saturday evening when the season has no home game left', () => {
+    expect(nextHomeGame([game('05/01/2027', '19:00', true)], now).faceOff).toBe(nextSaturdayEvening(now));
   });
 });

@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { checkHome } from '../content/home.js';
+import type { Game } from '../content/games.js';
+import { HomeItem, absoluteTileMarkup, checkHome } from '../content/home.js';
 import { DemoArticle, DemoGame, demoHome } from '../content/home-demo.js';
+import type { Article } from '../content/news.js';
+import { contentOrigin } from '../http/origin.js';
 import type { Resource } from './index.js';
 
 export const HOME_DOCUMENT = 'home';
@@ -16,12 +19,33 @@ export function nextSaturdayEvening(now: number): number {
   return saturday.getTime() < now + 2 * DAY ? saturday.getTime() + 7 * DAY : saturday.getTime();
 }
 
-function nextHomeGame(ctx: AppContext): DemoGame {
-  return { opponent: 'Kelsford Foxes', faceOff: nextSaturdayEvening(ctx.config.now()), venue: 'Norbridge Arena' };
+/** Face-off of a fixture in the server's time zone, as the fixtures are written. */
+export function faceOff(game: Pick<Game, 'date' | 'time'>): number {
+  const [day, month, year] = game.date.split('/').map(Number);
+  const [hours, minutes] = game.time.split(':').map(Number);
+  return new Date(year, month - 1, day, hours, minutes).getTime();
 }
 
-function latestArticles(_ctx: AppContext): DemoArticle[] {
-  return [];
+/** The first home game ahead with a known opponent and time; a Saturday evening when there is none. */
+export function nextHomeGame(games: readonly Game[], now: number): DemoGame {
+  const ahead = games
+    .filter((game) => game.home && game.opponent !== '' && /^\d{2}:\d{2}$/.test(game.time))
+    .map((game) => ({ opponent: game.opponent, faceOff: faceOff(game), venue: game.location }))
+    .filter((game) => game.faceOff > now)
+    .sort((a, b) => a.faceOff - b.faceOff);
+  return ahead[0] ?? { opponent: 'Kelsford Foxes', faceOff: nextSaturdayEvening(now), venue: 'Norbridge Ice Arena' };
+}
+
+/** The club's three newest articles. */
+export function latestArticles(news: readonly Article[]): DemoArticle[] {
+  return [...news]
+    .sort((a, b) => Number(b.date) - Number(a.date))
+    .slice(0, 3)
+    .map((article) => ({ id: String(article.guid), title: article.title, image: article.image }));
+}
+
+function documentOr<T>(ctx: AppContext, name: string, fallback: T): T {
+  return ctx.documents.has(name) ? (ctx.documents.get(name) as T) : fallback;
 }
 
 /** The Home screen's document, composed by the club. */
@@ -32,8 +56,17 @@ export const homeResource: Resource = {
       name: HOME_DOCUMENT,
       description: 'The Home screen: tiles (html, click), countdown clocks (countdown) and headings (divider, dividerText)',
       check: checkHome,
-      demo: () => demoHome(nextHomeGame(ctx), latestArticles(ctx)),
+      demo: () => {
+        const now = ctx.config.now();
+        return demoHome(nextHomeGame(documentOr<Game[]>(ctx, 'games', []), now), latestArticles(documentOr<Article[]>(ctx, 'news', [])));
+      },
     });
-    app.get('/home', async () => ctx.documents.get(HOME_DOCUMENT));
+    // Pictures and links written from the server's root are answered as addresses of this server.
+    app.get('/home', async (request) => {
+      const origin = contentOrigin(ctx, request);
+      return (ctx.documents.get(HOME_DOCUMENT) as HomeItem[]).map((item) =>
+        typeof item.html === 'string' ? { ...item, html: absoluteTileMarkup(item.html, origin) } : item,
+      );
+    });
   },
 };

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
-import { DOCUMENT, Injector, runInInjectionContext } from '@angular/core';
-import { DomSanitizer, ɵDomSanitizerImpl as DomSanitizerImpl } from '@angular/platform-browser';
+import { Injector, runInInjectionContext } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { describe, expect, it, vi } from 'vitest';
 import { makeSettings, APP_SETTINGS } from '../../app/settings';
@@ -65,8 +64,6 @@ function setUp(replies: Record<string, Reply | (() => Reply)> = {}) {
   const ready = deferred();
   const injector = Injector.create({
     providers: [
-      { provide: DOCUMENT, useValue: document },
-      { provide: DomSanitizer, useClass: DomSanitizerImpl, deps: [DOCUMENT] },
       { provide: ApiProvider, useValue: api },
       { provide: AccountProvider, useValue: account },
       { provide: KeyValueStore, useValue: store },
@@ -102,9 +99,9 @@ describe('HomePage', () => {
     const items = t.page.home()!;
     expect(t.page.loaded()).toBe(true);
     expect(items.map((i) => i.click ?? i.dividerText)).toEqual(['fixtures', 'News']);
-    // Trusted markup keeps what the sanitiser would strip.
-    expect(JSON.stringify(items[0].trustedhtml)).toContain('style=\\"color:red\\"');
-    expect(items[1].trustedhtml).toBeDefined();
+    // Trusted markup is the server's markup whole, inline styles included; no html gives the empty text.
+    expect(items[0].trustedhtml).toBe('<b style="color:red">Hi</b>');
+    expect(items[1].trustedhtml).toBe('');
     expect(ended).toBe(1);
   });
 

@@ -1,5 +1,4 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
-import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,6 +17,7 @@ import { ApiProvider } from '../../providers/api/api';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
 import { EventsProvider } from '../../providers/events/events';
 import { DevicePlatform, FlatRecord, KeyValueStore } from '../../providers/native';
+import { TrustedHtmlDirective } from '../news-detail/trusted-html';
 import { parseClick, ticketShopStart } from './home-links';
 
 addIcons({ arrowDown });
@@ -29,7 +29,8 @@ export interface HomeItem {
   countdown?: string | number;
   divider?: boolean;
   dividerText?: string;
-  trustedhtml?: SafeHtml;
+  /** `html` (the empty text when absent), inserted as sent, without sanitising. */
+  trustedhtml?: string;
 }
 
 export interface Refresher {
@@ -41,7 +42,7 @@ export interface Refresher {
   selector: 'page-home',
   imports: [
     IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonLabel, IonListHeader,
-    CountDown,
+    CountDown, TrustedHtmlDirective,
   ],
   // ion-refresher is defined once its code has loaded, after start-up.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -59,7 +60,6 @@ export class HomePage implements OnInit {
   private readonly events = inject(EventsProvider);
   private readonly storage = inject(KeyValueStore);
   private readonly settings = inject(APP_SETTINGS);
-  private readonly sanitizer = inject(DomSanitizer);
   private readonly nav = injectNavigation();
 
   readonly loggedIn = signal(false);
@@ -115,10 +115,12 @@ export class HomePage implements OnInit {
   }
 
   async openNews(id: string): Promise<void> {
-    void id;
+    await this.nav?.push(() => import('../news-detail/news-detail').then((m) => m.NewsDetailPage), { corvanes: true, id });
   }
 
-  async openFixtures(): Promise<void> {}
+  async openFixtures(): Promise<void> {
+    await this.nav?.push(() => import('../fixtures/fixtures').then((m) => m.FixturesPage));
+  }
 
   openTickets(): void {
     this.browser.openDefault(ticketShopStart(this.settings.ticketShopUrl));
@@ -140,7 +142,7 @@ export class HomePage implements OnInit {
     try {
       const list = await this.api.get<HomeItem[]>('home');
       if (Array.isArray(list)) {
-        this.home.set(list.map((item) => ({ ...item, trustedhtml: this.sanitizer.bypassSecurityTrustHtml(item?.html ?? '') })));
+        this.home.set(list.map((item) => ({ ...item, trustedhtml: typeof item?.html === 'string' ? item.html : '' })));
         this.loaded.set(true);
       }
     } catch {
