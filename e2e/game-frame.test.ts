@@ -131,6 +131,8 @@ describe('game screen frame', () => {
     const calls = recordApiCalls(page);
     await openWordsearch(page);
     await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+    // At first start Home offers this phone's notification preferences on top of itself.
+    await page.locator('page-notification-settings ion-back-button').click();
     await page.locator('page-home .account-bar').getByText('Log Out').click();
     await pressInAlert(page, 'Log Out', 'Log Out');
     await page.locator('page-home .account-bar').getByText('Log In').waitFor();

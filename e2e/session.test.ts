@@ -1,10 +1,18 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RunningServer, device, launchBrowser, openApp, startServer } from './support';
 import { alertTitled, createAccount, logInThroughApp, outbox, pressInAlert, putDocument, recordApiCalls } from './support-accounts';
 
 const ADMIN_KEY = 'session-test-admin';
 const bar = 'page-home .account-bar';
+
+/** At first start a phone with a push token is offered the notification preferences on top of Home; go back. */
+async function backToHome(page: Page): Promise<void> {
+  const preferences = page.locator('page-notification-settings');
+  await preferences.waitFor();
+  await preferences.locator('ion-back-button').click();
+  await preferences.waitFor({ state: 'detached' });
+}
 
 describe('account session in the app', () => {
   let server: RunningServer;
@@ -21,6 +29,7 @@ describe('account session in the app', () => {
   it('logs in with the alert, links the stored push token, keeps the token in the secure store and logs out after asking', async () => {
     const { email, password } = await createAccount(server, { forename: 'Freya' });
     const { page, context, problems } = await openApp(browser, server, { device: 'android', push: 'allow' });
+    await backToHome(page);
     const calls = recordApiCalls(page);
     const pushToken = JSON.parse((await page.evaluate(() => localStorage.getItem('kv.android.registrationId')))!);
     expect(pushToken).toMatch(/^android-/);
@@ -38,8 +47,9 @@ describe('account session in the app', () => {
     expect(calls.find((c) => c.path === 'notifications/register')!.body).toEqual({ device_id: pushToken, platform: 'android', account_token: token });
     expect(await page.evaluate(() => localStorage.getItem('kv.android.account_token'))).toBeNull();
 
+    const announcements = calls.filter((c) => c.path === 'home_links').length;
     await pressInAlert(page, 'Logged In!', 'Ok');
-    await expect.poll(() => calls.some((c) => c.path === 'home_links')).toBe(true);
+    await expect.poll(() => calls.filter((c) => c.path === 'home_links').length).toBe(announcements + 1);
 
     // Asking and cancelling changes nothing.
     await page.locator(bar).getByText('Log Out').click();
@@ -63,6 +73,7 @@ describe('account session in the app', () => {
   it('shows "Error" with the server\'s message for a wrong password and stays logged out', async () => {
     const { email } = await createAccount(server);
     const { page, context } = await openApp(browser, server, { device: 'android', push: 'allow' });
+    await backToHome(page);
     const calls = recordApiCalls(page);
     await logInThroughApp(page, email, 'not-my-password');
     const error = alertTitled(page, 'Error');
@@ -77,6 +88,7 @@ describe('account session in the app', () => {
   it('sends a reset link for a forgotten password, and the new password then logs in', async () => {
     const { email } = await createAccount(server, { forename: 'Sigrid' });
     const { page, context } = await openApp(browser, server, { device: 'android', push: 'allow' });
+    await backToHome(page);
     await page.locator(`${bar} ion-button`, { hasText: 'Log In' }).click();
     const login = alertTitled(page, 'Log In');
     await login.locator('input[placeholder="Email"]').fill(email);
@@ -119,6 +131,13 @@ describe('account session in the app', () => {
     try {
       const calls = recordApiCalls(page);
       expect(await page.evaluate(() => localStorage.getItem('kv.ios.registrationId'))).toBeNull();
+      // Home shows the announcement once per refresh at start: three times.
+      const atStart = alertTitled(page, 'Cup final');
+      await expect.poll(() => atStart.count()).toBe(3);
+      for (let left = 2; left >= 0; left--) {
+        await atStart.last().getByRole('button', { name: 'Close' }).click();
+        await expect.poll(() => atStart.count()).toBe(left);
+      }
       await logInThroughApp(page, email, password);
       await pressInAlert(page, 'Logged In!', 'Ok');
       const announcement = alertTitled(page, 'Cup final');
@@ -133,7 +152,8 @@ describe('account session in the app', () => {
       expect(await announcement.isVisible()).toBe(true);
       await announcement.getByRole('button', { name: 'Close' }).click();
       await announcement.waitFor({ state: 'detached' });
-      expect(calls.some((c) => c.path === 'notifications/register')).toBe(false);
+      // Home's own registration at start carries no session; the log-in sends none without a push token.
+      expect(calls.filter((c) => c.path === 'notifications/register' && c.body?.account_token)).toEqual([]);
       expect(await page.locator(bar).textContent()).toContain('Welcome, Ivo');
     } finally {
       await putDocument(server, 'home_links', { title: 'Norbridge Corvanes' }, ADMIN_KEY);

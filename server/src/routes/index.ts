@@ -11,6 +11,8 @@ import { potyResource } from './poty.js';
 import { wordsearchResource } from './wordsearch.js';
 import { gamesResource } from './games.js';
 import { newsResource } from './news.js';
+import { homeResource } from './home.js';
+import { playersResource } from './players.js';
 
 /** One resource of the REST interface: its routes under /3 and its demo data. */
 export interface Resource {
@@ -32,4 +34,6 @@ export const RESOURCES: readonly Resource[] = [
   wordsearchResource,
   newsResource,
   gamesResource,
+  playersResource,
+  homeResource,
 ];

@@ -1,44 +1,165 @@
-import { Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AccountProvider } from '../../providers/account/account';
+import { addIcons } from 'ionicons';
+import { arrowDown } from 'ionicons/icons';
+import { injectNavigation } from '../../app/navigation';
+import { APP_SETTINGS } from '../../app/settings';
+import { CountDown } from '../../components/count-down/count-down';
+import { AccountProvider, Announcement } from '../../providers/account/account';
+import { ApiProvider } from '../../providers/api/api';
+import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
 import { EventsProvider } from '../../providers/events/events';
+import { DevicePlatform, FlatRecord, KeyValueStore } from '../../providers/native';
+import { TrustedHtmlDirective } from '../news-detail/trusted-html';
+import { parseClick, ticketShopStart } from './home-links';
 
+addIcons({ arrowDown });
+
+/** One block of the Home document. */
+export interface HomeItem {
+  html?: string;
+  click?: string;
+  countdown?: string | number;
+  divider?: boolean;
+  dividerText?: string;
+  /** `html` (the empty text when absent), inserted as sent, without sanitising. */
+  trustedhtml?: string;
+}
+
+export interface Refresher {
+  complete(): void | Promise<void>;
+}
+
+/** The Home tab: the club's tiles, headings and clocks, the greeting and the log-in bar. */
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  imports: [
+    IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonLabel, IonListHeader,
+    CountDown, TrustedHtmlDirective,
+  ],
+  // ion-refresher is defined once its code has loaded, after start-up.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'home.html',
+  styleUrl: 'home.scss',
+  // The tile markup comes from the server, so its style classes cannot be scoped to this template.
+  encapsulation: ViewEncapsulation.None,
 })
-export class HomePage {
+export class HomePage implements OnInit {
   static readonly screenName = 'HomePage';
 
+  private readonly api = inject(ApiProvider);
   private readonly account = inject(AccountProvider);
+  private readonly browser = inject(CorvanesBrowserProvider);
+  private readonly events = inject(EventsProvider);
+  private readonly storage = inject(KeyValueStore);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly nav = injectNavigation();
+
   readonly loggedIn = signal(false);
-  readonly forename = signal('');
+  readonly forename = signal<string | undefined>(undefined);
+  readonly home = signal<HomeItem[] | undefined>(undefined);
+  /** Set by the first Home document; never reset. */
+  readonly loaded = signal(false);
 
   constructor() {
-    inject(EventsProvider).subscribe('reloadLogin', () => void this.readLogin());
-    void this.readLogin();
+    void inject(DevicePlatform)
+      .ready()
+      .then(() => {
+        void this.doRefresh();
+        this.events.subscribe('reloadLogin', () => void this.readLogIn());
+      });
   }
 
-  logIn(): void {
-    void this.account.logIn().then((result) => {
-      this.loggedIn.set(result.logged_in);
-      this.forename.set(result.forename);
-    });
+  ngOnInit(): void {
+    void import('./refresher').then((m) => m.definePullToRefresh());
+    void this.doRefresh();
+    void this.registerPush();
   }
 
-  logOut(): void {
-    void this.account.logOut().then((loggedIn) => this.loggedIn.set(loggedIn));
+  ionViewWillEnter(): void {
+    void this.doRefresh();
   }
 
-  private async readLogin(): Promise<void> {
+  /** Log-in state, announcement and Home document, each applied when it arrives. */
+  async doRefresh(refresher?: Refresher): Promise<void> {
+    await Promise.all([this.readLogIn(), this.announce(), this.loadHome(refresher)]);
+  }
+
+  openLink(click: string | undefined): void {
+    if (!click) return;
+    const { kind, argument } = parseClick(click);
+    if (kind === 'news' && argument) void this.openNews(argument);
+    else if (kind === 'fixtures') void this.openFixtures();
+    else if (kind === 'tickets') this.openTickets();
+  }
+
+  async logIn(): Promise<void> {
+    const result = await this.account.logIn();
+    this.forename.set(result.forename);
+    this.loggedIn.set(result.logged_in);
+  }
+
+  async logOut(): Promise<void> {
+    this.loggedIn.set(await this.account.logOut());
+  }
+
+  async createAccount(): Promise<void> {
+    await this.nav?.push(() => import('../create-account/create-account').then((m) => m.CreateAccountPage));
+  }
+
+  async openNews(id: string): Promise<void> {
+    await this.nav?.push(() => import('../news-detail/news-detail').then((m) => m.NewsDetailPage), { corvanes: true, id });
+  }
+
+  async openFixtures(): Promise<void> {
+    await this.nav?.push(() => import('../fixtures/fixtures').then((m) => m.FixturesPage));
+  }
+
+  openTickets(): void {
+    this.browser.openDefault(ticketShopStart(this.settings.ticketShopUrl));
+  }
+
+  private async readLogIn(): Promise<void> {
     const loggedIn = await this.account.isLoggedIn();
-    this.loggedIn.set(loggedIn);
     if (loggedIn) this.forename.set(await this.account.getForename());
+    this.loggedIn.set(loggedIn);
+  }
+
+  private async announce(): Promise<void> {
+    const document = await this.api.get<Announcement>('home_links', { suppressErrors: true }).catch(() => undefined);
+    if (!document || typeof document !== 'object' || !('buttons' in document)) return;
+    await this.account.showAnnouncement(Array.isArray(document.buttons) ? document : { ...document, buttons: [] });
+  }
+
+  private async loadHome(refresher?: Refresher): Promise<void> {
+    try {
+      const list = await this.api.get<HomeItem[]>('home');
+      if (Array.isArray(list)) {
+        this.home.set(list.map((item) => ({ ...item, trustedhtml: typeof item?.html === 'string' ? item.html : '' })));
+        this.loaded.set(true);
+      }
+    } catch {
+      // The API client has shown the error; the screen keeps what it showed.
+    }
+    // Also after a failure, so the spinner does not hang on.
+    await refresher?.complete();
+  }
+
+  /** Registers this phone for push messages, with the session token when logged in. */
+  private async registerPush(): Promise<void> {
+    const stored = await this.storage.get('registrationId').catch(() => null);
+    const body: FlatRecord = { device_id: stored === null || stored === undefined ? '' : String(stored), platform: this.account.pushPlatform() };
+    if (await this.account.isLoggedIn()) body['account_token'] = await this.account.getToken();
+    const answer = await this.api.post<{ preferences?: unknown }>('notifications/register', body).catch(() => undefined);
+    if (answer?.preferences) {
+      await this.nav?.push(() => import('../notification-settings/notification-settings').then((m) => m.NotificationSettingsPage), { home: true });
+    }
   }
 }

@@ -1,0 +1,187 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RunningServer, device, launchBrowser, openApp, startServer } from './support';
+import { alertTitled, pressInAlert, recordApiCalls } from './support-accounts';
+
+const bar = 'page-home .account-bar';
+
+interface Details {
+  forename: string;
+  surname: string;
+  email: string;
+  email2: string;
+  phone: string;
+  password: string;
+  password2: string;
+}
+
+function details(overrides: Partial<Details> = {}): Details {
+  const email = `reg.${Date.now()}.${Math.random().toString(36).slice(2, 7)}@example.org`;
+  return { forename: 'Zoë', surname: 'Marchetti', email, email2: email, phone: '07700 900777', password: 'icetime-2024', password2: 'icetime-2024', ...overrides };
+}
+
+const LABELS: Record<keyof Details, string> = {
+  forename: 'Forename', surname: 'Surname', email: 'Email', email2: 'Confirm Email', phone: 'Mobile Number', password: 'Password', password2: 'Confirm Password',
+};
+
+/** Opens the registration screen from Home's bar on a phone without a push token. */
+async function openRegistration(browser: Browser, server: RunningServer) {
+  const app = await openApp(browser, server, { device: 'ios', push: 'deny' });
+  await app.page.locator(`${bar} ion-button`, { hasText: 'Create Account' }).click();
+  const form = app.page.locator('page-create-account');
+  await form.locator('ion-item', { hasText: 'Favourite Player' }).waitFor();
+  return { ...app, form };
+}
+
+function field(form: Locator, name: keyof Details): Locator {
+  return form.getByLabel(LABELS[name], { exact: true });
+}
+
+async function type(form: Locator, values: Partial<Details>): Promise<void> {
+  for (const [name, value] of Object.entries(values)) await field(form, name as keyof Details).fill(value);
+}
+
+async function pickDate(page: Page, day: string, month: string, year: string): Promise<void> {
+  await page.locator('page-create-account ion-item', { hasText: 'Date of Birth' }).click();
+  const wheels = page.locator('page-create-account .dob-picker');
+  for (const [column, value] of [['year', year], ['month', month], ['day', day]]) {
+    const option = wheels.locator(`ion-picker-column[aria-label="Select a ${column}"] ion-picker-column-option`, { hasText: new RegExp(`^${value}$`) });
+    await option.click();
+    await expect.poll(() => option.evaluate((el) => el.classList.contains('option-active'))).toBe(true);
+  }
+  await wheels.locator('ion-button', { hasText: 'Done' }).click();
+  await wheels.waitFor({ state: 'detached' });
+}
+
+async function choosePlayer(page: Page, label: string | null): Promise<void> {
+  await page.locator('page-create-account ion-item', { hasText: 'Favourite Player' }).click();
+  const list = page.locator('page-create-account .player-choices');
+  const choice = label === null ? list.locator('ion-radio[aria-label="No player"]') : list.locator('ion-radio', { hasText: label });
+  await choice.click();
+  await list.waitFor({ state: 'detached' });
+}
+
+function toggle(form: Locator, text: string): Locator {
+  return form.locator('ion-toggle', { hasText: text });
+}
+
+async function flip(form: Locator, text: string): Promise<void> {
+  // The track, not the middle: the terms sentence holds links.
+  await toggle(form, text).locator('.toggle-icon').click();
+}
+
+function createButton(form: Locator): Locator {
+  return form.locator('ion-button', { hasText: 'Create account' });
+}
+
+async function enabled(form: Locator): Promise<boolean> {
+  return createButton(form).evaluate((el) => !(el as HTMLIonButtonElement).disabled);
+}
+
+async function fillValid(page: Page, form: Locator, values: Details): Promise<void> {
+  await type(form, values);
+  await pickDate(page, '5', 'March', '1994');
+  await choosePlayer(page, '9. Nico Lindqvist');
+  await flip(form, 'I agree to the');
+  await flip(form, 'Quendrix');
+}
+
+describe('registration', () => {
+  let server: RunningServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('keeps "Create account" disabled until every rule holds, the copies match exactly and both consents are on', async () => {
+    const { page, form, context } = await openRegistration(browser, server);
+    const values = details();
+    expect(await enabled(form)).toBe(false);
+    await fillValid(page, form, values);
+    await expect.poll(() => enabled(form)).toBe(true);
+
+    const breaks: [string, () => Promise<void>, () => Promise<void>][] = [
+      ['a one-letter forename', () => type(form, { forename: 'Z' }), () => type(form, { forename: values.forename })],
+      ['a confirmation e-mail in other letter case', () => type(form, { email2: values.email.toUpperCase() }), () => type(form, { email2: values.email })],
+      ['passwords that differ', () => type(form, { password2: 'icetime-2025' }), () => type(form, { password2: values.password2 })],
+      ['the empty player choice', () => choosePlayer(page, null), () => choosePlayer(page, '9. Nico Lindqvist')],
+      ['the terms switched off', () => flip(form, 'I agree to the'), () => flip(form, 'I agree to the')],
+      ['the processing consent switched off', () => flip(form, 'Quendrix'), () => flip(form, 'Quendrix')],
+    ];
+    for (const [what, breakIt, mend] of breaks) {
+      await breakIt();
+      await expect.poll(() => enabled(form), { message: what }).toBe(false);
+      await mend();
+      await expect.poll(() => enabled(form), { message: `${what}, mended` }).toBe(true);
+    }
+    await context.close();
+  });
+
+  it('sends the details in order, logs the new supporter in, goes back and Home greets them by the typed forename', async () => {
+    const { page, form, context, problems } = await openRegistration(browser, server);
+    const calls = recordApiCalls(page);
+    const values = details();
+    await fillValid(page, form, values);
+    await expect(form.locator('ion-item', { hasText: 'Date of Birth' }).locator('ion-note').textContent()).resolves.toContain('05/03/1994');
+    await createButton(form).click();
+
+    await form.waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator(bar).textContent()).toContain('Welcome, Zoë');
+    const sent = calls.find((c) => c.path === 'account/create')!;
+    expect(Object.keys(sent.body!)).toEqual(['forename', 'surname', 'email', 'email2', 'phone', 'dob', 'player', 'password', 'password2', 'corvanes_consent']);
+    expect(sent.body).toMatchObject({ forename: 'Zoë', email2: values.email, dob: '05/03/1994', corvanes_consent: '', password2: values.password });
+    const squad = (await (await fetch(`${server.url}/3/players`)).json()) as { id: string; name: string }[];
+    expect(sent.body!.player).toBe(squad.find((p) => p.name === 'Nico Lindqvist')!.id);
+
+    const token = await page.evaluate(() => localStorage.getItem('secure.ios.account_token'));
+    const account = await fetch(`${server.url}/3/account/get`, { headers: { token: token!, platforms: 'ios', version: '1.0.0' } });
+    expect(account.status).toBe(200);
+    expect(await page.evaluate(() => localStorage.getItem('kv.ios.forename'))).toBe('"Zoë"');
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the server\'s refusal and keeps everything typed', async () => {
+    const taken = details({ forename: 'First' });
+    const first = await openRegistration(browser, server);
+    await fillValid(first.page, first.form, taken);
+    await createButton(first.form).click();
+    await first.form.waitFor({ state: 'detached' });
+    await first.context.close();
+
+    const { page, form, context } = await openRegistration(browser, server);
+    const again = { ...taken, forename: 'Second' };
+    await fillValid(page, form, again);
+    await createButton(form).click();
+    await alertTitled(page, 'Error').locator('.alert-sub-title', { hasText: 'already exists' }).waitFor();
+    await pressInAlert(page, 'Error', 'Ok');
+    for (const [name, value] of Object.entries(again)) expect(await field(form, name as keyof Details).inputValue()).toBe(value);
+    expect(await enabled(form)).toBe(true);
+    expect(await page.locator(bar).textContent()).toContain('Log In');
+    await context.close();
+  });
+
+  it('opens the terms from the sentence without switching the toggle, and keeps a field being typed into clear of the keyboard', async () => {
+    const { page, form, context } = await openRegistration(browser, server);
+    await form.getByText('Terms and Conditions').click();
+    await expect.poll(async () => (await device<{ opened: { url: string }[] }>(page)).opened.map((o) => o.url)).toEqual([`${server.url}/links/terms`]);
+    expect(await toggle(form, 'I agree to the').evaluate((el) => (el as HTMLIonToggleElement).checked)).toBe(false);
+    await page.getByRole('dialog', { name: 'In-app browser' }).getByRole('button', { name: 'Close' }).click();
+
+    // The last field sits at the bottom of the screen until it takes the focus; then it moves up to the middle.
+    const last = field(form, 'password2');
+    await last.focus();
+    await expect
+      .poll(async () => {
+        const box = (await last.boundingBox())!;
+        return box.y + box.height / 2 < 844 * 0.55;
+      })
+      .toBe(true);
+    await context.close();
+  });
+});

@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { findPlayer, squad } from '../content/players.js';
+import type { Player, Position } from '../content/squad.js';
+import { notFound } from '../http/errors.js';
+import type { Resource } from './index.js';
+
+const POSITIONS: readonly Position[] = ['Goalie', 'Defense', 'Forward'];
+
+/** Shirt order: a player without a number first, then by number, then by name. */
+export function byShirtNumber(a: Player, b: Player): number {
+  const na = a.number ?? -1;
+  const nb = b.number ?? -1;
+  return na - nb || a.name.localeCompare(b.name);
+}
+
+function listEntry(player: Player) {
+  return { id: player.id, number: player.number ?? null, name: player.name };
+}
+
+function profile(player: Player) {
+  const { id, name, number, birthdate, position, shot, height, weight, hometown } = player;
+  return { _id: player._id ?? id, id, name, number: number ?? null, birthdate, position, shot, height, weight, hometown };
+}
+
+/** The squad: the whole list, one list per position and one profile per player. */
+export const playersResource: Resource = {
+  name: 'players',
+  routes(app: FastifyInstance, ctx: AppContext) {
+    app.get('/players', async () =>
+      [...squad(ctx)].sort(byShirtNumber).map((player) => ({ ...listEntry(player), game_hide: player.game_hide === true })),
+    );
+
+    for (const position of POSITIONS) {
+      app.get(`/players/${position}`, async () =>
+        squad(ctx)
+          .filter((player) => player.position === position)
+          .sort(byShirtNumber)
+          .map(listEntry),
+      );
+    }
+
+    app.get<{ Params: { id: string } }>('/players/get/:id', async (request) => {
+      const player = findPlayer(ctx, request.params.id);
+      if (!player) throw notFound('There is no such player in the squad.');
+      return profile(player);
+    });
+  },
+};

@@ -1,0 +1,129 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
+import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+import dayjs from 'dayjs';
+import { injectNavigation } from '../../app/navigation';
+import { hasMembers } from '../../providers/account/account';
+import { ApiProvider } from '../../providers/api/api';
+import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
+import { EventsProvider } from '../../providers/events/events';
+import { KeyValueStore } from '../../providers/native';
+import { accountBody, formatDob, makeAccountForm } from './account-form';
+import { IonControl } from './ion-control';
+import { KeepInView } from './keep-in-view';
+
+// Ionic's own elements for the fields (see IonControl).
+for (const define of [defineBackButton, defineInput, defineToggle, defineDatetime, defineRadioGroup, defineRadio]) define();
+
+export interface SquadEntry {
+  id: string;
+  number: number | null;
+  name: string;
+}
+
+/** Registration: details, a favourite player, a password and the consents; logs the supporter in. */
+@Component({
+  selector: 'page-create-account',
+  imports: [
+    ReactiveFormsModule, IonControl, IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonList, IonItem,
+    IonLabel, IonNote,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: 'create-account.html',
+  styleUrl: 'create-account.scss',
+})
+export class CreateAccountPage implements OnInit {
+  static readonly screenName = 'CreateAccountPage';
+
+  private readonly api = inject(ApiProvider);
+  private readonly storage = inject(KeyValueStore);
+  private readonly events = inject(EventsProvider);
+  private readonly browser = inject(CorvanesBrowserProvider);
+  private readonly nav = injectNavigation();
+
+  readonly accountForm = makeAccountForm();
+  /** The squad for the favourite player; the field stays hidden until it has arrived. */
+  readonly players = signal<SquadEntry[] | null>(null);
+  readonly valid = signal(false);
+  readonly sending = signal(false);
+  protected readonly picked = signal({ dob: '', player: '' });
+  protected readonly pickingDob = signal(false);
+  protected readonly choosingPlayer = signal(false);
+  protected readonly keep = new KeepInView();
+  protected readonly today = dayjs().format('YYYY-MM-DD');
+  protected readonly dobShown = computed(() => formatDob(this.picked().dob));
+  protected readonly playerShown = computed(() => this.players()?.find((p) => p.id === this.picked().player));
+
+  constructor() {
+    this.accountForm.valueChanges.subscribe(() => {
+      this.valid.set(this.accountForm.valid);
+      const { dob, player } = this.accountForm.getRawValue();
+      this.picked.set({ dob, player });
+    });
+  }
+
+  ngOnInit(): void {
+    void this.api.get<SquadEntry[]>('players').then(
+      (list) => Array.isArray(list) && this.players.set(list),
+      () => undefined,
+    );
+  }
+
+  async createAccount(): Promise<void> {
+    if (!this.valid() || this.sending()) return;
+    this.sending.set(true);
+    const body = accountBody(this.accountForm);
+    try {
+      const answer = await this.api.post<{ access_token?: string }>('account/create', body);
+      if (!hasMembers(answer)) return;
+      await Promise.all([
+        this.storage.set('account_token', answer.access_token ?? ''),
+        this.storage.set('forename', body.forename),
+      ]).catch((error) => console.warn('Registration not stored', error));
+      await this.nav?.pop();
+      this.events.publish('reloadLogin');
+    } catch {
+      // The API client has shown the server's error; everything typed stays.
+    } finally {
+      this.sending.set(false);
+    }
+  }
+
+  openLegal(event: Event, page: 'terms' | 'privacy'): void {
+    // The links sit in the toggle's label: opening one must not switch the toggle.
+    event.preventDefault();
+    event.stopPropagation();
+    this.browser.openDefault(`${this.api.base_url}/links/${page}`);
+  }
+
+  protected takeDob(value: unknown): void {
+    if (typeof value === 'string' && value !== '') this.setPicked('dob', value.slice(0, 10));
+    this.pickingDob.set(false);
+  }
+
+  protected choosePlayer(event: Event): void {
+    this.setPicked('player', String((event as CustomEvent<{ value: unknown }>).detail.value ?? ''));
+    this.choosingPlayer.set(false);
+  }
+
+  private setPicked(name: 'dob' | 'player', value: string): void {
+    const control = this.accountForm.controls[name];
+    control.setValue(value);
+    control.markAsTouched();
+  }
+}

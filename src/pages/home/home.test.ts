@@ -1,0 +1,217 @@
+// @vitest-environment jsdom
+import { Injector, runInInjectionContext } from '@angular/core';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { describe, expect, it, vi } from 'vitest';
+import { makeSettings, APP_SETTINGS } from '../../app/settings';
+import { AccountProvider, Announcement } from '../../providers/account/account';
+import { ApiProvider } from '../../providers/api/api';
+import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
+import { EventsProvider } from '../../providers/events/events';
+import { DevicePlatform, KeyValueStore } from '../../providers/native';
+import { MemoryStore, deferred, flush } from '../../testing/fakes';
+import { HomePage } from './home';
+
+type Reply = { ok: unknown } | { fail: true } | { later: Promise<unknown> };
+
+/** The session as the store says, with log-in and log-out results given by the test. */
+class FakeAccount {
+  constructor(private readonly store: MemoryStore) {}
+  loginResult = deferred<{ logged_in: boolean; forename: string }>();
+  logoutResult = deferred<boolean>();
+  announced: Announcement[] = [];
+  async isLoggedIn() {
+    return !!this.store.values.get('account_token');
+  }
+  async getForename() {
+    return String(this.store.values.get('forename') ?? '');
+  }
+  async getToken() {
+    return String(this.store.values.get('account_token') ?? '');
+  }
+  logIn() {
+    return this.loginResult.promise;
+  }
+  logOut() {
+    return this.logoutResult.promise;
+  }
+  pushPlatform() {
+    return 'android' as const;
+  }
+  async showAnnouncement(document: Announcement) {
+    this.announced.push(document);
+  }
+}
+
+function setUp(replies: Record<string, Reply | (() => Reply)> = {}) {
+  const store = new MemoryStore();
+  const requests: { method: string; path: string; body?: unknown; options?: unknown }[] = [];
+  const answer = async (path: string) => {
+    const given = replies[path] ?? { ok: undefined };
+    const reply = typeof given === 'function' ? given() : given;
+    if ('fail' in reply) throw { status: 500, error: '' };
+    if ('later' in reply) return reply.later;
+    return structuredClone(reply.ok);
+  };
+  const api = {
+    get: (path: string, options?: unknown) => (requests.push({ method: 'GET', path, options }), answer(path)),
+    post: (path: string, body: unknown) => (requests.push({ method: 'POST', path, body }), answer(path)),
+  };
+  const account = new FakeAccount(store);
+  const events = new EventsProvider();
+  const pushed: { params?: unknown }[] = [];
+  const nav = { push: async (_screen: unknown, params?: unknown) => void pushed.push({ params }), pop: async () => undefined };
+  const opened: string[] = [];
+  const ready = deferred();
+  const injector = Injector.create({
+    providers: [
+      { provide: ApiProvider, useValue: api },
+      { provide: AccountProvider, useValue: account },
+      { provide: KeyValueStore, useValue: store },
+      { provide: EventsProvider, useValue: events },
+      { provide: IonNav, useValue: nav },
+      { provide: APP_SETTINGS, useValue: makeSettings('https://club.example') },
+      { provide: CorvanesBrowserProvider, useValue: { openDefault: (url: string) => opened.push(url) } },
+      { provide: DevicePlatform, useValue: { ready: () => ready.promise, is: () => false, platforms: () => ['android'] } },
+    ],
+  });
+  const page = runInInjectionContext(injector, () => new HomePage());
+  const count = (path: string) => requests.filter((r) => r.path === path).length;
+  return { page, store, requests, account, events, pushed, opened, ready, count };
+}
+
+describe('HomePage', () => {
+  it('refreshes when the platform is ready, when first loaded and every time it is about to show', async () => {
+    const t = setUp({ home: { ok: [] }, home_links: { ok: { title: 'Hi', buttons: [{ text: 'Ok' }] } } });
+    t.page.ngOnInit();
+    t.page.ionViewWillEnter();
+    t.ready.resolve();
+    await flush(30);
+    expect(t.count('home')).toBe(3);
+    expect(t.count('home_links')).toBe(3);
+    expect(t.requests.find((r) => r.path === 'home_links')!.options).toEqual({ suppressErrors: true });
+    expect(t.account.announced).toHaveLength(3);
+  });
+
+  it('takes over the Home document, marking every item trusted, and ends the pull that asked for it', async () => {
+    const t = setUp({ home: { ok: [{ html: '<b style="color:red">Hi</b>', click: 'fixtures' }, { divider: true, dividerText: 'News' }] } });
+    let ended = 0;
+    await t.page.doRefresh({ complete: () => void ended++ });
+    const items = t.page.home()!;
+    expect(t.page.loaded()).toBe(true);
+    expect(items.map((i) => i.click ?? i.dividerText)).toEqual(['fixtures', 'News']);
+    // Trusted markup is the server's markup whole, inline styles included; no html gives the empty text.
+    expect(items[0].trustedhtml).toBe('<b style="color:red">Hi</b>');
+    expect(items[1].trustedhtml).toBe('');
+    expect(ended).toBe(1);
+  });
+
+  it.each([
+    ['a failed request', { fail: true } as Reply],
+    ['no document at all', { ok: undefined } as Reply],
+    ['an answer that is no list', { ok: { error: false } } as Reply],
+  ])('keeps what it showed after %s, and still ends the pull', async (_what, reply) => {
+    let next: Reply = { ok: [{ html: 'kept' }] };
+    const t = setUp({ home: () => next });
+    await t.page.doRefresh();
+    next = reply;
+    let ended = 0;
+    await t.page.doRefresh({ complete: () => void ended++ });
+    expect(t.page.home()!.map((i) => i.html)).toEqual(['kept']);
+    expect(t.page.loaded()).toBe(true);
+    expect(ended).toBe(1);
+  });
+
+  it('stays on the connecting message until a document arrives', async () => {
+    const t = setUp({ home: { fail: true } });
+    await t.page.doRefresh();
+    expect(t.page.loaded()).toBe(false);
+  });
+
+  it.each([
+    ['shows an announcement with buttons', { title: 'Cup final', buttons: [{ text: 'Tickets', url: 'https://x.example' }] }, 1],
+    ['shows an announcement with an empty button list', { title: 'Notice', buttons: [] }, 1],
+    ['shows an announcement whose buttons are no list, without buttons', { title: 'Odd', buttons: null }, 1],
+    ['does not show an announcement without a buttons field', { title: 'Quiet' }, 0],
+  ])('%s', async (_what, document, alerts) => {
+    const t = setUp({ home_links: { ok: document } });
+    await t.page.doRefresh();
+    expect(t.account.announced).toHaveLength(alerts);
+    if (alerts) expect(Array.isArray(t.account.announced[0].buttons)).toBe(true);
+  });
+
+  it('shows nothing when the announcement fails', async () => {
+    const t = setUp({ home_links: { fail: true } });
+    await t.page.doRefresh();
+    expect(t.account.announced).toEqual([]);
+  });
+
+  it('greets by the stored forename, and follows every log-in change announced', async () => {
+    const t = setUp();
+    t.ready.resolve();
+    await flush(20);
+    expect(t.page.loggedIn()).toBe(false);
+    t.store.values.set('account_token', 'tok');
+    t.store.values.set('forename', 'Ada');
+    t.events.publish('reloadLogin');
+    await flush(20);
+    expect([t.page.loggedIn(), t.page.forename()]).toEqual([true, 'Ada']);
+    t.store.values.delete('account_token');
+    t.events.publish('reloadLogin');
+    await flush(20);
+    expect(t.page.loggedIn()).toBe(false);
+  });
+
+  it('takes over what log-in and log-out yield', async () => {
+    const t = setUp();
+    const login = t.page.logIn();
+    t.account.loginResult.resolve({ logged_in: true, forename: 'Grace' });
+    await login;
+    expect([t.page.loggedIn(), t.page.forename()]).toEqual([true, 'Grace']);
+    const logout = t.page.logOut();
+    t.account.logoutResult.resolve(false);
+    await logout;
+    expect([t.page.loggedIn(), t.page.forename()]).toEqual([false, 'Grace']);
+  });
+
+  it.each([
+    ['news:123:abc', ['news 123']],
+    ['news:9f2c', ['news 9f2c']],
+    ['fixtures', ['fixtures']],
+    ['fixtures:ignored', ['fixtures']],
+    ['tickets', ['https://club.example/ticket-shop/Online/']],
+    ['Fixtures', []],
+    ['NEWS:1', []],
+    ['news', []],
+    ['video:abc', []],
+    ['', []],
+    [undefined, []],
+  ])('follows the tile link %s', async (click, expected) => {
+    const t = setUp();
+    const done: string[] = [];
+    t.page.openNews = async (id: string) => void done.push(`news ${id}`);
+    t.page.openFixtures = async () => void done.push('fixtures');
+    t.page.openLink(click);
+    expect([...done, ...t.opened]).toEqual(expected);
+  });
+
+  it.each([
+    ['logged out, no push token', {}, { device_id: '', platform: 'android' }],
+    ['logged out with a push token', { registrationId: 'android-1' }, { device_id: 'android-1', platform: 'android' }],
+    ['logged in', { registrationId: 'android-1', account_token: 'tok-9' }, { device_id: 'android-1', platform: 'android', account_token: 'tok-9' }],
+  ])('registers the phone for push messages once when first loaded (%s)', async (_what, stored, body) => {
+    const t = setUp();
+    for (const [key, value] of Object.entries(stored)) t.store.values.set(key, value);
+    t.page.ngOnInit();
+    t.page.ionViewWillEnter();
+    await flush(30);
+    const registrations = t.requests.filter((r) => r.path === 'notifications/register');
+    expect(registrations.map((r) => r.body)).toEqual([body]);
+    expect(t.pushed).toEqual([]);
+  });
+
+  it('opens the notification preferences on top when the registration answer asks for them', async () => {
+    const t = setUp({ 'notifications/register': { ok: { preferences: true } } });
+    t.page.ngOnInit();
+    await vi.waitFor(() => expect(t.pushed).toEqual([{ params: { home: true } }]));
+  });
+});

@@ -1,0 +1,8 @@
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+
+/** The pull-to-refresh control, loaded after start-up: it upgrades the elements already on screen. */
+export function definePullToRefresh(): void {
+  defineRefresher();
+  defineRefresherContent();
+}

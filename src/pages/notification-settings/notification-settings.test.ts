@@ -1,0 +1,114 @@
+// @vitest-environment jsdom
+import { Injector, runInInjectionContext } from '@angular/core';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { describe, expect, it } from 'vitest';
+import { MemoryStore, deferred, flush } from '../../testing/fakes';
+import { ApiProvider } from '../../providers/api/api';
+import { DevicePlatform, KeyValueStore } from '../../providers/native';
+import { NotificationSettingsPage } from './notification-settings';
+
+type Answer = { ok: unknown } | { fail: true };
+
+/** Answers POSTs from a script, in order, and records what was sent. */
+class FakeApi {
+  readonly sent: { path: string; body: Record<string, unknown> }[] = [];
+  constructor(private readonly answers: Record<string, Answer>) {}
+  async post(path: string, body: Record<string, unknown>): Promise<unknown> {
+    this.sent.push({ path, body });
+    const answer = this.answers[path] ?? { ok: {} };
+    if ('fail' in answer) throw { status: 400, error: '{"error":true}' };
+    return answer.ok;
+  }
+}
+
+function setUp(options: { ios?: boolean; registrationId?: string; answers?: Record<string, Answer> } = {}) {
+  const store = new MemoryStore();
+  if (options.registrationId !== undefined) store.values.set('registrationId', options.registrationId);
+  const api = new FakeApi(options.answers ?? {});
+  const nav = { pops: 0, pop: async () => void nav.pops++ };
+  const categories = options.ios ? ['ios', 'iphone', 'cordova'] : ['android', 'cordova'];
+  const injector = Injector.create({
+    providers: [
+      { provide: ApiProvider, useValue: api },
+      { provide: KeyValueStore, useValue: store },
+      { provide: IonNav, useValue: nav },
+      { provide: DevicePlatform, useValue: { ready: async () => undefined, is: (c: string) => categories.includes(c), platforms: () => categories } },
+    ],
+  });
+  const page = runInInjectionContext(injector, () => new NotificationSettingsPage());
+  return { page, api, nav };
+}
+
+async function open(options: Parameters<typeof setUp>[0]) {
+  const set = setUp(options);
+  set.page.ngOnInit();
+  await flush(20);
+  return set;
+}
+
+describe('NotificationSettingsPage', () => {
+  it.each([
+    ['Android', false, { news: 'on', gameday: 'off', general: 'on' }],
+    ['iOS', true, { news: 'on', gameday: 'silenced', general: 'on' }],
+  ])('starts on %s with the platform defaults and keeps them when nothing is stored', async (_name, ios, defaults) => {
+    const { page } = setUp({ ios });
+    expect(page.accountForm.getRawValue()).toEqual(defaults);
+    page.ngOnInit();
+    await flush(20);
+    expect(page.accountForm.getRawValue()).toEqual(defaults);
+  });
+
+  it('loads the stored preferences for this phone, filling gaps with the defaults', async () => {
+    const { page, api } = await open({
+      ios: true,
+      registrationId: 'ios-token-1',
+      answers: { notifications: { ok: { preferences: { news: 'off', gameday: '', general: undefined } } } },
+    });
+    expect(api.sent).toEqual([{ path: 'notifications', body: { device_id: 'ios-token-1' } }]);
+    expect(page.registrationId).toBe('ios-token-1');
+    expect(page.accountForm.getRawValue()).toEqual({ news: 'off', gameday: 'silenced', general: 'on' });
+  });
+
+  it('sends a stored value without a choice on this platform back unchanged, then closes', async () => {
+    const { page, api, nav } = await open({
+      registrationId: 'android-token-1',
+      answers: { notifications: { ok: { preferences: { news: 'silenced', gameday: 'on', general: 'off' } } } },
+    });
+    await page.updatePreferences();
+    expect(api.sent[1]).toEqual({
+      path: 'notifications/preferences',
+      body: { device_id: 'android-token-1', news: 'silenced', gameday: 'on', general: 'off' },
+    });
+    expect(nav.pops).toBe(1);
+  });
+
+  it('still asks and saves without a stored registration token, with an empty device id', async () => {
+    const { page, api } = await open({});
+    page.accountForm.controls.gameday.setValue('on');
+    await page.updatePreferences();
+    expect(api.sent.map((s) => s.body)).toEqual([{ device_id: '' }, { device_id: '', news: 'on', gameday: 'on', general: 'on' }]);
+  });
+
+  it('keeps the defaults after a refused load and stays open after a refused save', async () => {
+    const { page, api, nav } = await open({ answers: { notifications: { fail: true }, 'notifications/preferences': { fail: true } } });
+    expect(page.accountForm.getRawValue()).toEqual({ news: 'on', gameday: 'off', general: 'on' });
+    await page.updatePreferences();
+    expect(api.sent).toHaveLength(2);
+    expect(nav.pops).toBe(0);
+  });
+
+  it('sends one save for a double tap', async () => {
+    const { page, api } = await open({});
+    const answer = deferred<unknown>();
+    api.post = async (path, body) => {
+      api.sent.push({ path, body });
+      return answer.promise;
+    };
+    const first = page.updatePreferences();
+    await flush();
+    void page.updatePreferences();
+    answer.resolve({});
+    await first;
+    expect(api.sent.filter((s) => s.path === 'notifications/preferences')).toHaveLength(1);
+  });
+});
