@@ -90,6 +90,16 @@ describe('fixtures', () => {
     await context.close();
   });
 
+  it('goes back to the Extras tab', async () => {
+    const { page, context } = await openApp(browser, server, { push: 'allow' });
+    await page.locator('ion-tab-button', { hasText: 'Extras' }).click();
+    await page.locator('page-extras').getByRole('button', { name: 'Fixtures', exact: true }).click();
+    await page.locator('page-fixtures ion-back-button').click();
+    await page.locator('page-fixtures').waitFor({ state: 'detached' });
+    expect(await page.locator('page-extras').isVisible()).toBe(true);
+    await context.close();
+  });
+
   it('asks the maps app for directions to an away venue', async () => {
     const { page, context } = await openApp(browser, server, { push: 'allow' });
     await openFixtures(page);

@@ -200,4 +200,18 @@ describe('news', () => {
     expect((await device<PhoneRecord>(page)).opened).toHaveLength(1);
     await context.close();
   });
+  it('goes back from an article to the list and from the list to the Extras tab', async () => {
+    const { page, context, problems } = await openApp(browser, server, { push: 'allow' });
+    await openList(page, 'News');
+    await page.locator('page-news button.tile').first().waitFor();
+    const title = await page.locator('page-news button.tile').first().innerText();
+    await openArticle(page, title.split('\n')[0].trim());
+    await page.locator('page-news-detail ion-back-button').click();
+    await page.locator('page-news-detail').waitFor({ state: 'detached' });
+    await page.locator('page-news ion-back-button').click();
+    await page.locator('page-news').waitFor({ state: 'detached' });
+    expect(await page.locator('page-extras').isVisible()).toBe(true);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
 });

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -20,6 +20,7 @@ import { cssUrl, newsSource } from '../news/news-source';
 import { Refresher, refreshWith } from '../news/refresh';
 import { ArticleDocument, articleDate, bindLinks, fitFrames, rewriteFrames } from './article';
 import { TrustedHtmlDirective } from './trusted-html';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 
 addIcons({ 'arrow-down': arrowDown, 'share-social': shareSocial });
 
@@ -35,8 +36,12 @@ export interface ShownArticle {
 export const LINK_DELAY_MS = 500;
 
 /** One article: picture, title, date and body; shared through the phone's share sheet. */
+// The web component pops the nearest navigation stack, without the router integration.
+defineBackButton();
+
 @Component({
   selector: 'page-news-detail',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, IonCard, IonCardContent, TrustedHtmlDirective],
   templateUrl: 'news-detail.html',
   styleUrl: 'news-detail.scss',

@@ -1,4 +1,5 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, AfterViewInit, Component, ElementRef, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -15,13 +16,18 @@ import { APP_SETTINGS } from '../../app/settings';
 import { ApiProvider } from '../../providers/api/api';
 import { Refresher, refreshWith } from './refresh';
 import { NewsSummary, cssUrl, newsSource, tileImage } from './news-source';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 
 addIcons({ 'arrow-down': arrowDown });
 
 /** One source's articles as picture tiles. */
+// The web component pops the nearest navigation stack, without the router integration.
+defineBackButton();
+
 @Component({
   selector: 'page-news',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel],
   templateUrl: 'news.html',
   styleUrl: 'news.scss',
 })
