@@ -1,5 +1,5 @@
 import { Injector } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Alerts } from '../app/alerts';
 import { APP_SETTINGS, makeSettings } from '../app/settings';
 import { AccountProvider } from '../providers/account/account';
 import { ApiProvider } from '../providers/api/api';
@@ -57,7 +57,7 @@ export function setUp(answers: Record<string, Answer> = {}, options: { categorie
   const injector = Injector.create({
     providers: [
       { provide: HttpClientService, useValue: http },
-      { provide: AlertController, useValue: alerts },
+      { provide: Alerts, useValue: alerts },
       { provide: CorvanesBrowserProvider, useValue: { openDefault: (url: string) => void opened.push(url) } },
       { provide: AppVersion, useValue: { getVersionNumber: async () => '1.0.0' } },
       { provide: DevicePlatform, useValue: platform },

@@ -1,5 +1,5 @@
 import { Directive, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Alerts } from '../../app/alerts';
 import type * as Phaser from 'phaser';
 import { injectNavigation } from '../../app/navigation';
 import { AccountProvider } from '../../providers/account/account';
@@ -53,7 +53,7 @@ export abstract class GameScreen implements OnInit, OnDestroy {
   readonly platform = inject(DevicePlatform);
   readonly coins = inject(CoinsProvider);
   readonly api = inject(ApiProvider);
-  readonly alertCtrl = inject(AlertController);
+  readonly alertCtrl = inject(Alerts);
   readonly events = inject(EventsProvider);
   readonly account = inject(AccountProvider);
   readonly leaderboardsProvider = inject(LeaderboardsProvider);

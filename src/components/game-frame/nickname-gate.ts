@@ -1,9 +1,9 @@
-import type { AlertController } from '@ionic/angular/alert-controller';
+import { Alerts } from '../../app/alerts';
 import type { ApiProvider } from '../../providers/api/api';
 
 export interface GateServices {
   api: Pick<ApiProvider, 'get' | 'post'>;
-  alertCtrl: Pick<AlertController, 'create'>;
+  alertCtrl: Pick<Alerts, 'create'>;
   /** Uniform in [0, 1). */
   random?: () => number;
 }

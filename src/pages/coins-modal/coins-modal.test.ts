@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Alerts } from '../../app/alerts';
 import { IonModalToken } from '@ionic/angular/common';
 import { describe, expect, it } from 'vitest';
 import type { Powerup } from '../../providers/coins/coins';
@@ -26,7 +26,7 @@ async function open(setup: Setup) {
   };
   const modal = { dismiss: async () => void log.push('dismiss') };
   const fixture = await render(CoinsModalPage, [
-    { provide: AlertController, useValue: alertCtrl },
+    { provide: Alerts, useValue: alertCtrl },
     { provide: IonModalToken, useValue: modal },
   ]);
   const page = fixture.componentInstance;

@@ -1,5 +1,5 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Alerts } from '../../app/alerts';
 import { IonModalToken } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -34,7 +34,7 @@ export class CoinsModalPage implements OnInit {
   protected readonly count = signal(0);
 
   private readonly modalElement = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertCtrl = inject(Alerts);
 
   ngOnInit(): void {
     this.count.set(this.coin_count || 0);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Alerts } from '../../app/alerts';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import { describe, expect, it, vi } from 'vitest';
 import type { Engine } from '../../components/game-frame/engine';
@@ -44,7 +44,7 @@ async function open(options: { words?: Promise<unknown> } = {}) {
       },
     },
     {
-      provide: AlertController,
+      provide: Alerts,
       useValue: {
         create: async (options: AlertOptions) => (alerts.push(options), { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) }),
       },

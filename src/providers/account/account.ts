@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Alerts } from '../../app/alerts';
 import type { AlertButton } from '@ionic/core/components';
 import { ApiProvider } from '../api/api';
 import { CorvanesBrowserProvider } from '../corvanes-browser/corvanes-browser';
@@ -42,7 +42,7 @@ export function hasButtons(document: unknown): document is Announcement {
 @Injectable({ providedIn: 'root' })
 export class AccountProvider {
   private readonly storage = inject(KeyValueStore);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertCtrl = inject(Alerts);
   private readonly platform = inject(DevicePlatform);
   private readonly events = inject(EventsProvider);
   private readonly browser = inject(CorvanesBrowserProvider);
@@ -216,7 +216,7 @@ export class AccountProvider {
     }
   }
 
-  private async present(options: Parameters<AlertController['create']>[0]): Promise<void> {
+  private async present(options: Parameters<Alerts['create']>[0]): Promise<void> {
     const alert = await this.alertCtrl.create(options);
     await alert.present();
   }

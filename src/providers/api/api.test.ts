@@ -1,5 +1,5 @@
 import { Injector } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Alerts } from '../../app/alerts';
 import { describe, expect, it } from 'vitest';
 import { APP_SETTINGS, makeSettings } from '../../app/settings';
 import { FakeAlerts } from '../../testing/alerts';
@@ -49,7 +49,7 @@ function setUp(options: { categories?: string[]; version?: () => Promise<string>
   const injector = Injector.create({
     providers: [
       { provide: HttpClientService, useValue: http },
-      { provide: AlertController, useValue: alerts },
+      { provide: Alerts, useValue: alerts },
       { provide: CorvanesBrowserProvider, useValue: { openDefault: (url: string) => void opened.push(url) } },
       { provide: AppVersion, useValue: { getVersionNumber: options.version ?? (async () => '3.4.1') } },
       { provide: DevicePlatform, useValue: platform },

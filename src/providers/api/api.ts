@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Alerts } from '../../app/alerts';
 import type { AlertButton } from '@ionic/core/components';
 import { APP_SETTINGS } from '../../app/settings';
 import { AccountProvider } from '../account/account';
@@ -38,7 +38,7 @@ export interface ErrorAlert {
 @Injectable({ providedIn: 'root' })
 export class ApiProvider {
   private readonly http = inject(HttpClientService);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertCtrl = inject(Alerts);
   private readonly browser = inject(CorvanesBrowserProvider);
   private readonly account = inject(AccountProvider);
   private readonly appVersion = inject(AppVersion);

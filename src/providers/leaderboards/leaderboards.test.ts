@@ -1,5 +1,5 @@
 import { Injector } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Alerts } from '../../app/alerts';
 import { describe, expect, it } from 'vitest';
 import type { NavParamsRecord, ScreenRef } from '../../app/navigation';
 import { APP_SETTINGS, makeSettings } from '../../app/settings';
@@ -30,7 +30,7 @@ function setUp(fail = false) {
       { provide: KeyValueStore, useValue: new MemoryStore() },
       { provide: AppVersion, useValue: { getVersionNumber: async () => '1.0.0' } },
       { provide: DevicePlatform, useValue: { ready: async () => undefined, is: (c: string) => c === 'android', platforms: () => ['android'] } },
-      { provide: AlertController, useValue: { create: async (o: unknown) => (alerts.push(o), { present: async () => undefined }) } },
+      { provide: Alerts, useValue: { create: async (o: unknown) => (alerts.push(o), { present: async () => undefined }) } },
       { provide: CorvanesBrowserProvider, useValue: { openDefault: () => undefined } },
       { provide: EventsProvider },
       { provide: AccountProvider },
