@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RunningServer, launchBrowser, openApp, startServer, waitForStart } from './support';
+import { describe, expect, it } from 'vitest';
+import { openApp, RunningServer, useServerAndBrowser, waitForStart } from './support';
 import { createAccount, recordApiCalls } from './support-accounts';
 import { openWordsearch, watchProblems } from './support-games';
 
@@ -32,12 +32,9 @@ describe('coin ledger against the server', () => {
   let server: RunningServer;
   let browser: Browser;
 
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
+  useServerAndBrowser({}, (s, b) => {
+    server = s;
+    browser = b;
   });
 
   it('merges a guest balance into the account once, then follows the server; guest coins after a log-out stay on the phone', async () => {

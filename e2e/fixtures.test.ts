@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { pullToRefresh } from './refresh';
-import { RunningServer, device, launchBrowser, openApp, startServer } from './support';
+import { device, openApp, RunningServer, useServerAndBrowser } from './support';
 
 interface Game {
   date: string;
@@ -46,13 +46,12 @@ describe('fixtures', () => {
   let browser: Browser;
   let games: Game[];
 
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-    games = await (await fetch(`${server.url}/3/games`)).json();
+  useServerAndBrowser({}, (s, b) => {
+    server = s;
+    browser = b;
   });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
+  beforeAll(async () => {
+    games = await (await fetch(`${server.url}/3/games`)).json();
   });
 
   it('shows the season by month, earliest first, and filters it to home and away games', async () => {

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RunningServer, launchBrowser, openApp, startServer } from './support';
+import { describe, expect, it } from 'vitest';
+import { openApp, RunningServer, useServerAndBrowser } from './support';
 import { alertTitled, createAccount, pressInAlert, recordApiCalls } from './support-accounts';
 import { openLoggedIn, openWordsearch, setNickname, watchProblems } from './support-games';
 
@@ -23,12 +23,9 @@ describe('game screen frame', () => {
   let server: RunningServer;
   let browser: Browser;
 
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
+  useServerAndBrowser({}, (s, b) => {
+    server = s;
+    browser = b;
   });
 
   it('starts at once for a guest, fills the content area with the canvas, and stops when left', async () => {

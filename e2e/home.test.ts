@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { RunningServer, device, launchBrowser, openApp, startServer } from './support';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { device, openApp, RunningServer, startServer, useServerAndBrowser } from './support';
 import { alertTitled, createAccount, putDocument, recordApiCalls } from './support-accounts';
 
 const ADMIN_KEY = 'home-test-admin';
@@ -49,12 +49,9 @@ describe('Home screen', () => {
   let browser: Browser;
   const put = (name: string, value: unknown) => putDocument(server, name, value, ADMIN_KEY);
 
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer({ ADMIN_TOKEN: ADMIN_KEY }), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
+  useServerAndBrowser({ ADMIN_TOKEN: ADMIN_KEY }, (s, b) => {
+    server = s;
+    browser = b;
   });
   beforeEach(() => put('home_links', QUIET));
 

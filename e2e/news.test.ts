@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { pullToRefresh } from './refresh';
-import { RunningServer, device, launchBrowser, openApp, startServer } from './support';
+import { device, openApp, RunningServer, startServer, useServerAndBrowser } from './support';
 
 interface Shared {
   message: string;
@@ -37,12 +37,9 @@ describe('news', () => {
   let server: RunningServer;
   let browser: Browser;
 
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
+  useServerAndBrowser({}, (s, b) => {
+    server = s;
+    browser = b;
   });
 
   it('lists the club\'s news as picture tiles after the connecting message, and opens an article', async () => {

@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RunningServer, launchBrowser, openApp, startServer } from './support';
+import { describe, expect, it } from 'vitest';
+import { openApp, RunningServer, useServerAndBrowser } from './support';
 import { recordApiCalls } from './support-accounts';
 
 const NOTE = 'Silenced Notifications appear on your lock screen, but do not cause your device to make a sound or vibrate';
@@ -50,12 +50,9 @@ describe('notification preferences', () => {
   let server: RunningServer;
   let browser: Browser;
 
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
+  useServerAndBrowser({}, (s, b) => {
+    server = s;
+    browser = b;
   });
 
   it('offers Full and Off with the Android defaults at first start, saves the choice and is not offered again', async () => {

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RunningServer, device, launchBrowser, openApp, startServer } from './support';
+import { describe, expect, it } from 'vitest';
+import { device, openApp, RunningServer, useServerAndBrowser } from './support';
 import { alertTitled, pressInAlert, recordApiCalls } from './support-accounts';
 
 const bar = 'page-home .account-bar';
@@ -90,12 +90,9 @@ describe('registration', () => {
   let server: RunningServer;
   let browser: Browser;
 
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
+  useServerAndBrowser({}, (s, b) => {
+    server = s;
+    browser = b;
   });
 
   it('keeps "Create account" disabled until every rule holds, the copies match exactly and both consents are on', async () => {

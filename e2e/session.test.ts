@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RunningServer, device, launchBrowser, openApp, startServer } from './support';
+import { describe, expect, it } from 'vitest';
+import { device, openApp, RunningServer, useServerAndBrowser } from './support';
 import { alertTitled, createAccount, logInThroughApp, outbox, pressInAlert, putDocument, recordApiCalls } from './support-accounts';
 
 const ADMIN_KEY = 'session-test-admin';
@@ -18,12 +18,9 @@ describe('account session in the app', () => {
   let server: RunningServer;
   let browser: Browser;
 
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer({ ADMIN_TOKEN: ADMIN_KEY }), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
+  useServerAndBrowser({ ADMIN_TOKEN: ADMIN_KEY }, (s, b) => {
+    server = s;
+    browser = b;
   });
 
   it('logs in with the alert, links the stored push token, keeps the token in the secure store and logs out after asking', async () => {

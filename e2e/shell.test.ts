@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RunningServer, device, launchBrowser, openApp, startServer } from './support';
+import { describe, expect, it } from 'vitest';
+import { device, openApp, RunningServer, useServerAndBrowser } from './support';
 
 interface Record {
   analytics: { screens: string[]; events: { name: string }[] };
@@ -14,12 +14,9 @@ describe('app shell', () => {
   let server: RunningServer;
   let browser: Browser;
 
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
+  useServerAndBrowser({}, (s, b) => {
+    server = s;
+    browser = b;
   });
 
   it('starts at the tab frame with Home, keeps the splash up until the permission is answered, and reports screens', async () => {

@@ -2,8 +2,8 @@ import type { Browser, Page } from 'playwright-core';
 import { RunningServer, openApp, waitForStart } from './support';
 
 /**
- * Console errors other than the failed load of a word list the server does not
- * serve yet; every other failed response is reported too.
+ * Console errors other than a failed load of the word list (some tests make it
+ * fail on purpose); every other failed response is reported too.
  */
 export function watchProblems(page: Page, problems: string[]): () => string[] {
   const failed: string[] = [];
@@ -18,7 +18,7 @@ export function watchProblems(page: Page, problems: string[]): () => string[] {
   };
 }
 
-/** Opens the word search from the Competitions tab; closes the error of a missing word list. */
+/** Opens the word search from the Competitions tab; closes the error of a failed word list. */
 export async function openWordsearch(page: Page): Promise<void> {
   await page.locator('ion-tab-button', { hasText: 'Competitions' }).click();
   const words = page.waitForResponse((response) => new URL(response.url()).pathname === '/3/wordsearch');

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BUILT_IN_WORDS } from '../src/pages/wordsearch/wordsearch-words';
-import { RunningServer, launchBrowser, openApp, startServer } from './support';
+import { openApp, RunningServer, useServerAndBrowser } from './support';
 import { alertTitled, createAccount, putDocument, recordApiCalls } from './support-accounts';
 import { openLoggedIn, openWordsearch, setNickname, watchProblems } from './support-games';
 
@@ -71,12 +71,9 @@ describe('word search', () => {
   let server: RunningServer;
   let browser: Browser;
 
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer({ ADMIN_TOKEN: ADMIN_KEY }), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
+  useServerAndBrowser({ ADMIN_TOKEN: ADMIN_KEY }, (s, b) => {
+    server = s;
+    browser = b;
   });
 
   it('plays a whole game from the server list: 20 Zints, the time on the board, and Done leaves', async () => {

@@ -1,27 +1,10 @@
 // Figures for the account routes of the built content server: log-in (scrypt) latency
 // alone and under a burst, and the cost of a session check. Loopback only; bounded.
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
+import { ROOT as root, startBenchServer, stats } from './lib/bench.mjs';
 
-const root = path.resolve(import.meta.dirname, '..');
-const main = path.join(root, 'server', 'dist', 'main.js');
-if (!fs.existsSync(main)) throw new Error('Build first: npm run build:server');
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanes-bench-'));
-const child = spawn(process.execPath, [main], {
-  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_REQUESTS: '0', LOGIN_LIMIT_PER_ADDRESS: '100000' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const base = await new Promise((resolve, reject) => {
-  let out = '';
-  child.stdout.on('data', (chunk) => {
-    out += chunk;
-    const match = /listening on (http:\/\/\S+)/.exec(out);
-    if (match) resolve(match[1]);
-  });
-  child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-});
+const server = await startBenchServer({ LOGIN_LIMIT_PER_ADDRESS: '100000' });
+const base = server.url;
 
 const headers = { 'content-type': 'application/json', platforms: 'android', version: '1.0.0' };
 async function post(pathname, body, token = '') {
@@ -29,11 +12,6 @@ async function post(pathname, body, token = '') {
   return { status: response.status, body: await response.json() };
 }
 const ms = (start) => Number(process.hrtime.bigint() - start) / 1e6;
-const stats = (times) => {
-  const sorted = [...times].sort((a, b) => a - b);
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))].toFixed(1);
-  return `median ${at(0.5)} ms, p90 ${at(0.9)} ms, max ${sorted.at(-1).toFixed(1)} ms (n=${sorted.length})`;
-};
 
 try {
   const { playerId } = await import(path.join(root, 'server', 'dist', 'content', 'squad.js'));
@@ -90,7 +68,5 @@ try {
   }
   console.log(`account/get (session check + read): ${stats(getTimes)}`);
 } finally {
-  child.kill('SIGTERM');
-  await new Promise((resolve) => child.on('exit', resolve));
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await server.stop();
 }

@@ -1,36 +1,11 @@
 // Figures for the news and fixtures: server latency of their documents, and in headless
 // Chromium at a phone's size the time to show a list, an article and to sync the season
 // into the simulated calendar.   node scripts/bench-content.mjs [runs]   (after npm run build)
-import { execFileSync, spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { launchChromium, startBenchServer, stats } from './lib/bench.mjs';
 
-const root = path.resolve(import.meta.dirname, '..');
-const main = path.join(root, 'server', 'dist', 'main.js');
-if (!fs.existsSync(main)) throw new Error('Build first: npm run build');
 const RUNS = Number(process.argv[2] ?? 5);
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanes-bench-'));
-const child = spawn(process.execPath, [main], {
-  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_REQUESTS: '0' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const base = await new Promise((resolve, reject) => {
-  let out = '';
-  child.stdout.on('data', (chunk) => {
-    out += chunk;
-    const match = /listening on (http:\/\/\S+)/.exec(out);
-    if (match) resolve(match[1]);
-  });
-  child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-});
-
-const stats = (times) => {
-  const sorted = [...times].sort((a, b) => a - b);
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))].toFixed(1);
-  return `median ${at(0.5)} ms, p90 ${at(0.9)} ms, max ${sorted.at(-1).toFixed(1)} ms (n=${sorted.length})`;
-};
+const server = await startBenchServer();
+const base = server.url;
 
 async function timed(fn) {
   const start = performance.now();
@@ -38,8 +13,7 @@ async function timed(fn) {
   return performance.now() - start;
 }
 
-const chromiumPath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+const browser = await launchChromium();
 try {
   for (const route of ['news', 'league_news', 'news/get/4521', 'games']) {
     const times = [];
@@ -101,6 +75,5 @@ try {
   console.log(`  "Sync All" to the progress alert gone: ${stats(sync)}`);
 } finally {
   await browser.close();
-  child.kill('SIGTERM');
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await server.stop();
 }

@@ -2,38 +2,11 @@
 // size. Main-thread time per second from the browser's own metrics, with the flips and with
 // reduced motion (digits change without flipping), and the gaps between frames while flipping.
 //   node scripts/bench-countdown.mjs [seconds per run]      (after npm run build)
-import { execFileSync, spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { launchChromium, startBenchServer } from './lib/bench.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SECONDS = Number(process.argv[2] ?? 6);
 const COUNTS = [0, 1, 4, 8, 16];
 const ADMIN = 'bench-countdown';
-
-function chromiumPath() {
-  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-async function startServer(dataDir) {
-  const child = spawn(process.execPath, [path.join(ROOT, 'server', 'dist', 'main.js')], {
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, LOG_REQUESTS: '0', ADMIN_TOKEN: ADMIN },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let out = '';
-  const url = await new Promise((resolve, reject) => {
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = /listening on (http:\/\/\S+)/.exec(out);
-      if (match) resolve(match[1]);
-    });
-    child.on('exit', () => reject(new Error(`server exited:\n${out}`)));
-  });
-  return { url, child };
-}
 
 async function putHome(url, clocks) {
   // Different ends, so the clocks' digits differ.
@@ -90,9 +63,8 @@ async function run(browser, url, clocks, { reducedMotion, frames }) {
   };
 }
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanes-bench-clock-'));
-const server = await startServer(dataDir);
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const server = await startBenchServer({ ADMIN_TOKEN: ADMIN });
+const browser = await launchChromium();
 const f = (n, width) => n.toFixed(1).padStart(width);
 try {
   console.log(`Home with N countdown clocks, ${SECONDS} s per run (390 x 844, headless Chromium, software rendering).`);
@@ -109,6 +81,5 @@ try {
   }
 } finally {
   await browser.close();
-  server.child.kill();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await server.stop();
 }

@@ -1,28 +1,13 @@
 // Figures for the coin and leaderboard routes of the built content server: concurrent
 // coin adds for one account, a burst of scores and how often it rewrites the snapshot,
 // and the time to fetch a full snapshot. Loopback only; bounded.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
+import { ROOT as root, startBenchServer } from './lib/bench.mjs';
 
-const root = path.resolve(import.meta.dirname, '..');
-const main = path.join(root, 'server', 'dist', 'main.js');
-if (!fs.existsSync(main)) throw new Error('Build first: npm run build:server');
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanes-bench-'));
-const child = spawn(process.execPath, [main], {
-  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_REQUESTS: '0', PASSWORD_SCRYPT_COST: '14' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const base = await new Promise((resolve, reject) => {
-  let out = '';
-  child.stdout.on('data', (chunk) => {
-    out += chunk;
-    const match = /listening on (http:\/\/\S+)/.exec(out);
-    if (match) resolve(match[1]);
-  });
-  child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-});
+const server = await startBenchServer({ PASSWORD_SCRYPT_COST: '14' });
+const base = server.url;
+const dataDir = server.dataDir;
 
 const headers = { 'content-type': 'application/json', platforms: 'android', version: '1.0.0' };
 async function post(pathname, body, token = '') {
@@ -88,7 +73,5 @@ try {
   const entries = JSON.parse(fs.readFileSync(file, 'utf8')).leaderboard.length;
   console.log(`snapshot GET (${entries} entries, ${fs.statSync(file).size} bytes): median ${times[100].toFixed(2)} ms, p90 ${times[180].toFixed(2)} ms`);
 } finally {
-  child.kill('SIGTERM');
-  await new Promise((resolve) => child.on('exit', resolve));
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await server.stop();
 }

@@ -1,15 +1,11 @@
 // Start-up budget: the size of what the app loads at start, and the time from
 // opening it in headless Chromium at a phone's size to Home shown with the splash down.
 //   node scripts/bench-startup.mjs [runs]      (after npm run build)
-import { spawn, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { ROOT, launchChromium, median, startBenchServer } from './lib/bench.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const APP = path.join(ROOT, 'dist', 'app', 'browser');
 const RUNS = Number(process.argv[2] ?? 7);
 const BUDGET_GZIP = 160 * 1024;
@@ -39,30 +35,7 @@ function startBundle() {
   return rows;
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-async function startServer(dataDir) {
-  const child = spawn(process.execPath, [path.join(ROOT, 'server', 'dist', 'main.js')], {
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, LOG_REQUESTS: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let out = '';
-  const url = await new Promise((resolve, reject) => {
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = /listening on (http:\/\/\S+)/.exec(out);
-      if (match) resolve(match[1]);
-    });
-    child.on('exit', () => reject(new Error(`server exited:\n${out}`)));
-  });
-  return { url, child };
-}
-
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const rows = startBundle();
 console.log('Start-up bundle (what index.html loads before the app runs):');
@@ -72,12 +45,8 @@ const js = rows.filter((r) => r.file.endsWith('.js')).reduce((s, r) => s + r.gzi
 const css = rows.filter((r) => r.file.endsWith('.css')).reduce((s, r) => s + r.gzip, 0);
 console.log(`  total: ${kb(total.raw)} raw, ${kb(total.gzip)} gzip (JS ${kb(js)}, CSS ${kb(css)}); budget ${kb(BUDGET_GZIP)} gzip: ${total.gzip <= BUDGET_GZIP ? 'within' : 'OVER'}`);
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanes-bench-'));
-const server = await startServer(dataDir);
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const server = await startBenchServer();
+const browser = await launchChromium();
 const times = [];
 const loaded = [];
 try {
@@ -100,8 +69,7 @@ try {
   }
 } finally {
   await browser.close();
-  server.child.kill();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await server.stop();
 }
 console.log(`Open to Home shown with the splash down, ${RUNS} runs after one warm-up (390 x 844, push permission preset):`);
 console.log(`  median ${median(times).toFixed(0)} ms, fastest ${Math.min(...times).toFixed(0)} ms, slowest ${Math.max(...times).toFixed(0)} ms`);

@@ -1,35 +1,10 @@
 // Word search frame rate: frames per second while a finger drags over the grid,
 // in headless Chromium at a phone's size, at full speed and with the CPU slowed down.
 //   node scripts/bench-wordsearch-fps.mjs [seconds]      (after npm run build)
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { launchChromium, startBenchServer } from './lib/bench.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SECONDS = Number(process.argv[2] ?? 5);
 const SLOWDOWNS = [1, 4, 6];
-
-async function startServer() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-wordsearch-'));
-  const child = spawn(process.execPath, [path.join(ROOT, 'server', 'dist', 'main.js')], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, LOG_REQUESTS: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let output = '';
-  const url = await new Promise((resolve, reject) => {
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolve(match[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-  return { url, stop: () => (child.kill('SIGTERM'), fs.rmSync(dataDir, { recursive: true, force: true })) };
-}
 
 // Counts distinct animation frames and how long each frame's callbacks ran.
 const FRAME_COUNTER = () => {
@@ -86,8 +61,8 @@ async function measure(browser, url, slowdown) {
   return result;
 }
 
-const server = await startServer();
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+const server = await startBenchServer();
+const browser = await launchChromium();
 try {
   console.log(`Word search at 390 x 844, dragging for ${SECONDS} s per run`);
   for (const slowdown of SLOWDOWNS) {
@@ -99,5 +74,5 @@ try {
   }
 } finally {
   await browser.close();
-  server.stop();
+  await server.stop();
 }
