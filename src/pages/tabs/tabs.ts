@@ -66,10 +66,17 @@ export class TabsPage {
    * layer is still starting, before screen reporting begins.
    */
   private startEntryPending = true;
+  /** Tabs whose stack a switch is creating: the switch leaves their root's entry to the stack. */
+  private readonly switchingToNewStack = new Set<string>();
+  /** New stacks whose root has not been entered yet. */
+  private readonly rootPending = new Set<string>();
 
   protected tabWillChange(event: Event): void {
     const tab = (event as CustomEvent<{ tab: string }>).detail.tab;
-    if (!this.created().has(tab)) this.created.update((set) => new Set(set).add(tab));
+    if (this.created().has(tab)) return;
+    this.switchingToNewStack.add(tab);
+    this.rootPending.add(tab);
+    this.created.update((set) => new Set(set).add(tab));
   }
 
   /** Switching tabs leaves the old tab's top screen and enters the new one's. */
@@ -79,9 +86,10 @@ export class TabsPage {
     this.selected = tab;
     if (previous === tab) return;
     const leaving = await this.activeView(previous);
-    const entering = await this.activeView(tab);
     this.dispatch(leaving?.element, 'ionViewWillLeave', 'ionViewDidLeave');
     // A newly created stack runs its own enter events when its root is set.
+    if (this.switchingToNewStack.delete(tab)) return;
+    const entering = await this.activeView(tab);
     if (entering) {
       this.dispatch(entering.element, 'ionViewWillEnter', 'ionViewDidEnter');
       this.screens.entered(entering.component as Screen);
@@ -94,7 +102,8 @@ export class TabsPage {
       this.startEntryPending = false;
       return;
     }
-    if (tab !== this.selected) return;
+    // The root of a stack created by a tab switch may arrive before or after the switch ends.
+    if (!this.rootPending.delete(tab) && tab !== this.selected) return;
     const view = await this.activeView(tab);
     if (view) this.screens.entered(view.component as Screen);
   }
