@@ -1,17 +1,13 @@
 // Figures for the account routes of the built content server: log-in (scrypt) latency
 // alone and under a burst, and the cost of a session check. Loopback only; bounded.
 import path from 'node:path';
-import { ROOT as root, startBenchServer, stats } from './lib/bench.mjs';
+import { ROOT as root, jsonPoster, msSince as ms, startBenchServer, stats } from './lib/bench.mjs';
 
 const server = await startBenchServer({ LOGIN_LIMIT_PER_ADDRESS: '100000' });
 const base = server.url;
 
 const headers = { 'content-type': 'application/json', platforms: 'android', version: '1.0.0' };
-async function post(pathname, body, token = '') {
-  const response = await fetch(base + pathname, { method: 'POST', headers: { ...headers, token }, body: JSON.stringify(body) });
-  return { status: response.status, body: await response.json() };
-}
-const ms = (start) => Number(process.hrtime.bigint() - start) / 1e6;
+const post = jsonPoster(base);
 
 try {
   const { playerId } = await import(path.join(root, 'server', 'dist', 'content', 'squad.js'));

@@ -3,18 +3,14 @@
 // and the time to fetch a full snapshot. Loopback only; bounded.
 import fs from 'node:fs';
 import path from 'node:path';
-import { ROOT as root, startBenchServer } from './lib/bench.mjs';
+import { ROOT as root, jsonPoster, msSince as ms, startBenchServer } from './lib/bench.mjs';
 
 const server = await startBenchServer({ PASSWORD_SCRYPT_COST: '14' });
 const base = server.url;
 const dataDir = server.dataDir;
 
 const headers = { 'content-type': 'application/json', platforms: 'android', version: '1.0.0' };
-async function post(pathname, body, token = '') {
-  const response = await fetch(base + pathname, { method: 'POST', headers: { ...headers, token }, body: JSON.stringify(body) });
-  return { status: response.status, body: await response.json() };
-}
-const ms = (start) => Number(process.hrtime.bigint() - start) / 1e6;
+const post = jsonPoster(base);
 
 try {
   const { playerId } = await import(path.join(root, 'server', 'dist', 'content', 'squad.js'));

@@ -63,3 +63,15 @@ export function stats(times) {
 }
 
 export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** POSTs JSON to the server like the app does; answers status and parsed body. */
+export function jsonPoster(base) {
+  const headers = { 'content-type': 'application/json', platforms: 'android', version: '1.0.0' };
+  return async (pathname, body, token = '') => {
+    const response = await fetch(base + pathname, { method: 'POST', headers: { ...headers, token }, body: JSON.stringify(body) });
+    return { status: response.status, body: await response.json() };
+  };
+}
+
+/** Milliseconds since a `process.hrtime.bigint()` reading. */
+export const msSince = (start) => Number(process.hrtime.bigint() - start) / 1e6;
