@@ -1,3 +1,4 @@
+import { escapeHtml } from '../pages/layout.js';
 import type { HomeItem } from './home.js';
 
 export interface DemoGame {
@@ -15,10 +16,6 @@ export interface DemoArticle {
 }
 
 const ORANGE = '#f57925';
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 function ordinal(day: number): string {
   const tens = day % 100;
