@@ -61,10 +61,7 @@ export class DocumentRegistry {
   }
 }
 
-export const isArrayOfObjects: DocumentCheck = (value) =>
-  Array.isArray(value) && value.every((item) => item && typeof item === 'object' && !Array.isArray(item))
-    ? null
-    : 'The document must be a list of records.';
-
-export const isObject: DocumentCheck = (value) =>
-  value && typeof value === 'object' && !Array.isArray(value) ? null : 'The document must be a record.';
+/** A JSON record: an object that is not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,4 +1,4 @@
-import type { DocumentCheck } from '../documents.js';
+import { DocumentCheck, isRecord } from '../documents.js';
 
 /** One fixture of the season, as the app reads it. */
 export interface Game {
@@ -33,10 +33,9 @@ const validScore = (score: unknown) => noScore(score) || (Number.isInteger(score
 
 export const checkGames: DocumentCheck = (value) => {
   if (!Array.isArray(value)) return 'The games must be a list of fixtures.';
-  for (const [index, item] of value.entries()) {
+  for (const [index, g] of value.entries()) {
     const n = index + 1;
-    if (!item || typeof item !== 'object' || Array.isArray(item)) return `Game ${n} is not a record.`;
-    const g = item as Record<string, unknown>;
+    if (!isRecord(g)) return `Game ${n} is not a record.`;
     if (typeof g.date !== 'string' || !isRealDate(g.date)) return `Game ${n} needs a date written DD/MM/YYYY.`;
     if (typeof g.time !== 'string' || (g.time !== '' && !TIME.test(g.time))) return `Game ${n} needs a time written HH:mm, or "" while it is not fixed.`;
     if (typeof g.home !== 'boolean') return `Game ${n} needs home set to true or false.`;
