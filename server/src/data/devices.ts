@@ -32,7 +32,7 @@ export function upsertDevice(db: DB, deviceId: string, platform: string, account
   return deviceById(db, deviceId)!;
 }
 
-/** Saves the preferences, adding the phone when it was never registered. */
+/** Saves the preferences, adding the phone when it was never registered; a known phone keeps its platform. */
 export function savePreferences(db: DB, deviceId: string, platform: string, preferences: Preferences, now: number): void {
   db.prepare(
     `INSERT INTO devices (device_id, platform, news, gameday, general, preferences_saved_at, created_at, updated_at)

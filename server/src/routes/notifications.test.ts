@@ -88,4 +88,10 @@ describe('push registrations and notification preferences', () => {
     expect(t.server.ctx.db.prepare("SELECT platform FROM devices WHERE device_id = 'late-iphone'").pluck().get()).toBe('ios');
     expect((await load('late-iphone')).body.preferences).toEqual({ news: 'on', gameday: 'silenced', general: 'off' });
   });
+
+  it('keeps the platform a phone registered with when it saves under other headers', async () => {
+    await register({ device_id: 'registered-iphone', platform: 'ios' });
+    expect((await save({ device_id: 'registered-iphone', news: 'on', gameday: 'on', general: 'on' })).status).toBe(200);
+    expect(t.server.ctx.db.prepare("SELECT platform FROM devices WHERE device_id = 'registered-iphone'").pluck().get()).toBe('ios');
+  });
 });
