@@ -1,5 +1,5 @@
 import type { DB } from './db/database.js';
-import { getDocument, putDocument } from './data/documents.js';
+import { getDocument, hasDocument, putDocument } from './data/documents.js';
 
 /** Checks a document before it replaces the stored one; answers what is wrong, or null. */
 export type DocumentCheck = (value: unknown) => string | null;
@@ -35,7 +35,7 @@ export class DocumentRegistry {
   /** Stores the demo content of every document not stored yet; keeps what is there. */
   seedMissing(): void {
     for (const definition of this.definitions.values()) {
-      if (getDocument(this.db, definition.name) === undefined) putDocument(this.db, definition.name, definition.demo(), this.now());
+      if (!hasDocument(this.db, definition.name)) putDocument(this.db, definition.name, definition.demo(), this.now());
     }
   }
 
