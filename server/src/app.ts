@@ -10,7 +10,7 @@ import { playersDocument } from './content/players.js';
 import { DocumentRegistry } from './documents.js';
 import { ApiError, errorDocument } from './http/errors.js';
 import { adminRoutes } from './routes/admin.js';
-import { RESOURCES, Resource } from './routes/index.js';
+import { RESOURCES } from './routes/index.js';
 import { linksRoutes } from './routes/links.js';
 import { passwordResetRoutes } from './routes/password-reset.js';
 import { runSeeds } from './seed/seeds.js';
@@ -22,7 +22,7 @@ export interface Server {
 }
 
 /** Builds the content server: REST under /3, static host, links pages and the app. */
-export async function buildServer(config: ServerConfig, resources: readonly Resource[] = RESOURCES): Promise<Server> {
+export async function buildServer(config: ServerConfig): Promise<Server> {
   const db = openDatabase(config.dataDir);
   const ctx: AppContext = { config, db, documents: new DocumentRegistry(db, config.now) };
   // The squad is shared by accounts (favourite player), the squad screens, the games and the vote.
@@ -58,7 +58,7 @@ export async function buildServer(config: ServerConfig, resources: readonly Reso
 
   await app.register(
     async (api) => {
-      for (const resource of resources) resource.routes(api, ctx);
+      for (const resource of RESOURCES) resource.routes(api, ctx);
       api.all('/*', async (_request, reply) => reply.status(404).send(errorDocument('Not found.')));
     },
     { prefix: '/3' },
@@ -90,7 +90,7 @@ export async function buildServer(config: ServerConfig, resources: readonly Reso
   }
 
   ctx.documents.seedMissing();
-  for (const resource of resources) runSeeds(ctx, resource.seeds ?? []);
+  for (const resource of RESOURCES) runSeeds(ctx, resource.seeds ?? []);
 
   return {
     app,

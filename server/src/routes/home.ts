@@ -44,10 +44,6 @@ export function latestArticles(news: readonly Article[]): DemoArticle[] {
     .map((article) => ({ id: String(article.guid), title: article.title, image: article.image }));
 }
 
-function documentOr<T>(ctx: AppContext, name: string, fallback: T): T {
-  return ctx.documents.has(name) ? (ctx.documents.get(name) as T) : fallback;
-}
-
 /** The Home screen's document, composed by the club. */
 export const homeResource: Resource = {
   name: 'home',
@@ -58,7 +54,7 @@ export const homeResource: Resource = {
       check: checkHome,
       demo: () => {
         const now = ctx.config.now();
-        return demoHome(nextHomeGame(documentOr<Game[]>(ctx, 'games', []), now), latestArticles(documentOr<Article[]>(ctx, 'news', [])));
+        return demoHome(nextHomeGame(ctx.documents.get('games') as Game[], now), latestArticles(ctx.documents.get('news') as Article[]));
       },
     });
     // Pictures and links written from the server's root are answered as addresses of this server.
