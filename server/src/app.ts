@@ -32,13 +32,13 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, return503OnClosing: true });
 
-  app.addHook('onResponse', async (request, reply) => {
-    // Path only: query texts may carry one-time keys. Never headers or bodies.
-    if (config.logRequests) {
+  if (config.logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      // Path only: query texts may carry one-time keys. Never headers or bodies.
       const url = request.url.split('?')[0];
       console.log(`${request.method} ${url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
-    }
-  });
+    });
+  }
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
