@@ -2,8 +2,7 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyError, FastifyInstance } from 'fastify';
 import fs from 'node:fs';
-import path from 'node:path';
-import type { ServerConfig } from './config.js';
+import { ServerConfig, writtenStaticDir } from './config.js';
 import type { AppContext } from './context.js';
 import { openDatabase } from './db/database.js';
 import { playersDocument } from './content/players.js';
@@ -27,7 +26,7 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
   const ctx: AppContext = { config, db, documents: new DocumentRegistry(db, config.now) };
   // The squad is shared by accounts (favourite player), the squad screens, the games and the vote.
   ctx.documents.define(playersDocument);
-  const writtenStatic = path.join(config.dataDir, 'static');
+  const writtenStatic = writtenStaticDir(config);
   fs.mkdirSync(writtenStatic, { recursive: true });
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, return503OnClosing: true });

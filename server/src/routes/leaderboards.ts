@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
-import path from 'node:path';
 import { PERSONAL_DATA } from '../accounts/personal-data.js';
 import { optionalAccount, sentToken } from '../auth/session.js';
+import { writtenStaticDir } from '../config.js';
 import type { AppContext } from '../context.js';
 import { accountScores, recordScore, topEntries } from '../data/leaderboards.js';
 import { notFound, unauthorised } from '../http/errors.js';
@@ -49,7 +49,7 @@ export const leaderboardsResource: Resource = {
   name: 'leaderboards',
   routes(api, ctx) {
     const writer = new SnapshotWriter({
-      staticDir: path.join(ctx.config.dataDir, 'static'),
+      staticDir: writtenStaticDir(ctx.config),
       render: (board) => boardDocument(ctx, board),
     });
     writers.set(ctx, writer);
