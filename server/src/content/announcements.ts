@@ -2,13 +2,13 @@ import type { AppContext } from '../context.js';
 import { DocumentCheck, isRecord } from '../documents.js';
 
 export const HOME_LINKS = 'home_links';
-export const LOGIN_MESSAGE = 'login_message';
+const LOGIN_MESSAGE = 'login_message';
 
 const optionalText = (record: Record<string, unknown>, field: string) =>
   record[field] === undefined || typeof record[field] === 'string';
 
 /** An alert description: title, subTitle, message and buttons (text, optional role and url). */
-export const checkAnnouncement: DocumentCheck = (doc) => {
+const checkAnnouncement: DocumentCheck = (doc) => {
   if (!isRecord(doc)) return 'The announcement must be a record.';
   for (const field of ['title', 'subTitle', 'message']) {
     if (!optionalText(doc, field)) return `The announcement's ${field} must be a text.`;

@@ -24,7 +24,7 @@ function ordinal(day: number): string {
 }
 
 /** "Sat 9th Jan 2027" and "19:00", in the server's time zone, as the fixtures are written. */
-export function gameDate(ms: number): { day: string; time: string } {
+function gameDate(ms: number): { day: string; time: string } {
   const parts = Object.fromEntries(
     new Intl.DateTimeFormat('en-GB', {
       weekday: 'short', day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23',

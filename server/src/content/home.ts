@@ -13,7 +13,7 @@ export interface HomeItem {
 
 const TEXT_FIELDS = ['html', 'click', 'dividerText'] as const;
 
-export function isDateValue(value: unknown): boolean {
+function isDateValue(value: unknown): boolean {
   if (typeof value === 'number') return Number.isFinite(value);
   return typeof value === 'string' && /^\d{4}-\d{2}-\d{2}/.test(value) && !Number.isNaN(Date.parse(value));
 }

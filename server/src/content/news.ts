@@ -42,7 +42,7 @@ export const checkArticles: DocumentCheck = (value) => {
  * Root-relative addresses ("/static/news/x.jpg") are answered as addresses of
  * this server: the app's page does not live on it, so it cannot resolve them.
  */
-export function absoluteAddress(address: string, origin: string): string {
+function absoluteAddress(address: string, origin: string): string {
   return /^\/(?!\/)/.test(address) ? origin + address : address;
 }
 

@@ -7,7 +7,7 @@ import type { Article } from '../content/news.js';
 import { contentOrigin } from '../http/origin.js';
 import type { Resource } from './index.js';
 
-export const HOME_DOCUMENT = 'home';
+const HOME_DOCUMENT = 'home';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -37,7 +37,7 @@ export function nextHomeGame(games: readonly Game[], now: number): DemoGame {
 }
 
 /** The club's three newest articles. */
-export function latestArticles(news: readonly Article[]): DemoArticle[] {
+function latestArticles(news: readonly Article[]): DemoArticle[] {
   return [...news]
     .sort((a, b) => Number(b.date) - Number(a.date))
     .slice(0, 3)

@@ -17,7 +17,7 @@ PERSONAL_DATA.push({
 });
 
 /** The published document of a board: its best entries in order; times shown as times. */
-export function boardDocument(ctx: AppContext, board: BoardId) {
+function boardDocument(ctx: AppContext, board: BoardId) {
   const ranking = BOARDS[board];
   const entries = topEntries(ctx.db, board, ranking, SNAPSHOT_SIZE);
   return {
