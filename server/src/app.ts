@@ -12,7 +12,6 @@ import { adminRoutes } from './routes/admin.js';
 import { RESOURCES } from './routes/index.js';
 import { linksRoutes } from './routes/links.js';
 import { passwordResetRoutes } from './routes/password-reset.js';
-import { runSeeds } from './seed/seeds.js';
 
 export interface Server {
   app: FastifyInstance;
@@ -89,7 +88,6 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
   }
 
   ctx.documents.seedMissing();
-  for (const resource of RESOURCES) runSeeds(ctx, resource.seeds ?? []);
 
   return {
     app,
