@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { PERSONAL_DATA } from '../accounts/personal-data.js';
+import { PERSONAL_DATA, iso } from '../accounts/personal-data.js';
 import { optionalAccount, sentToken } from '../auth/session.js';
 import { writtenStaticDir } from '../config.js';
 import type { AppContext } from '../context.js';
@@ -13,7 +13,7 @@ import type { Resource } from './index.js';
 PERSONAL_DATA.push({
   name: 'leaderboards',
   collect: (ctx, accountId) =>
-    accountScores(ctx.db, accountId).map((row) => ({ ...row, achieved_at: new Date(row.achieved_at).toISOString() })),
+    accountScores(ctx.db, accountId).map((row) => ({ ...row, achieved_at: iso(row.achieved_at) })),
 });
 
 /** The published document of a board: its best entries in order; times shown as times. */
