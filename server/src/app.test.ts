@@ -1,9 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestServer, call, startTestServer } from './testing/server.js';
-
-const ERROR = { error: true, error_message: expect.any(String), link: [] };
+import { ERROR, TestServer, call, startTestServer } from './testing/server.js';
 
 describe('content server', () => {
   let t: TestServer;

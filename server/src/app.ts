@@ -2,18 +2,16 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyError, FastifyInstance } from 'fastify';
 import fs from 'node:fs';
-import path from 'node:path';
-import type { ServerConfig } from './config.js';
+import { ServerConfig, writtenStaticDir } from './config.js';
 import type { AppContext } from './context.js';
 import { openDatabase } from './db/database.js';
 import { playersDocument } from './content/players.js';
 import { DocumentRegistry } from './documents.js';
 import { ApiError, errorDocument } from './http/errors.js';
 import { adminRoutes } from './routes/admin.js';
-import { RESOURCES, Resource } from './routes/index.js';
+import { RESOURCES } from './routes/index.js';
 import { linksRoutes } from './routes/links.js';
 import { passwordResetRoutes } from './routes/password-reset.js';
-import { runSeeds } from './seed/seeds.js';
 
 export interface Server {
   app: FastifyInstance;
@@ -22,23 +20,23 @@ export interface Server {
 }
 
 /** Builds the content server: REST under /3, static host, links pages and the app. */
-export async function buildServer(config: ServerConfig, resources: readonly Resource[] = RESOURCES): Promise<Server> {
+export async function buildServer(config: ServerConfig): Promise<Server> {
   const db = openDatabase(config.dataDir);
   const ctx: AppContext = { config, db, documents: new DocumentRegistry(db, config.now) };
   // The squad is shared by accounts (favourite player), the squad screens, the games and the vote.
   ctx.documents.define(playersDocument);
-  const writtenStatic = path.join(config.dataDir, 'static');
+  const writtenStatic = writtenStaticDir(config);
   fs.mkdirSync(writtenStatic, { recursive: true });
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, return503OnClosing: true });
 
-  app.addHook('onResponse', async (request, reply) => {
-    // Path only: query texts may carry one-time keys. Never headers or bodies.
-    if (config.logRequests) {
+  if (config.logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      // Path only: query texts may carry one-time keys. Never headers or bodies.
       const url = request.url.split('?')[0];
       console.log(`${request.method} ${url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
-    }
-  });
+    });
+  }
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
@@ -58,7 +56,7 @@ export async function buildServer(config: ServerConfig, resources: readonly Reso
 
   await app.register(
     async (api) => {
-      for (const resource of resources) resource.routes(api, ctx);
+      for (const resource of RESOURCES) resource.routes(api, ctx);
       api.all('/*', async (_request, reply) => reply.status(404).send(errorDocument('Not found.')));
     },
     { prefix: '/3' },
@@ -90,7 +88,6 @@ export async function buildServer(config: ServerConfig, resources: readonly Reso
   }
 
   ctx.documents.seedMissing();
-  for (const resource of resources) runSeeds(ctx, resource.seeds ?? []);
 
   return {
     app,

@@ -44,6 +44,11 @@ export interface LoginLimits {
   lockSeconds: number;
 }
 
+/** Files written at run time for the static host, served beside the committed ones. */
+export function writtenStaticDir(config: ServerConfig): string {
+  return path.join(config.dataDir, 'static');
+}
+
 function positive(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 1, max = 1e9): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;

@@ -1,5 +1,5 @@
 import type { DB } from './db/database.js';
-import { getDocument, putDocument } from './data/documents.js';
+import { getDocument, hasDocument, putDocument } from './data/documents.js';
 
 /** Checks a document before it replaces the stored one; answers what is wrong, or null. */
 export type DocumentCheck = (value: unknown) => string | null;
@@ -35,7 +35,7 @@ export class DocumentRegistry {
   /** Stores the demo content of every document not stored yet; keeps what is there. */
   seedMissing(): void {
     for (const definition of this.definitions.values()) {
-      if (getDocument(this.db, definition.name) === undefined) putDocument(this.db, definition.name, definition.demo(), this.now());
+      if (!hasDocument(this.db, definition.name)) putDocument(this.db, definition.name, definition.demo(), this.now());
     }
   }
 
@@ -61,10 +61,7 @@ export class DocumentRegistry {
   }
 }
 
-export const isArrayOfObjects: DocumentCheck = (value) =>
-  Array.isArray(value) && value.every((item) => item && typeof item === 'object' && !Array.isArray(item))
-    ? null
-    : 'The document must be a list of records.';
-
-export const isObject: DocumentCheck = (value) =>
-  value && typeof value === 'object' && !Array.isArray(value) ? null : 'The document must be a record.';
+/** A JSON record: an object that is not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -6,6 +6,12 @@ function calendarDate(year: number, month: number, day: number): string | null {
   return date.toISOString().slice(0, 10);
 }
 
+/** A "DD/MM/YYYY" text as the calendar date YYYY-MM-DD, or null when it names no such day. */
+export function dayMonthYear(text: string): string | null {
+  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
+  return match ? calendarDate(Number(match[3]), Number(match[2]), Number(match[1])) : null;
+}
+
 /**
  * Reads a date of birth as the calendar date meant, YYYY-MM-DD, or null.
  * Accepted: "DD/MM/YYYY" (registration), "YYYY-MM-DD", a date-time with no
@@ -15,9 +21,8 @@ function calendarDate(year: number, month: number, day: number): string | null {
  * time is rounded to the nearest UTC midnight.
  */
 export function parseBirthDate(value: string): string | null {
-  let match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(value);
-  if (match) return calendarDate(Number(match[3]), Number(match[2]), Number(match[1]));
-  match = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?)?$/.exec(value);
+  if (value.includes('/')) return dayMonthYear(value);
+  const match = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?)?$/.exec(value);
   if (!match) return null;
   const [, y, m, d, hh, mm, ss, zone] = match;
   const date = calendarDate(Number(y), Number(m), Number(d));

@@ -3,7 +3,8 @@ import { findPlayer } from '../content/players.js';
 import { AccountRow, accountById } from '../data/accounts.js';
 import { accountDevices } from '../data/devices.js';
 
-const iso = (time: number | null) => (time === null ? null : new Date(time).toISOString());
+/** A stored time (milliseconds) as the export writes it. */
+export const iso = (time: number | null) => (time === null ? null : new Date(time).toISOString());
 
 /** The account document the app reads (fields of the details form, and the nickname). */
 export function accountDocument(row: AccountRow) {

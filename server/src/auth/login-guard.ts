@@ -4,7 +4,7 @@ import { ApiError } from '../http/errors.js';
 import { FailureLimiter } from './rate-limit.js';
 
 /** Refuses password guesses for one e-mail address or from one network address once too many have failed. */
-export class LoginGuard {
+class LoginGuard {
   private readonly byEmail: FailureLimiter;
   private readonly byAddress: FailureLimiter;
 

@@ -7,6 +7,16 @@ import { unauthorised } from '../http/errors.js';
 /** 256 random bits, base64url: 43 characters. */
 const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
 
+/** A fresh secret for a session or a reset link; only its hash is stored. */
+export function newToken(): string {
+  return crypto.randomBytes(32).toString('base64url');
+}
+
+/** Whether the text has the form `newToken` gives, before any look-up. */
+export function isTokenForm(text: string): boolean {
+  return TOKEN_FORM.test(text);
+}
+
 export function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
 }
@@ -19,7 +29,7 @@ export function sentToken(request: FastifyRequest): string {
 
 /** The account a session token belongs to, or null for an empty, malformed or ended one. */
 export function accountForToken(ctx: AppContext, token: string): number | null {
-  if (!TOKEN_FORM.test(token)) return null;
+  if (!isTokenForm(token)) return null;
   return sessionAccount(ctx.db, hashToken(token)) ?? null;
 }
 
@@ -39,11 +49,11 @@ export function optionalAccount(ctx: AppContext, request: FastifyRequest): numbe
 
 /** Starts a session; the token is handed out once and only its hash is kept. */
 export function startSession(ctx: AppContext, accountId: number): string {
-  const token = crypto.randomBytes(32).toString('base64url');
+  const token = newToken();
   insertSession(ctx.db, hashToken(token), accountId, ctx.config.now());
   return token;
 }
 
 export function endSession(ctx: AppContext, token: string): void {
-  if (TOKEN_FORM.test(token)) deleteSession(ctx.db, hashToken(token));
+  if (isTokenForm(token)) deleteSession(ctx.db, hashToken(token));
 }

@@ -1,24 +1,22 @@
 import type { AppContext } from '../context.js';
-import type { DocumentCheck } from '../documents.js';
+import { DocumentCheck, isRecord } from '../documents.js';
 
 export const HOME_LINKS = 'home_links';
-export const LOGIN_MESSAGE = 'login_message';
+const LOGIN_MESSAGE = 'login_message';
 
 const optionalText = (record: Record<string, unknown>, field: string) =>
   record[field] === undefined || typeof record[field] === 'string';
 
 /** An alert description: title, subTitle, message and buttons (text, optional role and url). */
-export const checkAnnouncement: DocumentCheck = (value) => {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return 'The announcement must be a record.';
-  const doc = value as Record<string, unknown>;
+const checkAnnouncement: DocumentCheck = (doc) => {
+  if (!isRecord(doc)) return 'The announcement must be a record.';
   for (const field of ['title', 'subTitle', 'message']) {
     if (!optionalText(doc, field)) return `The announcement's ${field} must be a text.`;
   }
   if (doc.buttons === undefined) return null;
   if (!Array.isArray(doc.buttons)) return 'The announcement\'s buttons must be a list.';
-  for (const [index, button] of doc.buttons.entries()) {
-    if (!button || typeof button !== 'object' || Array.isArray(button)) return `Button ${index + 1} is not a record.`;
-    const b = button as Record<string, unknown>;
+  for (const [index, b] of doc.buttons.entries()) {
+    if (!isRecord(b)) return `Button ${index + 1} is not a record.`;
     if (typeof b.text !== 'string' || b.text.trim() === '') return `Button ${index + 1} needs a text.`;
     if (!optionalText(b, 'role')) return `Button ${index + 1}'s role must be a text.`;
     if (b.url !== undefined && (typeof b.url !== 'string' || !/^(https?:\/\/|mailto:|tel:)/.test(b.url))) {
@@ -41,7 +39,7 @@ export const homeLinksDocument = {
 };
 
 const checkLoginMessage: DocumentCheck = (value) =>
-  value && typeof value === 'object' && !Array.isArray(value) && typeof (value as { message?: unknown }).message === 'string'
+  isRecord(value) && typeof value.message === 'string'
     ? null
     : 'The document must be a record with a message text (empty for none).';
 

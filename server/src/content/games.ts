@@ -1,4 +1,5 @@
-import type { DocumentCheck } from '../documents.js';
+import { dayMonthYear } from '../accounts/dates.js';
+import { DocumentCheck, isRecord } from '../documents.js';
 
 /** One fixture of the season, as the app reads it. */
 export interface Game {
@@ -18,14 +19,6 @@ export interface Game {
   destination?: string;
 }
 
-export function isRealDate(text: string): boolean {
-  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
-  if (!match) return false;
-  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-}
-
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 const CODE = /^[A-Za-z0-9_-]*$/;
 const noScore = (score: unknown) => score === undefined || score === null || score === '';
@@ -33,11 +26,10 @@ const validScore = (score: unknown) => noScore(score) || (Number.isInteger(score
 
 export const checkGames: DocumentCheck = (value) => {
   if (!Array.isArray(value)) return 'The games must be a list of fixtures.';
-  for (const [index, item] of value.entries()) {
+  for (const [index, g] of value.entries()) {
     const n = index + 1;
-    if (!item || typeof item !== 'object' || Array.isArray(item)) return `Game ${n} is not a record.`;
-    const g = item as Record<string, unknown>;
-    if (typeof g.date !== 'string' || !isRealDate(g.date)) return `Game ${n} needs a date written DD/MM/YYYY.`;
+    if (!isRecord(g)) return `Game ${n} is not a record.`;
+    if (typeof g.date !== 'string' || dayMonthYear(g.date) === null) return `Game ${n} needs a date written DD/MM/YYYY.`;
     if (typeof g.time !== 'string' || (g.time !== '' && !TIME.test(g.time))) return `Game ${n} needs a time written HH:mm, or "" while it is not fixed.`;
     if (typeof g.home !== 'boolean') return `Game ${n} needs home set to true or false.`;
     if (typeof g.opponent !== 'string') return `Game ${n} needs an opponent ("" while not known).`;

@@ -1,3 +1,4 @@
+import { escapeHtml } from '../pages/layout.js';
 import type { HomeItem } from './home.js';
 
 export interface DemoGame {
@@ -16,10 +17,6 @@ export interface DemoArticle {
 
 const ORANGE = '#f57925';
 
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 function ordinal(day: number): string {
   const tens = day % 100;
   if (tens >= 11 && tens <= 13) return `${day}th`;
@@ -27,7 +24,7 @@ function ordinal(day: number): string {
 }
 
 /** "Sat 9th Jan 2027" and "19:00", in the server's time zone, as the fixtures are written. */
-export function gameDate(ms: number): { day: string; time: string } {
+function gameDate(ms: number): { day: string; time: string } {
   const parts = Object.fromEntries(
     new Intl.DateTimeFormat('en-GB', {
       weekday: 'short', day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23',

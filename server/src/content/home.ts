@@ -1,4 +1,4 @@
-import type { DocumentCheck } from '../documents.js';
+import { DocumentCheck, isRecord } from '../documents.js';
 import { absoluteMarkup } from './news.js';
 
 /** One block of the Home screen: a tile, a clock, a heading, or a tile with a clock. */
@@ -13,7 +13,7 @@ export interface HomeItem {
 
 const TEXT_FIELDS = ['html', 'click', 'dividerText'] as const;
 
-export function isDateValue(value: unknown): boolean {
+function isDateValue(value: unknown): boolean {
   if (typeof value === 'number') return Number.isFinite(value);
   return typeof value === 'string' && /^\d{4}-\d{2}-\d{2}/.test(value) && !Number.isNaN(Date.parse(value));
 }
@@ -22,13 +22,12 @@ export const checkHome: DocumentCheck = (value) => {
   if (!Array.isArray(value)) return 'The Home document must be a list of items.';
   for (const [index, item] of value.entries()) {
     const where = `Item ${index + 1}`;
-    if (!item || typeof item !== 'object' || Array.isArray(item)) return `${where} is not a record.`;
-    const record = item as Record<string, unknown>;
+    if (!isRecord(item)) return `${where} is not a record.`;
     for (const field of TEXT_FIELDS) {
-      if (record[field] !== undefined && typeof record[field] !== 'string') return `${where}: ${field} must be a text.`;
+      if (item[field] !== undefined && typeof item[field] !== 'string') return `${where}: ${field} must be a text.`;
     }
-    if (record.divider !== undefined && typeof record.divider !== 'boolean') return `${where}: divider must be true or false.`;
-    if (record.countdown !== undefined && !isDateValue(record.countdown)) {
+    if (item.divider !== undefined && typeof item.divider !== 'boolean') return `${where}: divider must be true or false.`;
+    if (item.countdown !== undefined && !isDateValue(item.countdown)) {
       return `${where}: countdown must be an ISO 8601 date-time or a number of milliseconds.`;
     }
   }

@@ -1,4 +1,4 @@
-import type { DocumentCheck } from '../documents.js';
+import { DocumentCheck, isRecord } from '../documents.js';
 
 /** One article as the club stores it; the list answers only its summary. */
 export interface Article {
@@ -24,7 +24,7 @@ export const checkArticles: DocumentCheck = (value) => {
   const seen = new Set<string>();
   for (const [index, item] of value.entries()) {
     const n = index + 1;
-    if (!item || typeof item !== 'object' || Array.isArray(item)) return `Article ${n} is not a record.`;
+    if (!isRecord(item)) return `Article ${n} is not a record.`;
     const a = item as Partial<Article>;
     if (typeof a.guid !== 'string' || !GUID.test(a.guid)) return `Article ${n} needs a guid of 1 to 64 letters, digits, "-" or "_".`;
     if (seen.has(a.guid)) return `Two articles have the guid ${a.guid}.`;
@@ -42,7 +42,7 @@ export const checkArticles: DocumentCheck = (value) => {
  * Root-relative addresses ("/static/news/x.jpg") are answered as addresses of
  * this server: the app's page does not live on it, so it cannot resolve them.
  */
-export function absoluteAddress(address: string, origin: string): string {
+function absoluteAddress(address: string, origin: string): string {
   return /^\/(?!\/)/.test(address) ? origin + address : address;
 }
 

@@ -2,11 +2,11 @@ import type { AppContext } from '../context.js';
 import type { DocumentCheck } from '../documents.js';
 import { Player, demoSquad } from './squad.js';
 
-export const PLAYERS_DOCUMENT = 'players';
+const PLAYERS_DOCUMENT = 'players';
 
 const ID = /^[0-9a-f]{24}$/;
 
-export const checkPlayers: DocumentCheck = (value) => {
+const checkPlayers: DocumentCheck = (value) => {
   if (!Array.isArray(value)) return 'The squad must be a list of players.';
   for (const [index, player] of value.entries()) {
     if (!player || typeof player !== 'object') return `Player ${index + 1} is not a record.`;

@@ -6,7 +6,7 @@ export const WORDSEARCH_DOCUMENT = 'wordsearch';
 const WORD = /^[a-z]{2,12}$/;
 const MAX_WORDS = 500;
 
-export const checkWordsearch: DocumentCheck = (value) => {
+const checkWordsearch: DocumentCheck = (value) => {
   if (!Array.isArray(value) || value.length === 0) return 'The word list must be a non-empty list of words.';
   if (value.length > MAX_WORDS) return `The word list may hold at most ${MAX_WORDS} words.`;
   for (const [index, word] of value.entries()) {

@@ -4,7 +4,7 @@ import { badRequest } from '../http/errors.js';
 /** One request moves at most a million Zints either way. */
 export const COIN_AMOUNT = { min: -1_000_000, max: 1_000_000 };
 /** A balance stays within 0 and a billion. */
-export const MAX_BALANCE = 1_000_000_000;
+const MAX_BALANCE = 1_000_000_000;
 
 export function balanceOf(db: DB, accountId: number): number {
   const coins = db.prepare('SELECT coins FROM coin_balances WHERE account_id = ?').pluck().get(accountId) as number | undefined;

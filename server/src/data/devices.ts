@@ -24,15 +24,17 @@ export function deviceById(db: DB, deviceId: string): DeviceRow | undefined {
 
 /** Stores the phone or updates it; the account link is replaced (null: nobody logged in on it). */
 export function upsertDevice(db: DB, deviceId: string, platform: string, accountId: number | null, now: number): DeviceRow {
-  db.prepare(
-    `INSERT INTO devices (device_id, platform, account_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT(device_id) DO UPDATE SET platform = excluded.platform, account_id = excluded.account_id,
-       updated_at = excluded.updated_at`,
-  ).run(deviceId, platform, accountId, now, now);
-  return deviceById(db, deviceId)!;
+  return db
+    .prepare(
+      `INSERT INTO devices (device_id, platform, account_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(device_id) DO UPDATE SET platform = excluded.platform, account_id = excluded.account_id,
+         updated_at = excluded.updated_at
+       RETURNING *`,
+    )
+    .get(deviceId, platform, accountId, now, now) as DeviceRow;
 }
 
-/** Saves the preferences, adding the phone when it was never registered. */
+/** Saves the preferences, adding the phone when it was never registered; a known phone keeps its platform. */
 export function savePreferences(db: DB, deviceId: string, platform: string, preferences: Preferences, now: number): void {
   db.prepare(
     `INSERT INTO devices (device_id, platform, news, gameday, general, preferences_saved_at, created_at, updated_at)

@@ -6,6 +6,11 @@ export function getDocument(db: DB, name: string): unknown | undefined {
   return row ? JSON.parse(row.body) : undefined;
 }
 
+/** Whether the document is stored, without reading its body. */
+export function hasDocument(db: DB, name: string): boolean {
+  return db.prepare('SELECT 1 FROM documents WHERE name = ?').get(name) !== undefined;
+}
+
 export function putDocument(db: DB, name: string, value: unknown, now: number): void {
   db.prepare(
     `INSERT INTO documents (name, body, updated_at) VALUES (?, ?, ?)

@@ -24,7 +24,7 @@ export class SnapshotWriter {
   private readonly written = new Map<BoardId, string>();
   private timer: NodeJS.Timeout | null = null;
   private readonly sweeper: NodeJS.Timeout | null;
-  /** Files written so far, for the benchmark and the tests. */
+  /** Files written so far, for the tests (the benchmark watches the file itself). */
   writes = 0;
 
   constructor(private readonly options: SnapshotOptions) {

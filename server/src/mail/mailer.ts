@@ -17,7 +17,7 @@ const senders = new WeakMap<AppContext, Send>();
 let sequence = 0;
 
 /** Where mail goes when no SMTP server is set: one .eml file per message. */
-export function outboxDir(ctx: AppContext): string {
+function outboxDir(ctx: AppContext): string {
   return path.join(ctx.config.dataDir, 'outbox');
 }
 

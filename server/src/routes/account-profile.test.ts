@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Player } from '../content/squad.js';
 import { PASSWORD, createAccount, readable, registration, waitForMail, outbox } from '../testing/accounts.js';
-import { TestServer, call, startTestServer } from '../testing/server.js';
-
-const ERROR = { error: true, error_message: expect.any(String), link: [] };
+import { ERROR, TestServer, call, startTestServer } from '../testing/server.js';
 
 describe('accounts', () => {
   let t: TestServer;

@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PASSWORD, createAccount, outbox, readable, waitForMail } from '../testing/accounts.js';
-import { TestServer, call, startTestServer } from '../testing/server.js';
-
-const ERROR = { error: true, error_message: expect.any(String), link: [] };
+import { ERROR, TestServer, call, startTestServer } from '../testing/server.js';
 
 async function logIn(t: TestServer, email: string, password: string, headers: Record<string, string> = {}) {
   return call(t.url, 'POST', '/3/account/login', { body: { email, password }, headers });

@@ -1,10 +1,9 @@
-import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { emailField } from '../accounts/fields.js';
 import { loginGuard } from '../auth/login-guard.js';
 import { verifyNothing, verifyPassword } from '../auth/passwords.js';
 import { FailureLimiter } from '../auth/rate-limit.js';
-import { endSession, hashToken, sentToken, startSession } from '../auth/session.js';
+import { endSession, hashToken, newToken, sentToken, startSession } from '../auth/session.js';
 import { loginMessage } from '../content/announcements.js';
 import type { AppContext } from '../context.js';
 import { AccountRow, accountByEmail, emailKey } from '../data/accounts.js';
@@ -71,7 +70,7 @@ export const accountSessionResource: Resource = {
 };
 
 async function sendResetMail(ctx: AppContext, request: FastifyRequest, account: AccountRow): Promise<void> {
-  const key = crypto.randomBytes(32).toString('base64url');
+  const key = newToken();
   const now = ctx.config.now();
   const minutes = ctx.config.resetLinkMinutes;
   insertReset(ctx.db, hashToken(key), account.id, now, now + minutes * 60 * 1000);

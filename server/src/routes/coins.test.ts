@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount } from '../testing/accounts.js';
-import { TestServer, call, startTestServer } from '../testing/server.js';
-
-const ERROR = { error: true, error_message: expect.any(String), link: [] };
+import { ERROR, TestServer, call, startTestServer } from '../testing/server.js';
 
 describe('coins', () => {
   let t: TestServer;

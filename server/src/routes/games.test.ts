@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoSeason } from '../content/demo/season.js';
 import { checkGames, type Game } from '../content/games.js';
-import { TestServer, call, startTestServer } from '../testing/server.js';
+import { ERROR, TestServer, call, startTestServer } from '../testing/server.js';
 
-const ERROR = { error: true, error_message: expect.any(String), link: [] };
 const KEY = { authorization: 'Bearer games-admin' };
 const played = (g: Game) => [g.home_score, g.away_score].every((s) => s !== undefined && s !== null && s !== '');
 const startOf = (g: Game) => {

@@ -7,7 +7,7 @@ import type { Article } from '../content/news.js';
 import { contentOrigin } from '../http/origin.js';
 import type { Resource } from './index.js';
 
-export const HOME_DOCUMENT = 'home';
+const HOME_DOCUMENT = 'home';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -37,15 +37,11 @@ export function nextHomeGame(games: readonly Game[], now: number): DemoGame {
 }
 
 /** The club's three newest articles. */
-export function latestArticles(news: readonly Article[]): DemoArticle[] {
+function latestArticles(news: readonly Article[]): DemoArticle[] {
   return [...news]
     .sort((a, b) => Number(b.date) - Number(a.date))
     .slice(0, 3)
     .map((article) => ({ id: String(article.guid), title: article.title, image: article.image }));
-}
-
-function documentOr<T>(ctx: AppContext, name: string, fallback: T): T {
-  return ctx.documents.has(name) ? (ctx.documents.get(name) as T) : fallback;
 }
 
 /** The Home screen's document, composed by the club. */
@@ -58,7 +54,7 @@ export const homeResource: Resource = {
       check: checkHome,
       demo: () => {
         const now = ctx.config.now();
-        return demoHome(nextHomeGame(documentOr<Game[]>(ctx, 'games', []), now), latestArticles(documentOr<Article[]>(ctx, 'news', [])));
+        return demoHome(nextHomeGame(ctx.documents.get('games') as Game[], now), latestArticles(ctx.documents.get('news') as Article[]));
       },
     });
     // Pictures and links written from the server's root are answered as addresses of this server.

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import type { Seed } from '../seed/seeds.js';
 import { accountProfileResource } from './account-profile.js';
 import { accountSessionResource } from './account-session.js';
 import { announcementsResource } from './announcements.js';
@@ -14,12 +13,11 @@ import { newsResource } from './news.js';
 import { homeResource } from './home.js';
 import { playersResource } from './players.js';
 
-/** One resource of the REST interface: its routes under /3 and its demo data. */
+/** One resource of the REST interface: its routes under /3 (demo content comes with its documents). */
 export interface Resource {
   name: string;
   /** Routes, registered under the /3 prefix. */
   routes(app: FastifyInstance, ctx: AppContext): void;
-  seeds?: readonly Seed[];
 }
 
 /** Every resource of the content server, split by what it serves. */

@@ -2,10 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount } from '../testing/accounts.js';
-import { TestServer, call, startTestServer } from '../testing/server.js';
+import { ERROR, TestServer, call, startTestServer } from '../testing/server.js';
 import { leaderboardSnapshots } from './leaderboards.js';
-
-const ERROR = { error: true, error_message: expect.any(String), link: [] };
 
 describe('leaderboards', () => {
   let t: TestServer;

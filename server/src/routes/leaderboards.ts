@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
-import path from 'node:path';
-import { PERSONAL_DATA } from '../accounts/personal-data.js';
+import { PERSONAL_DATA, iso } from '../accounts/personal-data.js';
 import { optionalAccount, sentToken } from '../auth/session.js';
+import { writtenStaticDir } from '../config.js';
 import type { AppContext } from '../context.js';
 import { accountScores, recordScore, topEntries } from '../data/leaderboards.js';
 import { notFound, unauthorised } from '../http/errors.js';
@@ -13,11 +13,11 @@ import type { Resource } from './index.js';
 PERSONAL_DATA.push({
   name: 'leaderboards',
   collect: (ctx, accountId) =>
-    accountScores(ctx.db, accountId).map((row) => ({ ...row, achieved_at: new Date(row.achieved_at).toISOString() })),
+    accountScores(ctx.db, accountId).map((row) => ({ ...row, achieved_at: iso(row.achieved_at) })),
 });
 
 /** The published document of a board: its best entries in order; times shown as times. */
-export function boardDocument(ctx: AppContext, board: BoardId) {
+function boardDocument(ctx: AppContext, board: BoardId) {
   const ranking = BOARDS[board];
   const entries = topEntries(ctx.db, board, ranking, SNAPSHOT_SIZE);
   return {
@@ -49,7 +49,7 @@ export const leaderboardsResource: Resource = {
   name: 'leaderboards',
   routes(api, ctx) {
     const writer = new SnapshotWriter({
-      staticDir: path.join(ctx.config.dataDir, 'static'),
+      staticDir: writtenStaticDir(ctx.config),
       render: (board) => boardDocument(ctx, board),
     });
     writers.set(ctx, writer);

@@ -1,8 +1,7 @@
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestServer, call, startTestServer } from '../testing/server.js';
+import { ERROR, TestServer, call, startTestServer } from '../testing/server.js';
 
-const ERROR = { error: true, error_message: expect.any(String), link: [] };
 const KEY = { authorization: 'Bearer news-admin' };
 
 /** A GET with a Host header of our choosing (fetch does not let one be set). */

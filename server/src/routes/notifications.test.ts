@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount } from '../testing/accounts.js';
-import { TestServer, call, startTestServer } from '../testing/server.js';
-
-const ERROR = { error: true, error_message: expect.any(String), link: [] };
+import { ERROR, TestServer, call, startTestServer } from '../testing/server.js';
 
 describe('push registrations and notification preferences', () => {
   let t: TestServer;
@@ -87,5 +85,11 @@ describe('push registrations and notification preferences', () => {
     expect(answer.status).toBe(200);
     expect(t.server.ctx.db.prepare("SELECT platform FROM devices WHERE device_id = 'late-iphone'").pluck().get()).toBe('ios');
     expect((await load('late-iphone')).body.preferences).toEqual({ news: 'on', gameday: 'silenced', general: 'off' });
+  });
+
+  it('keeps the platform a phone registered with when it saves under other headers', async () => {
+    await register({ device_id: 'registered-iphone', platform: 'ios' });
+    expect((await save({ device_id: 'registered-iphone', news: 'on', gameday: 'on', general: 'on' })).status).toBe(200);
+    expect(t.server.ctx.db.prepare("SELECT platform FROM devices WHERE device_id = 'registered-iphone'").pluck().get()).toBe('ios');
   });
 });

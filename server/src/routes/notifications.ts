@@ -63,8 +63,7 @@ export const notificationsResource: Resource = {
         if (!VALUES.includes(value)) throw badRequest(`The field ${kind} must be on, silenced or off.`);
         chosen[kind] = value;
       }
-      const known = deviceById(ctx.db, id);
-      savePreferences(ctx.db, id, known?.platform ?? headerPlatform(request), chosen, ctx.config.now());
+      savePreferences(ctx.db, id, headerPlatform(request), chosen, ctx.config.now());
       return { success: true };
     });
   },

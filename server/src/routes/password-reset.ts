@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { newPassword } from '../accounts/fields.js';
 import { hashPassword } from '../auth/passwords.js';
-import { hashToken } from '../auth/session.js';
+import { hashToken, isTokenForm } from '../auth/session.js';
 import type { AppContext } from '../context.js';
 import { updatePasswordHash } from '../data/accounts.js';
 import { deleteResets, resetAccount } from '../data/password-resets.js';
@@ -25,7 +25,7 @@ function html(reply: FastifyReply, status: number, body: string) {
 }
 
 export function passwordResetRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const liveAccount = (key: string) => (/^[A-Za-z0-9_-]{43}$/.test(key) ? resetAccount(ctx.db, hashToken(key), ctx.config.now()) : undefined);
+  const liveAccount = (key: string) => (isTokenForm(key) ? resetAccount(ctx.db, hashToken(key), ctx.config.now()) : undefined);
 
   app.get<{ Querystring: { key?: string } }>(RESET_PAGE, async (request, reply) => {
     const key = typeof request.query.key === 'string' ? request.query.key : '';

@@ -3,9 +3,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROJECT_ROOT } from '../config.js';
 import { demoSquad } from '../content/squad.js';
-import { TestServer, call, startTestServer } from '../testing/server.js';
+import { ERROR, TestServer, call, startTestServer } from '../testing/server.js';
 
-const ERROR = { error: true, error_message: expect.any(String), link: [] };
 const PROFILE_FIELDS = ['_id', 'name', 'number', 'birthdate', 'position', 'shot', 'height', 'weight', 'hometown'];
 
 /** Shirt order with a player without a number first. */

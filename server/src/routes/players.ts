@@ -8,7 +8,7 @@ import type { Resource } from './index.js';
 const POSITIONS: readonly Position[] = ['Goalie', 'Defense', 'Forward'];
 
 /** Shirt order: a player without a number first, then by number, then by name. */
-export function byShirtNumber(a: Player, b: Player): number {
+function byShirtNumber(a: Player, b: Player): number {
   const na = a.number ?? -1;
   const nb = b.number ?? -1;
   return na - nb || a.name.localeCompare(b.name);

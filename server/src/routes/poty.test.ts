@@ -3,9 +3,7 @@ import { exportAccount } from '../accounts/personal-data.js';
 import type { Player } from '../content/squad.js';
 import { voteTally } from '../data/poty.js';
 import { createAccount } from '../testing/accounts.js';
-import { TestServer, call, startTestServer } from '../testing/server.js';
-
-const ERROR = { error: true, error_message: expect.any(String), link: [] };
+import { ERROR, TestServer, call, startTestServer } from '../testing/server.js';
 
 describe('player of the year votes', () => {
   let t: TestServer;

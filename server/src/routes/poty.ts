@@ -1,4 +1,4 @@
-import { PERSONAL_DATA } from '../accounts/personal-data.js';
+import { PERSONAL_DATA, iso } from '../accounts/personal-data.js';
 import { optionalAccount } from '../auth/session.js';
 import { findPlayer } from '../content/players.js';
 import { accountVotes, castVote } from '../data/poty.js';
@@ -8,7 +8,7 @@ import type { Resource } from './index.js';
 
 PERSONAL_DATA.push({
   name: 'player_of_the_year_votes',
-  collect: (ctx, accountId) => accountVotes(ctx.db, accountId).map((vote) => ({ ...vote, cast_at: new Date(vote.cast_at).toISOString() })),
+  collect: (ctx, accountId) => accountVotes(ctx.db, accountId).map((vote) => ({ ...vote, cast_at: iso(vote.cast_at) })),
 });
 
 /** Player-of-the-year votes, from guests and supporters alike. */

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { expect } from 'vitest';
 import { buildServer, Server } from '../app.js';
 import { ServerConfig, loadConfig } from '../config.js';
 
@@ -27,6 +28,9 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
     },
   };
 }
+
+/** The error document with any message, as every refused request answers it. */
+export const ERROR = { error: true, error_message: expect.any(String), link: [] };
 
 export interface Answer<T = any> {
   status: number;
