@@ -25,7 +25,7 @@ const darkField = (top, bottom) => (ctx) => {
 const PICTURES = {
   'overtime-win': rinkScene([[420, 400, 150, CLUB, { number: 9, pose: 'cheer' }], [580, 410, 140, CLUB, { number: 4, pose: 'cheer', flip: true }], [250, 430, 120, CLUB, { number: 10, pose: 'cheer' }]]),
   'arena-crowd': (ctx, rnd) => stands(ctx, W, H, rnd, { bottom: H, scarves: ORANGE }),
-  contract: (ctx, rnd) => {
+  contract: (ctx) => {
     crestField(ctx, W, H);
     skater(ctx, 860, 400, 190, CLUB, { number: 9 });
     skater(ctx, 220, 400, 190, CLUB, { number: 9, flip: true });
