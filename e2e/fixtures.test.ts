@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { pullToRefresh } from './refresh';
-import { device, openApp, RunningServer, useServerAndBrowser } from './support';
+import { device, openApp, RunningServer, useServerAndBrowser, waitForStart } from './support';
 
 interface Game {
   date: string;
@@ -135,7 +135,7 @@ describe('fixtures', () => {
     await view.getByRole('button', { name: 'Done' }).click();
 
     await page.reload();
-    await page.waitForFunction(() => (window as never as { simulatedDevice?: { splash: { visible: boolean } } }).simulatedDevice?.splash.visible === false);
+    await waitForStart(page);
     expect((await fixturesCalendar(page))!.events).toHaveLength(home.length);
     await context.close();
   });

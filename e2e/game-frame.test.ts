@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, RunningServer, useServerAndBrowser } from './support';
+import { openApp, RunningServer, useServerAndBrowser, waitForStart } from './support';
 import { alertTitled, createAccount, pressInAlert, recordApiCalls } from './support-accounts';
 import { openLoggedIn, openWordsearch, setNickname, watchProblems } from './support-games';
 
@@ -32,7 +32,7 @@ describe('game screen frame', () => {
     const { page, context, problems } = await openApp(browser, server, { push: 'deny', waitForStart: false });
     await countFrames(page);
     await page.reload();
-    await page.waitForFunction(() => (window as never as { simulatedDevice: { splash: { visible: boolean } } }).simulatedDevice.splash.visible === false);
+    await waitForStart(page);
     const unexpected = watchProblems(page, problems);
     const usernameRequests: string[] = [];
     page.on('request', (request) => {
