@@ -1,5 +1,7 @@
 // What the benchmark scripts share: the server and browser harness, and the figures they print.
-import { startServer } from './harness.mjs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { ROOT, startServer } from './harness.mjs';
 
 export { ROOT, launchChromium } from './harness.mjs';
 
@@ -15,14 +17,25 @@ export function stats(times) {
 
 export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+/** The headers the app sends with every request. */
+export const appHeaders = (token = '') => ({ 'content-type': 'application/json', platforms: 'android', version: '1.0.0', token });
+
 /** POSTs JSON to the server like the app does; answers status and parsed body. */
 export function jsonPoster(base) {
-  const headers = { 'content-type': 'application/json', platforms: 'android', version: '1.0.0' };
   return async (pathname, body, token = '') => {
-    const response = await fetch(base + pathname, { method: 'POST', headers: { ...headers, token }, body: JSON.stringify(body) });
+    const response = await fetch(base + pathname, { method: 'POST', headers: appHeaders(token), body: JSON.stringify(body) });
     return { status: response.status, body: await response.json() };
   };
 }
 
 /** Milliseconds since a `process.hrtime.bigint()` reading. */
 export const msSince = (start) => Number(process.hrtime.bigint() - start) / 1e6;
+
+/** What the registration screen sends for a supporter with this e-mail address and password. */
+export async function accountDetails(email, password) {
+  const { playerId } = await import(pathToFileURL(path.join(ROOT, 'server', 'dist', 'content', 'squad.js')).href);
+  return {
+    forename: 'Bench', surname: 'Mark', email, email2: email, phone: '07700 900123', dob: '05/03/1994',
+    player: playerId('Tomas Varga'), password, password2: password, corvanes_consent: '',
+  };
+}
