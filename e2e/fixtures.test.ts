@@ -91,8 +91,7 @@ describe('fixtures', () => {
 
   it('goes back to the Extras tab', async () => {
     const { page, context } = await openApp(browser, server, { push: 'allow' });
-    await page.locator('ion-tab-button', { hasText: 'Extras' }).click();
-    await page.locator('page-extras').getByRole('button', { name: 'Fixtures', exact: true }).click();
+    await openFixtures(page);
     await page.locator('page-fixtures ion-back-button').click();
     await page.locator('page-fixtures').waitFor({ state: 'detached' });
     expect(await page.locator('page-extras').isVisible()).toBe(true);
