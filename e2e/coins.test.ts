@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, RunningServer, useServerAndBrowser, waitForStart } from './support';
 import { createAccount, recordApiCalls } from './support-accounts';
-import { openWordsearch, watchProblems } from './support-games';
+import { openWordsearch, serverCoins, watchProblems } from './support-games';
 
 /** Restarts the app with the session token stored or removed, as a log-in or log-out leaves it. */
 async function restartAs(page: Page, token: string | null): Promise<void> {
@@ -20,13 +20,6 @@ async function coinsShown(page: Page, expected: string): Promise<void> {
 }
 
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`kv.android.${k}`) ?? 'null'), key);
-
-async function serverCoins(server: RunningServer, token: string, add?: number): Promise<number> {
-  const response = add === undefined
-    ? await fetch(`${server.url}/3/coins`, { headers: { token } })
-    : await fetch(`${server.url}/3/coins/add`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify({ coins: add }) });
-  return (await response.json()).coins;
-}
 
 describe('coin ledger against the server', () => {
   let server: RunningServer;

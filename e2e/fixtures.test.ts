@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { pullToRefresh } from './refresh';
-import { device, openApp, RunningServer, useServerAndBrowser } from './support';
+import { device, openApp, RunningServer, useServerAndBrowser, waitForStart } from './support';
 
 interface Game {
   date: string;
@@ -91,8 +91,7 @@ describe('fixtures', () => {
 
   it('goes back to the Extras tab', async () => {
     const { page, context } = await openApp(browser, server, { push: 'allow' });
-    await page.locator('ion-tab-button', { hasText: 'Extras' }).click();
-    await page.locator('page-extras').getByRole('button', { name: 'Fixtures', exact: true }).click();
+    await openFixtures(page);
     await page.locator('page-fixtures ion-back-button').click();
     await page.locator('page-fixtures').waitFor({ state: 'detached' });
     expect(await page.locator('page-extras').isVisible()).toBe(true);
@@ -135,7 +134,7 @@ describe('fixtures', () => {
     await view.getByRole('button', { name: 'Done' }).click();
 
     await page.reload();
-    await page.waitForFunction(() => (window as never as { simulatedDevice?: { splash: { visible: boolean } } }).simulatedDevice?.splash.visible === false);
+    await waitForStart(page);
     expect((await fixturesCalendar(page))!.events).toHaveLength(home.length);
     await context.close();
   });

@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, RunningServer, useServerAndBrowser } from './support';
+import { openApp, RunningServer, useServerAndBrowser, waitForStart } from './support';
 import { alertTitled, createAccount, pressInAlert, recordApiCalls } from './support-accounts';
-import { openLoggedIn, openWordsearch, setNickname, watchProblems } from './support-games';
+import { openLoggedIn, openWordsearch, serverCoins, setNickname, watchProblems } from './support-games';
 
 /** Counts animation frames asked for, to tell whether a game loop still runs. */
 async function countFrames(page: Page): Promise<void> {
@@ -32,7 +32,7 @@ describe('game screen frame', () => {
     const { page, context, problems } = await openApp(browser, server, { push: 'deny', waitForStart: false });
     await countFrames(page);
     await page.reload();
-    await page.waitForFunction(() => (window as never as { simulatedDevice: { splash: { visible: boolean } } }).simulatedDevice.splash.visible === false);
+    await waitForStart(page);
     const unexpected = watchProblems(page, problems);
     const usernameRequests: string[] = [];
     page.on('request', (request) => {
@@ -143,7 +143,7 @@ describe('game screen frame', () => {
 
   it('shows 0 Zints until the ledger answers, then the account balance', async () => {
     const { token } = await createAccount(server);
-    await fetch(`${server.url}/3/coins/add`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify({ coins: 640 }) });
+    await serverCoins(server, token, 640);
     const { page, context } = await openLoggedIn(browser, server, token, { coins_synced: '1', coins_local: 5 });
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));

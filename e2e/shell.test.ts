@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { device, openApp, RunningServer, useServerAndBrowser } from './support';
+import { device, openApp, RunningServer, useServerAndBrowser, waitForStart } from './support';
 
 interface Record {
   analytics: { screens: string[]; events: { name: string }[] };
@@ -25,7 +25,7 @@ describe('app shell', () => {
     await prompt.waitFor();
     expect((await device<Record>(page)).splash.visible).toBe(true);
     await prompt.getByRole('button', { name: 'Allow', exact: true }).click();
-    await page.waitForFunction(() => (window as never as { simulatedDevice: Record }).simulatedDevice.splash.visible === false);
+    await waitForStart(page);
 
     const labels = await page.locator('ion-tab-bar ion-tab-button').allInnerTexts();
     expect(labels.map((l) => l.trim())).toEqual(['Shop', 'Competitions', 'Home', 'Video', 'Extras']);
@@ -67,7 +67,7 @@ describe('app shell', () => {
   it('ignores the address it is loaded with and remembers the simulated device', async () => {
     const { page, context } = await openApp(browser, server, { device: 'ios', push: 'deny' });
     await page.goto(`${server.url}/index.html#/extras?tab=shop`);
-    await page.waitForFunction(() => (window as never as { simulatedDevice: Record }).simulatedDevice.splash.visible === false);
+    await waitForStart(page);
     await expect.poll(() => page.locator('ion-tab-button.tab-selected').innerText()).toBe('Home');
     const record = await device<Record & { device: string; platforms: string[] }>(page);
     expect(record.device).toBe('ios');

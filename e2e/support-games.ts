@@ -54,3 +54,11 @@ export async function setNickname(server: RunningServer, token: string, username
   });
   if (!response.ok) throw new Error(`account/username answered ${response.status}`);
 }
+
+/** The account's Zints on the server, after adding `add` when given. */
+export async function serverCoins(server: RunningServer, token: string, add?: number): Promise<number> {
+  const response = add === undefined
+    ? await fetch(`${server.url}/3/coins`, { headers: { token } })
+    : await fetch(`${server.url}/3/coins/add`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify({ coins: add }) });
+  return (await response.json()).coins;
+}

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { BUILT_IN_WORDS } from '../src/pages/wordsearch/wordsearch-words';
 import { openApp, RunningServer, useServerAndBrowser } from './support';
 import { alertTitled, createAccount, putDocument, recordApiCalls } from './support-accounts';
-import { openLoggedIn, openWordsearch, setNickname, watchProblems } from './support-games';
+import { openLoggedIn, openWordsearch, serverCoins, setNickname, watchProblems } from './support-games';
 
 const ADMIN_KEY = 'wordsearch-admin-key';
 const STEP: Record<string, [number, number]> = {
@@ -81,7 +81,7 @@ describe('word search', () => {
     await putDocument(server, 'wordsearch', playable, ADMIN_KEY);
     const { token } = await createAccount(server);
     await setNickname(server, token, 'Quick Finder');
-    const before = (await (await fetch(`${server.url}/3/coins`, { headers: { token } })).json()).coins as number;
+    const before = await serverCoins(server, token);
 
     const { page, context, problems } = await openLoggedIn(browser, server, token);
     const unexpected = watchProblems(page, problems);
@@ -99,7 +99,7 @@ describe('word search', () => {
     await alert.waitFor();
     expect(await alert.locator('.alert-sub-title').innerText()).toBe('You completed the wordsearch and earned 20 Zints!');
     await expect.poll(() => page.locator('page-wordsearch .coin-count .count').innerText()).toBe(String(before + 20));
-    expect((await (await fetch(`${server.url}/3/coins`, { headers: { token } })).json()).coins).toBe(before + 20);
+    expect(await serverCoins(server, token)).toBe(before + 20);
 
     await expect.poll(() => calls.filter((c) => c.path === '/leaderboards/wordsearch').length).toBe(1);
     const score = calls.find((c) => c.path === '/leaderboards/wordsearch')!.body!.score as number;

@@ -1,25 +1,19 @@
 // Figures for the account routes of the built content server: log-in (scrypt) latency
 // alone and under a burst, and the cost of a session check. Loopback only; bounded.
-import path from 'node:path';
-import { ROOT as root, jsonPoster, msSince as ms, startBenchServer, stats } from './lib/bench.mjs';
+import { accountDetails, appHeaders, jsonPoster, msSince as ms, startBenchServer, stats } from './lib/bench.mjs';
 
 const server = await startBenchServer({ LOGIN_LIMIT_PER_ADDRESS: '100000' });
 const base = server.url;
-
-const headers = { 'content-type': 'application/json', platforms: 'android', version: '1.0.0' };
 const post = jsonPoster(base);
 
 try {
-  const { playerId } = await import(path.join(root, 'server', 'dist', 'content', 'squad.js'));
   const accounts = [];
   const createTimes = [];
   for (let i = 0; i < 8; i++) {
     const email = `bench${i}@example.org`;
+    const details = await accountDetails(email, 'bench-password');
     const start = process.hrtime.bigint();
-    const answer = await post('/3/account/create', {
-      forename: 'Bench', surname: 'Mark', email, email2: email, phone: '07700 900123', dob: '05/03/1994',
-      player: playerId('Tomas Varga'), password: 'bench-password', password2: 'bench-password', corvanes_consent: '',
-    });
+    const answer = await post('/3/account/create', details);
     createTimes.push(ms(start));
     if (answer.status !== 200) throw new Error(JSON.stringify(answer.body));
     accounts.push({ email, token: answer.body.access_token });
@@ -50,7 +44,7 @@ try {
   const during = [];
   for (let i = 0; i < 20; i++) {
     const start = process.hrtime.bigint();
-    await fetch(`${base}/3/account/username`, { headers: { ...headers, token: accounts[0].token } });
+    await fetch(`${base}/3/account/username`, { headers: appHeaders(accounts[0].token) });
     during.push(ms(start));
   }
   await Promise.all(busy);
@@ -59,7 +53,7 @@ try {
   const getTimes = [];
   for (let i = 0; i < 300; i++) {
     const start = process.hrtime.bigint();
-    await fetch(`${base}/3/account/get`, { headers: { ...headers, token: accounts[i % 8].token } });
+    await fetch(`${base}/3/account/get`, { headers: appHeaders(accounts[i % 8].token) });
     getTimes.push(ms(start));
   }
   console.log(`account/get (session check + read): ${stats(getTimes)}`);

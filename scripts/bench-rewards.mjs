@@ -3,24 +3,18 @@
 // and the time to fetch a full snapshot. Loopback only; bounded.
 import fs from 'node:fs';
 import path from 'node:path';
-import { ROOT as root, jsonPoster, msSince as ms, startBenchServer } from './lib/bench.mjs';
+import { accountDetails, appHeaders, jsonPoster, msSince as ms, startBenchServer } from './lib/bench.mjs';
 
 const server = await startBenchServer({ PASSWORD_SCRYPT_COST: '14' });
 const base = server.url;
 const dataDir = server.dataDir;
-
-const headers = { 'content-type': 'application/json', platforms: 'android', version: '1.0.0' };
 const post = jsonPoster(base);
 
 try {
-  const { playerId } = await import(path.join(root, 'server', 'dist', 'content', 'squad.js'));
   const tokens = [];
   for (let i = 0; i < 20; i++) {
     const email = `bench${i}@example.org`;
-    const created = await post('/3/account/create', {
-      forename: 'Bench', surname: 'Mark', email, email2: email, phone: '07700 900123', dob: '05/03/1994',
-      player: playerId('Tomas Varga'), password: 'bench-password-1', password2: 'bench-password-1', corvanes_consent: '',
-    });
+    const created = await post('/3/account/create', await accountDetails(email, 'bench-password-1'));
     tokens.push(created.body.access_token);
     await post('/3/account/username', { username: `Bench ${i}` }, created.body.access_token);
   }
@@ -30,7 +24,7 @@ try {
   const answers = await Promise.all(Array.from({ length: adds }, (_, i) => post('/3/coins/add', { coins: (i % 50) + 1 }, tokens[0])));
   let took = ms(start);
   const expected = Array.from({ length: adds }, (_, i) => (i % 50) + 1).reduce((a, b) => a + b, 0);
-  const final = (await (await fetch(`${base}/3/coins`, { headers: { ...headers, token: tokens[0] } })).json()).coins;
+  const final = (await (await fetch(`${base}/3/coins`, { headers: appHeaders(tokens[0]) })).json()).coins;
   console.log(`coins/add: ${adds} at once for one account in ${took.toFixed(0)} ms (${((adds / took) * 1000).toFixed(0)}/s); ` +
     `all 200: ${answers.every((a) => a.status === 200)}; balance ${final}, expected ${expected}`);
 

@@ -1,4 +1,4 @@
-// Article pictures ("news/<name>.jpg" and "-small.jpg") and the club video player's posters.
+// Article pictures ("news/<name>.jpg" and "-small.jpg"), and the club's video player: its page and posters.
 import fs from 'node:fs';
 import path from 'node:path';
 import { BLACK, ORANGE, STATIC, WHITE, canvas, fitText, save, seeded } from './lib.mjs';
@@ -25,7 +25,7 @@ const darkField = (top, bottom) => (ctx) => {
 const PICTURES = {
   'overtime-win': rinkScene([[420, 400, 150, CLUB, { number: 9, pose: 'cheer' }], [580, 410, 140, CLUB, { number: 4, pose: 'cheer', flip: true }], [250, 430, 120, CLUB, { number: 10, pose: 'cheer' }]]),
   'arena-crowd': (ctx, rnd) => stands(ctx, W, H, rnd, { bottom: H, scarves: ORANGE }),
-  contract: (ctx, rnd) => {
+  contract: (ctx) => {
     crestField(ctx, W, H);
     skater(ctx, 860, 400, 190, CLUB, { number: 9 });
     skater(ctx, 220, 400, 190, CLUB, { number: 9, flip: true });
@@ -119,6 +119,43 @@ const PICTURES = {
 
 const VIDEOS = { highlights: 'overtime-win', 'okafor-interview': 'signing', 'league-highlights': 'league-allstar' };
 
+// The club's player that articles embed (video/embed.html), beside the posters it shows.
+const EMBED_PAGE = `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Norbridge Corvanes video</title>
+<style>
+  html, body { margin: 0; height: 100%; background: #000; color: #fff; font: 14px/1.3 sans-serif; overflow: hidden; }
+  .poster { position: absolute; inset: 0; background: #000 center / cover no-repeat; }
+  .play { position: absolute; left: 50%; top: 50%; width: 68px; height: 48px; margin: -24px 0 0 -34px; border: 0; border-radius: 12px;
+    background: #f57925; cursor: pointer; }
+  .play::after { content: ''; position: absolute; left: 27px; top: 14px; border: 10px solid transparent; border-left: 16px solid #fff; }
+  .bar { position: absolute; left: 0; right: 0; bottom: 0; height: 4px; background: rgba(255,255,255,.3); }
+  .bar i { display: block; height: 100%; width: 0; background: #f57925; }
+  .playing .play { display: none; }
+  .playing .bar i { width: 100%; transition: width 180s linear; }
+  .caption { position: absolute; left: 10px; top: 8px; text-shadow: 0 1px 2px #000; font-weight: 600; }
+</style>
+</head>
+<body>
+<div class="poster" id="poster"></div>
+<div class="caption" id="caption">Norbridge Corvanes</div>
+<button class="play" id="play" aria-label="Play"></button>
+<div class="bar"><i></i></div>
+<script>
+  // The club's embedded player: ?v=<video id>. A stand-in for the video service's own player.
+  var query = new URLSearchParams(location.search);
+  var id = (query.get('v') || '').replace(/[^a-z0-9-]/g, '');
+  if (id) document.getElementById('poster').style.backgroundImage = 'url("' + id + '.jpg")';
+  document.getElementById('caption').textContent = query.get('enablejsapi') === '1' ? 'Norbridge Corvanes · remote control on' : 'Norbridge Corvanes';
+  document.getElementById('play').addEventListener('click', function () { document.body.classList.add('playing'); });
+</script>
+</body>
+</html>
+`;
+
 function draw(name, width, height) {
   const { canvas: c, ctx } = canvas(width, height);
   ctx.scale(width / W, height / H);
@@ -141,7 +178,7 @@ export default function makeNewsPictures() {
     written.push(save(c, path.join(STATIC, 'video', `${id}.jpg`), 78));
   }
   const page = path.join(STATIC, 'video', 'embed.html');
-  fs.writeFileSync(page, fs.readFileSync(new URL('./embed.html', import.meta.url)));
+  fs.writeFileSync(page, EMBED_PAGE);
   written.push(page);
   return written;
 }

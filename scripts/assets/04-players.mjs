@@ -104,7 +104,7 @@ function head(ctx, s, look) {
   }
 }
 
-export function drawPortrait(s, look, random) {
+function drawPortrait(s, look, random) {
   const { canvas: c, ctx } = canvas(s, s);
   backdrop(ctx, s, random, look.muted);
   head(ctx, s, look);

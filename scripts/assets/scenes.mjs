@@ -7,23 +7,23 @@ export const RIVAL = { shirt: '#0f7c8c', trim: WHITE };
 export const WOLVES = { shirt: '#5a5f66', trim: '#c8102e' };
 
 /** Arena behind the ice: dark stands with a crowd and lights. */
-export function stands(ctx, w, h, rnd, { top = 0, bottom = h * 0.42, scarves = ORANGE } = {}) {
-  const g = ctx.createLinearGradient(0, top, 0, bottom);
+export function stands(ctx, w, h, rnd, { bottom = h * 0.42, scarves = ORANGE } = {}) {
+  const g = ctx.createLinearGradient(0, 0, 0, bottom);
   g.addColorStop(0, '#07070a');
   g.addColorStop(1, '#1c1d24');
   ctx.fillStyle = g;
-  ctx.fillRect(0, top, w, bottom - top);
+  ctx.fillRect(0, 0, w, bottom);
   for (let i = 0; i < 14; i++) {
     const x = (i + 0.5) * (w / 14);
-    const light = ctx.createRadialGradient(x, top + 12, 1, x, top + 12, 60);
+    const light = ctx.createRadialGradient(x, 12, 1, x, 12, 60);
     light.addColorStop(0, 'rgba(255,255,235,0.9)');
     light.addColorStop(1, 'rgba(255,255,235,0)');
     ctx.fillStyle = light;
-    ctx.fillRect(x - 60, top, 120, 80);
+    ctx.fillRect(x - 60, 0, 120, 80);
   }
   const rows = 9;
   for (let r = 0; r < rows; r++) {
-    const y = top + 40 + r * ((bottom - top - 50) / rows);
+    const y = 40 + r * ((bottom - 50) / rows);
     for (let x = 4; x < w; x += 9 + rnd() * 6) {
       const tone = 60 + Math.floor(rnd() * 120);
       ctx.fillStyle = rnd() < 0.18 ? scarves : `rgb(${tone},${tone - 10},${tone - 20})`;
@@ -35,7 +35,8 @@ export function stands(ctx, w, h, rnd, { top = 0, bottom = h * 0.42, scarves = O
 }
 
 /** The ice in perspective from the stands, with boards, lines and a face-off circle. */
-export function ice(ctx, w, h, { horizon = h * 0.42, dim = 0 } = {}) {
+export function ice(ctx, w, h, { dim = 0 } = {}) {
+  const horizon = h * 0.42;
   const g = ctx.createLinearGradient(0, horizon, 0, h);
   g.addColorStop(0, '#dfe9f1');
   g.addColorStop(1, '#f7fbff');
@@ -199,13 +200,13 @@ export function trophy(ctx, w, h, metal = '#d8dde3', plinth = BLACK) {
 }
 
 /** The club's crest on a dark field, for club announcements. */
-export function crestField(ctx, w, h, glow = ORANGE) {
+export function crestField(ctx, w, h) {
   const g = ctx.createRadialGradient(w * 0.5, h * 0.5, 20, w * 0.5, h * 0.5, w * 0.6);
   g.addColorStop(0, '#2a2a2a');
   g.addColorStop(1, BLACK);
   ctx.fillStyle = g;
   ctx.fillRect(0, 0, w, h);
-  ctx.strokeStyle = glow;
+  ctx.strokeStyle = ORANGE;
   ctx.globalAlpha = 0.25;
   ctx.lineWidth = 2;
   for (let i = -h; i < w; i += 28) {
