@@ -12,7 +12,7 @@ import { arrowDown } from 'ionicons/icons';
 import { injectNavigation } from '../../app/navigation';
 import { APP_SETTINGS } from '../../app/settings';
 import { CountDown } from '../../components/count-down/count-down';
-import { AccountProvider, Announcement } from '../../providers/account/account';
+import { AccountProvider, Announcement, hasButtons } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
 import { EventsProvider } from '../../providers/events/events';
@@ -131,7 +131,7 @@ export class HomePage implements OnInit {
 
   private async announce(): Promise<void> {
     const document = await this.api.get<Announcement>('home_links', { suppressErrors: true }).catch(() => undefined);
-    if (!document || typeof document !== 'object' || !('buttons' in document)) return;
+    if (!hasButtons(document)) return;
     await this.account.showAnnouncement(Array.isArray(document.buttons) ? document : { ...document, buttons: [] });
   }
 
