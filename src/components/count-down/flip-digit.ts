@@ -42,11 +42,6 @@ export class FlipDigit {
     return this.value;
   }
 
-  /** The texts of the top, the bottom, the leaf's front and its back. */
-  faces(): string[] {
-    return [this.top, this.bottom, this.front, this.back].map((face) => face.textContent ?? '');
-  }
-
   set(next: string, animate: boolean): void {
     if (next === this.value) return;
     const previous = this.value;

@@ -1,5 +1,5 @@
 import { AbstractControl, FormControl, FormGroup, ValidationErrors, Validators } from '@angular/forms';
-import dayjs from 'dayjs';
+import dayjs from 'dayjs/esm';
 
 /** A toggle holds the empty text until it is first switched, then true or false. */
 export type ToggleValue = boolean | '';

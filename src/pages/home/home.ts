@@ -12,12 +12,13 @@ import { arrowDown } from 'ionicons/icons';
 import { injectNavigation } from '../../app/navigation';
 import { APP_SETTINGS } from '../../app/settings';
 import { CountDown } from '../../components/count-down/count-down';
-import { AccountProvider, Announcement } from '../../providers/account/account';
+import { AccountProvider, Announcement, hasButtons } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
 import { EventsProvider } from '../../providers/events/events';
 import { DevicePlatform, FlatRecord, KeyValueStore } from '../../providers/native';
 import { TrustedHtmlDirective } from '../news-detail/trusted-html';
+import { Refresher, refreshWith } from '../news/refresh';
 import { parseClick, ticketShopStart } from './home-links';
 
 addIcons({ arrowDown });
@@ -31,10 +32,6 @@ export interface HomeItem {
   dividerText?: string;
   /** `html` (the empty text when absent), inserted as sent, without sanitising. */
   trustedhtml?: string;
-}
-
-export interface Refresher {
-  complete(): void | Promise<void>;
 }
 
 /** The Home tab: the club's tiles, headings and clocks, the greeting and the log-in bar. */
@@ -134,22 +131,16 @@ export class HomePage implements OnInit {
 
   private async announce(): Promise<void> {
     const document = await this.api.get<Announcement>('home_links', { suppressErrors: true }).catch(() => undefined);
-    if (!document || typeof document !== 'object' || !('buttons' in document)) return;
+    if (!hasButtons(document)) return;
     await this.account.showAnnouncement(Array.isArray(document.buttons) ? document : { ...document, buttons: [] });
   }
 
-  private async loadHome(refresher?: Refresher): Promise<void> {
-    try {
-      const list = await this.api.get<HomeItem[]>('home');
-      if (Array.isArray(list)) {
-        this.home.set(list.map((item) => ({ ...item, trustedhtml: typeof item?.html === 'string' ? item.html : '' })));
-        this.loaded.set(true);
-      }
-    } catch {
-      // The API client has shown the error; the screen keeps what it showed.
-    }
-    // Also after a failure, so the spinner does not hang on.
-    await refresher?.complete();
+  private loadHome(refresher?: Refresher): Promise<void> {
+    return refreshWith(this.api.get<HomeItem[]>('home'), refresher, (list) => {
+      if (!Array.isArray(list)) return;
+      this.home.set(list.map((item) => ({ ...item, trustedhtml: typeof item?.html === 'string' ? item.html : '' })));
+      this.loaded.set(true);
+    });
   }
 
   /** Registers this phone for push messages, with the session token when logged in. */

@@ -48,11 +48,9 @@ export class LeaderboardsPage implements OnInit {
     void this.doRefresh();
   }
 
-  async doRefresh(refresher?: { complete(): void }): Promise<void> {
+  async doRefresh(): Promise<void> {
     const url = `${this.staticBaseUrl}/leaderboards/${encodeURIComponent(this.leaderboard_id)}/latest.json`;
     const snapshot = await this.api.get<Snapshot>(url, { staticUrl: true }).catch(() => undefined);
-    if (!snapshot) return;
-    if (Array.isArray(snapshot.leaderboard)) this.leaderboard.set(snapshot.leaderboard);
-    refresher?.complete();
+    if (Array.isArray(snapshot?.leaderboard)) this.leaderboard.set(snapshot.leaderboard);
   }
 }

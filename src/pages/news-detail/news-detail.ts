@@ -35,10 +35,10 @@ export interface ShownArticle {
 /** Delay before taps on the body's links are taken over. */
 export const LINK_DELAY_MS = 500;
 
-/** One article: picture, title, date and body; shared through the phone's share sheet. */
 // The web component pops the nearest navigation stack, without the router integration.
 defineBackButton();
 
+/** One article: picture, title, date and body; shared through the phone's share sheet. */
 @Component({
   selector: 'page-news-detail',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

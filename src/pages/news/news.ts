@@ -20,10 +20,10 @@ import { defineCustomElement as defineBackButton } from '@ionic/core/components/
 
 addIcons({ 'arrow-down': arrowDown });
 
-/** One source's articles as picture tiles. */
 // The web component pops the nearest navigation stack, without the router integration.
 defineBackButton();
 
+/** One source's articles as picture tiles. */
 @Component({
   selector: 'page-news',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

@@ -20,10 +20,11 @@ export const UNDATED = 'Date to be confirmed';
 export class GroupByDatePipe implements PipeTransform {
   transform<T extends { date: string }>(records: readonly T[] | null | undefined): MonthGroup<T>[] | undefined {
     if (!records || records.length === 0) return undefined;
-    const groups = new Map<string, MonthGroup<T>>();
+    // Keyed by the month's first moment; the undated group by Infinity, so it sorts last.
+    const groups = new Map<number, MonthGroup<T>>();
     for (const record of records) {
       const day = dayjs(record.date, 'DD/MM/YYYY', true);
-      const key = day.isValid() ? day.format('MMYYYY') : '';
+      const key = day.isValid() ? day.startOf('month').valueOf() : Infinity;
       let group = groups.get(key);
       if (!group) {
         group = { divider: day.isValid() ? day.format('MMMM YYYY') : UNDATED, fixtures: [] };
@@ -31,7 +32,6 @@ export class GroupByDatePipe implements PipeTransform {
       }
       group.fixtures.push(record);
     }
-    const month = (key: string) => (key ? dayjs(key, 'MMYYYY').valueOf() : Infinity);
-    return [...groups.entries()].sort(([a], [b]) => month(a) - month(b)).map(([, group]) => group);
+    return [...groups.entries()].sort(([a], [b]) => a - b).map(([, group]) => group);
   }
 }
