@@ -54,8 +54,9 @@ try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
     const page = await context.newPage();
     const bytes = { n: 0 };
-    page.on('requestfinished', async (request) => {
-      bytes.n += (await request.sizes()).responseBodySize;
+    page.on('requestfinished', (request) => {
+      // A request still finishing when the context closes has no sizes any more.
+      request.sizes().then((sizes) => (bytes.n += sizes.responseBodySize), () => undefined);
     });
     const started = performance.now();
     await page.goto(`${server.url}/?device=android&push=allow`);
