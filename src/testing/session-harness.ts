@@ -68,7 +68,6 @@ export function setUp(answers: Record<string, Answer> = {}, options: { categorie
       { provide: ApiProvider },
     ],
   });
-  injector.get(ApiProvider);
   const account = injector.get(AccountProvider);
   const log: string[] = [];
   injector.get(EventsProvider).subscribe('reloadLogin', () => void log.push('reloadLogin'));
