@@ -1,6 +1,6 @@
 import { BrowserEvent, BrowserEventDetail, BrowserHandle, InAppBrowser, InAppBrowserOptions } from '../browser';
 import { OpenedAddress, SimulatedDeviceRecord } from './record';
-import { element, ensureStyles, notice } from './ui';
+import { addStyle, element, ensureStyles, notice } from './ui';
 
 const STYLE = `
 .sim-iab { position: fixed; inset: 0; z-index: 60000; background: #fff; display: none; flex-direction: column; }
@@ -28,9 +28,7 @@ class SimulatedBrowserWindow implements BrowserHandle {
 
   constructor(readonly url: string, options: InAppBrowserOptions, private readonly entry: OpenedAddress, hidden: boolean) {
     ensureStyles();
-    if (!document.getElementById('sim-iab-style')) {
-      document.head.appendChild(element('style', { id: 'sim-iab-style', text: STYLE }));
-    }
+    addStyle('sim-iab-style', STYLE);
     const button = (label: string, text: string, action: () => void) => {
       const b = element('button', { type: 'button', 'aria-label': label, text });
       b.addEventListener('click', action);
