@@ -62,14 +62,6 @@ export function createRecord(device: SimulatedKind, platforms: string[]): Simula
   return record;
 }
 
-let current: SimulatedDeviceRecord | null = null;
-
-export function simulatedDevice(): SimulatedDeviceRecord {
-  if (!current) throw new Error('The simulated phone has not started');
-  return current;
-}
-
 export function installRecord(record: SimulatedDeviceRecord): void {
-  current = record;
   (globalThis as { simulatedDevice?: SimulatedDeviceRecord }).simulatedDevice = record;
 }
