@@ -90,11 +90,7 @@ class SimulatedBrowserWindow implements BrowserHandle {
   }
 
   private navigate(url: string, record: boolean): void {
-    if (record) {
-      this.history.splice(this.position + 1);
-      this.history.push(url);
-      this.position = this.history.length - 1;
-    }
+    if (record) this.remember(url);
     this.address.textContent = url;
     this.emit('loadstart', url);
     this.frame.src = url;
@@ -111,17 +107,20 @@ class SimulatedBrowserWindow implements BrowserHandle {
     const win = this.sameOriginWindow();
     if (win) {
       const href = win.location.href;
-      if (href !== 'about:blank' && href !== this.history[this.position]) {
-        this.history.splice(this.position + 1);
-        this.history.push(href);
-        this.position = this.history.length - 1;
-      }
+      if (href !== 'about:blank' && href !== this.history[this.position]) this.remember(href);
       this.title.textContent = win.document.title || href;
     } else {
       this.title.textContent = this.current();
     }
     this.address.textContent = this.current();
     this.emit('loadstop', this.current());
+  }
+
+  /** A new page drops the pages ahead of the current one, as "back" then a link does. */
+  private remember(url: string): void {
+    this.history.splice(this.position + 1);
+    this.history.push(url);
+    this.position = this.history.length - 1;
   }
 
   private current(): string {
