@@ -35,15 +35,8 @@ export class Corvanes {
     bannerAdUnitIdOther: this.settings.bannerAdUnitIdOther,
   });
 
-  /** Settles once start-up has finished and the splash is down. */
-  readonly started = this.loadApp();
-
-  loadApp(): Promise<void> {
-    return this.startUp.loadApp();
-  }
-
-  loadNotifications(): Promise<void> {
-    return this.startUp.loadNotifications();
+  constructor() {
+    void this.startUp.loadApp();
   }
 
   /** Toasts are loaded with the first notification, keeping them out of the start-up bundle. */

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Screen } from './screens';
 
@@ -17,7 +17,6 @@ function isLoader(ref: ScreenRef): ref is () => Promise<Screen> {
  * The navigation stack of the tab a screen lives in. Screens pushed here open
  * inside that tab, under the tab bar.
  */
-@Injectable()
 export class TabNavigation {
   constructor(private readonly nav: IonNav) {}
 

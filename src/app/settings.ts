@@ -22,13 +22,6 @@ export interface Settings {
   appVersion: string;
 }
 
-/** Where the content server is: the origin the app was loaded from, unless the simulated phone was pointed elsewhere. */
-export function contentServerOrigin(): string {
-  const chosen = typeof localStorage !== 'undefined' ? localStorage.getItem('sim.server') : null;
-  if (chosen) return chosen;
-  return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8100';
-}
-
 export function makeSettings(origin: string): Settings {
   return {
     apiBaseUrl: origin,
@@ -54,8 +47,8 @@ export function makeSettings(origin: string): Settings {
   };
 }
 
-/** The settings in force; tests provide their own. */
+/** The settings in force: the app provides them for the content server the native layer names; tests provide their own. */
 export const APP_SETTINGS = new InjectionToken<Settings>('APP_SETTINGS', {
   providedIn: 'root',
-  factory: () => makeSettings(contentServerOrigin()),
+  factory: () => makeSettings(typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8100'),
 });

@@ -1,4 +1,4 @@
-import { KeyValueStore, StoredValue } from '../providers/native';
+import { DevicePlatform, KeyValueStore, StoredValue } from '../providers/native';
 
 /** A key-value store in memory, for unit tests. */
 export class MemoryStore extends KeyValueStore {
@@ -19,6 +19,11 @@ export class MemoryStore extends KeyValueStore {
   async remove(key: string): Promise<void> {
     this.values.delete(key);
   }
+}
+
+/** A device that is ready at once and matches exactly the given categories. */
+export function fakePlatform(categories: string[]): DevicePlatform {
+  return { ready: async () => undefined, is: (c) => categories.includes(c), platforms: () => categories };
 }
 
 /** A promise with its resolve and reject at hand. */

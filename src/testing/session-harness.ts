@@ -1,4 +1,4 @@
-import { Injector } from '@angular/core';
+import { Injector, Provider } from '@angular/core';
 import { Alerts } from '../app/alerts';
 import { APP_SETTINGS, makeSettings } from '../app/settings';
 import { AccountProvider } from '../providers/account/account';
@@ -9,7 +9,7 @@ import {
   AppVersion, DevicePlatform, FlatRecord, HeaderRecord, HttpClientService, HttpSuccess, KeyValueStore,
 } from '../providers/native';
 import { FakeAlerts } from './alerts';
-import { MemoryStore } from './fakes';
+import { MemoryStore, fakePlatform } from './fakes';
 
 const BASE = 'https://api.corvanes.example/3/';
 
@@ -45,6 +45,39 @@ export class ScriptedHttp extends HttpClientService {
 
 export const LOGIN = { access_token: 'new-token', forename: 'Freya', message: 'Welcome back, Freya!' };
 
+/** What `sessionInjector` puts around the real API client and account session. */
+export interface SessionFakes {
+  categories: string[];
+  store: KeyValueStore;
+  /** Stands in for `Alerts`: a FakeAlerts, or a recorder of the test's own. */
+  alerts: { create(options: Parameters<Alerts['create']>[0]): Promise<unknown> };
+  /** Collects the addresses the error and announcement buttons open. */
+  opened?: string[];
+  version?: () => Promise<string>;
+  /** Further services under test. */
+  providers?: Provider[];
+}
+
+/** The real API client and account session at https://api.corvanes.example over the given HTTP client. */
+export function sessionInjector(http: Pick<HttpClientService, 'get' | 'post'>, fakes: SessionFakes): Injector {
+  const opened = fakes.opened ?? [];
+  return Injector.create({
+    providers: [
+      { provide: HttpClientService, useValue: http },
+      { provide: Alerts, useValue: fakes.alerts },
+      { provide: CorvanesBrowserProvider, useValue: { openDefault: (url: string) => void opened.push(url) } },
+      { provide: AppVersion, useValue: { getVersionNumber: fakes.version ?? (async () => '1.0.0') } },
+      { provide: DevicePlatform, useValue: fakePlatform(fakes.categories) },
+      { provide: KeyValueStore, useValue: fakes.store },
+      { provide: APP_SETTINGS, useValue: makeSettings('https://api.corvanes.example') },
+      { provide: EventsProvider },
+      { provide: AccountProvider },
+      { provide: ApiProvider },
+      ...(fakes.providers ?? []),
+    ],
+  });
+}
+
 /** The account session and the API client over scripted answers, with fake alerts and storage. */
 export function setUp(answers: Record<string, Answer> = {}, options: { categories?: string[]; stored?: Record<string, unknown> } = {}) {
   const categories = options.categories ?? ['android', 'cordova'];
@@ -53,22 +86,7 @@ export function setUp(answers: Record<string, Answer> = {}, options: { categorie
   const opened: string[] = [];
   const store = new MemoryStore();
   for (const [key, value] of Object.entries(options.stored ?? {})) store.values.set(key, value as string);
-  const platform: DevicePlatform = { ready: async () => undefined, is: (c) => categories.includes(c), platforms: () => categories };
-  const injector = Injector.create({
-    providers: [
-      { provide: HttpClientService, useValue: http },
-      { provide: Alerts, useValue: alerts },
-      { provide: CorvanesBrowserProvider, useValue: { openDefault: (url: string) => void opened.push(url) } },
-      { provide: AppVersion, useValue: { getVersionNumber: async () => '1.0.0' } },
-      { provide: DevicePlatform, useValue: platform },
-      { provide: KeyValueStore, useValue: store },
-      { provide: APP_SETTINGS, useValue: makeSettings('https://api.corvanes.example') },
-      { provide: EventsProvider },
-      { provide: AccountProvider },
-      { provide: ApiProvider },
-    ],
-  });
-  injector.get(ApiProvider);
+  const injector = sessionInjector(http, { categories, store, alerts, opened });
   const account = injector.get(AccountProvider);
   const log: string[] = [];
   injector.get(EventsProvider).subscribe('reloadLogin', () => void log.push('reloadLogin'));

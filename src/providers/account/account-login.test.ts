@@ -2,6 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { flush } from '../../testing/fakes';
 import { setUp, track } from '../../testing/session-harness';
 
+/** Logs in and presses "Ok" on the welcome, which asks for the announcement. */
+async function logInPastWelcome({ account, alerts, log }: ReturnType<typeof setUp>): Promise<void> {
+  track(account.logIn(), log);
+  await flush();
+  alerts.press('Log In', { email: 'a@example.org', password: 'secret-pass' });
+  await flush(40);
+  alerts.press('Ok');
+  await flush(40);
+}
+
 describe('AccountProvider log-in', () => {
   describe('logIn', () => {
     it('asks with the log-in alert and sends nothing when cancelled', async () => {
@@ -87,13 +97,9 @@ describe('AccountProvider log-in', () => {
         message: 'Get your tickets',
         buttons: [{ text: 'Tickets', url: 'https://tickets.example/final' }, { text: 'Close', role: 'cancel' }],
       };
-      const { account, alerts, http, opened, log } = setUp({ home_links: announcement });
-      track(account.logIn(), log);
-      await flush();
-      alerts.press('Log In', { email: 'a@example.org', password: 'secret-pass' });
-      await flush(40);
-      alerts.press('Ok');
-      await flush(40);
+      const t = setUp({ home_links: announcement });
+      const { alerts, http, opened } = t;
+      await logInPastWelcome(t);
       expect(http.sent.at(-1)).toMatchObject({ method: 'GET', path: 'home_links' });
       const shown = alerts.top();
       expect(shown.options).toMatchObject({ header: 'Cup final', subHeader: 'Sunday', message: 'Get your tickets' });
@@ -111,24 +117,16 @@ describe('AccountProvider log-in', () => {
       ['without buttons', { title: 'Quiet' }],
       ['that fails', { status: 500, error: { error: true, error_message: 'down' } }],
     ])('after the welcome, shows nothing for an announcement %s', async (_what, answer) => {
-      const { account, alerts, log } = setUp({ home_links: answer });
-      track(account.logIn(), log);
-      await flush();
-      alerts.press('Log In', { email: 'a@example.org', password: 'secret-pass' });
-      await flush(40);
-      alerts.press('Ok');
-      await flush(40);
+      const t = setUp({ home_links: answer });
+      const { alerts } = t;
+      await logInPastWelcome(t);
       expect(alerts.shown).toEqual([]);
     });
 
     it('shows an announcement with an empty button list', async () => {
-      const { account, alerts, log } = setUp({ home_links: { title: 'Note', buttons: [] } });
-      track(account.logIn(), log);
-      await flush();
-      alerts.press('Log In', { email: 'a@example.org', password: 'secret-pass' });
-      await flush(40);
-      alerts.press('Ok');
-      await flush(40);
+      const t = setUp({ home_links: { title: 'Note', buttons: [] } });
+      const { alerts } = t;
+      await logInPastWelcome(t);
       expect(alerts.top().options).toMatchObject({ header: 'Note', buttons: [] });
     });
 

@@ -49,12 +49,7 @@ export class AccountProvider {
   private readonly injector = inject(Injector);
   private apiClient: ApiProvider | null = null;
 
-  /** The API client installs itself here when it is created. */
-  set api(client: ApiProvider) {
-    this.apiClient = client;
-  }
-
-  get api(): ApiProvider {
+  private get api(): ApiProvider {
     // Resolved lazily: the API client and the session refer to each other.
     return (this.apiClient ??= this.injector.get(ApiProvider));
   }

@@ -1,13 +1,9 @@
-import { Injector } from '@angular/core';
-import { Alerts } from '../../app/alerts';
 import { describe, expect, it } from 'vitest';
-import { APP_SETTINGS, makeSettings } from '../../app/settings';
 import { FakeAlerts } from '../../testing/alerts';
 import { MemoryStore, deferred, flush } from '../../testing/fakes';
+import { sessionInjector } from '../../testing/session-harness';
 import { AccountProvider } from '../account/account';
-import { CorvanesBrowserProvider } from '../corvanes-browser/corvanes-browser';
-import { EventsProvider } from '../events/events';
-import { AppVersion, DevicePlatform, FlatRecord, HeaderRecord, HttpClientService, HttpFailure, HttpSuccess, KeyValueStore } from '../native';
+import { FlatRecord, HeaderRecord, HttpClientService, HttpFailure, HttpSuccess } from '../native';
 import { ApiProvider } from './api';
 
 interface Sent {
@@ -45,21 +41,8 @@ function setUp(options: { categories?: string[]; version?: () => Promise<string>
   const opened: string[] = [];
   const store = new MemoryStore();
   if (options.token !== undefined) store.values.set('account_token', options.token);
-  const platform: DevicePlatform = { ready: async () => undefined, is: (c) => categories.includes(c), platforms: () => categories };
-  const injector = Injector.create({
-    providers: [
-      { provide: HttpClientService, useValue: http },
-      { provide: Alerts, useValue: alerts },
-      { provide: CorvanesBrowserProvider, useValue: { openDefault: (url: string) => void opened.push(url) } },
-      { provide: AppVersion, useValue: { getVersionNumber: options.version ?? (async () => '3.4.1') } },
-      { provide: DevicePlatform, useValue: platform },
-      { provide: KeyValueStore, useValue: store },
-      { provide: APP_SETTINGS, useValue: makeSettings('https://api.corvanes.example') },
-      { provide: EventsProvider },
-      { provide: AccountProvider },
-      { provide: ApiProvider },
-    ],
-  });
+  const version = options.version ?? (async () => '3.4.1');
+  const injector = sessionInjector(http, { categories, store, alerts, opened, version });
   const api = injector.get(ApiProvider);
   return { api, http, alerts, opened, store, account: injector.get(AccountProvider) };
 }

@@ -68,8 +68,7 @@ export class CoinsProvider {
   addCoins(amount: number): Promise<number> {
     return this.queue.run(async () => {
       if (await this.account.isLoggedIn()) return this.postAdd(amount);
-      const local = await this.storage.get(LOCAL);
-      const total = present(local) ? Number(local) + amount : amount;
+      const total = (await this.localBalance()) + amount;
       await this.storage.set(LOCAL, total);
       return (this.coins = total);
     });

@@ -1,5 +1,6 @@
 import { Injector } from '@angular/core';
 import { describe, expect, it } from 'vitest';
+import { fakePlatform } from '../../testing/fakes';
 import { BrowserEvent, BrowserHandle, DevicePlatform, InAppBrowser, InAppBrowserOptions } from '../native';
 import { CorvanesBrowserProvider } from './corvanes-browser';
 
@@ -35,15 +36,10 @@ class FakeBrowser extends InAppBrowser {
 
 function setUp(categories: string[]) {
   const browser = new FakeBrowser();
-  const platform: DevicePlatform = {
-    ready: async () => undefined,
-    is: (c: string) => categories.includes(c),
-    platforms: () => categories,
-  };
   const injector = Injector.create({
     providers: [
       { provide: InAppBrowser, useValue: browser },
-      { provide: DevicePlatform, useValue: platform },
+      { provide: DevicePlatform, useValue: fakePlatform(categories) },
       { provide: CorvanesBrowserProvider },
     ],
   });

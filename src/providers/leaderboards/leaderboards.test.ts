@@ -1,14 +1,7 @@
-import { Injector } from '@angular/core';
-import { Alerts } from '../../app/alerts';
 import { describe, expect, it } from 'vitest';
 import type { NavParamsRecord, ScreenRef } from '../../app/navigation';
-import { APP_SETTINGS, makeSettings } from '../../app/settings';
 import { MemoryStore, flush } from '../../testing/fakes';
-import { AccountProvider } from '../account/account';
-import { ApiProvider } from '../api/api';
-import { CorvanesBrowserProvider } from '../corvanes-browser/corvanes-browser';
-import { EventsProvider } from '../events/events';
-import { AppVersion, DevicePlatform, HttpClientService, KeyValueStore } from '../native';
+import { sessionInjector } from '../../testing/session-harness';
 import { LeaderboardsProvider } from './leaderboards';
 
 /** The real API client over an HTTP client that records what it is asked to send. */
@@ -23,20 +16,11 @@ function setUp(fail = false) {
       return { status: 200, data: '{"success":true}' };
     },
   };
-  const injector = Injector.create({
-    providers: [
-      { provide: APP_SETTINGS, useValue: makeSettings('https://api.corvanes.example') },
-      { provide: HttpClientService, useValue: http },
-      { provide: KeyValueStore, useValue: new MemoryStore() },
-      { provide: AppVersion, useValue: { getVersionNumber: async () => '1.0.0' } },
-      { provide: DevicePlatform, useValue: { ready: async () => undefined, is: (c: string) => c === 'android', platforms: () => ['android'] } },
-      { provide: Alerts, useValue: { create: async (o: unknown) => (alerts.push(o), { present: async () => undefined }) } },
-      { provide: CorvanesBrowserProvider, useValue: { openDefault: () => undefined } },
-      { provide: EventsProvider },
-      { provide: AccountProvider },
-      { provide: ApiProvider },
-      { provide: LeaderboardsProvider },
-    ],
+  const injector = sessionInjector(http, {
+    categories: ['android'],
+    store: new MemoryStore(),
+    alerts: { create: async (o: unknown) => (alerts.push(o), { present: async () => undefined }) },
+    providers: [{ provide: LeaderboardsProvider }],
   });
   return { boards: injector.get(LeaderboardsProvider), sent, alerts };
 }

@@ -13,10 +13,6 @@ export interface HttpFailure {
   error: string;
 }
 
-export function isHttpFailure(value: unknown): value is HttpFailure {
-  return !!value && typeof value === 'object' && 'status' in value && 'error' in value;
-}
-
 export abstract class HttpClientService {
   abstract get(url: string, params: Record<string, string>, headers: HeaderRecord): Promise<HttpSuccess>;
   /** Sends the flat record as a JSON object. */

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { Orientation, Step, checkOrientations, isOrientation, orientations, skipOrientations, validOrientations } from './orientations';
 import type { FoundLocation, LetterGenerator, Location, Puzzle, PuzzleOptions, PuzzleSettings, ScanOptions, Solution } from './types';
 
@@ -11,16 +11,11 @@ export const LETTERS = 'abcdefghijklmnoprstuvwy';
 /** A uniform random number in [0, 1). */
 export type RandomSource = () => number;
 
-export const WORDFIND_RANDOM = new InjectionToken<RandomSource>('wordfind random source', {
-  providedIn: 'root',
-  factory: () => Math.random,
-});
-
 /**
  * Builds word search grids and finds words in them. Keeps no state: every call
  * works on the grid it is given or creates. Randomness comes only from `random`.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new WordfindProvider(inject(WORDFIND_RANDOM)) })
+@Injectable({ providedIn: 'root', useFactory: () => new WordfindProvider() })
 export class WordfindProvider {
   constructor(
     private readonly random: RandomSource = Math.random,

@@ -1,6 +1,6 @@
 import { BrowserEvent, BrowserEventDetail, BrowserHandle, InAppBrowser, InAppBrowserOptions } from '../browser';
 import { OpenedAddress, SimulatedDeviceRecord } from './record';
-import { element, ensureStyles, notice } from './ui';
+import { addStyle, element, ensureStyles, notice } from './ui';
 
 const STYLE = `
 .sim-iab { position: fixed; inset: 0; z-index: 60000; background: #fff; display: none; flex-direction: column; }
@@ -28,9 +28,7 @@ class SimulatedBrowserWindow implements BrowserHandle {
 
   constructor(readonly url: string, options: InAppBrowserOptions, private readonly entry: OpenedAddress, hidden: boolean) {
     ensureStyles();
-    if (!document.getElementById('sim-iab-style')) {
-      document.head.appendChild(element('style', { id: 'sim-iab-style', text: STYLE }));
-    }
+    addStyle('sim-iab-style', STYLE);
     const button = (label: string, text: string, action: () => void) => {
       const b = element('button', { type: 'button', 'aria-label': label, text });
       b.addEventListener('click', action);
@@ -92,11 +90,7 @@ class SimulatedBrowserWindow implements BrowserHandle {
   }
 
   private navigate(url: string, record: boolean): void {
-    if (record) {
-      this.history.splice(this.position + 1);
-      this.history.push(url);
-      this.position = this.history.length - 1;
-    }
+    if (record) this.remember(url);
     this.address.textContent = url;
     this.emit('loadstart', url);
     this.frame.src = url;
@@ -113,17 +107,20 @@ class SimulatedBrowserWindow implements BrowserHandle {
     const win = this.sameOriginWindow();
     if (win) {
       const href = win.location.href;
-      if (href !== 'about:blank' && href !== this.history[this.position]) {
-        this.history.splice(this.position + 1);
-        this.history.push(href);
-        this.position = this.history.length - 1;
-      }
+      if (href !== 'about:blank' && href !== this.history[this.position]) this.remember(href);
       this.title.textContent = win.document.title || href;
     } else {
       this.title.textContent = this.current();
     }
     this.address.textContent = this.current();
     this.emit('loadstop', this.current());
+  }
+
+  /** A new page drops the pages ahead of the current one, as "back" then a link does. */
+  private remember(url: string): void {
+    this.history.splice(this.position + 1);
+    this.history.push(url);
+    this.position = this.history.length - 1;
   }
 
   private current(): string {

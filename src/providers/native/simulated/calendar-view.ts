@@ -1,5 +1,5 @@
 import type { CalendarEvent } from '../calendar';
-import { element, ensureStyles } from './ui';
+import { addStyle, element, ensureStyles } from './ui';
 
 export interface StoredCalendar {
   name: string;
@@ -32,7 +32,7 @@ const day = (d: Date) => d.toLocaleDateString('en-GB', { weekday: 'short', day: 
 
 function styles(): void {
   ensureStyles();
-  if (!document.getElementById('sim-cal-style')) document.head.appendChild(element('style', { id: 'sim-cal-style', text: STYLE }));
+  addStyle('sim-cal-style', STYLE);
 }
 
 /** The phone's calendar app: every calendar with its events in date order. */

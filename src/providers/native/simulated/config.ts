@@ -2,11 +2,14 @@
 export type SimulatedKind = 'ios' | 'android';
 
 const DEVICE_KEY = 'sim.device';
+const SERVER_KEY = 'sim.server';
 
 export interface SimulatorConfig {
   device: SimulatedKind;
   /** Preset answer to the notification permission prompt, if any. */
   pushPreset: 'allow' | 'deny' | null;
+  /** The content server's origin the phone was pointed at, if any. */
+  server: string | null;
 }
 
 /** Reads `?device=`, `?push=` and `?server=` once at start and remembers them. */
@@ -22,10 +25,10 @@ export function readSimulatorConfig(search: string, store: Storage): SimulatorCo
 
   const server = query.get('server');
   if (server !== null) {
-    if (server === '') store.removeItem('sim.server');
-    else if (/^https?:\/\/[^/]+$/.test(server)) store.setItem('sim.server', server);
+    if (server === '') store.removeItem(SERVER_KEY);
+    else if (/^https?:\/\/[^/]+$/.test(server)) store.setItem(SERVER_KEY, server);
   }
-  return { device, pushPreset: push === 'allow' || push === 'deny' ? push : null };
+  return { device, pushPreset: push === 'allow' || push === 'deny' ? push : null, server: store.getItem(SERVER_KEY) };
 }
 
 /** Categories a phone of that kind matches, in the platform layer's order. */

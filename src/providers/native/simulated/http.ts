@@ -21,15 +21,12 @@ export class FetchHttpClient extends HttpClientService {
 
   private async send(url: string, init: RequestInit): Promise<HttpSuccess> {
     let response: Response;
+    let text: string;
     try {
       response = await this.fetchFn(url, init);
-    } catch {
-      throw { status: 0, error: '' } satisfies HttpFailure;
-    }
-    let text = '';
-    try {
       text = await response.text();
     } catch {
+      // No answer, or the connection broke while the body came.
       throw { status: 0, error: '' } satisfies HttpFailure;
     }
     if (!response.ok) throw { status: response.status, error: text } satisfies HttpFailure;

@@ -7,7 +7,7 @@ import {
 import { SimulatedBannerAds } from './ads';
 import { SimulatedAppVersion } from './app-version';
 import { SimulatedInAppBrowser } from './browser';
-import { categoriesFor, readSimulatorConfig } from './config';
+import { SimulatedKind, categoriesFor, readSimulatorConfig } from './config';
 import { FetchHttpClient } from './http';
 import { SimulatedKeyboard } from './keyboard';
 import { SimulatedCalendar } from './calendar';
@@ -22,14 +22,19 @@ import { SimulatedSplash } from './splash';
 import { SimulatedStatusBar } from './status-bar';
 import { SimulatedKeyValueStore, SimulatedSecureStore } from './storage';
 
-export { simulatedDevice } from './record';
-export type { SimulatedDeviceRecord } from './record';
+/** What the started phone is, and its services. */
+export interface SimulatedPhone {
+  device: SimulatedKind;
+  /** The content server chosen with `?server=` (remembered), or null for the app's own origin. */
+  server: string | null;
+  providers: Provider[];
+}
 
 /**
  * Starts the simulated phone: the device kind from `?device=`, its drawn
  * status bar and splash, and one implementation per native service.
  */
-export function startSimulatedPhone(appVersion: string): Provider[] {
+export function startSimulatedPhone(appVersion: string): SimulatedPhone {
   const config = readSimulatorConfig(location.search, localStorage);
   const kind = config.device;
   const record = createRecord(kind, categoriesFor(kind));
@@ -46,7 +51,7 @@ export function startSimulatedPhone(appVersion: string): Provider[] {
   const prefix = `kv.${kind}.`;
   const store = new RoutedKeyValueStore(new SimulatedKeyValueStore(prefix), new SimulatedSecureStore(`secure.${kind}.`));
 
-  return [
+  const providers: Provider[] = [
     { provide: DevicePlatform, useValue: new SimulatedPlatform(kind) },
     { provide: KeyValueStore, useValue: store },
     { provide: HttpClientService, useValue: new FetchHttpClient() },
@@ -64,4 +69,5 @@ export function startSimulatedPhone(appVersion: string): Provider[] {
     { provide: ScreenBrightness, useValue: new SimulatedBrightness(record) },
     { provide: PictureEncoder, useValue: new CanvasPictureEncoder() },
   ];
+  return { device: kind, server: config.server, providers };
 }

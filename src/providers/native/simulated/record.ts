@@ -1,5 +1,6 @@
 import type { BannerConfig } from '../ads';
 import type { PushNotification } from '../push';
+import type { StatusBarStyle } from '../status-bar';
 import type { SimulatedKind } from './config';
 
 export interface OpenedAddress {
@@ -26,7 +27,7 @@ export interface SimulatedDeviceRecord {
   };
   banner: { config: BannerConfig | null; prepared: boolean; visible: boolean };
   splash: { visible: boolean };
-  statusBar: { style: string; visible: boolean };
+  statusBar: { style: StatusBarStyle; visible: boolean };
   keyboard: { visible: boolean };
   /** Delivers a push notification to the running app. */
   receivePush(payload: PushNotification): void;
@@ -61,14 +62,6 @@ export function createRecord(device: SimulatedKind, platforms: string[]): Simula
   return record;
 }
 
-let current: SimulatedDeviceRecord | null = null;
-
-export function simulatedDevice(): SimulatedDeviceRecord {
-  if (!current) throw new Error('The simulated phone has not started');
-  return current;
-}
-
 export function installRecord(record: SimulatedDeviceRecord): void {
-  current = record;
   (globalThis as { simulatedDevice?: SimulatedDeviceRecord }).simulatedDevice = record;
 }

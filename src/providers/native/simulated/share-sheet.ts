@@ -1,5 +1,5 @@
 import type { SharedRecord } from './share';
-import { element, ensureStyles } from './ui';
+import { addStyle, element, ensureStyles } from './ui';
 
 const STYLE = `
 .sim-share-backdrop { position: fixed; inset: 0; z-index: 110000; background: rgba(0,0,0,.45); display: flex; align-items: flex-end; }
@@ -21,7 +21,7 @@ const TARGETS = ['Messages', 'Mail', 'Copy link'];
 /** Shows the sheet for a share; settles when a target or "Cancel" is pressed, noting which in the record. */
 export function showShareSheet(entry: SharedRecord): Promise<void> {
   ensureStyles();
-  if (!document.getElementById('sim-share-style')) document.head.appendChild(element('style', { id: 'sim-share-style', text: STYLE }));
+  addStyle('sim-share-style', STYLE);
   return new Promise((resolve) => {
     const close = (chosen: string) => {
       entry.chosen = chosen;

@@ -1,4 +1,4 @@
-import { StatusBar } from '../status-bar';
+import { StatusBar, StatusBarStyle } from '../status-bar';
 import { SimulatedDeviceRecord } from './record';
 import { element, ensureStyles } from './ui';
 
@@ -40,7 +40,7 @@ export class SimulatedStatusBar extends StatusBar {
     this.apply(this.record.statusBar.style, true);
   }
 
-  private apply(style: string, visible: boolean): void {
+  private apply(style: StatusBarStyle, visible: boolean): void {
     this.record.statusBar.style = style;
     this.record.statusBar.visible = visible;
     if (!this.bar) return;

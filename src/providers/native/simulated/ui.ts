@@ -35,15 +35,14 @@ html.sim-banner-on .sim-banner { display: flex; }
   font: 13px/1.3 sans-serif; max-width: 90vw; border: 1px solid var(--sim-orange); word-break: break-all; }
 `;
 
-let styled = false;
+/** Adds a style sheet to the page once; later calls with the same id do nothing. */
+export function addStyle(id: string, css: string): void {
+  if (!document.getElementById(id)) document.head.appendChild(element('style', { id, text: css }));
+}
 
-export function ensureStyles(doc: Document = document): void {
-  if (styled) return;
-  styled = true;
-  const style = doc.createElement('style');
-  style.id = 'simulated-phone-style';
-  style.textContent = STYLE;
-  doc.head.appendChild(style);
+/** The shared styles of the phone's parts. */
+export function ensureStyles(): void {
+  addStyle('simulated-phone-style', STYLE);
 }
 
 export function element<K extends keyof HTMLElementTagNameMap>(
