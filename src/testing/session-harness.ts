@@ -87,6 +87,7 @@ export function setUp(answers: Record<string, Answer> = {}, options: { categorie
   const store = new MemoryStore();
   for (const [key, value] of Object.entries(options.stored ?? {})) store.values.set(key, value as string);
   const injector = sessionInjector(http, { categories, store, alerts, opened });
+  injector.get(ApiProvider);
   const account = injector.get(AccountProvider);
   const log: string[] = [];
   injector.get(EventsProvider).subscribe('reloadLogin', () => void log.push('reloadLogin'));

@@ -49,7 +49,12 @@ export class AccountProvider {
   private readonly injector = inject(Injector);
   private apiClient: ApiProvider | null = null;
 
-  private get api(): ApiProvider {
+  /** The API client installs itself here when it is created. */
+  set api(client: ApiProvider) {
+    this.apiClient = client;
+  }
+
+  get api(): ApiProvider {
     // Resolved lazily: the API client and the session refer to each other.
     return (this.apiClient ??= this.injector.get(ApiProvider));
   }

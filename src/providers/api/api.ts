@@ -47,6 +47,10 @@ export class ApiProvider {
   readonly base_url = inject(APP_SETTINGS).apiBaseUrl;
   readonly api_version = '3';
 
+  constructor() {
+    this.account.api = this;
+  }
+
   /** GET; completes with the parsed answer, or with nothing in a browser build. */
   async get<T = unknown>(path: string, options: RequestOptions = {}): Promise<T | undefined> {
     if (this.isBrowserBuild()) return undefined;
