@@ -36,7 +36,17 @@ export class Corvanes {
   });
 
   constructor() {
-    void this.startUp.loadApp();
+    void this.loadApp();
+  }
+
+  /** The start-up steps behind the splash screen. */
+  loadApp(): Promise<void> {
+    return this.startUp.loadApp();
+  }
+
+  /** Push set-up; `loadApp` waits for it. */
+  loadNotifications(): Promise<void> {
+    return this.startUp.loadNotifications();
   }
 
   /** Toasts are loaded with the first notification, keeping them out of the start-up bundle. */
