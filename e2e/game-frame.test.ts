@@ -51,6 +51,9 @@ describe('game screen frame', () => {
     const area = await screen.locator('ion-content').boundingBox();
     const drawn = await canvas.boundingBox();
     expect(drawn).toEqual({ x: area!.x, y: area!.y, width: Math.floor(area!.width), height: Math.floor(area!.height) });
+    // Drawn at the screen's density (the test phone has two pixels per CSS pixel).
+    const pixels = await canvas.evaluate((element: HTMLCanvasElement) => ({ width: element.width, height: element.height }));
+    expect(pixels).toEqual({ width: 2 * drawn!.width, height: 2 * drawn!.height });
     expect(usernameRequests).toEqual([]);
 
     // The engine runs its frame loop while the game is on screen...

@@ -21,16 +21,64 @@ export interface Size {
   height: number;
 }
 
+/** Screen pixels per CSS pixel for a game canvas; above 3 costs fill rate and shows no difference. */
+export function canvasPixelRatio(devicePixelRatio: number | undefined): number {
+  const ratio = devicePixelRatio && Number.isFinite(devicePixelRatio) ? devicePixelRatio : 1;
+  return Math.min(3, Math.max(1, ratio));
+}
+
+const DENSITY_KEY = 'corvanesDensity';
+
+/**
+ * The game's size in CSS pixels. Every scene works in these: the canvas holds
+ * `ratio` times as many pixels and the main camera is zoomed by `ratio`, so
+ * positions, sizes and `pointer.worldX`/`worldY` are CSS pixels (use those,
+ * not `pointer.x`, which counts canvas pixels).
+ */
+export function sceneSize(scene: PhaserNamespace.Scene): Size {
+  const density = scene.game.registry.get(DENSITY_KEY) as { ratio: number; size: Size } | undefined;
+  return density ? { ...density.size } : { width: scene.scale.width, height: scene.scale.height };
+}
+
+/** The canvas pixels per CSS pixel of the scene's game. */
+export function scenePixelRatio(scene: PhaserNamespace.Scene): number {
+  return (scene.game.registry.get(DENSITY_KEY) as { ratio: number } | undefined)?.ratio ?? 1;
+}
+
+/**
+ * A scene plugin that makes each scene draw at the screen's density: the main
+ * camera zoomed from the top left, texts rendered at the same ratio, and the
+ * arcade physics world (when the scene has one) bounded by the CSS size.
+ */
+function densityPlugin(engine: Engine, ratio: number, size: Size) {
+  return class Density extends engine.Plugins.ScenePlugin {
+    override boot(): void {
+      const events = this.systems!.events;
+      events.on(engine.Scenes.Events.START, () => {
+        this.systems!.cameras.main.setOrigin(0, 0).setZoom(ratio);
+        (this.scene as PhaserNamespace.Scene | null)?.physics?.world?.setBounds(0, 0, size.width, size.height);
+      });
+      events.on(engine.Scenes.Events.ADDED_TO_SCENE, (object: PhaserNamespace.GameObjects.GameObject) => {
+        if (object instanceof engine.GameObjects.Text && object.style.resolution !== ratio) object.setResolution(ratio);
+      });
+    }
+  };
+}
+
 /** A new engine instance drawing with the canvas renderer into `parent`, started at once with `scene`. */
 export function startEngine(engine: Engine, parent: HTMLElement, size: Size, scene: PhaserNamespace.Types.Scenes.SceneType): PhaserNamespace.Game {
+  const ratio = canvasPixelRatio(parent.ownerDocument.defaultView?.devicePixelRatio);
+  const css = { width: Math.max(1, Math.floor(size.width)), height: Math.max(1, Math.floor(size.height)) };
   return new engine.Game({
     type: engine.CANVAS,
     parent,
-    width: Math.max(1, Math.floor(size.width)),
-    height: Math.max(1, Math.floor(size.height)),
-    scale: { mode: engine.Scale.NONE },
+    width: Math.round(css.width * ratio),
+    height: Math.round(css.height * ratio),
+    scale: { mode: engine.Scale.NONE, zoom: 1 / ratio },
     banner: false,
     audio: { noAudio: true },
+    plugins: { scene: [{ key: 'Density', plugin: densityPlugin(engine, ratio, css), start: true }] },
+    callbacks: { preBoot: (booting) => void booting.registry.set(DENSITY_KEY, { ratio, size: css }) },
     scene,
   });
 }

@@ -61,6 +61,7 @@ export abstract class GameScreen implements OnInit, OnDestroy {
   protected readonly frame = viewChild.required(GameFrameComponent);
   private gating = false;
   private destroyed = false;
+  private stopListening: (() => void) | null = null;
 
   constructor() {
     void this.coins.syncCoins().then((balance) => this.coin_count.set(balance));
@@ -75,7 +76,7 @@ export abstract class GameScreen implements OnInit, OnDestroy {
   protected loadData(): void {}
 
   ngOnInit(): void {
-    this.events.subscribe('reloadLogin', () => this.refreshLogin());
+    this.stopListening = this.events.subscribe('reloadLogin', () => this.refreshLogin());
     this.loadData();
   }
 
@@ -85,6 +86,7 @@ export abstract class GameScreen implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.stopListening?.();
     this.stopGame();
   }
 

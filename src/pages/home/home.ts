@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -58,6 +58,7 @@ export class HomePage implements OnInit {
   private readonly storage = inject(KeyValueStore);
   private readonly settings = inject(APP_SETTINGS);
   private readonly nav = injectNavigation();
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly loggedIn = signal(false);
   readonly forename = signal<string | undefined>(undefined);
@@ -70,7 +71,8 @@ export class HomePage implements OnInit {
       .ready()
       .then(() => {
         void this.doRefresh();
-        this.events.subscribe('reloadLogin', () => void this.readLogIn());
+        const stop = this.events.subscribe('reloadLogin', () => void this.readLogIn());
+        this.destroyRef.onDestroy(stop);
       });
   }
 

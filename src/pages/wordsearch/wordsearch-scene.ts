@@ -1,5 +1,5 @@
 import type PhaserModule from 'phaser';
-import type { Engine } from '../../components/game-frame/engine';
+import { type Engine, sceneSize } from '../../components/game-frame/engine';
 import type { FoundLocation, Puzzle, WordfindProvider } from '../../providers/wordfind/wordfind';
 import { GRID_X, GRID_Y, tileCentre, tileSize, wordLabel, wordLabelPosition, wordOutline } from './wordsearch-layout';
 import { LetterTile, WordSearchRules, WordSearchView } from './wordsearch-rules';
@@ -56,7 +56,7 @@ export function wordSearchScene(phaser: Engine, host: WordSearchHost): PhaserMod
     }
 
     create(): void {
-      const width = this.scale.width;
+      const { width } = sceneSize(this);
       this.cameras.main.setBackgroundColor('#ffffff');
       try {
         this.puzzle = host.wordfind.newPuzzle(this.words);
@@ -108,7 +108,7 @@ export function wordSearchScene(phaser: Engine, host: WordSearchHost): PhaserMod
       const from = tileCentre(first.row, first.column, this.tile);
       this.line.clear();
       this.line.lineStyle(this.drawLineThickness, this.drawLineColor, this.drawLineAlpha);
-      this.line.lineBetween(from.x, from.y, pointer.x, pointer.y);
+      this.line.lineBetween(from.x, from.y, pointer.worldX, pointer.worldY);
     }
 
     showFrame(tile: LetterTile): void {

@@ -38,3 +38,34 @@ describe('EventsProvider', () => {
     expect(heard).toEqual(['first', 'first', 'late']);
   });
 });
+
+describe('EventsProvider unsubscribe', () => {
+  it('stops only the handler it was returned for, once, even when the same function subscribed twice', () => {
+    const events = new EventsProvider();
+    const heard: string[] = [];
+    const shared = () => void heard.push('shared');
+    const first = events.subscribe('reloadLogin', shared);
+    events.subscribe('reloadLogin', shared);
+    events.subscribe('reloadLogin', () => void heard.push('other'));
+    first();
+    first();
+    events.publish('reloadLogin');
+    expect(heard).toEqual(['shared', 'other']);
+    expect(events.subscriberCount('reloadLogin')).toBe(2);
+  });
+
+  it('a handler removed while publishing still hears that event, and not the next', () => {
+    const events = new EventsProvider();
+    const heard: string[] = [];
+    let stopSecond = () => {};
+    events.subscribe('reloadLogin', () => {
+      heard.push('first');
+      stopSecond();
+    });
+    stopSecond = events.subscribe('reloadLogin', () => void heard.push('second'));
+    events.publish('reloadLogin');
+    events.publish('reloadLogin');
+    expect(heard).toEqual(['first', 'second', 'first']);
+    expect(events.subscriberCount('reloadLogin')).toBe(1);
+  });
+});

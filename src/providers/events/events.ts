@@ -8,15 +8,32 @@ export interface AppEvents {
 
 type Handler<T> = (payload: T) => void;
 
-/** The application event bus. Subscriptions live as long as the app. */
+/** The application event bus. */
 @Injectable({ providedIn: 'root' })
 export class EventsProvider {
   private readonly handlers = new Map<keyof AppEvents, Handler<never>[]>();
 
-  subscribe<K extends keyof AppEvents>(name: K, handler: Handler<AppEvents[K]>): void {
+  /**
+   * Adds a subscriber and returns what removes it. Anything that lives
+   * shorter than the app (a screen, a component) calls it when destroyed.
+   */
+  subscribe<K extends keyof AppEvents>(name: K, handler: Handler<AppEvents[K]>): () => void {
+    const entry = handler as Handler<never>;
     const list = this.handlers.get(name) ?? [];
-    list.push(handler as Handler<never>);
+    list.push(entry);
     this.handlers.set(name, list);
+    return () => {
+      const current = this.handlers.get(name) ?? [];
+      const index = current.indexOf(entry);
+      if (index < 0) return;
+      current.splice(index, 1);
+      if (current.length === 0) this.handlers.delete(name);
+    };
+  }
+
+  /** How many subscribers an event has. */
+  subscriberCount(name: keyof AppEvents): number {
+    return this.handlers.get(name)?.length ?? 0;
   }
 
   /** Calls every subscriber at once, in subscription order. */
