@@ -18,7 +18,8 @@ export class EventsProvider {
    * shorter than the app (a screen, a component) calls it when destroyed.
    */
   subscribe<K extends keyof AppEvents>(name: K, handler: Handler<AppEvents[K]>): () => void {
-    const entry = handler as Handler<never>;
+    // A wrapper of its own, so removing one subscription never removes another of the same function.
+    const entry: Handler<never> = (payload) => (handler as Handler<unknown>)(payload);
     const list = this.handlers.get(name) ?? [];
     list.push(entry);
     this.handlers.set(name, list);
