@@ -5,10 +5,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { search } from 'ionicons/icons';
+import { albums, grid, helpCircle, person, radioButtonOn, search } from 'ionicons/icons';
 import { injectNavigation } from '../../app/navigation';
 
-addIcons({ search });
+addIcons({ radioButtonOn, search, albums, person, grid, helpCircle });
 
 /**
  * The Competitions tab. Its rows are plain buttons styled as list rows, which
@@ -25,8 +25,28 @@ export class CompetitionsPage {
 
   private readonly nav = injectNavigation();
 
-  /** Each opening is a new screen instance, so every visit starts idle. */
+  // Each opening is a new screen instance, so every visit starts idle.
+  openPuckShoot(): void {
+    void this.nav?.push(() => import('../puck-shoot/puck-shoot').then((m) => m.PuckShootPage));
+  }
+
   openWordsearch(): void {
     void this.nav?.push(() => import('../wordsearch/wordsearch').then((m) => m.WordsearchPage));
+  }
+
+  openSlidePuzzle(): void {
+    void this.nav?.push(() => import('../slide-puzzle/slide-puzzle').then((m) => m.SlidePuzzlePage));
+  }
+
+  openGuessPlayer(): void {
+    void this.nav?.push(() => import('../guess-player/guess-player').then((m) => m.GuessPlayerPage));
+  }
+
+  openSnap(): void {
+    void this.nav?.push(() => import('../snap/snap').then((m) => m.SnapPage));
+  }
+
+  openWhereIsThePuck(): void {
+    void this.nav?.push(() => import('../where-is-the-puck/where-is-the-puck').then((m) => m.WhereIsThePuckPage));
   }
 }

@@ -22,6 +22,14 @@ export class ExtrasPage {
     void this.nav?.push(() => import('../fixtures/fixtures').then((m) => m.FixturesPage));
   }
 
+  openPlayers(): void {
+    void this.nav?.push(() => import('../players/players').then((m) => m.PlayersPage));
+  }
+
+  openFlash(): void {
+    void this.nav?.push(() => import('../flash/flash').then((m) => m.FlashPage));
+  }
+
   /** The club's own news when `corvanes` is true, the league's otherwise. */
   openNews(corvanes: boolean): void {
     void this.nav?.push(() => import('../news/news').then((m) => m.NewsPage), { corvanes });
