@@ -1,9 +1,21 @@
 // What the benchmark scripts share: the server and browser harness, and the figures they print.
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { ROOT, startServer } from './harness.mjs';
+import { ROOT, chromiumInUse, describeChromium, launchChromium as launch, startServer } from './harness.mjs';
 
-export { ROOT, launchChromium } from './harness.mjs';
+export { ROOT } from './harness.mjs';
+
+let announced = false;
+
+/** Chromium, saying once per run which one it is. */
+export async function launchChromium() {
+  const browser = await launch();
+  if (!announced) {
+    announced = true;
+    console.log(describeChromium(await chromiumInUse(), browser.version()));
+  }
+  return browser;
+}
 
 /** The built server without its request log, which the figures should not pay for. */
 export const startBenchServer = (env = {}) => startServer({ LOG_REQUESTS: '0', ...env });

@@ -1,6 +1,6 @@
-// The built server on a free port with its own data folder, and Debian's Chromium: what the
+// The built server on a free port with its own data folder, and Chromium: what the
 // browser tests (e2e/support.ts) and the benchmarks (bench.mjs) both start.
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -53,22 +53,66 @@ export async function startServer(env = {}) {
   };
 }
 
-/** Chromium from the PATH (or CHROMIUM_PATH); never a downloaded one. */
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
+const SOURCES = { setting: 'from CHROMIUM_PATH', path: 'on the PATH', packaged: 'packaged in @sparticuz/chromium' };
+
+/** The first executable file called `name` in the directories of `searchPath`. */
+function onPath(name, searchPath = '') {
+  for (const dir of searchPath.split(path.delimiter).filter(Boolean)) {
+    const file = path.join(dir, name);
     try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      fs.accessSync(file, fs.constants.X_OK);
+      if (fs.statSync(file).isFile()) return file;
     } catch {
-      // try the next name
+      // not here
     }
   }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  return null;
 }
 
-export function launchChromium() {
+/** The headless Chromium that ships inside the npm package, unpacked into the temporary folder on first use. */
+async function unpackPackaged() {
+  const { default: packaged } = await import('@sparticuz/chromium');
+  return packaged.executablePath();
+}
+
+/**
+ * Which Chromium the browser tests and benchmarks use, in this order: the
+ * CHROMIUM_PATH setting, a Chromium on the PATH, the one packaged in
+ * @sparticuz/chromium. Nothing is ever downloaded.
+ * @param {{ env?: Record<string, string | undefined>, packaged?: () => Promise<string> }} [options]
+ * @returns {Promise<{ path: string, source: keyof typeof SOURCES }>}
+ */
+export async function findChromium({ env = process.env, packaged = unpackPackaged } = {}) {
+  if (env.CHROMIUM_PATH) {
+    if (!fs.existsSync(env.CHROMIUM_PATH)) throw new Error(`CHROMIUM_PATH is ${env.CHROMIUM_PATH}, which does not exist`);
+    return { path: env.CHROMIUM_PATH, source: 'setting' };
+  }
+  for (const name of NAMES) {
+    const found = onPath(name, env.PATH);
+    if (found) return { path: found, source: 'path' };
+  }
+  return { path: await packaged(), source: 'packaged' };
+}
+
+/** "Chromium 143.0.7499.0 packaged in @sparticuz/chromium (/tmp/chromium)": what a run says first. */
+export function describeChromium(found, version) {
+  return `Chromium ${version} ${SOURCES[found.source]} (${found.path})`;
+}
+
+/** @type {Promise<{ path: string, source: keyof typeof SOURCES }> | null} */
+let chosen = null;
+
+/** The Chromium of this process, looked up once. */
+export function chromiumInUse() {
+  chosen ??= findChromium();
+  return chosen;
+}
+
+export async function launchChromium() {
+  const { path: executablePath } = await chromiumInUse();
   return chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath,
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
