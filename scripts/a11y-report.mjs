@@ -1,0 +1,36 @@
+// Serious and critical axe-core violations per screen, on both simulated phones.
+//   node scripts/a11y-report.mjs [textSize]      (after npm run build)
+import { SCREENS, auditScreen } from './lib/a11y.mjs';
+import { launchChromium, startBenchServer } from './lib/bench.mjs';
+
+const textSize = process.argv[2] ? Number(process.argv[2]) : undefined;
+const server = await startBenchServer();
+const browser = await launchChromium();
+const totals = { ios: { screens: 0, clean: 0, nodes: 0 }, android: { screens: 0, clean: 0, nodes: 0 } };
+try {
+  for (const device of ['android', 'ios']) {
+    for (const screen of SCREENS) {
+      if (screen.devices && !screen.devices.includes(device)) continue;
+      let violations;
+      try {
+        violations = await auditScreen(browser, server, screen, device, { ...screen.options, textSize });
+      } catch (error) {
+        console.log(`${device.padEnd(8)} ${screen.name.padEnd(32)} could not be opened: ${error.message.split('\n')[0]}`);
+        continue;
+      }
+      const nodes = violations.reduce((n, v) => n + v.targets.length, 0);
+      totals[device].screens++;
+      totals[device].nodes += nodes;
+      if (nodes === 0) totals[device].clean++;
+      const detail = violations.map((v) => `${v.id} (${v.impact}) x${v.targets.length}`).join(', ');
+      console.log(`${device.padEnd(8)} ${screen.name.padEnd(32)} ${String(nodes).padStart(3)}  ${detail}`);
+      if (process.env.A11Y_VERBOSE) for (const v of violations) console.log(`           ${v.id}: ${v.help}\n             ${v.targets.join('\n             ')}`);
+    }
+  }
+  for (const [device, t] of Object.entries(totals)) {
+    console.log(`${device}: ${t.clean} of ${t.screens} screens without a serious or critical violation; ${t.nodes} serious or critical nodes`);
+  }
+} finally {
+  await browser.close();
+  await server.stop();
+}

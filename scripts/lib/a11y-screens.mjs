@@ -1,0 +1,127 @@
+// Every screen the accessibility tour opens, each reached from a fresh start the way a
+// supporter reaches it. Add a screen here when it is built.
+
+/** A fresh phone-sized page of the app, splash down; `textSize` is the phone's text-size setting in percent. */
+export async function openPhone(browser, server, device, { textSize, push = 'deny' } = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  const query = new URLSearchParams({ device });
+  if (push) query.set('push', push);
+  if (textSize) query.set('textSize', String(textSize));
+  await page.goto(`${server.url}/?${query}`);
+  if (push) await page.waitForFunction(() => window.simulatedDevice?.splash.visible === false);
+  return { page, context };
+}
+
+const tab = (page, name) => page.locator('ion-tab-button', { hasText: name }).click();
+
+/** Opens an entry of the Extras menu. */
+async function extras(page, label, screen) {
+  await tab(page, 'Extras');
+  await page.locator('page-extras').getByRole('button', { name: label, exact: true }).click();
+  await page.locator(screen).waitFor();
+}
+
+async function competition(page, label, screen) {
+  await tab(page, 'Competitions');
+  await page.locator('page-competitions button', { hasText: label }).click();
+  await page.locator(screen).waitFor();
+}
+
+async function firstArticle(page) {
+  await extras(page, 'News', 'page-news');
+  await page.locator('page-news button.tile').first().click();
+  await page.locator('page-news-detail .article-band h2').waitFor();
+}
+
+/** Waits until the screen's notification-preferences page (opened at a first start) is gone. */
+async function home(page) {
+  await page.locator('page-home').waitFor();
+}
+
+export const SCREENS = [
+  { name: 'Home', open: home },
+  {
+    name: 'Log In alert',
+    open: async (page) => {
+      await page.locator('page-home ion-button', { hasText: 'Log In' }).first().click();
+      await page.locator('ion-alert').waitFor();
+    },
+  },
+  { name: 'Shop', open: (page) => tab(page, 'Shop') },
+  { name: 'Competitions', open: (page) => tab(page, 'Competitions') },
+  { name: 'Video', open: (page) => tab(page, 'Video') },
+  { name: 'Extras', open: (page) => tab(page, 'Extras') },
+  { name: 'Fixtures', open: (page) => extras(page, 'Fixtures', 'page-fixtures') },
+  { name: 'News', open: (page) => extras(page, 'News', 'page-news') },
+  { name: 'League news', open: (page) => extras(page, 'Kaldor League News', 'page-news') },
+  { name: 'Article', open: firstArticle },
+  {
+    name: 'Create Account',
+    open: async (page) => {
+      await page.locator('page-home ion-button', { hasText: 'Create Account' }).first().click();
+      await page.locator('page-create-account').waitFor();
+    },
+  },
+  { name: 'Wordsearch', open: (page) => competition(page, 'Wordsearch', 'page-wordsearch') },
+  {
+    name: 'Wordsearch playing',
+    open: async (page) => {
+      await competition(page, 'Wordsearch', 'page-wordsearch');
+      await page.locator('page-wordsearch ion-button', { hasText: 'Start' }).click();
+      await page.locator('page-wordsearch .game-stage canvas').waitFor();
+    },
+  },
+  {
+    name: 'Leaderboards',
+    open: async (page) => {
+      await competition(page, 'Wordsearch', 'page-wordsearch');
+      await page.locator('page-wordsearch ion-button', { hasText: 'View Leaderboards' }).click();
+      await page.locator('page-leaderboards').waitFor();
+    },
+  },
+  // The simulated phone's own screens.
+  {
+    name: 'Notification permission prompt',
+    options: { push: null },
+    open: (page) => page.getByRole('dialog').first().waitFor(),
+  },
+  {
+    name: 'Notification preferences',
+    options: { push: 'allow' },
+    open: (page) => page.locator('page-notification-settings').waitFor(),
+  },
+  {
+    name: 'Share sheet',
+    open: async (page) => {
+      await firstArticle(page);
+      await page.locator('page-news-detail ion-button.share').click();
+      await page.getByRole('dialog', { name: 'Share' }).waitFor();
+    },
+  },
+  {
+    name: 'In-app browser',
+    // Android opens web links in the system browser.
+    devices: ['ios'],
+    open: async (page) => {
+      await firstArticle(page);
+      await page.locator('page-news-detail a[href^="http"]').first().click();
+      await page.getByRole('dialog', { name: 'In-app browser' }).waitFor();
+    },
+  },
+  {
+    name: 'Maps notice',
+    open: async (page) => {
+      await extras(page, 'Fixtures', 'page-fixtures');
+      await page.locator('page-fixtures .directions').first().click();
+      await page.getByRole('status').first().waitFor();
+    },
+  },
+  {
+    name: 'Calendar',
+    open: async (page) => {
+      await page.evaluate(() => window.simulatedDevice.showCalendar());
+      await page.getByRole('dialog').first().waitFor();
+    },
+  },
+];

@@ -1,0 +1,62 @@
+// The accessibility tour: every screen of the app and of the simulated phone, opened on a
+// phone-sized page and checked with axe-core while scrolled through. The browser test
+// (e2e/accessibility.test.ts) fails on any serious or critical violation; the report script
+// (scripts/a11y-report.mjs) prints the counts per screen.
+import { createRequire } from 'node:module';
+import { SCREENS } from './a11y-screens.mjs';
+
+export { SCREENS };
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
+export const SEVERE = ['serious', 'critical'];
+
+/** Runs axe over the page at each scroll position of the visible screen's content. */
+export async function audit(page) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  /** @type {Map<string, { id: string, impact: string, help: string, targets: Set<string> }>} */
+  const found = new Map();
+  const positions = await page.evaluate(async () => {
+    const contents = [...document.querySelectorAll('ion-content')].filter((c) => c.offsetParent !== null && !c.closest('.ion-page-hidden'));
+    const content = contents.at(-1);
+    if (!content || !('getScrollElement' in content)) return 1;
+    const scroller = await content.getScrollElement();
+    return Math.max(1, Math.ceil(scroller.scrollHeight / Math.max(1, scroller.clientHeight)));
+  });
+  for (let step = 0; step < Math.min(positions, 12); step++) {
+    const results = await page.evaluate(
+      async ({ step, tags }) => {
+        const contents = [...document.querySelectorAll('ion-content')].filter((c) => c.offsetParent !== null && !c.closest('.ion-page-hidden'));
+        const content = contents.at(-1);
+        if (content && 'getScrollElement' in content) {
+          const scroller = await content.getScrollElement();
+          scroller.scrollTop = step * scroller.clientHeight;
+          await new Promise((resolve) => setTimeout(resolve, 150));
+        }
+        const answer = await window.axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
+        return answer.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }));
+      },
+      { step, tags: TAGS },
+    );
+    for (const violation of results) {
+      const entry = found.get(violation.id) ?? { id: violation.id, impact: violation.impact, help: violation.help, targets: new Set() };
+      for (const target of violation.targets) entry.targets.add(target);
+      found.set(violation.id, entry);
+    }
+  }
+  return [...found.values()].map((v) => ({ ...v, targets: [...v.targets] }));
+}
+
+/** The serious and critical violations of one screen on one phone. */
+export async function auditScreen(browser, server, screen, device, options = {}) {
+  const { openPhone } = await import('./a11y-screens.mjs');
+  const { page, context } = await openPhone(browser, server, device, options);
+  try {
+    await screen.open(page, { server, device });
+    await page.waitForTimeout(400);
+    const violations = await audit(page);
+    return violations.filter((v) => SEVERE.includes(v.impact));
+  } finally {
+    await context.close();
+  }
+}
