@@ -3,7 +3,7 @@
 // (e2e/accessibility.test.ts) fails on any serious or critical violation; the report script
 // (scripts/a11y-report.mjs) prints the counts per screen.
 import { createRequire } from 'node:module';
-import { SCREENS } from './a11y-screens.mjs';
+import { SCREENS, openPhone } from './screens.mjs';
 
 export { SCREENS };
 
@@ -49,7 +49,6 @@ export async function audit(page) {
 
 /** The serious and critical violations of one screen on one phone. */
 export async function auditScreen(browser, server, screen, device, options = {}) {
-  const { openPhone } = await import('./a11y-screens.mjs');
   const { page, context } = await openPhone(browser, server, device, options);
   try {
     await screen.open(page, { server, device });

@@ -1,15 +1,26 @@
-// Every screen the accessibility tour opens, each reached from a fresh start the way a
+// Every screen the accessibility tour (and the README's pictures) open, each reached from a fresh start the way a
 // supporter reaches it. Add a screen here when it is built.
 
-/** A fresh phone-sized page of the app, splash down; `textSize` is the phone's text-size setting in percent. */
-export async function openPhone(browser, server, device, { textSize, push = 'deny' } = {}) {
+/**
+ * A fresh phone-sized page of the app, splash down; `textSize` is the phone's text-size setting
+ * in percent. Unless `keepPreferences`, the notification preferences a first start offers are saved
+ * as offered, so Home is in front.
+ */
+export async function openPhone(browser, server, device, { textSize, push = 'deny', keepPreferences = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
   const page = await context.newPage();
   const query = new URLSearchParams({ device });
   if (push) query.set('push', push);
   if (textSize) query.set('textSize', String(textSize));
+  const registered = page.waitForResponse((response) => response.url().endsWith('/3/notifications/register'));
   await page.goto(`${server.url}/?${query}`);
-  if (push) await page.waitForFunction(() => window.simulatedDevice?.splash.visible === false);
+  if (!push) return { page, context };
+  await page.waitForFunction(() => window.simulatedDevice?.splash.visible === false);
+  if (!(await (await registered).json()).preferences || keepPreferences) return { page, context };
+  const preferences = page.locator('page-notification-settings');
+  await preferences.locator('ion-segment').first().waitFor();
+  await preferences.locator('ion-button', { hasText: 'Save' }).click();
+  await preferences.waitFor({ state: 'detached' });
   return { page, context };
 }
 
@@ -88,8 +99,8 @@ export const SCREENS = [
   },
   {
     name: 'Notification preferences',
-    options: { push: 'allow' },
-    open: (page) => page.locator('page-notification-settings').waitFor(),
+    options: { push: 'allow', keepPreferences: true },
+    open: (page) => page.locator('page-notification-settings ion-segment').first().waitFor(),
   },
   {
     name: 'Share sheet',
