@@ -1,7 +1,8 @@
 import type PhaserModule from 'phaser';
 import { type Engine, sceneSize } from '../../components/game-frame/engine';
 import { PointerHistory } from './pointer-history';
-import { GRAVITY_Y, NET_TOP, NetLayout, POWERUP_TEXT, PUCK, RESTITUTION, RINK_WIDTH, SCORE_TEXT, ZONE_TOP, puckStart } from './puck-shoot-layout';
+import { GRAVITY_Y, NET_TOP, NetLayout, POWERUP_TEXT, PUCK, RESTITUTION, SCORE_TEXT, ZONE_TOP, puckStart } from './puck-shoot-layout';
+import { addRink } from './puck-shoot-rink';
 import { BiggerNet, PuckInPlay, PuckShootRules, PuckShootView, launch } from './puck-shoot-rules';
 
 type Body = PhaserModule.Physics.Arcade.Body;
@@ -67,7 +68,7 @@ export function puckShootScene(phaser: Engine, host: PuckShootHost): PhaserModul
       const text = (size: number) => ({ fontFamily: 'Arial', fontSize: `${size}px`, color: '#000000' });
       this.scoreText = this.add.text(SCORE_TEXT.x, SCORE_TEXT.y, 'Score: 0', text(SCORE_TEXT.size));
       this.powerupText = this.add.text(this.width - POWERUP_TEXT.fromRight, POWERUP_TEXT.y, '', text(POWERUP_TEXT.size));
-      this.add.image(this.width / 2, this.height / 2, 'rink').setScale(this.width / RINK_WIDTH);
+      addRink(this, 'rink', this.width, this.height);
       this.rules.placePuck();
 
       const at = this.rules.net;
