@@ -92,6 +92,9 @@ describe('puck shoot', () => {
     expect(await shown(page, '.game-texts .score')).toBe('Score: 0');
     expect(await serverCoins(server, token)).toBe(before + 1);
     await expect.poll(() => calls.filter((c) => c.path === '/leaderboards/puck_shoot').map((c) => c.body)).toEqual([{ score: 1 }]);
+    await expect
+      .poll(async () => (await (await fetch(`${server.url}/static/leaderboards/puck_shoot/latest.json`)).json()).leaderboard, { timeout: 10000 })
+      .toContainEqual(expect.objectContaining({ name: 'Top Corner' }));
     expect(calls.slice(inGame).filter((c) => c.path === 'coins/add').map((c) => c.body)).toEqual([{ coins: 1 }]);
 
     await buyBiggerNet(page, before + 1);
