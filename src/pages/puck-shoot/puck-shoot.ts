@@ -1,28 +1,77 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { Component, signal } from '@angular/core';
+import dayjs, { type Dayjs } from 'dayjs/esm';
+import type * as Phaser from 'phaser';
+import type { Engine } from '../../components/game-frame/engine';
+import { GameFrameComponent } from '../../components/game-frame/game-frame';
+import { GameScreen } from '../../components/game-frame/game-screen';
+import type { Powerup } from '../../providers/coins/coins';
+import type { BiggerNet } from './puck-shoot-rules';
+import { puckShootScene } from './puck-shoot-scene';
 
-defineBackButton();
+export const BIGGER_NET_PRICE = 1000;
 
-/** Still being built: the title and the way back. */
+/**
+ * The arcade game: flick pucks into a moving net. The first miss ends a run,
+ * whose score is paid out as Zints; the next run starts at once, until the
+ * supporter leaves. The coin button sells the Bigger Net.
+ */
 @Component({
   selector: 'page-puck-shoot',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        <ion-title>PuckShoot</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"><p>PuckShoot is on its way.</p></ion-content>
-  `,
+  imports: [GameFrameComponent],
+  templateUrl: 'puck-shoot.html',
+  styleUrl: 'puck-shoot.scss',
 })
-export class PuckShootPage {
+export class PuckShootPage extends GameScreen implements BiggerNet {
   static readonly screenName = 'PuckShootPage';
+
+  readonly title = 'PuckShoot';
+  readonly leaderboardId = 'puck_shoot' as const;
+
+  /** The Bigger Net is active, until the first miss after it expires. */
+  largeNet = false;
+  largeNetExpires: Dayjs | undefined;
+
+  /** What the canvas shows, offered to screen readers too. */
+  protected readonly scoreText = signal('Score: 0');
+  protected readonly powerupText = signal('');
+
+  override coinTapped(): void {
+    this.tapCoins();
+  }
+
+  /** The power-up shop; it works before and during a game. */
+  tapCoins(): void {
+    this.coins.viewPowerups('Buy Powerups', [this.biggerNet()]);
+  }
+
+  /** A miss ended the run: the score goes to the board (logged in only) and is paid out, even when 0. */
+  runEnded(score: number): void {
+    if (this.loggedIn === true) this.postScore(score);
+    void this.payOut(score);
+  }
+
+  protected createScene(engine: Engine): Phaser.Types.Scenes.SceneType {
+    return puckShootScene(engine, {
+      power: this,
+      runEnded: (score) => this.runEnded(score),
+      showTexts: (score, powerup) => {
+        this.scoreText.set(score);
+        this.powerupText.set(powerup);
+      },
+    });
+  }
+
+  private biggerNet(): Powerup {
+    return {
+      name: 'Bigger Net',
+      price: BIGGER_NET_PRICE,
+      dismiss: true,
+      description: 'This will make the net 50% larger. It will expire the first miss after the powerup has been active for 1 minute.',
+      buy: () => {
+        // Buying again while it is active only moves the expiry.
+        this.largeNet = true;
+        this.largeNetExpires = dayjs().add(1, 'minute');
+      },
+    };
+  }
 }

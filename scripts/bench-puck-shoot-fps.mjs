@@ -1,0 +1,88 @@
+// Puck shoot frame rate: frames per second while pucks are flicked at the net one after another
+// (flights, rebounds, goal and miss bursts), in headless Chromium at a phone's size, at full speed
+// and with the CPU slowed down.
+//   node scripts/bench-puck-shoot-fps.mjs [seconds]      (after npm run build)
+//   RUNS='[[4,2]]' node scripts/bench-puck-shoot-fps.mjs  (only the runs given)
+import { launchChromium, startBenchServer } from './lib/bench.mjs';
+import { findNet, flick, restingPuck } from './lib/puck-canvas.mjs';
+
+const SECONDS = Number(process.argv[2] ?? 8);
+// CPU slow-down and screen density (device pixels per CSS pixel).
+const RUNS = process.env.RUNS ? JSON.parse(process.env.RUNS) : [
+  [1, 2],
+  [4, 2],
+  [4, 3],
+  [6, 2],
+];
+
+// Counts distinct animation frames and how long each frame's callbacks ran.
+const FRAME_COUNTER = () => {
+  const frames = (window.__frames = { times: [], busy: new Map() });
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    raf((time) => {
+      const started = performance.now();
+      callback(time);
+      if (frames.times.at(-1) !== time) frames.times.push(time);
+      frames.busy.set(time, (frames.busy.get(time) ?? 0) + performance.now() - started);
+    });
+};
+
+async function measure(browser, url, slowdown, density) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: density });
+  await context.addInitScript(FRAME_COUNTER);
+  const page = await context.newPage();
+  await page.goto(`${url}/?device=android&push=deny`);
+  await page.waitForFunction(() => window.simulatedDevice?.splash.visible === false);
+  await page.locator('ion-tab-button', { hasText: 'Competitions' }).click();
+  await page.locator('page-competitions button', { hasText: 'Puck Shoot' }).click();
+  await page.locator('page-puck-shoot ion-button', { hasText: 'Start' }).click();
+  await page.locator('page-puck-shoot .game-stage canvas').waitFor();
+  await page.waitForTimeout(1000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+
+  // Flick each new puck at the net as soon as it lies still; the scans read two rows of pixels.
+  const from = await page.evaluate(() => performance.now());
+  let shots = 0;
+  while ((await page.evaluate(() => performance.now())) - from < SECONDS * 1000) {
+    const puck = await restingPuck(page, { quick: true, timeout: 20000 });
+    const net = await findNet(page);
+    const aim = { x: net.centre, y: net.top + 30 };
+    const d = Math.hypot(aim.x - puck.x, aim.y - puck.y);
+    await flick(page, puck, { x: puck.x + ((aim.x - puck.x) * 200) / d, y: puck.y + ((aim.y - puck.y) * 200) / d }, { steps: 5 });
+    shots++;
+  }
+  const lastRun = await page.locator('page-puck-shoot .game-texts .score').innerText();
+  const result = await page.evaluate((start) => {
+    const times = window.__frames.times.filter((t) => t >= start);
+    const busy = times.map((t) => window.__frames.busy.get(t)).sort((a, b) => a - b);
+    const gaps = times.slice(1).map((t, i) => t - times[i]);
+    return {
+      fps: ((times.length - 1) * 1000) / (times.at(-1) - times[0]),
+      busyMedian: busy[Math.floor(busy.length / 2)],
+      busyP95: busy[Math.floor(busy.length * 0.95)],
+      longGaps: gaps.filter((g) => g > (1000 / 60) * 1.5).length,
+      frames: times.length,
+    };
+  }, from);
+  await context.close();
+  return { ...result, shots, lastRun };
+}
+
+const server = await startBenchServer();
+const browser = await launchChromium();
+try {
+  console.log(`Puck shoot at 390 x 844, flicking pucks for ${SECONDS} s per run`);
+  for (const [slowdown, density] of RUNS) {
+    const r = await measure(browser, server.url, slowdown, density);
+    console.log(
+      `CPU ${slowdown}x slower, ${density} px per CSS px: ${r.fps.toFixed(1)} frames/s over ${r.frames} frames; ` +
+        `per-frame work median ${r.busyMedian.toFixed(2)} ms, p95 ${r.busyP95.toFixed(2)} ms; ${r.longGaps} frames late; ` +
+        `${r.shots} shots, run at the end: ${r.lastRun}`,
+    );
+  }
+} finally {
+  await browser.close();
+  await server.stop();
+}

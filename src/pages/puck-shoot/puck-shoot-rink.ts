@@ -1,0 +1,41 @@
+import type PhaserModule from 'phaser';
+import { scenePixelRatio } from '../../components/game-frame/engine';
+import { RINK_WIDTH, SCORE_TEXT } from './puck-shoot-layout';
+
+/** The rows at the top where the texts lie beneath the rink. */
+const TEXT_BAND = SCORE_TEXT.y + SCORE_TEXT.size + 12;
+
+/**
+ * Adds the rink, centred on the canvas and scaled by W / 800, drawn once at
+ * the canvas's own pixel size: scaling and blending the whole picture every
+ * frame costs a slow phone its frame rate. Below the texts nothing lies under
+ * the rink but the white stage, so that part is flattened onto white and
+ * drawn opaque; the band over the texts keeps the rink's translucency.
+ */
+export function addRink(scene: PhaserModule.Scene, key: string, width: number, height: number): void {
+  const ratio = scenePixelRatio(scene);
+  const picture = scene.textures.get(key).getSourceImage() as HTMLImageElement;
+  const pixels = { width: Math.round(width * ratio), height: Math.round(height * ratio) };
+  const drawn = { width: Math.round(picture.width * (width / RINK_WIDTH) * ratio), height: Math.round(picture.height * (width / RINK_WIDTH) * ratio) };
+  const top = Math.round((pixels.height - drawn.height) / 2);
+  const band = Math.min(pixels.height, Math.round(TEXT_BAND * ratio));
+
+  const layer = (name: string, from: number, rows: number, opaque: boolean) => {
+    if (rows <= 0) return;
+    const canvas = scene.game.canvas.ownerDocument.createElement('canvas');
+    canvas.width = pixels.width;
+    canvas.height = rows;
+    // An opaque canvas is copied without blending.
+    const context = canvas.getContext('2d', { alpha: !opaque })!;
+    if (opaque) {
+      context.fillStyle = '#ffffff';
+      context.fillRect(0, 0, canvas.width, rows);
+    }
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(picture, (pixels.width - drawn.width) / 2, top - from, drawn.width, drawn.height);
+    scene.textures.addCanvas(`${key}.${name}`, canvas);
+    scene.add.image(0, from / ratio, `${key}.${name}`).setOrigin(0, 0).setScale(1 / ratio);
+  };
+  layer('overTexts', 0, band, false);
+  layer('below', band, pixels.height - band, true);
+}

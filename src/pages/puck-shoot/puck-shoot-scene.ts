@@ -1,0 +1,187 @@
+import type PhaserModule from 'phaser';
+import { type Engine, sceneSize } from '../../components/game-frame/engine';
+import { PointerHistory } from './pointer-history';
+import { GRAVITY_Y, NET_TOP, NetLayout, POWERUP_TEXT, PUCK, RESTITUTION, SCORE_TEXT, ZONE_TOP, puckStart } from './puck-shoot-layout';
+import { addRink } from './puck-shoot-rink';
+import { BiggerNet, PuckInPlay, PuckShootRules, PuckShootView, launch } from './puck-shoot-rules';
+
+type Body = PhaserModule.Physics.Arcade.Body;
+type PhysicsImage = PhaserModule.Types.Physics.Arcade.ImageWithDynamicBody;
+type Emitter = PhaserModule.GameObjects.Particles.ParticleEmitter;
+type Pointer = PhaserModule.Input.Pointer;
+type Text = PhaserModule.GameObjects.Text;
+
+export const PUCK_SHOOT_KEY = 'PuckShoot.Game';
+const IMG = 'assets/img/';
+/** emoji_0 to emoji_9 are the faces of the goal bursts; the others are loaded and never shown. */
+const EMOJI_COUNT = 15;
+const FACES = 10;
+/** Particles fly out at up to 100 px/s each way. */
+const SPREAD = { min: -100, max: 100 };
+
+/** What the game needs from its screen. */
+export interface PuckShootHost {
+  /** The Bigger Net bought in the power-up modal; the game clears it when it runs out. */
+  readonly power: BiggerNet;
+  /** A miss ended the run with this score. */
+  runEnded(score: number): void;
+  /** The texts drawn on the canvas, so that the screen can offer them to screen readers. */
+  showTexts(score: string, powerup: string): void;
+}
+
+/** The scene draws the rules' state, runs the physics and forwards the flick to the rules. */
+export function puckShootScene(phaser: Engine, host: PuckShootHost): PhaserModule.Scene {
+  class PuckShootGame extends phaser.Scene implements PuckShootView {
+    private rules!: PuckShootRules;
+    private width = 0;
+    private height = 0;
+    private puckImage: PhysicsImage | null = null;
+    private net: Record<keyof Omit<NetLayout, 'scale'>, PhysicsImage> | null = null;
+    private scoreText!: Text;
+    private powerupText!: Text;
+    private shards!: Emitter;
+    private readonly emoji: Record<1 | 2, Emitter[]> = { 1: [], 2: [] };
+    private readonly history = new PointerHistory();
+    /** The finger that went down on the puck, and that puck. */
+    private press: { pointer: Pointer; puck: PhysicsImage } | null = null;
+
+    constructor() {
+      super({ key: PUCK_SHOOT_KEY, physics: { default: 'arcade', arcade: { gravity: { x: 0, y: GRAVITY_Y } } } });
+    }
+
+    preload(): void {
+      this.load.image('puck', `${IMG}puck.png`);
+      this.load.image('rink', `${IMG}rink2.png`);
+      this.load.image('shard', `${IMG}shard.png`);
+      this.load.image('net1', `${IMG}net1.jpg`);
+      this.load.image('net2', `${IMG}net2.jpg`);
+      this.load.image('net3', `${IMG}net3.jpg`);
+      this.load.image('netCollide', `${IMG}net.png`);
+      for (let i = 0; i < EMOJI_COUNT; i++) this.load.image(`emoji_${i}`, `${IMG}emoji_${i}.png`);
+    }
+
+    create(): void {
+      ({ width: this.width, height: this.height } = sceneSize(this));
+      this.cameras.main.setBackgroundColor('#ffffff');
+      this.rules = new PuckShootRules(this.width, host.power, this, (score) => host.runEnded(score));
+
+      const text = (size: number) => ({ fontFamily: 'Arial', fontSize: `${size}px`, color: '#000000' });
+      this.scoreText = this.add.text(SCORE_TEXT.x, SCORE_TEXT.y, 'Score: 0', text(SCORE_TEXT.size));
+      this.powerupText = this.add.text(this.width - POWERUP_TEXT.fromRight, POWERUP_TEXT.y, '', text(POWERUP_TEXT.size));
+      addRink(this, 'rink', this.width, this.height);
+      this.rules.placePuck();
+
+      const at = this.rules.net;
+      const zone = this.netPiece(at.zone, ZONE_TOP, 'netCollide');
+      this.net = { left: this.netPiece(at.left, NET_TOP, 'net1'), back: this.netPiece(at.back, NET_TOP, 'net2'), right: this.netPiece(at.right, NET_TOP, 'net3'), zone };
+
+      this.shards = this.add.particles(0, 0, 'shard', { emitting: false, maxAliveParticles: 100, gravityY: 200, lifespan: 2000, speedX: SPREAD, speedY: SPREAD });
+      for (let i = 0; i < FACES; i++) {
+        for (const count of [1, 2] as const) this.emoji[count].push(this.emojiEmitter(`emoji_${i}`, count));
+      }
+
+      this.physics.world.on('worldbounds', (body: Body) => {
+        if (body === this.puckImage?.body) this.rules.hitEdge();
+      });
+      this.input.on('pointermove', (pointer: Pointer) => this.history.record(pointer.id, pointer.worldX, pointer.worldY, pointer.moveTime));
+      // A press that began on the puck ends wherever the finger is lifted.
+      this.input.on('pointerup', (pointer: Pointer) => this.release(pointer));
+      this.input.on('pointerupoutside', (pointer: Pointer) => this.release(pointer));
+    }
+
+    override update(): void {
+      // A finger held still keeps adding samples, which slows the flick down.
+      const pointer = this.press?.pointer;
+      if (pointer?.isDown) this.history.record(pointer.id, pointer.worldX, pointer.worldY, this.game.loop.now);
+      this.rules.update();
+    }
+
+    loadPuck(): void {
+      const { x, y } = puckStart(this.width, this.height, Math.random);
+      const k = PUCK.textureScale;
+      const puck = this.physics.add.image(x, y, 'puck').setScale(1 / k);
+      puck.body.setSize(PUCK.hitBox * k, PUCK.hitBox * k, false).setOffset(PUCK.offset * k, PUCK.offset * k);
+      puck.setCollideWorldBounds(true, RESTITUTION, RESTITUTION, true);
+      puck.body.setAllowGravity(false);
+      puck.setInteractive();
+      puck.on('pointerdown', (pointer: Pointer) => {
+        if (this.press) return;
+        this.press = { pointer, puck };
+        this.history.start(pointer.id, pointer.worldX, pointer.worldY, pointer.downTime);
+      });
+      this.puckImage = puck;
+    }
+
+    removePuck(): void {
+      if (this.press?.puck === this.puckImage) this.press = null;
+      this.puckImage?.destroy();
+      this.puckImage = null;
+    }
+
+    puck(): PuckInPlay | null {
+      const puck = this.puckImage;
+      return puck ? { x: puck.x, y: puck.y, vy: puck.body.velocity.y } : null;
+    }
+
+    showNet(at: NetLayout): void {
+      if (!this.net) return;
+      for (const piece of ['left', 'back', 'right', 'zone'] as const) {
+        const image = this.net[piece];
+        if (image.x !== at[piece] || image.scale !== at.scale) {
+          image.setX(at[piece]).setScale(at.scale);
+          // The collisions of this frame meet the net where it is drawn.
+          image.body.updateFromGameObject();
+        }
+      }
+    }
+
+    collideNet(): void {
+      if (this.puckImage && this.net) this.physics.collide(this.puckImage, [this.net.left, this.net.back, this.net.right]);
+    }
+
+    puckInZone(): boolean {
+      return !!this.puckImage && !!this.net && this.physics.overlap(this.puckImage, this.net.zone);
+    }
+
+    shardBurst(x: number, y: number): void {
+      this.shards.explode(10, x, y);
+    }
+
+    emojiBurst(x: number, y: number, image: number, count: 1 | 2): void {
+      this.emoji[count][image]?.explode(count, x, y);
+    }
+
+    showTexts(score: string, powerup: string): void {
+      this.scoreText.setText(score);
+      this.powerupText.setText(powerup);
+      host.showTexts(score, powerup);
+    }
+
+    private release(pointer: Pointer): void {
+      const samples = this.history.stop(pointer.id);
+      const press = this.press;
+      if (!samples || !press) return;
+      this.press = null;
+      const velocity = launch(samples);
+      // A tap or a sideways swipe leaves the puck where it is, to be flicked again.
+      if (!velocity || press.puck !== this.puckImage) return;
+      press.puck.disableInteractive();
+      press.puck.body.setAllowGravity(true);
+      press.puck.setVelocity(velocity.vx, velocity.vy);
+    }
+
+    /** An immovable piece of the net, placed by the rules, which keep it inside the canvas. */
+    private netPiece(x: number, y: number, key: string): PhysicsImage {
+      const piece = this.physics.add.image(x, y, key).setOrigin(0, 0).setImmovable(true).setBounce(RESTITUTION).setCollideWorldBounds(true);
+      piece.body.setAllowGravity(false);
+      // Moved by setting its position, not by the physics step.
+      piece.body.moves = false;
+      return piece;
+    }
+
+    private emojiEmitter(key: string, count: 1 | 2): Emitter {
+      return this.add.particles(0, 0, key, { emitting: false, maxAliveParticles: count, scale: { min: 0.25, max: 0.5 }, gravityY: 200, lifespan: 1000, speedX: SPREAD, speedY: SPREAD });
+    }
+  }
+  return new PuckShootGame();
+}
