@@ -1,0 +1,10 @@
+import { loadImage, createCanvas } from '@napi-rs/canvas';
+import fs from 'node:fs';
+const files = process.argv.slice(3);
+const imgs = await Promise.all(files.map((f) => loadImage(fs.readFileSync(f))));
+const w = 390, h = 844;
+const c = createCanvas(w * imgs.length + 10 * (imgs.length - 1), h);
+const ctx = c.getContext('2d');
+ctx.fillStyle = '#888'; ctx.fillRect(0, 0, c.width, h);
+imgs.forEach((img, k) => ctx.drawImage(img, k * (w + 10), 0, w, h));
+fs.writeFileSync(process.argv[2], c.toBuffer('image/png'));
