@@ -14,7 +14,7 @@ async function openSquad(page: Page): Promise<void> {
 
 /** Each group's heading and the texts of its players, as shown. */
 const groups = (page: Page) =>
-  page.locator('page-players ion-list').evaluateAll((lists) =>
+  page.locator('page-players section.group').evaluateAll((lists) =>
     lists.map((list) => [list.querySelector('h2')!.textContent, ...[...list.querySelectorAll('ion-item ion-label')].map((l) => l.textContent!.trim())]),
   );
 

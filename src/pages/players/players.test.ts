@@ -29,7 +29,7 @@ async function open() {
   const shown = async () => {
     await flush();
     fixture.detectChanges();
-    return [...root.querySelectorAll('ion-list')].map((list) => ({
+    return [...root.querySelectorAll('section.group')].map((list) => ({
       heading: list.querySelector('h2')!.textContent,
       // Ionic patches the text accessors of its scoped elements; read the markup instead.
       players: [...list.querySelectorAll('ion-item ion-label')].map((label) => label.innerHTML.replace(/<[^>]*>/g, '').trim()),
