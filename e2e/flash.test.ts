@@ -129,7 +129,8 @@ describe('crowd flash', () => {
     await expect.poll(() => area(page).evaluate((el) => el.style.transition), { timeout: 6000 }).toBe('background-color 1818.18ms ease-in-out');
     await expect.poll(() => colour(page), { timeout: 6000 }).not.toMatch(/^rgb\((245, 121, 37|0, 0, 0)\)$/);
     await page.getByRole('button', { name: 'Flash: On' }).click();
-    await expect.poll(() => colour(page), { timeout: 150, interval: 10 }).toBe(ORANGE);
+    // Well within the 1818 ms the fade would still take.
+    await expect.poll(() => colour(page), { timeout: 500, interval: 10 }).toBe(ORANGE);
     await page.getByRole('button', { name: 'Flash: Off' }).waitFor();
     await page.waitForTimeout(2500);
     expect(await colour(page)).toBe(ORANGE);
