@@ -12,6 +12,7 @@ import { adminRoutes } from './routes/admin.js';
 import { RESOURCES } from './routes/index.js';
 import { linksRoutes } from './routes/links.js';
 import { passwordResetRoutes } from './routes/password-reset.js';
+import { ticketShopRoutes } from './routes/ticket-shop.js';
 
 export interface Server {
   app: FastifyInstance;
@@ -65,6 +66,7 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
   adminRoutes(app, ctx);
   linksRoutes(app);
   passwordResetRoutes(app, ctx);
+  ticketShopRoutes(app, ctx);
 
   await app.register(fastifyStatic, {
     root: [writtenStatic, config.staticDir],

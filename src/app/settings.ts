@@ -29,7 +29,7 @@ export function makeSettings(origin: string): Settings {
     bannerAdUnitIdIos: 'ca-app-pub-0000000000000000/1111111111',
     bannerAdUnitIdOther: 'ca-app-pub-0000000000000000/2222222222',
     ticketShopUrl: `${origin}/ticket-shop/`,
-    ticketShopArticleId: '1001',
+    ticketShopArticleId: '5e0f3c1a-7b42-4d8e-a9c6-2f81d4b07e35',
     clubWebsiteUrl: 'https://www.norbridgecorvanes.example',
     leagueNewsSharePrefix: 'https://www.kaldorleague.example/latest-news/news_',
     liveStreamingUrl: 'https://live.norbridgecorvanes.example',

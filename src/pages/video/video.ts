@@ -1,14 +1,83 @@
-import { Component } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowDown } from 'ionicons/icons';
+import { Alerts } from '../../app/alerts';
+import { APP_SETTINGS } from '../../app/settings';
+import { ApiProvider } from '../../providers/api/api';
+import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
+import { VideoPlayer } from '../../providers/native';
+import type { Refresher } from '../news/refresh';
 
+addIcons({ arrowDown });
+
+/** One video of the club's channel. */
+export interface VideoRecord {
+  title: string;
+  /** The video's id on the video-sharing service. */
+  id: string;
+}
+
+/** The Video tab: the way into the live stream and the club's videos, played in the phone's player. */
 @Component({
   selector: 'page-video',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
+  // ion-refresher is defined once its code has loaded, after start-up.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'video.html',
+  styleUrl: 'video.scss',
 })
-export class VideoPage {
+export class VideoPage implements OnInit {
   static readonly screenName = 'VideoPage';
+
+  private readonly api = inject(ApiProvider);
+  private readonly browser = inject(CorvanesBrowserProvider);
+  private readonly player = inject(VideoPlayer);
+  private readonly alerts = inject(Alerts);
+  private readonly settings = inject(APP_SETTINGS);
+
+  /** The last video document; none until it arrives. */
+  readonly videos = signal<VideoRecord[] | undefined>(undefined);
+
+  ngOnInit(): void {
+    void import('../home/refresher').then((m) => m.definePullToRefresh());
+    void this.doRefresh();
+  }
+
+  ionViewWillEnter(): void {
+    void this.doRefresh();
+  }
+
+  /**
+   * Loads the list. A failed request (reported by the API client's alert) keeps
+   * the rows; no document empties the table. The pull-to-refresh control is
+   * ended either way, so it never spins on.
+   */
+  async doRefresh(refresher?: Refresher): Promise<void> {
+    try {
+      const answer = await this.api.get<VideoRecord[]>('video');
+      this.videos.set(Array.isArray(answer) ? answer : []);
+    } catch {
+      // the API client has shown the server's error
+    } finally {
+      refresher?.complete();
+    }
+  }
+
+  async viewVideo(id: string): Promise<void> {
+    try {
+      await this.player.playVideo(id);
+    } catch {
+      const alert = await this.alerts.create({ header: 'Video', subHeader: 'The video could not be played. Please try again.', buttons: ['Ok'] });
+      await alert.present();
+    }
+  }
+
+  openStream(): void {
+    this.browser.openDefault(this.settings.liveStreamingUrl);
+  }
 }

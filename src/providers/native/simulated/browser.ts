@@ -25,6 +25,10 @@ class SimulatedBrowserWindow implements BrowserHandle {
   private readonly history: string[] = [];
   private position = -1;
   private closed = false;
+  /** Set from opening an address until its page has loaded. */
+  private loading = false;
+  /** Injections sent while the page was still loading, applied once it has. */
+  private pending: (() => void)[] = [];
 
   constructor(readonly url: string, options: InAppBrowserOptions, private readonly entry: OpenedAddress, hidden: boolean) {
     ensureStyles();
@@ -74,23 +78,43 @@ class SimulatedBrowserWindow implements BrowserHandle {
     this.closed = true;
     this.entry.closed = true;
     this.root.remove();
+    // Injections still waiting for the page have no page left to act on.
+    for (const apply of this.pending.splice(0)) apply();
     this.emit('exit', this.current());
   }
 
   async insertCSS(css: { code: string }): Promise<void> {
     this.entry.injected.push({ type: 'css', code: css.code });
-    const doc = this.sameOriginDocument();
-    if (doc) doc.head.appendChild(doc.createElement('style')).textContent = css.code;
+    await this.whenLoaded(() => {
+      const doc = this.sameOriginDocument();
+      if (doc) doc.head.appendChild(doc.createElement('style')).textContent = css.code;
+    });
   }
 
   async executeScript(script: { code: string }): Promise<unknown[]> {
     this.entry.injected.push({ type: 'script', code: script.code });
-    const win = this.sameOriginWindow() as (Window & { eval(code: string): unknown }) | null;
-    return win ? [win.eval(script.code)] : [];
+    return this.whenLoaded(() => {
+      const win = this.sameOriginWindow() as (Window & { eval(code: string): unknown }) | null;
+      if (!win) return [];
+      try {
+        return [win.eval(script.code)];
+      } catch (error) {
+        // An error inside the page stays in the page, as on the phone.
+        console.warn('Injected script failed:', error);
+        return [];
+      }
+    });
+  }
+
+  /** Runs at once on a loaded page; on a page still loading (as a phone's web view does) once it has loaded. */
+  private whenLoaded<T>(apply: () => T): Promise<T> {
+    if (!this.loading) return Promise.resolve(apply());
+    return new Promise((resolve) => this.pending.push(() => resolve(apply())));
   }
 
   private navigate(url: string, record: boolean): void {
     if (record) this.remember(url);
+    this.loading = true;
     this.address.textContent = url;
     this.emit('loadstart', url);
     this.frame.src = url;
@@ -105,6 +129,10 @@ class SimulatedBrowserWindow implements BrowserHandle {
 
   private loaded(): void {
     const win = this.sameOriginWindow();
+    // The frame's first empty document is not the page asked for.
+    if (win?.location.href === 'about:blank' && this.loading) return;
+    this.loading = false;
+    for (const apply of this.pending.splice(0)) apply();
     if (win) {
       const href = win.location.href;
       if (href !== 'about:blank' && href !== this.history[this.position]) this.remember(href);

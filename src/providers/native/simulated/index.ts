@@ -12,7 +12,8 @@ import { FetchHttpClient } from './http';
 import { SimulatedKeyboard } from './keyboard';
 import { SimulatedCalendar } from './calendar';
 import { SimulatedMapLauncher } from './map-launcher';
-import { SimulatedBrightness, SimulatedVideoPlayer } from './others';
+import { SimulatedBrightness } from './brightness';
+import { SimulatedVideoPlayer } from './video-player';
 import { CanvasPictureEncoder } from './picture';
 import { SimulatedSharing } from './share';
 import { SimulatedPlatform } from './platform';
@@ -28,6 +29,14 @@ export interface SimulatedPhone {
   /** The content server chosen with `?server=` (remembered), or null for the app's own origin. */
   server: string | null;
   providers: Provider[];
+}
+
+/**
+ * The video service's embedded player for an id. In this simulated world the
+ * content server hosts it: the club's player that articles embed too.
+ */
+function videoEmbed(server: string): (id: string) => string {
+  return (id) => `${server}/static/video/embed.html?v=${encodeURIComponent(id)}&autoplay=1`;
 }
 
 /**
@@ -65,8 +74,8 @@ export function startSimulatedPhone(appVersion: string): SimulatedPhone {
     { provide: DeviceCalendar, useValue: new SimulatedCalendar(record, `sim.${kind}.calendar`) },
     { provide: MapLauncher, useValue: new SimulatedMapLauncher(record) },
     { provide: SocialSharing, useValue: new SimulatedSharing(record) },
-    { provide: VideoPlayer, useValue: new SimulatedVideoPlayer(record) },
-    { provide: ScreenBrightness, useValue: new SimulatedBrightness(record) },
+    { provide: VideoPlayer, useValue: new SimulatedVideoPlayer(record, videoEmbed(config.server ?? location.origin)) },
+    { provide: ScreenBrightness, useValue: new SimulatedBrightness(record, statusBar) },
     { provide: PictureEncoder, useValue: new CanvasPictureEncoder() },
   ];
   return { device: kind, server: config.server, providers };

@@ -5,6 +5,9 @@ import { element, ensureStyles } from './ui';
 /** A drawn status bar whose style and visibility can be seen. */
 export class SimulatedStatusBar extends StatusBar {
   private bar: HTMLElement | null = null;
+  /** Small readings beside the clock (brightness, screen kept on), by name. */
+  private readonly indicators = new Map<string, string>();
+  private readonly indicatorText = element('span', { class: 'sim-indicators' });
 
   constructor(private readonly record: SimulatedDeviceRecord) {
     super();
@@ -19,9 +22,17 @@ export class SimulatedStatusBar extends StatusBar {
     setInterval(tick, 30000);
     this.bar = element('div', { class: 'sim-status', 'data-style': this.record.statusBar.style }, [
       clock,
+      this.indicatorText,
       element('span', { text: this.record.device === 'ios' ? '▂▄▆ 100%' : '▼◢ 100%' }),
     ]);
     document.body.appendChild(this.bar);
+  }
+
+  /** Shows a reading in the bar, or removes it when `text` is null. */
+  setIndicator(name: string, text: string | null): void {
+    if (text === null) this.indicators.delete(name);
+    else this.indicators.set(name, text);
+    this.indicatorText.textContent = [...this.indicators.values()].join('  ');
   }
 
   styleLightContent(): void {

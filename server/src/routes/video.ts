@@ -1,0 +1,11 @@
+import { VIDEO_DOCUMENT, videoDocument } from '../content/video.js';
+import type { Resource } from './index.js';
+
+/** GET /3/video: the club's videos for the Video tab. */
+export const videoResource: Resource = {
+  name: 'video',
+  routes(app, ctx) {
+    ctx.documents.define(videoDocument);
+    app.get('/video', async () => ctx.documents.get(VIDEO_DOCUMENT));
+  },
+};
