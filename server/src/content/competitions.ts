@@ -107,7 +107,7 @@ export function demoCompetitions(): Competition[] {
           type: 'text',
           content:
             '<h2>Half the pot goes to one supporter</h2>' +
-            '<p>Every home game, half of the ticket money goes to the winner and half to the <strong style="color:#c85a10">Corvanes Community Trust</strong>. ' +
+            '<p>Every home game, half of the ticket money goes to the winner and half to the <strong style="color:#a84a0c">Corvanes Community Trust</strong>. ' +
             'The draw is made at the second interval.</p>',
         },
         { type: 'buy', _id: 'fifty-fifty-tickets', has_free: false, content: { price: 2 } },
