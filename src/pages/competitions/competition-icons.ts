@@ -1,18 +1,17 @@
-import { addIcons } from 'ionicons';
-import {
-  calendar, camera, cash, gift, happy, heart, help, medal, megaphone, people, podium, ribbon, shirt, snow, star, ticket, trophy,
-} from 'ionicons/icons';
-
-/** The icons a competition may name; loaded after start-up. */
-const ICONS = { calendar, camera, cash, gift, happy, heart, help, medal, megaphone, people, podium, ribbon, shirt, snow, star, ticket, trophy };
+/**
+ * The icons a competition may name. They are files of the icon set copied to
+ * "assets/icons/competitions" by the build (angular.json lists the same
+ * names), so they cost the start-up bundle nothing.
+ */
+export const COMPETITION_ICONS: readonly string[] = [
+  'calendar', 'camera', 'cash', 'gift', 'happy', 'heart', 'help', 'medal', 'megaphone',
+  'people', 'podium', 'ribbon', 'shirt', 'snow', 'star', 'ticket', 'trophy',
+];
 
 export const FALLBACK_ICON = 'trophy';
 
-export function defineCompetitionIcons(): void {
-  addIcons(ICONS);
-}
-
-/** The server's icon name when the app has it; the trophy otherwise (an unknown name would be fetched, and fail). */
-export function competitionIcon(name: unknown): string {
-  return typeof name === 'string' && Object.hasOwn(ICONS, name) ? name : FALLBACK_ICON;
+/** The picture of the server's icon name; the trophy for a name the app does not have (it would not load). */
+export function competitionIconSrc(name: unknown): string {
+  const known = typeof name === 'string' && COMPETITION_ICONS.includes(name) ? name : FALLBACK_ICON;
+  return `assets/icons/competitions/${known}.svg`;
 }

@@ -43,7 +43,10 @@ describe('CompetitionsPage', () => {
     expect([...t.root.querySelectorAll('.list-header')].map((h) => h.textContent)).toEqual(['Competitions', 'App Games']);
     expect(t.rows('.competitions')).toEqual(['Score Predictor', 'Mystery Prize']);
     // An icon the app does not have falls back to the trophy rather than being fetched.
-    expect([...t.root.querySelectorAll('.competitions ion-icon')].map((i) => i.getAttribute('ng-reflect-name') ?? (i as HTMLIonIconElement).name)).toEqual(['trophy', 'trophy']);
+    expect([...t.root.querySelectorAll('.competitions ion-icon')].map((i) => (i as HTMLIonIconElement).src)).toEqual([
+      'assets/icons/competitions/trophy.svg',
+      'assets/icons/competitions/trophy.svg',
+    ]);
     expect(t.rows('[aria-labelledby="app-games"]')).toEqual(['Puck Shoot', 'Wordsearch', 'Slide Puzzle', 'Guess the Player', 'Snap']);
   });
 
@@ -94,5 +97,18 @@ describe('CompetitionsPage', () => {
     expect(t.events.subscriberCount('reloadLogin')).toBe(1);
     t.fixture.destroy();
     expect(t.events.subscriberCount('reloadLogin')).toBe(0);
+  });
+});
+
+describe('competition icons', () => {
+  it('copies every icon the app names, and only those, from the icon set at build', async () => {
+    const fs = await import('node:fs');
+    const { COMPETITION_ICONS } = await import('./competition-icons');
+    const angular = JSON.parse(fs.readFileSync('angular.json', 'utf8'));
+    const assets = Object.values(angular.projects as Record<string, { architect: { build: { options: { assets: { glob: string; output: string }[] } } } }>)[0]
+      .architect.build.options.assets;
+    const copied = assets.find((a) => a.output === 'assets/icons/competitions')!;
+    expect(/^\{(.*)\}\.svg$/.exec(copied.glob)![1].split(',')).toEqual([...COMPETITION_ICONS]);
+    for (const name of COMPETITION_ICONS) expect(fs.existsSync(`node_modules/ionicons/dist/svg/${name}.svg`), name).toBe(true);
   });
 });

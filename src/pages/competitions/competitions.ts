@@ -11,6 +11,7 @@ import { AccountProvider } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
 import { EventsProvider } from '../../providers/events/events';
 import { Refresher, refreshWith } from '../news/refresh';
+import { competitionIconSrc } from './competition-icons';
 
 addIcons({ radioButtonOn, search, albums, person, grid, helpCircle, arrowDown });
 
@@ -24,7 +25,7 @@ export interface CompetitionSummary {
 /**
  * The Competitions tab. Its rows are plain buttons styled as list rows, which
  * keeps the list components out of the start-up bundle; the pull-to-refresh
- * control and the competitions' icons load after start-up.
+ * control loads after start-up.
  */
 @Component({
   selector: 'page-competitions',
@@ -46,16 +47,11 @@ export class CompetitionsPage implements OnInit, OnDestroy {
   readonly competitions = signal<CompetitionSummary[]>([]);
   /** Unset until the session first answers. */
   readonly loggedIn = signal<boolean | undefined>(undefined);
-  /** The icon of each row, once the icon set has loaded. */
-  protected readonly iconFor = signal<((name: unknown) => string) | null>(null);
+  protected readonly iconSrc = competitionIconSrc;
 
   ngOnInit(): void {
     this.stopListening = this.events.subscribe('reloadLogin', () => void this.readLogIn());
     void import('../home/refresher').then((m) => m.definePullToRefresh());
-    void import('./competition-icons').then((m) => {
-      m.defineCompetitionIcons();
-      this.iconFor.set(m.competitionIcon);
-    });
   }
 
   ngOnDestroy(): void {
