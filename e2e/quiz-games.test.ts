@@ -196,4 +196,14 @@ describe('quiz games', () => {
     expect(await error.locator('.alert-sub-title').innerText()).toBe('You have already played this round. Each round can be played once.');
     await context.close();
   });
+
+  it('where is the puck: a round whose picture does not load says so', async () => {
+    const { token } = await createAccount(server);
+    const { page, context } = await openLoggedIn(browser, server, token);
+    await page.route('**/static/puck_quiz/3.jpg', (route) => route.fulfill({ status: 404, body: '' }));
+    await openGame(page, 'Where is the Puck?', 'page-where-is-the-puck');
+    await page.locator('page-where-is-the-puck ion-card.round').nth(2).locator('ion-button', { hasText: 'Start' }).click();
+    await pressInAlert(page, 'Picture Not Loaded', 'Ok');
+    await context.close();
+  });
 });

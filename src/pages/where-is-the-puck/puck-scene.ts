@@ -18,6 +18,8 @@ export interface PuckHost {
   prepareSubmit(photoHeight: number, submit: () => void): void;
   /** The first touch on the photo shows the button. */
   touched(): void;
+  /** The round's picture did not load. */
+  pictureFailed(): void;
   /** The guess is in: the answer frame is shown. */
   guessMade(guess: { x: number; y: number }): void;
 }
@@ -35,6 +37,7 @@ export function puckScene(phaser: Engine, host: PuckHost): PhaserModule.Scene {
 
     preload(): void {
       const { width, height } = host.round;
+      this.load.once('loaderror', () => host.pictureFailed());
       this.load.spritesheet(PICTURE, host.picture, { frameWidth: width, frameHeight: height });
     }
 

@@ -85,6 +85,7 @@ export class WhereIsThePuckPage extends GameScreen {
       touched: () => {
         if (!this.submitShown()) this.submitShown.set(true);
       },
+      pictureFailed: () => void this.pictureFailed(),
       guessMade: (guess) => void this.guessMade(round, puckPoints(guess, round, this.contentWidth())),
     });
   }
@@ -101,6 +102,15 @@ export class WhereIsThePuckPage extends GameScreen {
       subHeader: `You earned ${points} Points!`,
       // The cancel role makes a tap beside the alert act as "Done".
       buttons: [{ text: 'Done', role: 'cancel', handler: () => this.sendScore(round, points) }],
+    });
+    await alert.present();
+  }
+
+  private async pictureFailed(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'Picture Not Loaded',
+      subHeader: 'The picture of this round could not be loaded. Please check your connection, go back and open the round again.',
+      buttons: ['Ok'],
     });
     await alert.present();
   }
