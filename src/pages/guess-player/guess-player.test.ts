@@ -24,7 +24,7 @@ const SQUAD = [
   { id: 'f6', name: 'Fi Strand', game_hide: false },
 ];
 
-async function open(options: { players?: Promise<unknown>; loggedIn?: boolean } = {}) {
+async function open(options: { players?: Promise<unknown>; loggedIn?: boolean; nickname?: () => Promise<unknown> } = {}) {
   const requests: string[] = [];
   const scores: unknown[][] = [];
   const credits: number[] = [];
@@ -37,7 +37,7 @@ async function open(options: { players?: Promise<unknown>; loggedIn?: boolean } 
       useValue: {
         get: (path: string) => {
           requests.push(`GET ${path}`);
-          if (path === 'account/username') return Promise.resolve({ username: 'Sharp Eye' });
+          if (path === 'account/username') return options.nickname?.() ?? Promise.resolve({ username: 'Sharp Eye' });
           return options.players ?? Promise.resolve(SQUAD);
         },
         post: async (path: string) => (requests.push(`POST ${path}`), {}),
@@ -214,6 +214,21 @@ describe('GuessPlayerPage', () => {
     await t.press('Next Round');
     expect(t.page.round()).toBe(3);
     expect(t.requests.filter((r) => r === 'GET account/username')).toHaveLength(3);
+  });
+
+  it('offers to try again when the nickname check before a round fails, keeping the score', async () => {
+    let fail = false;
+    const t = await open({ loggedIn: true, nickname: () => (fail ? Promise.reject({ status: 0 }) : Promise.resolve({ username: 'Sharp Eye' })) });
+    await t.start();
+    await t.tap(t.page.player()!.id);
+    fail = true;
+    await t.press('Next Round');
+    expect(t.alerts.at(-1)).toMatchObject({ header: 'Round Not Started', buttons: [{ text: 'Try Again' }] });
+    expect([t.page.round(), t.page.score()]).toEqual([1, 300]);
+    fail = false;
+    await t.press('Try Again');
+    expect(t.page.round()).toBe(2);
+    expect(t.page.timer()).toBe(300);
   });
 
   it.each([
