@@ -107,4 +107,29 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX poty_votes_player ON poty_votes(player_id);
       CREATE INDEX poty_votes_account ON poty_votes(account_id);`,
   },
+  {
+    id: 'puck-quiz-1',
+    sql: `
+      CREATE TABLE puck_quiz_scores (
+        round_id TEXT NOT NULL,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        score INTEGER NOT NULL CHECK (score BETWEEN 0 AND 100),
+        answered_at INTEGER NOT NULL,
+        PRIMARY KEY (round_id, account_id)
+      );
+      CREATE INDEX puck_quiz_scores_account ON puck_quiz_scores(account_id);`,
+  },
+  {
+    id: 'competitions-1',
+    sql: `
+      CREATE TABLE competition_entries (
+        competition_id TEXT NOT NULL,
+        entry_id TEXT NOT NULL,
+        round TEXT NOT NULL,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        entered_at INTEGER NOT NULL,
+        PRIMARY KEY (competition_id, entry_id, round, account_id)
+      );
+      CREATE INDEX competition_entries_account ON competition_entries(account_id);`,
+  },
 ];

@@ -14,6 +14,8 @@ import { homeResource } from './home.js';
 import { playersResource } from './players.js';
 import { videoResource } from './video.js';
 import { ticketsResource } from './tickets.js';
+import { competitionsResource } from './competitions.js';
+import { puckQuizResource } from './puck-quiz.js';
 
 /** One resource of the REST interface: its routes under /3 (demo content comes with its documents). */
 export interface Resource {
@@ -38,4 +40,6 @@ export const RESOURCES: readonly Resource[] = [
   homeResource,
   videoResource,
   ticketsResource,
+  competitionsResource,
+  puckQuizResource,
 ];

@@ -1,28 +1,124 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { addIcons } from 'ionicons';
+import { arrowDown } from 'ionicons/icons';
+import type * as Phaser from 'phaser';
+import { APP_SETTINGS } from '../../app/settings';
+import type { Engine } from '../../components/game-frame/engine';
+import { GameFrameComponent } from '../../components/game-frame/game-frame';
+import { GameScreen } from '../../components/game-frame/game-screen';
+import { Refresher, refreshWith } from '../news/refresh';
+import { PuckRound, SUBMIT_GAP, playableRounds, puckPoints } from './puck-rules';
+import { puckScene } from './puck-scene';
 
-defineBackButton();
+addIcons({ 'arrow-down': arrowDown });
 
-/** Still being built: the title and the way back. */
+/**
+ * Where is the puck: the server's rounds as cards; a round shows its match
+ * photo, the supporter marks the puck and submits the guess, which pays up to
+ * 100 Zints and is sent as the round's score. No nickname gate and no board:
+ * the Competitions tab offers the game to logged-in supporters only.
+ */
 @Component({
   selector: 'page-where-is-the-puck',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
+  imports: [GameFrameComponent, IonCard, IonCardContent, IonButton, IonRefresher, IonRefresherContent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        <ion-title>Where is the Puck?</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"><p>Where is the Puck? is on its way.</p></ion-content>
-  `,
+  templateUrl: 'where-is-the-puck.html',
+  styleUrl: 'where-is-the-puck.scss',
 })
-export class WhereIsThePuckPage {
+export class WhereIsThePuckPage extends GameScreen {
   static readonly screenName = 'WhereIsThePuckPage';
+
+  readonly title = 'Where is the Puck?';
+  readonly leaderboardId = null;
+  override readonly startCard = false;
+  protected override readonly scrollToTopFirst = true;
+  private readonly staticBase = inject(APP_SETTINGS).staticBaseUrl;
+
+  /** The rounds document; absent until it arrives. */
+  readonly quizdata = signal<PuckRound[] | undefined>(undefined);
+  readonly submitShown = signal(false);
+  /** The button's top, 16 px below the photo. */
+  readonly submitTop = signal(0);
+  private round: PuckRound | null = null;
+  private submitAction: (() => void) | null = null;
+
+  protected override loadData(): void {
+    void this.refresh();
+  }
+
+  /** Loads the rounds; a round on screen stays there. */
+  refresh(refresher?: Refresher): Promise<void> {
+    return refreshWith(this.api.get<unknown>('competitions/quiz/puck'), refresher, (document) => this.quizdata.set(playableRounds(document)));
+  }
+
+  /** Starts the game for one round, straight away. */
+  override async play(round?: PuckRound): Promise<void> {
+    if (!round || this.playing()) return;
+    this.round = round;
+    await this.doPlay();
+  }
+
+  thumbnail(round: PuckRound): string {
+    return `${this.staticBase}/puck_quiz/${round.id}_thumb.jpg`;
+  }
+
+  submitGuess(): void {
+    this.submitAction?.();
+  }
+
+  protected createScene(engine: Engine): Phaser.Types.Scenes.SceneType {
+    const round = this.round!;
+    return puckScene(engine, {
+      round,
+      picture: `${this.staticBase}/puck_quiz/${round.id}.jpg`,
+      contentWidth: () => this.contentWidth(),
+      prepareSubmit: (photoHeight, submit) => {
+        this.submitShown.set(false);
+        this.submitTop.set(photoHeight + SUBMIT_GAP);
+        this.submitAction = submit;
+      },
+      touched: () => {
+        if (!this.submitShown()) this.submitShown.set(true);
+      },
+      pictureFailed: () => void this.pictureFailed(),
+      guessMade: (guess) => void this.guessMade(round, puckPoints(guess, round, this.contentWidth())),
+    });
+  }
+
+  private contentWidth(): number {
+    return this.frame().contentSize().width;
+  }
+
+  /** The points as Zints at once; the score goes to the server when the alert is closed. */
+  private async guessMade(round: PuckRound, points: number): Promise<void> {
+    void this.payOut(points);
+    const alert = await this.alertCtrl.create({
+      header: 'Guess Made!',
+      subHeader: `You earned ${points} Points!`,
+      // The cancel role makes a tap beside the alert act as "Done".
+      buttons: [{ text: 'Done', role: 'cancel', handler: () => this.sendScore(round, points) }],
+    });
+    await alert.present();
+  }
+
+  private async pictureFailed(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'Picture Not Loaded',
+      subHeader: 'The picture of this round could not be loaded. Please check your connection, go back and open the round again.',
+      buttons: ['Ok'],
+    });
+    await alert.present();
+  }
+
+  private sendScore(round: PuckRound, points: number): void {
+    this.submitShown.set(false);
+    this.submitAction = null;
+    // A refusal (say, the round was played on another phone) shows the server's message.
+    this.api.post(`competitions/quiz/${round.id}`, { score: points }).catch(() => undefined);
+  }
 }

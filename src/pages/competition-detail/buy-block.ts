@@ -1,0 +1,78 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { injectNavigation } from '../../app/navigation';
+import { AccountProvider } from '../../providers/account/account';
+import { ApiProvider } from '../../providers/api/api';
+import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
+import { CompetitionBlock, pounds, roundText } from './competition-blocks';
+
+/**
+ * A "buy" block. Free entries work: the server records one per supporter
+ * and round. Tickets are not sold in the app, so a block without a free entry
+ * says where to buy them and shows no purchase controls.
+ */
+@Component({
+  selector: 'buy-block',
+  imports: [IonButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: 'buy-block.html',
+})
+export class BuyBlockComponent {
+  // Decorated inputs, so that unit tests compiled just in time see them too.
+  @Input({ required: true }) set block(block: CompetitionBlock) {
+    this.shown = block;
+    this.entered.set(block.entered === true);
+  }
+  get block(): CompetitionBlock {
+    return this.shown;
+  }
+  @Input({ required: true }) competitionId: string | number = '';
+  @Input() loggedIn: boolean | undefined;
+
+  private readonly api = inject(ApiProvider);
+  private readonly account = inject(AccountProvider);
+  private readonly browser = inject(CorvanesBrowserProvider);
+  private readonly nav = injectNavigation();
+  private shown: CompetitionBlock = { type: 'buy' };
+
+  protected readonly entered = signal(false);
+  protected readonly entering = signal(false);
+
+  protected get round(): string {
+    return roundText(this.block.round);
+  }
+
+  protected get enteredRound(): string {
+    return roundText(this.block.round, 'round on');
+  }
+
+  protected get price(): string | null {
+    return pounds(this.block.content);
+  }
+
+  async getFreeEntry(): Promise<void> {
+    if (this.entering() || !this.block._id) return;
+    this.entering.set(true);
+    try {
+      const answer = await this.api.post<{ entered?: boolean }>(`competitions/enter/${this.competitionId}`, { entry: this.block._id });
+      if (answer?.entered) this.entered.set(true);
+    } catch {
+      // the API client has shown the server's message
+    } finally {
+      this.entering.set(false);
+    }
+  }
+
+  openTerms(): void {
+    this.browser.openDefault(`${this.api.base_url}/links/terms`);
+  }
+
+  logIn(): void {
+    // The session announces the log-in; the page then loads the block again.
+    void this.account.logIn();
+  }
+
+  createAccount(): void {
+    void this.nav?.push(() => import('../create-account/create-account').then((m) => m.CreateAccountPage));
+  }
+}

@@ -1,0 +1,177 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AccountProvider } from '../../providers/account/account';
+import { ApiProvider } from '../../providers/api/api';
+import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
+import { EventsProvider } from '../../providers/events/events';
+import { deferred, flush } from '../../testing/fakes';
+import { render } from '../../testing/render';
+import { CompetitionDetailPage } from './competition-detail';
+
+const ROUND = { date: '09/01/2027', opponent: 'Kelsford Foxes' };
+const DOCUMENT = {
+  name: 'Score Predictor',
+  layout: [
+    { type: 'button', content: 'Full Rules', url: 'https://club.example/rules' },
+    { type: 'tickets' },
+    { type: 'text', content: '<p>Read <a href="https://club.example/more">more</a> or <a href="/links/terms">the terms</a> or <a>nothing</a>.</p>' },
+  ],
+};
+
+async function open(documents: (() => Promise<unknown>)[], options: { loggedIn?: boolean } = {}) {
+  const requests: string[] = [];
+  const opened: string[] = [];
+  const events = new EventsProvider();
+  const session = { loggedIn: options.loggedIn ?? false };
+  let answer = 0;
+  const posts: string[] = [];
+  const entry = { current: Promise.resolve({ entered: true }) as Promise<unknown> };
+  const fixture = await render(CompetitionDetailPage, [
+    { provide: AccountProvider, useValue: { isLoggedIn: async () => session.loggedIn, logIn: () => new Promise(() => undefined) } },
+    {
+      provide: ApiProvider,
+      useValue: {
+        base_url: 'https://api.example',
+        get: (path: string) => (requests.push(path), documents[Math.min(answer++, documents.length - 1)]()),
+        post: (path: string, body: unknown) => (posts.push(`${path} ${JSON.stringify(body)}`), entry.current),
+      },
+    },
+    { provide: CorvanesBrowserProvider, useValue: { openDefault: (address: string) => void opened.push(address) } },
+    { provide: EventsProvider, useValue: events },
+  ]);
+  fixture.componentInstance.competition_id = 'predictor';
+  fixture.detectChanges();
+  const root = fixture.nativeElement as HTMLElement;
+  const settle = async () => {
+    await flush(20);
+    fixture.detectChanges();
+  };
+  await settle();
+  return { fixture, page: fixture.componentInstance, root, requests, opened, posts, entry, events, session, settle };
+}
+
+describe('CompetitionDetailPage', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  it('loads the document twice on opening and shows the button and the rich text, not the tickets block', async () => {
+    const t = await open([async () => DOCUMENT]);
+    expect(t.requests).toEqual(['competitions/get/predictor', 'competitions/get/predictor']);
+    expect(t.root.querySelector('ion-title')!.textContent).toBe('Score Predictor');
+    const cards = [...t.root.querySelectorAll('ion-card')];
+    expect(cards.map((c) => c.className.split(' ').find((n) => n.endsWith('-block')))).toEqual(['button-block', 'text-block']);
+    expect(cards[1].querySelector('.competition-body')!.innerHTML).toBe(DOCUMENT.layout[2].content);
+    cards[0].querySelector<HTMLElement>('ion-button')!.click();
+    expect(t.opened).toEqual(['https://club.example/rules']);
+  });
+
+  it('opens a web link once per tap, 500 ms after each answer, even after two bindings; other links stay with the web view', async () => {
+    vi.useFakeTimers();
+    const t = await open([async () => DOCUMENT]);
+    const links = () => [...t.root.querySelectorAll<HTMLAnchorElement>('.competition-body a')];
+    const tap = (link: HTMLAnchorElement) => {
+      let prevented = false;
+      // Read after the link's own handler; then keep jsdom from following it.
+      const after = (event: Event) => {
+        prevented = event.defaultPrevented;
+        event.preventDefault();
+      };
+      t.root.addEventListener('click', after);
+      link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      t.root.removeEventListener('click', after);
+      return prevented;
+    };
+    vi.advanceTimersByTime(499);
+    expect(tap(links()[0])).toBe(false);
+    expect(t.opened).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(tap(links()[0])).toBe(true);
+    expect(t.opened).toEqual(['https://club.example/more']);
+    expect([tap(links()[1]), tap(links()[2])]).toEqual([false, false]);
+    expect(t.opened).toEqual(['https://club.example/more']);
+    // A pull binds again, over the same links.
+    await t.page.doRefresh();
+    await t.settle();
+    vi.advanceTimersByTime(500);
+    tap(links()[0]);
+    expect(t.opened).toEqual(['https://club.example/more', 'https://club.example/more']);
+  });
+
+  it('applies each answer as it arrives, and keeps what it showed when a load fails', async () => {
+    const late = deferred<unknown>();
+    const t = await open([() => late.promise, async () => ({ name: 'Second', layout: [] })]);
+    expect(t.root.querySelector('ion-title')!.textContent).toBe('Second');
+    late.resolve(DOCUMENT);
+    await t.settle();
+    expect(t.root.querySelector('ion-title')!.textContent).toBe('Score Predictor');
+    const refresher = { complete: vi.fn() };
+    const failing = await open([async () => DOCUMENT, async () => DOCUMENT, () => Promise.reject({ status: 500 })]);
+    await failing.page.doRefresh(refresher);
+    await failing.settle();
+    expect(refresher.complete).toHaveBeenCalledTimes(1);
+    expect(failing.root.querySelectorAll('ion-card')).toHaveLength(2);
+  });
+
+  describe('buy blocks', () => {
+    const free = { type: 'buy', _id: 'predictor-entry', has_free: true, content: { price: 0 }, round: ROUND, entered: false, tickets: [], nextTickets: [] };
+    const paid = { type: 'buy', _id: 'fifty', has_free: false, content: { price: 2 }, round: ROUND, entered: false, tickets: [], nextTickets: [] };
+    const text = (t: { root: HTMLElement }) => t.root.querySelector('buy-block')!.textContent!.replace(/\s+/g, ' ').trim();
+    const buttons = (t: { root: HTMLElement }) => [...t.root.querySelectorAll('buy-block ion-button')].map((b) => b.textContent!.trim());
+
+    it('asks a guest to log in or create an account for a free entry', async () => {
+      const t = await open([async () => ({ name: 'P', layout: [free] })]);
+      expect(t.root.querySelector('buy-block p')!.textContent).toBe('Log in or create an account to get a free entry for the competition (Next round on 09/01/2027 vs Kelsford Foxes)');
+      expect(buttons(t)).toEqual(['Create Account', 'Log In']);
+    });
+
+    it('enters a logged-in supporter once, then says so', async () => {
+      const t = await open([async () => ({ name: 'P', layout: [free] })], { loggedIn: true });
+      expect(text(t)).toContain('you confirm you are at least 16 years of age and agree to the Terms and Conditions');
+      t.root.querySelector<HTMLElement>('buy-block .inline-link')!.click();
+      expect(t.opened).toEqual(['https://api.example/links/terms']);
+      const answer = deferred<unknown>();
+      t.entry.current = answer.promise;
+      const get = t.root.querySelector<HTMLElement>('buy-block ion-button')!;
+      expect(get.textContent!.trim()).toBe('Get Free Entry');
+      get.click();
+      get.click();
+      answer.resolve({ success: true, entered: true, round: ROUND });
+      await t.settle();
+      expect(t.posts).toEqual(['competitions/enter/predictor {"entry":"predictor-entry"}']);
+      expect(text(t)).toBe('You are entered! Your free entry for the competition (round on 09/01/2027 vs Kelsford Foxes) is in. Good luck!');
+      expect(buttons(t)).toEqual([]);
+    });
+
+    it('keeps the button when the entry is refused', async () => {
+      const t = await open([async () => ({ name: 'P', layout: [free] })], { loggedIn: true });
+      t.entry.current = Promise.reject({ status: 409 });
+      t.root.querySelector<HTMLElement>('buy-block ion-button')!.click();
+      await t.settle();
+      expect(buttons(t)).toEqual(['Get Free Entry']);
+    });
+
+    it('shows an entry the server already holds', async () => {
+      const t = await open([async () => ({ name: 'P', layout: [{ ...free, entered: true }] })], { loggedIn: true });
+      expect(text(t)).toMatch(/^You are entered!/);
+    });
+
+    it.each([false, true])('tells where tickets are sold and offers no purchase controls (logged in: %s)', async (loggedIn) => {
+      const t = await open([async () => ({ name: 'P', layout: [paid] })], { loggedIn });
+      expect(text(t)).toBe(
+        'Tickets for the competition (Next round on 09/01/2027 vs Kelsford Foxes) cost £2.00 each and are sold at the Norbridge Ice Arena on match days; they cannot be bought in the app. ' +
+          'By buying a ticket, you confirm you are at least 16 years of age and agree to the Terms and Conditions',
+      );
+      expect(buttons(t)).toEqual([]);
+    });
+
+    it('loads the page again after a log-in, for the account\'s entries', async () => {
+      const t = await open([async () => ({ name: 'P', layout: [free] })]);
+      t.session.loggedIn = true;
+      t.events.publish('reloadLogin');
+      await t.settle();
+      expect(t.requests).toHaveLength(3);
+      expect(buttons(t)).toEqual(['Get Free Entry']);
+      t.fixture.destroy();
+      expect(t.events.subscriberCount('reloadLogin')).toBe(0);
+    });
+  });
+});

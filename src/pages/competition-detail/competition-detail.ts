@@ -1,0 +1,113 @@
+import { CUSTOM_ELEMENTS_SCHEMA, AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowDown } from 'ionicons/icons';
+import { AccountProvider } from '../../providers/account/account';
+import { ApiProvider } from '../../providers/api/api';
+import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
+import { EventsProvider } from '../../providers/events/events';
+import { bindLinks } from '../news-detail/article';
+import { TrustedHtmlDirective } from '../news-detail/trusted-html';
+import { Refresher, refreshWith } from '../news/refresh';
+import { BuyBlockComponent } from './buy-block';
+import { CompetitionBlock, CompetitionDocument, blockKind, layoutOf } from './competition-blocks';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+
+addIcons({ 'arrow-down': arrowDown });
+
+/** Delay before taps on the blocks' links are taken over. */
+export const LINK_DELAY_MS = 500;
+
+// The web component pops the nearest navigation stack, without the router integration.
+defineBackButton();
+
+/** One competition's page: the server's blocks, one card each. */
+@Component({
+  selector: 'page-competition-detail',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonCard, IonCardContent, IonButton,
+    TrustedHtmlDirective, BuyBlockComponent,
+  ],
+  templateUrl: 'competition-detail.html',
+  styleUrl: 'competition-detail.scss',
+  // The blocks' styles reach the server's markup.
+  encapsulation: ViewEncapsulation.None,
+})
+export class CompetitionDetailPage implements OnInit, AfterViewInit, OnDestroy {
+  static readonly screenName = 'CompetitionDetailPage';
+
+  /** Navigation parameter. */
+  competition_id: string | number = '';
+
+  private readonly api = inject(ApiProvider);
+  private readonly account = inject(AccountProvider);
+  private readonly browser = inject(CorvanesBrowserProvider);
+  private readonly events = inject(EventsProvider);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /** Links already given their press action: a second binding pass leaves them alone. */
+  private readonly bound = new WeakSet<Element>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private stopListening: (() => void) | null = null;
+
+  readonly name = signal<string | undefined>(undefined);
+  readonly layouts = signal<CompetitionBlock[] | undefined>(undefined);
+  readonly loggedIn = signal<boolean | undefined>(undefined);
+  protected readonly kind = blockKind;
+
+  // The navigation parameter arrives after construction, so both loads of an opening start from the lifecycle hooks.
+  ngOnInit(): void {
+    void this.doRefresh();
+    void this.readLogIn();
+    // A log-in from a buy block's card: its entry state is the account's.
+    this.stopListening = this.events.subscribe('reloadLogin', () => {
+      void this.readLogIn();
+      void this.doRefresh();
+    });
+  }
+
+  ngAfterViewInit(): void {
+    void this.doRefresh();
+  }
+
+  ngOnDestroy(): void {
+    this.stopListening?.();
+    for (const timer of this.timers) clearTimeout(timer);
+  }
+
+  doRefresh(refresher?: Refresher): Promise<void> {
+    return refreshWith(this.api.get<CompetitionDocument>(`competitions/get/${this.competition_id}`), refresher, (document) => {
+      if (typeof document !== 'object') return;
+      this.layouts.set(layoutOf(document));
+      this.name.set(typeof document.name === 'string' ? document.name : '');
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        this.loadLinks();
+      }, LINK_DELAY_MS);
+      this.timers.add(timer);
+    });
+  }
+
+  /** Taps on web links in the blocks open in the in-app browser; other links stay with the web view. */
+  loadLinks(): void {
+    const root = this.host.nativeElement?.querySelector?.('ion-content');
+    if (root) bindLinks(root, (address) => this.browser.openDefault(address), this.bound);
+  }
+
+  openLink(url: string | undefined): void {
+    if (url) this.browser.openDefault(url);
+  }
+
+  private async readLogIn(): Promise<void> {
+    this.loggedIn.set(await this.account.isLoggedIn());
+  }
+}
