@@ -67,7 +67,7 @@ function timeouts(env: NodeJS.ProcessEnv): ServerConfig['timeouts'] {
   const headers = positive(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1, 3600);
   const request = positive(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600);
   if (headers > request) throw new Error('HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS');
-  return { headersMs: headers * 1000, requestMs: request * 1000, idleMs: positive(env, 'IDLE_TIMEOUT_SECONDS', 60, 1, 3600) * 1000 };
+  return { headersMs: headers * 1000, requestMs: request * 1000, idleMs: positive(env, 'IDLE_TIMEOUT_SECONDS', 120, 1, 3600) * 1000 };
 }
 
 function positive(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 1, max = 1e9): number {

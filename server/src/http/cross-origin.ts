@@ -34,7 +34,7 @@ export async function registerCrossOrigin(app: FastifyInstance, config: ServerCo
         exposedHeaders: ['retry-after'],
         // Preflights answered once per ten minutes per address.
         maxAge: 600,
-        // An OPTIONS request that is no preflight goes on to the router (and its error document).
+        // Any OPTIONS request here is answered as a preflight, never with a bare text refusal.
         strictPreflight: false,
       });
     },

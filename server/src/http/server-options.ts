@@ -35,7 +35,8 @@ export function serverOptions(config: ServerConfig): FastifyHttpOptions<http.Ser
   return {
     // The whole request, headers and body, must arrive within requestMs; a slow body is cut off with 408.
     requestTimeout: requestMs,
-    // A connection with nothing sent either way for idleMs is closed.
+    // A connection with nothing sent either way for idleMs is closed, even one whose answer is still being made:
+    // long enough for a full hash queue or a slow mail server.
     connectionTimeout: idleMs,
     http: {
       headersTimeout: headersMs,
