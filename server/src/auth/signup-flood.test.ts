@@ -70,6 +70,19 @@ describe('password hash queue', () => {
     expect((await signUp(t, `198.51.100.${100 + retried}`)).status).toBe(200);
   });
 
+  it('lets a log-in go ahead of the sign-ups waiting in line', async () => {
+    const t = await start({ passwordCost: 16, hashing: { concurrency: 1, queue: 50 } });
+    const queue = hashQueue(t.server.ctx);
+    const known = registration(t);
+    expect((await call(t.url, 'POST', '/3/account/create', { body: known })).status).toBe(200);
+    const burst = Promise.all(Array.from({ length: 10 }, (_, i) => signUp(t, `198.51.100.${170 + i}`)));
+    await expect.poll(() => queue.queued).toBeGreaterThan(5);
+    const login = await call(t.url, 'POST', '/3/account/login', { body: { email: known.email, password: known.password } });
+    expect(login.status).toBe(200);
+    expect(queue.queued).toBeGreaterThan(0);
+    await burst;
+  });
+
   it('answers static files while sign-ups still wait for their hash', async () => {
     const t = await start({ passwordCost: 16, hashing: { concurrency: 1, queue: 50 } });
     const queue = hashQueue(t.server.ctx);
