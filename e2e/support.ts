@@ -30,6 +30,8 @@ export interface OpenOptions {
   push?: 'allow' | 'deny';
   /** Wait until the splash is down (default true). */
   waitForStart?: boolean;
+  /** Another content server's origin, handed to the simulated phone as `?server=`. */
+  server?: string;
 }
 
 export interface AppPage {
@@ -50,6 +52,7 @@ export async function openApp(browser: Browser, server: RunningServer, options: 
   });
   const query = new URLSearchParams({ device: options.device ?? 'android' });
   if (options.push) query.set('push', options.push);
+  if (options.server) query.set('server', options.server);
   await page.goto(`${server.url}/?${query}`);
   if (options.waitForStart !== false) await waitForStart(page);
   return { context, page, problems };

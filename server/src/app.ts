@@ -8,8 +8,13 @@ import { openDatabase } from './db/database.js';
 import { playersDocument } from './content/players.js';
 import { DocumentRegistry } from './documents.js';
 import { ApiError, errorDocument } from './http/errors.js';
+import { registerCrossOrigin } from './http/cross-origin.js';
+import { registerSecurityHeaders } from './http/security-headers.js';
+import { serverOptions } from './http/server-options.js';
+import { startHousekeeping } from './housekeeping.js';
 import { adminRoutes } from './routes/admin.js';
 import { RESOURCES } from './routes/index.js';
+import { leaderboardSnapshotRoutes } from './routes/leaderboard-snapshots.js';
 import { linksRoutes } from './routes/links.js';
 import { passwordResetRoutes } from './routes/password-reset.js';
 import { ticketShopRoutes } from './routes/ticket-shop.js';
@@ -29,7 +34,7 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
   const writtenStatic = writtenStaticDir(config);
   fs.mkdirSync(writtenStatic, { recursive: true });
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, return503OnClosing: true });
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, return503OnClosing: true, ...serverOptions(config) });
 
   if (config.logRequests) {
     app.addHook('onResponse', async (request, reply) => {
@@ -41,7 +46,7 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
-      return reply.status(error.statusCode).send(errorDocument(error.message, error.links));
+      return reply.status(error.statusCode).headers(error.headers).send(errorDocument(error.message, error.links));
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
@@ -53,6 +58,8 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
 
   app.setNotFoundHandler((_request, reply) => reply.status(404).send(errorDocument('Not found.')));
 
+  await registerSecurityHeaders(app, config);
+  await registerCrossOrigin(app, config);
   await app.register(fastifyFormbody);
 
   await app.register(
@@ -65,6 +72,7 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
 
   adminRoutes(app, ctx);
   linksRoutes(app);
+  leaderboardSnapshotRoutes(app, ctx);
   passwordResetRoutes(app, ctx);
   ticketShopRoutes(app, ctx);
 
@@ -90,11 +98,13 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
   }
 
   ctx.documents.seedMissing();
+  const stopHousekeeping = startHousekeeping(ctx);
 
   return {
     app,
     ctx,
     async close() {
+      stopHousekeeping();
       await app.close();
       db.close();
     },

@@ -26,8 +26,22 @@ export interface ServerConfig {
   publicUrl: string | null;
   /** Sender of the server's e-mails. */
   mailFrom: string;
-  /** Failed log-ins allowed before a short lock-out. */
+  /** Failed log-ins allowed in the window, per e-mail and address pair, per e-mail, per address. */
   loginLimits: LoginLimits;
+  /** Sign-ups allowed from one network address in the window. */
+  signupLimits: { perAddress: number; windowSeconds: number };
+  /** scrypt runs at once, and how many more may wait before the server answers 503. */
+  hashing: { concurrency: number; queue: number };
+  /** A session ends after this many days without use. */
+  sessionIdleDays: number;
+  /** Outbox mails are removed this many days after they were written. */
+  outboxRetentionDays: number;
+  /** How long a client may take to send its headers, its whole request, and how long a connection may sit silent. */
+  timeouts: { headersMs: number; requestMs: number; idleMs: number };
+  /** Other content servers the app page may be pointed at with ?server= (origins). */
+  otherServers: string[];
+  /** Fastify's trustProxy: unset, a number of proxy hops, or the proxies' addresses. */
+  trustProxy: boolean | number | string;
   /** scrypt cost as log2 of N (17 in production). */
   passwordCost: number;
   /** How long a password-reset link stays valid. */
@@ -35,18 +49,25 @@ export interface ServerConfig {
 }
 
 export interface LoginLimits {
-  /** Failures per e-mail address within the window. */
+  /** Failures of one e-mail address from one network address: the strict limit. */
+  perPair: number;
+  /** Failures of one e-mail address from anywhere: loose, so one other address cannot lock the owner out. */
   perEmail: number;
-  /** Failures per network address within the window. */
+  /** Failures from one network address: loose, so a shared network is not locked out by a few. */
   perAddress: number;
   windowSeconds: number;
-  /** How long a lock-out lasts after the last failure. */
-  lockSeconds: number;
 }
 
 /** Files written at run time for the static host, served beside the committed ones. */
 export function writtenStaticDir(config: ServerConfig): string {
   return path.join(config.dataDir, 'static');
+}
+
+function timeouts(env: NodeJS.ProcessEnv): ServerConfig['timeouts'] {
+  const headers = positive(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1, 3600);
+  const request = positive(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600);
+  if (headers > request) throw new Error('HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS');
+  return { headersMs: headers * 1000, requestMs: request * 1000, idleMs: positive(env, 'IDLE_TIMEOUT_SECONDS', 120, 1, 3600) * 1000 };
 }
 
 function positive(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 1, max = 1e9): number {
@@ -57,6 +78,19 @@ function positive(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 
     throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
   }
   return value;
+}
+
+const ORIGIN = /^https?:\/\/[^/\s]+$/;
+
+function origins(env: NodeJS.ProcessEnv, name: string): string[] {
+  const list = (env[name] ?? '').split(/[\s,]+/).filter(Boolean).map((o) => o.replace(/\/+$/, ''));
+  for (const origin of list) if (!ORIGIN.test(origin)) throw new Error(`${name} must list origins like https://host:port, not "${origin}"`);
+  return list;
+}
+
+function proxies(raw: string | undefined): boolean | number | string {
+  if (raw === undefined || raw === '' || raw === '0' || raw === 'false') return false;
+  return /^\d+$/.test(raw) ? Number(raw) : raw;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -75,11 +109,24 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : null,
     mailFrom: env.MAIL_FROM || 'Norbridge Corvanes <no-reply@norbridgecorvanes.example>',
     loginLimits: {
-      perEmail: positive(env, 'LOGIN_LIMIT_PER_EMAIL', 5),
-      perAddress: positive(env, 'LOGIN_LIMIT_PER_ADDRESS', 20),
+      perPair: positive(env, 'LOGIN_LIMIT_PER_PAIR', 5),
+      perEmail: positive(env, 'LOGIN_LIMIT_PER_EMAIL', 20),
+      perAddress: positive(env, 'LOGIN_LIMIT_PER_ADDRESS', 100),
       windowSeconds: positive(env, 'LOGIN_LIMIT_WINDOW_SECONDS', 15 * 60),
-      lockSeconds: positive(env, 'LOGIN_LOCK_SECONDS', 60),
     },
+    signupLimits: {
+      perAddress: positive(env, 'SIGNUP_LIMIT_PER_ADDRESS', 20),
+      windowSeconds: positive(env, 'SIGNUP_LIMIT_WINDOW_SECONDS', 60 * 60),
+    },
+    hashing: {
+      concurrency: positive(env, 'PASSWORD_HASH_CONCURRENCY', 2, 1, 64),
+      queue: positive(env, 'PASSWORD_HASH_QUEUE', 32, 0, 10_000),
+    },
+    sessionIdleDays: positive(env, 'SESSION_IDLE_DAYS', 180),
+    outboxRetentionDays: positive(env, 'OUTBOX_RETENTION_DAYS', 7),
+    timeouts: timeouts(env),
+    otherServers: origins(env, 'APP_OTHER_SERVERS'),
+    trustProxy: proxies(env.TRUST_PROXY),
     passwordCost: positive(env, 'PASSWORD_SCRYPT_COST', 17, 14, 20),
     resetLinkMinutes: positive(env, 'RESET_LINK_MINUTES', 60),
   };

@@ -4,6 +4,7 @@ import type { AccountDetails } from '../data/accounts.js';
 import { badRequest } from '../http/errors.js';
 import { Fields, text } from '../http/fields.js';
 import { parseBirthDate, today } from './dates.js';
+import { NICKNAME_MAX, nicknameKey } from './nicknames.js';
 
 const EMAIL_FORM = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 // eslint-disable-next-line no-control-regex
@@ -65,8 +66,8 @@ export function newPassword(fields: Fields, field: string, confirmation: string)
 /** A nickname: trimmed, 1 to 30 characters, no control characters. */
 export function usernameField(fields: Fields): string {
   const value = text(fields, 'username', { max: 1000 });
-  if (value === '') throw badRequest('Please enter a nickname.');
-  if ([...value].length > 30) throw badRequest('Your nickname can have at most 30 characters.');
+  if (value === '' || nicknameKey(value) === '') throw badRequest('Please enter a nickname.');
+  if ([...value].length > NICKNAME_MAX) throw badRequest(`Your nickname can have at most ${NICKNAME_MAX} characters.`);
   if (CONTROL.test(value)) throw badRequest('Your nickname contains characters that are not allowed.');
   return value;
 }

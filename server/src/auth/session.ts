@@ -27,10 +27,13 @@ export function sentToken(request: FastifyRequest): string {
   return typeof header === 'string' ? header.trim() : '';
 }
 
+/** How long a session may go unused before it ends. */
+export const sessionIdleMs = (ctx: AppContext) => ctx.config.sessionIdleDays * 24 * 60 * 60 * 1000;
+
 /** The account a session token belongs to, or null for an empty, malformed or ended one. */
 export function accountForToken(ctx: AppContext, token: string): number | null {
   if (!isTokenForm(token)) return null;
-  return sessionAccount(ctx.db, hashToken(token)) ?? null;
+  return sessionAccount(ctx.db, hashToken(token), ctx.config.now(), sessionIdleMs(ctx)) ?? null;
 }
 
 /** The caller's account id; answers 401 unless the "token" header names a live session. */

@@ -1,3 +1,4 @@
+import { nicknameKey } from '../accounts/nicknames.js';
 import type { DB } from '../db/database.js';
 
 /** The personal details of an account, as the app sends and reads them. */
@@ -76,8 +77,15 @@ export function updatePasswordHash(db: DB, id: number, passwordHash: string, now
   db.prepare('UPDATE accounts SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, now, id);
 }
 
-export function setUsername(db: DB, id: number, username: string, now: number): void {
-  db.prepare('UPDATE accounts SET username = ?, updated_at = ? WHERE id = ?').run(username, now, id);
+/** Sets the nickname; answers false when another account holds it in any letter case. */
+export function setUsername(db: DB, id: number, username: string, now: number): boolean {
+  try {
+    db.prepare('UPDATE accounts SET username = ?, username_key = ?, updated_at = ? WHERE id = ?').run(username, nicknameKey(username), now, id);
+    return true;
+  } catch (error) {
+    if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return false;
+    throw error;
+  }
 }
 
 /** Removes the account; sessions, reset keys and other per-account rows go with it by their foreign keys. */

@@ -1,3 +1,6 @@
+import type { DB } from './database.js';
+import { keyExistingNicknames } from '../accounts/nicknames.js';
+
 /**
  * Schema changes, applied once each in this order. Never edit an applied
  * migration: add a new one.
@@ -6,6 +9,8 @@ export interface Migration {
   /** Resource name and sequence, e.g. "accounts-1". */
   id: string;
   sql: string;
+  /** Data changes that need more than SQL, run after `sql` in the same transaction. */
+  run?: (db: DB) => void;
 }
 
 export const MIGRATIONS: readonly Migration[] = [
@@ -131,5 +136,29 @@ export const MIGRATIONS: readonly Migration[] = [
         PRIMARY KEY (competition_id, entry_id, round, account_id)
       );
       CREATE INDEX competition_entries_account ON competition_entries(account_id);`,
+  },
+  {
+    id: 'auth-1',
+    sql: `
+      CREATE TABLE attempts (
+        id INTEGER PRIMARY KEY,
+        bucket TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX attempts_bucket ON attempts(bucket, at);
+      CREATE INDEX attempts_at ON attempts(at);`,
+  },
+  {
+    id: 'accounts-2',
+    // Sessions made before last use was kept count as used now.
+    sql: `
+      ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+      UPDATE sessions SET last_used_at = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
+      CREATE INDEX sessions_last_used ON sessions(last_used_at);
+      ALTER TABLE accounts ADD COLUMN username_key TEXT;`,
+    run: (db) => {
+      keyExistingNicknames(db);
+      db.exec('CREATE UNIQUE INDEX accounts_username_key ON accounts(username_key)');
+    },
   },
 ];

@@ -17,6 +17,8 @@ export class ApiError extends Error {
     readonly statusCode: number,
     message: string,
     readonly links: ErrorLink[] = [],
+    /** Extra response headers, such as Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }

@@ -1,6 +1,15 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { BOARDS, BoardId } from './boards.js';
+
+/** One version of a board's document. */
+export interface Snapshot {
+  text: string;
+  etag: string;
+}
+
+const etagOf = (text: string) => `"${crypto.createHash('sha1').update(text).digest('base64url')}"`;
 
 export interface SnapshotOptions {
   /** Where "leaderboards/<id>/latest.json" is written: the static host's run-time folder. */
@@ -17,11 +26,14 @@ export interface SnapshotOptions {
  * Publishes each board's snapshot. New scores mark a board; it is written once
  * the delay has passed, so a burst of scores gives one write. A file is
  * written whole to a temporary name and renamed over the old one, so a reader
- * sees the old or the new snapshot, never part of one.
+ * sees the old or the new snapshot, never part of one. The latest text is also
+ * kept in memory, where the server answers it from (`latest`): the static
+ * host would read a file's size and its bytes at two moments.
  */
 export class SnapshotWriter {
   private readonly dirty = new Set<BoardId>();
   private readonly written = new Map<BoardId, string>();
+  private readonly current = new Map<BoardId, Snapshot>();
   private timer: NodeJS.Timeout | null = null;
   private readonly sweeper: NodeJS.Timeout | null;
   /** Files written so far, for the tests (the benchmark watches the file itself). */
@@ -60,6 +72,11 @@ export class SnapshotWriter {
     this.flush();
   }
 
+  /** The board's latest document as published, whole; undefined before its first rendering. */
+  latest(board: BoardId): Snapshot | undefined {
+    return this.current.get(board);
+  }
+
   fileOf(board: BoardId): string {
     return path.join(this.options.staticDir, 'leaderboards', board, 'latest.json');
   }
@@ -67,6 +84,7 @@ export class SnapshotWriter {
   private write(board: BoardId): void {
     try {
       const text = JSON.stringify(this.options.render(board));
+      if (this.current.get(board)?.text !== text) this.current.set(board, { text, etag: etagOf(text) });
       const file = this.fileOf(board);
       if (this.written.get(board) === text && fs.existsSync(file)) return;
       fs.mkdirSync(path.dirname(file), { recursive: true });

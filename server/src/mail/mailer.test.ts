@@ -56,12 +56,12 @@ describe('mail through SMTP_URL', () => {
   });
 
   it('sends the account export to the SMTP server instead of the outbox', async () => {
-    const { token } = await createAccount(t);
-    const answer = await call(t.url, 'POST', '/3/account/export', { token, body: { email: 'copy@example.net' } });
+    const { token, email } = await createAccount(t);
+    const answer = await call(t.url, 'POST', '/3/account/export', { token, body: { email } });
     expect(answer).toMatchObject({ status: 200, body: { success: true } });
     expect(smtp.received).toHaveLength(1);
     expect(smtp.received[0].from).toContain('app@club.example');
-    expect(smtp.received[0].to).toEqual([expect.stringContaining('copy@example.net')]);
+    expect(smtp.received[0].to).toEqual([expect.stringContaining(email)]);
     expect(smtp.received[0].data).toContain('corvanes-account.json');
     expect(outbox(t.dataDir)).toEqual([]);
   });
@@ -74,7 +74,7 @@ describe('mail through SMTP_URL', () => {
     const down = await startTestServer({ passwordCost: 14, smtpUrl: `smtp://127.0.0.1:${port}` });
     try {
       const { token, email } = await createAccount(down);
-      const answer = await call(down.url, 'POST', '/3/account/export', { token, body: { email: 'copy@example.net' } });
+      const answer = await call(down.url, 'POST', '/3/account/export', { token, body: { email } });
       expect(answer.status).toBe(503);
       expect(answer.body).toEqual({ error: true, error_message: expect.stringMatching(/could not be sent/), link: [] });
       // The forgotten-password answer never depends on the mail.

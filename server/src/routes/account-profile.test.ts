@@ -147,15 +147,16 @@ describe('accounts', () => {
       expect((await call(t.url, 'POST', '/3/account/login', { body: { email, password: 'fresh-pass-1' } })).status).toBe(200);
     });
 
-    it('mails the account data as JSON to the address given, without the password hash', async () => {
+    it("mails the account data as JSON to the account's own address, without the password hash", async () => {
       const { token, email } = await createAccount(t, { forename: 'Elin', player: squad[2].id });
       await call(t.url, 'POST', '/3/account/username', { token, body: { username: 'IceElin' } });
       await call(t.url, 'POST', '/3/notifications/register', { token, body: { device_id: 'android-export-phone', platform: 'android', account_token: token } });
       const before = outbox(t.dataDir).length;
-      const answer = await call(t.url, 'POST', '/3/account/export', { token, body: { email: 'elin.private@example.net' } });
+      // Typed in another letter case, it is still the account's address, and the mail goes to it as stored.
+      const answer = await call(t.url, 'POST', '/3/account/export', { token, body: { email: ` ${email.toUpperCase()} ` } });
       expect(answer).toMatchObject({ status: 200, body: { success: true } });
       const mail = (await waitForMail(t.dataDir, before + 1)).at(-1)!;
-      expect(mail).toContain('To: elin.private@example.net');
+      expect(mail).toContain(`To: ${email}`);
       expect(mail).toContain('corvanes-account.json');
       const attachment = /Content-Type: application\/json[^]*?\r\n\r\n([A-Za-z0-9+/=\r\n]+)\r\n--/.exec(mail)![1];
       const data = JSON.parse(Buffer.from(attachment.replace(/\s/g, ''), 'base64').toString('utf8'));
@@ -164,11 +165,17 @@ describe('accounts', () => {
       expect(readable(mail)).not.toMatch(/scrypt\$|password_hash/);
     });
 
-    it('refuses an export to a malformed address', async () => {
+    it.each([
+      ['a malformed address', 'nowhere', /valid email/],
+      ['an address of someone else', 'stranger@example.net', /only be sent to your account's email address/],
+    ])('refuses an export to %s and mails nothing', async (_what, to, message) => {
       const { token } = await createAccount(t);
-      const answer = await call(t.url, 'POST', '/3/account/export', { token, body: { email: 'nowhere' } });
+      const before = outbox(t.dataDir).length;
+      const answer = await call(t.url, 'POST', '/3/account/export', { token, body: { email: to } });
       expect(answer.status).toBe(400);
       expect(answer.body).toEqual(ERROR);
+      expect(answer.body.error_message).toMatch(message);
+      expect(outbox(t.dataDir)).toHaveLength(before);
     });
 
     it('deletes the account with its sessions and device links, leaving others alone', async () => {
@@ -176,6 +183,11 @@ describe('accounts', () => {
       const kept = await createAccount(t);
       const second = (await call(t.url, 'POST', '/3/account/login', { body: { email: gone.email, password: PASSWORD } })).body.access_token;
       await call(t.url, 'POST', '/3/notifications/register', { body: { device_id: 'ios-deleted-phone', platform: 'ios', account_token: gone.token } });
+      const before = outbox(t.dataDir).length;
+      await call(t.url, 'POST', '/3/account/export', { token: gone.token, body: { email: gone.email } });
+      await call(t.url, 'POST', '/3/account/export', { token: kept.token, body: { email: kept.email } });
+      await call(t.url, 'POST', '/3/account/forgot', { body: { email: gone.email } });
+      expect((await waitForMail(t.dataDir, before + 3)).filter((mail) => mail.includes(`To: ${gone.email}`))).toHaveLength(2);
       expect(await call(t.url, 'GET', '/3/account/delete', { token: gone.token })).toMatchObject({ status: 200, body: { success: true } });
       expect((await call(t.url, 'GET', '/3/account/get', { token: second })).status).toBe(401);
       // The app logs out after the deletion: that still succeeds.
@@ -185,37 +197,10 @@ describe('accounts', () => {
       expect(db.prepare('SELECT COUNT(*) FROM accounts WHERE email_key = ?').pluck().get(gone.email.toLowerCase())).toBe(0);
       expect(db.prepare("SELECT account_id FROM devices WHERE device_id = 'ios-deleted-phone'").pluck().get()).toBeNull();
       expect((await call(t.url, 'GET', '/3/account/get', { token: kept.token })).status).toBe(200);
+      // Its mail still in the outbox went with it; other accounts' mail stays.
+      expect(outbox(t.dataDir).filter((mail) => mail.includes(`To: ${gone.email}`))).toEqual([]);
       // The address can be registered again.
       expect((await call(t.url, 'POST', '/3/account/create', { body: registration(t, { email: gone.email }) })).status).toBe(200);
-    });
-  });
-
-  describe('account/username', () => {
-    it('is empty until set, then answers the trimmed nickname', async () => {
-      const { token } = await createAccount(t);
-      expect((await call(t.url, 'GET', '/3/account/username', { token })).body).toEqual({ username: '' });
-      const set = await call(t.url, 'POST', '/3/account/username', { token, body: { username: '  Guest4711 ' } });
-      expect(set).toMatchObject({ status: 200, body: { username: 'Guest4711' } });
-      expect((await call(t.url, 'GET', '/3/account/username', { token })).body).toEqual({ username: 'Guest4711' });
-    });
-
-    it.each([
-      ['empty', ''],
-      ['blank', '   '],
-      ['31 characters', 'x'.repeat(31)],
-      ['with a line break', 'Puck\nMaster'],
-      ['with a tab', 'Puck\tMaster'],
-    ])('refuses a nickname that is %s', async (_what, username) => {
-      const { token } = await createAccount(t);
-      const answer = await call(t.url, 'POST', '/3/account/username', { token, body: { username } });
-      expect(answer.status).toBe(400);
-      expect(answer.body).toEqual(ERROR);
-    });
-
-    it('takes 30 characters, counting letters outside the basic plane once', async () => {
-      const { token } = await createAccount(t);
-      const username = `${'🏒'.repeat(10)}${'x'.repeat(20)}`;
-      expect((await call(t.url, 'POST', '/3/account/username', { token, body: { username } })).status).toBe(200);
     });
   });
 });

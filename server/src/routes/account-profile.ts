@@ -1,18 +1,20 @@
 import { accountDetails, emailField, newPassword, usernameField } from '../accounts/fields.js';
 import { accountDocument, exportAccount } from '../accounts/personal-data.js';
 import { loginGuard } from '../auth/login-guard.js';
-import { hashPassword, verifyPassword } from '../auth/passwords.js';
+import { queuedHash, queuedVerify } from '../auth/hash-queue.js';
+import { countedSignup } from '../auth/signup-guard.js';
 import { FailureLimiter } from '../auth/rate-limit.js';
 import { hashToken, requireAccount, sentToken, startSession } from '../auth/session.js';
 import type { AppContext } from '../context.js';
 import {
-  AccountRow, accountByEmail, accountById, deleteAccount, insertAccount, setUsername, updateAccountDetails, updatePasswordHash,
+  AccountRow, accountByEmail, accountById, deleteAccount, emailKey, insertAccount, setUsername, updateAccountDetails, updatePasswordHash,
 } from '../data/accounts.js';
 import { deleteResets } from '../data/password-resets.js';
 import { deleteAccountSessions } from '../data/sessions.js';
 import { ApiError, badRequest, unauthorised } from '../http/errors.js';
 import { bodyFields, flag, text } from '../http/fields.js';
 import { sendMail } from '../mail/mailer.js';
+import { removeAccountMail } from '../mail/outbox.js';
 import { exportMail } from '../mail/messages.js';
 import type { Resource } from './index.js';
 import type { FastifyRequest } from 'fastify';
@@ -38,9 +40,12 @@ export const accountProfileResource: Resource = {
       const details = accountDetails(ctx, fields);
       const password = newPassword(fields, 'password', 'password2');
       const consent = flag(fields, 'corvanes_consent');
-      if (accountByEmail(ctx.db, details.email)) throw new ApiError(409, TAKEN);
-      const hash = await hashPassword(password, ctx.config.passwordCost);
-      const id = insertAccount(ctx.db, details, hash, consent, ctx.config.now());
+      // Counted before the e-mail check, so the form cannot be used to test addresses without limit.
+      const id = await countedSignup(ctx, request.ip, async () => {
+        if (accountByEmail(ctx.db, details.email)) throw new ApiError(409, TAKEN);
+        const hash = await queuedHash(ctx, password);
+        return insertAccount(ctx.db, details, hash, consent, ctx.config.now());
+      });
       if (id === null) throw new ApiError(409, TAKEN);
       return { access_token: startSession(ctx, id), forename: details.forename };
     });
@@ -60,9 +65,9 @@ export const accountProfileResource: Resource = {
       const current = text(fields, 'password', { trim: false, max: 1024 });
       if (current === '') throw badRequest('Please enter your current password.');
       const password = newPassword(fields, 'newPassword', 'newPassword2');
-      const matched = await loginGuard(ctx).attempt(row.email, request.ip, () => verifyPassword(current, row.password_hash));
+      const matched = await loginGuard(ctx).attempt(row.email, request.ip, () => queuedVerify(ctx, current, row.password_hash));
       if (!matched) throw new ApiError(403, 'Your current password is not correct.');
-      const hash = await hashPassword(password, ctx.config.passwordCost);
+      const hash = await queuedHash(ctx, password);
       // This phone stays logged in; every other session ends with the old password.
       ctx.db.transaction(() => {
         updatePasswordHash(ctx.db, row.id, hash, ctx.config.now());
@@ -75,11 +80,15 @@ export const accountProfileResource: Resource = {
     api.post('/account/export', async (request) => {
       const row = own(ctx, request);
       const to = emailField(bodyFields(request));
+      // Only ever to the account's own mailbox, so the server cannot be made to mail anyone else.
+      if (emailKey(to) !== emailKey(row.email)) {
+        throw badRequest("Your account information can only be sent to your account's email address. To use another address, change it under Change Account Information first.");
+      }
       const slot = String(row.id);
       if (exports.retryAfter(slot) > 0) throw new ApiError(429, 'Your account information has been sent several times this hour. Please try again later.');
       exports.fail(slot);
       try {
-        await sendMail(ctx, exportMail(to, row.forename, exportAccount(ctx, row.id)));
+        await sendMail(ctx, { ...exportMail(row.email, row.forename, exportAccount(ctx, row.id)), accountId: row.id });
       } catch (error) {
         console.error('Export mail not sent:', (error as Error).message);
         throw new ApiError(503, 'The email could not be sent just now. Please try again later.');
@@ -88,7 +97,10 @@ export const accountProfileResource: Resource = {
     });
 
     api.get('/account/delete', async (request) => {
-      deleteAccount(ctx.db, own(ctx, request).id);
+      const { id } = own(ctx, request);
+      deleteAccount(ctx.db, id);
+      // Mail not yet picked up from the outbox (an export, a reset link) goes with the account.
+      await removeAccountMail(ctx, id);
       return { success: true };
     });
 
@@ -97,7 +109,9 @@ export const accountProfileResource: Resource = {
     api.post('/account/username', async (request) => {
       const row = own(ctx, request);
       const username = usernameField(bodyFields(request));
-      setUsername(ctx.db, row.id, username, ctx.config.now());
+      if (!setUsername(ctx.db, row.id, username, ctx.config.now())) {
+        throw new ApiError(409, `The nickname "${username}" is already taken. Please choose another one.`);
+      }
       return { username };
     });
   },

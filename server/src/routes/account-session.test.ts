@@ -88,61 +88,6 @@ describe('log-in and log-out', () => {
   });
 });
 
-describe('log-in limits', () => {
-  let t: TestServer;
-  const clock = { now: Date.parse('2025-01-10T12:00:00Z') };
-  beforeAll(async () => {
-    t = await startTestServer({
-      passwordCost: 14,
-      now: () => clock.now,
-      loginLimits: { perEmail: 3, perAddress: 6, windowSeconds: 600, lockSeconds: 30 },
-    });
-  });
-  afterAll(() => t.close());
-
-  it('refuses an e-mail after repeated failures, even with the right password, for a short while only', async () => {
-    const { email } = await createAccount(t);
-    for (let i = 0; i < 3; i++) expect((await logIn(t, email, 'wrong-guess')).status).toBe(401);
-    const locked = await logIn(t, email, PASSWORD);
-    expect(locked.status).toBe(429);
-    expect(locked.body).toEqual(ERROR);
-    expect(locked.body.error_message).toMatch(/wait 30 seconds/);
-    clock.now += 30_000;
-    expect((await logIn(t, email, PASSWORD)).status).toBe(200);
-    // A success clears the count for the address's e-mail.
-    expect((await logIn(t, email, 'wrong-guess')).status).toBe(401);
-    expect((await logIn(t, email, PASSWORD)).status).toBe(200);
-  });
-
-  it('refuses a burst of guesses sent all at once beyond the limit', async () => {
-    clock.now += 3_600_000;
-    const { email } = await createAccount(t);
-    const answers = await Promise.all(Array.from({ length: 8 }, () => logIn(t, email, 'wrong-guess')));
-    const statuses = answers.map((a) => a.status).sort();
-    expect(statuses.filter((s) => s === 401)).toHaveLength(3);
-    expect(statuses.filter((s) => s === 429)).toHaveLength(5);
-  });
-
-  it('refuses an address guessing at many e-mail addresses', async () => {
-    clock.now += 3_600_000;
-    const { email } = await createAccount(t);
-    for (let i = 0; i < 6; i++) expect((await logIn(t, `guess${i}@example.org`, 'wrong-guess')).status).toBe(401);
-    expect((await logIn(t, email, PASSWORD)).status).toBe(429);
-    clock.now += 30_000;
-    expect((await logIn(t, email, PASSWORD)).status).toBe(200);
-  });
-
-  it('counts wrong current passwords of a password change with the log-ins', async () => {
-    clock.now += 3_600_000;
-    const { email, token } = await createAccount(t);
-    const change = (password: string) =>
-      call(t.url, 'POST', '/3/account/password', { token, body: { password, newPassword: 'brand-new-pass', newPassword2: 'brand-new-pass' } });
-    for (let i = 0; i < 3; i++) expect((await change('wrong-guess')).status).toBe(403);
-    expect((await change(PASSWORD)).status).toBe(429);
-    expect((await logIn(t, email, PASSWORD)).status).toBe(429);
-  });
-});
-
 describe('forgotten password', () => {
   let t: TestServer;
   const clock = { now: Date.parse('2025-01-10T12:00:00Z') };

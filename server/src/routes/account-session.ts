@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { emailField } from '../accounts/fields.js';
 import { loginGuard } from '../auth/login-guard.js';
-import { verifyNothing, verifyPassword } from '../auth/passwords.js';
+import { queuedVerify, queuedVerifyNothing } from '../auth/hash-queue.js';
 import { FailureLimiter } from '../auth/rate-limit.js';
 import { endSession, hashToken, newToken, sentToken, startSession } from '../auth/session.js';
 import { loginMessage } from '../content/announcements.js';
@@ -34,10 +34,10 @@ export const accountSessionResource: Resource = {
       const matched = await loginGuard(ctx).attempt(email, request.ip, async () => {
         account = accountByEmail(ctx.db, email);
         if (!account) {
-          await verifyNothing(password, ctx.config.passwordCost);
+          await queuedVerifyNothing(ctx, password);
           return false;
         }
-        return verifyPassword(password, account.password_hash);
+        return queuedVerify(ctx, password, account.password_hash);
       });
       if (!matched || !account) throw unauthorised('The email address or password is not correct.');
       const answer: { access_token: string; forename: string; message?: string } = {
@@ -75,5 +75,5 @@ async function sendResetMail(ctx: AppContext, request: FastifyRequest, account: 
   const minutes = ctx.config.resetLinkMinutes;
   insertReset(ctx.db, hashToken(key), account.id, now, now + minutes * 60 * 1000);
   const link = `${publicOrigin(ctx, request)}${RESET_PAGE}?key=${key}`;
-  await sendMail(ctx, resetMail(account.email, account.forename, link, minutes));
+  await sendMail(ctx, { ...resetMail(account.email, account.forename, link, minutes), accountId: account.id });
 }

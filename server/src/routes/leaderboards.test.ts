@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount } from '../testing/accounts.js';
+import { readInWorker } from '../testing/readers.js';
 import { ERROR, TestServer, call, startTestServer } from '../testing/server.js';
 import { leaderboardSnapshots } from './leaderboards.js';
 
@@ -142,6 +143,63 @@ describe('leaderboard snapshot size', () => {
     } finally {
       await again.close();
       fs.rmSync(first.dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('leaderboard snapshot reads', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer({ passwordCost: 14 });
+    const db = t.server.ctx.db;
+    // A full board, so a cut-off answer would show.
+    db.transaction(() => {
+      for (let i = 1; i <= 100; i++) {
+        const id = db
+          .prepare(
+            `INSERT INTO accounts (forename, surname, email, email_key, phone, dob, player, password_hash, username, created_at, updated_at)
+             VALUES ('A', 'B', ?, ?, '', '1990-01-01', '', '', ?, 0, 0)`,
+          )
+          .run(`r${i}@example.org`, `r${i}@example.org`, `Reader ${i}`).lastInsertRowid;
+        db.prepare('INSERT INTO leaderboard_scores (board, account_id, score, achieved_at) VALUES (?, ?, ?, 0)').run('wordsearch', id, 50_000 + i);
+      }
+    })();
+    leaderboardSnapshots(t.server.ctx)!.writeAll();
+  });
+  afterAll(() => t.close());
+
+  it('gives every one of 60,000 readers one whole version while scores keep improving', async () => {
+    const writer = leaderboardSnapshots(t.server.ctx)!;
+    const tokens = await Promise.all(['Quick', 'Quicker', 'Quickest'].map(async (username) => {
+      const { token } = await createAccount(t);
+      await call(t.url, 'POST', '/3/account/username', { token, body: { username } });
+      return token;
+    }));
+    let improving = true;
+    const improver = (async () => {
+      for (let time = 49_999; improving && time > 0; time--) {
+        await call(t.url, 'POST', '/3//leaderboards/wordsearch', { token: tokens[time % 3], body: { score: time } });
+        // Publish every new best at once rather than a second later, so versions change under the readers.
+        writer.flush();
+      }
+    })();
+    // The readers run on a thread of their own, so the server's thread only serves.
+    const { problems, versions } = await readInWorker(`${t.url}/static/leaderboards/wordsearch/latest.json`, 60_000);
+    improving = false;
+    await improver;
+    expect(problems.slice(0, 5)).toEqual([]);
+    expect(versions).toBeGreaterThan(20);
+  }, 120_000);
+
+  it('answers an unchanged snapshot with 304 to a reader that has it, and an unknown board with the error document', async () => {
+    const first = await call(t.url, 'GET', '/static/leaderboards/snap/latest.json');
+    const etag = first.headers.get('etag')!;
+    const again = await fetch(`${t.url}/static/leaderboards/snap/latest.json`, { headers: { 'if-none-match': etag } });
+    expect(again.status).toBe(304);
+    for (const board of ['tetris', 'constructor', '__proto__']) {
+      const answer = await call(t.url, 'GET', `/static/leaderboards/${board}/latest.json`);
+      expect(answer.status).toBe(404);
+      expect(answer.body).toEqual(ERROR);
     }
   });
 });

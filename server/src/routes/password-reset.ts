@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { newPassword } from '../accounts/fields.js';
-import { hashPassword } from '../auth/passwords.js';
+import { queuedHash } from '../auth/hash-queue.js';
 import { hashToken, isTokenForm } from '../auth/session.js';
 import type { AppContext } from '../context.js';
 import { updatePasswordHash } from '../data/accounts.js';
@@ -49,7 +49,14 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: AppContext): void
       if (error instanceof ApiError) return html(reply, 400, resetForm(key, error.message));
       throw error;
     }
-    const hash = await hashPassword(password, ctx.config.passwordCost);
+    let hash: string;
+    try {
+      hash = await queuedHash(ctx, password);
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      reply.headers(error.headers);
+      return html(reply, error.statusCode, resetForm(key, error.message));
+    }
     // Checked again: the key may have been used while the hash was made.
     if (liveAccount(key) !== accountId) return html(reply, 410, resetExpired());
     ctx.db.transaction(() => {

@@ -15,7 +15,17 @@ export interface TestServer {
 /** The real server on a free port with a fresh SQLite file. */
 export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
   const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'corvanes-test-'));
-  const config: ServerConfig = { ...loadConfig({}), port: 0, dataDir, logRequests: false, adminToken: null, smtpUrl: null, ...overrides };
+  const config: ServerConfig = {
+    ...loadConfig({}),
+    port: 0,
+    dataDir,
+    logRequests: false,
+    adminToken: null,
+    smtpUrl: null,
+    // Every test registers from 127.0.0.1; the sign-up limit's own tests set it low.
+    signupLimits: { perAddress: 10_000, windowSeconds: 3600 },
+    ...overrides,
+  };
   const server = await buildServer(config);
   const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
   return {

@@ -1,0 +1,58 @@
+import crypto from 'node:crypto';
+import type { DB } from '../db/database.js';
+import { attemptTimeAt, countAttempts, deleteAttempt, deleteBucket, insertAttempt } from '../data/attempts.js';
+import { ApiError } from '../http/errors.js';
+
+/**
+ * At most `limit` attempts of one kind per key in any window of `windowMs`,
+ * counted in the database so a restart forgets nothing. An attempt is
+ * recorded before it is checked, so a burst sent at once gets no more tries
+ * than one sent in turn; `forget` takes back one that turned out not to count.
+ */
+export class AttemptLimit {
+  constructor(
+    private readonly kind: string,
+    private readonly limit: number,
+    private readonly windowMs: number,
+  ) {}
+
+  /** Milliseconds until the key may try again; 0 when it may now. */
+  retryAfter(db: DB, key: string, now: number): number {
+    const bucket = this.bucket(key);
+    const since = now - this.windowMs;
+    const count = countAttempts(db, bucket, since);
+    if (count < this.limit) return 0;
+    // Free again once enough of the counted attempts have left the window.
+    const freeing = attemptTimeAt(db, bucket, since, count - this.limit) ?? now;
+    return Math.max(1, freeing + this.windowMs - now);
+  }
+
+  record(db: DB, key: string, now: number): number {
+    return insertAttempt(db, this.bucket(key), now);
+  }
+
+  forget(db: DB, id: number): void {
+    deleteAttempt(db, id);
+  }
+
+  clear(db: DB, key: string): void {
+    deleteBucket(db, this.bucket(key));
+  }
+
+  private bucket(key: string): string {
+    return crypto.createHash('sha256').update(`${this.kind}\n${key}`).digest('base64url');
+  }
+}
+
+/** "a second", "30 seconds", "15 minutes": how long to wait, for a message. */
+export function waitText(ms: number): string {
+  const seconds = Math.ceil(ms / 1000);
+  if (seconds <= 1) return 'a second';
+  if (seconds < 120) return `${seconds} seconds`;
+  return `${Math.ceil(seconds / 60)} minutes`;
+}
+
+/** 429 with the wait in the message and in Retry-After. */
+export function tooMany(message: string, ms: number): ApiError {
+  return new ApiError(429, `${message} Please wait ${waitText(ms)} and try again.`, [], { 'retry-after': String(Math.ceil(ms / 1000)) });
+}

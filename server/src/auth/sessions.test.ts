@@ -1,0 +1,54 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sweep } from '../housekeeping.js';
+import { createAccount } from '../testing/accounts.js';
+import { TestServer, call, startTestServer } from '../testing/server.js';
+import { hashToken } from './session.js';
+
+describe('sessions left unused', () => {
+  let t: TestServer;
+  const DAY = 24 * 60 * 60 * 1000;
+  const clock = { now: Date.parse('2025-01-10T12:00:00Z') };
+  beforeAll(async () => {
+    t = await startTestServer({ passwordCost: 14, now: () => clock.now });
+  });
+  afterAll(() => t.close());
+
+  const lastUse = (token: string) =>
+    t.server.ctx.db.prepare('SELECT last_used_at FROM sessions WHERE token_hash = ?').pluck().get(hashToken(token)) as number | undefined;
+  const get = (token: string) => call(t.url, 'GET', '/3/account/get', { token });
+
+  it('end after 180 days without use; a session used yesterday goes on, even when it is older', async () => {
+    const { token: idle } = await createAccount(t);
+    const { token: used } = await createAccount(t);
+    clock.now += 100 * DAY;
+    expect((await get(used)).status).toBe(200);
+    clock.now += 179 * DAY;
+    expect((await get(used)).status).toBe(200);
+    clock.now += DAY;
+    const ended = await get(idle);
+    expect(ended.status).toBe(401);
+    expect(ended.body.error_message).toBe('Your session has ended. Please log in again.');
+    expect(lastUse(idle)).toBeUndefined();
+    expect((await get(used)).status).toBe(200);
+  });
+
+  it('records the use at most once a day', async () => {
+    const { token } = await createAccount(t);
+    const created = lastUse(token)!;
+    clock.now += 23 * 60 * 60 * 1000;
+    await get(token);
+    expect(lastUse(token)).toBe(created);
+    clock.now += 60 * 60 * 1000;
+    await get(token);
+    expect(lastUse(token)).toBe(clock.now);
+  });
+
+  it('are removed by the hourly sweep once they have ended', async () => {
+    const { token } = await createAccount(t);
+    clock.now += 181 * DAY;
+    const { token: fresh } = await createAccount(t);
+    expect((await sweep(t.server.ctx)).sessions).toBeGreaterThan(0);
+    expect(lastUse(token)).toBeUndefined();
+    expect(lastUse(fresh)).toBe(clock.now);
+  });
+});

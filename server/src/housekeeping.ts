@@ -1,0 +1,36 @@
+import { sessionIdleMs } from './auth/session.js';
+import type { AppContext } from './context.js';
+import { pruneAttempts } from './data/attempts.js';
+import { deleteIdleSessions } from './data/sessions.js';
+import { pruneOutbox } from './mail/outbox.js';
+
+const HOUR = 60 * 60 * 1000;
+
+export interface Swept {
+  sessions: number;
+  attempts: number;
+  mails: number;
+}
+
+/** Removes what has outlived its time: idle sessions, attempts no limit counts any more, old outbox mail. */
+export async function sweep(ctx: AppContext): Promise<Swept> {
+  const now = ctx.config.now();
+  const longestWindow = Math.max(ctx.config.loginLimits.windowSeconds, ctx.config.signupLimits.windowSeconds) * 1000;
+  return {
+    sessions: deleteIdleSessions(ctx.db, now - sessionIdleMs(ctx)),
+    attempts: pruneAttempts(ctx.db, now - longestWindow),
+    mails: await pruneOutbox(ctx),
+  };
+}
+
+/** Sweeps at start and every hour; answers the function that stops it. */
+export function startHousekeeping(ctx: AppContext): () => void {
+  const run = () =>
+    void sweep(ctx).catch((error: Error) => {
+      console.error('Housekeeping failed:', error.message);
+    });
+  run();
+  const timer = setInterval(run, HOUR);
+  timer.unref();
+  return () => clearInterval(timer);
+}

@@ -1,0 +1,123 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ERROR, TestServer, call, startTestServer } from '../testing/server.js';
+
+const OTHER = 'https://other.example';
+const APP_HEADERS = 'content-type, token, platforms, version';
+const INDEX = `<!doctype html><html><head><link rel="stylesheet" href="styles.css" media="print" onload="this.media='all'">
+<script>window.started = true;</script></head><body><app-root></app-root><script src="main.js" type="module"></script></body></html>`;
+const hash = (code: string) => `'sha256-${crypto.createHash('sha256').update(code).digest('base64')}'`;
+
+/** The policy's directives by name. */
+const directives = (policy: string | null) =>
+  Object.fromEntries((policy ?? '').split(';').map((d) => d.trim().split(/\s+/)).filter((d) => d[0]).map(([name, ...values]) => [name, values]));
+
+describe('security headers and other origins', () => {
+  let t: TestServer;
+  const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanes-app-'));
+  beforeAll(async () => {
+    fs.writeFileSync(path.join(appDir, 'index.html'), INDEX);
+    t = await startTestServer({ adminToken: 'admin-key', appDir, otherServers: ['http://127.0.0.1:9999'] });
+  });
+  afterAll(async () => {
+    await t.close();
+    fs.rmSync(appDir, { recursive: true, force: true });
+  });
+
+  const picture = () => `/static/players/${fs.readdirSync(path.join(t.server.ctx.config.staticDir, 'players'))[0]}`;
+
+  it.each([
+    ['GET', '/3/home'],
+    ['GET', '/3/no-such-thing'],
+    ['POST', '/3/account/login'],
+    ['GET', '/static/leaderboards/snap/latest.json'],
+    ['GET', 'picture'],
+    ['GET', '/static/none.png'],
+    ['GET', '/links/terms'],
+    ['GET', '/'],
+    ['GET', '/admin/documents'],
+    ['GET', '/3/news/get/%E0%A4%A'],
+  ])('sends nosniff with %s %s', async (method, url) => {
+    const answer = await call(t.url, method, url === 'picture' ? picture() : url);
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it("gives the app page a policy of its own origin, the other servers, Ionic's inline styles and the build's inline code by hash", async () => {
+    const answer = await fetch(`${t.url}/?device=ios`);
+    expect(answer.status).toBe(200);
+    const policy = directives(answer.headers.get('content-security-policy'));
+    expect(policy['default-src']).toEqual(["'self'"]);
+    expect(policy['script-src']).toEqual(["'self'", "'unsafe-hashes'", hash('window.started = true;'), hash("this.media='all'")]);
+    expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
+    expect(policy['connect-src']).toEqual(["'self'", 'http://127.0.0.1:9999']);
+    expect(policy['img-src']).toContain('data:');
+    expect(policy['frame-src']).toEqual(["'self'", 'https:', 'http://127.0.0.1:9999']);
+    expect(policy['object-src']).toEqual(["'none'"]);
+    // Pictures and snapshots are read from other origins (a phone's web view is one).
+    expect((await fetch(t.url + picture())).headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+  });
+
+  it('gives the links pages a policy that allows only their own style and pictures', async () => {
+    const answer = await fetch(`${t.url}/links/privacy`);
+    expect(directives(answer.headers.get('content-security-policy'))).toEqual({
+      'default-src': ["'none'"],
+      'style-src': ["'unsafe-inline'"],
+      'img-src': ["'self'"],
+      'base-uri': ["'none'"],
+      'form-action': ["'none'"],
+    });
+    expect((await fetch(`${t.url}/3/home`)).headers.get('content-security-policy')).toBeNull();
+  });
+
+  it.each(['/3/news/get/%E0%A4%A', '/3/%', '/static/%zz.png', '/links/%C0', '/%'])('answers the broken escape in %s with 400 and the error document', async (url) => {
+    const answer = await call(t.url, 'GET', url);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual(ERROR);
+  });
+
+  describe('CORS', () => {
+    const preflight = (url: string, method = 'POST', origin = OTHER) =>
+      fetch(t.url + url, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': method, 'access-control-request-headers': 'content-type,token,platforms,version' },
+      });
+
+    it.each([
+      ['/3/account/login', 'POST', 'GET, HEAD, POST'],
+      ['/3/home', 'GET', 'GET, HEAD, POST'],
+      ['/3//leaderboards/snap', 'POST', 'GET, HEAD, POST'],
+      ['/static/leaderboards/snap/latest.json', 'GET', 'GET, HEAD'],
+    ])('answers a preflight for %s from any origin, without credentials', async (url, method, methods) => {
+      const answer = await preflight(url, method);
+      expect(answer.status).toBe(204);
+      expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+      expect(answer.headers.get('access-control-allow-methods')).toBe(methods);
+      expect(answer.headers.get('access-control-allow-headers')).toBe(APP_HEADERS);
+      expect(answer.headers.get('access-control-allow-credentials')).toBeNull();
+      expect(answer.headers.get('access-control-max-age')).toBe('600');
+    });
+
+    it('lets a page of another origin read the API and the snapshots', async () => {
+      for (const url of ['/3/home', '/3/no-such-thing', '/static/leaderboards/snap/latest.json']) {
+        const answer = await call(t.url, 'GET', url, { headers: { origin: OTHER } });
+        expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+      }
+    });
+
+    it('keeps the admin API closed to other origins', async () => {
+      const key = { authorization: 'Bearer admin-key' };
+      const answer = await preflight('/admin/documents', 'PUT');
+      expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+      const foreign = await call(t.url, 'GET', '/admin/documents', { headers: { ...key, origin: OTHER } });
+      expect(foreign.status).toBe(403);
+      expect(foreign.body).toEqual(ERROR);
+      expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+      // curl sends no Origin; the server's own pages send their own.
+      expect((await call(t.url, 'GET', '/admin/documents', { headers: key })).status).toBe(200);
+      expect((await call(t.url, 'GET', '/admin/documents', { headers: { ...key, origin: t.url } })).status).toBe(200);
+    });
+  });
+});

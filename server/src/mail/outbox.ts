@@ -1,0 +1,88 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { AppContext } from '../context.js';
+
+/**
+ * The outbox: where mail goes when no SMTP server is set, one .eml file per
+ * message, named "<time>-<sequence>-<random>[-a<account>].eml". The time sorts
+ * a listing oldest first and tells the retention sweep a file's age; the
+ * account tag lets a deleted account's mail go with it.
+ */
+export function outboxDir(ctx: AppContext): string {
+  return path.join(ctx.config.dataDir, 'outbox');
+}
+
+const STAMP = /^(\d{4}-\d{2}-\d{2})T(\d{2})-(\d{2})-(\d{2})-(\d{3})Z-/;
+let sequence = 0;
+/** Writes still under way, per account, so a deletion waits for them. */
+const writing = new WeakMap<AppContext, Map<number, Set<Promise<void>>>>();
+
+function nameFor(ctx: AppContext, accountId: number | undefined): string {
+  const stamp = new Date(ctx.config.now()).toISOString().replace(/[:.]/g, '-');
+  const tag = accountId === undefined ? '' : `-a${accountId}`;
+  return `${stamp}-${String(++sequence).padStart(6, '0')}-${crypto.randomBytes(4).toString('hex')}${tag}`;
+}
+
+/** When the file was written, from its name. */
+function writtenAt(name: string): number | null {
+  const match = STAMP.exec(name);
+  return match ? Date.parse(`${match[1]}T${match[2]}:${match[3]}:${match[4]}.${match[5]}Z`) : null;
+}
+
+/** Writes the message `build` makes; counted as under way for the account from the start. */
+export async function writeToOutbox(ctx: AppContext, build: () => Promise<Buffer>, accountId?: number): Promise<void> {
+  const write = (async () => {
+    const message = await build();
+    const name = nameFor(ctx, accountId);
+    const dir = outboxDir(ctx);
+    await fs.mkdir(dir, { recursive: true });
+    // Written under another name first, so a reader never sees half a message.
+    const partial = path.join(dir, `${name}.part`);
+    await fs.writeFile(partial, message);
+    await fs.rename(partial, path.join(dir, `${name}.eml`));
+  })();
+  if (accountId === undefined) return write;
+  let byAccount = writing.get(ctx);
+  if (!byAccount) writing.set(ctx, (byAccount = new Map()));
+  const pending = byAccount.get(accountId) ?? new Set();
+  byAccount.set(accountId, pending);
+  pending.add(write);
+  try {
+    await write;
+  } finally {
+    pending.delete(write);
+    if (pending.size === 0) byAccount.delete(accountId);
+  }
+}
+
+async function names(ctx: AppContext): Promise<string[]> {
+  try {
+    return await fs.readdir(outboxDir(ctx));
+  } catch {
+    return [];
+  }
+}
+
+async function remove(ctx: AppContext, list: string[]): Promise<number> {
+  await Promise.all(list.map((name) => fs.rm(path.join(outboxDir(ctx), name), { force: true })));
+  return list.length;
+}
+
+/** Removes the account's mails that are still in the outbox, once any being written are done. */
+export async function removeAccountMail(ctx: AppContext, accountId: number): Promise<number> {
+  const pending = writing.get(ctx)?.get(accountId);
+  if (pending) await Promise.allSettled([...pending]);
+  const tag = new RegExp(`-a${accountId}\\.(eml|part)$`);
+  return remove(ctx, (await names(ctx)).filter((name) => tag.test(name)));
+}
+
+/** Removes mails older than the retention time; answers how many went. */
+export async function pruneOutbox(ctx: AppContext): Promise<number> {
+  const before = ctx.config.now() - ctx.config.outboxRetentionDays * 24 * 60 * 60 * 1000;
+  const old = (await names(ctx)).filter((name) => {
+    const at = writtenAt(name);
+    return at !== null && at < before && /\.(eml|part)$/.test(name);
+  });
+  return remove(ctx, old);
+}

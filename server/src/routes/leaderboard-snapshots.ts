@@ -1,0 +1,22 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { notFound } from '../http/errors.js';
+import { isBoard } from '../leaderboards/boards.js';
+import { leaderboardSnapshots } from './leaderboards.js';
+
+/**
+ * Each board's snapshot at its static address, answered from memory: every
+ * reader gets one whole version, however often the board is being replaced.
+ * The file under DATA_DIR/static stays for anything that reads the folder.
+ */
+export function leaderboardSnapshotRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get<{ Params: { id: string } }>('/static/leaderboards/:id/latest.json', async (request, reply) => {
+    const { id } = request.params;
+    const snapshot = isBoard(id) ? leaderboardSnapshots(ctx)?.latest(id) : undefined;
+    if (!snapshot) throw notFound('There is no such leaderboard.');
+    // New scores change it at any moment: caches must ask again each time.
+    reply.header('cache-control', 'no-cache').header('etag', snapshot.etag);
+    if (request.headers['if-none-match'] === snapshot.etag) return reply.status(304).send();
+    return reply.type('application/json; charset=utf-8').send(snapshot.text);
+  });
+}
