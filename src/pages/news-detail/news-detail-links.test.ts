@@ -18,7 +18,7 @@ function setUp() {
   const host = document.createElement('page-news-detail');
   host.innerHTML = `<ion-content><div class="article-body">${BODY}</div></ion-content>`;
   document.body.appendChild(host);
-  const content = host.querySelector('ion-content') as HTMLElement & Record<string, unknown>;
+  const content = host.querySelector('ion-content') as HTMLElement;
   const scroller = document.createElement('div');
   const scrolls: string[] = [];
   Object.assign(content, {
