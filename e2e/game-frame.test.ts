@@ -178,7 +178,7 @@ describe('game screen frame', () => {
     await openWordsearch(page);
     await page.locator('page-wordsearch ion-button', { hasText: 'View Leaderboards' }).click();
     const board = page.locator('page-leaderboards');
-    await board.locator('ion-title', { hasText: 'Leaderboards' }).waitFor();
+    await board.locator('ion-title', { hasText: 'Wordsearch Leaderboard' }).waitFor();
     await expect.poll(() => board.locator('ion-item').allInnerTexts(), { timeout: 5000 }).toEqual([
       expect.stringMatching(/^1\. Quick Quinn\s+30\.50s$/),
       expect.stringMatching(/^2\. Steady Stan\s+1:39\.99$/),

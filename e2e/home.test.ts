@@ -131,27 +131,51 @@ describe('Home screen', () => {
     await context.close();
   });
 
-  it('shows an announcement on every refresh while it has buttons: three at start; a link button keeps it open', async () => {
+  it('shows an announcement once however many refreshes run while it is open; a link button keeps it open', async () => {
     await put('home', []);
     await put('home_links', { title: 'Derby day', message: 'Doors at 6pm', buttons: [{ text: 'Tickets', url: 'https://tickets.example/derby' }, { text: 'Close', role: 'cancel' }] });
     const { page, context } = await openApp(browser, server, { device: 'ios', push: 'deny' });
+    const calls = recordApiCalls(page);
     const alerts = alertTitled(page, 'Derby day');
-    await expect.poll(() => alerts.count()).toBe(3);
+    // Three refreshes run at start, each with its own answer.
+    await alerts.first().waitFor();
+    await page.waitForTimeout(800);
+    expect(await alerts.count()).toBe(1);
+    // The alert takes the focus without drawing a ring round the whole box.
+    const rings = await alerts.evaluate((alert) =>
+      [alert, alert.querySelector<HTMLElement>('.alert-wrapper')!].map((el) => {
+        el.focus();
+        return `${getComputedStyle(el).outlineStyle} ${el.matches(':focus-visible')}`;
+      }),
+    );
+    expect(rings).toEqual(['none true', 'none true']);
+
+    // Home comes into view twice more (as after a tab switch) while the announcement is open.
+    const answered = calls.filter((c) => c.path === 'home_links').length;
+    const comeBack = () => page.locator('page-home').evaluate((el) => el.dispatchEvent(new CustomEvent('ionViewWillEnter')));
+    await comeBack();
+    await comeBack();
+    await expect.poll(() => calls.filter((c) => c.path === 'home_links').length).toBe(answered + 2);
     await page.waitForTimeout(500);
-    expect(await alerts.count()).toBe(3);
-    await alerts.last().getByRole('button', { name: 'Tickets' }).click();
+    expect(await alerts.count()).toBe(1);
+
+    await alerts.getByRole('button', { name: 'Tickets' }).click();
     await expect.poll(async () => (await device<Opened>(page)).opened.map((o) => o.url)).toEqual(['https://tickets.example/derby']);
     await page.getByRole('dialog', { name: 'In-app browser' }).getByRole('button', { name: 'Close' }).click();
-    expect(await alerts.count()).toBe(3);
-    for (let left = 2; left >= 0; left--) {
-      await alerts.last().getByRole('button', { name: 'Close' }).click();
-      await expect.poll(() => alerts.count()).toBe(left);
-    }
+    expect(await alerts.count()).toBe(1);
+    await alerts.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => alerts.count()).toBe(0);
+
+    // Closed, the next refresh shows it again.
+    await comeBack();
+    await alerts.first().waitFor();
+    await page.waitForTimeout(500);
+    expect(await alerts.count()).toBe(1);
     await context.close();
   });
 
   it.each([
-    ['an empty button list is still shown', { title: 'Notice', buttons: [] }, 3],
+    ['an empty button list is still shown', { title: 'Notice', buttons: [] }, 1],
     ['no buttons field is not shown', { title: 'Notice', message: 'Nothing to press' }, 0],
   ])('an announcement with %s', async (_what, document, expected) => {
     await put('home', []);

@@ -168,7 +168,7 @@ describe('news', () => {
   it.each([
     ['ios', 'in-app'],
     ['android', 'system'],
-  ] as const)('on %s a web link in an article opens %s, and a mail link is left to the web view', async (kind, opened) => {
+  ] as const)('on %s a web link in an article opens %s, a jump link is kept in the article, and a mail link is left to the web view', async (kind, opened) => {
     const { page, context } = await openApp(browser, server, { device: kind, push: 'allow' });
     await openList(page, 'News');
     await openArticle(page, 'Season ticket holders\' evening at the Arena');
@@ -192,11 +192,62 @@ describe('news', () => {
     expect(await page.evaluate(() => (window as never as { taps: unknown[] }).taps)).toEqual([
       [href, true],
       ['mailto:tickets@norbridgecorvanes.example', false],
-      ['#programme', false],
+      ['#programme', true],
     ]);
     expect((await device<PhoneRecord>(page)).opened).toHaveLength(1);
     await context.close();
   });
+  it('scrolls a jump link to its section within the article with ?device=ios in the address, without loading the app again', async () => {
+    const { page, context, problems } = await openApp(browser, server, { device: 'ios', push: 'allow' });
+    expect(page.url()).toContain('?device=ios');
+    const address = page.url();
+    await page.evaluate(() => ((window as never as { sameRun: boolean }).sameRun = true));
+    await openList(page, 'News');
+    await openArticle(page, 'Season ticket holders\' evening at the Arena');
+    const section = page.locator('page-news-detail .article-body h3#programme');
+    const content = page.locator('page-news-detail ion-content');
+    const offset = async () => (await section.boundingBox())!.y - (await content.boundingBox())!.y;
+    const before = await offset();
+    await page.locator('page-news-detail .article-body a[href="#programme"]').click();
+    await expect.poll(offset).toBeLessThan(before - 20);
+    await page.waitForTimeout(400);
+    // The section stands at the top of the article, or as near as the end of the article lets it.
+    const scroll = await content.evaluate(async (el: HTMLIonContentElement) => {
+      const scroller = await el.getScrollElement();
+      return { top: scroller.scrollTop, max: scroller.scrollHeight - scroller.clientHeight };
+    });
+    expect(scroll.top).toBeGreaterThan(0);
+    const at = await offset();
+    expect(at).toBeGreaterThanOrEqual(0);
+    if (scroll.top < scroll.max - 1) expect(at).toBeLessThan(40);
+    expect(page.url()).toBe(address);
+    expect(await page.evaluate(() => (window as never as { sameRun?: boolean }).sameRun)).toBe(true);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  it('opens a web link tapped the moment the article appears in the in-app browser, never in place of the app', async () => {
+    const { page, context } = await openApp(browser, server, { device: 'ios', push: 'allow' });
+    const address = page.url();
+    await openList(page, 'News');
+    await page.locator('page-news button.tile', { hasText: 'Season ticket holders\' evening at the Arena' }).click();
+    const link = page.locator('page-news-detail .article-body a[href="https://www.norbridgecorvanes.example/members"]');
+    await link.waitFor();
+    await link.click();
+    await expect.poll(async () => (await device<PhoneRecord>(page)).opened).toEqual([
+      expect.objectContaining({ url: 'https://www.norbridgecorvanes.example/members', kind: 'in-app' }),
+    ]);
+    expect(page.url()).toBe(address);
+    // Once the links are bound, the same tap still opens one window.
+    await page.getByRole('dialog', { name: 'In-app browser' }).getByRole('button', { name: 'Close' }).click();
+    await page.waitForTimeout(600);
+    await link.click();
+    await expect.poll(async () => (await device<PhoneRecord>(page)).opened.length).toBe(2);
+    await page.waitForTimeout(300);
+    expect((await device<PhoneRecord>(page)).opened).toHaveLength(2);
+    await context.close();
+  });
+
   it('goes back from an article to the list and from the list to the Extras tab', async () => {
     const { page, context, problems } = await openApp(browser, server, { push: 'allow' });
     await openList(page, 'News');

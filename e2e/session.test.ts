@@ -128,13 +128,13 @@ describe('account session in the app', () => {
     try {
       const calls = recordApiCalls(page);
       expect(await page.evaluate(() => localStorage.getItem('kv.ios.registrationId'))).toBeNull();
-      // Home shows the announcement once per refresh at start: three times.
+      // The three refreshes at start show the announcement once.
       const atStart = alertTitled(page, 'Cup final');
-      await expect.poll(() => atStart.count()).toBe(3);
-      for (let left = 2; left >= 0; left--) {
-        await atStart.last().getByRole('button', { name: 'Close' }).click();
-        await expect.poll(() => atStart.count()).toBe(left);
-      }
+      await atStart.first().waitFor();
+      await page.waitForTimeout(500);
+      expect(await atStart.count()).toBe(1);
+      await atStart.getByRole('button', { name: 'Close' }).click();
+      await expect.poll(() => atStart.count()).toBe(0);
       await logInThroughApp(page, email, password);
       await pressInAlert(page, 'Logged In!', 'Ok');
       const announcement = alertTitled(page, 'Cup final');

@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertOptions } from '@ionic/core/components';
+import { ConnectionNotice } from './connection-notice';
 
 /**
  * The alert maker, loaded with the first alert: the alert element is large
@@ -12,9 +13,38 @@ export class Alerts {
   private controllerLoad: Promise<AlertController> | null = null;
 
   async create(options: AlertOptions): Promise<HTMLIonAlertElement> {
-    const controller = await (this.controllerLoad ??= import('@ionic/angular/alert-controller').then(({ AlertController }) =>
-      this.injector.get(AlertController),
+    const controller = await (this.controllerLoad ??= import('@ionic/angular/alert-controller').then(
+      ({ AlertController }) => this.injector.get(AlertController),
+      (error: unknown) => {
+        // Not kept: the next alert fetches the code again.
+        this.controllerLoad = null;
+        this.injector.get(ConnectionNotice).reportLoadFailure(error);
+        throw error;
+      },
     ));
     return controller.create(options);
+  }
+}
+
+/** What `presentOnce` needs of an alert. */
+export interface OverlayLike {
+  present(): Promise<unknown>;
+  onDidDismiss(): Promise<unknown>;
+}
+
+/**
+ * Presents the alert that `make` creates unless one made under the same key
+ * is still on screen; `open` holds the keys of those on screen.
+ */
+export async function presentOnce(open: Set<string>, key: string, make: () => Promise<OverlayLike>): Promise<void> {
+  if (open.has(key)) return;
+  open.add(key);
+  try {
+    const alert = await make();
+    void alert.onDidDismiss().then(() => open.delete(key));
+    await alert.present();
+  } catch (error) {
+    open.delete(key);
+    throw error;
   }
 }

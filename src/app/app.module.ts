@@ -1,6 +1,7 @@
-import { NgModule, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import { ErrorHandler, NgModule, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { Corvanes } from './app.component';
+import { AppErrorHandler } from './error-handler';
 import { provideIonic } from './ionic';
 import { nativeServices } from './native-services';
 
@@ -15,6 +16,7 @@ const native = nativeServices();
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
+    { provide: ErrorHandler, useClass: AppErrorHandler },
     provideIonic({ mode: native.ios ? 'ios' : 'md' }),
     native.providers,
   ],

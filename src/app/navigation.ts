@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { ConnectionNotice } from './connection-notice';
 import { Screen } from './screens';
 
 /** Navigation parameters are plain values: ids, flags, texts. */
@@ -18,10 +19,24 @@ function isLoader(ref: ScreenRef): ref is () => Promise<Screen> {
  * inside that tab, under the tab bar.
  */
 export class TabNavigation {
-  constructor(private readonly nav: IonNav) {}
+  constructor(
+    private readonly nav: IonNav,
+    private readonly notice?: Pick<ConnectionNotice, 'reportLoadFailure'>,
+  ) {}
 
+  /**
+   * Pushes the screen. When its code cannot be fetched the supporter is told
+   * there is no connection and nothing opens; the loader runs again on the
+   * next push, so the next tap tries again.
+   */
   async push(ref: ScreenRef, params?: NavParamsRecord): Promise<void> {
-    const screen = isLoader(ref) ? await ref() : ref;
+    let screen: Screen;
+    try {
+      screen = isLoader(ref) ? await ref() : ref;
+    } catch (error) {
+      if (this.notice?.reportLoadFailure(error)) return;
+      throw error;
+    }
     await this.nav.push(screen, params);
   }
 
@@ -33,5 +48,5 @@ export class TabNavigation {
 /** The stack of the tab this screen was pushed on; null inside a modal. */
 export function injectNavigation(): TabNavigation | null {
   const nav = inject(IonNav, { optional: true });
-  return nav ? new TabNavigation(nav) : null;
+  return nav ? new TabNavigation(nav, inject(ConnectionNotice, { optional: true }) ?? undefined) : null;
 }

@@ -5,6 +5,9 @@ export interface ShownAlert {
   options: AlertOptions;
   presented: boolean;
   open: boolean;
+  /** Resolves once a button has closed the alert. */
+  closed: Promise<void>;
+  close(): void;
 }
 
 /**
@@ -15,16 +18,28 @@ export class FakeAlerts {
   readonly alerts: ShownAlert[] = [];
 
   async create(options: AlertOptions) {
-    const alert: ShownAlert = { options, presented: false, open: false };
+    let markClosed!: () => void;
+    const closed = new Promise<void>((resolve) => (markClosed = resolve));
+    const alert: ShownAlert = {
+      options,
+      presented: false,
+      open: false,
+      closed,
+      close: () => {
+        alert.open = false;
+        markClosed();
+      },
+    };
     this.alerts.push(alert);
     return {
       present: async () => {
         alert.presented = alert.open = true;
       },
       dismiss: async () => {
-        alert.open = false;
+        alert.close();
         return true;
       },
+      onDidDismiss: () => closed,
     };
   }
 
@@ -52,6 +67,6 @@ export class FakeAlerts {
     const handler = typeof button === 'string' ? undefined : (button as AlertButton).handler;
     const inputs = Object.fromEntries((alert.options.inputs ?? []).map((i) => [i.name, String(i.value ?? '')]));
     const result = handler?.({ ...inputs, ...values });
-    if (result !== false) alert.open = false;
+    if (result !== false) alert.close();
   }
 }

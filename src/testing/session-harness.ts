@@ -1,5 +1,6 @@
 import { Injector, Provider } from '@angular/core';
 import { Alerts } from '../app/alerts';
+import { ConnectionNotice } from '../app/connection-notice';
 import { APP_SETTINGS, makeSettings } from '../app/settings';
 import { AccountProvider } from '../providers/account/account';
 import { ApiProvider } from '../providers/api/api';
@@ -71,6 +72,7 @@ export function sessionInjector(http: Pick<HttpClientService, 'get' | 'post'>, f
       { provide: KeyValueStore, useValue: fakes.store },
       { provide: APP_SETTINGS, useValue: makeSettings('https://api.corvanes.example') },
       { provide: EventsProvider },
+      { provide: ConnectionNotice },
       { provide: AccountProvider },
       { provide: ApiProvider },
       ...(fakes.providers ?? []),

@@ -67,6 +67,7 @@ describe('nickname gate', () => {
     expect(t.alerts).toEqual([
       {
         header: 'Create Nickname',
+        message: 'Your nickname is shown next to your scores on the leaderboards.',
         inputs: [{ name: 'username', type: 'text', value: 'Guest421337' }],
         buttons: [{ text: 'Ok', handler: expect.any(Function) }],
         backdropDismiss: false,

@@ -8,6 +8,9 @@ export interface GateServices {
   random?: () => number;
 }
 
+/** Why the supporter is asked. */
+export const NICKNAME_PURPOSE = 'Your nickname is shown next to your scores on the leaderboards.';
+
 /** "Guest" and a whole number from 0 to 9,999,999. */
 export function guestName(random: () => number = Math.random): string {
   return `Guest${Math.floor(random() * 10_000_000)}`;
@@ -44,6 +47,7 @@ async function askNickname(services: GateServices): Promise<string | null> {
   let typed: string | null = null;
   const alert = await services.alertCtrl.create({
     header: 'Create Nickname',
+    message: NICKNAME_PURPOSE,
     inputs: [{ name: 'username', type: 'text', value: guestName(services.random) }],
     buttons: [{ text: 'Ok', handler: (data: { username?: string }) => void (typed = data?.username ?? '') }],
     backdropDismiss: false,

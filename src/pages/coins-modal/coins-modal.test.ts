@@ -90,19 +90,32 @@ describe('CoinsModalPage', () => {
     expect(view.actions()).toEqual(['Insufficient Funds']);
   });
 
-  it('offers an exact balance, then shows Insufficient Funds once the debit has answered', async () => {
+  it('offers an exact balance, and counts the debit as soon as it is sent', async () => {
     const { view, log, debits } = await open({ coin_count: 1000, powerups: [NET] });
     expect(view.actions()).toEqual(['Buy']);
     view.buttons()[0].click();
     expect(log).toEqual(['debit:-1000', 'buy:Bigger Net']);
     await view.settle();
-    // Until the ledger answers, the modal still shows the old balance.
-    expect(view.count()).toBe('1000');
-    expect(view.actions()).toEqual(['Buy']);
+    expect(view.count()).toBe('0');
+    expect(view.actions()).toEqual(['Insufficient Funds']);
     debits[0].answer.resolve(0);
     await view.settle();
     expect(view.count()).toBe('0');
     expect(view.actions()).toEqual(['Insufficient Funds']);
+  });
+
+  it('cannot spend the same coins twice: a second quick purchase needs the balance left after the first', async () => {
+    const { page, view, log, debits } = await open({ coin_count: 1500, powerups: [NET] });
+    view.buttons()[0].click();
+    // A second tap that reached the modal before it redrew.
+    page.buy(0);
+    await view.settle();
+    expect(log).toEqual(['debit:-1000', 'buy:Bigger Net']);
+    expect(view.count()).toBe('500');
+    expect(view.actions()).toEqual(['Insufficient Funds']);
+    debits[0].answer.resolve(500);
+    await view.settle();
+    expect(view.count()).toBe('500');
   });
 
   it('has no button and a red notice for a price just above the balance', async () => {
@@ -125,10 +138,14 @@ describe('CoinsModalPage', () => {
     await view.settle();
     expect(log).toEqual(['debit:-100', 'buy:Bigger Net', 'alert:🗳️ Vote Cast 👍']);
     expect(alerts[0].buttons).toEqual(['Ok']);
+    expect(view.count()).toBe('150');
     view.buttons()[0].click();
     await view.settle();
     expect(debits.map((d) => d.amount)).toEqual([-100, -100]);
+    expect(view.count()).toBe('50');
     debits[0].answer.resolve(150);
+    await view.settle();
+    expect(view.count()).toBe('50');
     debits[1].answer.resolve(50);
     await view.settle();
     expect(view.count()).toBe('50');
@@ -146,11 +163,11 @@ describe('CoinsModalPage', () => {
     expect(view.count()).toBe('1000');
   });
 
-  it('keeps its count when the debit never completes', async () => {
-    const { view } = await open({ coin_count: 1000, powerups: [NET] });
+  it('keeps counting a debit that never completes: the offer was granted all the same', async () => {
+    const { view } = await open({ coin_count: 1200, powerups: [NET] });
     view.buttons()[0].click();
     await view.settle();
-    expect(view.count()).toBe('1000');
+    expect(view.count()).toBe('200');
   });
 
   it('closes through the × button', async () => {

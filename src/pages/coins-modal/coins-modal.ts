@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { Alerts } from '../../app/alerts';
 import { IonModalToken } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -30,14 +30,21 @@ export class CoinsModalPage implements OnInit {
   coins!: Pick<CoinsProvider, 'addCoins'>;
   confirmation?: string;
 
-  /** This modal's own copy of the balance; changes only when its debits complete. */
-  protected readonly count = signal(0);
+  /** The balance the last completed debit delivered (at first the one passed in). */
+  private readonly settled = signal(0);
+  /** Debits sent and not yet completed. */
+  private readonly inFlight = signal(0);
+  /**
+   * The balance shown and tested against prices: a debit on its way already
+   * counts, so two quick purchases cannot spend the same coins twice.
+   */
+  protected readonly count = computed(() => this.settled() - this.inFlight());
 
   private readonly modalElement = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
   private readonly alertCtrl = inject(Alerts);
 
   ngOnInit(): void {
-    this.count.set(this.coin_count || 0);
+    this.settled.set(this.coin_count || 0);
   }
 
   protected affordable(powerup: Powerup): boolean {
@@ -47,8 +54,14 @@ export class CoinsModalPage implements OnInit {
   /** Debits first, runs the offer's action without waiting for the debit. */
   buy(index: number): void {
     const powerup = this.powerups[index];
-    if (!powerup) return;
-    void this.coins.addCoins(-powerup.price).then((balance) => this.count.set(balance));
+    if (!powerup || !this.affordable(powerup)) return;
+    const price = powerup.price;
+    this.inFlight.update((sum) => sum + price);
+    // Debits complete in the order they were sent, each with the balance after it.
+    void this.coins.addCoins(-price).then((balance) => {
+      this.inFlight.update((sum) => sum - price);
+      this.settled.set(balance);
+    });
     powerup.buy();
     if (powerup.dismiss) {
       this.close();

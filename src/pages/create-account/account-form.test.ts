@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { accountBody, formatDob, makeAccountForm } from './account-form';
+import { accountBody, formProblems, formatDob, makeAccountForm } from './account-form';
 
 const FILLED = {
   forename: 'Jo',
@@ -15,8 +15,10 @@ const FILLED = {
   qdx_consent: true,
 };
 
+const TODAY = '2026-06-15';
+
 function formWith(changes: Record<string, unknown> = {}) {
-  const form = makeAccountForm();
+  const form = makeAccountForm(() => TODAY);
   form.patchValue({ ...FILLED, ...changes } as never);
   return form;
 }
@@ -41,6 +43,38 @@ describe('accountForm', () => {
     ['no consent to the processing', { qdx_consent: false }],
   ])('is invalid with %s', (_what, changes) => {
     expect(formWith(changes).valid).toBe(false);
+  });
+
+  // The server's own rules and words for "account/create".
+  it.each([
+    ['forename', { forename: 'J' }, 'Your forename must have at least 2 characters.'],
+    ['forename', { forename: ' J ' }, 'Your forename must have at least 2 characters.'],
+    ['surname', { surname: '   ' }, 'Please enter your surname.'],
+    ['surname', { surname: 'Sm\u0007ith' }, 'Your surname contains characters that are not allowed.'],
+    ['email', { email: 'jo@example', email2: 'jo@example' }, 'Please enter a valid email address.'],
+    ['email', { email: 'jo smith@example.com', email2: 'jo smith@example.com' }, 'Please enter a valid email address.'],
+    ['email2', { email2: 'JO@example.com' }, 'The email addresses do not match.'],
+    ['phone', { phone: '12345' }, 'Please enter a valid mobile number.'],
+    ['phone', { phone: '0770 CALL ME' }, 'Please enter a valid mobile number.'],
+    ['dob', { dob: TODAY }, 'Please enter a date of birth in the past.'],
+    ['dob', { dob: '1899-12-31' }, 'Please enter a date of birth in the past.'],
+    ['player', { player: '' }, 'Please choose your favourite player.'],
+    ['password', { password: 'Sekrit1', password2: 'Sekrit1' }, 'Your password must have at least 8 characters.'],
+    ['password2', { password2: 'sekrit-1' }, 'The passwords do not match.'],
+    ['terms', { terms: false }, 'Please agree to the Terms and Conditions and the Privacy Policy.'],
+  ])('refuses the %s of %j: "%s"', (field, changes, reason) => {
+    const form = formWith(changes);
+    expect(form.valid).toBe(false);
+    expect(formProblems(form)).toEqual({ [field]: reason });
+  });
+
+  it.each([
+    ['a trimmed forename of two letters', { forename: ' Jo ' }],
+    ['a phone number with a plus, blanks and brackets', { phone: '+44 (0)7700 900123' }],
+    ['a password of exactly eight characters', { password: '12345678', password2: '12345678' }],
+    ['yesterday as the date of birth', { dob: '2026-06-14' }],
+  ])('accepts %s, as the server does', (_what, changes) => {
+    expect(formProblems(formWith(changes))).toEqual({});
   });
 });
 

@@ -1,46 +1,95 @@
-import { AbstractControl, FormControl, FormGroup, ValidationErrors, Validators } from '@angular/forms';
+import { AbstractControl, FormControl, FormGroup, ValidationErrors } from '@angular/forms';
 import dayjs from 'dayjs/esm';
+import {
+  dobProblem, emailCopyProblem, emailProblem, nameProblem, passwordCopyProblem, passwordProblem, phoneProblem, playerProblem,
+  processingProblem, termsProblem,
+} from './account-rules';
 
 /** A toggle holds the empty text until it is first switched, then true or false. */
 export type ToggleValue = boolean | '';
 
-function text(...validators: ((control: AbstractControl) => ValidationErrors | null)[]) {
-  return new FormControl('', { nonNullable: true, validators });
+function text() {
+  return new FormControl('', { nonNullable: true });
 }
 
-function toggle(...validators: ((control: AbstractControl) => ValidationErrors | null)[]) {
-  return new FormControl<ToggleValue>('', { nonNullable: true, validators });
+function toggle() {
+  return new FormControl<ToggleValue>('', { nonNullable: true });
 }
 
-/** The e-mails and the passwords must be typed twice the same, letter case included. */
-export function sameTwice(group: AbstractControl): ValidationErrors | null {
-  const value = (group as FormGroup).getRawValue() as { email: string; email2: string; password: string; password2: string };
-  const errors: ValidationErrors = {};
-  if (value.email !== value.email2) errors['emailMismatch'] = true;
-  if (value.password !== value.password2) errors['passwordMismatch'] = true;
-  return Object.keys(errors).length > 0 ? errors : null;
+/** The controls that have a rule, in screen order. */
+export const RULED = ['forename', 'surname', 'email', 'email2', 'phone', 'dob', 'player', 'password', 'password2', 'terms', 'qdx_consent'] as const;
+export type RuledField = (typeof RULED)[number];
+export type Problems = Partial<Record<RuledField, string>>;
+
+export interface AccountValues {
+  forename: string;
+  surname: string;
+  email: string;
+  email2: string;
+  phone: string;
+  dob: string;
+  player: string;
+  password: string;
+  password2: string;
+  terms: ToggleValue;
+  qdx_consent: ToggleValue;
 }
 
-export function makeAccountForm() {
-  const { required, minLength, email, requiredTrue } = Validators;
+/** Why each field is refused (only the refused ones); `today` is "YYYY-MM-DD". */
+export function accountProblems(v: AccountValues, today: string): Problems {
+  const found: Record<RuledField, string | null> = {
+    forename: nameProblem(v.forename, 'forename'),
+    surname: nameProblem(v.surname, 'surname'),
+    email: emailProblem(v.email),
+    email2: emailCopyProblem(v.email2, v.email),
+    phone: phoneProblem(v.phone),
+    dob: dobProblem(v.dob, today),
+    player: playerProblem(v.player),
+    password: passwordProblem(v.password),
+    password2: passwordCopyProblem(v.password2, v.password),
+    terms: termsProblem(v.terms),
+    qdx_consent: processingProblem(v.qdx_consent),
+  };
+  return Object.fromEntries(Object.entries(found).filter(([, problem]) => problem !== null)) as Problems;
+}
+
+/** The form is valid when no field is refused; the reasons are kept under `problems`. */
+function rulesAsOf(today: () => string) {
+  return (group: AbstractControl): ValidationErrors | null => {
+    const problems = accountProblems((group as FormGroup).getRawValue() as AccountValues, today());
+    return Object.keys(problems).length > 0 ? { problems } : null;
+  };
+}
+
+/** Today on the phone, "YYYY-MM-DD". */
+export function localToday(): string {
+  return dayjs().format('YYYY-MM-DD');
+}
+
+export function makeAccountForm(today: () => string = localToday) {
   return new FormGroup(
     {
-      forename: text(required, minLength(2)),
-      surname: text(required, minLength(2)),
-      email: text(required, email),
-      email2: text(required, email),
-      phone: text(required),
+      forename: text(),
+      surname: text(),
+      email: text(),
+      email2: text(),
+      phone: text(),
       /** The picked date as "YYYY-MM-DD". */
-      dob: text(required),
-      player: text(required),
-      password: text(required),
-      password2: text(required),
-      terms: toggle(requiredTrue),
-      qdx_consent: toggle(requiredTrue),
+      dob: text(),
+      player: text(),
+      password: text(),
+      password2: text(),
+      terms: toggle(),
+      qdx_consent: toggle(),
       corvanes_consent: toggle(),
     },
-    { validators: sameTwice },
+    { validators: rulesAsOf(today) },
   );
+}
+
+/** The reasons of the refused fields, from the form's errors. */
+export function formProblems(form: AbstractControl): Problems {
+  return (form.errors?.['problems'] as Problems | undefined) ?? {};
 }
 
 export type AccountForm = ReturnType<typeof makeAccountForm>;

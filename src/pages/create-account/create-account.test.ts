@@ -112,6 +112,29 @@ describe('CreateAccountPage', () => {
     expect(sent).toHaveLength(1);
   });
 
+  it('gives the reason under a field only once it has been touched, and drops it once mended', () => {
+    const { page } = setUp(async () => ({}));
+    const reasons = () => (page as unknown as { reasons: () => Record<string, string> }).reasons();
+    const { forename, password, password2 } = page.accountForm.controls;
+    forename.setValue('J');
+    password.setValue('short');
+    password2.setValue('shorter');
+    expect(reasons()).toEqual({});
+    forename.markAsTouched();
+    expect(reasons()).toEqual({ forename: 'Your forename must have at least 2 characters.' });
+    password.markAsTouched();
+    password2.markAsTouched();
+    expect(reasons()).toEqual({
+      forename: 'Your forename must have at least 2 characters.',
+      password: 'Your password must have at least 8 characters.',
+      password2: 'The passwords do not match.',
+    });
+    forename.setValue('Jo');
+    password.setValue('long enough');
+    password2.setValue('long enough');
+    expect(reasons()).toEqual({});
+  });
+
   it('opens the terms and the privacy pages without a version segment', () => {
     const { page, opened } = setUp(async () => ({}));
     let stopped = 0;

@@ -23,7 +23,7 @@ import { ApiProvider } from '../../providers/api/api';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
 import { EventsProvider } from '../../providers/events/events';
 import { KeyValueStore } from '../../providers/native';
-import { accountBody, formatDob, makeAccountForm } from './account-form';
+import { Problems, RULED, accountBody, formProblems, formatDob, makeAccountForm } from './account-form';
 import { IonControl } from './ion-control';
 import { KeepInView } from './keep-in-view';
 
@@ -65,9 +65,13 @@ export class CreateAccountPage implements OnInit {
   protected readonly pickingDob = signal(false);
   protected readonly choosingPlayer = signal(false);
   protected readonly keep = new KeepInView();
-  protected readonly today = dayjs().format('YYYY-MM-DD');
+  /** The latest date the picker offers: a date of birth lies in the past. */
+  protected readonly yesterday = dayjs().subtract(1, 'day').format('YYYY-MM-DD');
   protected readonly dobShown = computed(() => formatDob(this.picked().dob));
   protected readonly playerShown = computed(() => this.players()?.find((p) => p.id === this.picked().player));
+
+  /** The reason each touched field is refused, shown under it. */
+  protected readonly reasons = signal<Problems>({});
 
   constructor() {
     this.accountForm.valueChanges.subscribe(() => {
@@ -75,6 +79,10 @@ export class CreateAccountPage implements OnInit {
       const { dob, player } = this.accountForm.getRawValue();
       this.picked.set({ dob, player });
     });
+    // The form's events follow each change of value and validity; a touch is told only by its own control.
+    const show = () => this.reasons.set(this.touchedProblems());
+    this.accountForm.events.subscribe(show);
+    for (const name of RULED) this.accountForm.controls[name].events.subscribe(show);
   }
 
   ngOnInit(): void {
@@ -119,6 +127,15 @@ export class CreateAccountPage implements OnInit {
   protected choosePlayer(event: Event): void {
     this.setPicked('player', String((event as CustomEvent<{ value: unknown }>).detail.value ?? ''));
     this.choosingPlayer.set(false);
+  }
+
+  private touchedProblems(): Problems {
+    const problems = formProblems(this.accountForm);
+    const shown: Problems = {};
+    for (const name of RULED) {
+      if (problems[name] && this.accountForm.controls[name].touched) shown[name] = problems[name];
+    }
+    return shown;
   }
 
   private setPicked(name: 'dob' | 'player', value: string): void {

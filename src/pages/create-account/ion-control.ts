@@ -37,5 +37,7 @@ export class IonControl implements ControlValueAccessor {
 
   protected changed(): void {
     this.onChange(this.isToggle ? this.element.checked : this.element.value);
+    // A switched toggle has been answered: its reason may show at once.
+    if (this.isToggle) this.onTouched();
   }
 }

@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { APP_SETTINGS } from '../../app/settings';
 import { ApiProvider } from '../../providers/api/api';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { boardTitle } from './board-title';
 
 // The web component itself: it pops the nearest navigation stack, without the router integration.
 defineBackButton();
@@ -40,11 +41,13 @@ export class LeaderboardsPage implements OnInit {
   leaderboard_id = '';
 
   protected readonly leaderboard = signal<LeaderboardEntry[]>([]);
+  protected title = 'Leaderboards';
 
   private readonly api = inject(ApiProvider);
   private readonly staticBaseUrl = inject(APP_SETTINGS).staticBaseUrl;
 
   ngOnInit(): void {
+    this.title = boardTitle(this.leaderboard_id);
     void this.doRefresh();
   }
 

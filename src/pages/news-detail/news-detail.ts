@@ -18,7 +18,7 @@ import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvan
 import { PictureEncoder, SocialSharing } from '../../providers/native';
 import { cssUrl, newsSource } from '../news/news-source';
 import { Refresher, refreshWith } from '../news/refresh';
-import { ArticleDocument, articleDate, bindLinks, fitFrames, rewriteFrames } from './article';
+import { ArticleDocument, articleDate, bindLinks, findSection, fitFrames, isWebAddress, jumpTarget, rewriteFrames } from './article';
 import { TrustedHtmlDirective } from './trusted-html';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 
@@ -117,6 +117,43 @@ export class NewsDetailPage implements OnInit, AfterViewInit, OnDestroy {
   loadLinks(): void {
     const root = this.articleBody();
     if (root) bindLinks(root, (address) => this.browser.openDefault(address), this.bound);
+  }
+
+  /**
+   * Every tap in the body passes here after the links' own handlers. A web link
+   * not bound yet (the first moments after the body appears) still opens in the
+   * in-app browser: the web view must never follow it and leave the app. A jump
+   * link scrolls to its section here, because the web view would resolve
+   * "#section" against the page's base address and load the app afresh.
+   */
+  protected bodyTapped(event: Event): void {
+    if (event.defaultPrevented) return;
+    const link = (event.target as Element | null)?.closest?.('a');
+    const root = this.articleBody();
+    if (!link || !root?.contains(link)) return;
+    const address = link.getAttribute('href');
+    if (isWebAddress(address)) {
+      event.preventDefault();
+      this.browser.openDefault(address);
+      return;
+    }
+    const section = jumpTarget(address);
+    if (section === null) return;
+    event.preventDefault();
+    void this.scrollToSection(root, section);
+  }
+
+  private async scrollToSection(root: HTMLElement, name: string): Promise<void> {
+    const content = this.host.nativeElement.querySelector('ion-content');
+    if (!content?.getScrollElement) return;
+    const target = findSection(root, name);
+    if (!target) {
+      if (name === '' || name.toLowerCase() === 'top') await content.scrollToTop(300);
+      return;
+    }
+    const scroller = await content.getScrollElement();
+    const y = target.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    await content.scrollToPoint(0, Math.max(0, y - 8), 300);
   }
 
   private articleBody(): HTMLElement | null {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { orientations, validOrientations } from '../../providers/wordfind/wordfind';
-import { Outline, Point, tileCentre, tileSize, wordLabel, wordLabelPosition, wordOutline } from './wordsearch-layout';
+import { Outline, Point, selectionBand, tileCentre, tileSize, wordLabel, wordLabelPosition, wordOutline } from './wordsearch-layout';
 
 function inside(outline: Outline, p: Point): boolean {
   if (outline.kind === 'rect') return p.x > outline.x && p.x < outline.x + outline.width && p.y > outline.y && p.y < outline.y + outline.height;
@@ -19,14 +19,23 @@ describe('word search layout', () => {
     expect(tileSize(390, 11)).toBe(30);
     expect(tileCentre(0, 0, 30)).toEqual({ x: 45, y: 25 });
     expect(tileCentre(10, 10, 30)).toEqual({ x: 345, y: 325 });
+    // The grid ends at y = 340; a 16 px label centred 20 px lower stays clear of it.
     expect([0, 1, 2, 3, 9].map((i) => wordLabelPosition(i, 390))).toEqual([
-      { x: 112.5, y: 350 },
-      { x: 277.5, y: 350 },
-      { x: 112.5, y: 368 },
-      { x: 277.5, y: 368 },
-      { x: 277.5, y: 422 },
+      { x: 112.5, y: 360 },
+      { x: 277.5, y: 360 },
+      { x: 112.5, y: 382 },
+      { x: 277.5, y: 382 },
+      { x: 277.5, y: 448 },
     ]);
     expect(wordLabel('corvanes')).toBe('Corvanes');
+  });
+
+  it.each([
+    [{ x: 10, y: 10 }, { x: 40, y: 50 }, Math.atan2(40, 30), 50],
+    [{ x: 40, y: 10 }, { x: 10, y: 10 }, Math.PI, 30],
+    [{ x: 5, y: 5 }, { x: 5, y: 5 }, 0, 0],
+  ])('runs the selection band from %j to %j', (from, to, angle, length) => {
+    expect(selectionBand(from, to)).toEqual({ x: from.x, y: from.y, angle, length });
   });
 
   it.each(validOrientations.flatMap((o) => [1, 2, 5].map((n) => [o, n] as const)))(

@@ -3,7 +3,9 @@ import type { Orientation } from '../../providers/wordfind/wordfind';
 /** Top-left corner of the grid on the canvas. */
 export const GRID_X = 30;
 export const GRID_Y = 10;
-const LINE_HEIGHT = 18;
+const LINE_HEIGHT = 22;
+/** Space between the grid's bottom edge and the centre of the word list's first line. */
+const LIST_OFFSET = 20;
 
 export interface Point {
   x: number;
@@ -20,13 +22,31 @@ export function tileCentre(x: number, y: number, s: number): Point {
   return { x: GRID_X + x * s + s / 2, y: GRID_Y + y * s + s / 2 };
 }
 
-/** Where word i of the list stands: two columns, two words a line, from y = W - 40. */
+/**
+ * Where word i of the list stands (the centre of its label): two columns, two
+ * words a line, the first line clear of the grid's bottom edge (y = W - 50).
+ */
 export function wordLabelPosition(i: number, canvasWidth: number): Point {
   const span = canvasWidth - 2 * GRID_X;
   return {
     x: GRID_X + (i % 2 === 0 ? span / 4 : (3 * span) / 4),
-    y: canvasWidth - 40 + Math.floor(i / 2) * LINE_HEIGHT,
+    y: GRID_Y + span + LIST_OFFSET + Math.floor(i / 2) * LINE_HEIGHT,
   };
+}
+
+/** The selection band from the first tile's centre to the finger: where it starts, its direction and length. */
+export interface Band {
+  x: number;
+  y: number;
+  /** Radians, clockwise from the x axis. */
+  angle: number;
+  length: number;
+}
+
+export function selectionBand(from: Point, to: Point): Band {
+  const dx = to.x - from.x;
+  const dy = to.y - from.y;
+  return { x: from.x, y: from.y, angle: Math.atan2(dy, dx), length: Math.hypot(dx, dy) };
 }
 
 /** "corvanes" → "Corvanes". */

@@ -1,7 +1,7 @@
 import type PhaserModule from 'phaser';
 import { type Engine, sceneSize } from '../../components/game-frame/engine';
 import type { FoundLocation, Puzzle, WordfindProvider } from '../../providers/wordfind/wordfind';
-import { GRID_X, GRID_Y, tileCentre, tileSize, wordLabel, wordLabelPosition, wordOutline } from './wordsearch-layout';
+import { GRID_X, GRID_Y, selectionBand, tileCentre, tileSize, wordLabel, wordLabelPosition, wordOutline } from './wordsearch-layout';
 import { LetterTile, WordSearchRules, WordSearchView } from './wordsearch-rules';
 
 type Sprite = PhaserModule.GameObjects.Sprite;
@@ -11,7 +11,11 @@ type Pointer = PhaserModule.Input.Pointer;
 
 export const WORDSEARCH_KEY = 'WordSearch.Game';
 const ASSETS = 'assets/games/wordsearch/';
-const FOUND_COLOUR = '#F57925';
+/** Found words are crossed off in a dark orange that reads on white (6.5:1); the club orange does not (2.8:1). */
+const FOUND_TEXT = '#9a4410';
+const FOUND_LINE = 0x9a4410;
+/** The selection band is an outline only, so the letters under it keep their colours; a dark rim with a green edge shows on any tile. */
+const BAND_RIM = 0x000000;
 
 /** What the game needs from its screen. */
 export interface WordSearchHost {
@@ -33,7 +37,7 @@ export function wordSearchScene(phaser: Engine, host: WordSearchHost): PhaserMod
     readonly tileWidth = 100;
     readonly tileHeight = 100;
     readonly drawLineColor = 0x00ff00;
-    readonly drawLineAlpha = 0.6;
+    readonly drawLineAlpha = 1;
     readonly drawLineThickness = 26;
     readonly words = host.words;
     puzzle: Puzzle = [];
@@ -42,6 +46,8 @@ export function wordSearchScene(phaser: Engine, host: WordSearchHost): PhaserMod
     grid: Sprite[] = [];
     readonly wordList = new Map<string, Text>();
     readonly completedBorders = new Map<string, Graphics>();
+    /** The line through each found word of the list. */
+    private readonly strikes = new Map<string, Graphics>();
     private line: Graphics | null = null;
     private tile = 0;
 
@@ -102,13 +108,16 @@ export function wordSearchScene(phaser: Engine, host: WordSearchHost): PhaserMod
       this.input.on('pointerupoutside', stop);
     }
 
+    /** A rounded band from the first tile's centre to the finger, drawn so the letters under it stay readable. */
     updateDrawLine(pointer: Pointer): void {
       const first = this.rules?.isSelecting ? this.rules.firstLetter : null;
       if (!first || !this.line) return;
-      const from = tileCentre(first.row, first.column, this.tile);
-      this.line.clear();
-      this.line.lineStyle(this.drawLineThickness, this.drawLineColor, this.drawLineAlpha);
-      this.line.lineBetween(from.x, from.y, pointer.worldX, pointer.worldY);
+      const band = selectionBand(tileCentre(first.row, first.column, this.tile), { x: pointer.worldX, y: pointer.worldY });
+      const r = this.drawLineThickness / 2;
+      const box = [-r, -r, band.length + 2 * r, 2 * r, r] as const;
+      this.line.clear().setPosition(band.x, band.y).setRotation(band.angle);
+      this.line.lineStyle(5, BAND_RIM, 0.85).strokeRoundedRect(...box);
+      this.line.lineStyle(2, this.drawLineColor, this.drawLineAlpha).strokeRoundedRect(...box);
     }
 
     showFrame(tile: LetterTile): void {
@@ -116,7 +125,13 @@ export function wordSearchScene(phaser: Engine, host: WordSearchHost): PhaserMod
     }
 
     highlightCorrectWord(word: string): void {
-      this.wordList.get(word)?.setColor(FOUND_COLOUR);
+      const label = this.wordList.get(word);
+      if (label && !this.strikes.has(word)) {
+        label.setColor(FOUND_TEXT);
+        const strike = this.add.graphics().lineStyle(2, FOUND_LINE, 1);
+        strike.lineBetween(label.x - label.width / 2 - 2, label.y + 1, label.x + label.width / 2 + 2, label.y + 1);
+        this.strikes.set(word, strike);
+      }
       this.completedBorders.get(word)?.setVisible(true);
     }
 

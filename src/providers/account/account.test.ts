@@ -83,4 +83,30 @@ describe('AccountProvider', () => {
       expect(log).toEqual(['reloadLogin', 'completed']);
     });
   });
+
+  describe('showAnnouncement', () => {
+    const DERBY = { title: 'Derby day', message: 'Doors at 6pm', buttons: [{ text: 'Tickets', url: 'https://t.example/derby' }, { text: 'Close', role: 'cancel' }] };
+
+    it('opens the same announcement once while it is on screen, and again once it has been closed', async () => {
+      const { account, alerts } = setUp();
+      await Promise.all([account.showAnnouncement(DERBY), account.showAnnouncement({ ...DERBY })]);
+      await account.showAnnouncement(structuredClone(DERBY));
+      expect(alerts.shown).toHaveLength(1);
+      alerts.press('Tickets');
+      await account.showAnnouncement(DERBY);
+      expect(alerts.shown).toHaveLength(1);
+      alerts.press('Close');
+      await flush();
+      await account.showAnnouncement(DERBY);
+      expect(alerts.shown).toHaveLength(1);
+      expect(alerts.alerts).toHaveLength(2);
+    });
+
+    it('opens a different announcement beside the one on screen', async () => {
+      const { account, alerts } = setUp();
+      await account.showAnnouncement(DERBY);
+      await account.showAnnouncement({ ...DERBY, message: 'Doors at 7pm' });
+      expect(alerts.shown.map((a) => a.options.message)).toEqual(['Doors at 6pm', 'Doors at 7pm']);
+    });
+  });
 });

@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { Alerts } from '../../app/alerts';
+import { Alerts, presentOnce } from '../../app/alerts';
 import type { AlertButton } from '@ionic/core/components';
 import { ApiProvider } from '../api/api';
 import { CorvanesBrowserProvider } from '../corvanes-browser/corvanes-browser';
@@ -48,6 +48,8 @@ export class AccountProvider {
   private readonly browser = inject(CorvanesBrowserProvider);
   private readonly injector = inject(Injector);
   private apiClient: ApiProvider | null = null;
+  /** The announcements on screen, by their document. */
+  private readonly openAnnouncements = new Set<string>();
 
   /** The API client installs itself here when it is created. */
   set api(client: ApiProvider) {
@@ -108,7 +110,26 @@ export class AccountProvider {
     return new Promise((resolve) => void this.endSession().then(resolve, () => undefined));
   }
 
-  /** Shows an announcement document; link buttons open their address and keep it open. */
+  /**
+   * The server refused `sentToken` because its session has ended: forget it, as
+   * a log-out does, so every screen shows the logged-out state. A token stored
+   * since (a new log-in) stays.
+   */
+  async sessionEnded(sentToken: string): Promise<void> {
+    if (sentToken === '' || (await this.getToken()) !== sentToken) return;
+    try {
+      await this.storage.remove('account_token');
+    } catch (error) {
+      console.warn('Token not removed', error);
+      return;
+    }
+    this.events.publish('reloadLogin');
+  }
+
+  /**
+   * Shows an announcement document; link buttons open their address and keep it
+   * open. While one is on screen, the same announcement is not opened again.
+   */
   async showAnnouncement(document: Announcement): Promise<void> {
     const given = Array.isArray(document.buttons) ? document.buttons : [];
     const buttons: AlertButton[] = given.map((button) => {
@@ -123,7 +144,8 @@ export class AccountProvider {
       }
       return made;
     });
-    await this.present({ header: document.title, subHeader: document.subTitle, message: document.message, buttons });
+    const options = { header: document.title, subHeader: document.subTitle, message: document.message, buttons };
+    await presentOnce(this.openAnnouncements, JSON.stringify(document), () => this.alertCtrl.create(options));
   }
 
   /** "platform" of the push registration body. */

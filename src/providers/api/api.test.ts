@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { FakeAlerts } from '../../testing/alerts';
 import { MemoryStore, deferred, flush } from '../../testing/fakes';
 import { sessionInjector } from '../../testing/session-harness';
+import { ConnectionNotice, NO_CONNECTION } from '../../app/connection-notice';
+import { EventsProvider } from '../events/events';
 import { AccountProvider } from '../account/account';
 import { FlatRecord, HeaderRecord, HttpClientService, HttpFailure, HttpSuccess } from '../native';
 import { ApiProvider } from './api';
@@ -44,7 +46,9 @@ function setUp(options: { categories?: string[]; version?: () => Promise<string>
   const version = options.version ?? (async () => '3.4.1');
   const injector = sessionInjector(http, { categories, store, alerts, opened, version });
   const api = injector.get(ApiProvider);
-  return { api, http, alerts, opened, store, account: injector.get(AccountProvider) };
+  const events: string[] = [];
+  injector.get(EventsProvider).subscribe('reloadLogin', () => void events.push('reloadLogin'));
+  return { api, http, alerts, opened, store, events, account: injector.get(AccountProvider), notice: injector.get(ConnectionNotice) };
 }
 
 describe('ApiProvider', () => {
@@ -179,5 +183,72 @@ describe('ApiProvider', () => {
     const { api } = setUp();
     expect(await api.getError({ error_message: 'x' })).toBeUndefined();
     expect(await api.getError(null)).toBeUndefined();
+  });
+
+  it('tells of no connection for a request that never reached the server, without an alert', async () => {
+    const { api, http, alerts, notice } = setUp();
+    http.reply = fail(0, '');
+    await expect(api.post('account/login', { email: 'a@b.example', password: 'x' })).rejects.toEqual({ status: 0, error: '' });
+    await expect(api.get('home')).rejects.toMatchObject({ status: 0 });
+    await flush();
+    expect(notice.text()).toBe(NO_CONNECTION);
+    expect(alerts.alerts).toEqual([]);
+  });
+
+  it('keeps quiet about the connection with suppressErrors', async () => {
+    const { api, http, notice } = setUp();
+    http.reply = fail(0, '');
+    await expect(api.get('home_links', { suppressErrors: true })).rejects.toMatchObject({ status: 0 });
+    expect(notice.text()).toBeNull();
+  });
+
+  it('logs out on its own when the server refuses the token sent because the session has ended', async () => {
+    const { api, http, store, events, alerts } = setUp({ token: 'ended-token' });
+    store.values.set('forename', 'Freya');
+    http.reply = fail(401, '{"error":true,"error_message":"Your session has ended. Please log in again.","link":[]}');
+    // Errors suppressed or not, the session is over.
+    await expect(api.get('home_links', { suppressErrors: true })).rejects.toMatchObject({ status: 401 });
+    await flush();
+    expect(store.values.has('account_token')).toBe(false);
+    expect(store.values.get('forename')).toBe('Freya');
+    expect(events).toEqual(['reloadLogin']);
+    expect(alerts.alerts).toEqual([]);
+  });
+
+  it.each([
+    ['no token was sent (a wrong password at log-in)', '', 401, ''],
+    ['another token has been stored since (a new log-in)', 'old-token', 401, 'new-token'],
+    ['the refusal is not about the session', 'live-token', 403, 'live-token'],
+  ])('stays logged in when %s', async (_what, sent, status, storedAfter) => {
+    const { api, http, store, events } = setUp({ token: sent });
+    const answer = deferred<HttpSuccess>();
+    http.reply = () => answer.promise;
+    const request = api.get('coins');
+    await flush();
+    if (storedAfter) store.values.set('account_token', storedAfter);
+    else store.values.delete('account_token');
+    answer.reject({ status, error: '{"error":true,"error_message":"No."}' });
+    await expect(request).rejects.toMatchObject({ status });
+    await flush();
+    expect(store.values.get('account_token') ?? '').toBe(storedAfter);
+    expect(events).toEqual([]);
+  });
+
+  it('does not stack the same error alert, and shows it again once it has been closed', async () => {
+    const { api, http, alerts } = setUp();
+    http.reply = fail(401, '{"error":true,"error_message":"Please log in first.","link":[]}');
+    await Promise.allSettled([api.get('coins'), api.get('coins'), api.get('account/username')]);
+    await flush();
+    expect(alerts.shown).toHaveLength(1);
+    http.reply = fail(400, '{"error":true,"error_message":"Bad score.","link":[]}');
+    await api.post('/leaderboards/snap', { score: -1 }).catch(() => undefined);
+    await flush();
+    expect(alerts.shown.map((a) => a.options.subHeader)).toEqual(['Please log in first.', 'Bad score.']);
+    alerts.alerts[0].close();
+    await flush();
+    http.reply = fail(401, '{"error":true,"error_message":"Please log in first.","link":[]}');
+    await api.get('coins').catch(() => undefined);
+    await flush();
+    expect(alerts.shown.map((a) => a.options.subHeader)).toEqual(['Bad score.', 'Please log in first.']);
   });
 });

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { Alerts } from '../../app/alerts';
+import { Alerts, presentOnce } from '../../app/alerts';
 import type { AlertButton } from '@ionic/core/components';
+import { ConnectionNotice, neverReachedServer } from '../../app/connection-notice';
 import { APP_SETTINGS } from '../../app/settings';
 import { AccountProvider } from '../account/account';
 import { CorvanesBrowserProvider } from '../corvanes-browser/corvanes-browser';
@@ -43,6 +44,9 @@ export class ApiProvider {
   private readonly account = inject(AccountProvider);
   private readonly appVersion = inject(AppVersion);
   private readonly platform = inject(DevicePlatform);
+  private readonly notice = inject(ConnectionNotice);
+  /** Error alerts on screen, so that the same one is not stacked. */
+  private readonly openErrors = new Set<string>();
 
   readonly base_url = inject(APP_SETTINGS).apiBaseUrl;
   readonly api_version = '3';
@@ -56,14 +60,14 @@ export class ApiProvider {
     if (this.isBrowserBuild()) return undefined;
     const headers = await this.getHeaders();
     const url = options.staticUrl ? path : this.address(path);
-    return this.finish<T>(this.http.get(url, {}, headers), options);
+    return this.finish<T>(this.http.get(url, {}, headers), headers, options);
   }
 
   /** POST of a flat record of fields; completes as `get`. */
   async post<T = unknown>(path: string, data: FlatRecord, options: RequestOptions = {}): Promise<T | undefined> {
     if (this.isBrowserBuild()) return undefined;
     const headers = await this.getHeaders();
-    return this.finish<T>(this.http.post(this.address(path), data, headers), options);
+    return this.finish<T>(this.http.post(this.address(path), data, headers), headers, options);
   }
 
   /** The three headers, gathered anew for every request. */
@@ -85,11 +89,12 @@ export class ApiProvider {
     return { header: 'Error', subHeader: document.error_message ?? '', buttons };
   }
 
+  /** Shows the error alert, unless the very same alert is already on screen. */
   async showError(document: ErrorDocument | null | undefined): Promise<void> {
     const description = await this.getError(document);
     if (!description) return;
-    const alert = await this.alertCtrl.create(description);
-    await alert.present();
+    const key = JSON.stringify([description.subHeader, description.buttons.map((b) => b.text)]);
+    await presentOnce(this.openErrors, key, () => this.alertCtrl.create(description));
   }
 
   private address(path: string): string {
@@ -101,12 +106,17 @@ export class ApiProvider {
     return this.platform.is('mobileweb') || this.platform.is('core');
   }
 
-  private async finish<T>(request: Promise<{ status: number; data: string }>, options: RequestOptions): Promise<T> {
+  private async finish<T>(request: Promise<{ status: number; data: string }>, headers: HeaderRecord, options: RequestOptions): Promise<T> {
     let response: { status: number; data: string };
     try {
       response = await request;
     } catch (failure) {
-      if (!options.suppressErrors) this.reportFailure(failure as HttpFailure);
+      // A refusal of the token sent means the session has ended (on another phone, say): log out here too.
+      if ((failure as HttpFailure)?.status === 401 && headers['token']) void this.account.sessionEnded(headers['token']);
+      if (!options.suppressErrors) {
+        if (neverReachedServer(failure)) this.notice.noConnection();
+        else this.reportFailure(failure as HttpFailure);
+      }
       throw failure;
     }
     try {

@@ -19,7 +19,7 @@ function setUp(fail = false) {
   const injector = sessionInjector(http, {
     categories: ['android'],
     store: new MemoryStore(),
-    alerts: { create: async (o: unknown) => (alerts.push(o), { present: async () => undefined }) },
+    alerts: { create: async (o: unknown) => (alerts.push(o), { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) }) },
     providers: [{ provide: LeaderboardsProvider }],
   });
   return { boards: injector.get(LeaderboardsProvider), sent, alerts };

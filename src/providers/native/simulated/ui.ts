@@ -32,7 +32,8 @@ html.sim-banner-on .sim-banner { display: flex; }
 .sim-dialog.android button + button { border: 0; }
 .sim-notice { position: fixed; left: 50%; top: calc(var(--ion-safe-area-top, 24px) + 8px); transform: translateX(-50%);
   z-index: 120000; background: rgba(20,20,20,.92); color: #fff; padding: 8px 14px; border-radius: 16px;
-  font: 13px/1.3 sans-serif; max-width: 90vw; border: 1px solid var(--sim-orange); word-break: break-all; }
+  font: 13px/1.3 sans-serif; width: max-content; max-width: 90vw; box-sizing: border-box;
+  border: 1px solid var(--sim-orange); overflow-wrap: break-word; }
 `;
 
 /** Adds a style sheet to the page once; later calls with the same id do nothing. */

@@ -1,0 +1,93 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from '../scripts/lib/harness.mjs';
+import { openApp } from './support';
+import { alertTitled } from './support-accounts';
+import { countNotices, startRestartableServer } from './support-offline';
+
+const NOTICE = 'No connection. Please try again.';
+
+describe('without a connection', () => {
+  let browser: Browser;
+  let server: Awaited<ReturnType<typeof startRestartableServer>>;
+
+  beforeAll(async () => {
+    [server, browser] = await Promise.all([startRestartableServer(), launchChromium()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('tells once for three taps on a screen never opened, then opens it once the server is back, without a reload', async () => {
+    const { page, context } = await openApp(browser, server, { push: 'deny' });
+    try {
+      await page.evaluate(() => ((window as unknown as { sameRun: boolean }).sameRun = true));
+      const notices = await countNotices(page);
+      await page.locator('ion-tab-button', { hasText: 'Extras' }).click();
+      const news = page.locator('page-extras').getByRole('button', { name: 'News', exact: true });
+      await news.waitFor();
+      await server.stop();
+
+      for (let i = 0; i < 3; i++) await news.click();
+      const notice = page.locator('connection-notice .connection-notice');
+      await notice.waitFor();
+      expect(await notice.innerText()).toBe(NOTICE);
+      // The notice never stands in the way of a tap.
+      expect(await notice.evaluate((el) => getComputedStyle(el.parentElement!.parentElement!).pointerEvents)).toBe('none');
+      await notice.waitFor({ state: 'detached' });
+      expect(await notices()).toBe(1);
+      expect(await page.locator('page-news').count()).toBe(0);
+
+      await server.start();
+      await news.click();
+      await expect.poll(() => page.locator('page-news button.tile').count()).toBeGreaterThan(0);
+      expect(await page.evaluate(() => (window as unknown as { sameRun?: boolean }).sameRun)).toBe(true);
+      expect(await notices()).toBe(1);
+    } finally {
+      await context.close();
+      await server.start();
+    }
+  });
+
+  it('says so for "Save", for "Log In" before the alert was ever loaded and for the log-in itself, and works once the server is back', async () => {
+    // At first start an Android phone is offered its notification preferences on top of Home.
+    const { page, context } = await openApp(browser, server, { push: 'deny' });
+    try {
+      const notices = await countNotices(page);
+      const notice = page.locator('connection-notice .connection-notice');
+      const preferences = page.locator('page-notification-settings');
+      await preferences.waitFor();
+      await server.stop();
+      await preferences.locator('ion-button', { hasText: 'Save' }).click();
+      await notice.waitFor();
+      expect(await notice.innerText()).toBe(NOTICE);
+      await notice.waitFor({ state: 'detached' });
+      expect(await preferences.isVisible()).toBe(true);
+      await preferences.locator('ion-back-button').click();
+      await preferences.waitFor({ state: 'detached' });
+
+      const logIn = page.locator('page-home .account-bar ion-button', { hasText: 'Log In' });
+      await logIn.click();
+      await notice.waitFor();
+      expect(await alertTitled(page, 'Log In').count()).toBe(0);
+      await notice.waitFor({ state: 'detached' });
+
+      await server.start();
+      await logIn.click();
+      const alert = alertTitled(page, 'Log In');
+      await alert.waitFor();
+      await server.stop();
+      await alert.locator('input[placeholder="Email"]').fill('nobody@example.org');
+      await alert.locator('input[placeholder="Password"]').fill('whatever-1');
+      await alert.getByRole('button', { name: 'Log In', exact: true }).click();
+      await notice.waitFor();
+      expect(await notice.innerText()).toBe(NOTICE);
+      expect(await notices()).toBe(3);
+      await alert.waitFor({ state: 'detached' });
+    } finally {
+      await context.close();
+      await server.start();
+    }
+  });
+});

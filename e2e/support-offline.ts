@@ -1,0 +1,44 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { startServer } from './support';
+
+/** A content server that can be stopped and started again on the same port, keeping its data. */
+export async function startRestartableServer() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanes-restart-'));
+  let running: Awaited<ReturnType<typeof startServer>> | null = await startServer({ DATA_DIR: dataDir });
+  const url = running.url;
+  const port = new URL(url).port;
+  return {
+    url,
+    dataDir,
+    async stop(): Promise<void> {
+      await running?.stop();
+      running = null;
+    },
+    async start(): Promise<void> {
+      if (running) return;
+      running = await startServer({ DATA_DIR: dataDir, PORT: port });
+      if (running.url !== url) throw new Error(`Server came back at ${running.url}, not ${url}`);
+    },
+    async close(): Promise<void> {
+      await running?.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Counts every connection notice that appears on the page from now on. */
+export async function countNotices(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { noticesShown: number };
+    w.noticesShown = 0;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) if (node instanceof HTMLElement && node.classList.contains('connection-notice')) w.noticesShown++;
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { noticesShown: number }).noticesShown);
+}

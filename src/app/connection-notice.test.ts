@@ -1,0 +1,54 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ConnectionNotice, NOTICE_MS, NO_CONNECTION, isChunkLoadFailure, neverReachedServer } from './connection-notice';
+
+describe('ConnectionNotice', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows one notice however many failures come while it is up, and the next after it has gone', () => {
+    const notice = new ConnectionNotice();
+    const shown: (string | null)[] = [];
+    const watch = () => shown.at(-1) !== notice.text() && shown.push(notice.text());
+    for (let i = 0; i < 3; i++) {
+      notice.noConnection();
+      watch();
+      vi.advanceTimersByTime(NOTICE_MS / 4);
+      watch();
+    }
+    vi.advanceTimersByTime(NOTICE_MS);
+    watch();
+    notice.noConnection();
+    watch();
+    expect(shown).toEqual([NO_CONNECTION, null, NO_CONNECTION]);
+  });
+
+  it('counts only failed code fetches as load failures', () => {
+    const notice = new ConnectionNotice();
+    expect(notice.reportLoadFailure(new TypeError('Cannot read properties of undefined'))).toBe(false);
+    expect(notice.text()).toBeNull();
+    expect(notice.reportLoadFailure(new TypeError('Failed to fetch dynamically imported module: http://x/chunk-1.js'))).toBe(true);
+    expect(notice.text()).toBe(NO_CONNECTION);
+  });
+});
+
+describe('failure kinds', () => {
+  it.each([
+    [new TypeError('Failed to fetch dynamically imported module: https://app/chunk-AB.js'), true],
+    [new TypeError('Importing a module script failed.'), true],
+    [new TypeError('error loading dynamically imported module: https://app/chunk-AB.js'), true],
+    [new SyntaxError('Unexpected token <'), false],
+    [{ status: 0, error: '' }, false],
+    [undefined, false],
+  ])('%s is a failed code fetch: %s', (error, expected) => {
+    expect(isChunkLoadFailure(error)).toBe(expected);
+  });
+
+  it.each([
+    [{ status: 0, error: '' }, true],
+    [{ status: 500, error: '' }, false],
+    [{ status: 401, error: '{"error":true}' }, false],
+    [null, false],
+  ])('%j never reached the server: %s', (failure, expected) => {
+    expect(neverReachedServer(failure)).toBe(expected);
+  });
+});
