@@ -12,6 +12,7 @@ import { gamesResource } from './games.js';
 import { newsResource } from './news.js';
 import { homeResource } from './home.js';
 import { playersResource } from './players.js';
+import { extrasResource } from './extras.js';
 
 /** One resource of the REST interface: its routes under /3 (demo content comes with its documents). */
 export interface Resource {
@@ -34,4 +35,5 @@ export const RESOURCES: readonly Resource[] = [
   gamesResource,
   playersResource,
   homeResource,
+  extrasResource,
 ];
