@@ -11,6 +11,8 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { addIcons } from 'ionicons';
+import { arrowDown } from 'ionicons/icons';
 import { ApiProvider } from '../../providers/api/api';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
 import { isWebAddress } from '../news-detail/article';
@@ -19,6 +21,7 @@ import { Refresher, refreshWith } from '../news/refresh';
 import { EMPTY_PAGE, ExtraDocument, isEmpty, takeOver } from './extra-document';
 
 defineBackButton();
+addIcons({ 'arrow-down': arrowDown });
 
 /** One page the club defines on its server: cards of HTML, or one block of it. */
 @Component({

@@ -5,6 +5,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowDown } from 'ionicons/icons';
 import { injectNavigation } from '../../app/navigation';
 import { APP_SETTINGS } from '../../app/settings';
 import { AccountProvider } from '../../providers/account/account';
@@ -18,6 +20,8 @@ import { MenuEntry, PageEntry, iconEntry, isPageEntry, pageEntries, socialEntry 
 import { SquadMember, VOTE_CONFIRMATION, VOTE_TITLE, voteEntries } from './poty';
 
 type Position = 'Goalie' | 'Defense' | 'Forward';
+
+addIcons({ 'arrow-down': arrowDown });
 
 /**
  * The Extras menu: every other screen of the app, the server's pages, the
