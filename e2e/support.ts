@@ -30,6 +30,8 @@ export interface OpenOptions {
   push?: 'allow' | 'deny';
   /** Wait until the splash is down (default true). */
   waitForStart?: boolean;
+  /** The phone's time zone, e.g. "Europe/Berlin"; the machine's when omitted. */
+  timezoneId?: string;
 }
 
 export interface AppPage {
@@ -41,7 +43,9 @@ export interface AppPage {
 
 /** Opens the app in a fresh phone-sized context. */
 export async function openApp(browser: Browser, server: RunningServer, options: OpenOptions = {}): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, timezoneId: options.timezoneId,
+  });
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
