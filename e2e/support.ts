@@ -32,6 +32,8 @@ export interface OpenOptions {
   waitForStart?: boolean;
   /** Another content server's origin, handed to the simulated phone as `?server=`. */
   server?: string;
+  /** The phone's time zone, e.g. "Europe/Berlin"; the machine's when omitted. */
+  timezoneId?: string;
 }
 
 export interface AppPage {
@@ -43,7 +45,9 @@ export interface AppPage {
 
 /** Opens the app in a fresh phone-sized context. */
 export async function openApp(browser: Browser, server: RunningServer, options: OpenOptions = {}): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, timezoneId: options.timezoneId,
+  });
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));

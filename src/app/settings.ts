@@ -14,7 +14,7 @@ export interface Settings {
   leagueNewsSharePrefix: string;
   liveStreamingUrl: string;
   videoChannelUrl: string;
-  socialPageUrls: { facebook: string; twitter: string; instagram: string; youtube: string };
+  socialPageUrls: { facebook: string; twitter: string; instagram: string; soundcloud: string; youtube: string };
   feedbackEmailAddress: string;
   clubStoreUrl: string;
   sportsBarUrl: string;
@@ -38,6 +38,7 @@ export function makeSettings(origin: string): Settings {
       facebook: 'https://facebook.example/NorbridgeCorvanes',
       twitter: 'https://twitter.example/NorbridgeCorvanes',
       instagram: 'https://instagram.example/norbridgecorvanes',
+      soundcloud: 'https://soundcloud.example/norbridgecorvanes',
       youtube: 'https://video.example/c/NorbridgeCorvanes',
     },
     feedbackEmailAddress: 'app@norbridgecorvanes.example',

@@ -16,6 +16,7 @@ import { videoResource } from './video.js';
 import { ticketsResource } from './tickets.js';
 import { competitionsResource } from './competitions.js';
 import { puckQuizResource } from './puck-quiz.js';
+import { extrasResource } from './extras.js';
 
 /** One resource of the REST interface: its routes under /3 (demo content comes with its documents). */
 export interface Resource {
@@ -42,4 +43,5 @@ export const RESOURCES: readonly Resource[] = [
   ticketsResource,
   competitionsResource,
   puckQuizResource,
+  extrasResource,
 ];

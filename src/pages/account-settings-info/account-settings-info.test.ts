@@ -1,0 +1,85 @@
+// @vitest-environment jsdom
+import { Injector, runInInjectionContext } from '@angular/core';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { describe, expect, it } from 'vitest';
+import { ApiProvider } from '../../providers/api/api';
+import { EventsProvider } from '../../providers/events/events';
+import { KeyValueStore } from '../../providers/native';
+import { MemoryStore, deferred, flush } from '../../testing/fakes';
+import { AccountSettingsInfoPage } from './account-settings-info';
+
+const SQUAD = [{ id: 'b'.repeat(24), number: 9, name: 'Nico Lindqvist' }];
+const DOCUMENT = { forename: 'Ada', surname: 'Lindqvist', email: 'ada@example.org', phone: '07700 900123', dob: '1994-03-05T00:00:00.000Z', player: SQUAD[0].id };
+
+function setUp(answers: { account?: Promise<unknown>; edit?: () => Promise<unknown> } = {}) {
+  const store = new MemoryStore();
+  store.values.set('forename', 'Ada');
+  const log: string[] = [];
+  const sent: { path: string; body: unknown }[] = [];
+  const players = deferred<unknown>();
+  const api = {
+    get: (path: string) => (log.push(`GET ${path}`), path === 'players' ? players.promise : (answers.account ?? Promise.resolve(DOCUMENT))),
+    post: (path: string, body: unknown) => (sent.push({ path, body }), answers.edit ? answers.edit() : Promise.resolve({ success: true })),
+  };
+  const events = new EventsProvider();
+  events.subscribe('reloadLogin', () => log.push(`reloadLogin (forename ${store.values.get('forename')})`));
+  const injector = Injector.create({
+    providers: [
+      { provide: ApiProvider, useValue: api },
+      { provide: KeyValueStore, useValue: store },
+      { provide: EventsProvider, useValue: events },
+      { provide: IonNav, useValue: { pop: async () => void log.push('closed') } },
+    ],
+  });
+  const page = runInInjectionContext(injector, () => new AccountSettingsInfoPage());
+  page.ngOnInit();
+  return { page, store, log, sent, players };
+}
+
+describe('AccountSettingsInfoPage', () => {
+  it('asks for the squad and the account at once, and fills the form without waiting for the squad', async () => {
+    const { page, log, players } = setUp();
+    expect(log).toEqual(['GET players', 'GET account/get']);
+    await flush();
+    expect(page.valid()).toBe(true);
+    expect(page.players()).toEqual([]);
+    players.resolve(SQUAD);
+    await flush();
+    expect(page.players()).toEqual(SQUAD);
+  });
+
+  it('sends unchanged details back as loaded, the address twice', async () => {
+    const { page, sent } = setUp();
+    await flush();
+    await page.updateAccount();
+    expect(sent).toEqual([{ path: 'account/edit', body: { ...DOCUMENT, email2: DOCUMENT.email } }]);
+  });
+
+  it('stores a changed forename, closes, then announces the change', async () => {
+    const { page, store, log } = setUp();
+    await flush();
+    page.accountForm.controls.forename.setValue('Adelaide');
+    await page.updateAccount();
+    expect(store.values.get('forename')).toBe('Adelaide');
+    expect(log.slice(2)).toEqual(['closed', 'reloadLogin (forename Adelaide)']);
+  });
+
+  it.each([
+    ['a refusal', () => Promise.reject({ status: 409, error: '{"error":true,"error_message":"Email in use"}' })],
+    ['no answer (the browser build)', async () => undefined],
+  ])('stays open with what was typed after %s', async (_what, edit) => {
+    const { page, store, log } = setUp({ edit });
+    await flush();
+    page.accountForm.controls.forename.setValue('Adelaide');
+    await page.updateAccount();
+    expect([store.values.get('forename'), log.slice(2), page.accountForm.controls.forename.value, page.sending()]).toEqual(['Ada', [], 'Adelaide', false]);
+  });
+
+  it('keeps "Update account" disabled when the account document has no members', async () => {
+    const { page, sent } = setUp({ account: Promise.resolve({}) });
+    await flush();
+    expect(page.valid()).toBe(false);
+    await page.updateAccount();
+    expect(sent).toEqual([]);
+  });
+});

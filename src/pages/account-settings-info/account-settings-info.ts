@@ -1,0 +1,113 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
+import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
+import dayjs from 'dayjs/esm';
+import { injectNavigation } from '../../app/navigation';
+import { hasMembers } from '../../providers/account/account';
+import { ApiProvider } from '../../providers/api/api';
+import { EventsProvider } from '../../providers/events/events';
+import { KeyValueStore } from '../../providers/native';
+import type { SquadEntry } from '../create-account/create-account';
+import { IonControl } from '../create-account/ion-control';
+import { KeepInView } from '../create-account/keep-in-view';
+import { AccountDocument, detailsBody, fromDocument, localDate, makeDetailsForm, utcDob } from './details-form';
+
+for (const define of [defineBackButton, defineInput, defineDatetime, defineRadioGroup, defineRadio]) define();
+
+/** The supporter's personal details, loaded from the server and sent back changed. */
+@Component({
+  selector: 'page-account-settings-info',
+  imports: [ReactiveFormsModule, IonControl, IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonNote],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: 'account-settings-info.html',
+  styleUrls: ['../create-account/create-account.scss', 'account-settings-info.scss'],
+})
+export class AccountSettingsInfoPage implements OnInit {
+  static readonly screenName = 'AccountSettingsInfoPage';
+
+  private readonly api = inject(ApiProvider);
+  private readonly storage = inject(KeyValueStore);
+  private readonly events = inject(EventsProvider);
+  private readonly nav = injectNavigation();
+
+  readonly accountForm = makeDetailsForm();
+  /** The squad; the choice is offered even before it has arrived. */
+  readonly players = signal<SquadEntry[]>([]);
+  readonly valid = signal(false);
+  readonly sending = signal(false);
+  protected readonly picked = signal({ dob: '', player: '' });
+  protected readonly pickingDob = signal(false);
+  protected readonly choosingPlayer = signal(false);
+  protected readonly keep = new KeepInView();
+  protected readonly today = dayjs().format('YYYY-MM-DD');
+  protected readonly dobShown = computed(() => localDate(this.picked().dob, 'DD/MM/YYYY'));
+  protected readonly dobPicked = computed(() => localDate(this.picked().dob));
+  protected readonly playerShown = computed(() => this.players().find((p) => p.id === this.picked().player));
+
+  constructor() {
+    this.accountForm.valueChanges.subscribe(() => {
+      this.valid.set(this.accountForm.valid);
+      const { dob, player } = this.accountForm.getRawValue();
+      this.picked.set({ dob, player });
+    });
+  }
+
+  ngOnInit(): void {
+    void this.api.get<SquadEntry[]>('players').then(
+      (list) => Array.isArray(list) && this.players.set(list),
+      () => undefined,
+    );
+    void this.api.get<AccountDocument>('account/get').then(
+      (document) => hasMembers(document) && this.accountForm.setValue(fromDocument(document)),
+      () => undefined,
+    );
+  }
+
+  async updateAccount(): Promise<void> {
+    if (!this.valid() || this.sending()) return;
+    this.sending.set(true);
+    const body = detailsBody(this.accountForm);
+    try {
+      const answer = await this.api.post('account/edit', body);
+      if (answer === undefined) return;
+      await this.storage.set('forename', body.forename).catch((error) => console.warn('Forename not stored', error));
+      await this.nav?.pop();
+      this.events.publish('reloadLogin');
+    } catch {
+      // The API client has shown the server's error; everything typed stays.
+    } finally {
+      this.sending.set(false);
+    }
+  }
+
+  protected takeDob(value: unknown): void {
+    // The picked calendar day, as its local midnight in UTC like the loaded value.
+    if (typeof value === 'string' && value !== '') this.setPicked('dob', utcDob(value.slice(0, 10)));
+    this.pickingDob.set(false);
+  }
+
+  protected choosePlayer(event: Event): void {
+    this.setPicked('player', String((event as CustomEvent<{ value: unknown }>).detail.value ?? ''));
+    this.choosingPlayer.set(false);
+  }
+
+  private setPicked(name: 'dob' | 'player', value: string): void {
+    const control = this.accountForm.controls[name];
+    control.setValue(value);
+    control.markAsTouched();
+  }
+}

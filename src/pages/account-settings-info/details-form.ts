@@ -1,0 +1,64 @@
+import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
+import dayjs from 'dayjs/esm';
+
+/** The account document of "account/get". */
+export interface AccountDocument {
+  forename?: unknown;
+  surname?: unknown;
+  email?: unknown;
+  phone?: unknown;
+  dob?: unknown;
+  player?: unknown;
+}
+
+function text(...validators: ValidatorFn[]) {
+  return new FormControl('', { nonNullable: true, validators });
+}
+
+export function makeDetailsForm() {
+  const { required, minLength, email } = Validators;
+  return new FormGroup({
+    forename: text(required, minLength(2)),
+    surname: text(required, minLength(2)),
+    email: text(required, email),
+    phone: text(required),
+    /** The date of birth as an ISO 8601 text in UTC. */
+    dob: text(required),
+    player: text(required),
+  });
+}
+
+export type DetailsForm = ReturnType<typeof makeDetailsForm>;
+
+/** A date (local midnight) or date-time, read on this phone, as the UTC ISO text with milliseconds and "Z". */
+export function utcDob(value: unknown): string {
+  if (typeof value !== 'string' || value.trim() === '') return '';
+  const date = dayjs(value);
+  return date.isValid() ? date.toISOString() : '';
+}
+
+/** The calendar date on this phone of a UTC ISO text: what the picker and the field show. */
+export function localDate(iso: string, pattern = 'YYYY-MM-DD'): string {
+  const date = dayjs(iso);
+  return iso !== '' && date.isValid() ? date.format(pattern) : '';
+}
+
+const asText = (value: unknown) => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));
+
+/** The form's values from the account document; the date of birth as its UTC instant. */
+export function fromDocument(document: AccountDocument) {
+  return {
+    forename: asText(document.forename),
+    surname: asText(document.surname),
+    email: asText(document.email),
+    phone: asText(document.phone),
+    dob: utcDob(document.dob),
+    player: asText(document.player),
+  };
+}
+
+/** The "account/edit" body, fields in the order the server reads them; the address goes twice. */
+export function detailsBody(form: DetailsForm) {
+  const v = form.getRawValue();
+  return { forename: v.forename, surname: v.surname, email: v.email, email2: v.email, phone: v.phone, dob: v.dob, player: v.player };
+}

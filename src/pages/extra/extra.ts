@@ -1,0 +1,70 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, ViewEncapsulation, computed, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { addIcons } from 'ionicons';
+import { arrowDown } from 'ionicons/icons';
+import { ApiProvider } from '../../providers/api/api';
+import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
+import { isWebAddress } from '../news-detail/article';
+import { TrustedHtmlDirective } from '../news-detail/trusted-html';
+import { Refresher, refreshWith } from '../news/refresh';
+import { EMPTY_PAGE, ExtraDocument, isEmpty, takeOver } from './extra-document';
+
+defineBackButton();
+addIcons({ 'arrow-down': arrowDown });
+
+/** One page the club defines on its server: cards of HTML, or one block of it. */
+@Component({
+  selector: 'page-extra',
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel,
+    IonCard, TrustedHtmlDirective,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: 'extra.html',
+  styleUrl: 'extra.scss',
+  // The page markup comes from the server, so its table and heading styles cannot be scoped to this template.
+  encapsulation: ViewEncapsulation.None,
+})
+export class ExtraPage implements OnInit {
+  static readonly screenName = 'ExtraPage';
+
+  /** Navigation parameter: the page to load. */
+  page_name?: string;
+
+  private readonly api = inject(ApiProvider);
+  private readonly browser = inject(CorvanesBrowserProvider);
+
+  readonly page = signal(EMPTY_PAGE);
+  protected readonly connecting = computed(() => isEmpty(this.page()));
+
+  ngOnInit(): void {
+    void this.doRefresh();
+  }
+
+  doRefresh(refresher?: Refresher): Promise<void> {
+    const request = this.api.get<ExtraDocument>(`extras/page/${encodeURIComponent(this.page_name ?? '')}`);
+    return refreshWith(request, refresher, (answer) => {
+      if (typeof answer === 'object') this.page.update((state) => takeOver(state, answer));
+    });
+  }
+
+  /** Web links in the markup open in the in-app browser, never in place of the app. */
+  protected followLink(event: Event): void {
+    const link = (event.target as Element | null)?.closest?.('a[href]');
+    const address = link?.getAttribute('href') ?? null;
+    if (!isWebAddress(address)) return;
+    event.preventDefault();
+    this.browser.openDefault(address);
+  }
+}

@@ -1,0 +1,60 @@
+// @vitest-environment jsdom
+import { TestBed } from '@angular/core/testing';
+import { IonModalToken } from '@ionic/angular/common';
+import { describe, expect, it } from 'vitest';
+import { Alerts } from '../../app/alerts';
+import { Modals } from '../../app/modals';
+import { AccountProvider } from '../../providers/account/account';
+import { ApiProvider } from '../../providers/api/api';
+import { CoinsProvider } from '../../providers/coins/coins';
+import { KeyValueStore } from '../../providers/native';
+import { MemoryStore, flush } from '../../testing/fakes';
+import { render } from '../../testing/render';
+import { CoinsModalPage } from '../coins-modal/coins-modal';
+import { VOTE_CONFIRMATION, voteEntries } from './poty';
+
+const GOALIE = { id: 'a'.repeat(24), number: 1, name: 'Ellis Brandt' };
+const FORWARD = { id: 'b'.repeat(24), number: 9, name: 'Nico Lindqvist' };
+
+describe('player-of-the-year vote in the power-up modal', () => {
+  it('lets a guest with 250 Zints cast two votes, then shows every vote as unaffordable', async () => {
+    const store = new MemoryStore();
+    store.values.set('coins_local', 250);
+    const alerts: string[] = [];
+    const fixture = await render(CoinsModalPage, [
+      { provide: KeyValueStore, useValue: store },
+      { provide: AccountProvider, useValue: { isLoggedIn: async () => false } },
+      { provide: ApiProvider, useValue: {} },
+      { provide: Modals, useValue: {} },
+      { provide: Alerts, useValue: { create: async (o: { header: string }) => ({ present: async () => void alerts.push(o.header) }) } },
+      { provide: IonModalToken, useValue: { dismiss: async () => alerts.push('closed') } },
+    ]);
+    const ledger = TestBed.inject(CoinsProvider);
+    const votes: string[] = [];
+    Object.assign(fixture.componentInstance, {
+      title: 'Player of the Year',
+      powerups: voteEntries([[GOALIE], [], [FORWARD]], (id) => votes.push(id)),
+      coin_count: await ledger.syncCoins(),
+      coins: ledger,
+      confirmation: VOTE_CONFIRMATION,
+    });
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const actions = () => [...root.querySelectorAll('.offer .action')].map((cell) => cell.textContent!.trim());
+    const buy = async (row: number) => {
+      root.querySelectorAll<HTMLElement>('.offer')[row].querySelector<HTMLElement>('ion-button')!.click();
+      await flush(20);
+      fixture.detectChanges();
+    };
+
+    expect(actions()).toEqual(['Buy', 'Buy']);
+    await buy(1);
+    await buy(0);
+    expect(votes).toEqual([FORWARD.id, GOALIE.id]);
+    expect(store.values.get('coins_local')).toBe(50);
+    expect(actions()).toEqual(['Insufficient Funds', 'Insufficient Funds']);
+    expect(root.querySelector('.coin-count .count')!.textContent!.trim()).toBe('50');
+    // The modal stays open and confirms each vote.
+    expect(alerts).toEqual([VOTE_CONFIRMATION, VOTE_CONFIRMATION]);
+  });
+});
