@@ -51,7 +51,7 @@ describe('competitions', () => {
     await openTab(page);
     expect(await rows(page, '.competitions')).toEqual(['Score Predictor', '50/50 Draw', 'Shirt Off Our Backs']);
     expect(await page.locator('page-competitions .competitions ion-icon').evaluateAll((icons) => icons.map((i) => (i as HTMLIonIconElement).src))).toEqual(
-      ['trophy', 'ticket', 'shirt'].map((name) => `assets/icons/competitions/${name}.svg`),
+      ['trophy', 'ticket', 'shirt'].map((name) => `assets/ionicons/${name}.svg`),
     );
     await expect.poll(() => page.locator('page-competitions .competitions ion-icon svg').count()).toBe(3);
     expect(await rows(page, '[aria-labelledby="app-games"]')).toEqual(GAMES);

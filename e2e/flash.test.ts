@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { alertTitled, pressInAlert } from './support-accounts';
-import { device, openApp, RunningServer, useServerAndBrowser } from './support';
+import { device, openApp, openExtras, RunningServer, useServerAndBrowser } from './support';
 
 const ORANGE = 'rgb(245, 121, 37)';
 const BLACK = 'rgb(0, 0, 0)';
@@ -34,7 +34,7 @@ const speed = (page: Page) => page.locator('page-flash [role="status"]').textCon
 /** Opens the flash from Extras, once the banner advert has come up. */
 async function openFlash(page: Page): Promise<void> {
   await expect.poll(async () => (await device<PhoneRecord>(page)).banner.visible).toBe(true);
-  await page.locator('ion-tab-button', { hasText: 'Extras' }).click();
+  await openExtras(page);
   await page.locator('page-extras').getByRole('button', { name: 'Flash', exact: true }).click();
   await alertTitled(page, 'Warning').waitFor();
 }

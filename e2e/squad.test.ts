@@ -32,6 +32,9 @@ describe('squad and player profiles', () => {
 
   it('keeps showing the built-in squad when the server cannot be reached', async () => {
     const { page, context, problems } = await openApp(browser, server, { push: 'deny' });
+    // The Extras tab asks for the same lists; only the squad screen's requests fail.
+    await page.locator('ion-tab-button', { hasText: 'Extras' }).click();
+    await page.locator('page-extras').getByRole('button', { name: 'Vote for Player of the Year' }).waitFor();
     let refused = 0;
     await page.route('**/3/players/*', (route) => (refused++, route.abort('connectionrefused')));
     await openSquad(page);

@@ -70,3 +70,14 @@ export async function waitForStart(page: Page): Promise<void> {
 export function device<T = Record<string, unknown>>(page: Page): Promise<T> {
   return page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as { simulatedDevice: unknown }).simulatedDevice)));
 }
+
+/**
+ * Switches to the Extras tab and waits for its server pages, which are inserted above
+ * "Flash" and would move the entries below them under a tap.
+ */
+export async function openExtras(page: Page): Promise<void> {
+  const pages = page.waitForResponse((response) => new URL(response.url()).pathname === '/3/extras/pages');
+  await page.locator('ion-tab-button', { hasText: 'Extras' }).click();
+  await pages;
+  await page.locator('page-extras').getByRole('button', { name: 'Flash', exact: true }).waitFor();
+}

@@ -2,18 +2,38 @@
 // phone-sized page and checked with axe-core while scrolled through. The browser test
 // (e2e/accessibility.test.ts) fails on any serious or critical violation; the report script
 // (scripts/a11y-report.mjs) prints the counts per screen.
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import { SCREENS, openPhone } from './screens.mjs';
 
 export { SCREENS };
 
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const AXE = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
 export const SEVERE = ['serious', 'critical'];
 
+/** Loads axe into the page once it has finished moving between screens (axe sees half-faded titles otherwise). */
+export async function prepare(page) {
+  await page.waitForFunction(() => !document.querySelector('.header-transitioning, .ion-page.ion-page-invisible'));
+  // Evaluated rather than added as a script tag, which the app page's policy refuses.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
+}
+
+/** The serious and critical violations in the part of the page `selector` names, as "rule: target" texts. */
+export async function severeViolations(page, selector) {
+  await prepare(page);
+  return page.evaluate(
+    async ({ context, severe }) => {
+      const { violations } = await window.axe.run(context, { resultTypes: ['violations'] });
+      return violations.filter((v) => severe.includes(v.impact)).flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
+    },
+    { context: selector, severe: SEVERE },
+  );
+}
+
 /** Runs axe over the page at each scroll position of the visible screen's content. */
 export async function audit(page) {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  await prepare(page);
   /** @type {Map<string, { id: string, impact: string, help: string, targets: Set<string> }>} */
   const found = new Map();
   const positions = await page.evaluate(async () => {

@@ -1,7 +1,6 @@
 /**
- * The icons a competition may name. They are files of the icon set copied to
- * "assets/icons/competitions" by the build (angular.json lists the same
- * names), so they cost the start-up bundle nothing.
+ * The icons a competition may name: files of the icon set that the build copies
+ * to "assets/ionicons", so they cost the start-up bundle nothing.
  */
 export const COMPETITION_ICONS: readonly string[] = [
   'calendar', 'camera', 'cash', 'gift', 'happy', 'heart', 'help', 'medal', 'megaphone',
@@ -13,5 +12,5 @@ export const FALLBACK_ICON = 'trophy';
 /** The picture of the server's icon name; the trophy for a name the app does not have (it would not load). */
 export function competitionIconSrc(name: unknown): string {
   const known = typeof name === 'string' && COMPETITION_ICONS.includes(name) ? name : FALLBACK_ICON;
-  return `assets/icons/competitions/${known}.svg`;
+  return `assets/ionicons/${known}.svg`;
 }

@@ -44,8 +44,8 @@ describe('CompetitionsPage', () => {
     expect(t.rows('.competitions')).toEqual(['Score Predictor', 'Mystery Prize']);
     // An icon the app does not have falls back to the trophy rather than being fetched.
     expect([...t.root.querySelectorAll('.competitions ion-icon')].map((i) => (i as HTMLIonIconElement).src)).toEqual([
-      'assets/icons/competitions/trophy.svg',
-      'assets/icons/competitions/trophy.svg',
+      'assets/ionicons/trophy.svg',
+      'assets/ionicons/trophy.svg',
     ]);
     expect(t.rows('[aria-labelledby="app-games"]')).toEqual(['Puck Shoot', 'Wordsearch', 'Slide Puzzle', 'Guess the Player', 'Snap']);
   });
@@ -101,14 +101,13 @@ describe('CompetitionsPage', () => {
 });
 
 describe('competition icons', () => {
-  it('copies every icon the app names, and only those, from the icon set at build', async () => {
+  it('names only icons that the build copies from the icon set', async () => {
     const fs = await import('node:fs');
     const { COMPETITION_ICONS } = await import('./competition-icons');
     const angular = JSON.parse(fs.readFileSync('angular.json', 'utf8'));
-    const assets = Object.values(angular.projects as Record<string, { architect: { build: { options: { assets: { glob: string; output: string }[] } } } }>)[0]
+    const assets = Object.values(angular.projects as Record<string, { architect: { build: { options: { assets: { input: string; output: string }[] } } } }>)[0]
       .architect.build.options.assets;
-    const copied = assets.find((a) => a.output === 'assets/icons/competitions')!;
-    expect(/^\{(.*)\}\.svg$/.exec(copied.glob)![1].split(',')).toEqual([...COMPETITION_ICONS]);
+    expect(assets.find((a) => a.output === 'assets/ionicons')?.input).toBe('node_modules/ionicons/dist/svg');
     for (const name of COMPETITION_ICONS) expect(fs.existsSync(`node_modules/ionicons/dist/svg/${name}.svg`), name).toBe(true);
   });
 });
