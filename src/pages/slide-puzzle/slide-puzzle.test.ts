@@ -8,7 +8,7 @@ import { ApiProvider } from '../../providers/api/api';
 import { CoinsProvider } from '../../providers/coins/coins';
 import { EventsProvider } from '../../providers/events/events';
 import { LeaderboardsProvider } from '../../providers/leaderboards/leaderboards';
-import { DevicePlatform, KeyValueStore } from '../../providers/native';
+import { DevicePlatform, KeyValueStore, StoredValue } from '../../providers/native';
 import { MemoryStore, fakePlatform, flush } from '../../testing/fakes';
 import { render } from '../../testing/render';
 import type { SlidePuzzleHost } from './slide-puzzle-scene';
@@ -42,7 +42,7 @@ const SQUAD = [
   { id: HOLUB, number: 11, name: 'Marek Holub', game_hide: false },
 ];
 
-async function open(options: { device?: string; stored?: Record<string, unknown> } = {}) {
+async function open(options: { device?: string; stored?: Record<string, StoredValue> } = {}) {
   const store = new MemoryStore();
   for (const [key, value] of Object.entries(options.stored ?? {})) await store.set(key, value);
   const requests: string[] = [];
