@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupPlacement, pieceSize, placePosition } from './slide-puzzle-layout';
+import { groupPlacement, pieceSize, placePosition, shownPieceSize } from './slide-puzzle-layout';
 
 describe('sliding puzzle layout', () => {
   it.each([
@@ -25,5 +25,13 @@ describe('sliding puzzle layout', () => {
 
   it('places a piece by its column and row', () => {
     expect(placePosition(2, 1, { width: 150, height: 112 })).toEqual({ x: 300, y: 112 });
+  });
+
+  it.each([
+    [{ width: 200, height: 200 }, 0.65, 2, { width: 260, height: 260 }],
+    [{ width: 120, height: 120 }, 0.65, 3, { width: 234, height: 234 }],
+    [{ width: 150, height: 112 }, 0.6875, 2.625, { width: 270, height: 202 }],
+  ])('shows a %o piece at scale %d and density %d as %o whole screen pixels, never more than fits', (piece, scale, ratio, shown) => {
+    expect(shownPieceSize(piece, scale, ratio)).toEqual(shown);
   });
 });

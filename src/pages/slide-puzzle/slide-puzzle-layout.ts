@@ -1,4 +1,5 @@
 import type { Size } from '../../components/game-frame/engine';
+import { screenPixels } from '../../components/game-frame/screen-texture';
 
 export interface Point {
   x: number;
@@ -19,4 +20,9 @@ export function groupPlacement(canvas: Size, photo: Size): Point & { scale: numb
 /** Where a piece at place (x, y) stands in the group, in photo pixels. */
 export function placePosition(x: number, y: number, piece: Size): Point {
   return { x: x * piece.width, y: y * piece.height };
+}
+
+/** A piece as shown, in whole screen pixels: the photo is painted once at this size, not scaled every frame. */
+export function shownPieceSize(piece: Size, scale: number, ratio: number): Size {
+  return { width: screenPixels(piece.width * scale, ratio), height: screenPixels(piece.height * scale, ratio) };
 }

@@ -1,6 +1,7 @@
 import type PhaserModule from 'phaser';
-import { type Engine, type Size, sceneSize } from '../../components/game-frame/engine';
-import { groupPlacement, pieceSize, placePosition } from './slide-puzzle-layout';
+import { type Engine, type Size, scenePixelRatio, sceneSize } from '../../components/game-frame/engine';
+import { paintInto, screenTexture } from '../../components/game-frame/screen-texture';
+import { groupPlacement, pieceSize, placePosition, shownPieceSize } from './slide-puzzle-layout';
 import type { DifficultySettings } from './slide-puzzle-records';
 import { Direction, Move, Piece, SlidePuzzleRules } from './slide-puzzle-rules';
 
@@ -31,8 +32,11 @@ export function slidePuzzleScene(phaser: Engine, host: SlidePuzzleHost): PhaserM
     readonly photo = 'player';
     readonly rows = host.difficulty.pieces;
     readonly columns = host.difficulty.pieces;
+    /** One piece in photo pixels. */
     pieceWidth = 0;
     pieceHeight = 0;
+    /** One piece on screen, in screen pixels. */
+    private slot: Size = { width: 0, height: 0 };
     rules: SlidePuzzleRules | null = null;
     /** By piece index; the last one is the gap. */
     pieces: Sprite[] = [];
@@ -65,13 +69,21 @@ export function slidePuzzleScene(phaser: Engine, host: SlidePuzzleHost): PhaserM
       this.pieceHeight = piece.height;
       const rules = new SlidePuzzleRules(this.rows, host.difficulty.iterations, () => phaser.Math.RND.frac());
       this.rules = rules;
+      // The group spans the canvas width: the used part of the photo is painted once at that size, in
+      // screen pixels, and the group works in those (scaled by 1 / density) so pieces are copied, not resampled.
       const at = groupPlacement(sceneSize(this), photo);
-      const group = this.add.container(at.x, at.y).setScale(at.scale);
-      const texture = this.textures.get(this.photo);
+      const ratio = scenePixelRatio(this);
+      const shown = shownPieceSize(piece, at.scale, ratio);
+      this.slot = shown;
+      const n = this.rows;
+      const sheet = screenTexture(this, 'pieces', n * shown.width, n * shown.height);
+      const used = { x: 0, y: 0, width: n * piece.width, height: n * piece.height };
+      paintInto(sheet, this.textures.get(this.photo).getSourceImage() as CanvasImageSource, used, { x: 0, y: 0, width: n * shown.width, height: n * shown.height });
+      const group = this.add.container(at.x, at.y).setScale(1 / ratio);
       this.pieces = rules.pieces.map((p) => {
-        const from = placePosition(p.correctRow, p.correctColumn, piece);
-        texture.add(`piece${p.index}`, 0, from.x, from.y, piece.width, piece.height);
-        const sprite = this.add.sprite(from.x, from.y, this.photo, `piece${p.index}`).setOrigin(0);
+        const from = placePosition(p.correctRow, p.correctColumn, shown);
+        sheet.add(`piece${p.index}`, 0, from.x, from.y, shown.width, shown.height);
+        const sprite = this.add.sprite(from.x, from.y, 'pieces', `piece${p.index}`).setOrigin(0);
         sprite.setInteractive();
         sprite.on('pointerdown', () => this.checkPiece(p));
         group.add(sprite);
@@ -123,12 +135,12 @@ export function slidePuzzleScene(phaser: Engine, host: SlidePuzzleHost): PhaserM
 
     private placeSpacer(): void {
       const gap = this.rules!.spacer;
-      const to = placePosition(gap.row, gap.column, { width: this.pieceWidth, height: this.pieceHeight });
+      const to = placePosition(gap.row, gap.column, this.slot);
       this.spacerSprite().setPosition(to.x, to.y);
     }
 
     private tweenTo(piece: Piece, duration: number, ease: string, done: () => void): void {
-      const to = placePosition(piece.row, piece.column, { width: this.pieceWidth, height: this.pieceHeight });
+      const to = placePosition(piece.row, piece.column, this.slot);
       this.tweens.add({ targets: this.pieces[piece.index], x: to.x, y: to.y, duration, ease, onComplete: done });
     }
   }

@@ -1,11 +1,14 @@
 import type PhaserModule from 'phaser';
-import type { Engine } from '../../components/game-frame/engine';
+import { type Engine, scenePixelRatio, sceneSize } from '../../components/game-frame/engine';
+import { paintInto, screenPixels, screenTexture } from '../../components/game-frame/screen-texture';
 import { Point, SHEET_CELL, boardScale, cellAtMarker, completedText, markerFor, overlayPositions, timeText } from './snap-layout';
 import { COLS, Cell, ROWS, SnapRules, TILE_BACK, randomizeTiles } from './snap-rules';
 
 type Text = PhaserModule.GameObjects.Text;
 type Graphics = PhaserModule.GameObjects.Graphics;
 type TilemapLayer = PhaserModule.Tilemaps.TilemapLayer;
+type Tileset = PhaserModule.Tilemaps.Tileset;
+type CanvasTexture = PhaserModule.Textures.CanvasTexture;
 
 export const SNAP_KEY = 'Snap.Game';
 const ASSETS = 'assets/games/snap/';
@@ -15,6 +18,8 @@ const MARKER_COLOUR = 0xf57925;
 export interface SnapHost {
   /** The content area's width: the board is that wide. */
   readonly boardWidth: number;
+  /** The part of the canvas that the content area shows. */
+  readonly visible: { width: number; height: number };
   /** The 18th pair was found. */
   gameWon(): void;
   /** The map or the tile sheet did not arrive. */
@@ -28,6 +33,10 @@ export function snapScene(phaser: Engine, host: SnapHost): PhaserModule.Scene {
   class SnapGame extends phaser.Scene {
     rules: SnapRules | null = null;
     private layer: TilemapLayer | null = null;
+    private tileset: Tileset | null = null;
+    /** The layer as shown, painted cell by cell in screen pixels (see screenTexture). */
+    private board: CanvasTexture | null = null;
+    private cell = 0;
     private marker: Graphics | null = null;
     private markerAt: Point = { x: 0, y: 0 };
     private clockText: Text | null = null;
@@ -43,7 +52,10 @@ export function snapScene(phaser: Engine, host: SnapHost): PhaserModule.Scene {
     }
 
     create(): void {
-      this.cameras.main.setBackgroundColor('#ffffff');
+      // The canvas reaches past the screen: paint only the part that can be seen, in white.
+      const canvas = sceneSize(this);
+      const ratio = scenePixelRatio(this);
+      this.cameras.main.setViewport(0, 0, Math.min(canvas.width, host.visible.width) * ratio, Math.min(canvas.height, host.visible.height) * ratio).setBackgroundColor('#ffffff');
       const map = this.cache.tilemap.exists('matching') && this.textures.exists('tiles') ? this.make.tilemap({ key: 'matching' }) : null;
       const tileset = map?.addTilesetImage('Desert', 'tiles');
       const layer = tileset ? (map!.createLayer('Ground', tileset, 0, 0) as TilemapLayer | null) : null;
@@ -53,6 +65,13 @@ export function snapScene(phaser: Engine, host: SnapHost): PhaserModule.Scene {
       }
       const k = boardScale(W);
       this.layer = layer.setScale(k);
+      this.tileset = tileset!;
+      // The layer holds what each cell shows; its picture is kept at the screen's density and
+      // repainted only where a cell turns, so a frame copies the board instead of resampling 36 tiles.
+      this.cell = screenPixels(W / COLS, ratio);
+      this.board = screenTexture(this, 'board', COLS * this.cell, ROWS * this.cell);
+      layer.setVisible(false);
+      this.add.image(0, 0, 'board').setOrigin(0).setScale(1 / ratio);
       this.marker = this.add.graphics().lineStyle(2, MARKER_COLOUR, 1).strokeRect(0, 0, SHEET_CELL * k, SHEET_CELL * k);
 
       const squareList = randomizeTiles(() => phaser.Math.RND.frac());
@@ -91,7 +110,12 @@ export function snapScene(phaser: Engine, host: SnapHost): PhaserModule.Scene {
     }
 
     private showTile(cell: Cell, tile: number): void {
-      this.layer?.putTileAt(tile, cell.column, cell.row);
+      this.layer!.putTileAt(tile, cell.column, cell.row);
+      const from = this.tileset!.getTileTextureCoordinates(tile) as Point | null;
+      if (!from) return;
+      const size = { width: SHEET_CELL, height: SHEET_CELL };
+      const at = { x: cell.column * this.cell, y: cell.row * this.cell, width: this.cell, height: this.cell };
+      paintInto(this.board!, this.tileset!.image!.getSourceImage() as CanvasImageSource, { ...from, ...size }, at);
     }
   }
   return new SnapGame();

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import type * as Phaser from 'phaser';
-import type { Engine, Size } from '../../components/game-frame/engine';
+import type { CanvasOptions, Engine, Size } from '../../components/game-frame/engine';
 import { GameFrameComponent } from '../../components/game-frame/game-frame';
 import { GameScreen } from '../../components/game-frame/game-screen';
 import { snapScene } from './snap-scene';
@@ -21,16 +21,19 @@ export class SnapPage extends GameScreen {
 
   readonly title = 'Snap';
   readonly leaderboardId = 'snap' as const;
-  private boardWidth = 0;
+  protected override readonly canvasOptions: CanvasOptions = { transparent: true };
+  /** The content area when the game started: the board is its width, and only it can be seen. */
+  private area: Size = { width: 0, height: 0 };
 
   protected override canvasSize(area: Size): Size {
-    this.boardWidth = Math.floor(area.width);
+    this.area = { width: Math.floor(area.width), height: Math.floor(area.height) };
     return SNAP_CANVAS;
   }
 
   protected createScene(engine: Engine): Phaser.Types.Scenes.SceneType {
     return snapScene(engine, {
-      boardWidth: this.boardWidth,
+      boardWidth: this.area.width,
+      visible: this.area,
       gameWon: () => void this.gameWon(),
       loadFailed: () => void this.loadFailed(),
     });
