@@ -1,11 +1,12 @@
 // Sliding puzzle and snap frame rates: frames per second in headless Chromium at a phone's size
 // (390 x 844, two pixels per CSS pixel), at full speed and with the CPU slowed down, while
 // pieces slide (the hard shuffle, then a supporter's slides to and fro) and while snap squares turn.
-//   node scripts/bench-puzzles-fps.mjs [seconds] [runs]      (after npm run build)
+//   node scripts/bench-puzzles-fps.mjs [seconds] [runs] [slide|snap]      (after npm run build)
 import { launchChromium, median, startBenchServer } from './lib/bench.mjs';
 
 const SECONDS = Number(process.argv[2] ?? 5);
 const RUNS = Number(process.argv[3] ?? 3);
+const ONLY = process.argv[4];
 const SLOWDOWNS = [1, 4];
 const STEP = { UP: [0, -1], DOWN: [0, 1], LEFT: [-1, 0], RIGHT: [1, 0] };
 
@@ -128,13 +129,13 @@ try {
     const slide = [];
     const turns = [];
     for (let run = 0; run < RUNS; run++) {
-      slide.push(await slidePuzzle(browser, server.url, slowdown));
-      turns.push(await snap(browser, server.url, slowdown));
+      if (ONLY !== 'snap') slide.push(await slidePuzzle(browser, server.url, slowdown));
+      if (ONLY !== 'slide') turns.push(await snap(browser, server.url, slowdown));
     }
     console.log(`CPU ${slowdown}x slower:`);
-    console.log(`  ${line('slide puzzle, hard shuffle', slide.map((r) => r.shuffle))}`);
-    console.log(`  ${line('slide puzzle, sliding pieces', slide.map((r) => r.slides))}`);
-    console.log(`  ${line('snap, turning squares', turns.map((r) => r.turning))}`);
+    if (slide.length) console.log(`  ${line('slide puzzle, hard shuffle', slide.map((r) => r.shuffle))}`);
+    if (slide.length) console.log(`  ${line('slide puzzle, sliding pieces', slide.map((r) => r.slides))}`);
+    if (turns.length) console.log(`  ${line('snap, turning squares', turns.map((r) => r.turning))}`);
   }
 } finally {
   await browser.close();

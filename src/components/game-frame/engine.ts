@@ -69,6 +69,11 @@ function densityPlugin(engine: Engine, ratio: number, size: Size) {
 export interface CanvasOptions {
   /** Leave the canvas clear where nothing is drawn, so the page shows through. */
   transparent?: boolean;
+  /**
+   * Clear the whole canvas before each frame (the default). A game whose camera
+   * paints every pixel that can be seen may turn it off and save a full-canvas pass.
+   */
+  clearEachFrame?: boolean;
 }
 
 /** A new engine instance drawing with the canvas renderer into `parent`, started at once with `scene`. */
@@ -89,6 +94,7 @@ export function startEngine(
     scale: { mode: engine.Scale.NONE, zoom: 1 / ratio },
     banner: false,
     transparent: options.transparent ?? false,
+    clearBeforeRender: options.clearEachFrame ?? true,
     audio: { noAudio: true },
     plugins: { scene: [{ key: 'Density', plugin: densityPlugin(engine, ratio, css), start: true }] },
     callbacks: { preBoot: (booting) => void booting.registry.set(DENSITY_KEY, { ratio, size: css }) },

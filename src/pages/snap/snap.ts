@@ -21,7 +21,8 @@ export class SnapPage extends GameScreen {
 
   readonly title = 'Snap';
   readonly leaderboardId = 'snap' as const;
-  protected override readonly canvasOptions: CanvasOptions = { transparent: true };
+  // The camera paints the part of the canvas that can be seen, white, in every frame; the rest is never drawn.
+  protected override readonly canvasOptions: CanvasOptions = { transparent: true, clearEachFrame: false };
   /** The content area when the game started: the board is its width, and only it can be seen. */
   private area: Size = { width: 0, height: 0 };
 
