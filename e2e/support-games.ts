@@ -62,3 +62,12 @@ export async function serverCoins(server: RunningServer, token: string, add?: nu
     : await fetch(`${server.url}/3/coins/add`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify({ coins: add }) });
   return (await response.json()).coins;
 }
+
+/** A finger put down at (x, y) and lifted after `holdMs`, as a person taps (games that poll the finger each frame need it held). */
+export async function tapAt(page: Page, x: number, y: number, holdMs = 50): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+  await page.waitForTimeout(holdMs);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

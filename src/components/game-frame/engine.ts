@@ -65,8 +65,25 @@ function densityPlugin(engine: Engine, ratio: number, size: Size) {
   };
 }
 
+/** Canvas options a game may choose. */
+export interface CanvasOptions {
+  /** Leave the canvas clear where nothing is drawn, so the page shows through. */
+  transparent?: boolean;
+  /**
+   * Clear the whole canvas before each frame (the default). A game whose camera
+   * paints every pixel that can be seen may turn it off and save a full-canvas pass.
+   */
+  clearEachFrame?: boolean;
+}
+
 /** A new engine instance drawing with the canvas renderer into `parent`, started at once with `scene`. */
-export function startEngine(engine: Engine, parent: HTMLElement, size: Size, scene: PhaserNamespace.Types.Scenes.SceneType): PhaserNamespace.Game {
+export function startEngine(
+  engine: Engine,
+  parent: HTMLElement,
+  size: Size,
+  scene: PhaserNamespace.Types.Scenes.SceneType,
+  options: CanvasOptions = {},
+): PhaserNamespace.Game {
   const ratio = canvasPixelRatio(parent.ownerDocument.defaultView?.devicePixelRatio);
   const css = { width: Math.max(1, Math.floor(size.width)), height: Math.max(1, Math.floor(size.height)) };
   return new engine.Game({
@@ -76,6 +93,8 @@ export function startEngine(engine: Engine, parent: HTMLElement, size: Size, sce
     height: Math.round(css.height * ratio),
     scale: { mode: engine.Scale.NONE, zoom: 1 / ratio },
     banner: false,
+    transparent: options.transparent ?? false,
+    clearBeforeRender: options.clearEachFrame ?? true,
     audio: { noAudio: true },
     plugins: { scene: [{ key: 'Density', plugin: densityPlugin(engine, ratio, css), start: true }] },
     callbacks: { preBoot: (booting) => void booting.registry.set(DENSITY_KEY, { ratio, size: css }) },

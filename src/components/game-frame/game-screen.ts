@@ -8,7 +8,7 @@ import { CoinsProvider } from '../../providers/coins/coins';
 import { EventsProvider } from '../../providers/events/events';
 import { LeaderboardId, LeaderboardsProvider } from '../../providers/leaderboards/leaderboards';
 import { DevicePlatform } from '../../providers/native';
-import { Engine, Size, loadEngine, startEngine } from './engine';
+import { CanvasOptions, Engine, Size, loadEngine, startEngine } from './engine';
 import { GameFrameComponent } from './game-frame';
 import { nicknameGate } from './nickname-gate';
 
@@ -41,6 +41,8 @@ export abstract class GameScreen implements OnInit, OnDestroy {
   readonly startCard: boolean = true;
   /** Scroll the content back to its top before the canvas is placed. */
   protected readonly scrollToTopFirst: boolean = false;
+  /** How the game's canvas is set up. */
+  protected readonly canvasOptions: CanvasOptions = {};
 
   /** The balance in the bar; unset (shown as 0) until the ledger answers. */
   readonly coin_count = signal<number | undefined>(undefined);
@@ -121,7 +123,7 @@ export abstract class GameScreen implements OnInit, OnDestroy {
     }
     if (this.destroyed) return;
     this.stopGame();
-    this.game = startEngine(engine, this.frame().stage(), size, this.createScene(engine));
+    this.game = startEngine(engine, this.frame().stage(), size, this.createScene(engine), this.canvasOptions);
   }
 
   leaderboards(): void {

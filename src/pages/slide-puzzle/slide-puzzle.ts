@@ -1,28 +1,137 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { checkboxOutline, squareOutline } from 'ionicons/icons';
+import type * as Phaser from 'phaser';
+import { APP_SETTINGS } from '../../app/settings';
+import type { Engine } from '../../components/game-frame/engine';
+import { GameFrameComponent } from '../../components/game-frame/game-frame';
+import { GameScreen } from '../../components/game-frame/game-screen';
+import { KeyValueStore } from '../../providers/native';
+import { CompletionStore, DIFFICULTIES, Difficulty, DifficultySettings, TablePlayer, coinsFor, tablePlayers } from './slide-puzzle-records';
+import { slidePuzzleScene } from './slide-puzzle-scene';
 
-defineBackButton();
+addIcons({ 'checkbox-outline': checkboxOutline, 'square-outline': squareOutline });
 
-/** Still being built: the title and the way back. */
+/** Back to the player table this long after a solve is recorded. */
+export const RETURN_DELAY_MS = 1000;
+
+interface Solve {
+  id: string;
+  difficulty: DifficultySettings;
+  score: number;
+}
+
+/** The sliding puzzle: a table of players by difficulty, and the puzzle of the one chosen. */
 @Component({
   selector: 'page-slide-puzzle',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        <ion-title>Slide Puzzle</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"><p>Slide Puzzle is on its way.</p></ion-content>
-  `,
+  imports: [GameFrameComponent, IonButton, IonCard, IonIcon],
+  templateUrl: 'slide-puzzle.html',
+  styleUrl: 'slide-puzzle.scss',
 })
-export class SlidePuzzlePage {
+export class SlidePuzzlePage extends GameScreen {
   static readonly screenName = 'SlidePuzzlePage';
+
+  readonly title = 'Slide Puzzle';
+  readonly leaderboardId = null;
+  override readonly startCard = false;
+  protected override readonly scrollToTopFirst = true;
+  protected readonly difficulties = DIFFICULTIES;
+
+  /** The players that may be played, with their ticks. */
+  readonly players = signal<TablePlayer[]>([]);
+
+  private readonly completions = new CompletionStore(inject(KeyValueStore));
+  private readonly staticBaseUrl = inject(APP_SETTINGS).staticBaseUrl;
+  private puzzle: { id: string; difficulty: DifficultySettings } | null = null;
+  /** A solve whose record has not been written yet. */
+  private pendingSolve: Solve | null = null;
+  private returnTimer: ReturnType<typeof setTimeout> | null = null;
+
+  protected override loadData(): void {
+    this.loadPlayers();
+  }
+
+  /** GET "players", then the three lists, then the table. */
+  loadPlayers(): void {
+    this.api.get('players').then(
+      async (answer) => this.players.set(tablePlayers(answer, await this.completions.readAll())),
+      () => undefined, // the API client has shown why; the table stays as it is
+    ).catch((error: unknown) => console.error('The solved puzzles could not be read:', error));
+  }
+
+  override async play(playerId?: string, pieces?: number, iterations?: number, difficulty?: Difficulty): Promise<void> {
+    if (playerId === undefined || pieces === undefined || iterations === undefined || !difficulty) return;
+    if (await this.gate()) await this.doPlay(playerId, pieces, iterations, difficulty);
+  }
+
+  override async doPlay(playerId?: string, pieces?: number, iterations?: number, difficulty?: Difficulty): Promise<void> {
+    const settings = DIFFICULTIES.find((d) => d.name === difficulty);
+    if (playerId === undefined || !settings) return;
+    this.puzzle = { id: playerId, difficulty: { ...settings, pieces: pieces ?? settings.pieces, iterations: iterations ?? settings.iterations } };
+    await super.doPlay();
+  }
+
+  override leaderboards(difficulty?: Difficulty): void {
+    if (difficulty) this.leaderboardsProvider.viewLeaderboards(this.nav, `slide_${difficulty}`);
+  }
+
+  protected createScene(engine: Engine): Phaser.Types.Scenes.SceneType {
+    const { id, difficulty } = this.puzzle!;
+    return slidePuzzleScene(engine, {
+      photoUrl: `${this.staticBaseUrl}/players/${encodeURIComponent(id)}.jpg`,
+      difficulty,
+      solved: () => (this.pendingSolve = { id, difficulty, score: this.timedScore() }),
+      fadeEnded: () => void this.record(true),
+      photoFailed: () => void this.photoFailed(),
+    });
+  }
+
+  override ngOnDestroy(): void {
+    if (this.returnTimer) clearTimeout(this.returnTimer);
+    // Left during the fade-in: the puzzle was solved, so it still counts.
+    if (this.pendingSolve) void this.record(false);
+    super.ngOnDestroy();
+  }
+
+  /** The list first, then score, coins, the table and the way back, side by side. */
+  private async record(onScreen: boolean): Promise<void> {
+    const solve = this.pendingSolve;
+    if (!solve) return;
+    this.pendingSolve = null;
+    try {
+      await this.completions.add(solve.difficulty.name, solve.id);
+    } catch (error) {
+      console.error('The solved puzzle could not be stored:', error);
+    }
+    this.postScore(solve.score, solve.difficulty.key);
+    void this.payOut(coinsFor(solve.difficulty.name));
+    if (!onScreen) return;
+    this.loadPlayers();
+    this.nextRound();
+  }
+
+  private nextRound(): void {
+    this.returnTimer = setTimeout(() => {
+      this.returnTimer = null;
+      this.backToTable();
+    }, RETURN_DELAY_MS);
+  }
+
+  private backToTable(): void {
+    this.playing.set(false);
+    this.stopGame();
+  }
+
+  private async photoFailed(): Promise<void> {
+    this.backToTable();
+    const alert = await this.alertCtrl.create({
+      header: 'Photo not loaded',
+      subHeader: "The player's photo could not be loaded. Please check your connection and try again.",
+      buttons: ['Ok'],
+    });
+    await alert.present();
+  }
 }

@@ -1,28 +1,68 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { Component } from '@angular/core';
+import type * as Phaser from 'phaser';
+import type { CanvasOptions, Engine, Size } from '../../components/game-frame/engine';
+import { GameFrameComponent } from '../../components/game-frame/game-frame';
+import { GameScreen } from '../../components/game-frame/game-screen';
+import { snapScene } from './snap-scene';
 
-defineBackButton();
+export const SNAP_PRIZE = 20;
+/** The canvas is a fixed size; the board takes the content area's width of it. */
+export const SNAP_CANVAS: Size = { width: 800, height: 800 };
 
-/** Still being built: the title and the way back. */
+/** Snap: pairs of pictures on a 6 x 6 board. */
 @Component({
   selector: 'page-snap',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        <ion-title>Snap</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"><p>Snap is on its way.</p></ion-content>
-  `,
+  imports: [GameFrameComponent],
+  templateUrl: 'snap.html',
+  styleUrl: 'snap.scss',
 })
-export class SnapPage {
+export class SnapPage extends GameScreen {
   static readonly screenName = 'SnapPage';
+
+  readonly title = 'Snap';
+  readonly leaderboardId = 'snap' as const;
+  // The camera paints the part of the canvas that can be seen, white, in every frame; the rest is never drawn.
+  protected override readonly canvasOptions: CanvasOptions = { transparent: true, clearEachFrame: false };
+  /** The content area when the game started: the board is its width, and only it can be seen. */
+  private area: Size = { width: 0, height: 0 };
+
+  protected override canvasSize(area: Size): Size {
+    this.area = { width: Math.floor(area.width), height: Math.floor(area.height) };
+    return SNAP_CANVAS;
+  }
+
+  protected createScene(engine: Engine): Phaser.Types.Scenes.SceneType {
+    return snapScene(engine, {
+      boardWidth: this.area.width,
+      visible: this.area,
+      gameWon: () => void this.gameWon(),
+      loadFailed: () => void this.loadFailed(),
+    });
+  }
+
+  /** All pairs found: the prize, the time to the board, and the way out. */
+  async gameWon(): Promise<void> {
+    // The alert does not wait for the ledger.
+    void this.payOut(SNAP_PRIZE);
+    this.postScore(this.timedScore());
+    const alert = await this.alertCtrl.create({
+      header: 'Well Done!',
+      subHeader: `You completed the snap game and earned ${SNAP_PRIZE} Zints!`,
+      // The cancel role makes a tap beside the alert act as "Done".
+      buttons: [{ text: 'Done', role: 'cancel', handler: () => void this.leave() }],
+    });
+    await alert.present();
+  }
+
+  /** Without its board the game cannot be played: back to Start. */
+  private async loadFailed(): Promise<void> {
+    this.playing.set(false);
+    this.stopGame();
+    const alert = await this.alertCtrl.create({
+      header: 'Game not loaded',
+      subHeader: 'The snap board could not be loaded. Please check your connection and tap Start again.',
+      buttons: ['Ok'],
+    });
+    await alert.present();
+  }
 }

@@ -1,0 +1,143 @@
+// Sliding puzzle and snap frame rates: frames per second in headless Chromium at a phone's size
+// (390 x 844, two pixels per CSS pixel), at full speed and with the CPU slowed down, while
+// pieces slide (the hard shuffle, then a supporter's slides to and fro) and while snap squares turn.
+//   node scripts/bench-puzzles-fps.mjs [seconds] [runs] [slide|snap]      (after npm run build)
+import { launchChromium, median, startBenchServer } from './lib/bench.mjs';
+
+const SECONDS = Number(process.argv[2] ?? 5);
+const RUNS = Number(process.argv[3] ?? 3);
+const ONLY = process.argv[4];
+const SLOWDOWNS = [1, 4];
+const STEP = { UP: [0, -1], DOWN: [0, 1], LEFT: [-1, 0], RIGHT: [1, 0] };
+
+// Counts distinct animation frames and how long each frame's callbacks ran.
+const FRAME_COUNTER = () => {
+  const frames = (window.__frames = { times: [], busy: new Map() });
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    raf((time) => {
+      const started = performance.now();
+      callback(time);
+      if (frames.times.at(-1) !== time) frames.times.push(time);
+      frames.busy.set(time, (frames.busy.get(time) ?? 0) + performance.now() - started);
+    });
+};
+
+/** Frames per second and per-frame work since `start` (page time), until now. */
+function figures(page, start) {
+  return page.evaluate((from) => {
+    const times = window.__frames.times.filter((t) => t >= from);
+    const busy = times.map((t) => window.__frames.busy.get(t)).sort((a, b) => a - b);
+    const gaps = times.slice(1).map((t, i) => t - times[i]);
+    return {
+      fps: ((times.length - 1) * 1000) / (times.at(-1) - times[0]),
+      busyMedian: busy[Math.floor(busy.length / 2)],
+      busyP95: busy[Math.floor(busy.length * 0.95)],
+      late: gaps.filter((g) => g > (1000 / 60) * 1.5).length,
+      frames: times.length,
+    };
+  }, start);
+}
+
+async function phone(browser, url, slowdown) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  await context.addInitScript(FRAME_COUNTER);
+  const page = await context.newPage();
+  await page.goto(`${url}/?device=android&push=deny`);
+  await page.waitForFunction(() => window.simulatedDevice?.splash.visible === false);
+  await page.locator('ion-tab-button', { hasText: 'Competitions' }).click();
+  const cdp = await context.newCDPSession(page);
+  const now = () => page.evaluate(() => performance.now());
+  const tap = async (x, y) => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+    await page.waitForTimeout(50);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  const slow = () => cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return { context, page, now, tap, slow };
+}
+
+/** The hard puzzle: frames during its 51-move shuffle, then during slides of one piece to and fro. */
+async function slidePuzzle(browser, url, slowdown) {
+  const { context, page, now, tap, slow } = await phone(browser, url, slowdown);
+  await page.locator('page-competitions button', { hasText: 'Slide Puzzle' }).click();
+  await page.locator('page-slide-puzzle tbody tr').first().waitFor();
+  await slow();
+  const logged = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('Slide puzzle hard: gap walked '), timeout: 60000 });
+  await page.locator('page-slide-puzzle tbody tr').first().locator('ion-button').nth(2).click();
+  await page.locator('page-slide-puzzle .game-stage canvas').waitFor();
+  const shuffleStart = await now();
+  const walk = (await logged).text().replace('Slide puzzle hard: gap walked ', '').split(' ');
+  const shuffle = await figures(page, shuffleStart);
+
+  const box = await page.locator('page-slide-puzzle .game-stage canvas').boundingBox();
+  const piece = box.width / 5;
+  const top = Math.floor((box.height - box.width) / 2); // the demo photos are square
+  const at = (x, y) => [box.x + (x + 0.5) * piece, box.y + top + (y + 0.5) * piece];
+  const gap = walk.reduce(([x, y], d) => [x + STEP[d][0], y + STEP[d][1]], [4, 4]);
+  const last = STEP[walk.at(-1)];
+  // The piece the last move displaced slides into the gap and back, again and again.
+  const spots = [at(gap[0] - last[0], gap[1] - last[1]), at(...gap)];
+  const from = await now();
+  for (let i = 0; (await now()) - from < SECONDS * 1000; i++) {
+    await tap(...spots[i % 2]);
+    await page.waitForTimeout(230);
+  }
+  const slides = await figures(page, from);
+  await context.close();
+  return { shuffle, slides };
+}
+
+/** Snap: frames while pairs that do not match are turned over and back. */
+async function snap(browser, url, slowdown) {
+  const { context, page, now, tap, slow } = await phone(browser, url, slowdown);
+  await page.locator('page-competitions button', { hasText: 'Snap' }).click();
+  const logged = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('Snap deal: ') });
+  await page.locator('page-snap ion-button', { hasText: 'Start' }).click();
+  const deal = (await logged).text().replace('Snap deal: ', '').split(' ').map(Number);
+  const box = await page.locator('page-snap .game-stage canvas').boundingBox();
+  const cell = Math.floor((await page.locator('page-snap ion-content').boundingBox()).width) / 6;
+  const centre = (p) => [box.x + (((p - 1) % 6) + 0.5) * cell, box.y + (Math.floor((p - 1) / 6) + 0.5) * cell];
+  await page.waitForTimeout(500);
+  await slow();
+  const from = await now();
+  for (let i = 0; (await now()) - from < SECONDS * 1000; i++) {
+    const a = (i % 36) + 1;
+    const b = deal.findIndex((face, j) => j + 1 !== a && face !== deal[a - 1]) + 1;
+    await tap(...centre(a));
+    await tap(...centre(b));
+    await page.waitForTimeout(560);
+  }
+  const turning = await figures(page, from);
+  await context.close();
+  return { turning };
+}
+
+const line = (what, runs) => {
+  const pick = (key) => median(runs.map((r) => r[key]));
+  return (
+    `${what}: median ${pick('fps').toFixed(1)} frames/s (runs ${runs.map((r) => r.fps.toFixed(1)).join(', ')}); ` +
+    `per-frame work median ${pick('busyMedian').toFixed(2)} ms, p95 ${pick('busyP95').toFixed(2)} ms; ${pick('late')} frames late of ${pick('frames')}`
+  );
+};
+
+const server = await startBenchServer();
+const browser = await launchChromium();
+try {
+  console.log(`Sliding puzzle and snap at 390 x 844, ${SECONDS} s of play per measurement, ${RUNS} runs`);
+  for (const slowdown of SLOWDOWNS) {
+    const slide = [];
+    const turns = [];
+    for (let run = 0; run < RUNS; run++) {
+      if (ONLY !== 'snap') slide.push(await slidePuzzle(browser, server.url, slowdown));
+      if (ONLY !== 'slide') turns.push(await snap(browser, server.url, slowdown));
+    }
+    console.log(`CPU ${slowdown}x slower:`);
+    if (slide.length) console.log(`  ${line('slide puzzle, hard shuffle', slide.map((r) => r.shuffle))}`);
+    if (slide.length) console.log(`  ${line('slide puzzle, sliding pieces', slide.map((r) => r.slides))}`);
+    if (turns.length) console.log(`  ${line('snap, turning squares', turns.map((r) => r.turning))}`);
+  }
+} finally {
+  await browser.close();
+  await server.stop();
+}

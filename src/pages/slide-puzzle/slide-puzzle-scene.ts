@@ -1,0 +1,148 @@
+import type PhaserModule from 'phaser';
+import { type Engine, type Size, scenePixelRatio, sceneSize } from '../../components/game-frame/engine';
+import { paintInto, screenTexture } from '../../components/game-frame/screen-texture';
+import { groupPlacement, pieceSize, placePosition, shownPieceSize } from './slide-puzzle-layout';
+import type { DifficultySettings } from './slide-puzzle-records';
+import { Direction, Move, Piece, SlidePuzzleRules } from './slide-puzzle-rules';
+
+type Sprite = PhaserModule.GameObjects.Sprite;
+
+export const SLIDE_PUZZLE_KEY = 'SlidingPuzzle.Game';
+
+/** What the game needs from its screen. */
+export interface SlidePuzzleHost {
+  /** The player's full-size photo. */
+  readonly photoUrl: string;
+  readonly difficulty: DifficultySettings;
+  /** The last piece has slid home; the fade-in starts. */
+  solved(): void;
+  /** The gap's piece is fully shown again. */
+  fadeEnded(): void;
+  /** No photo, so no pieces. */
+  photoFailed(): void;
+}
+
+/** The scene draws the rules' pieces and forwards taps to them. */
+export function slidePuzzleScene(phaser: Engine, host: SlidePuzzleHost): PhaserModule.Scene {
+  class SlidingPuzzleGame extends phaser.Scene {
+    readonly slideSpeed = 250;
+    readonly slideEase = 'Sine.easeOut';
+    readonly shuffleSpeed = 80;
+    readonly shuffleEase = 'Linear';
+    readonly photo = 'player';
+    readonly rows = host.difficulty.pieces;
+    readonly columns = host.difficulty.pieces;
+    /** One piece in photo pixels. */
+    pieceWidth = 0;
+    pieceHeight = 0;
+    /** One piece on screen, in screen pixels. */
+    private slot: Size = { width: 0, height: 0 };
+    rules: SlidePuzzleRules | null = null;
+    /** By piece index; the last one is the gap. */
+    pieces: Sprite[] = [];
+    private readonly walk: Direction[] = [];
+
+    constructor() {
+      super({ key: SLIDE_PUZZLE_KEY });
+    }
+
+    preload(): void {
+      const { width, height } = sceneSize(this);
+      this.cameras.main.setBackgroundColor('#ffffff');
+      this.add.text(width / 2, height / 2, 'Loading the photo…', { fontFamily: 'Arial', fontSize: '18px', color: '#000000' }).setOrigin(0.5).setName('loading');
+      this.load.image(this.photo, host.photoUrl);
+    }
+
+    create(): void {
+      this.children.getByName('loading')?.destroy();
+      if (!this.textures.exists(this.photo)) {
+        host.photoFailed();
+        return;
+      }
+      const image = this.textures.get(this.photo).getSourceImage();
+      this.startPuzzle({ width: image.width, height: image.height });
+    }
+
+    startPuzzle(photo: Size): void {
+      const piece = pieceSize(photo, this.rows);
+      this.pieceWidth = piece.width;
+      this.pieceHeight = piece.height;
+      const rules = new SlidePuzzleRules(this.rows, host.difficulty.iterations, () => phaser.Math.RND.frac());
+      this.rules = rules;
+      // The group spans the canvas width: the used part of the photo is painted once at that size, in
+      // screen pixels, and the group works in those (scaled by 1 / density) so pieces are copied, not resampled.
+      const at = groupPlacement(sceneSize(this), photo);
+      const ratio = scenePixelRatio(this);
+      const shown = shownPieceSize(piece, at.scale, ratio);
+      this.slot = shown;
+      const n = this.rows;
+      const sheet = screenTexture(this, 'pieces', n * shown.width, n * shown.height);
+      const used = { x: 0, y: 0, width: n * piece.width, height: n * piece.height };
+      paintInto(sheet, this.textures.get(this.photo).getSourceImage() as CanvasImageSource, used, { x: 0, y: 0, width: n * shown.width, height: n * shown.height });
+      const group = this.add.container(at.x, at.y).setScale(1 / ratio);
+      this.pieces = rules.pieces.map((p) => {
+        const from = placePosition(p.correctRow, p.correctColumn, shown);
+        sheet.add(`piece${p.index}`, 0, from.x, from.y, shown.width, shown.height);
+        const sprite = this.add.sprite(from.x, from.y, 'pieces', `piece${p.index}`).setOrigin(0);
+        sprite.setInteractive();
+        sprite.on('pointerdown', () => this.checkPiece(p));
+        group.add(sprite);
+        return sprite;
+      });
+      this.spacerSprite().setAlpha(0);
+      this.shufflePieces();
+    }
+
+    shufflePieces(): void {
+      const move = this.rules!.shufflePieces();
+      this.walk.push(this.rules!.lastMove!);
+      this.swapPiece(move);
+    }
+
+    /** The gap jumps to where the piece was; the piece glides into the gap's old place. */
+    swapPiece(move: Move): void {
+      this.placeSpacer();
+      this.tweenTo(move.piece, this.shuffleSpeed, this.shuffleEase, () => {
+        if (this.rules!.shuffleMoveDone()) this.shufflePieces();
+        else this.startPlay();
+      });
+    }
+
+    startPlay(): void {
+      console.log(`Slide puzzle ${host.difficulty.name}: gap walked ${this.walk.join(' ')}`);
+    }
+
+    checkPiece(piece: Piece): void {
+      const move = this.rules?.checkPiece(piece);
+      if (!move) return;
+      this.placeSpacer();
+      this.slidePiece(move.piece);
+    }
+
+    slidePiece(piece: Piece): void {
+      this.tweenTo(piece, this.slideSpeed, this.slideEase, () => this.tweenOver());
+    }
+
+    tweenOver(): void {
+      if (!this.rules!.tweenOver()) return;
+      host.solved();
+      this.tweens.add({ targets: this.spacerSprite(), alpha: 1, duration: 2 * this.slideSpeed, ease: 'Linear', onComplete: () => host.fadeEnded() });
+    }
+
+    private spacerSprite(): Sprite {
+      return this.pieces[this.rules!.spacer.index];
+    }
+
+    private placeSpacer(): void {
+      const gap = this.rules!.spacer;
+      const to = placePosition(gap.row, gap.column, this.slot);
+      this.spacerSprite().setPosition(to.x, to.y);
+    }
+
+    private tweenTo(piece: Piece, duration: number, ease: string, done: () => void): void {
+      const to = placePosition(piece.row, piece.column, this.slot);
+      this.tweens.add({ targets: this.pieces[piece.index], x: to.x, y: to.y, duration, ease, onComplete: done });
+    }
+  }
+  return new SlidingPuzzleGame();
+}

@@ -1,0 +1,103 @@
+// @vitest-environment jsdom
+import type { AlertButton, AlertOptions } from '@ionic/core/components';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Alerts } from '../../app/alerts';
+import { AccountProvider } from '../../providers/account/account';
+import { ApiProvider } from '../../providers/api/api';
+import { CoinsProvider } from '../../providers/coins/coins';
+import { EventsProvider } from '../../providers/events/events';
+import { LeaderboardsProvider } from '../../providers/leaderboards/leaderboards';
+import { DevicePlatform } from '../../providers/native';
+import { fakePlatform, flush } from '../../testing/fakes';
+import { render } from '../../testing/render';
+import type { SnapHost } from './snap-scene';
+
+// The engine needs a real canvas (the browser tests start it): here the game is a stand-in and the scene hands over its host.
+const engine = vi.hoisted(() => ({
+  host: null as SnapHost | null,
+  sizes: [] as unknown[],
+  games: [] as { destroyed: number }[],
+}));
+vi.mock('../../components/game-frame/engine', async (original) => ({
+  ...(await original<object>()),
+  loadEngine: async () => ({}),
+  startEngine: (_engine: unknown, _parent: unknown, size: unknown) => {
+    const game = { destroyed: 0, loop: { getDurationMS: () => 45678 }, destroy: () => void game.destroyed++ };
+    engine.sizes.push(size);
+    engine.games.push(game);
+    return game;
+  },
+}));
+vi.mock('./snap-scene', () => ({ snapScene: (_engine: unknown, host: SnapHost) => ((engine.host = host), {}) }));
+
+const { SnapPage } = await import('./snap');
+
+async function open() {
+  const paid: number[] = [];
+  const boards: unknown[][] = [];
+  const alerts: AlertOptions[] = [];
+  const fixture = await render(SnapPage, [
+    { provide: CoinsProvider, useValue: { syncCoins: async () => 5, addCoins: async (n: number) => (paid.push(n), 5 + n) } },
+    { provide: AccountProvider, useValue: { isLoggedIn: async () => false } },
+    { provide: ApiProvider, useValue: { get: async () => ({}), post: async () => ({}) } },
+    { provide: Alerts, useValue: { create: async (o: AlertOptions) => (alerts.push(o), { present: async () => undefined }) } },
+    { provide: EventsProvider, useValue: new EventsProvider() },
+    { provide: LeaderboardsProvider, useValue: { setScore: (...args: unknown[]) => void boards.push(args), viewLeaderboards: () => undefined } },
+    { provide: DevicePlatform, useValue: fakePlatform(['android']) },
+  ]);
+  // Signal queries need the build's compiler; the frame's three services are enough here.
+  const frame = { scrollToTop: async () => undefined, contentSize: () => ({ width: 390.4, height: 700 }), stage: () => document.createElement('div') };
+  Object.defineProperty(fixture.componentInstance, 'frame', { value: () => frame });
+  fixture.detectChanges();
+  const root = fixture.nativeElement as HTMLElement;
+  const settle = async () => {
+    await flush(30);
+    fixture.detectChanges();
+  };
+  return { page: fixture.componentInstance, root, paid, boards, alerts, settle };
+}
+
+afterEach(() => {
+  engine.host = null;
+  engine.sizes.length = 0;
+  engine.games.length = 0;
+});
+
+describe('SnapPage', () => {
+  it('starts a fixed 800 x 800 canvas whose board takes the content width', async () => {
+    const t = await open();
+    t.root.querySelector<HTMLElement>('ion-card.start ion-button')!.click();
+    await t.settle();
+    expect(engine.sizes).toEqual([{ width: 800, height: 800 }]);
+    expect(engine.host!.boardWidth).toBe(390);
+    expect(t.root.querySelectorAll('ion-card')).toHaveLength(0);
+  });
+
+  it('pays 20 Zints, posts the time to "snap" and shows "Well Done!", whose Done leaves', async () => {
+    const t = await open();
+    await t.page.doPlay();
+    const leave = vi.spyOn(t.page, 'leave').mockResolvedValue();
+    engine.host!.gameWon();
+    await t.settle();
+    expect(t.paid).toEqual([20]);
+    expect(t.root.querySelector('.coin-count .count')!.textContent).toBe('25');
+    expect(t.boards).toEqual([['snap', 4567]]);
+    const [alert] = t.alerts;
+    expect([alert.header, alert.subHeader]).toEqual(['Well Done!', 'You completed the snap game and earned 20 Zints!']);
+    const buttons = alert.buttons as AlertButton[];
+    expect(buttons.map((b) => [b.text, b.role])).toEqual([['Done', 'cancel']]);
+    (buttons[0].handler as () => void)();
+    expect(leave).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes back to Start with a message when the board cannot be loaded', async () => {
+    const t = await open();
+    await t.page.doPlay();
+    engine.host!.loadFailed();
+    await t.settle();
+    expect(t.alerts.map((a) => a.header)).toEqual(['Game not loaded']);
+    expect(t.page.playing()).toBe(false);
+    expect(engine.games[0].destroyed).toBe(1);
+    expect([...t.root.querySelectorAll('ion-card ion-button')].map((b) => b.textContent)).toEqual(['Start', 'View Leaderboards']);
+  });
+});
