@@ -3,6 +3,7 @@
 // and with the CPU slowed down.
 //   node scripts/bench-puck-shoot-fps.mjs [seconds]      (after npm run build)
 //   RUNS='[[4,2]]' node scripts/bench-puck-shoot-fps.mjs  (only the runs given)
+import { FRAME_COUNTER, frameFigures } from './lib/frames.mjs';
 import { launchChromium, startBenchServer } from './lib/bench.mjs';
 import { findNet, flick, restingPuck } from './lib/puck-canvas.mjs';
 
@@ -14,19 +15,6 @@ const RUNS = process.env.RUNS ? JSON.parse(process.env.RUNS) : [
   [4, 3],
   [6, 2],
 ];
-
-// Counts distinct animation frames and how long each frame's callbacks ran.
-const FRAME_COUNTER = () => {
-  const frames = (window.__frames = { times: [], busy: new Map() });
-  const raf = window.requestAnimationFrame.bind(window);
-  window.requestAnimationFrame = (callback) =>
-    raf((time) => {
-      const started = performance.now();
-      callback(time);
-      if (frames.times.at(-1) !== time) frames.times.push(time);
-      frames.busy.set(time, (frames.busy.get(time) ?? 0) + performance.now() - started);
-    });
-};
 
 async function measure(browser, url, slowdown, density) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: density });
@@ -54,18 +42,7 @@ async function measure(browser, url, slowdown, density) {
     shots++;
   }
   const lastRun = await page.locator('page-puck-shoot .game-texts .score').innerText();
-  const result = await page.evaluate((start) => {
-    const times = window.__frames.times.filter((t) => t >= start);
-    const busy = times.map((t) => window.__frames.busy.get(t)).sort((a, b) => a - b);
-    const gaps = times.slice(1).map((t, i) => t - times[i]);
-    return {
-      fps: ((times.length - 1) * 1000) / (times.at(-1) - times[0]),
-      busyMedian: busy[Math.floor(busy.length / 2)],
-      busyP95: busy[Math.floor(busy.length * 0.95)],
-      longGaps: gaps.filter((g) => g > (1000 / 60) * 1.5).length,
-      frames: times.length,
-    };
-  }, from);
+  const result = await frameFigures(page, from);
   await context.close();
   return { ...result, shots, lastRun };
 }
@@ -78,7 +55,7 @@ try {
     const r = await measure(browser, server.url, slowdown, density);
     console.log(
       `CPU ${slowdown}x slower, ${density} px per CSS px: ${r.fps.toFixed(1)} frames/s over ${r.frames} frames; ` +
-        `per-frame work median ${r.busyMedian.toFixed(2)} ms, p95 ${r.busyP95.toFixed(2)} ms; ${r.longGaps} frames late; ` +
+        `per-frame work median ${r.busyMedian.toFixed(2)} ms, p95 ${r.busyP95.toFixed(2)} ms; ${r.late} frames late; ` +
         `${r.shots} shots, run at the end: ${r.lastRun}`,
     );
   }

@@ -2,6 +2,7 @@
 // (390 x 844, two pixels per CSS pixel), at full speed and with the CPU slowed down, while
 // pieces slide (the hard shuffle, then a supporter's slides to and fro) and while snap squares turn.
 //   node scripts/bench-puzzles-fps.mjs [seconds] [runs] [slide|snap]      (after npm run build)
+import { FRAME_COUNTER, frameFigures } from './lib/frames.mjs';
 import { launchChromium, median, startBenchServer } from './lib/bench.mjs';
 
 const SECONDS = Number(process.argv[2] ?? 5);
@@ -9,35 +10,6 @@ const RUNS = Number(process.argv[3] ?? 3);
 const ONLY = process.argv[4];
 const SLOWDOWNS = [1, 4];
 const STEP = { UP: [0, -1], DOWN: [0, 1], LEFT: [-1, 0], RIGHT: [1, 0] };
-
-// Counts distinct animation frames and how long each frame's callbacks ran.
-const FRAME_COUNTER = () => {
-  const frames = (window.__frames = { times: [], busy: new Map() });
-  const raf = window.requestAnimationFrame.bind(window);
-  window.requestAnimationFrame = (callback) =>
-    raf((time) => {
-      const started = performance.now();
-      callback(time);
-      if (frames.times.at(-1) !== time) frames.times.push(time);
-      frames.busy.set(time, (frames.busy.get(time) ?? 0) + performance.now() - started);
-    });
-};
-
-/** Frames per second and per-frame work since `start` (page time), until now. */
-function figures(page, start) {
-  return page.evaluate((from) => {
-    const times = window.__frames.times.filter((t) => t >= from);
-    const busy = times.map((t) => window.__frames.busy.get(t)).sort((a, b) => a - b);
-    const gaps = times.slice(1).map((t, i) => t - times[i]);
-    return {
-      fps: ((times.length - 1) * 1000) / (times.at(-1) - times[0]),
-      busyMedian: busy[Math.floor(busy.length / 2)],
-      busyP95: busy[Math.floor(busy.length * 0.95)],
-      late: gaps.filter((g) => g > (1000 / 60) * 1.5).length,
-      frames: times.length,
-    };
-  }, start);
-}
 
 async function phone(browser, url, slowdown) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
@@ -68,7 +40,7 @@ async function slidePuzzle(browser, url, slowdown) {
   await page.locator('page-slide-puzzle .game-stage canvas').waitFor();
   const shuffleStart = await now();
   const walk = (await logged).text().replace('Slide puzzle hard: gap walked ', '').split(' ');
-  const shuffle = await figures(page, shuffleStart);
+  const shuffle = await frameFigures(page, shuffleStart);
 
   const box = await page.locator('page-slide-puzzle .game-stage canvas').boundingBox();
   const piece = box.width / 5;
@@ -83,7 +55,7 @@ async function slidePuzzle(browser, url, slowdown) {
     await tap(...spots[i % 2]);
     await page.waitForTimeout(230);
   }
-  const slides = await figures(page, from);
+  const slides = await frameFigures(page, from);
   await context.close();
   return { shuffle, slides };
 }
@@ -108,7 +80,7 @@ async function snap(browser, url, slowdown) {
     await tap(...centre(b));
     await page.waitForTimeout(560);
   }
-  const turning = await figures(page, from);
+  const turning = await frameFigures(page, from);
   await context.close();
   return { turning };
 }

@@ -1,23 +1,11 @@
 // Word search frame rate: frames per second while a finger drags over the grid,
 // in headless Chromium at a phone's size, at full speed and with the CPU slowed down.
 //   node scripts/bench-wordsearch-fps.mjs [seconds]      (after npm run build)
+import { FRAME_COUNTER, frameFigures } from './lib/frames.mjs';
 import { launchChromium, startBenchServer } from './lib/bench.mjs';
 
 const SECONDS = Number(process.argv[2] ?? 5);
 const SLOWDOWNS = [1, 4, 6];
-
-// Counts distinct animation frames and how long each frame's callbacks ran.
-const FRAME_COUNTER = () => {
-  const frames = (window.__frames = { times: [], busy: new Map() });
-  const raf = window.requestAnimationFrame.bind(window);
-  window.requestAnimationFrame = (callback) =>
-    raf((time) => {
-      const started = performance.now();
-      callback(time);
-      if (frames.times.at(-1) !== time) frames.times.push(time);
-      frames.busy.set(time, (frames.busy.get(time) ?? 0) + performance.now() - started);
-    });
-};
 
 async function measure(browser, url, slowdown) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
@@ -44,18 +32,7 @@ async function measure(browser, url, slowdown) {
     await page.mouse.move(...at(0.95, 0.95), { steps: 40 });
     await page.mouse.move(...at(0.05, 0.5), { steps: 40 });
   }
-  const result = await page.evaluate((start) => {
-    const times = window.__frames.times.filter((t) => t >= start);
-    const busy = times.map((t) => window.__frames.busy.get(t)).sort((a, b) => a - b);
-    const gaps = times.slice(1).map((t, i) => t - times[i]);
-    return {
-      fps: ((times.length - 1) * 1000) / (times.at(-1) - times[0]),
-      busyMedian: busy[Math.floor(busy.length / 2)],
-      busyP95: busy[Math.floor(busy.length * 0.95)],
-      longGaps: gaps.filter((g) => g > 1000 / 60 * 1.5).length,
-      frames: times.length,
-    };
-  }, from);
+  const result = await frameFigures(page, from);
   await page.mouse.up();
   await context.close();
   return result;
@@ -69,7 +46,7 @@ try {
     const r = await measure(browser, server.url, slowdown);
     console.log(
       `CPU ${slowdown}x slower: ${r.fps.toFixed(1)} frames/s over ${r.frames} frames; ` +
-        `per-frame work median ${r.busyMedian.toFixed(2)} ms, p95 ${r.busyP95.toFixed(2)} ms; ${r.longGaps} frames late`,
+        `per-frame work median ${r.busyMedian.toFixed(2)} ms, p95 ${r.busyP95.toFixed(2)} ms; ${r.late} frames late`,
     );
   }
 } finally {
