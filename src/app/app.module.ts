@@ -1,7 +1,7 @@
 import { NgModule, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { Corvanes } from './app.component';
-import { provideIonic } from './ionic';
+import { prefersReducedMotion, provideIonic } from './ionic';
 import { nativeServices } from './native-services';
 
 const native = nativeServices();
@@ -15,7 +15,8 @@ const native = nativeServices();
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
-    provideIonic({ mode: native.ios ? 'ios' : 'md' }),
+    // Page transitions and alert animations stay still when the phone asks for reduced motion.
+    provideIonic({ mode: native.ios ? 'ios' : 'md', animated: !prefersReducedMotion() }),
     native.providers,
   ],
   bootstrap: [Corvanes],

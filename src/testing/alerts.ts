@@ -5,6 +5,8 @@ export interface ShownAlert {
   options: AlertOptions;
   presented: boolean;
   open: boolean;
+  /** What the code holds of the alert; a message it sets later shows here. */
+  element: { message?: unknown };
 }
 
 /**
@@ -15,9 +17,8 @@ export class FakeAlerts {
   readonly alerts: ShownAlert[] = [];
 
   async create(options: AlertOptions) {
-    const alert: ShownAlert = { options, presented: false, open: false };
-    this.alerts.push(alert);
-    return {
+    const element = {
+      message: options.message as unknown,
       present: async () => {
         alert.presented = alert.open = true;
       },
@@ -26,6 +27,9 @@ export class FakeAlerts {
         return true;
       },
     };
+    const alert: ShownAlert = { options, presented: false, open: false, element };
+    this.alerts.push(alert);
+    return element;
   }
 
   /** The alerts on screen, oldest first. */

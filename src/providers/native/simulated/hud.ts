@@ -5,6 +5,7 @@ const STYLE = `
   display: flex; align-items: center; gap: 10px; padding: 8px 14px; border-radius: 18px; background: rgba(30,30,30,.92); color: #fff;
   font: 600 13px/1.2 sans-serif; pointer-events: none; transition: opacity .3s; }
 .sim-hud.gone { opacity: 0; }
+@media (prefers-reduced-motion: reduce) { .sim-hud { transition: none; } }
 .sim-hud-bar { width: 90px; height: 6px; border-radius: 3px; background: #555; overflow: hidden; }
 .sim-hud-bar i { display: block; height: 100%; background: #f57925; }
 `;
