@@ -14,7 +14,10 @@ const WAITING: Record<string, string> = {
 };
 
 /** The screens checked at twice the standard text size too: every kind of screen once. */
-const AT_200 = ['Home', 'Log In alert', 'Shop', 'Competitions', 'Video', 'Fixtures', 'Wordsearch', 'Players', 'Player profile', 'Tickets', 'Notification preferences'];
+const AT_200 = [
+  'Home', 'Log In alert', 'Shop', 'Competitions', 'Video', 'Fixtures', 'League news', 'Wordsearch', 'Players', 'Player profile', 'Tickets',
+  'Notification preferences', 'Share sheet',
+];
 
 const DEVICES = ['android', 'ios'] as const;
 

@@ -39,7 +39,7 @@ describe('keyboard and screen readers', () => {
       reached = now.host === 'ion-tab-button' && now.text === 'Shop';
     }
     expect(reached).toBe(true);
-    const ring = await page.locator('ion-tab-button', { hasText: 'Shop' }).evaluate((tab) => getComputedStyle(tab.shadowRoot!.querySelector('a')!).boxShadow);
+    const ring = await page.locator('ion-tab-button', { hasText: 'Shop' }).evaluate((tab: HTMLElement) => getComputedStyle(tab.shadowRoot!.querySelector('a')!).boxShadow);
     expect(ring).toContain('rgb(245, 121, 37)');
     await page.keyboard.press('Enter');
     await page.locator('page-shop').getByRole('button', { name: 'Tickets', exact: true }).waitFor();

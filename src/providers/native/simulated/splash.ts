@@ -25,6 +25,8 @@ export class SimulatedSplash extends SplashScreen {
     const cover = this.cover;
     this.cover = null;
     if (!cover) return;
+    // While it fades it is no longer there for screen readers (nor the half-faded text for anyone).
+    cover.setAttribute('inert', '');
     cover.classList.add('gone');
     setTimeout(() => cover.remove(), 350);
   }
