@@ -56,6 +56,23 @@ describe('word search', () => {
     await context.close();
   });
 
+  it('names the canvas and keeps the words and each find in a list that screen readers read', async () => {
+    const { page, context } = await openApp(browser, server, { push: 'deny' });
+    await openWordsearch(page);
+    const { size, hidden } = await startGame(page);
+    expect(await page.locator('page-wordsearch .game-stage canvas').getAttribute('aria-label')).toMatch(/^Wordsearch grid/);
+    const list = page.getByRole('list');
+    const label = (word: string) => word.charAt(0).toUpperCase() + word.slice(1);
+    expect((await list.getByRole('listitem').allTextContents()).map((t) => t.trim()).sort()).toEqual(hidden.map((h) => label(h.word)).sort());
+    const live = page.locator('page-wordsearch [aria-live="polite"]');
+    expect(await live.textContent()).toBe('');
+
+    await swipe(page, size, hidden[0], last(hidden[0]));
+    await expect.poll(() => live.textContent()).toBe(`Found ${label(hidden[0].word)}. 1 of 10 words found.`);
+    expect(await list.getByRole('listitem').filter({ hasText: ', found' }).allTextContents()).toEqual([`${label(hidden[0].word)}, found`]);
+    await context.close();
+  });
+
   it('plays the built-in list when the server list fails, and a tap beside the alert leaves too', async () => {
     const { page, context } = await openApp(browser, server, { push: 'deny' });
     const down = { error: true, error_message: 'Down for maintenance.', link: [] };

@@ -1,6 +1,7 @@
-// Serious and critical axe-core violations per screen, on both simulated phones.
+// Serious and critical axe-core violations per screen, on both simulated phones; with a text size
+// (in percent) also what that size breaks (tabs off the screen, titles cut short, wide alerts).
 //   node scripts/a11y-report.mjs [textSize]      (after npm run build)
-import { SCREENS, auditScreen } from './lib/a11y.mjs';
+import { SCREENS, inspectScreen } from './lib/a11y.mjs';
 import { launchChromium, startBenchServer } from './lib/bench.mjs';
 
 const textSize = process.argv[2] ? Number(process.argv[2]) : undefined;
@@ -12,8 +13,9 @@ try {
     for (const screen of SCREENS) {
       if (screen.devices && !screen.devices.includes(device)) continue;
       let violations;
+      let layout;
       try {
-        violations = await auditScreen(browser, server, screen, device, { ...screen.options, textSize });
+        ({ violations, layout } = await inspectScreen(browser, server, screen, device, { ...screen.options, textSize }));
       } catch (error) {
         console.log(`${device.padEnd(8)} ${screen.name.padEnd(32)} could not be opened: ${error.message.split('\n')[0]}`);
         continue;
@@ -24,6 +26,7 @@ try {
       if (nodes === 0) totals[device].clean++;
       const detail = violations.map((v) => `${v.id} (${v.impact}) x${v.targets.length}`).join(', ');
       console.log(`${device.padEnd(8)} ${screen.name.padEnd(32)} ${String(nodes).padStart(3)}  ${detail}`);
+      if (textSize && layout.length) console.log(`           at ${textSize}%: ${layout.join('; ')}`);
       if (process.env.A11Y_VERBOSE) for (const v of violations) console.log(`           ${v.id}: ${v.help}\n             ${v.targets.join('\n             ')}`);
     }
   }

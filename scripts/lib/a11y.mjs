@@ -67,15 +67,49 @@ export async function audit(page) {
   return [...found.values()].map((v) => ({ ...v, targets: [...v.targets] }));
 }
 
-/** The serious and critical violations of one screen on one phone. */
-export async function auditScreen(browser, server, screen, device, options = {}) {
+/**
+ * What large text breaks on the visible screen, as texts: a tab of the bar off the screen, the
+ * screen's title cut short, an alert wider than the screen, content wider than the screen.
+ */
+export async function largeTextProblems(page) {
+  return page.evaluate(() => {
+    const problems = [];
+    const width = document.documentElement.clientWidth;
+    const shown = (el) => el.getClientRects().length > 0 && !el.closest('.ion-page-hidden, [aria-hidden="true"]');
+    for (const tab of document.querySelectorAll('ion-tab-button')) {
+      const box = tab.getBoundingClientRect();
+      if (shown(tab) && (box.left < -1 || box.right > width + 1)) problems.push(`tab "${tab.textContent.trim()}" off the screen`);
+    }
+    for (const title of document.querySelectorAll('ion-title')) {
+      const inner = title.shadowRoot?.querySelector('.toolbar-title');
+      if (shown(title) && inner && inner.scrollWidth > inner.clientWidth + 1) problems.push(`title "${title.textContent.trim()}" cut short`);
+    }
+    for (const wrapper of document.querySelectorAll('ion-alert .alert-wrapper')) {
+      if (shown(wrapper) && wrapper.getBoundingClientRect().width > width + 1) problems.push('alert wider than the screen');
+    }
+    for (const content of document.querySelectorAll('ion-content')) {
+      const scroller = content.shadowRoot?.querySelector('.inner-scroll');
+      if (shown(content) && scroller && scroller.scrollWidth > scroller.clientWidth + 1) problems.push(`content ${scroller.scrollWidth - scroller.clientWidth} px wider than the screen`);
+    }
+    return problems;
+  });
+}
+
+/** The serious and critical violations of one screen on one phone, and what large text breaks there. */
+export async function inspectScreen(browser, server, screen, device, options = {}) {
   const { page, context } = await openPhone(browser, server, device, options);
   try {
     await screen.open(page, { server, device });
     await page.waitForTimeout(400);
-    const violations = await audit(page);
-    return violations.filter((v) => SEVERE.includes(v.impact));
+    const layout = await largeTextProblems(page);
+    const violations = (await audit(page)).filter((v) => SEVERE.includes(v.impact));
+    return { violations, layout };
   } finally {
     await context.close();
   }
+}
+
+/** The serious and critical violations of one screen on one phone. */
+export async function auditScreen(browser, server, screen, device, options = {}) {
+  return (await inspectScreen(browser, server, screen, device, options)).violations;
 }

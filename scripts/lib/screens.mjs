@@ -12,9 +12,12 @@ export async function openPhone(browser, server, device, { textSize, push = 'den
   const query = new URLSearchParams({ device });
   if (push) query.set('push', push);
   if (textSize) query.set('textSize', String(textSize));
+  if (!push) {
+    await page.goto(`${server.url}/?${query}`);
+    return { page, context };
+  }
   const registered = page.waitForResponse((response) => response.url().endsWith('/3/notifications/register'));
   await page.goto(`${server.url}/?${query}`);
-  if (!push) return { page, context };
   await page.waitForFunction(() => window.simulatedDevice?.splash.visible === false);
   if (!(await (await registered).json()).preferences || keepPreferences) return { page, context };
   const preferences = page.locator('page-notification-settings');
@@ -37,6 +40,17 @@ async function competition(page, label, screen) {
   await tab(page, 'Competitions');
   await page.locator('page-competitions button', { hasText: label }).click();
   await page.locator(screen).waitFor();
+}
+
+async function players(page) {
+  await extras(page, 'Players', 'page-players');
+  await page.locator('page-players ion-item').first().waitFor();
+}
+
+async function startGame(page, label, screen) {
+  await competition(page, label, screen);
+  await page.locator(`${screen} ion-button`, { hasText: 'Start' }).click();
+  await page.locator(`${screen} .game-stage canvas`).waitFor();
 }
 
 async function firstArticle(page) {
@@ -91,11 +105,61 @@ export const SCREENS = [
       await page.locator('page-leaderboards').waitFor();
     },
   },
+  { name: 'Players', open: players },
+  {
+    name: 'Player profile',
+    open: async (page) => {
+      await players(page);
+      await page.locator('page-players ion-item').first().click();
+      await page.locator('page-player-detail .facts').waitFor();
+    },
+  },
+  {
+    name: 'Retired shirts',
+    open: async (page) => {
+      await players(page);
+      await page.locator('page-players ion-toolbar ion-button', { hasText: 'Retired' }).click();
+      await page.locator('page-retired ion-item').first().waitFor();
+    },
+  },
+  {
+    name: 'Tickets',
+    open: async (page) => {
+      await tab(page, 'Shop');
+      await page.locator('page-shop').getByRole('button', { name: 'Tickets', exact: true }).click();
+      await page.locator('page-tickets ion-item').first().waitFor();
+    },
+  },
+  {
+    name: 'Flash warning',
+    open: async (page) => {
+      await extras(page, 'Flash', 'page-flash');
+      await page.locator('ion-alert').waitFor();
+    },
+  },
+  {
+    name: 'Flash',
+    open: async (page) => {
+      await extras(page, 'Flash', 'page-flash');
+      await page.locator('ion-alert button', { hasText: 'I Agree' }).click();
+      await page.locator('ion-alert').waitFor({ state: 'detached' });
+    },
+  },
+  { name: 'Puck shoot', open: (page) => competition(page, 'Puck Shoot', 'page-puck-shoot') },
+  { name: 'Puck shoot playing', open: (page) => startGame(page, 'Puck Shoot', 'page-puck-shoot') },
+  {
+    name: 'Power-up shop',
+    open: async (page) => {
+      await competition(page, 'Puck Shoot', 'page-puck-shoot');
+      await page.locator('page-puck-shoot .coin-count').click();
+      await page.locator('page-coins-modal tr.offer').first().waitFor();
+    },
+  },
   // The simulated phone's own screens.
   {
     name: 'Notification permission prompt',
     options: { push: null },
-    open: (page) => page.getByRole('dialog').first().waitFor(),
+    open: (page) => page.getByRole('alertdialog').first().waitFor(),
   },
   {
     name: 'Notification preferences',
@@ -121,6 +185,14 @@ export const SCREENS = [
     },
   },
   {
+    name: 'Video player',
+    open: async (page) => {
+      await tab(page, 'Video');
+      await page.locator('page-video .video-watch ion-button').first().click();
+      await page.getByRole('dialog', { name: 'Video player' }).waitFor();
+    },
+  },
+  {
     name: 'Maps notice',
     open: async (page) => {
       await extras(page, 'Fixtures', 'page-fixtures');
@@ -133,6 +205,15 @@ export const SCREENS = [
     open: async (page) => {
       await page.evaluate(() => window.simulatedDevice.showCalendar());
       await page.getByRole('dialog').first().waitFor();
+    },
+  },
+  {
+    name: 'Calendar notice',
+    open: async (page) => {
+      await extras(page, 'Fixtures', 'page-fixtures');
+      await page.locator('page-fixtures ion-toolbar ion-button', { hasText: 'Sync' }).click();
+      await page.locator('ion-alert button', { hasText: 'Sync Home' }).click();
+      await page.getByRole('status').filter({ hasText: 'events added' }).waitFor();
     },
   },
 ];

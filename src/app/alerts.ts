@@ -2,10 +2,12 @@ import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertOptions } from '@ionic/core/components';
 import { ConnectionNotice } from './connection-notice';
+import { labelInputs } from './alert-inputs';
 
 /**
  * The alert maker, loaded with the first alert: the alert element is large
- * and the start-up screens can be drawn without it.
+ * and the start-up screens can be drawn without it. Every text input gets a
+ * name for screen readers (`labelInputs`).
  */
 @Injectable({ providedIn: 'root' })
 export class Alerts {
@@ -22,7 +24,7 @@ export class Alerts {
         throw error;
       },
     ));
-    return controller.create(options);
+    return controller.create(labelInputs(options));
   }
 }
 

@@ -2,7 +2,7 @@ import { ErrorHandler, NgModule, provideBrowserGlobalErrorListeners, provideZone
 import { BrowserModule } from '@angular/platform-browser';
 import { Corvanes } from './app.component';
 import { AppErrorHandler } from './error-handler';
-import { provideIonic } from './ionic';
+import { prefersReducedMotion, provideIonic } from './ionic';
 import { nativeServices } from './native-services';
 
 const native = nativeServices();
@@ -17,7 +17,8 @@ const native = nativeServices();
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     { provide: ErrorHandler, useClass: AppErrorHandler },
-    provideIonic({ mode: native.ios ? 'ios' : 'md' }),
+    // Page transitions and alert animations stay still when the phone asks for reduced motion.
+    provideIonic({ mode: native.ios ? 'ios' : 'md', animated: !prefersReducedMotion() }),
     native.providers,
   ],
   bootstrap: [Corvanes],

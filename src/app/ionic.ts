@@ -2,6 +2,11 @@ import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders, provi
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { initialize, IonicConfig } from '@ionic/core/components';
 
+/** Whether the phone asks for reduced motion; its web view reports the setting as a media feature. */
+export function prefersReducedMotion(view: { matchMedia?: (query: string) => { matches: boolean } } | undefined = globalThis.window): boolean {
+  return view?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+}
+
 /**
  * Ionic without its router integration (the app has no routes), which keeps
  * the Angular router out of the start-up bundle. Modals come through `Modals`.

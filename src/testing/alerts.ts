@@ -8,6 +8,8 @@ export interface ShownAlert {
   /** Resolves once a button has closed the alert. */
   closed: Promise<void>;
   close(): void;
+  /** What the code holds of the alert; a message it sets later shows here. */
+  element: { message?: unknown };
 }
 
 /**
@@ -20,18 +22,8 @@ export class FakeAlerts {
   async create(options: AlertOptions) {
     let markClosed!: () => void;
     const closed = new Promise<void>((resolve) => (markClosed = resolve));
-    const alert: ShownAlert = {
-      options,
-      presented: false,
-      open: false,
-      closed,
-      close: () => {
-        alert.open = false;
-        markClosed();
-      },
-    };
-    this.alerts.push(alert);
-    return {
+    const element = {
+      message: options.message as unknown,
       present: async () => {
         alert.presented = alert.open = true;
       },
@@ -41,6 +33,19 @@ export class FakeAlerts {
       },
       onDidDismiss: () => closed,
     };
+    const alert: ShownAlert = {
+      options,
+      presented: false,
+      open: false,
+      closed,
+      close: () => {
+        alert.open = false;
+        markClosed();
+      },
+      element,
+    };
+    this.alerts.push(alert);
+    return element;
   }
 
   /** The alerts on screen, oldest first. */

@@ -16,6 +16,8 @@ export interface DemoArticle {
 }
 
 const ORANGE = '#f57925';
+/** The orange for text on the white tiles: the club orange itself is too faint there (2.75:1). */
+const ORANGE_TEXT = '#a84300';
 
 function ordinal(day: number): string {
   const tens = day % 100;
@@ -39,8 +41,8 @@ function gameTile(game: DemoGame): string {
   const { day, time } = gameDate(game.faceOff);
   return [
     '<div style="padding:14px 12px 10px;text-align:center">',
-    `<div style="color:${ORANGE};font-size:12px;font-weight:700;letter-spacing:.12em">NEXT HOME GAME</div>`,
-    `<div style="font-size:20px;font-weight:800;margin-top:6px">Norbridge Corvanes <span style="color:${ORANGE}">v</span> ${escapeHtml(game.opponent)}</div>`,
+    `<div style="color:${ORANGE_TEXT};font-size:.75rem;font-weight:700;letter-spacing:.12em">NEXT HOME GAME</div>`,
+    `<div style="font-size:1.25rem;font-weight:800;margin-top:6px">Norbridge Corvanes <span style="color:${ORANGE_TEXT}">v</span> ${escapeHtml(game.opponent)}</div>`,
     `<div class="container time"><div>${escapeHtml(day)}</div><div>Face-off ${time}</div></div>`,
     `<div class="container location"><div>${escapeHtml(game.venue)}</div></div>`,
     '</div>',
@@ -54,16 +56,16 @@ function articleTile(article: DemoArticle, index: number): string {
   return [
     `<div class="news-item" style="position:relative;background:${backdrop}">`,
     '<div style="position:absolute;left:0;right:0;bottom:0;padding:28px 12px 10px;',
-    'background:linear-gradient(rgba(0,0,0,0),rgba(0,0,0,.85));color:#fff;font-size:17px;font-weight:700;line-height:1.25">',
+    'background:linear-gradient(rgba(0,0,0,0),rgba(0,0,0,.85));color:#fff;font-size:1.0625rem;font-weight:700;line-height:1.25">',
     `${escapeHtml(article.title)}</div></div>`,
   ].join('');
 }
 
 const TICKETS_TILE = [
   '<div class="container" style="background:#000;color:#fff;padding:14px 12px">',
-  `<div style="width:70%;font-size:18px;font-weight:800">Get your tickets <span style="color:${ORANGE}">now</span></div>`,
-  `<div style="width:30%;text-align:right"><span style="display:inline-block;background:${ORANGE};color:#fff;`,
-  'border-radius:4px;padding:6px 10px;font-weight:700;font-size:14px">Buy</span></div>',
+  `<div style="width:70%;font-size:1.125rem;font-weight:800">Get your tickets <span style="color:${ORANGE}">now</span></div>`,
+  `<div style="width:30%;text-align:right"><span style="display:inline-block;background:${ORANGE};color:#000;`,
+  'border-radius:4px;padding:6px 10px;font-weight:700;font-size:.875rem">Buy</span></div>',
   '</div>',
 ].join('');
 

@@ -19,10 +19,10 @@ export function page(title: string, body: string): string {
   header span { color: #f57925; }
   main { max-width: 720px; margin: 0 auto; padding: 8px 20px 40px; }
   h2 { font-size: 17px; margin-top: 28px; }
-  a { color: #c85a10; }
+  a { color: #a84300; }
   form { display: grid; gap: 12px; max-width: 360px; }
   input { font: inherit; padding: 10px; border: 1px solid #bbb; border-radius: 6px; }
-  button { font: inherit; padding: 12px; border: 0; border-radius: 6px; background: #f57925; color: #fff; font-weight: 600; }
+  button { font: inherit; padding: 12px; border: 0; border-radius: 6px; background: #f57925; color: #000; font-weight: 600; }
   .note { background: #fff; border-left: 4px solid #f57925; padding: 10px 14px; }
 </style>
 </head>

@@ -32,6 +32,18 @@ export class GameFrameComponent {
   private readonly content = viewChild.required(IonContent, { read: ElementRef });
   private readonly stageLayer = viewChild.required<ElementRef<HTMLElement>>('stage');
 
+  /** "340 Zints": the balance as a screen reader says it. */
+  protected balance(): string {
+    return `${this.screen.coin_count() ?? 0} Zints`;
+  }
+
+  /** Names the game's canvas for screen readers; the engine has just placed it in the fixed layer. */
+  nameCanvas(label: string): void {
+    const canvas = this.stage().querySelector('canvas');
+    canvas?.setAttribute('role', 'img');
+    canvas?.setAttribute('aria-label', label);
+  }
+
   /** The fixed layer, which does not scroll with the content. */
   stage(): HTMLElement {
     return this.stageLayer().nativeElement;

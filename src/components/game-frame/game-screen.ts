@@ -43,6 +43,11 @@ export abstract class GameScreen implements OnInit, OnDestroy {
   protected readonly scrollToTopFirst: boolean = false;
   /** How the game's canvas is set up. */
   protected readonly canvasOptions: CanvasOptions = {};
+  /**
+   * What a tap on the coin button does, as its name says it after the balance ("buy power-ups");
+   * null when the bar only shows the balance.
+   */
+  readonly coinAction: string | null = null;
 
   /** The balance in the bar; unset (shown as 0) until the ledger answers. */
   readonly coin_count = signal<number | undefined>(undefined);
@@ -124,13 +129,19 @@ export abstract class GameScreen implements OnInit, OnDestroy {
     if (this.destroyed) return;
     this.stopGame();
     this.game = startEngine(engine, this.frame().stage(), size, this.createScene(engine), this.canvasOptions);
+    this.frame().nameCanvas(this.canvasLabel());
+  }
+
+  /** The canvas's name for screen readers; a game says how it is played or where its state is told. */
+  protected canvasLabel(): string {
+    return `${this.title} game`;
   }
 
   leaderboards(): void {
     if (this.leaderboardId) this.leaderboardsProvider.viewLeaderboards(this.nav, this.leaderboardId);
   }
 
-  /** The coin button; only displays the balance unless a game says otherwise. */
+  /** The coin button, shown as a button only when the game sets `coinAction`. */
   coinTapped(): void {}
 
   isIOS(): boolean {

@@ -26,6 +26,7 @@ export class PuckShootPage extends GameScreen implements BiggerNet {
 
   readonly title = 'PuckShoot';
   readonly leaderboardId = 'puck_shoot' as const;
+  override readonly coinAction = 'buy power-ups';
 
   /** The Bigger Net is active, until the first miss after it expires. */
   largeNet = false;
@@ -48,6 +49,10 @@ export class PuckShootPage extends GameScreen implements BiggerNet {
   runEnded(score: number): void {
     if (this.loggedIn === true) this.postScore(score);
     void this.payOut(score);
+  }
+
+  protected override canvasLabel(): string {
+    return 'Puck shoot rink: flick the puck up the rink into the net';
   }
 
   protected createScene(engine: Engine): Phaser.Types.Scenes.SceneType {

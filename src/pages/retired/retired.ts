@@ -31,7 +31,7 @@ export const RETIRED_SHIRTS: readonly { number: number; name: string }[] = [
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
-        <ion-title>Retired Shirts</ion-title>
+        <ion-title role="heading" aria-level="1">Retired Shirts</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>

@@ -1,10 +1,12 @@
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import type * as Phaser from 'phaser';
 import type { Engine } from '../../components/game-frame/engine';
 import { GameFrameComponent } from '../../components/game-frame/game-frame';
 import { GameScreen } from '../../components/game-frame/game-screen';
 import { WordfindProvider } from '../../providers/wordfind/wordfind';
 import { drawWords, wordListFor } from './wordsearch-draw';
+import { wordLabel } from './wordsearch-layout';
+import type { WordSearchView } from './wordsearch-rules';
 import { wordSearchScene } from './wordsearch-scene';
 
 export const WORDSEARCH_PRIZE = 20;
@@ -26,6 +28,17 @@ export class WordsearchPage extends GameScreen {
   /** The server's word list, once it has arrived. */
   words: string[] | undefined;
 
+  /** The words of the game on the canvas and those found so far: a list for screen readers. */
+  protected readonly drawn = signal<readonly string[]>([]);
+  protected readonly found = signal<ReadonlySet<string>>(new Set());
+  protected readonly label = wordLabel;
+  /** Said politely after each find. */
+  protected readonly announcement = computed(() => {
+    const found = this.found();
+    const last = [...found].at(-1);
+    return last ? `Found ${wordLabel(last)}. ${found.size} of ${this.drawn().length} words found.` : '';
+  });
+
   protected override loadData(): void {
     this.api.get<string[]>('wordsearch').then(
       (words) => {
@@ -35,13 +48,27 @@ export class WordsearchPage extends GameScreen {
     );
   }
 
+  protected override canvasLabel(): string {
+    return 'Wordsearch grid: drag across the letters of a word. The words to find are listed after the grid.';
+  }
+
   protected createScene(engine: Engine): Phaser.Types.Scenes.SceneType {
-    return wordSearchScene(engine, {
-      words: drawWords(wordListFor(this.words)),
+    const words = drawWords(wordListFor(this.words));
+    this.drawn.set(words);
+    this.found.set(new Set());
+    const scene = wordSearchScene(engine, {
+      words,
       wordfind: this.wordfind,
       gameWon: () => void this.gameWon(),
       buildFailed: (error) => console.error('The word search could not be built:', error),
-    });
+    }) as Phaser.Scene & WordSearchView;
+    // The scene draws a find; the page also keeps it for the list that screen readers read.
+    const draw = scene.highlightCorrectWord.bind(scene);
+    scene.highlightCorrectWord = (word: string) => {
+      draw(word);
+      this.found.update((found) => new Set(found).add(word));
+    };
+    return scene;
   }
 
   /** Every word found: the prize, the time to the board, and the way out. */

@@ -34,17 +34,25 @@ describe('AccountProvider log-in', () => {
     });
 
     it.each([
-      [{ email: '', password: 'secret-pass' }],
-      [{ email: 'freya@example.org', password: '' }],
-    ])('closes and sends nothing with %j', async (values) => {
+      [{ email: '', password: 'secret-pass' }, 'Please enter your email address.'],
+      [{ email: 'freya@example.org', password: '' }, 'Please enter your password.'],
+      [{ email: '', password: '' }, 'Please enter your email address and your password.'],
+    ])('stays open with %j, says what is missing and sends nothing', async (values, message) => {
       const { account, alerts, http, log } = setUp();
       const state = track(account.logIn(), log);
       await flush();
       alerts.press('Log In', values);
       await flush(30);
-      expect(alerts.shown).toEqual([]);
+      expect(alerts.shown).toHaveLength(1);
+      expect(alerts.top().options.header).toBe('Log In');
+      expect(alerts.top().element.message).toBe(message);
       expect(http.sent).toEqual([]);
       expect(state.done).toBe(false);
+
+      alerts.press('Log In', { email: 'freya@example.org', password: 'secret-pass' });
+      await flush(40);
+      expect(http.sent.map((s) => s.path)).toContain('account/login');
+      expect(state.done).toBe(true);
     });
 
     it('logs in: registers the phone with the new token, welcomes, stores, then publishes before completing', async () => {

@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { RequiredInput, requireInputs } from '../../app/alert-form';
 import { Alerts, presentOnce } from '../../app/alerts';
 import type { AlertButton } from '@ionic/core/components';
 import { ApiProvider } from '../api/api';
@@ -24,6 +25,12 @@ export interface Announcement {
   message?: string;
   buttons?: { text: string; role?: string; url?: string }[];
 }
+
+/** "Log In" with a field left empty keeps the alert open and says which. */
+const LOG_IN_FIELDS: readonly RequiredInput[] = [
+  { name: 'email', what: 'your email address' },
+  { name: 'password', what: 'your password' },
+];
 
 /** True for an object with at least one member: the account requests act only on those. */
 export function hasMembers<T>(value: T | null | undefined): value is T & object {
@@ -73,21 +80,32 @@ export class AccountProvider {
     return this.readText('account_token');
   }
 
-  /** The log-in dialog; completes only after a successful log-in. */
+  /** The log-in dialog; completes only after a successful log-in. An empty field keeps it open, saying so. */
   logIn(): Promise<LoginResult> {
     return new Promise((resolve) => {
-      void this.present({
-        header: 'Log In',
-        inputs: [
-          { name: 'email', placeholder: 'Email', type: 'email' },
-          { name: 'password', placeholder: 'Password', type: 'password' },
-        ],
-        buttons: [
-          { text: 'Log In', handler: (data: { email?: string; password?: string }) => void this.sendLogIn(data, resolve) },
-          { text: 'Forgot Password', handler: (data: { email?: string }) => void this.forgotPassword(data.email ?? '') },
-          { text: 'Cancel', role: 'cancel' },
-        ],
-      });
+      let alert: Awaited<ReturnType<Alerts['create']>> | undefined;
+      const logIn = (data: { email?: string; password?: string }) => {
+        if (!requireInputs(alert, data, LOG_IN_FIELDS)) return false;
+        void this.sendLogIn(data, resolve);
+        return true;
+      };
+      void this.alertCtrl
+        .create({
+          header: 'Log In',
+          inputs: [
+            { name: 'email', placeholder: 'Email', type: 'email' },
+            { name: 'password', placeholder: 'Password', type: 'password' },
+          ],
+          buttons: [
+            { text: 'Log In', handler: logIn },
+            { text: 'Forgot Password', handler: (data: { email?: string }) => void this.forgotPassword(data.email ?? '') },
+            { text: 'Cancel', role: 'cancel' },
+          ],
+        })
+        .then((made) => {
+          alert = made;
+          return made.present();
+        });
     });
   }
 

@@ -95,6 +95,8 @@ export class CoinsProvider {
       const modal = await (await this.modals.controller()).create({
         component: CoinsModalPage,
         componentProps: { title, powerups, coin_count, coins: this, confirmation },
+        // The dialog's name for screen readers: the title it shows.
+        htmlAttributes: { 'aria-label': title },
       });
       await modal.present();
     });

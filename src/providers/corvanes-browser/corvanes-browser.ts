@@ -11,7 +11,8 @@ export class CorvanesBrowserProvider {
   readonly options: InAppBrowserOptions = {
     statusbar: { color: '#f57925' },
     toolbar: { height: 44, color: '#f57925' },
-    title: { color: '#ffffff', showPageTitle: true },
+    // Black on the orange: white on it is too faint to read (2.75:1).
+    title: { color: '#000000', showPageTitle: true },
     backButton: { image: 'back', imagePressed: 'back', align: 'left', event: 'backPressed' },
     forwardButton: { image: 'forward', imagePressed: 'forward', align: 'left', event: 'forwardPressed' },
     closeButton: { image: 'close', imagePressed: 'close', align: 'right', event: 'closePressed' },

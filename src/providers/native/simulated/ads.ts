@@ -18,7 +18,7 @@ export class SimulatedBannerAds extends BannerAds {
     const config = this.record.banner.config;
     if (!config) throw new Error('Banner not configured');
     ensureStyles();
-    this.banner ??= element('div', { class: 'sim-banner', 'aria-label': 'Advertisement' }, [
+    this.banner ??= element('div', { class: 'sim-banner', role: 'complementary', 'aria-label': 'Advertisement' }, [
       element('b', { text: 'AD' }),
       `Banner advert · ${config.id}${config.isTesting ? ' (test)' : ''}`,
     ]);

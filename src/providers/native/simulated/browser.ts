@@ -1,4 +1,5 @@
 import { BrowserEvent, BrowserEventDetail, BrowserHandle, InAppBrowser, InAppBrowserOptions } from '../browser';
+import { holdFocus } from './modal-layer';
 import { OpenedAddress, SimulatedDeviceRecord } from './record';
 import { addStyle, element, ensureStyles, notice } from './ui';
 
@@ -7,10 +8,10 @@ const STYLE = `
 .sim-iab.shown { display: flex; }
 .sim-iab-status { flex: none; height: var(--ion-safe-area-top, 24px); }
 .sim-iab-bar { flex: none; display: flex; align-items: center; gap: 4px; padding: 0 6px; color: #fff; font: 600 15px sans-serif; }
-.sim-iab-bar button { flex: none; width: 36px; height: 36px; border: 0; background: none; color: inherit; font: 22px/1 sans-serif; cursor: pointer; }
+.sim-iab-bar button { flex: none; width: 44px; height: 44px; border: 0; background: none; color: inherit; font: 22px/1 sans-serif; cursor: pointer; }
 .sim-iab-bar button:disabled { opacity: .4; }
 .sim-iab-title { flex: 1; text-align: center; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
-.sim-iab-url { flex: none; font: 11px sans-serif; color: #555; background: #eee; padding: 3px 8px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
+.sim-iab-url { flex: none; font: 11px sans-serif; color: #444; background: #eee; padding: 3px 8px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
 .sim-iab iframe { flex: 1; border: 0; width: 100%; background: #fff; }
 `;
 
@@ -25,6 +26,8 @@ class SimulatedBrowserWindow implements BrowserHandle {
   private readonly history: string[] = [];
   private position = -1;
   private closed = false;
+  /** Gives the app back its focus and screen reader once the window closes. */
+  private release: (() => void) | null = null;
   /** Set from opening an address until its page has loaded. */
   private loading = false;
   /** Injections sent while the page was still loading, applied once it has. */
@@ -50,14 +53,15 @@ class SimulatedBrowserWindow implements BrowserHandle {
       ...(options.forwardButton.align === 'right' ? [left[1]] : []),
       ...right,
     ]);
-    bar.style.height = `${options.toolbar.height}px`;
+    bar.style.minHeight = `${options.toolbar.height}px`;
     bar.style.background = options.toolbar.color;
-    this.title.style.color = options.title.color;
+    // The buttons' glyphs take the title's colour: the toolbar's text colour.
+    bar.style.color = options.title.color;
     const status = element('div', { class: 'sim-iab-status' });
     status.style.background = options.statusbar.color;
     this.frame = element('iframe', { title: 'In-app browser', name: 'sim-iab' });
     this.frame.addEventListener('load', () => this.loaded());
-    this.root = element('div', { class: 'sim-iab', role: 'dialog', 'aria-label': 'In-app browser' }, [status, bar, this.address, this.frame]);
+    this.root = element('div', { class: 'sim-iab', role: 'dialog', 'aria-modal': 'true', 'aria-label': 'In-app browser' }, [status, bar, this.address, this.frame]);
     document.body.appendChild(this.root);
     if (!hidden) this.show();
     this.navigate(url, true);
@@ -70,13 +74,16 @@ class SimulatedBrowserWindow implements BrowserHandle {
   }
 
   show(): void {
-    if (!this.closed) this.root.classList.add('shown');
+    if (this.closed || this.release) return;
+    this.root.classList.add('shown');
+    this.release = holdFocus(this.root, () => this.close());
   }
 
   close(): void {
     if (this.closed) return;
     this.closed = true;
     this.entry.closed = true;
+    this.release?.();
     this.root.remove();
     // Injections still waiting for the page have no page left to act on.
     for (const apply of this.pending.splice(0)) apply();

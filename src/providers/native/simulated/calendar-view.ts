@@ -1,4 +1,5 @@
 import type { CalendarEvent } from '../calendar';
+import { holdFocus } from './modal-layer';
 import { addStyle, element, ensureStyles } from './ui';
 
 export interface StoredCalendar {
@@ -10,21 +11,24 @@ export interface StoredCalendar {
 const STYLE = `
 .sim-cal { position: fixed; inset: 0; z-index: 60000; background: #fff; color: #111; display: flex; flex-direction: column;
   font: 14px/1.35 -apple-system, Roboto, sans-serif; }
-.sim-cal-bar { flex: none; display: flex; align-items: center; padding: calc(var(--ion-safe-area-top, 24px) + 8px) 12px 8px;
+.sim-cal-bar { flex: none; display: flex; align-items: center; padding: calc(var(--ion-safe-area-top, 24px) + 2px) 12px 2px;
   border-bottom: 1px solid #ddd; font-weight: 700; font-size: 17px; }
-.sim-cal-bar span { flex: 1; }
-.sim-cal-bar button, .sim-cal-toast button { border: 0; background: none; color: #d9534f; font: inherit; font-weight: 600; cursor: pointer; }
+.sim-cal-bar h2 { flex: 1; margin: 0; font: inherit; }
+.sim-cal-bar button, .sim-cal-toast button { min-width: 44px; min-height: 44px; padding: 0 8px; border: 0; background: none;
+  color: #b3261e; font: inherit; font-weight: 600; cursor: pointer; }
 .sim-cal-list { flex: 1; overflow: auto; padding: 0 12px 24px; }
 .sim-cal-list h3 { display: flex; align-items: center; gap: 8px; margin: 18px 0 6px; font-size: 15px; }
 .sim-cal-dot { width: 12px; height: 12px; border-radius: 50%; background: #888; flex: none; }
 .sim-cal-day { margin: 10px 0 2px; color: #666; font-size: 12px; text-transform: uppercase; letter-spacing: .04em; }
 .sim-cal-event { border-left: 4px solid var(--cal-colour, #888); padding: 4px 8px; margin: 2px 0; background: #f6f6f6; border-radius: 4px; }
 .sim-cal-event small { display: block; color: #555; }
-.sim-cal-empty { color: #777; margin: 24px 0; text-align: center; }
-.sim-cal-toast { position: fixed; left: 50%; bottom: 70px; transform: translateX(-50%); z-index: 120000; display: flex; gap: 12px;
-  align-items: center; background: rgba(20,20,20,.94); color: #fff; padding: 10px 14px; border-radius: 16px; font: 13px/1.3 sans-serif;
-  border: 1px solid var(--sim-orange); max-width: 90vw; }
+.sim-cal-empty { color: #595959; margin: 24px 0; text-align: center; }
+.sim-cal-toast { position: fixed; left: 50%; bottom: 70px; transform: translateX(-50%); z-index: 120000; display: flex; gap: 4px;
+  align-items: center; background: rgba(20,20,20,.94); color: #fff; padding: 2px 6px 2px 14px; border-radius: 16px; font: 13px/1.3 sans-serif;
+  border: 1px solid var(--sim-orange); width: max-content; max-width: 90vw; box-sizing: border-box; }
+.sim-cal-toast span { flex: 1; }
 .sim-cal-toast button { color: var(--sim-orange); }
+.sim-cal-toast button.dismiss { font-size: 18px; color: #fff; }
 `;
 
 const time = (d: Date) => d.toLocaleTimeString('en-GB', { hour: '2-digit', minute: '2-digit' });
@@ -38,6 +42,8 @@ function styles(): void {
 /** The phone's calendar app: every calendar with its events in date order. */
 export class CalendarView {
   private root: HTMLElement | null = null;
+  private toast: HTMLElement | null = null;
+  private release: (() => void) | null = null;
 
   constructor(private readonly calendars: () => StoredCalendar[]) {}
 
@@ -46,14 +52,20 @@ export class CalendarView {
     if (!this.root) {
       const done = element('button', { type: 'button', text: 'Done' });
       done.addEventListener('click', () => this.close());
-      const bar = element('div', { class: 'sim-cal-bar' }, [element('span', { text: 'Calendar' }), done]);
-      this.root = element('div', { class: 'sim-cal', role: 'dialog', 'aria-label': 'Calendar' }, [bar, element('div', { class: 'sim-cal-list' })]);
+      const bar = element('div', { class: 'sim-cal-bar' }, [element('h2', { id: 'sim-cal-title', text: 'Calendar' }), done]);
+      this.root = element('div', { class: 'sim-cal', role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'sim-cal-title' }, [
+        bar,
+        element('div', { class: 'sim-cal-list' }),
+      ]);
       document.body.appendChild(this.root);
+      this.release = holdFocus(this.root, () => this.close());
     }
     this.refresh();
   }
 
   close(): void {
+    this.release?.();
+    this.release = null;
     this.root?.remove();
     this.root = null;
   }
@@ -65,17 +77,28 @@ export class CalendarView {
     list.replaceChildren(...(calendars.length ? calendars.flatMap((c) => this.calendar(c)) : [element('p', { class: 'sim-cal-empty', text: 'No calendars' })]));
   }
 
-  /** A short message at the bottom with a button that opens the calendar. */
+  /**
+   * A message at the bottom with a button that opens the calendar. It stays until "View" or its
+   * close button is pressed (or the next message replaces it): an offer that vanished on a timer
+   * would be gone before a screen reader or a slow hand reached it.
+   */
   announce(text: string): void {
     styles();
+    this.toast?.remove();
     const view = element('button', { type: 'button', text: 'View' });
-    const toast = element('div', { class: 'sim-cal-toast', role: 'status' }, [element('span', { text }), view]);
-    view.addEventListener('click', () => {
+    const dismiss = element('button', { type: 'button', class: 'dismiss', 'aria-label': 'Dismiss', text: '✕' });
+    const toast = element('div', { class: 'sim-cal-toast', role: 'status' }, [element('span', { text }), view, dismiss]);
+    this.toast = toast;
+    const remove = () => {
       toast.remove();
+      if (this.toast === toast) this.toast = null;
+    };
+    view.addEventListener('click', () => {
+      remove();
       this.open();
     });
+    dismiss.addEventListener('click', remove);
     document.body.appendChild(toast);
-    setTimeout(() => toast.remove(), 5000);
   }
 
   private calendar(calendar: StoredCalendar): HTMLElement[] {

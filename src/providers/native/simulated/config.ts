@@ -10,9 +10,24 @@ export interface SimulatorConfig {
   pushPreset: 'allow' | 'deny' | null;
   /** The content server's origin the phone was pointed at, if any. */
   server: string | null;
+  /** The phone's text-size setting, in percent of the standard size (100). */
+  textSize: number;
 }
 
-/** Reads `?device=`, `?push=` and `?server=` once at start and remembers them. */
+/** The range a phone's text-size setting offers, in percent (the largest accessibility sizes reach about 310). */
+export const TEXT_SIZE_RANGE = { min: 50, max: 400 } as const;
+
+/** A whole percentage within the range, or null for anything else. */
+export function parseTextSize(value: string | null): number | null {
+  if (value === null || !/^\d{1,3}$/.test(value.trim())) return null;
+  const size = Number(value);
+  return size >= TEXT_SIZE_RANGE.min && size <= TEXT_SIZE_RANGE.max ? size : null;
+}
+
+/**
+ * Reads `?device=`, `?push=`, `?server=` and `?textSize=` once at start and remembers them; the
+ * push answer and the text size belong to the chosen phone.
+ */
 export function readSimulatorConfig(search: string, store: Storage): SimulatorConfig {
   const query = new URLSearchParams(search);
   const asked = query.get('device');
@@ -28,7 +43,15 @@ export function readSimulatorConfig(search: string, store: Storage): SimulatorCo
     if (server === '') store.removeItem(SERVER_KEY);
     else if (/^https?:\/\/[^/]+$/.test(server)) store.setItem(SERVER_KEY, server);
   }
-  return { device, pushPreset: push === 'allow' || push === 'deny' ? push : null, server: store.getItem(SERVER_KEY) };
+
+  const textKey = `sim.${device}.textSize`;
+  const askedSize = query.get('textSize');
+  const size = parseTextSize(askedSize);
+  // `?textSize=` and `?textSize=100` go back to the standard size; a value out of range changes nothing.
+  if (askedSize === '' || size === 100) store.removeItem(textKey);
+  else if (size !== null) store.setItem(textKey, String(size));
+  const textSize = parseTextSize(store.getItem(textKey)) ?? 100;
+  return { device, pushPreset: push === 'allow' || push === 'deny' ? push : null, server: store.getItem(SERVER_KEY), textSize };
 }
 
 /** Categories a phone of that kind matches, in the platform layer's order. */

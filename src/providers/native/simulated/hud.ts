@@ -3,8 +3,7 @@ import { addStyle, element, ensureStyles } from './ui';
 const STYLE = `
 .sim-hud { position: fixed; left: 50%; bottom: 96px; transform: translateX(-50%); z-index: 120500;
   display: flex; align-items: center; gap: 10px; padding: 8px 14px; border-radius: 18px; background: rgba(30,30,30,.92); color: #fff;
-  font: 600 13px/1.2 sans-serif; pointer-events: none; transition: opacity .3s; }
-.sim-hud.gone { opacity: 0; }
+  font: 600 13px/1.2 sans-serif; pointer-events: none; }
 .sim-hud-bar { width: 90px; height: 6px; border-radius: 3px; background: #555; overflow: hidden; }
 .sim-hud-bar i { display: block; height: 100%; background: #f57925; }
 `;
@@ -27,8 +26,6 @@ export function showHud(text: string, level?: number): void {
   const hud = element('div', { class: 'sim-hud', role: 'status' }, children);
   shown = hud;
   document.body.appendChild(hud);
-  timer = setTimeout(() => {
-    hud.classList.add('gone');
-    setTimeout(() => hud.remove(), 300);
-  }, 1500);
+  // Gone at once rather than faded: half-faded text would be too faint to read.
+  timer = setTimeout(() => hud.remove(), 1500);
 }

@@ -51,6 +51,9 @@ export function startSimulatedPhone(appVersion: string): SimulatedPhone {
   document.documentElement.classList.add(`sim-${kind}`);
   document.documentElement.style.setProperty('--ion-safe-area-top', kind === 'ios' ? '44px' : '24px');
   document.documentElement.style.setProperty('--ion-safe-area-bottom', kind === 'ios' ? '20px' : '0px');
+  // The phone's text-size setting: a phone's web view scales the root font size, and every rem with it.
+  record['textSize'] = config.textSize;
+  if (config.textSize !== 100) document.documentElement.style.fontSize = `${config.textSize}%`;
 
   const splash = new SimulatedSplash(record);
   splash.mount();

@@ -1,4 +1,5 @@
 import type { SharedRecord } from './share';
+import { holdFocus } from './modal-layer';
 import { addStyle, element, ensureStyles } from './ui';
 
 const STYLE = `
@@ -13,18 +14,20 @@ const STYLE = `
 .sim-share-card a { color: #0a64d8; font-size: 12px; word-break: break-all; }
 .sim-share-targets { display: flex; gap: 8px; margin-top: 14px; }
 .sim-share-targets button, .sim-share-cancel { flex: 1; border: 0; border-radius: 12px; background: #fff; padding: 12px 4px; font: inherit; cursor: pointer; }
-.sim-share-cancel { display: block; width: 100%; margin-top: 10px; font-weight: 600; color: #f57925; }
+.sim-share-cancel { display: block; width: 100%; margin-top: 10px; font-weight: 600; color: #a84300; }
 `;
 
 const TARGETS = ['Messages', 'Mail', 'Copy link'];
 
-/** Shows the sheet for a share; settles when a target or "Cancel" is pressed, noting which in the record. */
+/** Shows the sheet for a share; settles when a target or "Cancel" (or Escape) is pressed, noting which in the record. */
 export function showShareSheet(entry: SharedRecord): Promise<void> {
   ensureStyles();
   addStyle('sim-share-style', STYLE);
   return new Promise((resolve) => {
+    let release = () => {};
     const close = (chosen: string) => {
       entry.chosen = chosen;
+      release();
       backdrop.remove();
       resolve();
     };
@@ -39,8 +42,8 @@ export function showShareSheet(entry: SharedRecord): Promise<void> {
     const picture = entry.files?.[0];
     if (picture) card.append(element('img', { src: picture, alt: 'Shared picture' }));
     card.append(text);
-    const sheet = element('div', { class: 'sim-share', role: 'dialog', 'aria-label': 'Share' }, [
-      element('h2', { text: 'Share' }),
+    const sheet = element('div', { class: 'sim-share', role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'sim-share-title' }, [
+      element('h2', { id: 'sim-share-title', text: 'Share' }),
       card,
       element('div', { class: 'sim-share-targets' }, TARGETS.map((t) => button(t))),
       button('Cancel', 'sim-share-cancel'),
@@ -50,5 +53,6 @@ export function showShareSheet(entry: SharedRecord): Promise<void> {
       if (event.target === backdrop) close('Cancel');
     });
     document.body.appendChild(backdrop);
+    release = holdFocus(backdrop, () => close('Cancel'), sheet);
   });
 }

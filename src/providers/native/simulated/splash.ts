@@ -12,8 +12,9 @@ export class SimulatedSplash extends SplashScreen {
 
   mount(): void {
     ensureStyles();
-    this.cover = element('div', { class: 'sim-splash', 'aria-label': 'Splash screen' }, [
-      element('img', { src: 'assets/img/logo.png', alt: 'Norbridge Corvanes' }),
+    // One picture to a screen reader: the logo and the name, while the app starts behind it.
+    this.cover = element('div', { class: 'sim-splash', role: 'img', 'aria-label': 'Norbridge Corvanes, starting' }, [
+      element('img', { src: 'assets/img/logo.png', alt: '' }),
       'NORBRIDGE CORVANES',
     ]);
     document.body.appendChild(this.cover);
@@ -24,6 +25,8 @@ export class SimulatedSplash extends SplashScreen {
     const cover = this.cover;
     this.cover = null;
     if (!cover) return;
+    // While it fades it is no longer there for screen readers (nor the half-faded text for anyone).
+    cover.setAttribute('inert', '');
     cover.classList.add('gone');
     setTimeout(() => cover.remove(), 350);
   }

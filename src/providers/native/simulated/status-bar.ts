@@ -20,7 +20,8 @@ export class SimulatedStatusBar extends StatusBar {
     const tick = () => (clock.textContent = new Date().toTimeString().slice(0, 5));
     tick();
     setInterval(tick, 30000);
-    this.bar = element('div', { class: 'sim-status', 'data-style': this.record.statusBar.style }, [
+    // The phone's own bar, not part of the app: screen readers pass over it (brightness changes are announced by their panel).
+    this.bar = element('div', { class: 'sim-status', 'aria-hidden': 'true', 'data-style': this.record.statusBar.style }, [
       clock,
       this.indicatorText,
       element('span', { text: this.record.device === 'ios' ? '▂▄▆ 100%' : '▼◢ 100%' }),

@@ -1,4 +1,5 @@
 /** The visible parts of the simulated phone, drawn over the app in plain DOM. */
+import { holdFocus } from './modal-layer';
 
 const STYLE = `
 :root { --sim-orange: #f57925; }
@@ -17,6 +18,7 @@ html.sim-banner-on .sim-banner { display: flex; }
   align-items: center; justify-content: center; gap: 18px; color: #fff; font: 700 20px sans-serif; letter-spacing: 1px; }
 .sim-splash img { width: 42vmin; max-width: 220px; }
 .sim-splash.gone { opacity: 0; transition: opacity .3s; pointer-events: none; }
+@media (prefers-reduced-motion: reduce) { .sim-splash.gone { transition: none; } }
 .sim-dialog-backdrop { position: fixed; inset: 0; z-index: 110000; background: rgba(0,0,0,.45); display: flex;
   align-items: center; justify-content: center; }
 .sim-dialog { width: min(300px, 84vw); background: #f2f2f2; color: #000; border-radius: 14px; overflow: hidden;
@@ -68,23 +70,34 @@ export function notice(text: string, ms = 2500): void {
   setTimeout(() => el.remove(), ms);
 }
 
-/** A system dialog; resolves with the index of the pressed button. */
+/**
+ * A system dialog; resolves with the index of the pressed button. Escape presses the first one
+ * (the one that declines).
+ */
 export function systemDialog(device: 'ios' | 'android', title: string, message: string, buttons: string[]): Promise<number> {
   ensureStyles();
   return new Promise((resolve) => {
-    const box = element('div', { class: `sim-dialog ${device}`, role: 'alertdialog', 'aria-label': title });
-    const text = element('div', { class: 'sim-dialog-text' }, [element('b', { text: title }), message]);
+    const titleId = `sim-dialog-title-${++dialogs}`;
+    const box = element('div', { class: `sim-dialog ${device}`, role: 'alertdialog', 'aria-modal': 'true', 'aria-labelledby': titleId, 'aria-describedby': `${titleId}-message` });
+    const text = element('div', { class: 'sim-dialog-text' }, [element('b', { id: titleId, text: title }), element('span', { id: `${titleId}-message`, text: message })]);
     const row = element('div', { class: 'sim-dialog-buttons' });
     const backdrop = element('div', { class: 'sim-dialog-backdrop' }, [box]);
-    buttons.forEach((label, index) => {
+    let release = () => {};
+    const press = (index: number) => {
+      release();
+      backdrop.remove();
+      resolve(index);
+    };
+    const pressable = buttons.map((label, index) => {
       const button = element('button', { type: 'button', text: label });
-      button.addEventListener('click', () => {
-        backdrop.remove();
-        resolve(index);
-      });
+      button.addEventListener('click', () => press(index));
       row.appendChild(button);
+      return button;
     });
     box.append(text, row);
     document.body.appendChild(backdrop);
+    release = holdFocus(backdrop, () => press(0), pressable.at(-1) ?? box);
   });
 }
+
+let dialogs = 0;

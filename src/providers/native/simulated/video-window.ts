@@ -1,11 +1,12 @@
 import type { PlayedVideo } from './video-player';
+import { holdFocus } from './modal-layer';
 import { addStyle, element, ensureStyles } from './ui';
 
 const STYLE = `
 .sim-video { position: fixed; inset: 0; z-index: 65000; background: #000; color: #fff; display: flex; flex-direction: column;
   font: 15px/1.4 -apple-system, Roboto, sans-serif; }
 .sim-video-bar { flex: none; display: flex; align-items: center; gap: 12px; padding: calc(var(--ion-safe-area-top, 24px) + 6px) 12px 8px; }
-.sim-video-bar button { border: 0; border-radius: 8px; padding: 8px 14px; background: #f57925; color: #000; font: 600 15px sans-serif; cursor: pointer; }
+.sim-video-bar button { min-height: 44px; border: 0; border-radius: 8px; padding: 8px 14px; background: #f57925; color: #000; font: 600 15px sans-serif; cursor: pointer; }
 .sim-video-bar span { flex: 1; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
 .sim-video-stage { flex: 1; display: flex; align-items: center; justify-content: center; }
 .sim-video-screen { position: relative; width: 100%; aspect-ratio: 16 / 9; background: #111; }
@@ -32,17 +33,16 @@ export function showVideoWindow(entry: PlayedVideo, address: string): () => void
     element('div', { class: 'sim-video-bar' }, [done, element('span', { text: `Video ${entry.id}` })]),
     element('div', { class: 'sim-video-stage' }, [screen]),
   ]);
-  const returnFocus = document.activeElement as HTMLElement | null;
+  let release = () => {};
   const close = () => {
     if (entry.closed) return;
     entry.closed = true;
+    release();
     root.remove();
-    returnFocus?.focus?.();
   };
   done.addEventListener('click', close);
-  root.addEventListener('keydown', (event) => event.key === 'Escape' && close());
   document.body.appendChild(root);
-  done.focus();
+  release = holdFocus(root, close, done);
 
   void reachable(address).then((ok) => {
     if (entry.closed) return;

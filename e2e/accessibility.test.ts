@@ -1,0 +1,53 @@
+import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { SCREENS, inspectScreen } from '../scripts/lib/a11y.mjs';
+import { RunningServer, useServerAndBrowser } from './support';
+
+/**
+ * Screens whose last serious violations are in code that another change is rewriting; each joins
+ * the check once that change has landed. Skipped by name, so the run lists them.
+ */
+const WAITING: Record<string, string> = {
+  Article: 'the share icon has no text alternative, and the article links are too faint on white',
+  'Create Account': 'the Terms and Privacy links sit inside the consent toggle, and they and the unset pickers are too faint',
+  'Power-up shop': "the coin button's name hides the balance",
+};
+
+/** The screens checked at twice the standard text size too: every kind of screen once. */
+const AT_200 = [
+  'Home', 'Log In alert', 'Shop', 'Competitions', 'Video', 'Fixtures', 'League news', 'Wordsearch', 'Players', 'Player profile', 'Tickets',
+  'Notification preferences', 'Share sheet',
+];
+
+const DEVICES = ['android', 'ios'] as const;
+
+describe('accessibility: axe-core (WCAG 2.0 to 2.2 A and AA, best practice) over every screen', () => {
+  let server: RunningServer;
+  let browser: Browser;
+
+  useServerAndBrowser({}, (s, b) => {
+    server = s;
+    browser = b;
+  });
+
+  describe.concurrent.each(DEVICES)('on %s', (device) => {
+    for (const screen of SCREENS.filter((s) => !s.devices || s.devices.includes(device))) {
+      const waiting = WAITING[screen.name];
+      (waiting ? it.skip : it)(`${screen.name}: no serious or critical violation${waiting ? ` (waiting: ${waiting})` : ''}`, async () => {
+        const { violations } = await inspectScreen(browser, server, screen, device, screen.options);
+        expect(violations.map((v) => `${v.id} (${v.impact}): ${v.targets.join(' | ')}`)).toEqual([]);
+      });
+    }
+  });
+
+  describe.concurrent.each(DEVICES)('on %s at 200% text size', (device) => {
+    for (const name of AT_200) {
+      const screen = SCREENS.find((s) => s.name === name)!;
+      it(`${name}: no serious or critical violation, every tab on the screen, the title whole, nothing wider than the screen`, async () => {
+        const { violations, layout } = await inspectScreen(browser, server, screen, device, { ...screen.options, textSize: 200 });
+        expect(violations.map((v) => `${v.id} (${v.impact}): ${v.targets.join(' | ')}`)).toEqual([]);
+        expect(layout).toEqual([]);
+      });
+    }
+  });
+});

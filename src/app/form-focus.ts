@@ -1,0 +1,16 @@
+/** Ionic's fields and native ones that a form marks invalid. */
+const INVALID = 'ion-input.ion-invalid, ion-textarea.ion-invalid, ion-select.ion-invalid, ion-toggle.ion-invalid, ion-checkbox.ion-invalid, [aria-invalid="true"]';
+
+/**
+ * After a form is sent with mistakes: moves the focus to its first invalid field (Ionic's fields
+ * through `setFocus`, which reaches their inner input) and answers whether there was one. Pair it
+ * with an error text on each field (`errorText` of `ion-input`, or `aria-invalid` and
+ * `aria-describedby` on a native one) so a screen reader says what is wrong there.
+ */
+export function focusFirstInvalid(form: ParentNode): boolean {
+  const field = form.querySelector<HTMLElement & { setFocus?: () => Promise<void> }>(INVALID);
+  if (!field) return false;
+  if (typeof field.setFocus === 'function') void field.setFocus();
+  else field.focus();
+  return true;
+}
