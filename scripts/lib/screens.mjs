@@ -31,7 +31,10 @@ const tab = (page, name) => page.locator('ion-tab-button', { hasText: name }).cl
 
 /** Opens an entry of the Extras menu. */
 async function extras(page, label, screen) {
+  // The server's pages are inserted above "Flash" when they arrive; tap once they are in.
+  const pages = page.waitForResponse((response) => new URL(response.url()).pathname === '/3/extras/pages');
   await tab(page, 'Extras');
+  await pages;
   await page.locator('page-extras').getByRole('button', { name: label, exact: true }).click();
   await page.locator(screen).waitFor();
 }
@@ -197,7 +200,7 @@ export const SCREENS = [
     open: async (page) => {
       await extras(page, 'Fixtures', 'page-fixtures');
       await page.locator('page-fixtures .directions').first().click();
-      await page.getByRole('status').first().waitFor();
+      await page.locator('.sim-notice').waitFor();
     },
   },
   {

@@ -64,8 +64,8 @@ async function open(options: { device?: string; stored?: Record<string, StoredVa
     { provide: DevicePlatform, useValue: fakePlatform([options.device ?? 'android']) },
   ];
   const fixture = await render(SlidePuzzlePage, providers);
-  // Signal queries need the build's compiler; the frame's three services are enough here.
-  const frame = { scrollToTop: async () => undefined, contentSize: () => ({ width: 390, height: 700 }), stage: () => document.createElement('div') };
+  // Signal queries need the build's compiler; the frame's four services are enough here.
+  const frame = { scrollToTop: async () => undefined, contentSize: () => ({ width: 390, height: 700 }), stage: () => document.createElement('div'), nameCanvas: () => undefined };
   Object.defineProperty(fixture.componentInstance, 'frame', { value: () => frame });
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;

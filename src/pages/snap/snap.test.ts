@@ -45,8 +45,8 @@ async function open() {
     { provide: LeaderboardsProvider, useValue: { setScore: (...args: unknown[]) => void boards.push(args), viewLeaderboards: () => undefined } },
     { provide: DevicePlatform, useValue: fakePlatform(['android']) },
   ]);
-  // Signal queries need the build's compiler; the frame's three services are enough here.
-  const frame = { scrollToTop: async () => undefined, contentSize: () => ({ width: 390.4, height: 700 }), stage: () => document.createElement('div') };
+  // Signal queries need the build's compiler; the frame's four services are enough here.
+  const frame = { scrollToTop: async () => undefined, contentSize: () => ({ width: 390.4, height: 700 }), stage: () => document.createElement('div'), nameCanvas: () => undefined };
   Object.defineProperty(fixture.componentInstance, 'frame', { value: () => frame });
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
