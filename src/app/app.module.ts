@@ -1,5 +1,6 @@
 import { NgModule, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
+import { provideHomeHeadStart } from '../pages/home/head-start';
 import { Corvanes } from './app.component';
 import { provideIonic } from './ionic';
 import { nativeServices } from './native-services';
@@ -17,6 +18,7 @@ const native = nativeServices();
     provideBrowserGlobalErrorListeners(),
     provideIonic({ mode: native.ios ? 'ios' : 'md' }),
     native.providers,
+    provideHomeHeadStart(),
   ],
   bootstrap: [Corvanes],
 })

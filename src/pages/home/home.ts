@@ -3,25 +3,19 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowDown } from 'ionicons/icons';
 import { injectNavigation } from '../../app/navigation';
 import { APP_SETTINGS } from '../../app/settings';
-import { CountDown } from '../../components/count-down/count-down';
 import { AccountProvider, Announcement, hasButtons } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
 import { EventsProvider } from '../../providers/events/events';
 import { DevicePlatform, FlatRecord, KeyValueStore } from '../../providers/native';
-import { TrustedHtmlDirective } from '../news-detail/trusted-html';
 import { Refresher, refreshWith } from '../news/refresh';
+import { HOME_PATH } from './head-start';
+import { HomeBlocks } from './home-blocks';
 import { parseClick, ticketShopStart } from './home-links';
-
-addIcons({ arrowDown });
 
 /** One block of the Home document. */
 export interface HomeItem {
@@ -37,10 +31,7 @@ export interface HomeItem {
 /** The Home tab: the club's tiles, headings and clocks, the greeting and the log-in bar. */
 @Component({
   selector: 'page-home',
-  imports: [
-    IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonLabel, IonListHeader,
-    CountDown, TrustedHtmlDirective,
-  ],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, HomeBlocks],
   // ion-refresher is defined once its code has loaded, after start-up.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'home.html',
@@ -77,9 +68,11 @@ export class HomePage implements OnInit {
   }
 
   ngOnInit(): void {
-    void import('./refresher').then((m) => m.definePullToRefresh());
-    void this.doRefresh();
-    void this.registerPush();
+    // What the first document does not need waits until it is drawn: the pull-to-refresh
+    // control and a preferences screen opened over Home must not slow the first tiles.
+    const firstRefresh = this.doRefresh();
+    void firstRefresh.then(() => import('./refresher')).then((m) => m.definePullToRefresh());
+    void this.registerPush(firstRefresh);
   }
 
   ionViewWillEnter(): void {
@@ -138,7 +131,7 @@ export class HomePage implements OnInit {
   }
 
   private loadHome(refresher?: Refresher): Promise<void> {
-    return refreshWith(this.api.get<HomeItem[]>('home'), refresher, (list) => {
+    return refreshWith(this.api.get<HomeItem[]>(HOME_PATH), refresher, (list) => {
       if (!Array.isArray(list)) return;
       this.home.set(list.map((item) => ({ ...item, trustedhtml: typeof item?.html === 'string' ? item.html : '' })));
       this.loaded.set(true);
@@ -146,12 +139,13 @@ export class HomePage implements OnInit {
   }
 
   /** Registers this phone for push messages, with the session token when logged in. */
-  private async registerPush(): Promise<void> {
+  private async registerPush(firstRefresh: Promise<void>): Promise<void> {
     const stored = await this.storage.get('registrationId').catch(() => null);
     const body: FlatRecord = { device_id: stored === null || stored === undefined ? '' : String(stored), platform: this.account.pushPlatform() };
     if (await this.account.isLoggedIn()) body['account_token'] = await this.account.getToken();
     const answer = await this.api.post<{ preferences?: unknown }>('notifications/register', body).catch(() => undefined);
     if (answer?.preferences) {
+      await firstRefresh;
       await this.nav?.push(() => import('../notification-settings/notification-settings').then((m) => m.NotificationSettingsPage), { home: true });
     }
   }
