@@ -56,15 +56,18 @@ export class HomePage implements OnInit {
   readonly home = signal<HomeItem[] | undefined>(undefined);
   /** Set by the first Home document; never reset. */
   readonly loaded = signal(false);
+  private destroyed = false;
 
   constructor() {
     void inject(DevicePlatform)
       .ready()
       .then(() => {
+        if (this.destroyed) return;
         void this.doRefresh();
         const stop = this.events.subscribe('reloadLogin', () => void this.readLogIn());
         this.destroyRef.onDestroy(stop);
       });
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
   }
 
   ngOnInit(): void {
