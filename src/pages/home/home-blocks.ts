@@ -1,18 +1,18 @@
 import { Component, ViewEncapsulation, input, output } from '@angular/core';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { CountDown } from '../../components/count-down/count-down';
 import { TrustedHtmlDirective } from '../news-detail/trusted-html';
 import type { HomeItem } from './home';
 
 /**
- * The blocks of the Home document: tiles, clocks and headings. Loaded beside
+ * The blocks of the Home document: tiles, clocks and headings (plain headings
+ * in the list style: real headings for screen readers, and nothing to start
+ * up before they show). Loaded beside
  * the start-up bundle (see head-start.ts), so it is in hand when the first
  * document arrives without weighing on the first screen.
  */
 @Component({
   selector: 'home-blocks',
-  imports: [CountDown, IonListHeader, IonLabel, TrustedHtmlDirective],
+  imports: [CountDown, TrustedHtmlDirective],
   templateUrl: 'home-blocks.html',
   // The tile styles live with the Home screen (home.scss), which the server's markup also uses.
   encapsulation: ViewEncapsulation.None,

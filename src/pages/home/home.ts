@@ -17,6 +17,12 @@ import { HOME_PATH } from './head-start';
 import { HomeBlocks } from './home-blocks';
 import { parseClick, ticketShopStart } from './home-links';
 
+/** Resolves once what was just changed has been drawn and painted. */
+function afterPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return new Promise((resolve) => setTimeout(resolve));
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
+
 /** One block of the Home document. */
 export interface HomeItem {
   html?: string;
@@ -71,11 +77,11 @@ export class HomePage implements OnInit {
   }
 
   ngOnInit(): void {
-    // What the first document does not need waits until it is drawn: the pull-to-refresh
+    // What the first document does not need waits until it is on screen: the pull-to-refresh
     // control and a preferences screen opened over Home must not slow the first tiles.
-    const firstRefresh = this.doRefresh();
-    void firstRefresh.then(() => import('./refresher')).then((m) => m.definePullToRefresh());
-    void this.registerPush(firstRefresh);
+    const shown = this.doRefresh().then(afterPaint);
+    void shown.then(() => import('./refresher')).then((m) => m.definePullToRefresh());
+    void this.registerPush(shown);
   }
 
   ionViewWillEnter(): void {
@@ -142,13 +148,13 @@ export class HomePage implements OnInit {
   }
 
   /** Registers this phone for push messages, with the session token when logged in. */
-  private async registerPush(firstRefresh: Promise<void>): Promise<void> {
+  private async registerPush(shown: Promise<void>): Promise<void> {
     const stored = await this.storage.get('registrationId').catch(() => null);
     const body: FlatRecord = { device_id: stored === null || stored === undefined ? '' : String(stored), platform: this.account.pushPlatform() };
     if (await this.account.isLoggedIn()) body['account_token'] = await this.account.getToken();
     const answer = await this.api.post<{ preferences?: unknown }>('notifications/register', body).catch(() => undefined);
     if (answer?.preferences) {
-      await firstRefresh;
+      await shown;
       await this.nav?.push(() => import('../notification-settings/notification-settings').then((m) => m.NotificationSettingsPage), { home: true });
     }
   }
