@@ -97,7 +97,7 @@ if (ONLY.has('heap')) {
   try {
     for (const screen of SCREENS) {
       const growth = await heapGrowth(browser, server.url, screen, VISITS);
-      table.add(`JS heap per ${screen.name} visit, after GC`, `${table.signedKib(growth.heap)}, ${growth.nodes >= 0 ? '+' : ''}${growth.nodes.toFixed(0)} DOM nodes`, '', undefined, '0 growth');
+      table.add(`JS heap per ${screen.name} visit, after GC`, `${table.signedKib(growth.heap)}, ${table.signed(growth.nodes)} DOM nodes`, '', undefined, '0 growth');
     }
   } finally {
     await browser.close();

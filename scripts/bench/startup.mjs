@@ -16,13 +16,20 @@ export const starterReady = () =>
   !!document.querySelector('app-tab1 ion-title.hydrated') && !!document.querySelector('ion-tab-bar.hydrated');
 
 /**
- * Opens `url` in a new page of `context` and waits for `ready`. Answers the
- * milliseconds from navigation start, read inside the page, and the paths of
- * the scripts and styles requested until then. The page stays open until its
- * requests have settled, so a returning visit finds what a supporter's phone would.
+ * Opens `url` in a new page of `context` and waits until `ready` holds and the
+ * frame showing it has been painted (a timer set from the frame's animation
+ * callback runs after its paint). Answers the milliseconds from navigation
+ * start, read inside the page, and the paths of the scripts and styles
+ * requested until then. The page stays open until its requests have settled,
+ * so a returning visit finds what a supporter's phone would.
  */
 async function openOnce(context, url, ready) {
   const page = await context.newPage();
+  await page.addInitScript(`(() => {
+    const ready = ${ready};
+    const check = () => (ready() ? setTimeout(() => (window.benchShownAt = performance.now())) : requestAnimationFrame(check));
+    requestAnimationFrame(check);
+  })()`);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const fetched = new Set();
@@ -31,7 +38,7 @@ async function openOnce(context, url, ready) {
     if (/\.(?:js|css)$/.test(pathname)) fetched.add(pathname);
   });
   await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(`(${ready})() && performance.now()`, null, { polling: 'raf', timeout: 60000 });
+  const handle = await page.waitForFunction(() => window.benchShownAt, null, { timeout: 60000 });
   const ms = await handle.jsonValue();
   const files = [...fetched];
   await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);

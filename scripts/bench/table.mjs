@@ -10,8 +10,13 @@ export class Table {
     return `${(bytes / 1024).toFixed(1)} KiB`;
   }
 
+  signed(value, digits = 1) {
+    const shown = value.toFixed(digits);
+    return Number(shown) === 0 ? (0).toFixed(digits) : `${value > 0 ? '+' : ''}${shown}`;
+  }
+
   signedKib(bytes) {
-    return `${bytes >= 0 ? '+' : ''}${(bytes / 1024).toFixed(1)} KiB`;
+    return `${this.signed(bytes / 1024)} KiB`;
   }
 
   ms(value) {
