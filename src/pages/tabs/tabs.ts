@@ -6,6 +6,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { cart, ellipsisHorizontal, home, laptop, pricetags } from 'ionicons/icons';
+import { Alerts } from '../../app/alerts';
 import { Screen, ScreenEvents } from '../../app/screens';
 import { HomePage } from '../home/home';
 import { iconMask } from './icon-mask';
@@ -57,6 +58,7 @@ export class TabsPage {
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly screens = inject(ScreenEvents);
+  private readonly alerts = inject(Alerts);
 
   protected readonly tabs = TABS;
   /** The start tab comes first in the document: the tab frame selects its first tab on load. */
@@ -98,9 +100,20 @@ export class TabsPage {
       (error) => {
         this.switchingToNewStack.delete(tab);
         this.rootPending.delete(tab);
-        console.error(`The ${tab} tab could not be opened`, error);
+        console.warn(`The ${tab} tab could not be opened`, error);
+        void this.tellNotOpened(tab);
       },
     );
+  }
+
+  private async tellNotOpened(tab: string): Promise<void> {
+    const title = TABS.find((t) => t.id === tab)?.title ?? tab;
+    const alert = await this.alerts.create({
+      header: `${title} not opened`,
+      subHeader: 'This tab could not be loaded. Please check your connection and tap it again.',
+      buttons: ['Ok'],
+    });
+    await alert.present();
   }
 
   /** Switching tabs leaves the old tab's top screen and enters the new one's. */
