@@ -80,7 +80,9 @@ export class HomePage implements OnInit {
     // What the first document does not need waits until it is on screen: the pull-to-refresh
     // control and a preferences screen opened over Home must not slow the first tiles.
     const shown = this.doRefresh().then(afterPaint);
-    void shown.then(() => import('./refresher')).then((m) => m.definePullToRefresh());
+    void shown
+      .then(() => import('./refresher'))
+      .then((m) => m.definePullToRefresh(), (error) => console.warn('Pull-to-refresh not loaded', error));
     void this.registerPush(shown);
   }
 
