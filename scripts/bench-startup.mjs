@@ -62,7 +62,7 @@ if (ONLY.has('startup')) {
   }
   const ms = (which, kind) => median(runs[which].map((r) => r[kind].ms));
   const fetched = (which, dir) => median(runs[which].map((r) => fetchedSize(dir, r.first.files)));
-  table.add('JS+CSS fetched until the first screen is complete', table.kib(fetched('app', APP_DIR)), table.kib(fetched('starter', STARTER_DIR)));
+  table.add('JS+CSS fetched until the first screen is painted', table.kib(fetched('app', APP_DIR)), table.kib(fetched('starter', STARTER_DIR)));
   table.add('First start until Home shows its tiles, splash gone', table.ms(ms('app', 'first')), `${table.ms(ms('starter', 'first'))} (tabs shown)`, ms('app', 'first') / ms('starter', 'first'), '<= 1.2x');
   table.add('Returning supporter, same', table.ms(ms('app', 'returning')), table.ms(ms('starter', 'returning')), ms('app', 'returning') / ms('starter', 'returning'), '<= 1.2x');
 }
