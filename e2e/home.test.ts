@@ -16,7 +16,7 @@ function blocks(page: Page) {
   return page.locator('page-home .home-block').evaluateAll((elements) =>
     elements.map((block) => ({
       parts: [...block.children].map((child) => child.tagName.toLowerCase() === 'count-down' ? 'clock' : child.classList.contains('home-tile') ? 'tile' : 'heading'),
-      text: (block.querySelector('.home-tile, ion-list-header') as HTMLElement | null)?.innerText.trim() ?? '',
+      text: (block.querySelector('.home-tile, .home-heading') as HTMLElement | null)?.innerText.trim() ?? '',
     })),
   );
 }
@@ -230,13 +230,13 @@ describe('Home screen', () => {
   it('refreshes every time Home comes back into view and on a pull, taking over the new document', async () => {
     await put('home', [{ divider: true, dividerText: 'First' }]);
     const { page, context } = await openApp(browser, server, { device: 'ios', push: 'deny' });
-    await page.locator('page-home ion-list-header', { hasText: 'First' }).waitFor();
+    await page.locator('page-home .home-heading', { hasText: 'First' }).waitFor();
     const calls = recordApiCalls(page);
 
     await put('home', [{ divider: true, dividerText: 'Second' }]);
     await page.locator('ion-tab-button', { hasText: 'Extras' }).click();
     await page.locator('ion-tab-button', { hasText: 'Home' }).click();
-    await page.locator('page-home ion-list-header', { hasText: 'Second' }).waitFor();
+    await page.locator('page-home .home-heading', { hasText: 'Second' }).waitFor();
 
     await put('home', [{ divider: true, dividerText: 'Third' }]);
     const before = calls.filter((c) => c.path === 'home').length;
@@ -248,7 +248,7 @@ describe('Home screen', () => {
     }));
     expect(control).toEqual({ pulling: 'Pull to refresh', icon: 'arrow-down', refreshing: 'Refreshing...', spinner: 'circles' });
     await pullDown(page);
-    await page.locator('page-home ion-list-header', { hasText: 'Third' }).waitFor();
+    await page.locator('page-home .home-heading', { hasText: 'Third' }).waitFor();
     expect(calls.filter((c) => c.path === 'home').length).toBe(before + 1);
     await expect.poll(() => page.locator('page-home ion-refresher').evaluate((el) => el.classList.contains('refresher-active'))).toBe(false);
     await context.close();

@@ -1,78 +1,113 @@
-// Start-up budget: the size of what the app loads at start, and the time from
-// opening it in headless Chromium at a phone's size to Home shown with the splash down.
-//   node scripts/bench-startup.mjs [runs]      (after npm run build)
-import fs from 'node:fs';
+// The speed figures of the app against anchors measured in the same run: a blank two-tab
+// Ionic/Angular starter of the same versions (scripts/bench/starter) and a bare Fastify handler.
+//   npm run bench        (builds the app first; builds the starter itself)
+//   node scripts/bench-startup.mjs [--pairs=9] [--rounds=3] [--visits=20] [--only=bundle,startup,server,heap]
+// Headless Chromium at 390 x 844 with the CPU slowed 4x; the app's and the starter's starts are
+// interleaved pair by pair (the order alternating), so a busy machine slows both alike.
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { ROOT, launchChromium, median, startBenchServer } from './lib/bench.mjs';
+import { fetchedSize, startBundle, total } from './bench/bundle.mjs';
+import { heapGrowth } from './bench/heap.mjs';
+import { SCREENS } from './bench/screens.mjs';
+import { CONNECTIONS, answerText, requestsPerSecond, startBare } from './bench/server-speed.mjs';
+import { STARTER_DIR, buildStarter } from './bench/starter.mjs';
+import { appReady, starterReady, startTwice } from './bench/startup.mjs';
+import { Table } from './bench/table.mjs';
 
-const APP = path.join(ROOT, 'dist', 'app', 'browser');
-const RUNS = Number(process.argv[2] ?? 7);
-const BUDGET_GZIP = 160 * 1024;
+const option = (name, fallback) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback;
+const PAIRS = Number(option('pairs', 9));
+const ROUNDS = Number(option('rounds', 3));
+const VISITS = Number(option('visits', 20));
+const ONLY = new Set(option('only', 'bundle,startup,server,heap').split(','));
+const APP_DIR = path.join(ROOT, 'dist', 'app', 'browser');
+/** The start-up bundle may be at most this much larger than the starter's. */
+export const BUNDLE_GOAL = 1.1;
 
-/** index.html's scripts and styles, and every chunk they import statically (not dynamic imports). */
-function startBundle() {
-  const html = fs.readFileSync(path.join(APP, 'index.html'), 'utf8');
-  const queue = [];
-  for (const [, file] of html.matchAll(/<script[^>]+src="([^"]+)"/g)) queue.push(file);
-  for (const [tag] of html.matchAll(/<link[^>]+>/g)) {
-    const href = /href="([^"]+\.(?:css|js))"/.exec(tag);
-    if (href && /rel="(?:stylesheet|modulepreload)"/.test(tag)) queue.push(href[1]);
-  }
-  const seen = new Set();
-  const rows = [];
-  while (queue.length) {
-    const file = queue.shift();
-    if (seen.has(file)) continue;
-    seen.add(file);
-    const data = fs.readFileSync(path.join(APP, file));
-    rows.push({ file, raw: data.length, gzip: zlib.gzipSync(data, { level: 9 }).length });
-    if (!file.endsWith('.js')) continue;
-    const code = data.toString('utf8');
-    // Static imports only: `import ... from"./x.js"` and `import"./x.js"`, not `import("./x.js")`.
-    for (const [, dep] of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) queue.push(dep);
-  }
-  return rows;
+const table = new Table();
+let failed = false;
+
+if (ONLY.has('bundle') || ONLY.has('startup')) {
+  process.stdout.write('Building the starter... ');
+  buildStarter();
+  console.log('done');
 }
 
-const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
+if (ONLY.has('bundle')) {
+  const app = total(startBundle(APP_DIR));
+  const starter = total(startBundle(STARTER_DIR));
+  table.add('Start-up JS+CSS, gzip -9', table.kib(app), table.kib(starter), app / starter, `<= ${BUNDLE_GOAL}x`);
+  failed ||= app > starter * BUNDLE_GOAL;
+}
 
-const rows = startBundle();
-console.log('Start-up bundle (what index.html loads before the app runs):');
-for (const row of rows) console.log(`  ${row.file.padEnd(28)} ${kb(row.raw).padStart(10)} raw ${kb(row.gzip).padStart(10)} gzip`);
-const total = rows.reduce((sum, r) => ({ raw: sum.raw + r.raw, gzip: sum.gzip + r.gzip }), { raw: 0, gzip: 0 });
-const js = rows.filter((r) => r.file.endsWith('.js')).reduce((s, r) => s + r.gzip, 0);
-const css = rows.filter((r) => r.file.endsWith('.css')).reduce((s, r) => s + r.gzip, 0);
-console.log(`  total: ${kb(total.raw)} raw, ${kb(total.gzip)} gzip (JS ${kb(js)}, CSS ${kb(css)}); budget ${kb(BUDGET_GZIP)} gzip: ${total.gzip <= BUDGET_GZIP ? 'within' : 'OVER'}`);
-
-const server = await startBenchServer();
-const browser = await launchChromium();
-const times = [];
-const loaded = [];
-try {
-  for (let run = 0; run < RUNS + 1; run++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
-    const page = await context.newPage();
-    const bytes = { n: 0 };
-    page.on('requestfinished', (request) => {
-      // A request still finishing when the context closes has no sizes any more.
-      request.sizes().then((sizes) => (bytes.n += sizes.responseBodySize), () => undefined);
-    });
-    const started = performance.now();
-    await page.goto(`${server.url}/?device=android&push=allow`);
-    await page.waitForFunction(() => window.simulatedDevice?.splash.visible === false && !!document.querySelector('page-home ion-title'));
-    const elapsed = performance.now() - started;
-    if (run > 0) {
-      times.push(elapsed);
-      loaded.push(bytes.n);
+if (ONLY.has('startup')) {
+  const [app, starter] = await Promise.all([startBenchServer(), startBenchServer({ APP_DIR: STARTER_DIR })]);
+  const browser = await launchChromium();
+  const runs = { app: [], starter: [] };
+  try {
+    for (let pair = 0; pair < PAIRS; pair++) {
+      const order = pair % 2 ? ['starter', 'app'] : ['app', 'starter'];
+      for (const which of order) {
+        const started =
+          which === 'app'
+            ? await startTwice(browser, `${app.url}/?device=android&push=allow`, appReady)
+            : await startTwice(browser, `${starter.url}/`, starterReady);
+        runs[which].push(started);
+      }
+      process.stdout.write(`\rStart-ups: ${pair + 1} of ${PAIRS} pairs`);
     }
-    await context.close();
+    console.log('');
+  } finally {
+    await browser.close();
+    await Promise.all([app.stop(), starter.stop()]);
   }
-} finally {
-  await browser.close();
-  await server.stop();
+  const ms = (which, kind) => median(runs[which].map((r) => r[kind].ms));
+  const fetched = (which, dir) => median(runs[which].map((r) => fetchedSize(dir, r.first.files)));
+  table.add('JS+CSS fetched until the first screen is painted', table.kib(fetched('app', APP_DIR)), table.kib(fetched('starter', STARTER_DIR)));
+  table.add('First start until Home shows its tiles, splash gone', table.ms(ms('app', 'first')), `${table.ms(ms('starter', 'first'))} (tabs shown)`, ms('app', 'first') / ms('starter', 'first'), '<= 1.2x');
+  table.add('Returning supporter, same', table.ms(ms('app', 'returning')), table.ms(ms('starter', 'returning')), ms('app', 'returning') / ms('starter', 'returning'), '<= 1.2x');
 }
-console.log(`Open to Home shown with the splash down, ${RUNS} runs after one warm-up (390 x 844, push permission preset):`);
-console.log(`  median ${median(times).toFixed(0)} ms, fastest ${Math.min(...times).toFixed(0)} ms, slowest ${Math.max(...times).toFixed(0)} ms`);
-console.log(`  ${kb(median(loaded))} transferred per start (uncompressed, local server)`);
-if (total.gzip > BUDGET_GZIP) process.exitCode = 1;
+
+if (ONLY.has('server')) {
+  const app = await startBenchServer({ LOG_REQUESTS: '1' });
+  try {
+    for (const route of ['home', 'news']) {
+      const url = `${app.url}/3/${route}`;
+      const bare = await startBare(await answerText(url));
+      try {
+        const runs = { app: [], bare: [] };
+        await requestsPerSecond(url, 1);
+        await requestsPerSecond(bare.url, 1);
+        for (let round = 0; round < ROUNDS; round++) {
+          for (const which of round % 2 ? ['bare', 'app'] : ['app', 'bare']) runs[which].push(await requestsPerSecond(which === 'app' ? url : bare.url, 3));
+        }
+        const [a, b] = [median(runs.app), median(runs.bare)];
+        table.add(`GET /3/${route}, requests/s, ${CONNECTIONS} connections`, table.thousands(a), table.thousands(b), a / b, '>= 0.5x');
+      } finally {
+        await bare.stop();
+      }
+    }
+  } finally {
+    await app.stop();
+  }
+}
+
+if (ONLY.has('heap')) {
+  const server = await startBenchServer();
+  const browser = await launchChromium();
+  try {
+    for (const screen of SCREENS) {
+      const growth = await heapGrowth(browser, server.url, screen, VISITS);
+      table.add(`JS heap per ${screen.name} visit, after GC`, `${table.signedKib(growth.heap)}, ${table.signed(growth.nodes)} DOM nodes`, '', undefined, '0 growth');
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+console.log(`\nMeasured ${new Date().toISOString()}; ${PAIRS} pairs of starts, ${ROUNDS} rounds of ${CONNECTIONS} connections, ${VISITS} visits per screen; medians.`);
+table.print();
+if (failed) {
+  console.log(`The start-up bundle is over ${BUNDLE_GOAL}x the starter's.`);
+  process.exitCode = 1;
+}

@@ -23,10 +23,13 @@ export async function startServer(env = {}) {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  // Shown when the server does not come up.
+  // Shown when the server does not come up; a request log running on afterwards is read and dropped.
   let output = '';
-  child.stdout.on('data', (chunk) => (output += chunk));
-  child.stderr.on('data', (chunk) => (output += chunk));
+  const keep = (chunk) => {
+    if (output.length < 64 * 1024) output += chunk;
+  };
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
   /** @type {string} */
   const url = await new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`Server did not start:\n${output}`)), 20000);

@@ -94,7 +94,7 @@ describe('content server', () => {
   it('keeps what is stored across a restart', async () => {
     const first = await startTestServer({ adminToken: 'k' });
     const dataDir = first.dataDir;
-    const squad = first.server.ctx.documents.get('players') as { name: string }[];
+    const squad = structuredClone(first.server.ctx.documents.get('players')) as { name: string }[];
     squad[0].name = 'Renamed Player';
     expect(first.server.ctx.documents.replace('players', squad)).toBeNull();
     await first.server.close();

@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyError, FastifyInstance } from 'fastify';
@@ -7,11 +8,14 @@ import type { AppContext } from './context.js';
 import { openDatabase } from './db/database.js';
 import { playersDocument } from './content/players.js';
 import { DocumentRegistry } from './documents.js';
+import { appFileHeaders } from './http/app-files.js';
 import { ApiError, errorDocument } from './http/errors.js';
 import { registerCrossOrigin } from './http/cross-origin.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import { serverOptions } from './http/server-options.js';
 import { startHousekeeping } from './housekeeping.js';
+import { sendPreparedAnswers } from './http/prepared-answers.js';
+import { logOptions } from './http/request-log.js';
 import { adminRoutes } from './routes/admin.js';
 import { RESOURCES } from './routes/index.js';
 import { leaderboardSnapshotRoutes } from './routes/leaderboard-snapshots.js';
@@ -34,15 +38,7 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
   const writtenStatic = writtenStaticDir(config);
   fs.mkdirSync(writtenStatic, { recursive: true });
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, return503OnClosing: true, ...serverOptions(config) });
-
-  if (config.logRequests) {
-    app.addHook('onResponse', async (request, reply) => {
-      // Path only: query texts may carry one-time keys. Never headers or bodies.
-      const url = request.url.split('?')[0];
-      console.log(`${request.method} ${url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
-    });
-  }
+  const app = Fastify({ ...logOptions(config), bodyLimit: 1024 * 1024, return503OnClosing: true, ...serverOptions(config) });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
@@ -52,7 +48,7 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
     if (status >= 400 && status < 500) {
       return reply.status(status).send(errorDocument(clientErrorMessage(error, status)));
     }
-    console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
+    request.log.error({ err: error, method: request.method, path: request.url.split('?')[0] }, 'request failed');
     return reply.status(500).send(errorDocument('Something went wrong on our side. Please try again later.'));
   });
 
@@ -61,6 +57,9 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
   await registerSecurityHeaders(app, config);
   await registerCrossOrigin(app, config);
   await app.register(fastifyFormbody);
+  // Before any route: the plugin adds its hook to each route as it is made.
+  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
+  sendPreparedAnswers(app, ctx.documents.answers);
 
   await app.register(
     async (api) => {
@@ -90,7 +89,7 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
   });
 
   if (fs.existsSync(config.appDir)) {
-    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', decorateReply: false, wildcard: true });
+    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', decorateReply: false, wildcard: true, preCompressed: true, ...appFileHeaders });
   } else {
     app.get('/', async (_request, reply) =>
       reply.status(503).type('text/plain').send('The app is not built yet: run "npm run build:app".'),

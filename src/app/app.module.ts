@@ -1,5 +1,6 @@
 import { ErrorHandler, NgModule, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
+import { provideHomeHeadStart } from '../pages/home/head-start';
 import { Corvanes } from './app.component';
 import { AppErrorHandler } from './error-handler';
 import { prefersReducedMotion, provideIonic } from './ionic';
@@ -20,6 +21,7 @@ const native = nativeServices();
     // Page transitions and alert animations stay still when the phone asks for reduced motion.
     provideIonic({ mode: native.ios ? 'ios' : 'md', animated: !prefersReducedMotion() }),
     native.providers,
+    provideHomeHeadStart(),
   ],
   bootstrap: [Corvanes],
 })

@@ -2,7 +2,7 @@ import type { AppContext } from '../context.js';
 import type { DocumentCheck } from '../documents.js';
 import { Player, demoSquad } from './squad.js';
 
-const PLAYERS_DOCUMENT = 'players';
+export const PLAYERS_DOCUMENT = 'players';
 
 const ID = /^[0-9a-f]{24}$/;
 

@@ -11,9 +11,10 @@ export function hasDocument(db: DB, name: string): boolean {
   return db.prepare('SELECT 1 FROM documents WHERE name = ?').get(name) !== undefined;
 }
 
-export function putDocument(db: DB, name: string, value: unknown, now: number): void {
+/** Stores the document's JSON text. */
+export function putDocument(db: DB, name: string, json: string, now: number): void {
   db.prepare(
     `INSERT INTO documents (name, body, updated_at) VALUES (?, ?, ?)
      ON CONFLICT(name) DO UPDATE SET body = excluded.body, updated_at = excluded.updated_at`,
-  ).run(name, JSON.stringify(value), now);
+  ).run(name, json, now);
 }

@@ -11,8 +11,32 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  prepareOnce(db);
   migrate(db);
   return db;
+}
+
+/**
+ * Prepares each SQL text once per connection: the data modules call
+ * `db.prepare` with constant SQL on every request, and preparing costs more
+ * than running a short query. A statement handed out again starts with its
+ * default row shape, whatever an earlier caller chose with pluck(), raw() or
+ * expand(). SQL texts must stay constants (values go in parameters), or the
+ * memo would grow with them.
+ */
+function prepareOnce(db: DB): void {
+  const prepare = db.prepare.bind(db);
+  const prepared = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    const known = prepared.get(source);
+    if (!known) {
+      const statement = prepare(source);
+      prepared.set(source, statement);
+      return statement;
+    }
+    if (known.reader) known.pluck(false).raw(false).expand(false);
+    return known;
+  }) as DB['prepare'];
 }
 
 /** Applies, in list order, every migration not applied before. */

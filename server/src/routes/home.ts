@@ -60,8 +60,8 @@ export const homeResource: Resource = {
     // Pictures and links written from the server's root are answered as addresses of this server.
     app.get('/home', async (request) => {
       const origin = contentOrigin(ctx, request);
-      return (ctx.documents.get(HOME_DOCUMENT) as HomeItem[]).map((item) =>
-        typeof item.html === 'string' ? { ...item, html: absoluteTileMarkup(item.html, origin) } : item,
+      return ctx.documents.derive(HOME_DOCUMENT, origin, (home) =>
+        (home as HomeItem[]).map((item) => (typeof item.html === 'string' ? { ...item, html: absoluteTileMarkup(item.html, origin) } : item)),
       );
     });
   },

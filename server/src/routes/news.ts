@@ -18,17 +18,19 @@ export const newsResource: Resource = {
   routes(app: FastifyInstance, ctx: AppContext) {
     for (const source of SOURCES) {
       ctx.documents.define({ name: source.name, description: source.description, check: checkArticles, demo: () => source.demo(ctx.config.now()) });
-      const articles = () => ctx.documents.get(source.name) as Article[];
+      const find = (articles: unknown, id: string) => (articles as Article[]).find((a) => String(a.guid) === id);
 
+      // Both answers are built once per version of the news and origin.
       app.get(`/${source.name}`, async (request) => {
         const origin = contentOrigin(ctx, request);
-        return articles().map((article) => summary(article, origin));
+        return ctx.documents.derive(source.name, `list ${origin}`, (articles) => (articles as Article[]).map((article) => summary(article, origin)));
       });
 
       app.get<{ Params: { id: string } }>(`/${source.name}/get/:id`, async (request) => {
-        const article = articles().find((a) => String(a.guid) === request.params.id);
-        if (!article) throw notFound('This article could not be found. It may have been taken down.');
-        return articleAnswer(article, contentOrigin(ctx, request));
+        const { id } = request.params;
+        if (!find(ctx.documents.get(source.name), id)) throw notFound('This article could not be found. It may have been taken down.');
+        const origin = contentOrigin(ctx, request);
+        return ctx.documents.derive(source.name, `article ${id} ${origin}`, (articles) => articleAnswer(find(articles, id)!, origin));
       });
     }
   },

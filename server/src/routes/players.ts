@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { findPlayer, squad } from '../content/players.js';
+import { PLAYERS_DOCUMENT, findPlayer } from '../content/players.js';
 import type { Player, Position } from '../content/squad.js';
 import { notFound } from '../http/errors.js';
 import type { Resource } from './index.js';
@@ -27,23 +27,28 @@ function profile(player: Player) {
 export const playersResource: Resource = {
   name: 'players',
   routes(app: FastifyInstance, ctx: AppContext) {
+    // The lists and profiles are built once per version of the squad.
+    const derive = <T>(key: string, build: (players: Player[]) => T) => ctx.documents.derive(PLAYERS_DOCUMENT, key, (players) => build(players as Player[]));
+
     app.get('/players', async () =>
-      [...squad(ctx)].sort(byShirtNumber).map((player) => ({ ...listEntry(player), game_hide: player.game_hide === true })),
+      derive('list', (players) => [...players].sort(byShirtNumber).map((player) => ({ ...listEntry(player), game_hide: player.game_hide === true }))),
     );
 
     for (const position of POSITIONS) {
       app.get(`/players/${position}`, async () =>
-        squad(ctx)
-          .filter((player) => player.position === position)
-          .sort(byShirtNumber)
-          .map(listEntry),
+        derive(position, (players) =>
+          players
+            .filter((player) => player.position === position)
+            .sort(byShirtNumber)
+            .map(listEntry),
+        ),
       );
     }
 
     app.get<{ Params: { id: string } }>('/players/get/:id', async (request) => {
-      const player = findPlayer(ctx, request.params.id);
-      if (!player) throw notFound('There is no such player in the squad.');
-      return profile(player);
+      const { id } = request.params;
+      if (!findPlayer(ctx, id)) throw notFound('There is no such player in the squad.');
+      return derive(`profile ${id}`, (players) => profile(players.find((player) => player.id === id)!));
     });
   },
 };

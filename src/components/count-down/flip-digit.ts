@@ -3,8 +3,10 @@ const FLIP_MS = 500;
 /**
  * One flip card: a static top and bottom half, and a leaf hinged on the middle
  * line with the old top on its front and the new bottom on its back. A change
- * turns the leaf down with one transform animation, which is left resting over
- * the bottom half; the next change sets every face at once and turns it again.
+ * turns the leaf down with one transform animation; once it has turned, the
+ * bottom half takes the new digit and the leaf is put away ("turning" marks the
+ * card while it is out), so a resting clock has no 3D layers to lay out and
+ * paint. A change during a turn sets every face at once and turns it again.
  */
 export class FlipDigit {
   readonly element: HTMLElement;
@@ -50,16 +52,26 @@ export class FlipDigit {
     this.turning = null;
     if (!animate || typeof this.leaf.animate !== 'function') {
       for (const face of [this.top, this.bottom, this.front, this.back]) face.textContent = next;
+      this.element.classList.remove('turning');
       return;
     }
     this.top.textContent = next;
     this.bottom.textContent = previous;
     this.front.textContent = previous;
     this.back.textContent = next;
-    this.turning = this.leaf.animate([{ transform: 'rotateX(0deg)' }, { transform: 'rotateX(-180deg)' }], {
+    this.element.classList.add('turning');
+    const turning = this.leaf.animate([{ transform: 'rotateX(0deg)' }, { transform: 'rotateX(-180deg)' }], {
       duration: FLIP_MS,
       easing: 'cubic-bezier(0.45, 0, 0.55, 1)',
       fill: 'forwards',
     });
+    turning.onfinish = () => {
+      if (this.turning !== turning) return;
+      this.bottom.textContent = next;
+      this.element.classList.remove('turning');
+      this.turning = null;
+      turning.cancel();
+    };
+    this.turning = turning;
   }
 }

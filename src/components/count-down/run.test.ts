@@ -11,6 +11,7 @@ interface FakeAnimation {
   element: Element;
   cancelled: boolean;
   cancel(): void;
+  onfinish: (() => void) | null;
 }
 
 let animations: FakeAnimation[] = [];
@@ -19,7 +20,7 @@ beforeEach(() => {
   animations = [];
   // jsdom has no Web Animations; record what would have been animated.
   (HTMLElement.prototype as unknown as { animate: unknown }).animate = function (this: Element) {
-    const animation: FakeAnimation = { element: this, cancelled: false, cancel: () => (animation.cancelled = true) };
+    const animation: FakeAnimation = { element: this, cancelled: false, cancel: () => (animation.cancelled = true), onfinish: null };
     animations.push(animation);
     return animation;
   };
@@ -71,6 +72,21 @@ describe('startCountDown', () => {
     expect(animations).toHaveLength(4);
     run.stop();
     expect(ticker.listening).toBe(0);
+  });
+
+  it('puts the leaf away once it has turned, leaving the new digit on both halves', () => {
+    const { clock, ticker, host } = setUp();
+    const element = host();
+    startCountDown(element, clock.time + 3 * DAY + 12 * S, ticker, true);
+    const digit = element.querySelectorAll('.flip-group.seconds .flip-digit')[1];
+    expect(digit.classList.contains('turning')).toBe(false);
+    clock.advance(S);
+    expect(digit.classList.contains('turning')).toBe(true);
+    animations[0].onfinish!();
+    expect(digit.classList.contains('turning')).toBe(false);
+    expect(animations[0].cancelled).toBe(true);
+    // Top and bottom halves, then the leaf's faces: all the new digit.
+    expect([...digit.querySelectorAll('.flip-half')].map((half) => half.textContent)).toEqual(['1', '1', '2', '1']);
   });
 
   it('rests at zero, marked ended, once the end is reached, and leaves the ticker', () => {

@@ -1,4 +1,5 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -47,7 +48,7 @@ export interface SquadEntry {
   templateUrl: 'create-account.html',
   styleUrl: 'create-account.scss',
 })
-export class CreateAccountPage implements OnInit {
+export class CreateAccountPage implements OnInit, OnDestroy {
   static readonly screenName = 'CreateAccountPage';
 
   private readonly api = inject(ApiProvider);
@@ -74,7 +75,7 @@ export class CreateAccountPage implements OnInit {
   protected readonly reasons = signal<Problems>({});
 
   constructor() {
-    this.accountForm.valueChanges.subscribe(() => {
+    this.accountForm.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => {
       this.valid.set(this.accountForm.valid);
       const { dob, player } = this.accountForm.getRawValue();
       this.picked.set({ dob, player });
@@ -90,6 +91,10 @@ export class CreateAccountPage implements OnInit {
       (list) => Array.isArray(list) && this.players.set(list),
       () => undefined,
     );
+  }
+
+  ngOnDestroy(): void {
+    this.keep.stop();
   }
 
   async createAccount(): Promise<void> {

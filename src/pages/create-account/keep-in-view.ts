@@ -21,6 +21,12 @@ export class KeepInView {
     }, 300);
   }
 
+  /** The screen is leaving: no scroll is due any more. */
+  stop(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
   focusOut(event: FocusEvent): void {
     const next = event.relatedTarget as HTMLElement | null;
     if (!next?.matches?.('input, textarea')) this.typing.set(false);

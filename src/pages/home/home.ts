@@ -3,25 +3,25 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowDown } from 'ionicons/icons';
 import { injectNavigation } from '../../app/navigation';
 import { APP_SETTINGS } from '../../app/settings';
-import { CountDown } from '../../components/count-down/count-down';
 import { AccountProvider, Announcement, hasButtons } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
 import { EventsProvider } from '../../providers/events/events';
 import { DevicePlatform, FlatRecord, KeyValueStore } from '../../providers/native';
-import { TrustedHtmlDirective } from '../news-detail/trusted-html';
 import { Refresher, refreshWith } from '../news/refresh';
+import { HOME_PATH } from './head-start';
+import { HomeBlocks } from './home-blocks';
 import { parseClick, ticketShopStart } from './home-links';
 
-addIcons({ arrowDown });
+/** Resolves once what was just changed has been drawn and painted. */
+function afterPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return new Promise((resolve) => setTimeout(resolve));
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
 
 /** One block of the Home document. */
 export interface HomeItem {
@@ -37,10 +37,7 @@ export interface HomeItem {
 /** The Home tab: the club's tiles, headings and clocks, the greeting and the log-in bar. */
 @Component({
   selector: 'page-home',
-  imports: [
-    IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonLabel, IonListHeader,
-    CountDown, TrustedHtmlDirective,
-  ],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, HomeBlocks],
   // ion-refresher is defined once its code has loaded, after start-up.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'home.html',
@@ -65,21 +62,28 @@ export class HomePage implements OnInit {
   readonly home = signal<HomeItem[] | undefined>(undefined);
   /** Set by the first Home document; never reset. */
   readonly loaded = signal(false);
+  private destroyed = false;
 
   constructor() {
     void inject(DevicePlatform)
       .ready()
       .then(() => {
+        if (this.destroyed) return;
         void this.doRefresh();
         const stop = this.events.subscribe('reloadLogin', () => void this.readLogIn());
         this.destroyRef.onDestroy(stop);
       });
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
   }
 
   ngOnInit(): void {
-    void import('./refresher').then((m) => m.definePullToRefresh());
-    void this.doRefresh();
-    void this.registerPush();
+    // What the first document does not need waits until it is on screen: the pull-to-refresh
+    // control and a preferences screen opened over Home must not slow the first tiles.
+    const shown = this.doRefresh().then(afterPaint);
+    void shown
+      .then(() => import('./refresher'))
+      .then((m) => m.definePullToRefresh(), (error) => console.warn('Pull-to-refresh not loaded', error));
+    void this.registerPush(shown);
   }
 
   ionViewWillEnter(): void {
@@ -138,7 +142,7 @@ export class HomePage implements OnInit {
   }
 
   private loadHome(refresher?: Refresher): Promise<void> {
-    return refreshWith(this.api.get<HomeItem[]>('home'), refresher, (list) => {
+    return refreshWith(this.api.get<HomeItem[]>(HOME_PATH), refresher, (list) => {
       if (!Array.isArray(list)) return;
       this.home.set(list.map((item) => ({ ...item, trustedhtml: typeof item?.html === 'string' ? item.html : '' })));
       this.loaded.set(true);
@@ -146,12 +150,13 @@ export class HomePage implements OnInit {
   }
 
   /** Registers this phone for push messages, with the session token when logged in. */
-  private async registerPush(): Promise<void> {
+  private async registerPush(shown: Promise<void>): Promise<void> {
     const stored = await this.storage.get('registrationId').catch(() => null);
     const body: FlatRecord = { device_id: stored === null || stored === undefined ? '' : String(stored), platform: this.account.pushPlatform() };
     if (await this.account.isLoggedIn()) body['account_token'] = await this.account.getToken();
     const answer = await this.api.post<{ preferences?: unknown }>('notifications/register', body).catch(() => undefined);
     if (answer?.preferences) {
+      await shown;
       await this.nav?.push(() => import('../notification-settings/notification-settings').then((m) => m.NotificationSettingsPage), { home: true });
     }
   }

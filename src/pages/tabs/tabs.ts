@@ -1,38 +1,41 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, signal } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
-import { addIcons } from 'ionicons';
 import { cart, ellipsisHorizontal, home, laptop, pricetags } from 'ionicons/icons';
+import { Alerts } from '../../app/alerts';
 import { Screen, ScreenEvents } from '../../app/screens';
-import { CompetitionsPage } from '../competitions/competitions';
-import { ExtrasPage } from '../extras/extras';
 import { HomePage } from '../home/home';
-import { ShopPage } from '../shop/shop';
-import { VideoPage } from '../video/video';
+import { iconMask } from './icon-mask';
 
 defineTabs();
-addIcons({ cart, pricetags, home, laptop, ellipsisHorizontal });
 
 export interface TabDefinition {
   id: string;
   title: string;
+  /** The icon as a CSS mask image (see tabs.scss). */
   icon: string;
-  root: Screen;
+  /** The root screen, fetched when the tab is first opened; only the start tab's is drawn at start. */
+  root: () => Promise<Screen>;
   swipeBack: boolean;
 }
 
 /** The five tabs in tab-bar order. */
 export const TABS: readonly TabDefinition[] = [
-  { id: 'shop', title: 'Shop', icon: 'cart', root: ShopPage, swipeBack: true },
-  { id: 'competitions', title: 'Competitions', icon: 'pricetags', root: CompetitionsPage, swipeBack: false },
-  { id: 'home', title: 'Home', icon: 'home', root: HomePage, swipeBack: true },
-  { id: 'video', title: 'Video', icon: 'laptop', root: VideoPage, swipeBack: true },
-  { id: 'extras', title: 'Extras', icon: 'ellipsis-horizontal', root: ExtrasPage, swipeBack: true },
+  { id: 'shop', title: 'Shop', icon: iconMask(cart), root: () => import('../shop/shop').then((m) => m.ShopPage), swipeBack: true },
+  {
+    id: 'competitions',
+    title: 'Competitions',
+    icon: iconMask(pricetags),
+    root: () => import('../competitions/competitions').then((m) => m.CompetitionsPage),
+    swipeBack: false,
+  },
+  { id: 'home', title: 'Home', icon: iconMask(home), root: async () => HomePage, swipeBack: true },
+  { id: 'video', title: 'Video', icon: iconMask(laptop), root: () => import('../video/video').then((m) => m.VideoPage), swipeBack: true },
+  { id: 'extras', title: 'Extras', icon: iconMask(ellipsisHorizontal), root: () => import('../extras/extras').then((m) => m.ExtrasPage), swipeBack: true },
 ];
 
 const START_TAB = 'home';
@@ -45,7 +48,7 @@ type LifecycleName = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave'
  */
 @Component({
   selector: 'page-tabs',
-  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav],
+  imports: [IonTab, IonTabBar, IonTabButton, IonLabel, IonNav],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'tabs.html',
   styleUrl: 'tabs.scss',
@@ -55,11 +58,15 @@ export class TabsPage {
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly screens = inject(ScreenEvents);
+  private readonly alerts = inject(Alerts);
 
   protected readonly tabs = TABS;
   /** The start tab comes first in the document: the tab frame selects its first tab on load. */
   protected readonly domOrder = [...TABS].sort((a, b) => Number(b.id === START_TAB) - Number(a.id === START_TAB));
-  protected readonly created = signal<ReadonlySet<string>>(new Set([START_TAB]));
+  /** The root screen of every tab whose stack exists, by tab. */
+  protected readonly roots = signal<ReadonlyMap<string, Screen>>(new Map([[START_TAB, HomePage as Screen]]));
+  /** Root screens being fetched, by tab: a press on a tab button starts it, the switch waits for it. */
+  private readonly loading = new Map<string, Promise<Screen>>();
   private selected = START_TAB;
   /**
    * The start tab's root is entered as the frame is created, while the native
@@ -71,12 +78,42 @@ export class TabsPage {
   /** New stacks whose root has not been entered yet. */
   private readonly rootPending = new Set<string>();
 
+  /** Starts fetching a tab's root screen, once. */
+  protected loadRoot(tab: string): Promise<Screen> {
+    let load = this.loading.get(tab);
+    if (!load) {
+      load = TABS.find((t) => t.id === tab)!.root();
+      this.loading.set(tab, load);
+      // A failed fetch may be tried again with the next press.
+      load.catch(() => this.loading.delete(tab));
+    }
+    return load;
+  }
+
   protected tabWillChange(event: Event): void {
     const tab = (event as CustomEvent<{ tab: string }>).detail.tab;
-    if (this.created().has(tab)) return;
+    if (this.roots().has(tab) || this.switchingToNewStack.has(tab)) return;
     this.switchingToNewStack.add(tab);
     this.rootPending.add(tab);
-    this.created.update((set) => new Set(set).add(tab));
+    this.loadRoot(tab).then(
+      (root) => this.roots.update((roots) => new Map(roots).set(tab, root)),
+      (error) => {
+        this.switchingToNewStack.delete(tab);
+        this.rootPending.delete(tab);
+        console.warn(`The ${tab} tab could not be opened`, error);
+        void this.tellNotOpened(tab);
+      },
+    );
+  }
+
+  private async tellNotOpened(tab: string): Promise<void> {
+    const title = TABS.find((t) => t.id === tab)?.title ?? tab;
+    const alert = await this.alerts.create({
+      header: `${title} not opened`,
+      subHeader: 'This tab could not be loaded. Please check your connection and tap it again.',
+      buttons: ['Ok'],
+    });
+    await alert.present();
   }
 
   /** Switching tabs leaves the old tab's top screen and enters the new one's. */

@@ -252,3 +252,43 @@ describe('ApiProvider', () => {
     expect(alerts.shown.map((a) => a.options.subHeader)).toEqual(['Bad score.', 'Please log in first.']);
   });
 });
+
+describe('ApiProvider.prefetch', () => {
+  it('sends the GET at once with the headers of that moment, and the next get of the path takes it over', async () => {
+    const { api, http, store } = setUp({ token: 'early-token' });
+    const answer = deferred<HttpSuccess>();
+    http.reply = () => answer.promise;
+    await api.prefetch('home');
+    expect(http.sent.map((s) => [s.url, s.headers.token])).toEqual([['https://api.corvanes.example/3/home', 'early-token']]);
+
+    await store.set('account_token', 'later-token');
+    const taken = api.get('home');
+    answer.resolve({ status: 200, data: '[{"html":"<b>Hi</b>"}]' });
+    expect(await taken).toEqual([{ html: '<b>Hi</b>' }]);
+    expect(http.sent).toHaveLength(1);
+
+    // Taken over once: the next refresh asks again, with the token stored now.
+    http.reply = async () => ({ status: 200, data: '[]' });
+    expect(await api.get('home')).toEqual([]);
+    expect(http.sent.map((s) => s.headers.token)).toEqual(['early-token', 'later-token']);
+  });
+
+  it('reports an early failure to the get that takes it over, as that get would', async () => {
+    const { api, http, alerts } = setUp();
+    http.reply = fail(503, JSON.stringify({ error: true, error_message: 'Down for maintenance' }));
+    await api.prefetch('home');
+    await flush();
+    // Nothing is shown while nobody has asked for the answer.
+    expect(alerts.alerts).toEqual([]);
+    await expect(api.get('home')).rejects.toEqual({ status: 503, error: expect.any(String) });
+    await flush();
+    expect(alerts.top().options).toMatchObject({ header: 'Error', subHeader: 'Down for maintenance' });
+  });
+
+  it('sends nothing in a browser build', async () => {
+    const { api, http } = setUp({ categories: ['mobileweb', 'core'] });
+    await api.prefetch('home');
+    expect(http.sent).toEqual([]);
+    expect(await api.get('home')).toBeUndefined();
+  });
+});

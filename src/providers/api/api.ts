@@ -5,7 +5,7 @@ import { ConnectionNotice, neverReachedServer } from '../../app/connection-notic
 import { APP_SETTINGS } from '../../app/settings';
 import { AccountProvider } from '../account/account';
 import { CorvanesBrowserProvider } from '../corvanes-browser/corvanes-browser';
-import { AppVersion, DevicePlatform, FlatRecord, HeaderRecord, HttpClientService, HttpFailure } from '../native';
+import { AppVersion, DevicePlatform, FlatRecord, HeaderRecord, HttpClientService, HttpFailure, HttpSuccess } from '../native';
 
 export interface RequestOptions {
   /** `get` only: the path is a complete address, used unchanged. */
@@ -51,6 +51,9 @@ export class ApiProvider {
   readonly base_url = inject(APP_SETTINGS).apiBaseUrl;
   readonly api_version = '3';
 
+  /** GETs sent ahead of their caller, by path, each waiting for the one `get` that takes it over. */
+  private readonly early = new Map<string, { request: Promise<HttpSuccess>; headers: Promise<HeaderRecord> }>();
+
   constructor() {
     this.account.api = this;
   }
@@ -58,9 +61,33 @@ export class ApiProvider {
   /** GET; completes with the parsed answer, or with nothing in a browser build. */
   async get<T = unknown>(path: string, options: RequestOptions = {}): Promise<T | undefined> {
     if (this.isBrowserBuild()) return undefined;
+    const early = options.staticUrl ? undefined : this.early.get(path);
+    if (early) {
+      this.early.delete(path);
+      return this.finish<T>(early.request, await early.headers, options);
+    }
     const headers = await this.getHeaders();
     const url = options.staticUrl ? path : this.address(path);
     return this.finish<T>(this.http.get(url, {}, headers), headers, options);
+  }
+
+  /**
+   * Sends the GET of `path` now, for a screen that asks for it later: the next
+   * `get` of that path takes this request over instead of sending its own, and
+   * reports its answer or failure as usual. At start-up this saves Home the
+   * round trip while the app is still being drawn.
+   */
+  prefetch(path: string): Promise<void> {
+    if (this.isBrowserBuild() || this.early.has(path)) return Promise.resolve();
+    const headers = this.getHeaders();
+    const request = headers.then((record) => this.http.get(this.address(path), {}, record));
+    // Reported by the `get` that takes it over.
+    request.catch(() => undefined);
+    this.early.set(path, { request, headers });
+    return headers.then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** POST of a flat record of fields; completes as `get`. */

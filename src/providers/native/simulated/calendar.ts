@@ -1,90 +1,54 @@
 import { CalendarEvent, CalendarEventOptions, CalendarInfo, DeviceCalendar } from '../calendar';
-import type { CalendarView, StoredCalendar } from './calendar-view';
+import type { StoredCalendar } from './calendar-view';
+import type { CalendarStore } from './calendar-store';
 import { SimulatedDeviceRecord } from './record';
+
+/** The calendars kept under `key`; none when nothing (or nothing readable) is stored. */
+export function readCalendars(backing: Storage, key: string): StoredCalendar[] {
+  try {
+    const parsed = JSON.parse(backing.getItem(key) ?? '[]');
+    return Array.isArray(parsed) ? parsed : [];
+  } catch {
+    return [];
+  }
+}
 
 /**
  * A device calendar kept in the browser's storage, so it survives reloads.
  * Recorded as `simulatedDevice.calendar.calendars`; `simulatedDevice.showCalendar()`
- * opens the phone's calendar app over the app.
+ * opens the phone's calendar app over the app. Its code loads with the first
+ * use, keeping it out of the start-up bundle.
  */
 export class SimulatedCalendar extends DeviceCalendar {
-  /** The calendar app's screen, loaded when first needed. */
-  private view: Promise<CalendarView> | null = null;
-  private added = 0;
-  private addedTimer: ReturnType<typeof setTimeout> | undefined;
+  private store: Promise<CalendarStore> | null = null;
 
   constructor(private readonly record: SimulatedDeviceRecord, private readonly key: string, private readonly backing: Storage = localStorage) {
     super();
-    record['calendar'] = { calendars: this.load() };
-    record['showCalendar'] = () => void this.screen()?.then((view) => view.open());
+    record['calendar'] = { calendars: readCalendars(backing, key) };
+    record['showCalendar'] = () => void this.calendar().then((store) => store.show());
   }
 
   async listCalendars(): Promise<CalendarInfo[]> {
-    return this.load().map(({ name, color }) => ({ name, color }));
+    return (await this.calendar()).listCalendars();
   }
 
   async deleteCalendar(name: string): Promise<void> {
-    const calendars = this.load();
-    if (!calendars.some((c) => c.name === name)) throw new Error(`No calendar named ${name}`);
-    this.save(calendars.filter((c) => c.name !== name));
+    return (await this.calendar()).deleteCalendar(name);
   }
 
   async createCalendar(options: { calendarName: string; calendarColor: string }): Promise<void> {
-    const calendars = this.load();
-    if (calendars.some((c) => c.name === options.calendarName)) throw new Error('Calendar exists');
-    calendars.push({ name: options.calendarName, color: options.calendarColor, events: [] });
-    this.save(calendars);
+    return (await this.calendar()).createCalendar(options);
   }
 
   getCalendarOptions(): CalendarEventOptions {
     return { calendarName: undefined, firstReminderMinutes: 60, secondReminderMinutes: null };
   }
 
-  /** Like a phone, files an event for a calendar it does not know under a new calendar of that name. */
   async createEvent(event: CalendarEvent): Promise<void> {
-    if (Number.isNaN(event.start.getTime()) || Number.isNaN(event.end.getTime())) throw new Error('The event needs a start and an end');
-    const calendars = this.load();
-    const name = event.options.calendarName ?? 'Calendar';
-    let calendar = calendars.find((c) => c.name === name);
-    if (!calendar) {
-      calendar = { name, events: [] };
-      calendars.push(calendar);
-    }
-    calendar.events.push({ ...event, options: { ...event.options }, start: event.start.toISOString(), end: event.end.toISOString() });
-    this.save(calendars);
-    this.announce(name);
+    return (await this.calendar()).createEvent(event);
   }
 
-  private screen(): Promise<CalendarView> | null {
-    if (typeof document === 'undefined') return null;
-    this.view ??= import('./calendar-view').then((m) => new m.CalendarView(() => this.load()));
-    return this.view;
-  }
-
-  /** After a run of new events, the phone says so and offers to show them. */
-  private announce(name: string): void {
-    if (typeof document === 'undefined') return;
-    this.added++;
-    clearTimeout(this.addedTimer);
-    this.addedTimer = setTimeout(() => {
-      const count = this.added;
-      this.added = 0;
-      void this.screen()?.then((view) => view.announce(`Calendar: ${count} event${count === 1 ? '' : 's'} added to ${name}`));
-    }, 700);
-  }
-
-  private load(): StoredCalendar[] {
-    try {
-      const parsed = JSON.parse(this.backing.getItem(this.key) ?? '[]');
-      return Array.isArray(parsed) ? parsed : [];
-    } catch {
-      return [];
-    }
-  }
-
-  private save(calendars: StoredCalendar[]): void {
-    this.backing.setItem(this.key, JSON.stringify(calendars));
-    this.record['calendar'] = { calendars };
-    void this.view?.then((view) => view.refresh());
+  private calendar(): Promise<CalendarStore> {
+    return (this.store ??= import('./calendar-store').then((m) => new m.CalendarStore(this.record, this.key, this.backing)));
   }
 }

@@ -1,31 +1,13 @@
 import { PictureEncoder } from '../picture';
 
-/** The web view's own canvas. */
+/** The web view's own canvas; its code loads with the first picture (only sharing an article needs it). */
 export class CanvasPictureEncoder extends PictureEncoder {
   constructor(private readonly doc: Document = document) {
     super();
   }
 
-  toPngDataUri(address: string): Promise<string> {
-    return new Promise((resolve, reject) => {
-      const picture = new Image();
-      // Pictures of another host can still be encoded when it allows it.
-      picture.crossOrigin = 'anonymous';
-      picture.onload = () => {
-        try {
-          const surface = this.doc.createElement('canvas');
-          surface.width = picture.naturalWidth;
-          surface.height = picture.naturalHeight;
-          const context = surface.getContext('2d');
-          if (!context || !surface.width || !surface.height) throw new Error('No drawing surface');
-          context.drawImage(picture, 0, 0);
-          resolve(surface.toDataURL('image/png'));
-        } catch (error) {
-          reject(error);
-        }
-      };
-      picture.onerror = () => reject(new Error(`The picture ${address} did not load`));
-      picture.src = address;
-    });
+  async toPngDataUri(address: string): Promise<string> {
+    const { canvasPng } = await import('./picture-canvas');
+    return canvasPng(this.doc, address);
   }
 }

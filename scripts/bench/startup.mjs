@@ -1,0 +1,60 @@
+// Starts of a built app in headless Chromium at a phone's size with the CPU slowed down: the time
+// until its first screen is complete, for a first start (cold cache, nothing stored) and for a
+// returning supporter (same browser profile: cache and storage kept).
+
+export const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
+export const CPU_SLOWDOWN = 4;
+
+/** The app: Home with its tiles, the tab bar drawn and the splash down. */
+export const appReady = () =>
+  window.simulatedDevice?.splash.visible === false &&
+  !!document.querySelector('page-home .home-tile') &&
+  !!document.querySelector('ion-tab-bar.hydrated');
+
+/** The starter: its first tab's title and the tab bar drawn. */
+export const starterReady = () =>
+  !!document.querySelector('app-tab1 ion-title.hydrated') && !!document.querySelector('ion-tab-bar.hydrated');
+
+/**
+ * Opens `url` in a new page of `context` and waits until `ready` holds and the
+ * frame showing it has been painted (a timer set from the frame's animation
+ * callback runs after its paint). Answers the milliseconds from navigation
+ * start, read inside the page, and the paths of the scripts and styles
+ * requested until then. The page stays open until its requests have settled,
+ * so a returning visit finds what a supporter's phone would.
+ */
+async function openOnce(context, url, ready) {
+  const page = await context.newPage();
+  await page.addInitScript(`(() => {
+    const ready = ${ready};
+    const check = () => (ready() ? setTimeout(() => (window.benchShownAt = performance.now())) : requestAnimationFrame(check));
+    requestAnimationFrame(check);
+  })()`);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const fetched = new Set();
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (/\.(?:js|css)$/.test(pathname)) fetched.add(pathname);
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(() => window.benchShownAt, null, { timeout: 60000 });
+  const ms = await handle.jsonValue();
+  const files = [...fetched];
+  await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
+  await cdp.detach();
+  await page.close();
+  return { ms, files };
+}
+
+/** One first start and one returning start in a fresh browser profile. */
+export async function startTwice(browser, url, ready) {
+  const context = await browser.newContext(PHONE);
+  try {
+    const first = await openOnce(context, url, ready);
+    const returning = await openOnce(context, url, ready);
+    return { first, returning };
+  } finally {
+    await context.close();
+  }
+}

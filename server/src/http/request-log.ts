@@ -1,0 +1,35 @@
+import { FastifyReply, FastifyRequest, FastifyServerOptions, LogController } from 'fastify';
+import type { ServerConfig } from '../config.js';
+
+/**
+ * One line per answer: method, path without its query (query texts may
+ * carry one-time keys), status and milliseconds. Never a header, a token or
+ * a body, and no separate line when a request comes in.
+ */
+class RequestLines extends LogController {
+  override incomingRequest(): void {}
+
+  // The not-found handler answers these; the completed line reports them without the query.
+  override routeNotFound(): void {}
+
+  // main.ts says where the server listens, in words.
+  override serverListening(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (this.isLogDisabled(request)) return;
+    const line = { method: request.method, path: request.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 };
+    if (error) reply.log.error({ ...line, err: error }, 'request failed');
+    else reply.log.info(line, 'request');
+  }
+}
+
+/**
+ * Fastify's own logger (pino: one JSON line per entry on stdout) with the
+ * request lines above; LOG_REQUESTS=0 leaves only warnings and failures.
+ */
+export function logOptions(config: ServerConfig): Pick<FastifyServerOptions, 'logger' | 'logController'> {
+  return {
+    logger: { level: config.logRequests ? 'info' : 'warn' },
+    logController: new RequestLines({ disableRequestLogging: !config.logRequests }),
+  };
+}

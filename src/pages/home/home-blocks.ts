@@ -1,0 +1,24 @@
+import { Component, ViewEncapsulation, input, output } from '@angular/core';
+import { CountDown } from '../../components/count-down/count-down';
+import { TrustedHtmlDirective } from '../news-detail/trusted-html';
+import type { HomeItem } from './home';
+
+/**
+ * The blocks of the Home document: tiles, clocks and headings (plain headings
+ * in the list style: real headings for screen readers, and nothing to start
+ * up before they show). Loaded beside
+ * the start-up bundle (see head-start.ts), so it is in hand when the first
+ * document arrives without weighing on the first screen.
+ */
+@Component({
+  selector: 'home-blocks',
+  imports: [CountDown, TrustedHtmlDirective],
+  templateUrl: 'home-blocks.html',
+  // The tile styles live with the Home screen (home.scss), which the server's markup also uses.
+  encapsulation: ViewEncapsulation.None,
+})
+export class HomeBlocks {
+  readonly items = input.required<readonly HomeItem[]>();
+  /** A tile was tapped: its `click`. */
+  readonly open = output<string | undefined>();
+}
