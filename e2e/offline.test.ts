@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../scripts/lib/harness.mjs';
 import { openApp } from './support';
 import { alertTitled } from './support-accounts';
-import { countNotices, startRestartableServer } from './support-offline';
+import { countNotices, settled, startRestartableServer } from './support-offline';
 
 const NOTICE = 'No connection. Please try again.';
 
@@ -27,6 +27,7 @@ describe('without a connection', () => {
       await page.locator('ion-tab-button', { hasText: 'Extras' }).click();
       const news = page.locator('page-extras').getByRole('button', { name: 'News', exact: true });
       await news.waitFor();
+      await settled(page);
       await server.stop();
 
       for (let i = 0; i < 3; i++) await news.click();
@@ -58,6 +59,7 @@ describe('without a connection', () => {
       const notice = page.locator('connection-notice .connection-notice');
       const preferences = page.locator('page-notification-settings');
       await preferences.waitFor();
+      await settled(page);
       await server.stop();
       await preferences.locator('ion-button', { hasText: 'Save' }).click();
       await notice.waitFor();
@@ -85,6 +87,32 @@ describe('without a connection', () => {
       expect(await notice.innerText()).toBe(NOTICE);
       expect(await notices()).toBe(3);
       await alert.waitFor({ state: 'detached' });
+    } finally {
+      await context.close();
+      await server.start();
+    }
+  });
+
+  it('tells the same for a tab never opened, stays on Home, and opens the tab with the next tap once the server is back', async () => {
+    const { page, context } = await openApp(browser, server, { push: 'deny' });
+    try {
+      const notices = await countNotices(page);
+      const notice = page.locator('connection-notice .connection-notice');
+      const video = page.locator('ion-tab-button', { hasText: 'Video' });
+      await settled(page);
+      await server.stop();
+      await video.click();
+      await notice.waitFor();
+      expect(await notice.innerText()).toBe(NOTICE);
+      expect(await page.locator('page-video').count()).toBe(0);
+      // Home stays in front rather than an empty tab.
+      await expect.poll(() => page.locator('ion-tab-button.tab-selected').innerText()).toBe('Home');
+
+      await server.start();
+      await notice.waitFor({ state: 'detached' });
+      await video.click();
+      await page.locator('page-video ion-title', { hasText: 'Video' }).waitFor();
+      expect(await notices()).toBe(1);
     } finally {
       await context.close();
       await server.start();

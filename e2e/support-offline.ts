@@ -42,3 +42,28 @@ export async function countNotices(page: Page): Promise<() => Promise<number>> {
   });
   return () => page.evaluate(() => (window as unknown as { noticesShown: number }).noticesShown);
 }
+
+/**
+ * Resolves once the page has had no request in flight for `quietMs`: the code and documents it
+ * fetches on its own after start-up are in, so a test that then stops the server meets only the
+ * failures its own taps cause.
+ */
+export async function settled(page: Page, quietMs = 500): Promise<void> {
+  let inFlight = 0;
+  let last = Date.now();
+  const started = () => inFlight++;
+  const ended = () => {
+    inFlight--;
+    last = Date.now();
+  };
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  try {
+    while (inFlight > 0 || Date.now() - last < quietMs) await page.waitForTimeout(50);
+  } finally {
+    page.off('request', started);
+    page.off('requestfinished', ended);
+    page.off('requestfailed', ended);
+  }
+}

@@ -78,6 +78,6 @@ export function device<T = Record<string, unknown>>(page: Page): Promise<T> {
 export async function openExtras(page: Page): Promise<void> {
   const pages = page.waitForResponse((response) => new URL(response.url()).pathname === '/3/extras/pages');
   await page.locator('ion-tab-button', { hasText: 'Extras' }).click();
-  await pages;
-  await page.locator('page-extras').getByRole('button', { name: 'Flash', exact: true }).waitFor();
+  const [first] = (await (await pages).json()) as { name: string }[];
+  if (first) await page.locator('page-extras').getByRole('button', { name: first.name, exact: true }).waitFor();
 }

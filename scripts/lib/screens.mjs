@@ -34,7 +34,8 @@ async function extras(page, label, screen) {
   // The server's pages are inserted above "Flash" when they arrive; tap once they are in.
   const pages = page.waitForResponse((response) => new URL(response.url()).pathname === '/3/extras/pages');
   await tab(page, 'Extras');
-  await pages;
+  const [first] = await (await pages).json();
+  if (first) await page.locator('page-extras').getByRole('button', { name: first.name, exact: true }).waitFor();
   await page.locator('page-extras').getByRole('button', { name: label, exact: true }).click();
   await page.locator(screen).waitFor();
 }

@@ -6,7 +6,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { cart, ellipsisHorizontal, home, laptop, pricetags } from 'ionicons/icons';
-import { Alerts } from '../../app/alerts';
+import { ConnectionNotice } from '../../app/connection-notice';
 import { Screen, ScreenEvents } from '../../app/screens';
 import { HomePage } from '../home/home';
 import { iconMask } from './icon-mask';
@@ -58,7 +58,7 @@ export class TabsPage {
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly screens = inject(ScreenEvents);
-  private readonly alerts = inject(Alerts);
+  private readonly notice = inject(ConnectionNotice);
 
   protected readonly tabs = TABS;
   /** The start tab comes first in the document: the tab frame selects its first tab on load. */
@@ -93,6 +93,7 @@ export class TabsPage {
   protected tabWillChange(event: Event): void {
     const tab = (event as CustomEvent<{ tab: string }>).detail.tab;
     if (this.roots().has(tab) || this.switchingToNewStack.has(tab)) return;
+    const from = this.selected;
     this.switchingToNewStack.add(tab);
     this.rootPending.add(tab);
     this.loadRoot(tab).then(
@@ -101,19 +102,12 @@ export class TabsPage {
         this.switchingToNewStack.delete(tab);
         this.rootPending.delete(tab);
         console.warn(`The ${tab} tab could not be opened`, error);
-        void this.tellNotOpened(tab);
+        // Like any screen that could not be fetched: the short notice, the supporter stays on the
+        // tab they came from, and the next tap on this one tries again.
+        this.notice.noConnection();
+        void this.host.nativeElement.querySelector<HTMLIonTabsElement>('ion-tabs')?.select(from);
       },
     );
-  }
-
-  private async tellNotOpened(tab: string): Promise<void> {
-    const title = TABS.find((t) => t.id === tab)?.title ?? tab;
-    const alert = await this.alerts.create({
-      header: `${title} not opened`,
-      subHeader: 'This tab could not be loaded. Please check your connection and tap it again.',
-      buttons: ['Ok'],
-    });
-    await alert.present();
   }
 
   /** Switching tabs leaves the old tab's top screen and enters the new one's. */
