@@ -5,37 +5,41 @@ import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
-import { cart, ellipsisHorizontal, home, laptop, pricetags } from 'ionicons/icons';
 import { ConnectionNotice } from '../../app/connection-notice';
 import { Screen, ScreenEvents } from '../../app/screens';
 import { HomePage } from '../home/home';
-import { iconMask } from './icon-mask';
 
 defineTabs();
 
 export interface TabDefinition {
   id: string;
   title: string;
-  /** The icon as a CSS mask image (see tabs.scss). */
+  /**
+   * The icon as a CSS mask image (see tabs.scss): a file of the icon set the build copies, so
+   * that no icon drawing, which the lazy screens' icons would share a chunk with, is in the
+   * start-up bundle.
+   */
   icon: string;
   /** The root screen, fetched when the tab is first opened; only the start tab's is drawn at start. */
   root: () => Promise<Screen>;
   swipeBack: boolean;
 }
 
+const iconMask = (name: string) => `url("assets/ionicons/${name}.svg")`;
+
 /** The five tabs in tab-bar order. */
 export const TABS: readonly TabDefinition[] = [
-  { id: 'shop', title: 'Shop', icon: iconMask(cart), root: () => import('../shop/shop').then((m) => m.ShopPage), swipeBack: true },
+  { id: 'shop', title: 'Shop', icon: iconMask('cart'), root: () => import('../shop/shop').then((m) => m.ShopPage), swipeBack: true },
   {
     id: 'competitions',
     title: 'Competitions',
-    icon: iconMask(pricetags),
+    icon: iconMask('pricetags'),
     root: () => import('../competitions/competitions').then((m) => m.CompetitionsPage),
     swipeBack: false,
   },
-  { id: 'home', title: 'Home', icon: iconMask(home), root: async () => HomePage, swipeBack: true },
-  { id: 'video', title: 'Video', icon: iconMask(laptop), root: () => import('../video/video').then((m) => m.VideoPage), swipeBack: true },
-  { id: 'extras', title: 'Extras', icon: iconMask(ellipsisHorizontal), root: () => import('../extras/extras').then((m) => m.ExtrasPage), swipeBack: true },
+  { id: 'home', title: 'Home', icon: iconMask('home'), root: async () => HomePage, swipeBack: true },
+  { id: 'video', title: 'Video', icon: iconMask('laptop'), root: () => import('../video/video').then((m) => m.VideoPage), swipeBack: true },
+  { id: 'extras', title: 'Extras', icon: iconMask('ellipsis-horizontal'), root: () => import('../extras/extras').then((m) => m.ExtrasPage), swipeBack: true },
 ];
 
 const START_TAB = 'home';
