@@ -17,6 +17,20 @@ export function tileSize(canvasWidth: number, puzzleWidth: number): number {
   return (canvasWidth - 2 * GRID_X) / puzzleWidth;
 }
 
+/** The grid as drawn in screen pixels: its top-left corner, and where the tile edges fall along each axis. */
+export interface GridPixels {
+  x: number;
+  y: number;
+  /** n + 1 whole numbers from 0: tile i spans edges[i] to edges[i + 1], so neighbours meet without a seam. */
+  edges: number[];
+}
+
+/** The grid of n tiles a side on a canvas W wide at `ratio` screen pixels per CSS pixel, on whole screen pixels. */
+export function gridPixels(canvasWidth: number, n: number, ratio: number): GridPixels {
+  const s = tileSize(canvasWidth, n) * ratio;
+  return { x: Math.round(GRID_X * ratio), y: Math.round(GRID_Y * ratio), edges: Array.from({ length: n + 1 }, (_, i) => Math.round(i * s)) };
+}
+
 /** The centre of the tile at column x, row y. */
 export function tileCentre(x: number, y: number, s: number): Point {
   return { x: GRID_X + x * s + s / 2, y: GRID_Y + y * s + s / 2 };

@@ -1,10 +1,12 @@
 import type PhaserModule from 'phaser';
-import { type Engine, sceneSize } from '../../components/game-frame/engine';
+import { type Engine, scenePixelRatio, sceneSize } from '../../components/game-frame/engine';
+import { paintInto, screenTexture } from '../../components/game-frame/screen-texture';
 import type { FoundLocation, Puzzle, WordfindProvider } from '../../providers/wordfind/wordfind';
-import { GRID_X, GRID_Y, selectionBand, tileCentre, tileSize, wordLabel, wordLabelPosition, wordOutline } from './wordsearch-layout';
+import { GRID_X, GRID_Y, gridPixels, selectionBand, tileCentre, tileSize, wordLabel, wordLabelPosition, wordOutline } from './wordsearch-layout';
 import { LetterTile, WordSearchRules, WordSearchView } from './wordsearch-rules';
 
-type Sprite = PhaserModule.GameObjects.Sprite;
+type Zone = PhaserModule.GameObjects.Zone;
+type CanvasTexture = PhaserModule.Textures.CanvasTexture;
 type Text = PhaserModule.GameObjects.Text;
 type Graphics = PhaserModule.GameObjects.Graphics;
 type Pointer = PhaserModule.Input.Pointer;
@@ -16,12 +18,15 @@ const FOUND_TEXT = '#9a4410';
 const FOUND_LINE = 0x9a4410;
 /** The selection band is an outline only, so the letters under it keep their colours; a dark rim with a green edge shows on any tile. */
 const BAND_RIM = 0x000000;
+const STAGE = '#ffffff';
 
 /** What the game needs from its screen. */
 export interface WordSearchHost {
   /** The drawn words, in the order they are listed. */
   readonly words: readonly string[];
   readonly wordfind: WordfindProvider;
+  /** A word was found and is shown as found. */
+  wordFound(word: string): void;
   /** Every word found. */
   gameWon(): void;
   /** The generator gave up: nothing is drawn. */
@@ -43,7 +48,14 @@ export function wordSearchScene(phaser: Engine, host: WordSearchHost): PhaserMod
     puzzle: Puzzle = [];
     solution: FoundLocation[] = [];
     rules: WordSearchRules | null = null;
-    grid: Sprite[] = [];
+    /** Where each tile takes the finger; the tiles are drawn in `gridPicture`. */
+    grid: Zone[] = [];
+    /**
+     * The whole grid as shown, in screen pixels (see screenTexture): a frame copies it once
+     * instead of resampling every letter picture, and only a tile whose frame changes is repainted.
+     */
+    private gridPicture: CanvasTexture | null = null;
+    private edges: number[] = [];
     readonly wordList = new Map<string, Text>();
     readonly completedBorders = new Map<string, Graphics>();
     /** The line through each found word of the list. */
@@ -63,7 +75,8 @@ export function wordSearchScene(phaser: Engine, host: WordSearchHost): PhaserMod
 
     create(): void {
       const { width } = sceneSize(this);
-      this.cameras.main.setBackgroundColor('#ffffff');
+      // The canvas is not cleared before each frame (see WordsearchPage): the stage colour paints all of it.
+      this.cameras.main.setBackgroundColor(STAGE);
       try {
         this.puzzle = host.wordfind.newPuzzle(this.words);
       } catch (error) {
@@ -78,18 +91,21 @@ export function wordSearchScene(phaser: Engine, host: WordSearchHost): PhaserMod
       this.rules = rules;
       this.tile = tileSize(width, this.puzzleWidth);
 
-      const group = this.add.container(0, 0);
+      const ratio = scenePixelRatio(this);
+      const at = gridPixels(width, this.puzzleWidth, ratio);
+      this.edges = at.edges;
+      const side = at.edges[this.puzzleWidth];
+      this.gridPicture = screenTexture(this, 'grid', side, side, STAGE);
+      this.add.image(at.x / ratio, at.y / ratio, 'grid').setOrigin(0).setScale(1 / ratio);
       this.grid = rules.tiles.map((tile) => {
-        const sprite = this.add.sprite(this.tileWidth * tile.row, this.tileHeight * tile.column, tile.letter, 0).setOrigin(0);
-        sprite.setInteractive();
-        sprite.on('pointerdown', () => rules.startLetterSelect(tile));
-        sprite.on('pointerover', () => rules.overLetter(tile));
-        sprite.on('pointerout', () => rules.outLetter(tile));
-        group.add(sprite);
-        return sprite;
+        this.showFrame(tile);
+        const zone = this.add.zone(GRID_X + tile.row * this.tile, GRID_Y + tile.column * this.tile, this.tile, this.tile).setOrigin(0);
+        zone.setInteractive();
+        zone.on('pointerdown', () => rules.startLetterSelect(tile));
+        zone.on('pointerover', () => rules.overLetter(tile));
+        zone.on('pointerout', () => rules.outLetter(tile));
+        return zone;
       });
-      group.setPosition(GRID_X, GRID_Y);
-      group.setScale((width - 2 * GRID_X) / (this.tileWidth * this.puzzleWidth));
 
       for (const { word, x, y, orientation } of this.solution) {
         if (!this.completedBorders.has(word)) this.completedBorders.set(word, this.outline(wordOutline(orientation, x, y, word.length, this.tile)));
@@ -120,8 +136,14 @@ export function wordSearchScene(phaser: Engine, host: WordSearchHost): PhaserMod
       this.line.lineStyle(2, this.drawLineColor, this.drawLineAlpha).strokeRoundedRect(...box);
     }
 
+    /** Paints the tile's frame of its letter picture into its place in the grid. */
     showFrame(tile: LetterTile): void {
-      this.grid[tile.index]?.setFrame(tile.frame);
+      const picture = this.gridPicture;
+      if (!picture) return;
+      const e = this.edges;
+      const sheet = this.textures.get(tile.letter).getSourceImage() as CanvasImageSource;
+      const from = { x: tile.frame * this.tileWidth, y: 0, width: this.tileWidth, height: this.tileHeight };
+      paintInto(picture, sheet, from, { x: e[tile.row], y: e[tile.column], width: e[tile.row + 1] - e[tile.row], height: e[tile.column + 1] - e[tile.column] });
     }
 
     highlightCorrectWord(word: string): void {
@@ -133,6 +155,7 @@ export function wordSearchScene(phaser: Engine, host: WordSearchHost): PhaserMod
         this.strikes.set(word, strike);
       }
       this.completedBorders.get(word)?.setVisible(true);
+      host.wordFound(word);
     }
 
     eraseLine(): void {
