@@ -1,3 +1,4 @@
+import type { Rect } from '../../components/game-frame/screen-texture';
 import type { Orientation } from '../../providers/wordfind/wordfind';
 
 /** Top-left corner of the grid on the canvas. */
@@ -117,4 +118,32 @@ export function wordOutline(orientation: Orientation, x: number, y: number, n: n
       };
     }
   }
+}
+
+/** The box round some points, grown by `margin` on every side. */
+export function boxAround(points: readonly Point[], margin: number): Rect {
+  const xs = points.map((p) => p.x);
+  const ys = points.map((p) => p.y);
+  const x = Math.min(...xs) - margin;
+  const y = Math.min(...ys) - margin;
+  return { x, y, width: Math.max(...xs) + margin - x, height: Math.max(...ys) + margin - y };
+}
+
+/** What an outline drawn with lines `lineWidth` wide covers. */
+export function outlineBox(outline: Outline, lineWidth: number): Rect {
+  const points = outline.kind === 'band' ? outline.points : [outline, { x: outline.x + outline.width, y: outline.y + outline.height }];
+  return boxAround(points, lineWidth / 2);
+}
+
+/**
+ * Boxes that together cover everything within `reach` of the line from `from` to `to` (the
+ * selection band), in up to `pieces` steps along it, so that a slanting band is not covered
+ * by one box as large as the grid.
+ */
+export function bandBoxes(from: Point, to: Point, reach: number, pieces = 8): Rect[] {
+  const dx = to.x - from.x;
+  const dy = to.y - from.y;
+  const n = Math.min(pieces, Math.max(1, Math.ceil(Math.min(Math.abs(dx), Math.abs(dy)) / (2 * reach))));
+  const at = (i: number) => ({ x: from.x + (dx * i) / n, y: from.y + (dy * i) / n });
+  return Array.from({ length: n }, (_, i) => boxAround([at(i), at(i + 1)], reach));
 }
