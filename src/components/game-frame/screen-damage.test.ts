@@ -96,6 +96,19 @@ describe('screen damage', () => {
     expect(t.frame()).toBeNull();
   });
 
+  it('follows moving things: redraws where each was and where it is, and where one was after it has gone', () => {
+    const t = fakeScene();
+    const damage = new ScreenDamage(t.scene);
+    let things: ({ x: number; y: number; width: number; height: number } | null)[] = [{ x: 10, y: 10, width: 5, height: 5 }];
+    damage.follow(() => things);
+    expect(t.frame()).toEqual([]);
+    things = [{ x: 30, y: 10, width: 5, height: 5 }, null];
+    expect(t.frame()).toEqual(['beginPath', 'rect 19,19 12x12', 'rect 59,19 12x12', 'clip']);
+    things = [];
+    expect(t.frame()).toEqual(['beginPath', 'rect 59,19 12x12', 'clip']);
+    expect(t.frame()).toBeNull();
+  });
+
   it('stops listening when the scene shuts down', () => {
     const t = fakeScene();
     new ScreenDamage(t.scene);

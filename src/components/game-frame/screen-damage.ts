@@ -63,6 +63,9 @@ export class ScreenDamage {
   private pending: Rect[] = [];
   private everything = true;
   private clip: Rect[] | null = null;
+  private followed: (() => Iterable<Rect | null | undefined>) | null = null;
+  /** Where the followed things were drawn in the last frame (screen pixels). */
+  private lastFollowed: Rect[] = [];
 
   constructor(private readonly scene: PhaserModule.Scene) {
     this.ratio = scenePixelRatio(scene);
@@ -94,6 +97,14 @@ export class ScreenDamage {
     if (r) this.pending.push(r);
   }
 
+  /**
+   * Redraws, in every frame, where these things (CSS pixels) were drawn in the last frame and
+   * where they are now: for things that move or change by themselves, such as pucks and particles.
+   */
+  follow(bounds: () => Iterable<Rect | null | undefined>): void {
+    this.followed = bounds;
+  }
+
   /** Redraws the whole canvas in the next frame. */
   all(): void {
     this.everything = true;
@@ -101,6 +112,15 @@ export class ScreenDamage {
   }
 
   private beforeFrame(camera: PhaserModule.Cameras.Scene2D.Camera): void {
+    if (this.followed) {
+      const now: Rect[] = [];
+      for (const b of this.followed()) {
+        const r = b && screenRect(b, this.ratio, this.canvas);
+        if (r) now.push(r);
+      }
+      if (!this.everything) this.pending.push(...this.lastFollowed, ...now);
+      this.lastFollowed = now;
+    }
     if (this.everything) {
       this.clip = null;
       camera.setAlpha(1);
