@@ -4,6 +4,16 @@ import { ScreenDamage, mergeRects, screenRect } from './screen-damage';
 
 type Handler = () => void;
 
+interface FakeCamera {
+  alpha: number;
+  visible: boolean;
+  size: string;
+  zoom: number;
+  background: string | null;
+  inputEnabled: boolean;
+  emit(name: string): void;
+}
+
 /** A scene of 100 x 50 CSS px at 2 screen pixels per CSS pixel, whose frames the test runs. */
 function fakeScene() {
   const listeners = (): Map<string, Handler[]> => new Map();
@@ -11,39 +21,56 @@ function fakeScene() {
   const off = (map: Map<string, Handler[]>) => (name: string, fn: Handler) => void map.set(name, (map.get(name) ?? []).filter((f) => f !== fn));
   const emit = (map: Map<string, Handler[]>, name: string) => (map.get(name) ?? []).forEach((fn) => fn());
   const sceneEvents = listeners();
-  const cameraEvents = listeners();
   const canvasEvents = listeners();
-  const calls: string[] = [];
-  const camera = { alpha: 1, setAlpha: (a: number) => ((camera.alpha = a), camera), on: on(cameraEvents), off: off(cameraEvents) };
+  const camera = (size = ''): FakeCamera & Record<string, unknown> => {
+    const events = listeners();
+    const c = {
+      alpha: 1, visible: true, size, zoom: 1, background: null as string | null, inputEnabled: true,
+      transparent: false, backgroundColor: { rgba: 'rgba(255,255,255,1)' },
+      on: on(events),
+      emit: (name: string) => emit(events, name),
+      setAlpha: (a: number) => ((c.alpha = a), c),
+      setVisible: (v: boolean) => ((c.visible = v), c),
+      setOrigin: () => c,
+      setZoom: (z: number) => ((c.zoom = z), c),
+      setBackgroundColor: (b: string) => ((c.background = b), c),
+    };
+    return c;
+  };
+  const main = camera();
+  const passes: FakeCamera[] = [];
+  let clips: string[] = [];
   const context = {
-    beginPath: () => calls.push('beginPath'),
-    rect: (x: number, y: number, w: number, h: number) => calls.push(`rect ${x},${y} ${w}x${h}`),
-    clip: () => calls.push('clip'),
+    beginPath: () => undefined,
+    rect: (x: number, y: number, w: number, h: number) => clips.push(`${x},${y} ${w}x${h}`),
+    clip: () => undefined,
   };
   const scene = {
     events: { on: on(sceneEvents), off: off(sceneEvents), once: on(sceneEvents) },
-    cameras: { main: camera },
+    cameras: { main, add: (x: number, y: number, w: number, h: number) => (passes.push(camera(`${x},${y} ${w}x${h}`)), passes.at(-1)) },
     sys: { context },
     game: {
       registry: { get: () => ({ ratio: 2, size: { width: 100, height: 50 } }) },
       canvas: { addEventListener: on(canvasEvents), removeEventListener: off(canvasEvents) },
     },
   };
-  /** One frame as the engine draws it: what the camera drew (null: nothing) and the clip it drew in. */
-  const frame = (): string[] | null => {
-    calls.length = 0;
+  /** One frame: 'all' when the main camera draws it whole, else the rectangles the other cameras draw in (none: nothing drawn). */
+  const frame = (): string | string[] => {
     emit(sceneEvents, 'prerender');
-    const drawn = camera.alpha > 0;
-    if (drawn) emit(cameraEvents, 'prerender');
-    emit(sceneEvents, 'render');
-    return drawn ? [...calls] : null;
+    clips = [];
+    const drawing = passes.filter((p) => p.visible);
+    drawing.forEach((p) => p.emit('prerender'));
+    if (main.alpha > 0) return drawing.length ? ['main and passes?', ...clips] : 'all';
+    return clips;
   };
   return {
     scene: scene as unknown as PhaserModule.Scene,
     frame,
+    main,
+    passes,
     restoreContext: () => emit(canvasEvents, 'contextrestored'),
     shutDown: () => emit(sceneEvents, 'shutdown'),
-    listening: () => [...sceneEvents.values(), ...cameraEvents.values(), ...canvasEvents.values()].flat().length,
+    listening: () => [...sceneEvents.values(), ...canvasEvents.values()].flat().length,
   };
 }
 
@@ -75,13 +102,34 @@ describe('screen damage', () => {
   it('draws the first frame whole, then nothing until something changes, then only that', () => {
     const t = fakeScene();
     const damage = new ScreenDamage(t.scene);
+    expect(t.frame()).toBe('all');
     expect(t.frame()).toEqual([]);
-    expect(t.frame()).toBeNull();
+    // The main camera keeps the pointer: it stays visible, drawing nothing.
+    expect([t.main.visible, t.main.alpha]).toEqual([true, 0]);
     damage.add({ x: 10, y: 10, width: 5, height: 5 });
     damage.add({ x: 12, y: 12, width: 5, height: 5 });
+    damage.add({ x: 40, y: 30, width: 2, height: 2 });
     damage.add({ x: 200, y: 0, width: 5, height: 5 });
-    expect(t.frame()).toEqual(['beginPath', 'rect 19,19 16x16', 'clip']);
-    expect(t.frame()).toBeNull();
+    expect(t.frame()).toEqual(['19,19 16x16', '79,59 6x6']);
+    // Each rectangle is drawn by a camera of its own, seeing what the main camera sees.
+    expect(t.passes.map((p) => [p.size, p.zoom, p.background, p.inputEnabled])).toEqual([
+      ['0,0 200x100', 2, 'rgba(255,255,255,1)', false],
+      ['0,0 200x100', 2, 'rgba(255,255,255,1)', false],
+    ]);
+    expect(t.frame()).toEqual([]);
+    damage.add({ x: 10, y: 10, width: 5, height: 5 });
+    expect(t.frame()).toEqual(['19,19 12x12']);
+    expect(t.passes.map((p) => p.visible)).toEqual([true, false]);
+  });
+
+  it('draws in at most eight rectangles, joining those that cost least to join', () => {
+    const t = fakeScene();
+    const damage = new ScreenDamage(t.scene);
+    t.frame();
+    for (let i = 0; i < 12; i++) damage.add({ x: i * 8, y: i % 2 ? 0 : 40, width: 2, height: 2 });
+    const drawn = t.frame();
+    expect(drawn).toHaveLength(8);
+    expect(t.passes).toHaveLength(8);
   });
 
   it('draws everything again when asked to, and when the canvas comes back after losing its context', () => {
@@ -90,23 +138,27 @@ describe('screen damage', () => {
     t.frame();
     damage.all();
     damage.add({ x: 1, y: 1, width: 1, height: 1 });
-    expect(t.frame()).toEqual([]);
+    expect(t.frame()).toBe('all');
     t.restoreContext();
+    expect(t.frame()).toBe('all');
     expect(t.frame()).toEqual([]);
-    expect(t.frame()).toBeNull();
   });
 
-  it('follows moving things: redraws where each was and where it is, and where one was after it has gone', () => {
+  it('follows moving things: redraws where one was and is once it moves, nothing while it stands, and where it was once it has gone', () => {
     const t = fakeScene();
     const damage = new ScreenDamage(t.scene);
-    let things: ({ x: number; y: number; width: number; height: number } | null)[] = [{ x: 10, y: 10, width: 5, height: 5 }];
+    const still = { x: 40, y: 40, width: 2, height: 2 };
+    let things: ({ x: number; y: number; width: number; height: number } | null)[] = [{ x: 10, y: 10, width: 5, height: 5 }, still];
     damage.follow(() => things);
+    expect(t.frame()).toBe('all');
     expect(t.frame()).toEqual([]);
-    things = [{ x: 30, y: 10, width: 5, height: 5 }, null];
-    expect(t.frame()).toEqual(['beginPath', 'rect 19,19 12x12', 'rect 59,19 12x12', 'clip']);
+    things = [{ x: 30, y: 10, width: 5, height: 5 }, null, { ...still }];
+    expect(t.frame()).toEqual(['19,19 12x12', '59,19 12x12']);
+    things = [{ x: 30, y: 10, width: 5, height: 5 }];
+    expect(t.frame()).toEqual(['79,79 6x6']);
     things = [];
-    expect(t.frame()).toEqual(['beginPath', 'rect 59,19 12x12', 'clip']);
-    expect(t.frame()).toBeNull();
+    expect(t.frame()).toEqual(['59,19 12x12']);
+    expect(t.frame()).toEqual([]);
   });
 
   it('stops listening when the scene shuts down', () => {

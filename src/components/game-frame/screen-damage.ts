@@ -25,44 +25,65 @@ function union(a: Rect, b: Rect): Rect {
 
 const area = (r: Rect) => r.width * r.height;
 
-/** Joins rectangles whose common bounding box is no larger than the two of them apart (overlapping or touching ones). */
-export function mergeRects(rects: readonly Rect[]): Rect[] {
-  const out = [...rects];
-  for (let merged = true; merged; ) {
-    merged = false;
-    for (let i = 0; i < out.length && !merged; i++) {
-      for (let j = i + 1; j < out.length; j++) {
-        const both = union(out[i], out[j]);
-        if (area(both) <= area(out[i]) + area(out[j])) {
-          out[i] = both;
-          out.splice(j, 1);
-          merged = true;
-          break;
-        }
-      }
-    }
-  }
-  return out;
+/** Screen pixels painted more by joining two rectangles into their common bounding box. */
+function growth(a: Rect, b: Rect): number {
+  const width = Math.max(a.x + a.width, b.x + b.width) - Math.min(a.x, b.x);
+  const height = Math.max(a.y + a.height, b.y + b.height) - Math.min(a.y, b.y);
+  return width * height - area(a) - area(b);
 }
 
 /**
- * Draws a scene only where something changed since the last frame. The scene says
- * what changed (`add`, in CSS pixels: the old and the new place of whatever moved or
- * changed its look); each frame the camera then paints just those rectangles, clipped,
- * over what the canvas already shows, and nothing at all when nothing changed. Filling
- * and copying every pixel of a large canvas each frame is what a slow phone at 3 screen
- * pixels per CSS pixel cannot afford.
+ * Joins rectangles whose common bounding box is no larger than the two of them apart
+ * (overlapping or touching ones), then, while there are more than `most`, the two whose
+ * joining paints the least more.
+ */
+export function mergeRects(rects: readonly Rect[], most = Infinity): Rect[] {
+  const out = [...rects];
+  for (;;) {
+    let best: [number, number] | null = null;
+    let least = Infinity;
+    for (let i = 0; i < out.length; i++) {
+      for (let j = i + 1; j < out.length; j++) {
+        const more = growth(out[i], out[j]);
+        if (more < least) [least, best] = [more, [i, j]];
+      }
+    }
+    if (!best || (least > 0 && out.length <= most)) return out;
+    const [i, j] = best;
+    out[i] = union(out[i], out[j]);
+    out.splice(j, 1);
+  }
+}
+
+/** At most this many rectangles are drawn in a frame; each is one more pass over the scene. */
+const PASSES = 8;
+
+type Camera = PhaserModule.Cameras.Scene2D.Camera;
+
+/**
+ * Draws a scene only where something changed since the last frame. The scene says what
+ * changed (`add`, in CSS pixels: the old and the new place of whatever moved or changed its
+ * look, or `follow` for things that move by themselves); each frame then paints just those
+ * rectangles over what the canvas already shows, and nothing at all when nothing changed.
+ * Filling and copying every pixel of a large canvas in every frame is what a slow phone at
+ * 3 screen pixels per CSS pixel cannot afford.
  *
- * The game must not clear its canvas before each frame (`clearEachFrame: false`), and the
- * camera must paint every pixel it is asked to (a background colour, or pictures that
- * cover the canvas). Inside the rectangles the frame is drawn exactly as a full one.
+ * Each rectangle is drawn by a camera of its own, clipped to that plain rectangle (one clip
+ * of many rectangles costs as much as their bounding box); the main camera keeps the pointer
+ * and draws only the first frame and after `all`. The game must not clear its canvas before each frame (`clearEachFrame:
+ * false`), and the scene must paint every pixel it is asked to: set the main camera's
+ * background colour before this is made, or cover the canvas with pictures. Inside the
+ * rectangles the frame is drawn exactly as a full one.
  */
 export class ScreenDamage {
   private readonly ratio: number;
   private readonly canvas: { width: number; height: number };
+  private readonly main: Camera;
+  private readonly passes: Camera[] = [];
   private pending: Rect[] = [];
+  /** The rectangles drawn in this frame, one a camera. */
+  private rects: Rect[] = [];
   private everything = true;
-  private clip: Rect[] | null = null;
   private followed: (() => Iterable<Rect | null | undefined>) | null = null;
   /** Where the followed things were drawn in the last frame (screen pixels). */
   private lastFollowed: Rect[] = [];
@@ -71,21 +92,15 @@ export class ScreenDamage {
     this.ratio = scenePixelRatio(scene);
     const css = sceneSize(scene);
     this.canvas = { width: Math.round(css.width * this.ratio), height: Math.round(css.height * this.ratio) };
-    const camera = scene.cameras.main;
+    this.main = scene.cameras.main;
     const events = scene.events;
-    const beforeFrame = () => this.beforeFrame(camera);
-    const clipCamera = () => this.clipTo(scene.sys.context);
-    const afterFrame = () => (this.clip = null);
+    const beforeFrame = () => this.beforeFrame();
     // A canvas whose context was lost comes back empty.
     const lost = () => this.all();
     events.on('prerender', beforeFrame);
-    events.on('render', afterFrame);
-    camera.on('prerender', clipCamera);
     scene.game.canvas.addEventListener('contextrestored', lost);
     events.once('shutdown', () => {
       events.off('prerender', beforeFrame);
-      events.off('render', afterFrame);
-      camera.off('prerender', clipCamera);
       scene.game.canvas?.removeEventListener('contextrestored', lost);
     });
   }
@@ -98,8 +113,10 @@ export class ScreenDamage {
   }
 
   /**
-   * Redraws, in every frame, where these things (CSS pixels) were drawn in the last frame and
-   * where they are now: for things that move or change by themselves, such as pucks and particles.
+   * Follows things that move by themselves, such as pucks and particles, by the boxes they are
+   * drawn in (CSS pixels), asked for before every frame: where a box moved, appeared or went,
+   * its old and its new place are drawn again. Only for things whose look is given by their box
+   * (a picture that moves or grows); a text whose words change must be `add`ed.
    */
   follow(bounds: () => Iterable<Rect | null | undefined>): void {
     this.followed = bounds;
@@ -111,35 +128,48 @@ export class ScreenDamage {
     this.pending = [];
   }
 
-  private beforeFrame(camera: PhaserModule.Cameras.Scene2D.Camera): void {
+  private beforeFrame(): void {
     if (this.followed) {
       const now: Rect[] = [];
       for (const b of this.followed()) {
         const r = b && screenRect(b, this.ratio, this.canvas);
         if (r) now.push(r);
       }
-      if (!this.everything) this.pending.push(...this.lastFollowed, ...now);
+      // What stood still needs no drawing; what moved, came or went does, where it was and is.
+      const key = (r: Rect) => `${r.x},${r.y},${r.width},${r.height}`;
+      const was = new Set(this.lastFollowed.map(key));
+      const is = new Set(now.map(key));
+      if (!this.everything) this.pending.push(...this.lastFollowed.filter((r) => !is.has(key(r))), ...now.filter((r) => !was.has(key(r))));
       this.lastFollowed = now;
     }
-    if (this.everything) {
-      this.clip = null;
-      camera.setAlpha(1);
-    } else if (this.pending.length) {
-      this.clip = mergeRects(this.pending);
-      camera.setAlpha(1);
-    } else {
-      // Nothing changed: the canvas keeps the last frame and is not touched.
-      camera.setAlpha(0);
-    }
+    // The main camera stays visible for the pointer; at alpha 0 it draws nothing.
+    this.main.setAlpha(this.everything ? 1 : 0);
+    const rects = this.everything ? [] : mergeRects(this.pending, PASSES);
+    this.rects = rects;
+    rects.forEach((_, i) => this.pass(i).setVisible(true));
+    for (let i = rects.length; i < this.passes.length; i++) this.passes[i].setVisible(false);
     this.everything = false;
     this.pending = [];
   }
 
-  private clipTo(context: CanvasRenderingContext2D | undefined): void {
-    if (!this.clip || !context) return;
-    // The camera has just saved the context and restores it once it has drawn.
-    context.beginPath();
-    for (const r of this.clip) context.rect(r.x, r.y, r.width, r.height);
-    context.clip();
+  /** A camera like the main one that draws only inside the frame's i-th rectangle. */
+  private pass(i: number): Camera {
+    if (!this.passes[i]) {
+      // Not a camera with a small view: particles are drawn as if every view started at the corner.
+      const camera = this.scene.cameras.add(0, 0, this.canvas.width, this.canvas.height).setOrigin(0, 0).setZoom(this.ratio);
+      if (!this.main.transparent) camera.setBackgroundColor(this.main.backgroundColor.rgba);
+      camera.inputEnabled = false;
+      // The camera has just saved the context, and restores it once it has drawn.
+      camera.on('prerender', () => {
+        const r = this.rects[i];
+        const context = this.scene.sys.context;
+        if (!r || !context) return;
+        context.beginPath();
+        context.rect(r.x, r.y, r.width, r.height);
+        context.clip();
+      });
+      this.passes[i] = camera;
+    }
+    return this.passes[i];
   }
 }

@@ -45,6 +45,7 @@ export function puckShootScene(phaser: Engine, host: PuckShootHost): PhaserModul
     private shards!: Emitter;
     private readonly emoji: Record<1 | 2, Emitter[]> = { 1: [], 2: [] };
     private readonly history = new PointerHistory();
+    private damage: ScreenDamage | null = null;
     /** The finger that went down on the puck, and that puck. */
     private press: { pointer: Pointer; puck: PhysicsImage } | null = null;
 
@@ -83,8 +84,10 @@ export function puckShootScene(phaser: Engine, host: PuckShootHost): PhaserModul
         for (const count of [1, 2] as const) this.emoji[count].push(this.emojiEmitter(`emoji_${i}`, count));
       }
 
-      // The rink stands still: each frame draws only where the puck, the net, the texts and the particles were and are.
-      new ScreenDamage(this).follow(() => this.moving());
+      // The rink stands still: each frame draws only where the puck, the net and the particles
+      // moved, and where a text changed.
+      this.damage = new ScreenDamage(this);
+      this.damage.follow(() => this.moving());
 
       this.physics.world.on('worldbounds', (body: Body) => {
         if (body === this.puckImage?.body) this.rules.hitEdge();
@@ -158,14 +161,21 @@ export function puckShootScene(phaser: Engine, host: PuckShootHost): PhaserModul
     }
 
     showTexts(score: string, powerup: string): void {
-      this.scoreText.setText(score);
-      this.powerupText.setText(powerup);
+      this.setText(this.scoreText, score);
+      this.setText(this.powerupText, powerup);
       host.showTexts(score, powerup);
+    }
+
+    private setText(text: Text, words: string): void {
+      if (text.text === words) return;
+      this.damage?.add(text.getBounds());
+      text.setText(words);
+      this.damage?.add(text.getBounds());
     }
 
     /** Whatever can change from one frame to the next, as the boxes it is drawn in. */
     private moving(): (Rect | null | undefined)[] {
-      const boxes: (Rect | null | undefined)[] = [this.puckImage?.getBounds(), this.scoreText.getBounds(), this.powerupText.getBounds()];
+      const boxes: (Rect | null | undefined)[] = [this.puckImage?.getBounds()];
       for (const piece of Object.values(this.net ?? {})) boxes.push(piece.getBounds());
       // A particle's bounds are one object it reuses: copy them.
       const particle = (p: Particle) => {
