@@ -95,9 +95,12 @@ describe('word search layout', () => {
     expect(Math.abs(at.x - 30 * ratio)).toBeLessThanOrEqual(0.5);
   });
 
-  it('covers an outline with its line width', () => {
-    expect(outlineBox(wordOutline('horizontal', 2, 1, 3, 10), 5)).toEqual({ x: 47.5, y: 17.5, width: 35, height: 15 });
-    expect(outlineBox(wordOutline('diagonal', 1, 1, 3, 10), 4)).toEqual({ x: 38, y: 18, width: 34, height: 34 });
+  it('covers an outline and its corners, mitred at right angles', () => {
+    expect(outlineBox(wordOutline('horizontal', 2, 1, 3, 10), 5)).toEqual({ x: 45, y: 15, width: 40, height: 20 });
+    // The band's left corner (40, 25) is mitred out to 4 / 2 * sqrt 2 from it, along the x axis.
+    const box = outlineBox(wordOutline('diagonal', 1, 1, 3, 10), 4);
+    expect(box).toEqual({ x: 36, y: 16, width: 38, height: 38 });
+    expect(box.x).toBeLessThan(40 - 2 * Math.SQRT2);
   });
 
   it.each([

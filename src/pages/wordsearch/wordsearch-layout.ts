@@ -129,10 +129,10 @@ export function boxAround(points: readonly Point[], margin: number): Rect {
   return { x, y, width: Math.max(...xs) + margin - x, height: Math.max(...ys) + margin - y };
 }
 
-/** What an outline drawn with lines `lineWidth` wide covers. */
+/** What an outline drawn with lines `lineWidth` wide covers: the mitred corner of a slanting band reaches past half the line. */
 export function outlineBox(outline: Outline, lineWidth: number): Rect {
   const points = outline.kind === 'band' ? outline.points : [outline, { x: outline.x + outline.width, y: outline.y + outline.height }];
-  return boxAround(points, lineWidth / 2);
+  return boxAround(points, lineWidth);
 }
 
 /**
