@@ -69,11 +69,12 @@ type Camera = PhaserModule.Cameras.Scene2D.Camera;
  * 3 screen pixels per CSS pixel cannot afford.
  *
  * Each rectangle is drawn by a camera of its own, clipped to that plain rectangle (one clip
- * of many rectangles costs as much as their bounding box); the main camera keeps the pointer
- * and draws only the first frame and after `all`. The game must not clear its canvas before each frame (`clearEachFrame:
- * false`), and the scene must paint every pixel it is asked to: set the main camera's
- * background colour before this is made, or cover the canvas with pictures. Inside the
- * rectangles the frame is drawn exactly as a full one.
+ * made of many rectangles measured slower); the main camera keeps the pointer and draws only
+ * the first frame and after `all`. The game must not clear its canvas before each frame
+ * (`clearEachFrame: false`), and the scene must paint every pixel it is asked to: set the main
+ * camera's background colour before this is made, or cover the canvas with pictures. Inside
+ * the rectangles the frame is drawn as a full one would be (the soft edges of slanting lines
+ * may differ by a few levels).
  */
 export class ScreenDamage {
   private readonly ratio: number;

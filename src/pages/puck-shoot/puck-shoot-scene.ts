@@ -173,7 +173,7 @@ export function puckShootScene(phaser: Engine, host: PuckShootHost): PhaserModul
       this.damage?.add(text.getBounds());
     }
 
-    /** Whatever can change from one frame to the next, as the boxes it is drawn in. */
+    /** What moves by itself (the puck, the net, the particles), as the boxes it is drawn in. */
     private moving(): (Rect | null | undefined)[] {
       const boxes: (Rect | null | undefined)[] = [this.puckImage?.getBounds()];
       for (const piece of Object.values(this.net ?? {})) boxes.push(piece.getBounds());
