@@ -2,19 +2,20 @@
 // (flights, rebounds, goal and miss bursts), in headless Chromium at a phone's size, at full speed
 // and with the CPU slowed down.
 //   node scripts/bench-puck-shoot-fps.mjs [seconds]      (after npm run build)
-//   RUNS='[[4,2]]' node scripts/bench-puck-shoot-fps.mjs  (only the runs given)
-import { FRAME_COUNTER, frameFigures } from './lib/frames.mjs';
+//   RUNS='[[4,2]]' REPEAT=5 node scripts/bench-puck-shoot-fps.mjs  (only the runs given, 5 times each)
+import { FRAME_COUNTER, frameFigures, measureRuns, plannedRuns } from './lib/frames.mjs';
 import { launchChromium, startBenchServer } from './lib/bench.mjs';
 import { findNet, flick, restingPuck } from './lib/puck-canvas.mjs';
 
 const SECONDS = Number(process.argv[2] ?? 8);
 // CPU slow-down and screen density (device pixels per CSS pixel).
-const RUNS = process.env.RUNS ? JSON.parse(process.env.RUNS) : [
+const PLAN = plannedRuns(process.env, [
   [1, 2],
   [4, 2],
+  [1, 3],
   [4, 3],
   [6, 2],
-];
+]);
 
 async function measure(browser, url, slowdown, density) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: density });
@@ -51,14 +52,11 @@ const server = await startBenchServer();
 const browser = await launchChromium();
 try {
   console.log(`Puck shoot at 390 x 844, flicking pucks for ${SECONDS} s per run`);
-  for (const [slowdown, density] of RUNS) {
-    const r = await measure(browser, server.url, slowdown, density);
-    console.log(
-      `CPU ${slowdown}x slower, ${density} px per CSS px: ${r.fps.toFixed(1)} frames/s over ${r.frames} frames; ` +
-        `per-frame work median ${r.busyMedian.toFixed(2)} ms, p95 ${r.busyP95.toFixed(2)} ms; ${r.late} frames late; ` +
-        `${r.shots} shots, run at the end: ${r.lastRun}`,
-    );
-  }
+  await measureRuns(
+    PLAN,
+    (slowdown, density) => measure(browser, server.url, slowdown, density),
+    (r) => `; ${r.shots} shots, run at the end: ${r.lastRun}`,
+  );
 } finally {
   await browser.close();
   await server.stop();

@@ -1,14 +1,22 @@
 // Word search frame rate: frames per second while a finger drags over the grid,
-// in headless Chromium at a phone's size, at full speed and with the CPU slowed down.
+// in headless Chromium at a phone's size and density, at full speed and with the CPU slowed down.
 //   node scripts/bench-wordsearch-fps.mjs [seconds]      (after npm run build)
-import { FRAME_COUNTER, frameFigures } from './lib/frames.mjs';
+//   RUNS='[[4,3]]' REPEAT=5 node scripts/bench-wordsearch-fps.mjs  (only the runs given, 5 times each)
+import { FRAME_COUNTER, frameFigures, measureRuns, plannedRuns } from './lib/frames.mjs';
 import { launchChromium, startBenchServer } from './lib/bench.mjs';
 
 const SECONDS = Number(process.argv[2] ?? 5);
-const SLOWDOWNS = [1, 4, 6];
+// CPU slow-down and screen density (device pixels per CSS pixel).
+const PLAN = plannedRuns(process.env, [
+  [1, 2],
+  [4, 2],
+  [1, 3],
+  [4, 3],
+  [6, 2],
+]);
 
-async function measure(browser, url, slowdown) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+async function measure(browser, url, slowdown, density) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: density });
   await context.addInitScript(FRAME_COUNTER);
   const page = await context.newPage();
   await page.goto(`${url}/?device=android&push=deny`);
@@ -42,13 +50,7 @@ const server = await startBenchServer();
 const browser = await launchChromium();
 try {
   console.log(`Word search at 390 x 844, dragging for ${SECONDS} s per run`);
-  for (const slowdown of SLOWDOWNS) {
-    const r = await measure(browser, server.url, slowdown);
-    console.log(
-      `CPU ${slowdown}x slower: ${r.fps.toFixed(1)} frames/s over ${r.frames} frames; ` +
-        `per-frame work median ${r.busyMedian.toFixed(2)} ms, p95 ${r.busyP95.toFixed(2)} ms; ${r.late} frames late`,
-    );
-  }
+  await measureRuns(PLAN, (slowdown, density) => measure(browser, server.url, slowdown, density));
 } finally {
   await browser.close();
   await server.stop();

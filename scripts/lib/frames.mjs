@@ -29,3 +29,40 @@ export function frameFigures(page, start) {
     };
   }, start);
 }
+
+/**
+ * The runs a benchmark makes: `RUNS='[[4,3]]'` (CPU slow-down, screen pixels per CSS pixel)
+ * picks some of `fallback`, and `REPEAT=n` how often each is measured (3 unless given).
+ */
+export function plannedRuns(env, fallback) {
+  return { runs: env.RUNS ? JSON.parse(env.RUNS) : fallback, repeat: Math.max(1, Number(env.REPEAT ?? 3)) };
+}
+
+/**
+ * Measures every run `repeat` times, taking the runs in turn so that a burst of load on a shared
+ * machine falls on all of them, prints each figure as it comes and then the medians.
+ */
+export async function measureRuns({ runs, repeat }, measure, describe = () => '') {
+  const results = runs.map(() => []);
+  const label = ([slowdown, density]) => `CPU ${slowdown}x slower, ${density} px per CSS px`;
+  for (let round = 1; round <= repeat; round++) {
+    for (const [i, run] of runs.entries()) {
+      const r = await measure(...run);
+      results[i].push(r);
+      console.log(
+        `${label(run)} (${round}/${repeat}): ${r.fps.toFixed(1)} frames/s over ${r.frames} frames; ` +
+          `per-frame work median ${r.busyMedian.toFixed(2)} ms, p95 ${r.busyP95.toFixed(2)} ms; ${r.late} frames late${describe(r)}`,
+      );
+    }
+  }
+  const mid = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  console.log(`Medians of ${repeat} runs:`);
+  for (const [i, run] of runs.entries()) {
+    const rs = results[i];
+    console.log(
+      `  ${label(run)}: ${mid(rs.map((r) => r.fps)).toFixed(1)} frames/s (${rs.map((r) => r.fps.toFixed(1)).join(', ')}); ` +
+        `per-frame work median ${mid(rs.map((r) => r.busyMedian)).toFixed(2)} ms; ${mid(rs.map((r) => r.late))} frames late`,
+    );
+  }
+  return results;
+}

@@ -6,6 +6,15 @@ import { RINK_WIDTH, SCORE_TEXT } from './puck-shoot-layout';
 const TEXT_BAND = SCORE_TEXT.y + SCORE_TEXT.size + 12;
 
 /**
+ * The white stage, where it can be seen: beneath the texts, under the rink's translucent
+ * top band. Everywhere else the rink's opaque part covers the canvas, so the canvas need
+ * not be cleared and filled before each frame (see PuckShootPage). Add it before the texts.
+ */
+export function addStage(scene: PhaserModule.Scene, width: number): void {
+  scene.add.rectangle(0, 0, width, TEXT_BAND, 0xffffff).setOrigin(0, 0);
+}
+
+/**
  * Adds the rink, centred on the canvas and scaled by W / 800, drawn once at
  * the canvas's own pixel size: scaling and blending the whole picture every
  * frame costs a slow phone its frame rate. Below the texts nothing lies under

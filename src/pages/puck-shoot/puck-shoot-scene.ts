@@ -1,8 +1,10 @@
 import type PhaserModule from 'phaser';
 import { type Engine, sceneSize } from '../../components/game-frame/engine';
+import { ScreenDamage } from '../../components/game-frame/screen-damage';
+import type { Rect } from '../../components/game-frame/screen-texture';
 import { PointerHistory } from './pointer-history';
 import { GRAVITY_Y, NET_TOP, NetLayout, POWERUP_TEXT, PUCK, RESTITUTION, SCORE_TEXT, ZONE_TOP, puckStart } from './puck-shoot-layout';
-import { addRink } from './puck-shoot-rink';
+import { addRink, addStage } from './puck-shoot-rink';
 import { BiggerNet, PuckInPlay, PuckShootRules, PuckShootView, launch } from './puck-shoot-rules';
 
 type Body = PhaserModule.Physics.Arcade.Body;
@@ -10,6 +12,7 @@ type PhysicsImage = PhaserModule.Types.Physics.Arcade.ImageWithDynamicBody;
 type Emitter = PhaserModule.GameObjects.Particles.ParticleEmitter;
 type Pointer = PhaserModule.Input.Pointer;
 type Text = PhaserModule.GameObjects.Text;
+type Particle = PhaserModule.GameObjects.Particles.Particle;
 
 export const PUCK_SHOOT_KEY = 'PuckShoot.Game';
 const IMG = 'assets/img/';
@@ -42,6 +45,7 @@ export function puckShootScene(phaser: Engine, host: PuckShootHost): PhaserModul
     private shards!: Emitter;
     private readonly emoji: Record<1 | 2, Emitter[]> = { 1: [], 2: [] };
     private readonly history = new PointerHistory();
+    private damage: ScreenDamage | null = null;
     /** The finger that went down on the puck, and that puck. */
     private press: { pointer: Pointer; puck: PhysicsImage } | null = null;
 
@@ -62,9 +66,9 @@ export function puckShootScene(phaser: Engine, host: PuckShootHost): PhaserModul
 
     create(): void {
       ({ width: this.width, height: this.height } = sceneSize(this));
-      this.cameras.main.setBackgroundColor('#ffffff');
       this.rules = new PuckShootRules(this.width, host.power, this, (score) => host.runEnded(score));
 
+      addStage(this, this.width);
       const text = (size: number) => ({ fontFamily: 'Arial', fontSize: `${size}px`, color: '#000000' });
       this.scoreText = this.add.text(SCORE_TEXT.x, SCORE_TEXT.y, 'Score: 0', text(SCORE_TEXT.size));
       this.powerupText = this.add.text(this.width - POWERUP_TEXT.fromRight, POWERUP_TEXT.y, '', text(POWERUP_TEXT.size));
@@ -79,6 +83,11 @@ export function puckShootScene(phaser: Engine, host: PuckShootHost): PhaserModul
       for (let i = 0; i < FACES; i++) {
         for (const count of [1, 2] as const) this.emoji[count].push(this.emojiEmitter(`emoji_${i}`, count));
       }
+
+      // The rink stands still: each frame draws only where the puck, the net and the particles
+      // moved, and where a text changed.
+      this.damage = new ScreenDamage(this);
+      this.damage.follow(() => this.moving());
 
       this.physics.world.on('worldbounds', (body: Body) => {
         if (body === this.puckImage?.body) this.rules.hitEdge();
@@ -152,9 +161,29 @@ export function puckShootScene(phaser: Engine, host: PuckShootHost): PhaserModul
     }
 
     showTexts(score: string, powerup: string): void {
-      this.scoreText.setText(score);
-      this.powerupText.setText(powerup);
+      this.setText(this.scoreText, score);
+      this.setText(this.powerupText, powerup);
       host.showTexts(score, powerup);
+    }
+
+    private setText(text: Text, words: string): void {
+      if (text.text === words) return;
+      this.damage?.add(text.getBounds());
+      text.setText(words);
+      this.damage?.add(text.getBounds());
+    }
+
+    /** What moves by itself (the puck, the net, the particles), as the boxes it is drawn in. */
+    private moving(): (Rect | null | undefined)[] {
+      const boxes: (Rect | null | undefined)[] = [this.puckImage?.getBounds()];
+      for (const piece of Object.values(this.net ?? {})) boxes.push(piece.getBounds());
+      // A particle's bounds are one object it reuses: copy them.
+      const particle = (p: Particle) => {
+        const { x, y, width, height } = p.getBounds();
+        boxes.push({ x, y, width, height });
+      };
+      for (const emitter of [this.shards, ...this.emoji[1], ...this.emoji[2]]) emitter.forEachAlive(particle, this);
+      return boxes;
     }
 
     private release(pointer: Pointer): void {

@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import dayjs, { type Dayjs } from 'dayjs/esm';
 import type * as Phaser from 'phaser';
-import type { Engine } from '../../components/game-frame/engine';
+import type { CanvasOptions, Engine } from '../../components/game-frame/engine';
 import { GameFrameComponent } from '../../components/game-frame/game-frame';
 import { GameScreen } from '../../components/game-frame/game-screen';
 import type { Powerup } from '../../providers/coins/coins';
@@ -27,6 +27,8 @@ export class PuckShootPage extends GameScreen implements BiggerNet {
   readonly title = 'PuckShoot';
   readonly leaderboardId = 'puck_shoot' as const;
   override readonly coinAction = 'buy power-ups';
+  /** The rink and the stage under the texts cover the whole canvas in every frame: no clear needed. */
+  protected override readonly canvasOptions: CanvasOptions = { clearEachFrame: false };
 
   /** The Bigger Net is active, until the first miss after it expires. */
   largeNet = false;

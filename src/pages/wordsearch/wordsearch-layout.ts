@@ -1,3 +1,4 @@
+import type { Rect } from '../../components/game-frame/screen-texture';
 import type { Orientation } from '../../providers/wordfind/wordfind';
 
 /** Top-left corner of the grid on the canvas. */
@@ -15,6 +16,20 @@ export interface Point {
 /** The grid fills the canvas width W but for 30 px each side; tiles are square. */
 export function tileSize(canvasWidth: number, puzzleWidth: number): number {
   return (canvasWidth - 2 * GRID_X) / puzzleWidth;
+}
+
+/** The grid as drawn in screen pixels: its top-left corner, and where the tile edges fall along each axis. */
+export interface GridPixels {
+  x: number;
+  y: number;
+  /** n + 1 whole numbers from 0: tile i spans edges[i] to edges[i + 1], so neighbours meet without a seam. */
+  edges: number[];
+}
+
+/** The grid of n tiles a side on a canvas W wide at `ratio` screen pixels per CSS pixel, on whole screen pixels. */
+export function gridPixels(canvasWidth: number, n: number, ratio: number): GridPixels {
+  const s = tileSize(canvasWidth, n) * ratio;
+  return { x: Math.round(GRID_X * ratio), y: Math.round(GRID_Y * ratio), edges: Array.from({ length: n + 1 }, (_, i) => Math.round(i * s)) };
 }
 
 /** The centre of the tile at column x, row y. */
@@ -103,4 +118,32 @@ export function wordOutline(orientation: Orientation, x: number, y: number, n: n
       };
     }
   }
+}
+
+/** The box round some points, grown by `margin` on every side. */
+export function boxAround(points: readonly Point[], margin: number): Rect {
+  const xs = points.map((p) => p.x);
+  const ys = points.map((p) => p.y);
+  const x = Math.min(...xs) - margin;
+  const y = Math.min(...ys) - margin;
+  return { x, y, width: Math.max(...xs) + margin - x, height: Math.max(...ys) + margin - y };
+}
+
+/** What an outline drawn with lines `lineWidth` wide covers: the mitred corner of a slanting band reaches past half the line. */
+export function outlineBox(outline: Outline, lineWidth: number): Rect {
+  const points = outline.kind === 'band' ? outline.points : [outline, { x: outline.x + outline.width, y: outline.y + outline.height }];
+  return boxAround(points, lineWidth);
+}
+
+/**
+ * Boxes that together cover everything within `reach` of the line from `from` to `to` (the
+ * selection band), in up to `pieces` steps along it, so that a slanting band is not covered
+ * by one box as large as the grid.
+ */
+export function bandBoxes(from: Point, to: Point, reach: number, pieces = 8): Rect[] {
+  const dx = to.x - from.x;
+  const dy = to.y - from.y;
+  const n = Math.min(pieces, Math.max(1, Math.ceil(Math.min(Math.abs(dx), Math.abs(dy)) / (2 * reach))));
+  const at = (i: number) => ({ x: from.x + (dx * i) / n, y: from.y + (dy * i) / n });
+  return Array.from({ length: n }, (_, i) => boxAround([at(i), at(i + 1)], reach));
 }

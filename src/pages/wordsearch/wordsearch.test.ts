@@ -136,6 +136,20 @@ describe('WordsearchPage on the game frame', () => {
     expect(words.every((word) => BUILT_IN_WORDS.includes(word))).toBe(true);
   });
 
+  it('lists the words of the game for screen readers and marks each word the scene shows as found', async () => {
+    const t = await open({ words: Promise.resolve(['puck', 'goal']) });
+    await t.settle();
+    const scene = (t.page as unknown as { createScene(e: Engine): { words: string[]; highlightCorrectWord(word: string): void } }).createScene(engine);
+    t.page.playing.set(true);
+    await t.settle();
+    const items = () => [...t.root.querySelectorAll('section li')].map((li) => li.textContent!.trim());
+    expect(items().sort()).toEqual(['Goal', 'Puck']);
+    scene.highlightCorrectWord('goal');
+    await t.settle();
+    expect(items().sort()).toEqual(['Goal, found', 'Puck']);
+    expect(t.root.querySelector('[aria-live="polite"]')!.textContent).toBe('Found Goal. 1 of 2 words found.');
+  });
+
   it('pays 20 Zints, posts the time and shows "Well Done!", whose Done leaves', async () => {
     const t = await open();
     const leave = vi.spyOn(t.page, 'leave').mockResolvedValue();

@@ -1,12 +1,11 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import type * as Phaser from 'phaser';
-import type { Engine } from '../../components/game-frame/engine';
+import type { CanvasOptions, Engine } from '../../components/game-frame/engine';
 import { GameFrameComponent } from '../../components/game-frame/game-frame';
 import { GameScreen } from '../../components/game-frame/game-screen';
 import { WordfindProvider } from '../../providers/wordfind/wordfind';
 import { drawWords, wordListFor } from './wordsearch-draw';
 import { wordLabel } from './wordsearch-layout';
-import type { WordSearchView } from './wordsearch-rules';
 import { wordSearchScene } from './wordsearch-scene';
 
 export const WORDSEARCH_PRIZE = 20;
@@ -24,6 +23,8 @@ export class WordsearchPage extends GameScreen {
   readonly title = 'Wordsearch';
   readonly leaderboardId = 'wordsearch' as const;
   readonly wordfind = inject(WordfindProvider);
+  /** The scene paints every pixel of the canvas each frame, so the frame need not clear it first. */
+  protected override readonly canvasOptions: CanvasOptions = { clearEachFrame: false };
 
   /** The server's word list, once it has arrived. */
   words: string[] | undefined;
@@ -56,19 +57,14 @@ export class WordsearchPage extends GameScreen {
     const words = drawWords(wordListFor(this.words));
     this.drawn.set(words);
     this.found.set(new Set());
-    const scene = wordSearchScene(engine, {
+    return wordSearchScene(engine, {
       words,
       wordfind: this.wordfind,
+      // Kept for the list that screen readers read.
+      wordFound: (word) => this.found.update((found) => new Set(found).add(word)),
       gameWon: () => void this.gameWon(),
       buildFailed: (error) => console.error('The word search could not be built:', error),
-    }) as Phaser.Scene & WordSearchView;
-    // The scene draws a find; the page also keeps it for the list that screen readers read.
-    const draw = scene.highlightCorrectWord.bind(scene);
-    scene.highlightCorrectWord = (word: string) => {
-      draw(word);
-      this.found.update((found) => new Set(found).add(word));
-    };
-    return scene;
+    });
   }
 
   /** Every word found: the prize, the time to the board, and the way out. */
