@@ -92,9 +92,9 @@ describe('registration', () => {
     await context.close();
   });
 
-  it('opens the terms from the sentence without switching the toggle, and keeps a field being typed into clear of the keyboard', async () => {
+  it('opens the terms from their link without switching the toggle, and keeps a field being typed into clear of the keyboard', async () => {
     const { page, form, context } = await openRegistration(browser, server);
-    await form.getByText('Terms and Conditions').click();
+    await form.getByRole('link', { name: 'Terms and Conditions', exact: true }).click();
     await expect.poll(async () => (await device<{ opened: { url: string }[] }>(page)).opened.map((o) => o.url)).toEqual([`${server.url}/links/terms`]);
     expect(await toggle(form, 'I agree to the').evaluate((el) => (el as HTMLIonToggleElement).checked)).toBe(false);
     await page.getByRole('dialog', { name: 'In-app browser' }).getByRole('button', { name: 'Close' }).click();

@@ -55,16 +55,20 @@ export function toggle(form: Locator, text: string): Locator {
 }
 
 export async function flip(form: Locator, text: string): Promise<void> {
-  // The track, not the middle: the terms sentence holds links.
   await toggle(form, text).locator('.toggle-icon').click();
 }
 
 export function createButton(form: Locator): Locator {
-  return form.locator('ion-button', { hasText: 'Create account' });
+  return form.getByRole('button', { name: 'Create account', exact: true });
+}
+
+/** A form's send button is enabled when it is not marked unavailable (it stays in reach either way). */
+export async function sendEnabled(button: Locator): Promise<boolean> {
+  return button.evaluate((el) => el.getAttribute('aria-disabled') !== 'true' && !(el as HTMLButtonElement).disabled);
 }
 
 export async function enabled(form: Locator): Promise<boolean> {
-  return createButton(form).evaluate((el) => !(el as HTMLIonButtonElement).disabled);
+  return sendEnabled(createButton(form));
 }
 
 export async function fillValid(page: Page, form: Locator, values: Details): Promise<void> {

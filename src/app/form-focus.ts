@@ -1,3 +1,5 @@
+import { ElementRef, Injector, afterNextRender } from '@angular/core';
+
 /** Ionic's fields and native ones that a form marks invalid. */
 const INVALID = 'ion-input.ion-invalid, ion-textarea.ion-invalid, ion-select.ion-invalid, ion-toggle.ion-invalid, ion-checkbox.ion-invalid, [aria-invalid="true"]';
 
@@ -13,4 +15,13 @@ export function focusFirstInvalid(form: ParentNode): boolean {
   if (typeof field.setFocus === 'function') void field.setFocus();
   else field.focus();
   return true;
+}
+
+/**
+ * For a send pressed while the form has mistakes: once the view shows their error texts, focuses
+ * the first invalid field in `host`, so it is read out with its reason. Nothing without a view.
+ */
+export function focusFirstInvalidSoon(host: ElementRef<HTMLElement> | null, injector: Injector): void {
+  const element = host?.nativeElement;
+  if (element) afterNextRender({ read: () => void focusFirstInvalid(element) }, { injector });
 }

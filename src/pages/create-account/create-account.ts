@@ -1,11 +1,10 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, Injector, OnInit, computed, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -17,6 +16,7 @@ import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-r
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import dayjs from 'dayjs/esm';
+import { focusFirstInvalidSoon } from '../../app/form-focus';
 import { injectNavigation } from '../../app/navigation';
 import { hasMembers } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
@@ -41,7 +41,7 @@ export interface SquadEntry {
   selector: 'page-create-account',
   imports: [
     ReactiveFormsModule, IonControl, IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonList, IonItem,
-    IonLabel, IonNote,
+    IonNote,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'create-account.html',
@@ -55,6 +55,9 @@ export class CreateAccountPage implements OnInit {
   private readonly events = inject(EventsProvider);
   private readonly browser = inject(CorvanesBrowserProvider);
   private readonly nav = injectNavigation();
+  private readonly injector = inject(Injector);
+  /** The screen's element; absent when the class is built without a view. */
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true });
 
   readonly accountForm = makeAccountForm();
   /** The squad for the favourite player; the field stays hidden until it has arrived. */
@@ -92,8 +95,10 @@ export class CreateAccountPage implements OnInit {
     );
   }
 
+  /** "Create account": sends a valid form; one with mistakes shows them all and takes the focus to the first. */
   async createAccount(): Promise<void> {
-    if (!this.valid() || this.sending()) return;
+    if (this.sending()) return;
+    if (!this.valid()) return this.showMistakes();
     this.sending.set(true);
     const body = accountBody(this.accountForm);
     try {
@@ -113,7 +118,7 @@ export class CreateAccountPage implements OnInit {
   }
 
   openLegal(event: Event, page: 'terms' | 'privacy'): void {
-    // The links sit in the toggle's label: opening one must not switch the toggle.
+    // Nor the link's own "#", nor a row behind it.
     event.preventDefault();
     event.stopPropagation();
     this.browser.openDefault(`${this.api.base_url}/links/${page}`);
@@ -127,6 +132,12 @@ export class CreateAccountPage implements OnInit {
   protected choosePlayer(event: Event): void {
     this.setPicked('player', String((event as CustomEvent<{ value: unknown }>).detail.value ?? ''));
     this.choosingPlayer.set(false);
+  }
+
+  private showMistakes(): void {
+    this.accountForm.markAllAsTouched();
+    this.reasons.set(this.touchedProblems());
+    focusFirstInvalidSoon(this.host, this.injector);
   }
 
   private touchedProblems(): Problems {
