@@ -4,7 +4,7 @@ import { openApp, RunningServer, useServerAndBrowser, waitForStart } from './sup
 import { seriousViolations } from './support-axe';
 import { alertTitled, outbox, pressInAlert, recordApiCalls } from './support-accounts';
 import { openWordsearch, watchProblems } from './support-games';
-import { createButton, details, fillValid, sendEnabled } from './support-registration';
+import { createButton, details, fieldProblem, fillValid, hasFocus, sendEnabled } from './support-registration';
 import { findAll, startGame } from './support-wordsearch';
 
 const extras = (page: Page, name: string) => page.locator('page-extras').getByRole('button', { name, exact: true });
@@ -118,6 +118,13 @@ describe('account screens, as a new supporter uses them', () => {
     await hub.locator('ion-item', { hasText: 'Change Password' }).click();
     const password = page.locator('page-account-settings-password');
     const change = password.getByRole('button', { name: 'Change Password', exact: true });
+    // Pressed before anything is typed: the reasons, and the focus on the first field.
+    await change.focus();
+    await page.keyboard.press('Enter');
+    const current = password.getByLabel('Password', { exact: true });
+    await expect.poll(() => hasFocus(current)).toBe(true);
+    expect(await fieldProblem(current)).toEqual(['true', 'Please enter your current password.']);
+    expect(await fieldProblem(password.getByLabel('Confirm New Password', { exact: true }))).toEqual(['true', 'Please enter the new password again.']);
     await password.getByLabel('Password', { exact: true }).fill(values.password);
     await password.getByLabel('New Password', { exact: true }).fill('slapshot-2027');
     await password.getByLabel('Confirm New Password', { exact: true }).fill('slapshot-2028');

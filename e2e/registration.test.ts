@@ -2,7 +2,10 @@ import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { device, openApp, RunningServer, useServerAndBrowser } from './support';
 import { alertTitled, pressInAlert, recordApiCalls } from './support-accounts';
-import { Details, choosePlayer, createButton, details, enabled, field, fillValid, flip, toggle, type } from './support-registration';
+import { seriousViolations } from './support-axe';
+import {
+  Details, choosePlayer, createButton, details, enabled, field, fieldProblem, fillValid, flip, hasFocus, tapButton, toggle, type,
+} from './support-registration';
 
 const bar = 'page-home .account-bar';
 
@@ -45,6 +48,32 @@ describe('registration', () => {
       await mend();
       await expect.poll(() => enabled(form), { message: `${what}, mended` }).toBe(true);
     }
+    await context.close();
+  });
+
+  it('answers "Create account" pressed with mistakes: each reason under its field and tied to it, the focus on the first, nothing sent', async () => {
+    const { page, form, context } = await openRegistration(browser, server);
+    const calls = recordApiCalls(page);
+    // Marked unavailable, the button is still in the keyboard's reach.
+    await createButton(form).focus();
+    await page.keyboard.press('Enter');
+    const forename = field(form, 'forename');
+    await expect.poll(() => hasFocus(forename)).toBe(true);
+    expect(await fieldProblem(forename)).toEqual(['true', 'Please enter your forename.']);
+    expect(await fieldProblem(field(form, 'password2'))).toEqual(['true', 'Please enter your password again.']);
+    expect(await fieldProblem(form.getByRole('button', { name: /^Date of Birth/ }))).toEqual(['true', 'Please enter your date of birth.']);
+    expect(await fieldProblem(form.getByRole('button', { name: /^Favourite Player/ }))).toEqual(['true', 'Please choose your favourite player.']);
+    // A switch's own error text cannot describe it, so it is told as its description too.
+    const terms = await toggle(form, 'I agree to the').evaluate((el) => [el.getAttribute('aria-invalid'), el.getAttribute('aria-description')]);
+    expect(terms).toEqual(['true', 'Please agree to the Terms and Conditions and the Privacy Policy.']);
+    expect(await seriousViolations(page, 'page-create-account')).toEqual([]);
+
+    // Mended, the reason goes; pressed by a finger, the focus moves to the next mistake.
+    await type(form, { forename: 'Zoë' });
+    await expect.poll(() => fieldProblem(forename)).toEqual([null, '']);
+    await tapButton(page, createButton(form));
+    await expect.poll(() => hasFocus(field(form, 'surname'))).toBe(true);
+    expect(calls.filter((c) => c.path === 'account/create')).toEqual([]);
     await context.close();
   });
 

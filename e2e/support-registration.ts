@@ -78,3 +78,25 @@ export async function fillValid(page: Page, form: Locator, values: Details): Pro
   await flip(form, 'I agree to the');
   await flip(form, 'Quendrix');
 }
+
+/** Whether a field is marked invalid, and the text its description points to ("" when none). */
+export async function fieldProblem(field: Locator): Promise<[string | null, string]> {
+  return field.evaluate((el) => {
+    const root = el.getRootNode() as Document | ShadowRoot;
+    const ids = (el.getAttribute('aria-describedby') ?? '').split(' ').filter(Boolean);
+    return [el.getAttribute('aria-invalid'), ids.map((id) => root.getElementById(id)?.textContent?.trim() ?? '').join(' ')];
+  });
+}
+
+/** Whether the focus is in this field. */
+export function hasFocus(field: Locator): Promise<boolean> {
+  return field.evaluate((el) => el === document.activeElement);
+}
+
+/** A finger on the button, scrolled into view first as a supporter would. */
+export async function tapButton(page: Page, button: Locator): Promise<void> {
+  await button.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  const box = (await button.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}

@@ -1,5 +1,6 @@
 import { AfterViewInit, Component, ElementRef, OnInit, computed, inject, signal } from '@angular/core';
 import { Alerts } from '../../app/alerts';
+import { scrollableByKeyboard } from '../../app/keyboard-scroll';
 import { IonModalToken } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -49,9 +50,8 @@ export class CoinsModalPage implements OnInit, AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    // With nothing affordable the list holds no control: the keyboard scrolls it from its own stop.
-    const content = this.host.nativeElement.querySelector('ion-content') as Partial<HTMLIonContentElement> | null;
-    void content?.getScrollElement?.().then((scroller) => (scroller.tabIndex = 0));
+    // With nothing affordable the list holds no control.
+    scrollableByKeyboard(this.host.nativeElement);
   }
 
   protected affordable(powerup: Powerup): boolean {
