@@ -54,11 +54,19 @@ describe('registration', () => {
   it('answers "Create account" pressed with mistakes: each reason under its field and tied to it, the focus on the first, nothing sent', async () => {
     const { page, form, context } = await openRegistration(browser, server);
     const calls = recordApiCalls(page);
+    const forename = field(form, 'forename');
+    // What a screen reader reads as the focus arrives: the field already marked, with its reason.
+    await forename.evaluate((el) =>
+      el.addEventListener('focus', () => {
+        const reason = document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent?.trim();
+        el.dataset['atFocus'] = `${el.getAttribute('aria-invalid')}: ${reason}`;
+      }, { once: true }),
+    );
     // Marked unavailable, the button is still in the keyboard's reach.
     await createButton(form).focus();
     await page.keyboard.press('Enter');
-    const forename = field(form, 'forename');
     await expect.poll(() => hasFocus(forename)).toBe(true);
+    expect(await forename.getAttribute('data-at-focus')).toBe('true: Please enter your forename.');
     expect(await fieldProblem(forename)).toEqual(['true', 'Please enter your forename.']);
     expect(await fieldProblem(field(form, 'password2'))).toEqual(['true', 'Please enter your password again.']);
     expect(await fieldProblem(form.getByRole('button', { name: /^Date of Birth/ }))).toEqual(['true', 'Please enter your date of birth.']);

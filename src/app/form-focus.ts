@@ -1,4 +1,4 @@
-import { ElementRef, Injector, afterNextRender } from '@angular/core';
+import type { ElementRef } from '@angular/core';
 
 /** Ionic's fields and native ones that a form marks invalid. */
 const INVALID = 'ion-input.ion-invalid, ion-textarea.ion-invalid, ion-select.ion-invalid, ion-toggle.ion-invalid, ion-checkbox.ion-invalid, [aria-invalid="true"]';
@@ -18,10 +18,12 @@ export function focusFirstInvalid(form: ParentNode): boolean {
 }
 
 /**
- * For a send pressed while the form has mistakes: once the view shows their error texts, focuses
- * the first invalid field in `host`, so it is read out with its reason. Nothing without a view.
+ * For a send pressed while the form has mistakes: focuses the first invalid field in `host` once
+ * it shows its mistake, so it is read out with its reason: Angular draws the fields' classes, and
+ * Ionic's fields then their own invalid state and error text; two frames leave room for both.
+ * Nothing without a view.
  */
-export function focusFirstInvalidSoon(host: ElementRef<HTMLElement> | null, injector: Injector): void {
+export function focusFirstInvalidSoon(host: ElementRef<HTMLElement> | null): void {
   const element = host?.nativeElement;
-  if (element) afterNextRender({ read: () => void focusFirstInvalid(element) }, { injector });
+  if (element) requestAnimationFrame(() => requestAnimationFrame(() => void focusFirstInvalid(element)));
 }

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, Injector, OnInit, computed, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnInit, computed, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -43,7 +43,6 @@ export class AccountSettingsInfoPage implements OnInit {
   private readonly storage = inject(KeyValueStore);
   private readonly events = inject(EventsProvider);
   private readonly nav = injectNavigation();
-  private readonly injector = inject(Injector);
   /** The screen's element; absent when the class is built without a view. */
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true });
 
@@ -92,7 +91,7 @@ export class AccountSettingsInfoPage implements OnInit {
     if (!this.valid()) {
       this.accountForm.markAllAsTouched();
       this.reasons.set(detailsProblems(this.accountForm));
-      return focusFirstInvalidSoon(this.host, this.injector);
+      return focusFirstInvalidSoon(this.host);
     }
     this.sending.set(true);
     const body = detailsBody(this.accountForm);

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, Injector, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -30,7 +30,6 @@ export class AccountSettingsPasswordPage {
 
   private readonly api = inject(ApiProvider);
   private readonly nav = injectNavigation();
-  private readonly injector = inject(Injector);
   /** The screen's element; absent when the class is built without a view. */
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true });
 
@@ -57,7 +56,7 @@ export class AccountSettingsPasswordPage {
     if (!this.valid()) {
       this.accountForm.markAllAsTouched();
       this.reasons.set(passwordProblems(this.accountForm));
-      return focusFirstInvalidSoon(this.host, this.injector);
+      return focusFirstInvalidSoon(this.host);
     }
     this.sending.set(true);
     const { password, newPassword, newPassword2 } = this.accountForm.getRawValue();

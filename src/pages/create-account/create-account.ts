@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, Injector, OnInit, computed, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnInit, computed, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -55,7 +55,6 @@ export class CreateAccountPage implements OnInit {
   private readonly events = inject(EventsProvider);
   private readonly browser = inject(CorvanesBrowserProvider);
   private readonly nav = injectNavigation();
-  private readonly injector = inject(Injector);
   /** The screen's element; absent when the class is built without a view. */
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true });
 
@@ -118,7 +117,7 @@ export class CreateAccountPage implements OnInit {
   }
 
   openLegal(event: Event, page: 'terms' | 'privacy'): void {
-    // Nor the link's own "#", nor a row behind it.
+    // Only the in-app browser opens: not the link's own "#", nor anything behind the link.
     event.preventDefault();
     event.stopPropagation();
     this.browser.openDefault(`${this.api.base_url}/links/${page}`);
@@ -137,7 +136,7 @@ export class CreateAccountPage implements OnInit {
   private showMistakes(): void {
     this.accountForm.markAllAsTouched();
     this.reasons.set(this.touchedProblems());
-    focusFirstInvalidSoon(this.host, this.injector);
+    focusFirstInvalidSoon(this.host);
   }
 
   private touchedProblems(): Problems {
