@@ -7,16 +7,14 @@ import { RunningServer, useServerAndBrowser } from './support';
  * Screens whose last serious violations are in code that another change is rewriting; each joins
  * the check once that change has landed. Skipped by name, so the run lists them.
  */
-const WAITING: Record<string, string> = {
-  Article: 'the share icon has no text alternative, and the article links are too faint on white',
-  'Create Account': 'the Terms and Privacy links sit inside the consent toggle, and they and the unset pickers are too faint',
-  'Power-up shop': "the coin button's name hides the balance",
-};
+const WAITING: Record<string, string> = {};
 
 /** The screens checked at twice the standard text size too: every kind of screen once. */
 const AT_200 = [
-  'Home', 'Log In alert', 'Shop', 'Competitions', 'Video', 'Fixtures', 'League news', 'Wordsearch', 'Players', 'Player profile', 'Tickets',
-  'Notification preferences', 'Share sheet',
+  'Home', 'Log In alert', 'Shop', 'Competitions', 'Video', 'Fixtures', 'League news', 'Article', 'Wordsearch', 'Players', 'Player profile', 'Tickets',
+  'Notification preferences', 'Share sheet', 'Create Account with mistakes', 'Leaderboards', 'Power-up shop', 'Slide puzzle', 'Snap playing',
+  'Guess the player round', 'Where is the puck', 'Nickname prompt', 'Competition detail', 'Extra page with a table', 'Links', 'Vote',
+  'Account details', 'Password',
 ];
 
 const DEVICES = ['android', 'ios'] as const;

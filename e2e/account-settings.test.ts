@@ -1,10 +1,10 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, RunningServer, useServerAndBrowser, waitForStart } from './support';
 import { seriousViolations } from './support-axe';
 import { alertTitled, outbox, pressInAlert, recordApiCalls } from './support-accounts';
 import { openWordsearch, watchProblems } from './support-games';
-import { createButton, details, fillValid } from './support-registration';
+import { createButton, details, fieldProblem, fillValid, hasFocus, sendEnabled } from './support-registration';
 import { findAll, startGame } from './support-wordsearch';
 
 const extras = (page: Page, name: string) => page.locator('page-extras').getByRole('button', { name, exact: true });
@@ -19,9 +19,6 @@ async function accountEntries(page: Page): Promise<string[]> {
   return all.slice(all.indexOf('Account') + 1, all.indexOf('Social Media'));
 }
 
-async function submitEnabled(button: Locator): Promise<boolean> {
-  return button.evaluate((el) => !(el as HTMLIonButtonElement).disabled);
-}
 
 async function logIn(server: RunningServer, email: string, password: string): Promise<number> {
   const response = await fetch(`${server.url}/3/account/login`, {
@@ -102,7 +99,7 @@ describe('account screens, as a new supporter uses them', () => {
     expect(await info.locator('ion-item', { hasText: 'Favourite Player' }).locator('ion-note').innerText()).toBe('9. Nico Lindqvist');
     expect(await seriousViolations(page, 'page-account-settings-info')).toEqual([]);
     await forename.fill('Zara');
-    await info.locator('ion-button', { hasText: 'Update account' }).click();
+    await info.getByRole('button', { name: 'Update account', exact: true }).click();
     await info.waitFor({ state: 'detached' });
     const edit = calls.find((c) => c.path === 'account/edit')!;
     const registered = calls.find((c) => c.path === 'account/create')!.body!;
@@ -120,13 +117,20 @@ describe('account screens, as a new supporter uses them', () => {
     // A new password typed twice the same.
     await hub.locator('ion-item', { hasText: 'Change Password' }).click();
     const password = page.locator('page-account-settings-password');
-    const change = password.locator('ion-button', { hasText: 'Change Password' });
+    const change = password.getByRole('button', { name: 'Change Password', exact: true });
+    // Pressed before anything is typed: the reasons, and the focus on the first field.
+    await change.focus();
+    await page.keyboard.press('Enter');
+    const current = password.getByLabel('Password', { exact: true });
+    await expect.poll(() => hasFocus(current)).toBe(true);
+    expect(await fieldProblem(current)).toEqual(['true', 'Please enter your current password.']);
+    expect(await fieldProblem(password.getByLabel('Confirm New Password', { exact: true }))).toEqual(['true', 'Please enter the new password again.']);
     await password.getByLabel('Password', { exact: true }).fill(values.password);
     await password.getByLabel('New Password', { exact: true }).fill('slapshot-2027');
     await password.getByLabel('Confirm New Password', { exact: true }).fill('slapshot-2028');
-    await expect.poll(() => submitEnabled(change)).toBe(false);
+    await expect.poll(() => sendEnabled(change)).toBe(false);
     await password.getByLabel('Confirm New Password', { exact: true }).fill('slapshot-2027');
-    await expect.poll(() => submitEnabled(change)).toBe(true);
+    await expect.poll(() => sendEnabled(change)).toBe(true);
     expect(await seriousViolations(page, 'page-account-settings-password')).toEqual([]);
     await change.click();
     await password.waitFor({ state: 'detached' });

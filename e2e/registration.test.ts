@@ -2,7 +2,10 @@ import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { device, openApp, RunningServer, useServerAndBrowser } from './support';
 import { alertTitled, pressInAlert, recordApiCalls } from './support-accounts';
-import { Details, choosePlayer, createButton, details, enabled, field, fillValid, flip, toggle, type } from './support-registration';
+import { seriousViolations } from './support-axe';
+import {
+  Details, choosePlayer, createButton, details, enabled, field, fieldProblem, fillValid, flip, hasFocus, tapButton, toggle, type,
+} from './support-registration';
 
 const bar = 'page-home .account-bar';
 
@@ -45,6 +48,40 @@ describe('registration', () => {
       await mend();
       await expect.poll(() => enabled(form), { message: `${what}, mended` }).toBe(true);
     }
+    await context.close();
+  });
+
+  it('answers "Create account" pressed with mistakes: each reason under its field and tied to it, the focus on the first, nothing sent', async () => {
+    const { page, form, context } = await openRegistration(browser, server);
+    const calls = recordApiCalls(page);
+    const forename = field(form, 'forename');
+    // What a screen reader reads as the focus arrives: the field already marked, with its reason.
+    await forename.evaluate((el) =>
+      el.addEventListener('focus', () => {
+        const reason = document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent?.trim();
+        el.dataset['atFocus'] = `${el.getAttribute('aria-invalid')}: ${reason}`;
+      }, { once: true }),
+    );
+    // Marked unavailable, the button is still in the keyboard's reach.
+    await createButton(form).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => hasFocus(forename)).toBe(true);
+    expect(await forename.getAttribute('data-at-focus')).toBe('true: Please enter your forename.');
+    expect(await fieldProblem(forename)).toEqual(['true', 'Please enter your forename.']);
+    expect(await fieldProblem(field(form, 'password2'))).toEqual(['true', 'Please enter your password again.']);
+    expect(await fieldProblem(form.getByRole('button', { name: /^Date of Birth/ }))).toEqual(['true', 'Please enter your date of birth.']);
+    expect(await fieldProblem(form.getByRole('button', { name: /^Favourite Player/ }))).toEqual(['true', 'Please choose your favourite player.']);
+    // A switch's own error text cannot describe it, so it is told as its description too.
+    const terms = await toggle(form, 'I agree to the').evaluate((el) => [el.getAttribute('aria-invalid'), el.getAttribute('aria-description')]);
+    expect(terms).toEqual(['true', 'Please agree to the Terms and Conditions and the Privacy Policy.']);
+    expect(await seriousViolations(page, 'page-create-account')).toEqual([]);
+
+    // Mended, the reason goes; pressed by a finger, the focus moves to the next mistake.
+    await type(form, { forename: 'Zoë' });
+    await expect.poll(() => fieldProblem(forename)).toEqual([null, '']);
+    await tapButton(page, createButton(form));
+    await expect.poll(() => hasFocus(field(form, 'surname'))).toBe(true);
+    expect(calls.filter((c) => c.path === 'account/create')).toEqual([]);
     await context.close();
   });
 
@@ -92,9 +129,9 @@ describe('registration', () => {
     await context.close();
   });
 
-  it('opens the terms from the sentence without switching the toggle, and keeps a field being typed into clear of the keyboard', async () => {
+  it('opens the terms from their link without switching the toggle, and keeps a field being typed into clear of the keyboard', async () => {
     const { page, form, context } = await openRegistration(browser, server);
-    await form.getByText('Terms and Conditions').click();
+    await form.getByRole('link', { name: 'Terms and Conditions', exact: true }).click();
     await expect.poll(async () => (await device<{ opened: { url: string }[] }>(page)).opened.map((o) => o.url)).toEqual([`${server.url}/links/terms`]);
     expect(await toggle(form, 'I agree to the').evaluate((el) => (el as HTMLIonToggleElement).checked)).toBe(false);
     await page.getByRole('dialog', { name: 'In-app browser' }).getByRole('button', { name: 'Close' }).click();

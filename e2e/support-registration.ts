@@ -55,16 +55,20 @@ export function toggle(form: Locator, text: string): Locator {
 }
 
 export async function flip(form: Locator, text: string): Promise<void> {
-  // The track, not the middle: the terms sentence holds links.
   await toggle(form, text).locator('.toggle-icon').click();
 }
 
 export function createButton(form: Locator): Locator {
-  return form.locator('ion-button', { hasText: 'Create account' });
+  return form.getByRole('button', { name: 'Create account', exact: true });
+}
+
+/** A form's send button is enabled when it is not marked unavailable (it stays in reach either way). */
+export async function sendEnabled(button: Locator): Promise<boolean> {
+  return button.evaluate((el) => el.getAttribute('aria-disabled') !== 'true' && !(el as HTMLButtonElement).disabled);
 }
 
 export async function enabled(form: Locator): Promise<boolean> {
-  return createButton(form).evaluate((el) => !(el as HTMLIonButtonElement).disabled);
+  return sendEnabled(createButton(form));
 }
 
 export async function fillValid(page: Page, form: Locator, values: Details): Promise<void> {
@@ -73,4 +77,26 @@ export async function fillValid(page: Page, form: Locator, values: Details): Pro
   await choosePlayer(page, '9. Nico Lindqvist');
   await flip(form, 'I agree to the');
   await flip(form, 'Quendrix');
+}
+
+/** Whether a field is marked invalid, and the text its description points to ("" when none). */
+export async function fieldProblem(field: Locator): Promise<[string | null, string]> {
+  return field.evaluate((el) => {
+    const root = el.getRootNode() as Document | ShadowRoot;
+    const ids = (el.getAttribute('aria-describedby') ?? '').split(' ').filter(Boolean);
+    return [el.getAttribute('aria-invalid'), ids.map((id) => root.getElementById(id)?.textContent?.trim() ?? '').join(' ')];
+  });
+}
+
+/** Whether the focus is in this field. */
+export function hasFocus(field: Locator): Promise<boolean> {
+  return field.evaluate((el) => el === document.activeElement);
+}
+
+/** A finger on the button, scrolled into view first as a supporter would. */
+export async function tapButton(page: Page, button: Locator): Promise<void> {
+  await button.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  const box = (await button.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }

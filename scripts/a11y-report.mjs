@@ -1,10 +1,12 @@
 // Serious and critical axe-core violations per screen, on both simulated phones; with a text size
 // (in percent) also what that size breaks (tabs off the screen, titles cut short, wide alerts).
 //   node scripts/a11y-report.mjs [textSize]      (after npm run build)
+// A11Y_SCREENS="Snap,Links" checks only the screens whose names contain one of those texts.
 import { SCREENS, inspectScreen } from './lib/a11y.mjs';
 import { launchChromium, startBenchServer } from './lib/bench.mjs';
 
 const textSize = process.argv[2] ? Number(process.argv[2]) : undefined;
+const only = process.env.A11Y_SCREENS?.split(',').map((name) => name.trim().toLowerCase()).filter(Boolean);
 const server = await startBenchServer();
 const browser = await launchChromium();
 const totals = { ios: { screens: 0, clean: 0, nodes: 0 }, android: { screens: 0, clean: 0, nodes: 0 } };
@@ -12,6 +14,7 @@ try {
   for (const device of ['android', 'ios']) {
     for (const screen of SCREENS) {
       if (screen.devices && !screen.devices.includes(device)) continue;
+      if (only && !only.some((name) => screen.name.toLowerCase().includes(name))) continue;
       let violations;
       let layout;
       try {

@@ -6,8 +6,13 @@
  * in percent. Unless `keepPreferences`, the notification preferences a first start offers are saved
  * as offered, so Home is in front.
  */
-export async function openPhone(browser, server, device, { textSize, push = 'deny', keepPreferences = false } = {}) {
+export async function openPhone(browser, server, device, { textSize, push = 'deny', keepPreferences = false, loggedIn = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  if (loggedIn) {
+    // Stored before the app starts, where a log-in keeps it.
+    const token = await tourAccount(server);
+    await context.addInitScript(({ key, token }) => localStorage.setItem(key, token), { key: `secure.${device}.account_token`, token });
+  }
   const page = await context.newPage();
   const query = new URLSearchParams({ device });
   if (push) query.set('push', push);
@@ -27,6 +32,39 @@ export async function openPhone(browser, server, device, { textSize, push = 'den
   return { page, context };
 }
 
+const accounts = new Map();
+
+/**
+ * The session token of the tour's supporter on this server, whose account is created over HTTP
+ * the first time (one for every screen: the tour only reads with it, and sign-ups are limited).
+ * The account has no nickname, so a game asks for one.
+ */
+export function tourAccount(server) {
+  if (!accounts.has(server.url)) {
+    const created = registerOverHttp(server);
+    created.catch(() => accounts.delete(server.url));
+    accounts.set(server.url, created);
+  }
+  return accounts.get(server.url);
+}
+
+async function registerOverHttp(server) {
+  const squad = await (await fetch(`${server.url}/3/players`)).json();
+  const email = `tour.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.org`;
+  const password = 'blue-line-2026';
+  const response = await fetch(`${server.url}/3/account/create`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', platforms: 'android', token: '', version: '1.0.0' },
+    body: JSON.stringify({
+      forename: 'Tove', surname: 'Halvorsen', email, email2: email, phone: '07700 900456', dob: '12/08/1991',
+      player: squad[0].id, password, password2: password, corvanes_consent: '',
+    }),
+  });
+  const answer = await response.json();
+  if (!response.ok) throw new Error(`account/create answered ${response.status}: ${JSON.stringify(answer)}`);
+  return answer.access_token;
+}
+
 const tab = (page, name) => page.locator('ion-tab-button', { hasText: name }).click();
 
 /** Opens an entry of the Extras menu. */
@@ -34,8 +72,10 @@ async function extras(page, label, screen) {
   // The server's pages are inserted above "Flash" when they arrive; tap once they are in.
   const pages = page.waitForResponse((response) => new URL(response.url()).pathname === '/3/extras/pages');
   await tab(page, 'Extras');
-  const [first] = await (await pages).json();
-  if (first) await page.locator('page-extras').getByRole('button', { name: first.name, exact: true }).waitFor();
+  const list = await (await pages).json();
+  // The response comes before the menu has drawn it: wait for its last entry.
+  const last = Array.isArray(list) ? list.at(-1)?.name : undefined;
+  if (last) await page.locator('page-extras').getByRole('button', { name: last, exact: true }).waitFor();
   await page.locator('page-extras').getByRole('button', { name: label, exact: true }).click();
   await page.locator(screen).waitFor();
 }
@@ -63,6 +103,57 @@ async function firstArticle(page) {
   await page.locator('page-news-detail .article-band h2').waitFor();
 }
 
+/** A finger put down and lifted after a while: games that read the finger each frame miss a quick tap. */
+async function holdFinger(page, x, y) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+  await page.waitForTimeout(150);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Opens a game whose screen needs the squad, once the squad has arrived. */
+async function squadGame(page, label, screen) {
+  const squad = page.waitForResponse((response) => new URL(response.url()).pathname === '/3/players');
+  await competition(page, label, screen);
+  await squad;
+}
+
+async function guessRound(page) {
+  await squadGame(page, 'Guess the Player', 'page-guess-player');
+  await page.locator('page-guess-player ion-button', { hasText: 'Start' }).click();
+  await page.locator('page-guess-player .options-card ion-button').first().waitFor();
+}
+
+async function competitionPage(page, name) {
+  const detail = page.waitForResponse((response) => new URL(response.url()).pathname.startsWith('/3/competitions/get/'));
+  await tab(page, 'Competitions');
+  await page.locator('page-competitions .competitions .row', { hasText: name }).click();
+  await page.locator('page-competition-detail ion-title', { hasText: name }).waitFor();
+  await detail;
+  await page.locator('page-competition-detail ion-card').first().waitFor();
+}
+
+async function puckRounds(page) {
+  await tab(page, 'Competitions');
+  await page.locator('page-competitions .row', { hasText: 'Where is the Puck?' }).click();
+  await page.locator('page-where-is-the-puck ion-card.round').first().waitFor();
+}
+
+async function accountSettings(page) {
+  await extras(page, 'Account Settings', 'page-account-settings');
+}
+
+async function extraPage(page, name) {
+  await extras(page, name, 'page-extra');
+  await page.locator('page-extra ion-card').first().waitFor();
+}
+
+async function openCreateAccount(page) {
+  await page.locator('page-home ion-button', { hasText: 'Create Account' }).first().click();
+  await page.locator('page-create-account').waitFor();
+}
+
 /** Waits until the screen's notification-preferences page (opened at a first start) is gone. */
 async function home(page) {
   await page.locator('page-home').waitFor();
@@ -85,11 +176,16 @@ export const SCREENS = [
   { name: 'News', open: (page) => extras(page, 'News', 'page-news') },
   { name: 'League news', open: (page) => extras(page, 'Kaldor League News', 'page-news') },
   { name: 'Article', open: firstArticle },
+  { name: 'Create Account', open: openCreateAccount },
   {
-    name: 'Create Account',
+    name: 'Create Account with mistakes',
     open: async (page) => {
-      await page.locator('page-home ion-button', { hasText: 'Create Account' }).first().click();
-      await page.locator('page-create-account').waitFor();
+      await openCreateAccount(page);
+      await page.locator('page-create-account ion-item', { hasText: 'Favourite Player' }).waitFor();
+      // Pressed from the keyboard: a button marked unavailable still answers, with the mistakes.
+      await page.locator('page-create-account').getByRole('button', { name: 'Create account', exact: true }).focus();
+      await page.keyboard.press('Enter');
+      await page.locator('page-create-account .field-reason').first().waitFor();
     },
   },
   { name: 'Wordsearch', open: (page) => competition(page, 'Wordsearch', 'page-wordsearch') },
@@ -157,6 +253,91 @@ export const SCREENS = [
       await competition(page, 'Puck Shoot', 'page-puck-shoot');
       await page.locator('page-puck-shoot .coin-count').click();
       await page.locator('page-coins-modal tr.offer').first().waitFor();
+    },
+  },
+  {
+    name: 'Slide puzzle',
+    open: async (page) => {
+      await squadGame(page, 'Slide Puzzle', 'page-slide-puzzle');
+      await page.locator('page-slide-puzzle tbody tr').first().waitFor();
+    },
+  },
+  {
+    name: 'Slide puzzle playing',
+    open: async (page) => {
+      await squadGame(page, 'Slide Puzzle', 'page-slide-puzzle');
+      await page.locator('page-slide-puzzle tbody tr ion-button').first().click();
+      await page.locator('page-slide-puzzle .game-stage canvas').waitFor();
+    },
+  },
+  { name: 'Snap', open: (page) => competition(page, 'Snap', 'page-snap') },
+  { name: 'Snap playing', open: (page) => startGame(page, 'Snap', 'page-snap') },
+  { name: 'Guess the player', open: (page) => squadGame(page, 'Guess the Player', 'page-guess-player') },
+  { name: 'Guess the player round', open: guessRound },
+  {
+    name: 'Guess the player verdict',
+    open: async (page) => {
+      await guessRound(page);
+      await page.locator('page-guess-player .options-card ion-button').first().click();
+      await page.locator('ion-alert').waitFor();
+    },
+  },
+  {
+    name: 'Nickname prompt',
+    options: { loggedIn: true },
+    open: async (page) => {
+      await competition(page, 'Snap', 'page-snap');
+      await page.locator('page-snap ion-button', { hasText: 'Start' }).click();
+      await page.locator('ion-alert', { hasText: 'Create Nickname' }).waitFor();
+    },
+  },
+  { name: 'Where is the puck', options: { loggedIn: true }, open: puckRounds },
+  {
+    name: 'Where is the puck playing',
+    options: { loggedIn: true },
+    open: async (page) => {
+      await puckRounds(page);
+      await page.locator('page-where-is-the-puck ion-card.round ion-button', { hasText: 'Start' }).first().click();
+      const canvas = page.locator('page-where-is-the-puck .game-stage canvas');
+      await canvas.waitFor();
+      // A finger on the photo marks a guess and shows "Submit Guess".
+      const box = await canvas.boundingBox();
+      await holdFinger(page, box.x + box.width / 2, box.y + 60);
+      await page.locator('page-where-is-the-puck .submit-layer:not([hidden])').waitFor();
+    },
+  },
+  { name: 'Competition detail', open: (page) => competitionPage(page, 'Score Predictor') },
+  { name: 'Competition detail with a button', open: (page) => competitionPage(page, '50/50 Draw') },
+  { name: 'Competition detail logged in', options: { loggedIn: true }, open: (page) => competitionPage(page, 'Score Predictor') },
+  { name: 'Extra page with a table', open: (page) => extraPage(page, 'League Table') },
+  { name: 'Extra page with cards', open: (page) => extraPage(page, 'Season Tickets') },
+  { name: 'Extra page', open: (page) => extraPage(page, 'Arena Guide') },
+  { name: 'Links', open: (page) => extras(page, 'Website Links', 'page-links') },
+  {
+    name: 'Vote',
+    open: async (page) => {
+      await extras(page, 'Vote for Player of the Year', 'page-coins-modal');
+      await page.locator('page-coins-modal tr.offer').first().waitFor();
+    },
+  },
+  { name: 'Account settings', options: { loggedIn: true }, open: accountSettings },
+  {
+    name: 'Account details',
+    options: { loggedIn: true },
+    open: async (page) => {
+      await accountSettings(page);
+      await page.locator('page-account-settings ion-item', { hasText: 'Change Account Information' }).click();
+      const forename = page.locator('page-account-settings-info').getByLabel('Forename', { exact: true });
+      await page.waitForFunction((el) => el.value !== '', await forename.elementHandle());
+    },
+  },
+  {
+    name: 'Password',
+    options: { loggedIn: true },
+    open: async (page) => {
+      await accountSettings(page);
+      await page.locator('page-account-settings ion-item', { hasText: 'Change Password' }).click();
+      await page.locator('page-account-settings-password ion-input').first().waitFor();
     },
   },
   // The simulated phone's own screens.

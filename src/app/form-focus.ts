@@ -1,3 +1,5 @@
+import type { ElementRef } from '@angular/core';
+
 /** Ionic's fields and native ones that a form marks invalid. */
 const INVALID = 'ion-input.ion-invalid, ion-textarea.ion-invalid, ion-select.ion-invalid, ion-toggle.ion-invalid, ion-checkbox.ion-invalid, [aria-invalid="true"]';
 
@@ -13,4 +15,15 @@ export function focusFirstInvalid(form: ParentNode): boolean {
   if (typeof field.setFocus === 'function') void field.setFocus();
   else field.focus();
   return true;
+}
+
+/**
+ * For a send pressed while the form has mistakes: focuses the first invalid field in `host` once
+ * it shows its mistake, so it is read out with its reason: Angular draws the fields' classes, and
+ * Ionic's fields then their own invalid state and error text; two frames leave room for both.
+ * Nothing without a view.
+ */
+export function focusFirstInvalidSoon(host: ElementRef<HTMLElement> | null): void {
+  const element = host?.nativeElement;
+  if (element) requestAnimationFrame(() => requestAnimationFrame(() => void focusFirstInvalid(element)));
 }

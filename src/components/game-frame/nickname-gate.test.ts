@@ -68,7 +68,7 @@ describe('nickname gate', () => {
       {
         header: 'Create Nickname',
         message: 'Your nickname is shown next to your scores on the leaderboards.',
-        inputs: [{ name: 'username', type: 'text', value: 'Guest421337' }],
+        inputs: [{ name: 'username', type: 'text', value: 'Guest421337', attributes: { 'aria-label': 'Nickname' } }],
         buttons: [{ text: 'Ok', handler: expect.any(Function) }],
         backdropDismiss: false,
       },

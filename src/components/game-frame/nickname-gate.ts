@@ -48,7 +48,7 @@ async function askNickname(services: GateServices): Promise<string | null> {
   const alert = await services.alertCtrl.create({
     header: 'Create Nickname',
     message: NICKNAME_PURPOSE,
-    inputs: [{ name: 'username', type: 'text', value: guestName(services.random) }],
+    inputs: [{ name: 'username', type: 'text', value: guestName(services.random), attributes: { 'aria-label': 'Nickname' } }],
     buttons: [{ text: 'Ok', handler: (data: { username?: string }) => void (typed = data?.username ?? '') }],
     backdropDismiss: false,
   });

@@ -82,4 +82,14 @@ describe('AccountSettingsInfoPage', () => {
     await page.updateAccount();
     expect(sent).toEqual([]);
   });
+
+  it('shows the reason of every field when "Update account" is pressed with mistakes', async () => {
+    const { page, sent } = setUp({ account: Promise.resolve({ ...DOCUMENT, forename: 'A', phone: '' }) });
+    await flush();
+    const reasons = () => (page as unknown as { reasons: () => Record<string, string> }).reasons();
+    expect(reasons()).toEqual({});
+    await page.updateAccount();
+    expect(sent).toEqual([]);
+    expect(reasons()).toEqual({ forename: 'Your forename must have at least 2 characters.', phone: 'Please enter your mobile number.' });
+  });
 });

@@ -1,11 +1,10 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnInit, computed, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -16,6 +15,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import dayjs from 'dayjs/esm';
+import { focusFirstInvalidSoon } from '../../app/form-focus';
 import { injectNavigation } from '../../app/navigation';
 import { hasMembers } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
@@ -24,14 +24,14 @@ import { KeyValueStore } from '../../providers/native';
 import type { SquadEntry } from '../create-account/create-account';
 import { IonControl } from '../create-account/ion-control';
 import { KeepInView } from '../create-account/keep-in-view';
-import { AccountDocument, detailsBody, fromDocument, localDate, makeDetailsForm, utcDob } from './details-form';
+import { AccountDocument, DETAILS_FIELDS, detailsBody, detailsProblems, fromDocument, localDate, makeDetailsForm, utcDob } from './details-form';
 
 for (const define of [defineBackButton, defineInput, defineDatetime, defineRadioGroup, defineRadio]) define();
 
 /** The supporter's personal details, loaded from the server and sent back changed. */
 @Component({
   selector: 'page-account-settings-info',
-  imports: [ReactiveFormsModule, IonControl, IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonNote],
+  imports: [ReactiveFormsModule, IonControl, IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonList, IonItem, IonNote],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'account-settings-info.html',
   styleUrls: ['../create-account/create-account.scss', 'account-settings-info.scss'],
@@ -43,6 +43,8 @@ export class AccountSettingsInfoPage implements OnInit {
   private readonly storage = inject(KeyValueStore);
   private readonly events = inject(EventsProvider);
   private readonly nav = injectNavigation();
+  /** The screen's element; absent when the class is built without a view. */
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true });
 
   readonly accountForm = makeDetailsForm();
   /** The squad; the choice is offered even before it has arrived. */
@@ -57,6 +59,8 @@ export class AccountSettingsInfoPage implements OnInit {
   protected readonly dobShown = computed(() => localDate(this.picked().dob, 'DD/MM/YYYY'));
   protected readonly dobPicked = computed(() => localDate(this.picked().dob));
   protected readonly playerShown = computed(() => this.players().find((p) => p.id === this.picked().player));
+  /** The reason each touched field is refused, shown under it. */
+  protected readonly reasons = signal<ReturnType<typeof detailsProblems>>({});
 
   constructor() {
     this.accountForm.valueChanges.subscribe(() => {
@@ -64,6 +68,10 @@ export class AccountSettingsInfoPage implements OnInit {
       const { dob, player } = this.accountForm.getRawValue();
       this.picked.set({ dob, player });
     });
+    // A touch is told only by its own control.
+    const show = () => this.reasons.set(detailsProblems(this.accountForm));
+    this.accountForm.events.subscribe(show);
+    for (const name of DETAILS_FIELDS) this.accountForm.controls[name].events.subscribe(show);
   }
 
   ngOnInit(): void {
@@ -77,8 +85,14 @@ export class AccountSettingsInfoPage implements OnInit {
     );
   }
 
+  /** "Update account": sends a valid form; one with mistakes shows them all and takes the focus to the first. */
   async updateAccount(): Promise<void> {
-    if (!this.valid() || this.sending()) return;
+    if (this.sending()) return;
+    if (!this.valid()) {
+      this.accountForm.markAllAsTouched();
+      this.reasons.set(detailsProblems(this.accountForm));
+      return focusFirstInvalidSoon(this.host);
+    }
     this.sending.set(true);
     const body = detailsBody(this.accountForm);
     try {

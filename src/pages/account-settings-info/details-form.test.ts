@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { detailsBody, fromDocument, localDate, makeDetailsForm, utcDob } from './details-form';
+import { detailsBody, detailsProblems, fromDocument, localDate, makeDetailsForm, utcDob } from './details-form';
 
 const DOCUMENT = { forename: 'Ada', surname: 'Lindqvist', email: 'ada@example.org', phone: '07700 900123', dob: '1994-03-05', player: 'b'.repeat(24) };
 
@@ -45,6 +45,22 @@ describe('details form', () => {
     const form = makeDetailsForm();
     form.setValue({ ...fromDocument(DOCUMENT), ...change });
     expect(form.valid).toBe(false);
+  });
+
+  it.each([
+    ['forename', { forename: 'A' }, 'Your forename must have at least 2 characters.'],
+    ['surname', { surname: '' }, 'Please enter your surname.'],
+    ['email', { email: 'ada.example.org' }, 'Please enter a valid email address.'],
+    ['email', { email: '' }, 'Please enter your email address.'],
+    ['phone', { phone: '' }, 'Please enter your mobile number.'],
+    ['dob', { dob: '' }, 'Please enter your date of birth.'],
+    ['player', { player: '' }, 'Please choose your favourite player.'],
+  ])('gives the reason for the %s of %j once it has been touched', (field, change, reason) => {
+    const form = makeDetailsForm();
+    form.setValue({ ...fromDocument(DOCUMENT), ...change });
+    expect(detailsProblems(form)).toEqual({});
+    form.markAllAsTouched();
+    expect(detailsProblems(form)).toEqual({ [field]: reason });
   });
 
   it('starts empty and invalid, and stays so for a document without members', () => {

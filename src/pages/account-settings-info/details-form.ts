@@ -62,3 +62,27 @@ export function detailsBody(form: DetailsForm) {
   const v = form.getRawValue();
   return { forename: v.forename, surname: v.surname, email: v.email, email2: v.email, phone: v.phone, dob: v.dob, player: v.player };
 }
+
+export type DetailsField = keyof DetailsForm['controls'];
+export const DETAILS_FIELDS: readonly DetailsField[] = ['forename', 'surname', 'email', 'phone', 'dob', 'player'];
+
+const ENTER: Record<Exclude<DetailsField, 'player'>, string> = {
+  forename: 'Please enter your forename.',
+  surname: 'Please enter your surname.',
+  email: 'Please enter your email address.',
+  phone: 'Please enter your mobile number.',
+  dob: 'Please enter your date of birth.',
+};
+
+/** Why each touched field is refused, in the registration screen's words. */
+export function detailsProblems(form: DetailsForm): Partial<Record<DetailsField, string>> {
+  const problems: Partial<Record<DetailsField, string>> = {};
+  for (const name of DETAILS_FIELDS) {
+    const { errors, touched } = form.controls[name];
+    if (!errors || !touched) continue;
+    if (errors['required']) problems[name] = name === 'player' ? 'Please choose your favourite player.' : ENTER[name];
+    else if (errors['minlength']) problems[name] = `Your ${name} must have at least ${errors['minlength'].requiredLength} characters.`;
+    else if (errors['email']) problems[name] = 'Please enter a valid email address.';
+  }
+  return problems;
+}

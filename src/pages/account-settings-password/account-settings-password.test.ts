@@ -43,10 +43,39 @@ describe('AccountSettingsPasswordPage', () => {
     expect(refused.page.accountForm.getRawValue().password).toBe('wrong');
   });
 
-  it('sends nothing while the new passwords differ', async () => {
+  it('sends nothing while the new passwords differ, and says so at the confirmation', async () => {
     const { page, log } = setUp();
     page.accountForm.setValue({ password: 'old-pass', newPassword: 'new-pass-1', newPassword2: 'new-pass-2' });
     await page.updateAccount();
     expect(log).toEqual([]);
+    expect(reasons(page)).toEqual({ newPassword2: 'The new passwords do not match.' });
+  });
+
+  it.each([
+    ['nothing typed', ['', '', ''], {
+      password: 'Please enter your current password.', newPassword: 'Please enter a new password.', newPassword2: 'Please enter the new password again.',
+    }],
+    ['only the current password', ['old-pass', '', ''], { newPassword: 'Please enter a new password.', newPassword2: 'Please enter the new password again.' }],
+    ['no confirmation', ['old-pass', 'new-pass-1', ''], { newPassword2: 'Please enter the new password again.' }],
+  ])('gives a reason under each refused field when pressed with %s', async (_what, [password, newPassword, newPassword2], expected) => {
+    const { page, log } = setUp();
+    page.accountForm.setValue({ password, newPassword, newPassword2 });
+    expect(reasons(page)).toEqual({});
+    await page.updateAccount();
+    expect(log).toEqual([]);
+    expect(reasons(page)).toEqual(expected);
+  });
+
+  it('gives a touched field its reason and drops it once mended', () => {
+    const { page } = setUp();
+    const { newPassword } = page.accountForm.controls;
+    newPassword.markAsTouched();
+    expect(reasons(page)).toEqual({ newPassword: 'Please enter a new password.' });
+    newPassword.setValue('new-pass-1');
+    expect(reasons(page)).toEqual({});
   });
 });
+
+function reasons(page: AccountSettingsPasswordPage): Record<string, string> {
+  return (page as unknown as { reasons: () => Record<string, string> }).reasons();
+}

@@ -1,6 +1,5 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,17 +9,18 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { focusFirstInvalidSoon } from '../../app/form-focus';
 import { injectNavigation } from '../../app/navigation';
 import { ApiProvider } from '../../providers/api/api';
 import { IonControl } from '../create-account/ion-control';
-import { makePasswordForm } from './password-form';
+import { PasswordField, makePasswordForm, passwordProblems } from './password-form';
 
 for (const define of [defineBackButton, defineInput]) define();
 
 /** Changes the password: the current one and the new one twice. */
 @Component({
   selector: 'page-account-settings-password',
-  imports: [ReactiveFormsModule, IonControl, IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonList, IonItem],
+  imports: [ReactiveFormsModule, IonControl, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonList, IonItem],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'account-settings-password.html',
   styleUrl: 'account-settings-password.scss',
@@ -30,18 +30,34 @@ export class AccountSettingsPasswordPage {
 
   private readonly api = inject(ApiProvider);
   private readonly nav = injectNavigation();
+  /** The screen's element; absent when the class is built without a view. */
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true });
 
   readonly accountForm = makePasswordForm();
   readonly valid = signal(false);
   readonly sending = signal(false);
+  /** The reason each touched field is refused, shown under it. */
+  protected readonly reasons = signal<Partial<Record<PasswordField, string>>>({});
 
   constructor() {
     this.accountForm.valueChanges.subscribe(() => this.valid.set(this.accountForm.valid));
+    // A touch is told only by its own control.
+    const show = () => this.reasons.set(passwordProblems(this.accountForm));
+    this.accountForm.events.subscribe(show);
+    for (const control of Object.values(this.accountForm.controls)) control.events.subscribe(show);
   }
 
-  /** Sends the change; the screen closes once the server accepts it, and this phone stays logged in. */
+  /**
+   * Sends the change; the screen closes once the server accepts it, and this phone stays logged in.
+   * With mistakes it shows them all and takes the focus to the first.
+   */
   async updateAccount(): Promise<void> {
-    if (!this.valid() || this.sending()) return;
+    if (this.sending()) return;
+    if (!this.valid()) {
+      this.accountForm.markAllAsTouched();
+      this.reasons.set(passwordProblems(this.accountForm));
+      return focusFirstInvalidSoon(this.host);
+    }
     this.sending.set(true);
     const { password, newPassword, newPassword2 } = this.accountForm.getRawValue();
     try {

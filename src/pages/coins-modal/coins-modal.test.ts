@@ -71,6 +71,9 @@ describe('CoinsModalPage', () => {
     });
     expect(root.querySelector('ion-title')!.textContent).toBe('Buy Powerups');
     expect(view.count()).toBe('250');
+    // The balance is read as a whole, and it is no button: a tap on it does nothing.
+    expect(root.querySelector('.coin-count')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('250 Zints');
+    expect(root.querySelector('ion-toolbar ion-button.coin-count')).toBeNull();
     const rows = [...root.querySelectorAll('tr')].map((row) => [...row.children].map((cell) => cell.textContent!.trim()));
     expect(rows).toEqual([
       ['Vote A', '', '100', 'Buy'],

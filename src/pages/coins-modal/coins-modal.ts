@@ -1,5 +1,6 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnInit, computed, inject, signal } from '@angular/core';
 import { Alerts } from '../../app/alerts';
+import { scrollableByKeyboard } from '../../app/keyboard-scroll';
 import { IonModalToken } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -20,7 +21,7 @@ import type { CoinsProvider, Powerup } from '../../providers/coins/coins';
   templateUrl: 'coins-modal.html',
   styleUrl: 'coins-modal.scss',
 })
-export class CoinsModalPage implements OnInit {
+export class CoinsModalPage implements OnInit, AfterViewInit {
   static readonly screenName = 'CoinsModalPage';
 
   // Set by the ledger when it opens the modal.
@@ -42,9 +43,15 @@ export class CoinsModalPage implements OnInit {
 
   private readonly modalElement = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
   private readonly alertCtrl = inject(Alerts);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   ngOnInit(): void {
     this.settled.set(this.coin_count || 0);
+  }
+
+  ngAfterViewInit(): void {
+    // With nothing affordable the list holds no control.
+    scrollableByKeyboard(this.host.nativeElement);
   }
 
   protected affordable(powerup: Powerup): boolean {

@@ -135,6 +135,26 @@ describe('CreateAccountPage', () => {
     expect(reasons()).toEqual({});
   });
 
+  it('shows the reason of every field at once when "Create account" is pressed with mistakes', async () => {
+    const { page, sent } = setUp(async () => ({}));
+    await flush();
+    page.accountForm.patchValue({ forename: 'Ada', email: 'ada@example', email2: 'ada@example' });
+    await page.createAccount();
+    expect(sent).toHaveLength(0);
+    const reasons = (page as unknown as { reasons: () => Record<string, string> }).reasons();
+    expect(reasons).toEqual({
+      surname: 'Please enter your surname.',
+      email: 'Please enter a valid email address.',
+      phone: 'Please enter your mobile number.',
+      dob: 'Please enter your date of birth.',
+      player: 'Please choose your favourite player.',
+      password: 'Please enter a password.',
+      password2: 'Please enter your password again.',
+      terms: 'Please agree to the Terms and Conditions and the Privacy Policy.',
+      qdx_consent: 'Please consent to your data being processed by Quendrix Ltd.',
+    });
+  });
+
   it('opens the terms and the privacy pages without a version segment', () => {
     const { page, opened } = setUp(async () => ({}));
     let stopped = 0;

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -6,7 +6,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -18,6 +17,7 @@ import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-r
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import dayjs from 'dayjs/esm';
+import { focusFirstInvalidSoon } from '../../app/form-focus';
 import { injectNavigation } from '../../app/navigation';
 import { hasMembers } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
@@ -42,7 +42,7 @@ export interface SquadEntry {
   selector: 'page-create-account',
   imports: [
     ReactiveFormsModule, IonControl, IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonList, IonItem,
-    IonLabel, IonNote,
+    IonNote,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'create-account.html',
@@ -56,6 +56,8 @@ export class CreateAccountPage implements OnInit, OnDestroy {
   private readonly events = inject(EventsProvider);
   private readonly browser = inject(CorvanesBrowserProvider);
   private readonly nav = injectNavigation();
+  /** The screen's element; absent when the class is built without a view. */
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true });
 
   readonly accountForm = makeAccountForm();
   /** The squad for the favourite player; the field stays hidden until it has arrived. */
@@ -97,8 +99,10 @@ export class CreateAccountPage implements OnInit, OnDestroy {
     this.keep.stop();
   }
 
+  /** "Create account": sends a valid form; one with mistakes shows them all and takes the focus to the first. */
   async createAccount(): Promise<void> {
-    if (!this.valid() || this.sending()) return;
+    if (this.sending()) return;
+    if (!this.valid()) return this.showMistakes();
     this.sending.set(true);
     const body = accountBody(this.accountForm);
     try {
@@ -118,7 +122,7 @@ export class CreateAccountPage implements OnInit, OnDestroy {
   }
 
   openLegal(event: Event, page: 'terms' | 'privacy'): void {
-    // The links sit in the toggle's label: opening one must not switch the toggle.
+    // Only the in-app browser opens: not the link's own "#", nor anything behind the link.
     event.preventDefault();
     event.stopPropagation();
     this.browser.openDefault(`${this.api.base_url}/links/${page}`);
@@ -132,6 +136,12 @@ export class CreateAccountPage implements OnInit, OnDestroy {
   protected choosePlayer(event: Event): void {
     this.setPicked('player', String((event as CustomEvent<{ value: unknown }>).detail.value ?? ''));
     this.choosingPlayer.set(false);
+  }
+
+  private showMistakes(): void {
+    this.accountForm.markAllAsTouched();
+    this.reasons.set(this.touchedProblems());
+    focusFirstInvalidSoon(this.host);
   }
 
   private touchedProblems(): Problems {

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, ViewEncapsulation, computed, inject, signal } from '@angular/core';
+import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnInit, ViewEncapsulation, computed, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
+import { scrollableByKeyboard } from '../../app/keyboard-scroll';
 import { ApiProvider } from '../../providers/api/api';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
 import { isWebAddress } from '../news-detail/article';
@@ -36,7 +37,7 @@ addIcons({ 'arrow-down': arrowDown });
   // The page markup comes from the server, so its table and heading styles cannot be scoped to this template.
   encapsulation: ViewEncapsulation.None,
 })
-export class ExtraPage implements OnInit {
+export class ExtraPage implements OnInit, AfterViewInit {
   static readonly screenName = 'ExtraPage';
 
   /** Navigation parameter: the page to load. */
@@ -44,12 +45,18 @@ export class ExtraPage implements OnInit {
 
   private readonly api = inject(ApiProvider);
   private readonly browser = inject(CorvanesBrowserProvider);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly page = signal(EMPTY_PAGE);
   protected readonly connecting = computed(() => isEmpty(this.page()));
 
   ngOnInit(): void {
     void this.doRefresh();
+  }
+
+  ngAfterViewInit(): void {
+    // A page of the club's text may hold no link to stop at.
+    scrollableByKeyboard(this.host.nativeElement);
   }
 
   doRefresh(refresher?: Refresher): Promise<void> {

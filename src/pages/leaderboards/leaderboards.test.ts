@@ -39,7 +39,7 @@ describe('LeaderboardsPage', () => {
     const answer = deferred<unknown>();
     const t = await open(answer.promise);
     expect(t.requests).toEqual([{ path: 'https://club.example/static/leaderboards/wordsearch/latest.json', options: { staticUrl: true } }]);
-    expect(t.root.querySelector('ion-title')!.innerHTML.trim()).toBe('Wordsearch Leaderboard');
+    expect(t.root.querySelector('ion-title .title-text')!.innerHTML.trim()).toBe('Wordsearch Leaderboard');
     expect(await t.rows()).toEqual([]);
     expect(t.root.querySelector('ion-card')).not.toBeNull();
     answer.resolve({ leaderboard: [{ name: 'Ada', score: 900 }, { name: 'Bo', score: '1200' }, { name: 'Cy', score: 15 }] });

@@ -14,6 +14,8 @@ export interface SlidePuzzleHost {
   /** The player's full-size photo. */
   readonly photoUrl: string;
   readonly difficulty: DifficultySettings;
+  /** The pieces are shuffled: play starts. */
+  shuffled(): void;
   /** The last piece has slid home; the fade-in starts. */
   solved(): void;
   /** The gap's piece is fully shown again. */
@@ -110,6 +112,7 @@ export function slidePuzzleScene(phaser: Engine, host: SlidePuzzleHost): PhaserM
 
     startPlay(): void {
       console.log(`Slide puzzle ${host.difficulty.name}: gap walked ${this.walk.join(' ')}`);
+      host.shuffled();
     }
 
     checkPiece(piece: Piece): void {

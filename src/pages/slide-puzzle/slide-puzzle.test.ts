@@ -135,6 +135,24 @@ describe('SlidePuzzlePage', () => {
     expect(t.root.querySelector('.leaderboards')).toBeNull();
   });
 
+  it('tells screen readers what the canvas shows: loading, shuffled, solved, and nothing once back at the table', async () => {
+    const t = await open();
+    const status = () => t.root.querySelector('[aria-live="polite"]')!.textContent!.trim();
+    const host = await startEasy(t);
+    expect(status()).toBe('Loading the photo and shuffling the pieces.');
+    host.shuffled();
+    await t.settle();
+    expect(status()).toBe('The pieces are shuffled: slide them back into place.');
+    vi.useFakeTimers();
+    host.solved();
+    host.fadeEnded();
+    await t.settle();
+    expect(status()).toBe('Solved! 10 Zints.');
+    vi.advanceTimersByTime(1000);
+    await t.settle();
+    expect(status()).toBe('');
+  });
+
   it('records a solve once: the list, then the score, the coins and the table, and back to the table a second later', async () => {
     const t = await open();
     const host = await startEasy(t);

@@ -42,6 +42,8 @@ export class SlidePuzzlePage extends GameScreen {
 
   /** The players that may be played, with their ticks. */
   readonly players = signal<TablePlayer[]>([]);
+  /** What the canvas shows of the puzzle's progress, told to screen readers. */
+  protected readonly status = signal('');
 
   private readonly completions = new CompletionStore(inject(KeyValueStore));
   private readonly staticBaseUrl = inject(APP_SETTINGS).staticBaseUrl;
@@ -71,7 +73,13 @@ export class SlidePuzzlePage extends GameScreen {
     const settings = DIFFICULTIES.find((d) => d.name === difficulty);
     if (playerId === undefined || !settings) return;
     this.puzzle = { id: playerId, difficulty: { ...settings, pieces: pieces ?? settings.pieces, iterations: iterations ?? settings.iterations } };
+    this.status.set('Loading the photo and shuffling the pieces.');
     await super.doPlay();
+  }
+
+  protected override canvasLabel(): string {
+    const n = this.puzzle?.difficulty.pieces ?? 0;
+    return `Slide puzzle: the player's photo in ${n} by ${n} pieces with one gap. Tap a piece beside the gap to slide it in, until the photo is whole.`;
   }
 
   override leaderboards(difficulty?: Difficulty): void {
@@ -83,7 +91,11 @@ export class SlidePuzzlePage extends GameScreen {
     return slidePuzzleScene(engine, {
       photoUrl: `${this.staticBaseUrl}/players/${encodeURIComponent(id)}.jpg`,
       difficulty,
-      solved: () => (this.pendingSolve = { id, difficulty, score: this.timedScore() }),
+      shuffled: () => this.status.set('The pieces are shuffled: slide them back into place.'),
+      solved: () => {
+        this.pendingSolve = { id, difficulty, score: this.timedScore() };
+        this.status.set(`Solved! ${coinsFor(difficulty.name)} Zints.`);
+      },
       fadeEnded: () => void this.record(true),
       photoFailed: () => void this.photoFailed(),
     });
@@ -121,6 +133,7 @@ export class SlidePuzzlePage extends GameScreen {
   }
 
   private backToTable(): void {
+    this.status.set('');
     this.playing.set(false);
     this.stopGame();
   }

@@ -20,6 +20,8 @@ export interface SnapHost {
   readonly boardWidth: number;
   /** The part of the canvas that the content area shows. */
   readonly visible: { width: number; height: number };
+  /** A pair was found: the count the board shows below it. */
+  pairsFound(text: string): void;
   /** The 18th pair was found. */
   gameWon(): void;
   /** The map or the tile sheet did not arrive. */
@@ -41,6 +43,7 @@ export function snapScene(phaser: Engine, host: SnapHost): PhaserModule.Scene {
     private markerAt: Point = { x: 0, y: 0 };
     private clockText: Text | null = null;
     private pairsText: Text | null = null;
+    private pairsShown = 0;
 
     constructor() {
       super({ key: SNAP_KEY });
@@ -101,8 +104,11 @@ export function snapScene(phaser: Engine, host: SnapHost): PhaserModule.Scene {
 
     /** The overlay below the board. */
     render(seconds: number): void {
+      const pairs = this.rules!.masterCounter;
       this.clockText!.setText(timeText(seconds));
-      this.pairsText!.setText(completedText(this.rules!.masterCounter));
+      this.pairsText!.setText(completedText(pairs));
+      if (pairs !== this.pairsShown) host.pairsFound(completedText(pairs));
+      this.pairsShown = pairs;
     }
 
     private firstFingerDown(): boolean {

@@ -90,6 +90,16 @@ describe('SnapPage', () => {
     expect(leave).toHaveBeenCalledTimes(1);
   });
 
+  it('tells screen readers each pair found, as the board shows the count', async () => {
+    const t = await open();
+    await t.page.doPlay();
+    const told = () => t.root.querySelector('[aria-live="polite"]')!.textContent!.trim();
+    expect(told()).toBe('');
+    engine.host!.pairsFound('Completed: 1/18');
+    await t.settle();
+    expect(told()).toBe('Completed: 1/18');
+  });
+
   it('goes back to Start with a message when the board cannot be loaded', async () => {
     const t = await open();
     await t.page.doPlay();

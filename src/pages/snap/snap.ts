@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import type * as Phaser from 'phaser';
 import type { CanvasOptions, Engine, Size } from '../../components/game-frame/engine';
 import { GameFrameComponent } from '../../components/game-frame/game-frame';
@@ -25,16 +25,24 @@ export class SnapPage extends GameScreen {
   protected override readonly canvasOptions: CanvasOptions = { transparent: true, clearEachFrame: false };
   /** The content area when the game started: the board is its width, and only it can be seen. */
   private area: Size = { width: 0, height: 0 };
+  /** The pairs found, as the board shows them, told to screen readers. */
+  protected readonly pairsText = signal('');
 
   protected override canvasSize(area: Size): Size {
     this.area = { width: Math.floor(area.width), height: Math.floor(area.height) };
     return SNAP_CANVAS;
   }
 
+  protected override canvasLabel(): string {
+    return 'Snap board of 6 by 6 squares: turn over two squares at a time to find the 18 pairs of pictures.';
+  }
+
   protected createScene(engine: Engine): Phaser.Types.Scenes.SceneType {
+    this.pairsText.set('');
     return snapScene(engine, {
       boardWidth: this.area.width,
       visible: this.area,
+      pairsFound: (text) => this.pairsText.set(text),
       gameWon: () => void this.gameWon(),
       loadFailed: () => void this.loadFailed(),
     });

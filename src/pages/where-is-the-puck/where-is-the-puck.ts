@@ -71,6 +71,10 @@ export class WhereIsThePuckPage extends GameScreen {
     this.submitAction?.();
   }
 
+  protected override canvasLabel(): string {
+    return 'Match photo with the puck taken out: tap where you think the puck is, then press Submit Guess below the photo.';
+  }
+
   protected createScene(engine: Engine): Phaser.Types.Scenes.SceneType {
     const round = this.round!;
     return puckScene(engine, {
