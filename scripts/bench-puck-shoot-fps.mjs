@@ -3,33 +3,15 @@
 // and with the CPU slowed down.
 //   node scripts/bench-puck-shoot-fps.mjs [seconds]      (after npm run build)
 //   RUNS='[[4,2]]' REPEAT=5 node scripts/bench-puck-shoot-fps.mjs  (only the runs given, 5 times each)
-import { FRAME_COUNTER, frameFigures, measureRuns, plannedRuns } from './lib/frames.mjs';
+import { DENSITY_RUNS, frameFigures, measureRuns, plannedRuns, startGame } from './lib/frames.mjs';
 import { launchChromium, startBenchServer } from './lib/bench.mjs';
 import { findNet, flick, restingPuck } from './lib/puck-canvas.mjs';
 
 const SECONDS = Number(process.argv[2] ?? 8);
-// CPU slow-down and screen density (device pixels per CSS pixel).
-const PLAN = plannedRuns(process.env, [
-  [1, 2],
-  [4, 2],
-  [1, 3],
-  [4, 3],
-  [6, 2],
-]);
+const PLAN = plannedRuns(process.env, DENSITY_RUNS);
 
 async function measure(browser, url, slowdown, density) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: density });
-  await context.addInitScript(FRAME_COUNTER);
-  const page = await context.newPage();
-  await page.goto(`${url}/?device=android&push=deny`);
-  await page.waitForFunction(() => window.simulatedDevice?.splash.visible === false);
-  await page.locator('ion-tab-button', { hasText: 'Competitions' }).click();
-  await page.locator('page-competitions button', { hasText: 'Puck Shoot' }).click();
-  await page.locator('page-puck-shoot ion-button', { hasText: 'Start' }).click();
-  await page.locator('page-puck-shoot .game-stage canvas').waitFor();
-  await page.waitForTimeout(1000);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  const { context, page } = await startGame(browser, url, { slowdown, density, button: 'Puck Shoot', screen: 'page-puck-shoot' });
 
   // Flick each new puck at the net as soon as it lies still; the scans read two rows of pixels.
   const from = await page.evaluate(() => performance.now());

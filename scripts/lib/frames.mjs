@@ -66,3 +66,33 @@ export async function measureRuns({ runs, repeat }, measure, describe = () => ''
   }
   return results;
 }
+
+/** The runs the games' benchmarks make unless told otherwise: [CPU slow-down, screen pixels per CSS pixel]. */
+export const DENSITY_RUNS = [
+  [1, 2],
+  [4, 2],
+  [1, 3],
+  [4, 3],
+  [6, 2],
+];
+
+/**
+ * A phone of the given density with the frame counter, the game `button` of the Competitions tab
+ * started and its canvas up for a second, and the CPU slowed by `slowdown`.
+ */
+export async function startGame(browser, url, { slowdown, density, button, screen }) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: density });
+  await context.addInitScript(FRAME_COUNTER);
+  const page = await context.newPage();
+  await page.goto(`${url}/?device=android&push=deny`);
+  await page.waitForFunction(() => window.simulatedDevice?.splash.visible === false);
+  await page.locator('ion-tab-button', { hasText: 'Competitions' }).click();
+  await page.locator('page-competitions button', { hasText: button }).click();
+  await page.locator(`${screen} ion-button`, { hasText: 'Start' }).click();
+  const canvas = page.locator(`${screen} .game-stage canvas`);
+  await canvas.waitFor();
+  await page.waitForTimeout(1000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return { context, page, canvas };
+}
