@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startServer } from './support';
 
 /** A content server that can be stopped and started again on the same port, keeping its data. */
@@ -65,5 +65,31 @@ export async function settled(page: Page, quietMs = 500): Promise<void> {
     page.off('request', started);
     page.off('requestfinished', ended);
     page.off('requestfailed', ended);
+  }
+}
+
+/**
+ * Whether this Chromium fetches a module again after its first fetch failed, as the HTML standard now
+ * asks. Older engines keep the failure for the life of the page, so a screen whose code could not be
+ * fetched cannot be opened again without a reload.
+ */
+export async function refetchesFailedModules(browser: Browser): Promise<boolean> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    let fetches = 0;
+    await page.route('http://module-probe.test/**', (route) => {
+      if (!route.request().url().endsWith('.js')) return route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>probe</title>' });
+      return ++fetches === 1 ? route.abort('connectionrefused') : route.fulfill({ contentType: 'text/javascript', body: 'export const ok = true;' });
+    });
+    await page.goto('http://module-probe.test/');
+    // Given as text: the test runner rewrites import() in functions it compiles.
+    return await page.evaluate<boolean>(`(async () => {
+      const load = () => import('/probe.js').then((m) => m.ok === true, () => false);
+      await load();
+      return load();
+    })()`);
+  } finally {
+    await context.close();
   }
 }
