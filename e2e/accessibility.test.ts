@@ -3,12 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { SCREENS, inspectScreen } from '../scripts/lib/a11y.mjs';
 import { RunningServer, useServerAndBrowser } from './support';
 
-/**
- * Screens whose last serious violations are in code that another change is rewriting; each joins
- * the check once that change has landed. Skipped by name, so the run lists them.
- */
-const WAITING: Record<string, string> = {};
-
 /** The screens checked at twice the standard text size too: every kind of screen once. */
 const AT_200 = [
   'Home', 'Log In alert', 'Shop', 'Competitions', 'Video', 'Fixtures', 'League news', 'Article', 'Wordsearch', 'Players', 'Player profile', 'Tickets',
@@ -30,8 +24,7 @@ describe('accessibility: axe-core (WCAG 2.0 to 2.2 A and AA, best practice) over
 
   describe.concurrent.each(DEVICES)('on %s', (device) => {
     for (const screen of SCREENS.filter((s) => !s.devices || s.devices.includes(device))) {
-      const waiting = WAITING[screen.name];
-      (waiting ? it.skip : it)(`${screen.name}: no serious or critical violation${waiting ? ` (waiting: ${waiting})` : ''}`, async () => {
+      it(`${screen.name}: no serious or critical violation`, async () => {
         const { violations } = await inspectScreen(browser, server, screen, device, screen.options);
         expect(violations.map((v) => `${v.id} (${v.impact}): ${v.targets.join(' | ')}`)).toEqual([]);
       });
