@@ -5,6 +5,7 @@
 // hidden classes (which grow for a while as V8 optimises the code of each new visit), and the
 // records DevTools and the performance timeline keep while the benchmark watches the page, are left
 // out; a screen that stays reachable shows up as objects and DOM nodes all the same.
+import { tourAccount } from '../lib/screens.mjs';
 import { PHONE } from './startup.mjs';
 
 const WARM_UP = 5;
@@ -39,10 +40,17 @@ async function settledMemory(cdp) {
   return { heap, nodes };
 }
 
-/** Growth per visit of `screen` ({ name, visit(page) }), in bytes of JS heap and DOM nodes. */
+/**
+ * Growth per visit of `screen` ({ name, visit(page), loggedIn? }), in bytes of JS heap and DOM nodes.
+ * A `loggedIn` screen is visited by a supporter whose session the phone holds from the start.
+ */
 export async function heapGrowth(browser, url, screen, visits) {
   const context = await browser.newContext(PHONE);
   try {
+    if (screen.loggedIn) {
+      const token = await tourAccount({ url });
+      await context.addInitScript((token) => localStorage.setItem('secure.android.account_token', token), token);
+    }
     const page = await context.newPage();
     // The second start: the first one opens the notification preferences over Home.
     for (let start = 0; start < 2; start++) {

@@ -40,7 +40,7 @@ export const SCREENS = [
   game('slide puzzle', 'Slide Puzzle', 'page-slide-puzzle'),
   game('guess the player', 'Guess the Player', 'page-guess-player'),
   game('snap', 'Snap', 'page-snap'),
-  game('where is the puck', 'Where is the Puck?', 'page-where-is-the-puck'),
+  { ...game('where is the puck', 'Where is the Puck?', 'page-where-is-the-puck'), loggedIn: true },
   extra('fixtures', 'Fixtures', 'page-fixtures', 'page-fixtures ion-item.fixture'),
   extra('news', 'News', 'page-news', 'page-news button.tile'),
   extra('league news', 'Kaldor League News', 'page-news', 'page-news button.tile'),
