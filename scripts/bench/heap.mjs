@@ -41,8 +41,9 @@ async function settledMemory(cdp) {
 }
 
 /**
- * Growth per visit of `screen` ({ name, visit(page), loggedIn? }), in bytes of JS heap and DOM nodes.
- * A `loggedIn` screen is visited by a supporter whose session the phone holds from the start.
+ * Growth per visit of `screen` ({ name, visit(page), prepare?(page), loggedIn? }), in bytes of JS heap
+ * and DOM nodes. `prepare` runs once before the visits; a `loggedIn` screen is visited by a supporter
+ * whose session the phone holds from the start.
  */
 export async function heapGrowth(browser, url, screen, visits) {
   const context = await browser.newContext(PHONE);
@@ -58,6 +59,7 @@ export async function heapGrowth(browser, url, screen, visits) {
       await page.waitForFunction(() => window.simulatedDevice?.splash.visible === false && !!document.querySelector('page-home .home-tile'));
       await page.waitForLoadState('networkidle');
     }
+    await screen.prepare?.(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
     for (let i = 0; i < WARM_UP; i++) await screen.visit(page);

@@ -23,6 +23,25 @@ function pushed(name, { tab, root, button, page, ready = `${page} ion-title`, st
 const game = (name, button, page, start = false) => pushed(name, { tab: 'Competitions', root: 'page-competitions', button, page, start });
 const extra = (name, button, page, ready) => pushed(name, { tab: 'Extras', root: 'page-extras', button, page, ready });
 
+/** The crowd flash: its warning comes first, and "Go Back" leaves the screen. */
+const flash = {
+  name: 'flash',
+  // The server's pages are inserted above "Flash" when they first arrive: let them in before tapping.
+  async prepare(app) {
+    const pages = app.waitForResponse((response) => new URL(response.url()).pathname === '/3/extras/pages');
+    await app.locator('ion-tab-button', { hasText: 'Extras' }).click();
+    const [last] = (await (await pages).json()).slice(-1);
+    if (last) await app.locator('page-extras').getByRole('button', { name: last.name, exact: true }).waitFor();
+  },
+  async visit(app) {
+    await app.locator('ion-tab-button', { hasText: 'Extras' }).click();
+    await app.locator('page-extras').getByRole('button', { name: 'Flash', exact: true }).click();
+    await app.locator('ion-alert').getByRole('button', { name: 'Go Back', exact: true }).click();
+    await app.locator('page-flash').waitFor({ state: 'detached' });
+    await app.locator('ion-alert').waitFor({ state: 'detached' });
+  },
+};
+
 /** Switching from Home to each other tab and back. */
 const tabSwitch = {
   name: 'round of the tabs',
@@ -45,6 +64,6 @@ export const SCREENS = [
   extra('news', 'News', 'page-news', 'page-news button.tile'),
   extra('league news', 'Kaldor League News', 'page-news', 'page-news button.tile'),
   extra('players', 'Players', 'page-players'),
-  extra('flash', 'Flash', 'page-flash'),
+  flash,
   tabSwitch,
 ];
