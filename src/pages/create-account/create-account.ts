@@ -12,9 +12,9 @@ import { defineCustomElement as defineBackButton } from '@ionic/core/components/
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import dayjs from 'dayjs/esm';
-import { AccountFields, SquadEntry } from '../../components/account-fields/account-fields';
 import { focusFirstInvalidSoon } from '../../app/form-focus';
 import { injectNavigation } from '../../app/navigation';
+import { AccountFields, SquadEntry } from '../../components/account-fields/account-fields';
 import { hasMembers } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
