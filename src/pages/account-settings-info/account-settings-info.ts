@@ -1,37 +1,29 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnInit, computed, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnInit, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
-import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
-import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import dayjs from 'dayjs/esm';
 import { focusFirstInvalidSoon } from '../../app/form-focus';
 import { injectNavigation } from '../../app/navigation';
+import { AccountFields, SquadEntry } from '../../components/account-fields/account-fields';
 import { hasMembers } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
 import { EventsProvider } from '../../providers/events/events';
 import { KeyValueStore } from '../../providers/native';
-import type { SquadEntry } from '../create-account/create-account';
-import { IonControl } from '../create-account/ion-control';
 import { KeepInView } from '../create-account/keep-in-view';
 import { AccountDocument, DETAILS_FIELDS, detailsBody, detailsProblems, fromDocument, localDate, makeDetailsForm, utcDob } from './details-form';
 
-for (const define of [defineBackButton, defineInput, defineDatetime, defineRadioGroup, defineRadio]) define();
+defineBackButton();
 
 /** The supporter's personal details, loaded from the server and sent back changed. */
 @Component({
   selector: 'page-account-settings-info',
-  imports: [ReactiveFormsModule, IonControl, IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonList, IonItem, IonNote],
+  imports: [ReactiveFormsModule, AccountFields, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonList],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'account-settings-info.html',
   styleUrls: ['../create-account/create-account.scss', 'account-settings-info.scss'],
@@ -52,13 +44,11 @@ export class AccountSettingsInfoPage implements OnInit {
   readonly valid = signal(false);
   readonly sending = signal(false);
   protected readonly picked = signal({ dob: '', player: '' });
-  protected readonly pickingDob = signal(false);
-  protected readonly choosingPlayer = signal(false);
   protected readonly keep = new KeepInView();
   protected readonly today = dayjs().format('YYYY-MM-DD');
-  protected readonly dobShown = computed(() => localDate(this.picked().dob, 'DD/MM/YYYY'));
-  protected readonly dobPicked = computed(() => localDate(this.picked().dob));
-  protected readonly playerShown = computed(() => this.players().find((p) => p.id === this.picked().player));
+  // The form holds the date of birth as a UTC instant; the picker, a calendar day on this phone.
+  protected readonly utcDob = utcDob;
+  protected readonly localDate = localDate;
   /** The reason each touched field is refused, shown under it. */
   protected readonly reasons = signal<ReturnType<typeof detailsProblems>>({});
 
@@ -106,22 +96,5 @@ export class AccountSettingsInfoPage implements OnInit {
     } finally {
       this.sending.set(false);
     }
-  }
-
-  protected takeDob(value: unknown): void {
-    // The picked calendar day, as its local midnight in UTC like the loaded value.
-    if (typeof value === 'string' && value !== '') this.setPicked('dob', utcDob(value.slice(0, 10)));
-    this.pickingDob.set(false);
-  }
-
-  protected choosePlayer(event: Event): void {
-    this.setPicked('player', String((event as CustomEvent<{ value: unknown }>).detail.value ?? ''));
-    this.choosingPlayer.set(false);
-  }
-
-  private setPicked(name: 'dob' | 'player', value: string): void {
-    const control = this.accountForm.controls[name];
-    control.setValue(value);
-    control.markAsTouched();
   }
 }

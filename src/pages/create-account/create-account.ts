@@ -1,49 +1,36 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
-import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
-import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import dayjs from 'dayjs/esm';
 import { focusFirstInvalidSoon } from '../../app/form-focus';
 import { injectNavigation } from '../../app/navigation';
+import { AccountFields, SquadEntry } from '../../components/account-fields/account-fields';
 import { hasMembers } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
 import { EventsProvider } from '../../providers/events/events';
 import { KeyValueStore } from '../../providers/native';
-import { Problems, RULED, accountBody, formProblems, formatDob, makeAccountForm } from './account-form';
+import { Problems, RULED, accountBody, formProblems, makeAccountForm } from './account-form';
 import { IonControl } from './ion-control';
 import { KeepInView } from './keep-in-view';
 
 // Ionic's own elements for the fields (see IonControl).
-for (const define of [defineBackButton, defineInput, defineToggle, defineDatetime, defineRadioGroup, defineRadio]) define();
-
-export interface SquadEntry {
-  id: string;
-  number: number | null;
-  name: string;
-}
+for (const define of [defineBackButton, defineInput, defineToggle]) define();
 
 /** Registration: details, a favourite player, a password and the consents; logs the supporter in. */
 @Component({
   selector: 'page-create-account',
-  imports: [
-    ReactiveFormsModule, IonControl, IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonList, IonItem,
-    IonNote,
-  ],
+  imports: [ReactiveFormsModule, AccountFields, IonControl, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonList, IonItem],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'create-account.html',
   styleUrl: 'create-account.scss',
@@ -65,13 +52,9 @@ export class CreateAccountPage implements OnInit, OnDestroy {
   readonly valid = signal(false);
   readonly sending = signal(false);
   protected readonly picked = signal({ dob: '', player: '' });
-  protected readonly pickingDob = signal(false);
-  protected readonly choosingPlayer = signal(false);
   protected readonly keep = new KeepInView();
   /** The latest date the picker offers: a date of birth lies in the past. */
   protected readonly yesterday = dayjs().subtract(1, 'day').format('YYYY-MM-DD');
-  protected readonly dobShown = computed(() => formatDob(this.picked().dob));
-  protected readonly playerShown = computed(() => this.players()?.find((p) => p.id === this.picked().player));
 
   /** The reason each touched field is refused, shown under it. */
   protected readonly reasons = signal<Problems>({});
@@ -128,16 +111,6 @@ export class CreateAccountPage implements OnInit, OnDestroy {
     this.browser.openDefault(`${this.api.base_url}/links/${page}`);
   }
 
-  protected takeDob(value: unknown): void {
-    if (typeof value === 'string' && value !== '') this.setPicked('dob', value.slice(0, 10));
-    this.pickingDob.set(false);
-  }
-
-  protected choosePlayer(event: Event): void {
-    this.setPicked('player', String((event as CustomEvent<{ value: unknown }>).detail.value ?? ''));
-    this.choosingPlayer.set(false);
-  }
-
   private showMistakes(): void {
     this.accountForm.markAllAsTouched();
     this.reasons.set(this.touchedProblems());
@@ -151,11 +124,5 @@ export class CreateAccountPage implements OnInit, OnDestroy {
       if (problems[name] && this.accountForm.controls[name].touched) shown[name] = problems[name];
     }
     return shown;
-  }
-
-  private setPicked(name: 'dob' | 'player', value: string): void {
-    const control = this.accountForm.controls[name];
-    control.setValue(value);
-    control.markAsTouched();
   }
 }

@@ -1,0 +1,105 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, computed, inject, signal } from '@angular/core';
+import { ControlContainer, FormControl, ReactiveFormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
+import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
+import dayjs from 'dayjs/esm';
+import { IonControl } from '../../pages/create-account/ion-control';
+import { AccountPicker, PickerValue } from './account-picker';
+
+// Ionic's own elements for the fields (see IonControl).
+for (const define of [defineInput, defineDatetime, defineRadioGroup, defineRadio]) define();
+
+export interface SquadEntry {
+  id: string;
+  number: number | null;
+  name: string;
+}
+
+export type AccountField = 'forename' | 'surname' | 'email' | 'email2' | 'phone' | 'dob' | 'player';
+
+/** The screen's form: the picked values are set through its controls, the typed ones bound by name. */
+export interface PickingForm {
+  readonly controls: { readonly dob: FormControl<string>; readonly player: FormControl<string> };
+}
+
+/**
+ * The supporter's details in an account form: name, e-mail (and its copy on registration), phone,
+ * and the date of birth and favourite player picked in rows that open under their button. Sits in
+ * the screen's `ion-list`, inside its `[formGroup]`; the screen keeps the rules and the reasons.
+ */
+@Component({
+  selector: 'account-fields',
+  imports: [ReactiveFormsModule, AccountPicker, IonControl, IonItem, IonList, IonButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: 'account-fields.html',
+  styleUrl: 'account-fields.scss',
+  // The fields bind to the screen's form by name.
+  viewProviders: [{ provide: ControlContainer, useFactory: () => inject(ControlContainer, { skipSelf: true }) }],
+})
+export class AccountFields {
+  // Decorated inputs, so that unit tests compiled just in time see them too.
+  @Input({ required: true }) form!: PickingForm;
+  /** The reason each touched field is refused. */
+  @Input({ required: true }) reasons!: Partial<Record<AccountField, string>>;
+  /** The form's stored date of birth and favourite player's id. */
+  @Input({ required: true }) set picked(picked: { dob: string; player: string }) {
+    this.pickedNow.set(picked);
+  }
+  /** The squad; without it the favourite player is not offered. */
+  @Input({ required: true }) set players(players: readonly SquadEntry[] | null) {
+    this.squad.set(players);
+  }
+  /** Starts the ids of the reasons, which are unique on the screen. */
+  @Input({ required: true }) idPrefix!: string;
+  /** The latest date the picker offers, "YYYY-MM-DD". */
+  @Input({ required: true }) latestDob!: string;
+  @Input() confirmEmail = false;
+  /** What the form stores for a picked calendar day ("YYYY-MM-DD"). */
+  @Input() storedDob: (day: string) => string = (day) => day;
+  /** The calendar day ("YYYY-MM-DD") of the stored date of birth, '' when none. */
+  @Input() set dayOfDob(dayOf: (stored: string) => string) {
+    this.dayOf.set(dayOf);
+  }
+  /** The favourite player's text while none is chosen. */
+  @Input() playerPrompt = 'Choose';
+  /** The text of the choice of no player; without it, the choice is only named for screen readers. */
+  @Input() noPlayerLabel: string | null = null;
+
+  private readonly pickedNow = signal({ dob: '', player: '' });
+  protected readonly squad = signal<readonly SquadEntry[] | null>(null);
+  private readonly dayOf = signal((stored: string) => stored);
+  protected readonly pickingDob = signal(false);
+  protected readonly choosingPlayer = signal(false);
+  protected readonly dobDay = computed(() => this.dayOf()(this.pickedNow().dob));
+  /** "DD/MM/YYYY", day first with leading zeros. */
+  protected readonly dobShown = computed<PickerValue | null>(() => {
+    const date = dayjs(this.dobDay());
+    return date.isValid() ? { text: date.format('DD/MM/YYYY') } : null;
+  });
+  protected readonly playerShown = computed<PickerValue | null>(() => {
+    const player = this.squad()?.find((p) => p.id === this.pickedNow().player);
+    return player ? { mark: String(player.number ?? ''), text: player.name } : null;
+  });
+  protected readonly pickedPlayer = computed(() => this.pickedNow().player);
+
+  protected takeDob(value: unknown): void {
+    if (typeof value === 'string' && value !== '') this.setPicked('dob', this.storedDob(value.slice(0, 10)));
+    this.pickingDob.set(false);
+  }
+
+  protected choosePlayer(event: Event): void {
+    this.setPicked('player', String((event as CustomEvent<{ value: unknown }>).detail.value ?? ''));
+    this.choosingPlayer.set(false);
+  }
+
+  private setPicked(name: 'dob' | 'player', value: string): void {
+    const control = this.form.controls[name];
+    control.setValue(value);
+    control.markAsTouched();
+  }
+}
