@@ -55,7 +55,7 @@ const tabSwitch = {
 
 export const SCREENS = [
   game('word search', 'Wordsearch', 'page-wordsearch', true),
-  game('puck shoot', 'Puck Shoot', 'page-puck-shoot'),
+  game('puck shoot', 'Puck Shoot', 'page-puck-shoot', true),
   game('slide puzzle', 'Slide Puzzle', 'page-slide-puzzle'),
   game('guess the player', 'Guess the Player', 'page-guess-player'),
   game('snap', 'Snap', 'page-snap'),

@@ -69,8 +69,9 @@ function fakeScene() {
     main,
     passes,
     restoreContext: () => emit(canvasEvents, 'contextrestored'),
-    shutDown: () => emit(sceneEvents, 'shutdown'),
-    listening: () => [...sceneEvents.values(), ...canvasEvents.values()].flat().length,
+    sceneEvent: (name: string) => emit(sceneEvents, name),
+    /** Listeners left on the game's canvas and on the scene's frames. */
+    listening: () => (canvasEvents.get('contextrestored') ?? []).length + (sceneEvents.get('prerender') ?? []).length,
   };
 }
 
@@ -161,12 +162,12 @@ describe('screen damage', () => {
     expect(t.frame()).toEqual([]);
   });
 
-  it('stops listening when the scene shuts down', () => {
+  // The game's canvas outlives the game in Phaser's pool: a listener left there keeps the screen alive.
+  it.each(['shutdown', 'destroy'])('leaves nothing on the canvas or the scene once the scene hears %s', (event) => {
     const t = fakeScene();
     new ScreenDamage(t.scene);
-    const before = t.listening();
-    t.shutDown();
-    expect(before).toBeGreaterThan(1);
-    expect(t.listening()).toBe(1); // only the shutdown listener itself
+    expect(t.listening()).toBe(2);
+    t.sceneEvent(event);
+    expect(t.listening()).toBe(0);
   });
 });

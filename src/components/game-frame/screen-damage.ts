@@ -99,11 +99,17 @@ export class ScreenDamage {
     // A canvas whose context was lost comes back empty.
     const lost = () => this.all();
     events.on('prerender', beforeFrame);
-    scene.game.canvas.addEventListener('contextrestored', lost);
-    events.once('shutdown', () => {
+    // Phaser keeps the game's canvas in its pool for the next game: a listener left on it would
+    // keep this scene, and the screen behind it, alive.
+    const canvas = scene.game.canvas;
+    canvas.addEventListener('contextrestored', lost);
+    const stop = () => {
       events.off('prerender', beforeFrame);
-      scene.game.canvas?.removeEventListener('contextrestored', lost);
-    });
+      canvas.removeEventListener('contextrestored', lost);
+    };
+    // A stopped scene shuts down; a destroyed game destroys its scenes without shutting them down.
+    events.once('shutdown', stop);
+    events.once('destroy', stop);
   }
 
   /** Redraws this rectangle (CSS pixels) in the next frame. */
