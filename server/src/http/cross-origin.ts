@@ -6,6 +6,20 @@ import { ApiError } from './errors.js';
 /** What the app sends besides simple requests: its three headers and a JSON body. */
 const APP_HEADERS = ['content-type', 'token', 'platforms', 'version'];
 
+const shared = {
+  origin: '*',
+  credentials: false,
+  allowedHeaders: APP_HEADERS,
+  exposedHeaders: ['retry-after'],
+  // Preflights answered once per ten minutes per address.
+  maxAge: 600,
+  // Any OPTIONS request here is answered as a preflight, never with a bare text refusal.
+  strictPreflight: false,
+};
+const API = { ...shared, methods: ['GET', 'HEAD', 'POST'] };
+const STATIC = { ...shared, methods: ['GET', 'HEAD'] };
+const OTHERS = { origin: false };
+
 /** Whether the request comes from a page of another origin than this server's. */
 function foreignOrigin(request: FastifyRequest, config: ServerConfig): boolean {
   const origin = request.headers.origin;
@@ -22,26 +36,16 @@ function foreignOrigin(request: FastifyRequest, config: ServerConfig): boolean {
  */
 export async function registerCrossOrigin(app: FastifyInstance, config: ServerConfig): Promise<void> {
   await app.register(fastifyCors, {
+    // Made once: this runs for every request.
     delegator: (request, callback) => {
       const url = request.url;
-      if (!url.startsWith('/3/') && !url.startsWith('/static/')) return callback(null, { origin: false });
-      const api = url.startsWith('/3/');
-      callback(null, {
-        origin: '*',
-        credentials: false,
-        methods: api ? ['GET', 'HEAD', 'POST'] : ['GET', 'HEAD'],
-        allowedHeaders: APP_HEADERS,
-        exposedHeaders: ['retry-after'],
-        // Preflights answered once per ten minutes per address.
-        maxAge: 600,
-        // Any OPTIONS request here is answered as a preflight, never with a bare text refusal.
-        strictPreflight: false,
-      });
+      callback(null, url.startsWith('/3/') ? API : url.startsWith('/static/') ? STATIC : OTHERS);
     },
   });
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', (request, _reply, done) => {
     if (request.url.startsWith('/admin/') && foreignOrigin(request, config)) {
-      throw new ApiError(403, 'The admin API cannot be used from another site.');
+      return done(new ApiError(403, 'The admin API cannot be used from another site.'));
     }
+    done();
   });
 }
