@@ -124,4 +124,37 @@ describe('without a connection', () => {
       await server.start();
     }
   });
+  // Offline the code is not even asked for, so engines that keep a failed fetch open it too.
+  it('with the phone offline, a tab and a screen never opened say so and open once it is back online', async () => {
+    const { page, context } = await openApp(browser, server, { push: 'deny' });
+    try {
+      const notices = await countNotices(page);
+      const notice = page.locator('connection-notice .connection-notice');
+      const video = page.locator('ion-tab-button', { hasText: 'Video' });
+      await settled(page);
+      await context.setOffline(true);
+      await video.click();
+      await notice.waitFor();
+      await expect.poll(() => page.locator('ion-tab-button.tab-selected').innerText()).toBe('Home');
+      await context.setOffline(false);
+      await notice.waitFor({ state: 'detached' });
+      await video.click();
+      await page.locator('page-video ion-title', { hasText: 'Video' }).waitFor();
+
+      await page.locator('ion-tab-button', { hasText: 'Extras' }).click();
+      const news = page.locator('page-extras').getByRole('button', { name: 'News', exact: true });
+      await news.waitFor();
+      await settled(page);
+      await context.setOffline(true);
+      await news.click();
+      await notice.waitFor();
+      expect(await page.locator('page-news').count()).toBe(0);
+      await context.setOffline(false);
+      await news.click();
+      await expect.poll(() => page.locator('page-news button.tile').count()).toBeGreaterThan(0);
+      expect(await notices()).toBe(2);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertOptions } from '@ionic/core/components';
-import { ConnectionNotice } from './connection-notice';
+import { ConnectionNotice, loadOnline } from './connection-notice';
 import { labelInputs } from './alert-inputs';
 
 /**
@@ -15,7 +15,7 @@ export class Alerts {
   private controllerLoad: Promise<AlertController> | null = null;
 
   async create(options: AlertOptions): Promise<HTMLIonAlertElement> {
-    const controller = await (this.controllerLoad ??= import('@ionic/angular/alert-controller').then(
+    const controller = await (this.controllerLoad ??= loadOnline(() => import('@ionic/angular/alert-controller')).then(
       ({ AlertController }) => this.injector.get(AlertController),
       (error: unknown) => {
         // Not kept: the next alert fetches the code again.

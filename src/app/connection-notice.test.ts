@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConnectionNotice, NOTICE_MS, NO_CONNECTION, isChunkLoadFailure, neverReachedServer } from './connection-notice';
+import { ConnectionNotice, NOTICE_MS, NO_CONNECTION, isChunkLoadFailure, loadOnline, neverReachedServer } from './connection-notice';
 
 describe('ConnectionNotice', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -50,5 +50,22 @@ describe('failure kinds', () => {
     [null, false],
   ])('%j never reached the server: %s', (failure, expected) => {
     expect(neverReachedServer(failure)).toBe(expected);
+  });
+});
+
+describe('loadOnline', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('does not try the fetch while the phone is offline, and fails as a failed code fetch', async () => {
+    vi.stubGlobal('navigator', { onLine: false });
+    const load = vi.fn(async () => 'screen');
+    const failure = await loadOnline(load).catch((error: unknown) => error);
+    expect(load).not.toHaveBeenCalled();
+    expect(isChunkLoadFailure(failure)).toBe(true);
+  });
+
+  it('fetches once the phone is online again', async () => {
+    vi.stubGlobal('navigator', { onLine: true });
+    await expect(loadOnline(async () => 'screen')).resolves.toBe('screen');
   });
 });

@@ -12,6 +12,18 @@ export function neverReachedServer(failure: unknown): boolean {
 // Chromium and Android web views, Safari and iOS web views, Firefox.
 const CHUNK_FAILURE = /dynamically imported module|importing a module script failed|error loading dynamically imported module/i;
 
+/**
+ * Fetches lazily loaded code, but not while the phone is offline: some web views (WebKit's among
+ * them) keep a failed module fetch for the life of the page, so a screen once tried offline would
+ * never open again. Offline, it fails at once as a failed fetch does.
+ */
+export function loadOnline<T>(load: () => Promise<T>): Promise<T> {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+    return Promise.reject(new TypeError('Failed to fetch dynamically imported module: the phone is offline'));
+  }
+  return load();
+}
+
 /** The code of a screen or an element could not be fetched (the import of a lazy chunk failed). */
 export function isChunkLoadFailure(error: unknown): boolean {
   const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';

@@ -1,6 +1,6 @@
 import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
-import { ConnectionNotice } from './connection-notice';
+import { ConnectionNotice, loadOnline } from './connection-notice';
 
 /**
  * The modal controller, loaded with the first modal: the modal element is
@@ -12,7 +12,7 @@ export class Modals {
   private controllerLoad: Promise<ModalController> | null = null;
 
   controller(): Promise<ModalController> {
-    return (this.controllerLoad ??= import('@ionic/angular/modal-controller').then(
+    return (this.controllerLoad ??= loadOnline(() => import('@ionic/angular/modal-controller')).then(
       ({ ModalController }) => runInInjectionContext(this.environment, () => new ModalController()),
       (error: unknown) => {
         // Not kept: the next modal fetches the code again.

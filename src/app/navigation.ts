@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { ConnectionNotice } from './connection-notice';
+import { ConnectionNotice, loadOnline } from './connection-notice';
 import { Screen } from './screens';
 
 /** Navigation parameters are plain values: ids, flags, texts. */
@@ -32,7 +32,7 @@ export class TabNavigation {
   async push(ref: ScreenRef, params?: NavParamsRecord): Promise<void> {
     let screen: Screen;
     try {
-      screen = isLoader(ref) ? await ref() : ref;
+      screen = isLoader(ref) ? await loadOnline(ref) : ref;
     } catch (error) {
       if (this.notice?.reportLoadFailure(error)) return;
       throw error;

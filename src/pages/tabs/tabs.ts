@@ -5,7 +5,7 @@ import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
-import { ConnectionNotice } from '../../app/connection-notice';
+import { ConnectionNotice, loadOnline } from '../../app/connection-notice';
 import { Screen, ScreenEvents } from '../../app/screens';
 import { HomePage } from '../home/home';
 
@@ -86,7 +86,7 @@ export class TabsPage {
   protected loadRoot(tab: string): Promise<Screen> {
     let load = this.loading.get(tab);
     if (!load) {
-      load = TABS.find((t) => t.id === tab)!.root();
+      load = loadOnline(TABS.find((t) => t.id === tab)!.root);
       this.loading.set(tab, load);
       // A failed fetch may be tried again with the next press.
       load.catch(() => this.loading.delete(tab));
@@ -109,9 +109,17 @@ export class TabsPage {
         // Like any screen that could not be fetched: the short notice, the supporter stays on the
         // tab they came from, and the next tap on this one tries again.
         this.notice.noConnection();
-        void this.host.nativeElement.querySelector<HTMLIonTabsElement>('ion-tabs')?.select(from);
+        void this.returnTo(from, tab);
       },
     );
+  }
+
+  /** Selects `from` again once the switch to `tab` has ended: the tab frame ignores a select during a switch. */
+  private async returnTo(from: string, tab: string): Promise<void> {
+    const tabs = this.host.nativeElement.querySelector<HTMLIonTabsElement>('ion-tabs');
+    if (!tabs) return;
+    if (this.selected !== tab) await new Promise((ended) => tabs.addEventListener('ionTabsDidChange', ended, { once: true }));
+    await tabs.select(from);
   }
 
   /** Switching tabs leaves the old tab's top screen and enters the new one's. */
