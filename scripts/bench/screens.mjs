@@ -1,6 +1,7 @@
 // The screens whose visits the benchmark repeats to find what stays in memory. One line per
 // screen: add yours when it arrives. A visit opens the screen from its tab, waits until it is
 // drawn (and, for a game, started), then goes back and waits until the screen is gone.
+import { extrasMenu } from '../lib/screens.mjs';
 
 /** A screen pushed from a tab's root by a button of that root. */
 function pushed(name, { tab, root, button, page, ready = `${page} ion-title`, start = false }) {
@@ -26,13 +27,8 @@ const extra = (name, button, page, ready) => pushed(name, { tab: 'Extras', root:
 /** The crowd flash: its warning comes first, and "Go Back" leaves the screen. */
 const flash = {
   name: 'flash',
-  // The server's pages are inserted above "Flash" when they first arrive: let them in before tapping.
-  async prepare(app) {
-    const pages = app.waitForResponse((response) => new URL(response.url()).pathname === '/3/extras/pages');
-    await app.locator('ion-tab-button', { hasText: 'Extras' }).click();
-    const [last] = (await (await pages).json()).slice(-1);
-    if (last) await app.locator('page-extras').getByRole('button', { name: last.name, exact: true }).waitFor();
-  },
+  // The server's pages move "Flash" down when they first arrive: let them in before tapping.
+  prepare: extrasMenu,
   async visit(app) {
     await app.locator('ion-tab-button', { hasText: 'Extras' }).click();
     await app.locator('page-extras').getByRole('button', { name: 'Flash', exact: true }).click();

@@ -67,15 +67,22 @@ async function registerOverHttp(server) {
 
 const tab = (page, name) => page.locator('ion-tab-button', { hasText: name }).click();
 
-/** Opens an entry of the Extras menu. */
-async function extras(page, label, screen) {
-  // The server's pages are inserted above "Flash" when they arrive; tap once they are in.
+/**
+ * Switches to the Extras tab and waits until the server's pages are in its menu: they are inserted
+ * above "Flash" when they arrive, moving what is below.
+ */
+export async function extrasMenu(page) {
   const pages = page.waitForResponse((response) => new URL(response.url()).pathname === '/3/extras/pages');
   await tab(page, 'Extras');
   const list = await (await pages).json();
   // The response comes before the menu has drawn it: wait for its last entry.
   const last = Array.isArray(list) ? list.at(-1)?.name : undefined;
   if (last) await page.locator('page-extras').getByRole('button', { name: last, exact: true }).waitFor();
+}
+
+/** Opens an entry of the Extras menu. */
+async function extras(page, label, screen) {
+  await extrasMenu(page);
   await page.locator('page-extras').getByRole('button', { name: label, exact: true }).click();
   await page.locator(screen).waitFor();
 }
