@@ -10,7 +10,7 @@ import { playersDocument } from './content/players.js';
 import { DocumentRegistry } from './documents.js';
 import { appFileHeaders } from './http/app-files.js';
 import { ApiError, errorDocument } from './http/errors.js';
-import { registerCrossOrigin } from './http/cross-origin.js';
+import { closeAdminToOtherOrigins, openToOtherOrigins } from './http/cross-origin.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import { serverOptions } from './http/server-options.js';
 import { startHousekeeping } from './housekeeping.js';
@@ -54,8 +54,8 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
 
   app.setNotFoundHandler((_request, reply) => reply.status(404).send(errorDocument('Not found.')));
 
-  await registerSecurityHeaders(app, config);
-  await registerCrossOrigin(app, config);
+  registerSecurityHeaders(app, config);
+  closeAdminToOtherOrigins(app, config);
   await app.register(fastifyFormbody);
   // Before any route: the plugin adds its hook to each route as it is made.
   await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
@@ -63,30 +63,31 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
 
   await app.register(
     async (api) => {
+      await openToOtherOrigins(api, ['GET', 'HEAD', 'POST']);
       for (const resource of RESOURCES) resource.routes(api, ctx);
       api.all('/*', async (_request, reply) => reply.status(404).send(errorDocument('Not found.')));
     },
     { prefix: '/3' },
   );
 
+  await app.register(
+    async (host) => {
+      await openToOtherOrigins(host, ['GET', 'HEAD']);
+      // Leaderboard snapshots change with every new best score: caches must ask again each time.
+      host.addHook('onSend', async (request, reply, payload) => {
+        if (request.url.startsWith('/static/leaderboards/')) reply.header('cache-control', 'no-cache');
+        return payload;
+      });
+      leaderboardSnapshotRoutes(host, ctx);
+      await host.register(fastifyStatic, { root: [writtenStatic, config.staticDir], decorateReply: false, index: false, maxAge: 60 * 1000 });
+    },
+    { prefix: '/static' },
+  );
+
   adminRoutes(app, ctx);
   linksRoutes(app);
-  leaderboardSnapshotRoutes(app, ctx);
   passwordResetRoutes(app, ctx);
   ticketShopRoutes(app, ctx);
-
-  await app.register(fastifyStatic, {
-    root: [writtenStatic, config.staticDir],
-    prefix: '/static/',
-    decorateReply: false,
-    index: false,
-    maxAge: 60 * 1000,
-  });
-  // Leaderboard snapshots change with every new best score: caches must ask again each time.
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (request.url.startsWith('/static/leaderboards/')) reply.header('cache-control', 'no-cache');
-    return payload;
-  });
 
   if (fs.existsSync(config.appDir)) {
     await app.register(fastifyStatic, { root: config.appDir, prefix: '/', decorateReply: false, wildcard: true, preCompressed: true, ...appFileHeaders });

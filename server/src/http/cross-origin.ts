@@ -6,19 +6,25 @@ import { ApiError } from './errors.js';
 /** What the app sends besides simple requests: its three headers and a JSON body. */
 const APP_HEADERS = ['content-type', 'token', 'platforms', 'version'];
 
-const shared = {
-  origin: '*',
-  credentials: false,
-  allowedHeaders: APP_HEADERS,
-  exposedHeaders: ['retry-after'],
-  // Preflights answered once per ten minutes per address.
-  maxAge: 600,
-  // Any OPTIONS request here is answered as a preflight, never with a bare text refusal.
-  strictPreflight: false,
-};
-const API = { ...shared, methods: ['GET', 'HEAD', 'POST'] };
-const STATIC = { ...shared, methods: ['GET', 'HEAD'] };
-const OTHERS = { origin: false };
+/**
+ * Lets pages of any origin use the routes of this scope (the REST interface,
+ * the static host): the session token travels in a header, never in a
+ * cookie, so no credentials are allowed. Routes outside these scopes send no
+ * CORS headers at all.
+ */
+export async function openToOtherOrigins(scope: FastifyInstance, methods: string[]): Promise<void> {
+  await scope.register(fastifyCors, {
+    origin: '*',
+    methods,
+    credentials: false,
+    allowedHeaders: APP_HEADERS,
+    exposedHeaders: ['retry-after'],
+    // Preflights answered once per ten minutes per address.
+    maxAge: 600,
+    // Any OPTIONS request here is answered as a preflight, never with a bare text refusal.
+    strictPreflight: false,
+  });
+}
 
 /** Whether the request comes from a page of another origin than this server's. */
 function foreignOrigin(request: FastifyRequest, config: ServerConfig): boolean {
@@ -28,20 +34,8 @@ function foreignOrigin(request: FastifyRequest, config: ServerConfig): boolean {
   return !own.includes(origin);
 }
 
-/**
- * The REST interface (/3/) and the static host may be used from any origin:
- * the session token travels in a header, never in a cookie, so no credentials
- * are allowed. The admin API answers no other origin, and refuses outright a
- * request a page of another origin sends.
- */
-export async function registerCrossOrigin(app: FastifyInstance, config: ServerConfig): Promise<void> {
-  await app.register(fastifyCors, {
-    // Made once: this runs for every request.
-    delegator: (request, callback) => {
-      const url = request.url;
-      callback(null, url.startsWith('/3/') ? API : url.startsWith('/static/') ? STATIC : OTHERS);
-    },
-  });
+/** The admin API refuses outright a request that a page of another origin sends. */
+export function closeAdminToOtherOrigins(app: FastifyInstance, config: ServerConfig): void {
   app.addHook('onRequest', (request, _reply, done) => {
     if (request.url.startsWith('/admin/') && foreignOrigin(request, config)) {
       return done(new ApiError(403, 'The admin API cannot be used from another site.'));

@@ -66,6 +66,13 @@ export class PreparedAnswers {
 }
 
 /**
+ * Options of a GET route whose answers are always held documents or answers
+ * built from them: they come compressed already, so the compression plugin
+ * is left out of the route. An error answer is too small to be worth it.
+ */
+export const PREPARED_ROUTE = { compress: false, decompress: false } as const;
+
+/**
  * Sends marked values as prepared: the stored JSON, compressed when the
  * caller accepts it, an ETag, and 304 without a body when the caller already
  * holds this version. Caches must ask again each time (no-cache), so an

@@ -107,6 +107,17 @@ describe('security headers and other origins', () => {
       }
     });
 
+    it('gives the pages outside the API and the static host no CORS headers', async () => {
+      for (const url of ['/links/terms', '/', '/reset-password-nowhere']) {
+        const answer = await fetch(t.url + url, { headers: { origin: OTHER } });
+        expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+      }
+      const answer = await preflight('/links/terms', 'GET');
+      expect(answer.status).toBe(404);
+      expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+      expect(await answer.json()).toEqual(ERROR);
+    });
+
     it('keeps the admin API closed to other origins', async () => {
       const key = { authorization: 'Bearer admin-key' };
       const answer = await preflight('/admin/documents', 'PUT');

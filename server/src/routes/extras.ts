@@ -5,6 +5,7 @@ import { ExtraPage, PAGE_NAME, PageEntry, checkLeagueNewsEnabled, checkPageEntri
 import { notFound } from '../http/errors.js';
 import { contentOrigin } from '../http/origin.js';
 import type { Resource } from './index.js';
+import { PREPARED_ROUTE } from '../http/prepared-answers.js';
 
 const ENTRIES = 'extras_pages';
 const PAGES = 'extras_page_documents';
@@ -33,7 +34,7 @@ export const extrasResource: Resource = {
       demo: () => ({ enabled: true }),
     });
 
-    app.get('/extras/pages', async () => ctx.documents.get(ENTRIES) as PageEntry[]);
+    app.get('/extras/pages', PREPARED_ROUTE, async () => ctx.documents.get(ENTRIES) as PageEntry[]);
 
     app.get<{ Params: { name: string } }>('/extras/page/:name', async (request) => {
       const { name } = request.params;

@@ -3,6 +3,7 @@ import type { AppContext } from '../context.js';
 import { demoSeason } from '../content/demo/season.js';
 import { checkGames } from '../content/games.js';
 import type { Resource } from './index.js';
+import { PREPARED_ROUTE } from '../http/prepared-answers.js';
 
 /** The season's fixtures and results, in the club's order. */
 export const gamesResource: Resource = {
@@ -14,6 +15,6 @@ export const gamesResource: Resource = {
       check: checkGames,
       demo: () => demoSeason(ctx.config.now()),
     });
-    app.get('/games', async () => ctx.documents.get('games'));
+    app.get('/games', PREPARED_ROUTE, async () => ctx.documents.get('games'));
   },
 };

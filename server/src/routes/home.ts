@@ -6,6 +6,7 @@ import { DemoArticle, DemoGame, demoHome } from '../content/home-demo.js';
 import type { Article } from '../content/news.js';
 import { contentOrigin } from '../http/origin.js';
 import type { Resource } from './index.js';
+import { PREPARED_ROUTE } from '../http/prepared-answers.js';
 
 const HOME_DOCUMENT = 'home';
 
@@ -58,7 +59,7 @@ export const homeResource: Resource = {
       },
     });
     // Pictures and links written from the server's root are answered as addresses of this server.
-    app.get('/home', async (request) => {
+    app.get('/home', PREPARED_ROUTE, async (request) => {
       const origin = contentOrigin(ctx, request);
       return ctx.documents.derive(HOME_DOCUMENT, origin, (home) =>
         (home as HomeItem[]).map((item) => (typeof item.html === 'string' ? { ...item, html: absoluteTileMarkup(item.html, origin) } : item)),

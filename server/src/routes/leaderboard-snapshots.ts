@@ -9,8 +9,9 @@ import { leaderboardSnapshots } from './leaderboards.js';
  * reader gets one whole version, however often the board is being replaced.
  * The file under DATA_DIR/static stays for anything that reads the folder.
  */
+/** Registered under the static host's /static prefix. */
 export function leaderboardSnapshotRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get<{ Params: { id: string } }>('/static/leaderboards/:id/latest.json', async (request, reply) => {
+  app.get<{ Params: { id: string } }>('/leaderboards/:id/latest.json', async (request, reply) => {
     const { id } = request.params;
     const snapshot = isBoard(id) ? leaderboardSnapshots(ctx)?.latest(id) : undefined;
     if (!snapshot) throw notFound('There is no such leaderboard.');

@@ -6,6 +6,7 @@ import { Article, articleAnswer, checkArticles, summary } from '../content/news.
 import { notFound } from '../http/errors.js';
 import { contentOrigin } from '../http/origin.js';
 import type { Resource } from './index.js';
+import { PREPARED_ROUTE } from '../http/prepared-answers.js';
 
 const SOURCES = [
   { name: 'news', description: "The club's news: guid, title, image, date (Unix seconds) and content (HTML) per article", demo: demoClubNews },
@@ -21,12 +22,12 @@ export const newsResource: Resource = {
       const find = (articles: unknown, id: string) => (articles as Article[]).find((a) => String(a.guid) === id);
 
       // Both answers are built once per version of the news and origin.
-      app.get(`/${source.name}`, async (request) => {
+      app.get(`/${source.name}`, PREPARED_ROUTE, async (request) => {
         const origin = contentOrigin(ctx, request);
         return ctx.documents.derive(source.name, `list ${origin}`, (articles) => (articles as Article[]).map((article) => summary(article, origin)));
       });
 
-      app.get<{ Params: { id: string } }>(`/${source.name}/get/:id`, async (request) => {
+      app.get<{ Params: { id: string } }>(`/${source.name}/get/:id`, PREPARED_ROUTE, async (request) => {
         const { id } = request.params;
         if (!find(ctx.documents.get(source.name), id)) throw notFound('This article could not be found. It may have been taken down.');
         const origin = contentOrigin(ctx, request);

@@ -4,6 +4,7 @@ import { PLAYERS_DOCUMENT, findPlayer } from '../content/players.js';
 import type { Player, Position } from '../content/squad.js';
 import { notFound } from '../http/errors.js';
 import type { Resource } from './index.js';
+import { PREPARED_ROUTE } from '../http/prepared-answers.js';
 
 const POSITIONS: readonly Position[] = ['Goalie', 'Defense', 'Forward'];
 
@@ -30,12 +31,12 @@ export const playersResource: Resource = {
     // The lists and profiles are built once per version of the squad.
     const derive = <T>(key: string, build: (players: Player[]) => T) => ctx.documents.derive(PLAYERS_DOCUMENT, key, (players) => build(players as Player[]));
 
-    app.get('/players', async () =>
+    app.get('/players', PREPARED_ROUTE, async () =>
       derive('list', (players) => [...players].sort(byShirtNumber).map((player) => ({ ...listEntry(player), game_hide: player.game_hide === true }))),
     );
 
     for (const position of POSITIONS) {
-      app.get(`/players/${position}`, async () =>
+      app.get(`/players/${position}`, PREPARED_ROUTE, async () =>
         derive(position, (players) =>
           players
             .filter((player) => player.position === position)
@@ -45,7 +46,7 @@ export const playersResource: Resource = {
       );
     }
 
-    app.get<{ Params: { id: string } }>('/players/get/:id', async (request) => {
+    app.get<{ Params: { id: string } }>('/players/get/:id', PREPARED_ROUTE, async (request) => {
       const { id } = request.params;
       if (!findPlayer(ctx, id)) throw notFound('There is no such player in the squad.');
       return derive(`profile ${id}`, (players) => profile(players.find((player) => player.id === id)!));

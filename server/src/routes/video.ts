@@ -1,11 +1,12 @@
 import { VIDEO_DOCUMENT, videoDocument } from '../content/video.js';
 import type { Resource } from './index.js';
+import { PREPARED_ROUTE } from '../http/prepared-answers.js';
 
 /** GET /3/video: the club's videos for the Video tab. */
 export const videoResource: Resource = {
   name: 'video',
   routes(app, ctx) {
     ctx.documents.define(videoDocument);
-    app.get('/video', async () => ctx.documents.get(VIDEO_DOCUMENT));
+    app.get('/video', PREPARED_ROUTE, async () => ctx.documents.get(VIDEO_DOCUMENT));
   },
 };
