@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { device, openApp, RunningServer, startServer, useServerAndBrowser } from './support';
+import { device, openApp, RunningServer, startServer, useServerAndBrowser, waitForStart } from './support';
 import { alertTitled, createAccount, putDocument, recordApiCalls } from './support-accounts';
+import { refetchesFailedModules, settled } from './support-offline';
 
 const ADMIN_KEY = 'home-test-admin';
 const CONNECTING = 'Connecting... If this message persists, please pull down to try again';
@@ -251,6 +252,38 @@ describe('Home screen', () => {
     await page.locator('page-home .home-heading', { hasText: 'Third' }).waitFor();
     expect(calls.filter((c) => c.path === 'home').length).toBe(before + 1);
     await expect.poll(() => page.locator('page-home ion-refresher').evaluate((el) => el.classList.contains('refresher-active'))).toBe(false);
+    await context.close();
+  });
+
+  it('says so when the code drawing the blocks cannot be loaded, and draws them on a pull once it can', async ({ skip }) => {
+    if (!(await refetchesFailedModules(browser))) skip('this Chromium keeps a failed module fetch for the life of the page');
+    await put('home', [{ divider: true, dividerText: 'Loaded at last' }]);
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    let failing = true;
+    let refused = 0;
+    await context.route(/\/chunk-[^/]+\.js$/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (failing && /selectors:\[\[["`]home-blocks["`]\]\]/.test(body)) {
+        refused++;
+        return route.abort('connectionrefused');
+      }
+      return route.fulfill({ response, body });
+    });
+    const page = await context.newPage();
+    await page.goto(`${server.url}/?device=ios&push=deny`);
+    await waitForStart(page);
+    const alert = page.locator('page-home .connecting[role="alert"]');
+    await alert.waitFor();
+    expect(await alert.innerText()).toBe('The Home screen could not be shown. Please pull down to try again.');
+    expect(refused).toBeGreaterThan(0);
+
+    failing = false;
+    // The pull-to-refresh control loads its last parts once Home is shown.
+    await settled(page);
+    await pullDown(page);
+    await page.locator('page-home .home-heading', { hasText: 'Loaded at last' }).waitFor();
+    expect(await alert.count()).toBe(0);
     await context.close();
   });
 

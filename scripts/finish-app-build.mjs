@@ -1,5 +1,9 @@
 // After `ng build`: the steps the Angular builder leaves out, on the built app in place.
 //   node scripts/finish-app-build.mjs [dir] [--compress-only]     (dir: dist/app/browser)
+// `npm run build:app` runs `ng build` with NG_BUILD_OPTIMIZE_CHUNKS=1, the builder's (still
+// experimental) chunk merging: the start-up code comes as one file instead of 38, which a phone
+// fetches, compiles and links in less time (first start about 15% sooner, measured by
+// `npm run bench`). Without it the app works the same.
 // 1. index.html preloads every script of the start-up graph: the builder names only the first ten,
 //    so the rest arrived one round trip later, when the first ones had been read.
 // 2. Every text file gets a brotli (.br) and a gzip (.gz) copy beside it, made once at the

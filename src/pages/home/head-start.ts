@@ -1,23 +1,57 @@
-import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import { EnvironmentProviders, Type, inject, provideAppInitializer } from '@angular/core';
 import { ApiProvider } from '../../providers/api/api';
 
 /** The Home document's path. */
 export const HOME_PATH = 'home';
 
+/** Longest the start waits for the blocks' code; a slow or failed load is left to Home itself. */
+export const BLOCKS_WAIT_MS = 400;
+
 /** One turn of the event loop, in which the browser sends the requests just made. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+let blocksLoading: Promise<Type<unknown>> | undefined;
+let blocksLoaded: Type<unknown> | undefined;
+
+/**
+ * The component that draws Home's tiles, clocks and headings, loaded once.
+ * A failed load is forgotten, so the next call tries again.
+ */
+export function loadHomeBlocks(): Promise<Type<unknown>> {
+  blocksLoading ??= import('./home-blocks').then(
+    (m) => (blocksLoaded = m.HomeBlocks),
+    (error: unknown) => {
+      blocksLoading = undefined;
+      throw error;
+    },
+  );
+  return blocksLoading;
+}
+
+/** The blocks' component if its code is in already (after the head start, it is). */
+export const loadedHomeBlocks = (): Type<unknown> | undefined => blocksLoaded;
 
 /**
  * Home's head start, taken while the app is still being set up: the GET of the
  * Home document leaves before the app is drawn (Home's first refresh takes it
- * over), and the code that draws the tiles, clocks and headings loads beside
- * it, so the first document can be drawn as soon as it arrives. Drawing waits
- * only for the request's headers (a storage read) and one turn of the event
- * loop, in which the browser sends it; the start-up sequence is untouched.
+ * over), and the code that draws the blocks is loaded, with what it imports,
+ * so Home draws the first document in the pass after the one that draws Home.
+ * The browser finds that code's own imports only between tasks and settles a
+ * dynamic import in a later task, while drawing the app is one long task, so
+ * code asked for alongside put the tiles a third of a second behind. The start
+ * waits at most BLOCKS_WAIT_MS for the code, and never for the document: only
+ * for the request's headers (a storage read) and one turn of the event loop,
+ * in which the browser sends it. The start-up sequence is untouched.
  */
 export function provideHomeHeadStart(): EnvironmentProviders {
   return provideAppInitializer(() => {
-    void import('./home-blocks');
-    return inject(ApiProvider).prefetch(HOME_PATH).then(nextTask);
+    const blocks = loadHomeBlocks().then(
+      () => undefined,
+      () => undefined,
+    );
+    const sent = inject(ApiProvider).prefetch(HOME_PATH).then(nextTask);
+    return Promise.all([sent, Promise.race([blocks, delay(BLOCKS_WAIT_MS)])]).then(() => undefined);
   });
 }

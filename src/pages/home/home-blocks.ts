@@ -1,4 +1,4 @@
-import { Component, ViewEncapsulation, input, output } from '@angular/core';
+import { Component, ViewEncapsulation, input } from '@angular/core';
 import { CountDown } from '../../components/count-down/count-down';
 import { TrustedHtmlDirective } from '../news-detail/trusted-html';
 import type { HomeItem } from './home';
@@ -19,6 +19,6 @@ import type { HomeItem } from './home';
 })
 export class HomeBlocks {
   readonly items = input.required<readonly HomeItem[]>();
-  /** A tile was tapped: its `click`. */
-  readonly open = output<string | undefined>();
+  /** Called with a tapped tile's `click` (an input: the blocks are created from their class, without output bindings). */
+  readonly open = input<(click: string | undefined) => void>(() => undefined);
 }

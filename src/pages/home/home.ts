@@ -1,4 +1,5 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, OnInit, Type, ViewEncapsulation, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,8 +14,7 @@ import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvan
 import { EventsProvider } from '../../providers/events/events';
 import { DevicePlatform, FlatRecord, KeyValueStore } from '../../providers/native';
 import { Refresher, refreshWith } from '../news/refresh';
-import { HOME_PATH } from './head-start';
-import { HomeBlocks } from './home-blocks';
+import { HOME_PATH, loadHomeBlocks, loadedHomeBlocks } from './head-start';
 import { parseClick, ticketShopStart } from './home-links';
 
 /** Resolves once what was just changed has been drawn and painted. */
@@ -37,7 +37,7 @@ export interface HomeItem {
 /** The Home tab: the club's tiles, headings and clocks, the greeting and the log-in bar. */
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, HomeBlocks],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, NgComponentOutlet],
   // ion-refresher is defined once its code has loaded, after start-up.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'home.html',
@@ -62,6 +62,12 @@ export class HomePage implements OnInit {
   readonly home = signal<HomeItem[] | undefined>(undefined);
   /** Set by the first Home document; never reset. */
   readonly loaded = signal(false);
+  /** The component drawing the blocks: in hand at once after the start's head start. */
+  readonly blocks = signal<Type<unknown> | undefined>(loadedHomeBlocks());
+  /** The blocks' code could not be loaded; the next refresh tries again. */
+  readonly blocksFailed = signal(false);
+  /** Handed to the blocks: a tile was tapped. */
+  readonly openTile = (click: string | undefined) => this.openLink(click);
   private destroyed = false;
 
   constructor() {
@@ -92,6 +98,7 @@ export class HomePage implements OnInit {
 
   /** Log-in state, announcement and Home document, each applied when it arrives. */
   async doRefresh(refresher?: Refresher): Promise<void> {
+    this.loadBlocks();
     await Promise.all([this.readLogIn(), this.announce(), this.loadHome(refresher)]);
   }
 
@@ -127,6 +134,20 @@ export class HomePage implements OnInit {
 
   openTickets(): void {
     this.browser.openDefault(ticketShopStart(this.settings.ticketShopUrl));
+  }
+
+  private loadBlocks(): void {
+    if (this.blocks()) return;
+    loadHomeBlocks().then(
+      (blocks) => {
+        this.blocksFailed.set(false);
+        this.blocks.set(blocks);
+      },
+      (error: unknown) => {
+        console.warn('Home blocks not loaded', error);
+        this.blocksFailed.set(true);
+      },
+    );
   }
 
   private async readLogIn(): Promise<void> {
