@@ -1,4 +1,5 @@
 import { EnvironmentProviders, Type, inject, provideAppInitializer } from '@angular/core';
+import { loadOnline } from '../../app/connection-notice';
 import { ApiProvider } from '../../providers/api/api';
 
 /** The Home document's path. */
@@ -16,11 +17,12 @@ let blocksLoading: Promise<Type<unknown>> | undefined;
 let blocksLoaded: Type<unknown> | undefined;
 
 /**
- * The component that draws Home's tiles, clocks and headings, loaded once.
- * A failed load is forgotten, so the next call tries again.
+ * The component that draws Home's tiles, clocks and headings, loaded once
+ * (and not asked for while offline). A failed load is forgotten, so the next
+ * call tries again.
  */
 export function loadHomeBlocks(): Promise<Type<unknown>> {
-  blocksLoading ??= import('./home-blocks').then(
+  blocksLoading ??= loadOnline(() => import('./home-blocks')).then(
     (m) => (blocksLoaded = m.HomeBlocks),
     (error: unknown) => {
       blocksLoading = undefined;
