@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertOptions } from '@ionic/core/components';
-import { ConnectionNotice, loadOnline } from './connection-notice';
+import { ConnectionNotice, loadOnceOnline } from './connection-notice';
 import { labelInputs } from './alert-inputs';
 
 /**
@@ -12,18 +12,19 @@ import { labelInputs } from './alert-inputs';
 @Injectable({ providedIn: 'root' })
 export class Alerts {
   private readonly injector = inject(Injector);
-  private controllerLoad: Promise<AlertController> | null = null;
-
-  async create(options: AlertOptions): Promise<HTMLIonAlertElement> {
-    const controller = await (this.controllerLoad ??= loadOnline(() => import('@ionic/angular/alert-controller')).then(
-      ({ AlertController }) => this.injector.get(AlertController),
+  // A failed fetch is not kept: the next alert fetches the code again.
+  private readonly controller = loadOnceOnline(() =>
+    import('@ionic/angular/alert-controller').then(
+      ({ AlertController }): AlertController => this.injector.get(AlertController),
       (error: unknown) => {
-        // Not kept: the next alert fetches the code again.
-        this.controllerLoad = null;
         this.injector.get(ConnectionNotice).reportLoadFailure(error);
         throw error;
       },
-    ));
+    ),
+  );
+
+  async create(options: AlertOptions): Promise<HTMLIonAlertElement> {
+    const controller = await this.controller();
     return controller.create(labelInputs(options));
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConnectionNotice, NOTICE_MS, NO_CONNECTION, isChunkLoadFailure, loadOnline, neverReachedServer } from './connection-notice';
+import { ConnectionNotice, NOTICE_MS, NO_CONNECTION, isChunkLoadFailure, loadOnceOnline, loadOnline, neverReachedServer } from './connection-notice';
 
 describe('ConnectionNotice', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -67,5 +67,21 @@ describe('loadOnline', () => {
   it('fetches once the phone is online again', async () => {
     vi.stubGlobal('navigator', { onLine: true });
     await expect(loadOnline(async () => 'screen')).resolves.toBe('screen');
+  });
+});
+
+describe('loadOnceOnline', () => {
+  it('shares one load between callers, and tries again after a failure', async () => {
+    let calls = 0;
+    const load = loadOnceOnline(async () => {
+      calls++;
+      if (calls === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return `screen ${calls}`;
+    });
+    const [first, second] = await Promise.allSettled([load(), load()]);
+    expect([first.status, second.status, calls]).toEqual(['rejected', 'rejected', 1]);
+    expect(await Promise.all([load(), load()])).toEqual(['screen 2', 'screen 2']);
+    expect(await load()).toBe('screen 2');
+    expect(calls).toBe(2);
   });
 });

@@ -24,6 +24,19 @@ export function loadOnline<T>(load: () => Promise<T>): Promise<T> {
   return load();
 }
 
+/**
+ * `load` wrapped to run once (and never while offline): every call shares its
+ * result. A failed load is forgotten, so the next call tries again.
+ */
+export function loadOnceOnline<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= loadOnline(load).catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}
+
 /** The code of a screen or an element could not be fetched (the import of a lazy chunk failed). */
 export function isChunkLoadFailure(error: unknown): boolean {
   const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';

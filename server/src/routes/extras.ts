@@ -4,8 +4,8 @@ import { demoExtraPages, demoPageEntries } from '../content/demo/extras.js';
 import { ExtraPage, PAGE_NAME, PageEntry, checkLeagueNewsEnabled, checkPageEntries, checkPages, pageAnswer } from '../content/extras.js';
 import { notFound } from '../http/errors.js';
 import { contentOrigin } from '../http/origin.js';
-import type { Resource } from './index.js';
 import { PREPARED_ROUTE } from '../http/prepared-answers.js';
+import type { Resource } from './index.js';
 
 const ENTRIES = 'extras_pages';
 const PAGES = 'extras_page_documents';

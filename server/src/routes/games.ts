@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { demoSeason } from '../content/demo/season.js';
 import { checkGames } from '../content/games.js';
-import type { Resource } from './index.js';
 import { PREPARED_ROUTE } from '../http/prepared-answers.js';
+import type { Resource } from './index.js';
 
 /** The season's fixtures and results, in the club's order. */
 export const gamesResource: Resource = {

@@ -5,8 +5,8 @@ import { HomeItem, absoluteTileMarkup, checkHome } from '../content/home.js';
 import { DemoArticle, DemoGame, demoHome } from '../content/home-demo.js';
 import type { Article } from '../content/news.js';
 import { contentOrigin } from '../http/origin.js';
-import type { Resource } from './index.js';
 import { PREPARED_ROUTE } from '../http/prepared-answers.js';
+import type { Resource } from './index.js';
 
 const HOME_DOCUMENT = 'home';
 

@@ -5,8 +5,8 @@ import { demoLeagueNews } from '../content/demo/league-news.js';
 import { Article, articleAnswer, checkArticles, summary } from '../content/news.js';
 import { notFound } from '../http/errors.js';
 import { contentOrigin } from '../http/origin.js';
-import type { Resource } from './index.js';
 import { PREPARED_ROUTE } from '../http/prepared-answers.js';
+import type { Resource } from './index.js';
 
 const SOURCES = [
   { name: 'news', description: "The club's news: guid, title, image, date (Unix seconds) and content (HTML) per article", demo: demoClubNews },

@@ -3,8 +3,8 @@ import type { AppContext } from '../context.js';
 import { PLAYERS_DOCUMENT, findPlayer } from '../content/players.js';
 import type { Player, Position } from '../content/squad.js';
 import { notFound } from '../http/errors.js';
-import type { Resource } from './index.js';
 import { PREPARED_ROUTE } from '../http/prepared-answers.js';
+import type { Resource } from './index.js';
 
 const POSITIONS: readonly Position[] = ['Goalie', 'Defense', 'Forward'];
 

@@ -1,5 +1,5 @@
 import { EnvironmentProviders, Type, inject, provideAppInitializer } from '@angular/core';
-import { loadOnline } from '../../app/connection-notice';
+import { loadOnceOnline } from '../../app/connection-notice';
 import { ApiProvider } from '../../providers/api/api';
 
 /** The Home document's path. */
@@ -8,29 +8,16 @@ export const HOME_PATH = 'home';
 /** Longest the start waits for the blocks' code; a slow or failed load is left to Home itself. */
 export const BLOCKS_WAIT_MS = 400;
 
-/** One turn of the event loop, in which the browser sends the requests just made. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+/** Resolves after `ms`; with none, after one turn of the event loop, in which the browser sends the requests just made. */
+const delay = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-let blocksLoading: Promise<Type<unknown>> | undefined;
 let blocksLoaded: Type<unknown> | undefined;
 
 /**
  * The component that draws Home's tiles, clocks and headings, loaded once
- * (and not asked for while offline). A failed load is forgotten, so the next
- * call tries again.
+ * (and not asked for while offline); after a failed load the next call tries again.
  */
-export function loadHomeBlocks(): Promise<Type<unknown>> {
-  blocksLoading ??= loadOnline(() => import('./home-blocks')).then(
-    (m) => (blocksLoaded = m.HomeBlocks),
-    (error: unknown) => {
-      blocksLoading = undefined;
-      throw error;
-    },
-  );
-  return blocksLoading;
-}
+export const loadHomeBlocks = loadOnceOnline(() => import('./home-blocks').then((m): Type<unknown> => (blocksLoaded = m.HomeBlocks)));
 
 /** The blocks' component if its code is in already (after the head start, it is). */
 export const loadedHomeBlocks = (): Type<unknown> | undefined => blocksLoaded;
@@ -53,7 +40,7 @@ export function provideHomeHeadStart(): EnvironmentProviders {
       () => undefined,
       () => undefined,
     );
-    const sent = inject(ApiProvider).prefetch(HOME_PATH).then(nextTask);
+    const sent = inject(ApiProvider).prefetch(HOME_PATH).then(() => delay());
     return Promise.all([sent, Promise.race([blocks, delay(BLOCKS_WAIT_MS)])]).then(() => undefined);
   });
 }

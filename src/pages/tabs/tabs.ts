@@ -5,7 +5,7 @@ import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
-import { ConnectionNotice, loadOnline } from '../../app/connection-notice';
+import { ConnectionNotice, loadOnceOnline } from '../../app/connection-notice';
 import { Screen, ScreenEvents } from '../../app/screens';
 import { HomePage } from '../home/home';
 
@@ -69,8 +69,8 @@ export class TabsPage {
   protected readonly domOrder = [...TABS].sort((a, b) => Number(b.id === START_TAB) - Number(a.id === START_TAB));
   /** The root screen of every tab whose stack exists, by tab. */
   protected readonly roots = signal<ReadonlyMap<string, Screen>>(new Map([[START_TAB, HomePage as Screen]]));
-  /** Root screens being fetched, by tab: a press on a tab button starts it, the switch waits for it. */
-  private readonly loading = new Map<string, Promise<Screen>>();
+  /** Each tab's root screen, fetched once: a press on a tab button starts it, the switch waits for it. */
+  private readonly rootLoads = new Map(TABS.map((tab) => [tab.id, loadOnceOnline(tab.root)]));
   private selected = START_TAB;
   /**
    * The start tab's root is entered as the frame is created, while the native
@@ -82,16 +82,9 @@ export class TabsPage {
   /** New stacks whose root has not been entered yet. */
   private readonly rootPending = new Set<string>();
 
-  /** Starts fetching a tab's root screen, once. */
+  /** Starts fetching a tab's root screen, once; a failed fetch is tried again with the next press. */
   protected loadRoot(tab: string): Promise<Screen> {
-    let load = this.loading.get(tab);
-    if (!load) {
-      load = loadOnline(TABS.find((t) => t.id === tab)!.root);
-      this.loading.set(tab, load);
-      // A failed fetch may be tried again with the next press.
-      load.catch(() => this.loading.delete(tab));
-    }
-    return load;
+    return this.rootLoads.get(tab)!();
   }
 
   protected tabWillChange(event: Event): void {
