@@ -10,11 +10,16 @@ import { ApiError } from '../http/errors.js';
  * than one sent in turn; `forget` takes back one that turned out not to count.
  */
 export class AttemptLimit {
+  /** The longest window of any limit made so far: housekeeping keeps attempts that long. */
+  static longestWindowMs = 0;
+
   constructor(
     private readonly kind: string,
     private readonly limit: number,
     private readonly windowMs: number,
-  ) {}
+  ) {
+    AttemptLimit.longestWindowMs = Math.max(AttemptLimit.longestWindowMs, windowMs);
+  }
 
   /** Milliseconds until the key may try again; 0 when it may now. */
   retryAfter(db: DB, key: string, now: number): number {

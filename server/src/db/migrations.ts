@@ -161,4 +161,64 @@ export const MIGRATIONS: readonly Migration[] = [
       db.exec('CREATE UNIQUE INDEX accounts_username_key ON accounts(username_key)');
     },
   },
+  {
+    id: 'idempotency-1',
+    // The answer to each keyed request, per caller, so a resent one gets it again instead of being applied twice.
+    sql: `
+      CREATE TABLE idempotency_keys (
+        caller TEXT NOT NULL,
+        key TEXT NOT NULL,
+        route TEXT NOT NULL,
+        status INTEGER NOT NULL,
+        body TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (caller, key)
+      ) WITHOUT ROWID;
+      CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);`,
+  },
+  {
+    id: 'coins-2',
+    sql: `
+      CREATE TABLE purchases (
+        id INTEGER PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        item TEXT NOT NULL,
+        detail TEXT,
+        price INTEGER NOT NULL CHECK (price >= 0),
+        bought_at INTEGER NOT NULL
+      );
+      CREATE INDEX purchases_account ON purchases(account_id);
+      CREATE TABLE credit_allowances (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        game TEXT NOT NULL,
+        allowance REAL NOT NULL,
+        updated_at INTEGER NOT NULL,
+        PRIMARY KEY (account_id, game)
+      ) WITHOUT ROWID;`,
+  },
+  {
+    id: 'auth-2',
+    // Phones (by the hash of their own key) that have logged in to an account; and when its password was last reset.
+    sql: `
+      CREATE TABLE known_devices (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        key_hash TEXT NOT NULL,
+        last_login_at INTEGER NOT NULL,
+        PRIMARY KEY (account_id, key_hash)
+      ) WITHOUT ROWID;
+      ALTER TABLE accounts ADD COLUMN password_reset_at INTEGER;`,
+  },
+  {
+    id: 'devices-2',
+    // The phone's own key that registered the push id: only it, or the linked account's session, may change it.
+    sql: `
+      ALTER TABLE devices ADD COLUMN owner_key_hash TEXT;`,
+  },
+  {
+    id: 'poty-2',
+    // Guests' and supporters' votes are counted apart; a deleted account's votes stay supporters' votes.
+    sql: `
+      ALTER TABLE poty_votes ADD COLUMN by_account INTEGER NOT NULL DEFAULT 0;
+      UPDATE poty_votes SET by_account = 1 WHERE account_id IS NOT NULL;`,
+  },
 ];
