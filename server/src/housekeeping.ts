@@ -3,6 +3,7 @@ import type { AppContext } from './context.js';
 import { AttemptLimit } from './auth/attempt-limit.js';
 import { pruneAttempts } from './data/attempts.js';
 import { pruneIdempotencyKeys } from './data/idempotency.js';
+import { pruneKnownCallers } from './data/known-callers.js';
 import { IDEMPOTENCY_DAYS } from './http/idempotency.js';
 import { deleteIdleSessions } from './data/sessions.js';
 import { pruneOutbox } from './mail/outbox.js';
@@ -14,6 +15,7 @@ export interface Swept {
   attempts: number;
   mails: number;
   idempotencyKeys: number;
+  knownCallers: number;
 }
 
 /** Removes what has outlived its time: idle sessions, attempts no limit counts any more, old outbox mail, answers kept for resent requests. */
@@ -25,6 +27,7 @@ export async function sweep(ctx: AppContext): Promise<Swept> {
     attempts: pruneAttempts(ctx.db, now - longestWindow),
     mails: await pruneOutbox(ctx),
     idempotencyKeys: pruneIdempotencyKeys(ctx.db, now - IDEMPOTENCY_DAYS * 24 * HOUR),
+    knownCallers: pruneKnownCallers(ctx.db, now),
   };
 }
 

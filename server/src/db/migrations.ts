@@ -198,15 +198,16 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     id: 'auth-2',
-    // Phones (by the hash of their own key) that have logged in to an account; and when its password was last reset.
+    // What the owner has shown to be theirs: phones (by the hash of their own key) that logged in to the
+    // account, and for a day the network address its password was reset from.
     sql: `
-      CREATE TABLE known_devices (
+      CREATE TABLE known_callers (
         account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
         key_hash TEXT NOT NULL,
-        last_login_at INTEGER NOT NULL,
+        seen_at INTEGER NOT NULL,
+        expires_at INTEGER,
         PRIMARY KEY (account_id, key_hash)
-      ) WITHOUT ROWID;
-      ALTER TABLE accounts ADD COLUMN password_reset_at INTEGER;`,
+      ) WITHOUT ROWID;`,
   },
   {
     id: 'devices-2',

@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { newPassword } from '../accounts/fields.js';
 import { queuedHash } from '../auth/hash-queue.js';
+import { loginGuard } from '../auth/login-guard.js';
 import { hashToken, isTokenForm } from '../auth/session.js';
 import type { AppContext } from '../context.js';
-import { updatePasswordHash } from '../data/accounts.js';
+import { accountById, updatePasswordHash } from '../data/accounts.js';
 import { deleteResets, resetAccount } from '../data/password-resets.js';
 import { deleteAccountSessions } from '../data/sessions.js';
 import { ApiError } from '../http/errors.js';
@@ -63,6 +64,9 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: AppContext): void
       updatePasswordHash(ctx.db, accountId, hash, ctx.config.now());
       deleteResets(ctx.db, accountId);
       deleteAccountSessions(ctx.db, accountId);
+      // Whoever has been guessing at the account, the owner who reset it gets in.
+      const account = accountById(ctx.db, accountId);
+      if (account) loginGuard(ctx).passwordReset(accountId, account.email, request.ip);
     })();
     return html(reply, 200, resetDone());
   });
