@@ -3,8 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config.js';
 import { ApiError } from './errors.js';
 
-/** What the app sends besides simple requests: its three headers and a JSON body. */
-const APP_HEADERS = ['content-type', 'token', 'platforms', 'version'];
+/** What the app sends besides simple requests: its headers (the phone's key, a repeat's key) and a JSON body. */
+const APP_HEADERS = ['content-type', 'token', 'platforms', 'version', 'device', 'idempotency-key'];
 
 /**
  * Lets pages of any origin use the routes of this scope (the REST interface,

@@ -21,6 +21,7 @@ function html(reply: FastifyReply, status: number, body: string) {
     .header('cache-control', 'no-store')
     // The key is in the address: keep it out of referrers and let the page load nothing from elsewhere.
     .header('referrer-policy', 'no-referrer')
+    .header('x-frame-options', 'DENY')
     .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'")
     .send(body);
 }
