@@ -4,6 +4,7 @@ import type { AlertButton } from '@ionic/core/components';
 import { ConnectionNotice, neverReachedServer } from '../../app/connection-notice';
 import { APP_SETTINGS } from '../../app/settings';
 import { AccountProvider } from '../account/account';
+import { DeviceKey } from '../account/device-key';
 import { CorvanesBrowserProvider } from '../corvanes-browser/corvanes-browser';
 import { AppVersion, DevicePlatform, FlatRecord, HeaderRecord, HttpClientService, HttpFailure, HttpSuccess } from '../native';
 
@@ -12,6 +13,14 @@ export interface RequestOptions {
   staticUrl?: boolean;
   /** No alert on failure; the call still fails. */
   suppressErrors?: boolean;
+  /**
+   * `post` only: the action's own key (header "Idempotency-Key"), kept with the
+   * action when it is sent again, so the server applies it once. The phone's
+   * key goes with it, which tells a guest's phone apart.
+   */
+  idempotencyKey?: string;
+  /** `post` only: send the phone's own key (header "device"). */
+  withDeviceKey?: boolean;
 }
 
 export interface ErrorLink {
@@ -45,6 +54,7 @@ export class ApiProvider {
   private readonly appVersion = inject(AppVersion);
   private readonly platform = inject(DevicePlatform);
   private readonly notice = inject(ConnectionNotice);
+  private readonly deviceKey = inject(DeviceKey);
   /** Error alerts on screen, so that the same one is not stacked. */
   private readonly openErrors = new Set<string>();
 
@@ -94,6 +104,8 @@ export class ApiProvider {
   async post<T = unknown>(path: string, data: FlatRecord, options: RequestOptions = {}): Promise<T | undefined> {
     if (this.isBrowserBuild()) return undefined;
     const headers = await this.getHeaders();
+    if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
+    if (options.idempotencyKey || options.withDeviceKey) headers['device'] = await this.deviceKey.get();
     return this.finish<T>(this.http.post(this.address(path), data, headers), headers, options);
   }
 
