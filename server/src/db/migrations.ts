@@ -173,28 +173,24 @@ export const MIGRATIONS: readonly Migration[] = [
         body TEXT NOT NULL,
         created_at INTEGER NOT NULL,
         PRIMARY KEY (caller, key)
-      ) WITHOUT ROWID;
-      CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);`,
+      ) WITHOUT ROWID;`,
   },
   {
     id: 'coins-2',
     sql: `
+      -- Kept by account (one tree, no second index to write); the nonce tells apart purchases of one moment.
       CREATE TABLE purchases (
-        id INTEGER PRIMARY KEY,
         account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        bought_at INTEGER NOT NULL,
+        nonce INTEGER NOT NULL,
         item TEXT NOT NULL,
         detail TEXT,
         price INTEGER NOT NULL CHECK (price >= 0),
-        bought_at INTEGER NOT NULL
-      );
-      CREATE INDEX purchases_account ON purchases(account_id);
-      CREATE TABLE credit_allowances (
-        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
-        game TEXT NOT NULL,
-        allowance REAL NOT NULL,
-        updated_at INTEGER NOT NULL,
-        PRIMARY KEY (account_id, game)
-      ) WITHOUT ROWID;`,
+        PRIMARY KEY (account_id, bought_at, nonce)
+      ) WITHOUT ROWID;
+      -- What each game may still credit, per game: {"snap": [allowance, at], ...}; kept in the balance's own row,
+      -- so a credit writes one row.
+      ALTER TABLE coin_balances ADD COLUMN allowances TEXT;`,
   },
   {
     id: 'auth-2',

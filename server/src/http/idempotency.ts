@@ -33,33 +33,36 @@ type Outcome<T> = { value: T; status: number } | { error: ApiError };
  */
 export function appliedOnce<T>(ctx: AppContext, route: string, work: (request: FastifyRequest, reply: FastifyReply) => T) {
   const { db } = ctx;
+  // Made once: building a transaction function costs more than a short one takes.
+  const plain = db.transaction(work).immediate;
+  const undoable = db.transaction(work);
+  const keyed = db.transaction(
+    (request: FastifyRequest, reply: FastifyReply, caller: string, header: string): Outcome<T> | { replay: { status: number; body: string } } => {
+      const seen = storedAnswer(db, caller, header);
+      if (seen) {
+        if (seen.route !== route) throw new ApiError(422, 'This Idempotency-Key was used for another request. Make a new key for each action.');
+        return { replay: seen };
+      }
+      const now = ctx.config.now();
+      try {
+        // A savepoint: a refusal takes back whatever `work` wrote before it, and its answer is still kept.
+        const value = undoable(request, reply);
+        storeAnswer(db, caller, header, { route, status: reply.statusCode, body: JSON.stringify(value ?? null) }, now);
+        return { value, status: reply.statusCode };
+      } catch (error) {
+        if (!(error instanceof ApiError) || error.statusCode >= 500 || NOT_KEPT.has(error.statusCode)) throw error;
+        storeAnswer(db, caller, header, { route, status: error.statusCode, body: JSON.stringify(errorDocument(error.message, error.links)) }, now);
+        return { error };
+      }
+    },
+  ).immediate;
   return async (request: FastifyRequest, reply: FastifyReply): Promise<T> => {
     const header = request.headers['idempotency-key'];
-    if (header === undefined) return db.transaction(() => work(request, reply)).immediate();
+    if (header === undefined) return plain(request, reply);
     if (typeof header !== 'string' || !KEY_FORM.test(header)) {
       throw badRequest('The Idempotency-Key header must be 1 to 64 letters, digits, "-" or "_".');
     }
-    const caller = callerOf(ctx, request);
-    const outcome = db
-      .transaction((): Outcome<T> | { replay: { status: number; body: string } } => {
-        const seen = storedAnswer(db, caller, header);
-        if (seen) {
-          if (seen.route !== route) throw new ApiError(422, 'This Idempotency-Key was used for another request. Make a new key for each action.');
-          return { replay: seen };
-        }
-        const now = ctx.config.now();
-        try {
-          // A savepoint: a refusal takes back whatever `work` wrote before it, and its answer is still kept.
-          const value = db.transaction(() => work(request, reply))();
-          storeAnswer(db, caller, header, { route, status: reply.statusCode, body: JSON.stringify(value ?? null) }, now);
-          return { value, status: reply.statusCode };
-        } catch (error) {
-          if (!(error instanceof ApiError) || error.statusCode >= 500 || NOT_KEPT.has(error.statusCode)) throw error;
-          storeAnswer(db, caller, header, { route, status: error.statusCode, body: JSON.stringify(errorDocument(error.message, error.links)) }, now);
-          return { error };
-        }
-      })
-      .immediate();
+    const outcome = keyed(request, reply, callerOf(ctx, request), header);
     if ('replay' in outcome) {
       reply.header('idempotent-replayed', 'true');
       const body = JSON.parse(outcome.replay.body) as unknown;

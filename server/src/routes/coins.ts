@@ -1,7 +1,7 @@
 import { PERSONAL_DATA, iso } from '../accounts/personal-data.js';
 import { tooMany } from '../auth/attempt-limit.js';
 import { requireAccount } from '../auth/session.js';
-import { COIN_AMOUNT, accountPurchases, addToBalance, balanceOf, spend, takeAllowance } from '../data/coins.js';
+import { COIN_AMOUNT, accountPurchases, addToBalance, balanceOf, creditWithinBound, spend } from '../data/coins.js';
 import { badRequest } from '../http/errors.js';
 import { bodyFields, text, wholeNumber } from '../http/fields.js';
 import { appliedOnce } from '../http/idempotency.js';
@@ -63,9 +63,9 @@ export const coinsResource: Resource = {
         const bound = Object.hasOwn(CREDIT_BOUNDS, game) ? CREDIT_BOUNDS[game] : undefined;
         if (!bound) throw badRequest('The field game must name one of the games.');
         if (amount > bound.perRun) throw badRequest(`A credit from this game is at most ${bound.perRun.toLocaleString('en-GB')} Zints.`);
-        const wait = takeAllowance(ctx.db, account, game, amount, bound, now);
-        if (wait > 0) throw tooMany('More Zints than this game can pay have been credited just now.', wait);
-        return { coins: addToBalance(ctx.db, account, amount, now) };
+        const credited = creditWithinBound(ctx.db, account, game, amount, bound, now);
+        if ('waitMs' in credited) throw tooMany('More Zints than this game can pay have been credited just now.', credited.waitMs);
+        return { coins: credited.coins };
       }),
     );
 
