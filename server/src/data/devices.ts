@@ -39,6 +39,11 @@ export function upsertDevice(db: DB, deviceId: string, platform: string, account
     .get(deviceId, platform, accountId, ownerKey, now, now) as DeviceRow;
 }
 
+/** The phone's own key from now on (the app was installed again on it). */
+export function adoptOwnerKey(db: DB, deviceId: string, ownerKey: string): void {
+  db.prepare('UPDATE devices SET owner_key_hash = ? WHERE device_id = ?').run(ownerKey, deviceId);
+}
+
 /** Unlinks the account's phones beyond the `keep` most recently registered. */
 export function unlinkOldestDevices(db: DB, accountId: number, keep: number): void {
   db.prepare(

@@ -115,6 +115,7 @@ describe('who may change a push registration', () => {
     const attempts = [
       register({ device_id: 'fcm:owners-phone', account_token: stranger.token }, phoneKey('stranger'), stranger.token),
       register({ device_id: 'fcm:owners-phone', account_token: stranger.token }, {}),
+      // Unlinking it from its account.
       register({ device_id: 'fcm:owners-phone' }, phoneKey('stranger')),
       call(t.url, 'POST', '/3/notifications/preferences', { body: { device_id: 'fcm:owners-phone', news: 'off', gameday: 'off', general: 'off' }, headers: phoneKey('stranger') }),
     ];
@@ -124,9 +125,21 @@ describe('who may change a push registration', () => {
     // The phone itself, and the linked account's session, still can.
     expect((await register({ device_id: 'fcm:owners-phone' }, phoneKey('owner'))).status).toBe(200);
     expect(row('fcm:owners-phone').account_id).toBeNull();
+    // Linked to nobody, a refresh that links nothing changes nothing that matters; its notifications stay the phone's.
+    expect((await register({ device_id: 'fcm:owners-phone' }, phoneKey('stranger'))).status).toBe(200);
+    expect((await register({ device_id: 'fcm:owners-phone', account_token: stranger.token }, phoneKey('stranger'))).status).toBe(403);
+    expect(row('fcm:owners-phone')).toEqual({ account_id: null, news: null });
     expect((await register({ device_id: 'fcm:owners-phone', account_token: owner.token }, phoneKey('owner'))).status).toBe(200);
     expect((await register({ device_id: 'fcm:owners-phone', account_token: owner.token }, {}, owner.token)).status).toBe(200);
     expect(row('fcm:owners-phone').account_id).toBe(linked);
+
+    // Installed again (a new key, the same push id): logging in to the linked account makes the new key the phone's.
+    expect((await register({ device_id: 'fcm:owners-phone', account_token: owner.token }, phoneKey('reinstalled'), owner.token)).status).toBe(200);
+    const prefs = (key: string) =>
+      call(t.url, 'POST', '/3/notifications/preferences', { body: { device_id: 'fcm:owners-phone', news: 'off', gameday: 'on', general: 'on' }, headers: phoneKey(key) });
+    expect((await prefs('owner')).status).toBe(403);
+    expect((await prefs('reinstalled')).status).toBe(200);
+    expect(row('fcm:owners-phone').news).toBe('off');
   });
 
   it('bounds the size of a push id, the phones of one account and the new phones from one address', async () => {

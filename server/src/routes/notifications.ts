@@ -3,7 +3,7 @@ import { AttemptLimit, tooMany } from '../auth/attempt-limit.js';
 import { deviceKeyHash } from '../auth/device-key.js';
 import { accountForToken, optionalAccount } from '../auth/session.js';
 import type { AppContext } from '../context.js';
-import { DeviceRow, Preference, Preferences, deviceById, savePreferences, unlinkOldestDevices, upsertDevice } from '../data/devices.js';
+import { DeviceRow, Preference, Preferences, adoptOwnerKey, deviceById, savePreferences, unlinkOldestDevices, upsertDevice } from '../data/devices.js';
 import { ApiError, badRequest, unauthorised } from '../http/errors.js';
 import { Fields, bodyFields, text } from '../http/fields.js';
 import type { Resource } from './index.js';
@@ -29,15 +29,18 @@ function deviceId(fields: Fields): string {
 }
 
 /**
- * A registration is changed only by the phone itself (its own key, header
- * "device") or with the session of the account it is linked to; a phone
- * stored before keys were kept is taken over by the first key sent.
+ * Who may change a stored registration: the phone itself (its own key,
+ * header "device"), or the session of the account it is linked to (the phone
+ * then keeps the key it sent: the app was installed again). A phone stored
+ * before keys were kept is taken over by the first key sent. A refresh that
+ * links nothing to a phone linked to nobody changes nothing that matters and
+ * is let through, so a phone whose key was lost is not refused at every start.
  */
-function mayChange(ctx: AppContext, request: FastifyRequest, device: DeviceRow | undefined, bodyAccount: number | null): boolean {
-  if (!device || device.owner_key_hash === null) return true;
-  if (deviceKeyHash(request) === device.owner_key_hash) return true;
-  if (device.account_id === null) return false;
-  return optionalAccount(ctx, request) === device.account_id || bodyAccount === device.account_id;
+function mayChange(ctx: AppContext, request: FastifyRequest, device: DeviceRow | undefined, change: { linking: number | null; preferences: boolean }): 'yes' | 'adopt' | 'no' {
+  if (!device || device.owner_key_hash === null) return 'yes';
+  if (deviceKeyHash(request) === device.owner_key_hash) return 'yes';
+  if (device.account_id !== null && (optionalAccount(ctx, request) === device.account_id || change.linking === device.account_id)) return 'adopt';
+  return device.account_id === null && change.linking === null && !change.preferences ? 'yes' : 'no';
 }
 
 const STRANGER = "This phone's notifications can only be changed from the phone itself.";
@@ -82,10 +85,13 @@ export const notificationsResource: Resource = {
       // A phone without a push token has nothing to register.
       if (id === '') return { success: true };
       const known = deviceById(ctx.db, id);
-      if (!mayChange(ctx, request, known, accountId)) throw new ApiError(403, STRANGER);
+      const allowed = mayChange(ctx, request, known, { linking: accountId, preferences: false });
+      if (allowed === 'no') throw new ApiError(403, STRANGER);
       countChange(request, known === undefined);
       const device = ctx.db.transaction(() => {
-        const row = upsertDevice(ctx.db, id, platform, accountId, deviceKeyHash(request), ctx.config.now());
+        const key = deviceKeyHash(request);
+        if (allowed === 'adopt' && key !== null) adoptOwnerKey(ctx.db, id, key);
+        const row = upsertDevice(ctx.db, id, platform, accountId, key, ctx.config.now());
         if (accountId !== null) unlinkOldestDevices(ctx.db, accountId, PUSH_LIMITS.phonesPerAccount);
         return row;
       })();
@@ -113,8 +119,11 @@ export const notificationsResource: Resource = {
         chosen[kind] = value;
       }
       const known = deviceById(ctx.db, id);
-      if (!mayChange(ctx, request, known, null)) throw new ApiError(403, STRANGER);
+      const allowed = mayChange(ctx, request, known, { linking: null, preferences: true });
+      if (allowed === 'no') throw new ApiError(403, STRANGER);
       countChange(request, known === undefined);
+      const key = deviceKeyHash(request);
+      if (allowed === 'adopt' && key !== null) adoptOwnerKey(ctx.db, id, key);
       savePreferences(ctx.db, id, headerPlatform(request), chosen, deviceKeyHash(request), ctx.config.now());
       return { success: true };
     });
