@@ -109,7 +109,8 @@ function readAllowances(text: string | null | undefined): Allowances {
  * allowance that fills at `perMinute` up to `cap` and is used up by credits,
  * so bursts are bounded by one good run and steady play by what the game can
  * pay a minute. Answers the new balance, or the milliseconds until the
- * credit would fit (nothing changed then).
+ * credit would fit (nothing changed then); with `clamp`, as much of the
+ * credit as fits is added instead.
  */
 export function creditWithinBound(
   db: DB,
@@ -118,14 +119,16 @@ export function creditWithinBound(
   amount: number,
   bound: { cap: number; perMinute: number },
   now: number,
+  clamp = false,
 ): { coins: number } | { waitMs: number } {
-  return once(db, 'credit', (accountId: number, game: string, amount: number, bound: { cap: number; perMinute: number }, now: number) => {
+  return once(db, 'credit', (accountId: number, game: string, amount: number, bound: { cap: number; perMinute: number }, now: number, clamp: boolean) => {
     const row = db.prepare('SELECT coins, allowances FROM coin_balances WHERE account_id = ?').get(accountId) as
       | { coins: number; allowances: string | null }
       | undefined;
     const allowances = readAllowances(row?.allowances);
     const [left, at] = allowances[game] ?? [bound.cap, 0];
     const available = Math.min(bound.cap, left + (Math.max(0, now - at) * bound.perMinute) / 60_000);
+    if (clamp) amount = Math.min(amount, Math.floor(available));
     if (amount > available) return { waitMs: Math.ceil(((amount - available) * 60_000) / bound.perMinute) };
     const total = (row?.coins ?? 0) + amount;
     if (total > MAX_BALANCE) throw badRequest(`A balance cannot go above ${MAX_BALANCE.toLocaleString('en-GB')} Zints.`);
@@ -135,5 +138,5 @@ export function creditWithinBound(
        ON CONFLICT(account_id) DO UPDATE SET coins = excluded.coins, updated_at = excluded.updated_at, allowances = excluded.allowances`,
     ).run(accountId, total, now, JSON.stringify(allowances));
     return { coins: total };
-  })(accountId, game, amount, bound, now);
+  })(accountId, game, amount, bound, now, clamp);
 }

@@ -213,6 +213,14 @@ describe('spending and bounded credits', () => {
     now += 20_000;
     expect((await post('coins/add', token, { coins: 20, game: 'snap' })).status).toBe(200);
     expect(await balance(token)).toBe(70);
-    expect((await post('coins/add', token, { coins: 1_000_000 })).status).toBe(400);
+  });
+
+  it('cuts a credit that names no game (an older app, the hand-over of a guest balance) to what fits, never more', async () => {
+    const { token } = await createAccount(t);
+    expect((await post('coins/add', token, { coins: 1_000_000 })).body).toEqual({ coins: 10_000 });
+    expect((await post('coins/add', token, { coins: 500 })).body).toEqual({ coins: 10_000 });
+    now += 60_000;
+    expect((await post('coins/add', token, { coins: 500 })).body).toEqual({ coins: 10_200 });
+    expect((await post('coins/add', token, { coins: 5, game: 'other' })).status).toBe(400);
   });
 });

@@ -26,7 +26,8 @@ export interface CreditBound {
  * could earn (puck shoot: at most 2 points a goal, a goal a second; the
  * puzzles: a solve every half minute or so). A credit that names no game
  * (older apps, and the first log-in's hand-over of the phone's guest balance)
- * is bounded by the loosest.
+ * is bounded by the loosest, and cut to what fits rather than refused: the
+ * phone would otherwise try the hand-over again at every start.
  */
 export const CREDIT_BOUNDS: Record<string, CreditBound> = {
   puck_shoot: { perRun: 2000, cap: 2000, perMinute: 120 },
@@ -59,11 +60,12 @@ export const coinsResource: Resource = {
         const now = ctx.config.now();
         // A debit is a purchase of nothing: checked against the balance like any spend.
         if (amount <= 0) return { coins: addToBalance(ctx.db, account, amount, now) };
-        const game = text(fields, 'game', { max: 40 }) || 'other';
-        const bound = Object.hasOwn(CREDIT_BOUNDS, game) ? CREDIT_BOUNDS[game] : undefined;
+        const named = text(fields, 'game', { max: 40 });
+        const game = named || 'other';
+        const bound = Object.hasOwn(CREDIT_BOUNDS, game) && game !== 'other' ? CREDIT_BOUNDS[game] : named ? undefined : CREDIT_BOUNDS.other;
         if (!bound) throw badRequest('The field game must name one of the games.');
-        if (amount > bound.perRun) throw badRequest(`A credit from this game is at most ${bound.perRun.toLocaleString('en-GB')} Zints.`);
-        const credited = creditWithinBound(ctx.db, account, game, amount, bound, now);
+        if (named && amount > bound.perRun) throw badRequest(`A credit from this game is at most ${bound.perRun.toLocaleString('en-GB')} Zints.`);
+        const credited = creditWithinBound(ctx.db, account, game, Math.min(amount, bound.perRun), bound, now, !named);
         if ('waitMs' in credited) throw tooMany('More Zints than this game can pay have been credited just now.', credited.waitMs);
         return { coins: credited.coins };
       }),
