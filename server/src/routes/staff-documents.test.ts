@@ -228,3 +228,29 @@ describe('picture uploads', () => {
     expect(at(1200)).toBeLessThan(15);
   });
 });
+
+describe('the phones event stream', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    // Short time-outs: an open stream must outlive them all.
+    t = await startTestServer({ adminToken: 'script-key', timeouts: { headersMs: 300, requestMs: 500, idleMs: 800 } });
+  });
+  afterAll(() => t.close());
+
+  it('stays open past the request and idle time-outs, answers other origins, and carries a publish made through the admin API', async () => {
+    const response = await new Promise<http.IncomingMessage>((resolve) => http.get(`${t.url}/3/events?platform=ios`, { headers: { origin: 'capacitor://localhost' } }, resolve));
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('text/event-stream; charset=utf-8');
+    expect(response.headers['access-control-allow-origin']).toBe('*');
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    response.destroy();
+
+    const stream = await listen(`${t.url}/3/events`);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    const video = [{ title: 'Live from the arena', id: 'live-1' }];
+    const put = await call(t.url, 'PUT', '/admin/documents/video', { body: video, headers: { authorization: 'Bearer script-key' } });
+    expect(put.status).toBe(200);
+    expect(await stream.next('document', (data) => data.name === 'video')).toEqual({ name: 'video', version: expect.any(Number) });
+    stream.close();
+  });
+});
