@@ -89,6 +89,8 @@ describe('documents in the staff console', () => {
     ['video', [{ title: 'Clip' }], '/0/id', 'Item 1: Video id is needed.'],
     ['wordsearch', [], '', 'Words needs at least 1 entry.'],
     ['home_links', { buttons: [{ text: 'Go', url: 'javascript:alert(1)' }] }, '/buttons/0/url', 'buttons, item 1: Address must start with http://, https://, mailto: or tel:.'],
+    ['competitions', [{ id: 1, name: 'Draw', icon: 'trophy', layout: [{ type: 'buy', _id: 'd1', content: 5 }] }], '/0/layout/0/content', 'Item 1, layout, item 1: Content must be a text (HTML, or a button\'s label) or, for a buy block, a price.'],
+    ['players', [{ id: 'a'.repeat(24), name: 'Kai', number: 7, position: 'Forward', shot: 'Both' }], '/0/shot', 'Item 1: Shoots must be Left or Right.'],
     ['puck_quiz', [{ id: 1, width: 800, height: 533, puckX: 900, puckY: 10 }], '', 'Round 1 needs puckX inside the frame (0 to its width).'],
   ])('names the field of a mistake in %s', async (name, value, path, message) => {
     const answer = await editor.send('POST', `/staff/api/documents/${name}/validate`, { body: { value } });
