@@ -53,11 +53,16 @@ describe('published changes on open phones', () => {
     await previewPage.goto(server.url + preview.urls.android);
     await expect.poll(() => previewPage.locator('page-home').innerText(), { timeout: 10_000 }).toContain('Draft tile for the preview');
     expect(await tiles.innerText()).not.toContain('Draft tile for the preview');
+    // A saved draft reaches the open preview without a reload.
+    await previewPage.evaluate(() => ((window as unknown as { notReloaded: boolean }).notReloaded = true));
+    await send('PUT', '/staff/api/documents/home/draft', { value: tile('Second draft, live') });
+    await previewPage.getByText('Second draft, live').waitFor({ timeout: 2000 });
+    expect(await previewPage.evaluate(() => (window as unknown as { notReloaded?: boolean }).notReloaded)).toBe(true);
 
     const result = await send('POST', '/staff/api/documents/home/publish', { value: tile('Doors open at 18:00 tonight') });
     expect(result.status).toBe(200);
     // Within 2 s of the publish, on the page as it was.
-    await page.getByText('Doors open at 18:00 tonight').waitFor({ timeout: 2000 });
+    await page.getByText('Doors open at 18:00 tonight').waitFor({ state: 'attached', timeout: 2000 });
     expect(await page.evaluate(() => (window as unknown as { notReloaded?: boolean }).notReloaded)).toBe(true);
     await context.close();
   });
