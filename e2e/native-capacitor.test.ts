@@ -17,8 +17,8 @@ interface Handed {
   windows: { url: string; target: string }[];
 }
 
-/** The app with the Capacitor adapters over the plugins' web implementations, the web's share and window.open stubbed. */
-async function openCapacitorApp(browser: Browser, server: RunningServer, device: 'ios' | 'android' = 'android') {
+/** The app with the Capacitor adapters over the plugins' web implementations (notifications refused), the web's share and window.open stubbed. */
+async function openCapacitorApp(browser: Browser, server: RunningServer, device: 'ios' | 'android') {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
   await context.addInitScript(() => {
     const handed = { shared: [] as unknown[], windows: [] as unknown[] };
@@ -53,7 +53,8 @@ describe('the Capacitor adapters in the browser', () => {
 
   it('starts and shows Home; the session lives in the plugins\' storage and survives a reload', async () => {
     const { email, password } = await createAccount(server, { forename: 'Freya' });
-    const { page, context, problems } = await openCapacitorApp(browser, server);
+    // An iPhone that refused notifications has no push token, so Home offers no notification preferences over itself.
+    const { page, context, problems } = await openCapacitorApp(browser, server, 'ios');
     await page.locator('page-home .home-block').first().waitFor();
     await page.locator('page-home .account-bar').getByText('Log In').waitFor();
 
@@ -79,7 +80,7 @@ describe('the Capacitor adapters in the browser', () => {
   });
 
   it('shares through the Share plugin, whose web implementation uses the web\'s share', async () => {
-    const { page, context, problems } = await openCapacitorApp(browser, server);
+    const { page, context, problems } = await openCapacitorApp(browser, server, 'ios');
     await page.locator('ion-tab-button', { hasText: 'Extras' }).click();
     await page.locator('page-extras').getByRole('button', { name: 'News', exact: true }).click();
     await page.locator('page-news button.tile', { hasText: 'Lindqvist commits to two more seasons' }).click();

@@ -1,33 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { chooseNativeLayer } from './native-services';
 
-function memoryStorage(): Storage {
-  const values = new Map<string, string>();
-  return {
-    get length() {
-      return values.size;
-    },
-    clear: () => values.clear(),
-    getItem: (key) => values.get(key) ?? null,
-    key: (index) => [...values.keys()][index] ?? null,
-    removeItem: (key) => void values.delete(key),
-    setItem: (key, value) => void values.set(key, value),
-  };
-}
-
 describe('chooseNativeLayer', () => {
-  it('takes Capacitor\'s plugins inside its shells, whatever the address asks', () => {
-    const shell = { isNativePlatform: () => true, getPlatform: () => 'ios' };
-    expect(chooseNativeLayer(shell, '?native=simulated', memoryStorage())).toBe('capacitor');
-  });
-
-  it('keeps the simulated phone in a browser until ?native=capacitor, remembers that, and forgets it with ?native=', () => {
-    const store = memoryStorage();
-    const web = { isNativePlatform: () => false, getPlatform: () => 'web' };
-    expect(chooseNativeLayer(undefined, '', store)).toBe('simulated');
-    expect(chooseNativeLayer(web, '?device=ios&native=capacitor', store)).toBe('capacitor-web');
-    expect(chooseNativeLayer(undefined, '?device=ios', store)).toBe('capacitor-web');
-    expect(chooseNativeLayer(undefined, '?native=', store)).toBe('simulated');
-    expect(chooseNativeLayer(undefined, '', store)).toBe('simulated');
+  it.each([
+    ['a Capacitor shell, whatever the address asks', { isNativePlatform: () => true }, '?native=simulated', 'capacitor'],
+    ['a browser', undefined, '?device=ios', 'simulated'],
+    ['a browser asking for the adapters', undefined, '?device=ios&native=capacitor', 'capacitor-web'],
+    ['Capacitor\'s web platform asking for the adapters', { isNativePlatform: () => false }, '?native=capacitor', 'capacitor-web'],
+    ['a browser asking for something else', { isNativePlatform: () => false }, '?native=cordova', 'simulated'],
+  ])('takes %s', (_, bridge, search, expected) => {
+    expect(chooseNativeLayer(bridge, search)).toBe(expected);
   });
 });

@@ -1,3 +1,4 @@
+import { ValueProvider } from '@angular/core';
 import { AdMob } from '@capacitor-community/admob';
 import { FirebaseAnalytics } from '@capacitor-community/firebase-analytics';
 import { FCM } from '@capacitor-community/fcm';
@@ -18,12 +19,13 @@ import { InAppBrowser as InAppBrowserPlugin } from '@capgo/inappbrowser';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { CapacitorCalendar } from '@ebarooni/capacitor-calendar';
 import { getPlatforms } from '@ionic/core/components';
+import { APP_SETTINGS, makeSettings } from '../../../app/settings';
 import {
   AppVersion, BannerAds, DeviceCalendar, DevicePlatform, HttpClientService, InAppBrowser, KeyValueStore, KeyboardEvents,
   MapLauncher, PictureEncoder, PushMessaging, RoutedKeyValueStore, ScreenBrightness, SocialSharing, SplashScreen, StatusBar,
   VideoPlayer,
 } from '../index';
-import { videoEmbed } from '../simulated';
+import { SimulatedPhone, videoEmbed } from '../simulated';
 import { CanvasPictureEncoder } from '../simulated/picture';
 import { AdMobBannerAds } from './ads';
 import { InstalledAppVersion } from './app-version';
@@ -44,14 +46,8 @@ import { BrowserVideoPlayer } from './video-player';
 /** The club's content server, which the app in the phone shells talks to (see docs/NATIVE.md). */
 export const CONTENT_SERVER = 'https://app.norbridgecorvanes.example';
 
-/** The phone services by their interface. */
+/** The phone services by their interface, and the settings (`APP_SETTINGS`). */
 export type PhoneServices = ReadonlyMap<unknown, unknown>;
-
-export interface CapacitorPhone {
-  services: PhoneServices;
-  /** The content server's origin. */
-  server: string;
-}
 
 /** The plugins' brightness reading as a level. */
 const pluginLevel: BrightnessLevel = {
@@ -60,7 +56,8 @@ const pluginLevel: BrightnessLevel = {
 };
 
 /**
- * Every phone service over Capacitor's plugins, in the iOS or Android shell.
+ * Every phone service over Capacitor's plugins, in the iOS or Android shell,
+ * one for each of `expected` (a missing one stops the start at once, not at its first use).
  *
  * With `simulated` (a browser opened with `?native=capacitor`), the adapters
  * run over the plugins' web implementations where those work: storage and
@@ -69,11 +66,20 @@ const pluginLevel: BrightnessLevel = {
  * does the platform (a browser page would be "core", which the API client
  * treats as no phone at all).
  */
-export function startCapacitorPhone(simulated: { services: PhoneServices; server: string } | null): CapacitorPhone {
+export function startCapacitorPhone(simulated: SimulatedPhone | null, expected: readonly unknown[]): PhoneServices {
+  const services = phoneServices(simulated);
+  const missing = expected.filter((token) => !services.has(token));
+  if (missing.length) throw new Error(`No native service for ${missing.map((t) => (t as { name?: string }).name ?? String(t)).join(', ')}`);
+  return services;
+}
+
+function phoneServices(phone: SimulatedPhone | null): Map<unknown, unknown> {
   const system = Capacitor.getPlatform();
-  const server = simulated ? simulated.server : CONTENT_SERVER;
+  // The simulated phone's server (the app's origin, or the one chosen with ?server=), else the club's.
+  const server = phone ? phone.server || location.origin : CONTENT_SERVER;
+  const simulated = phone && new Map<unknown, unknown>((phone.providers as ValueProvider[]).map((p) => [p.provide, p.useValue]));
   const fallback = <T>(token: abstract new (...args: never[]) => T): T => {
-    const service = simulated?.services.get(token);
+    const service = simulated?.get(token);
     if (!service) throw new Error(`No simulated ${token.name} to stand in for the plugin`);
     return service as T;
   };
@@ -86,10 +92,11 @@ export function startCapacitorPhone(simulated: { services: PhoneServices; server
     [MapLauncher, new MapsAppLauncher(launcher, system)],
     [VideoPlayer, new BrowserVideoPlayer(Browser, videoEmbed(server))],
     [PictureEncoder, new CanvasPictureEncoder()],
+    [APP_SETTINGS, makeSettings(server)],
   ]);
 
   if (simulated) {
-    const web = new Map(simulated.services);
+    const web = new Map(simulated);
     for (const [token, service] of shared) web.set(token, service);
     web.set(InAppBrowser, new CapacitorInAppBrowser(null, launcher, fallback(InAppBrowser)));
     // The web's share takes no files.
@@ -100,7 +107,7 @@ export function startCapacitorPhone(simulated: { services: PhoneServices; server
       set: (value) => simulatedBrightness.setBrightness(value),
     };
     web.set(ScreenBrightness, new PhoneBrightness(level, KeepAwake));
-    return { services: web, server };
+    return web;
   }
 
   const services = new Map(shared);
@@ -115,5 +122,5 @@ export function startCapacitorPhone(simulated: { services: PhoneServices; server
   services.set(DeviceCalendar, new PhoneCalendar(CapacitorCalendar, system));
   services.set(SocialSharing, new ShareSheet(Share, Filesystem));
   services.set(ScreenBrightness, new PhoneBrightness(pluginLevel, KeepAwake));
-  return { services, server };
+  return services;
 }
