@@ -6,6 +6,8 @@ const config: CapacitorConfig = {
   appName: 'Corvanes',
   webDir: 'dist/app/browser',
   backgroundColor: '#000000',
+  // Android 15 draws apps under the status and navigation bars; the web view keeps clear of them.
+  android: { adjustMarginsForEdgeToEdge: 'auto' },
   plugins: {
     // The start-up sequence hides it once storage, the advert and the push set-up are done.
     SplashScreen: { launchAutoHide: false, backgroundColor: '#000000', showSpinner: false },
