@@ -188,7 +188,12 @@ export class CapacitorInAppBrowser extends InAppBrowser implements WebViewHost {
       await webView.close().catch(() => undefined);
     }
     this.current = window;
-    await webView.openWebView(this.themes.get(window) ?? { url: window.url });
+    try {
+      await webView.openWebView(this.themes.get(window) ?? { url: window.url });
+    } catch (error) {
+      if (this.current === window) this.current = null;
+      throw error;
+    }
   }
 
   run(code: string): Promise<void> {
