@@ -46,6 +46,12 @@ export interface ServerConfig {
   passwordCost: number;
   /** How long a password-reset link stays valid. */
   resetLinkMinutes: number;
+  /** The built staff console served at /staff. */
+  staffDir: string;
+  /** A staff session ends after this many minutes without use. */
+  staffIdleMinutes: number;
+  /** How often publications set for a time are looked for. */
+  schedulePollMs: number;
 }
 
 export interface LoginLimits {
@@ -59,6 +65,8 @@ export interface LoginLimits {
    */
   accountFreeFailures: number;
   accountMaxDelaySeconds: number;
+  /** Failed staff log-ins for one e-mail address from anywhere (the staff console's own guard). */
+  perEmail: number;
   /** Failures from one network address: loose, so a shared network is not locked out by a few. */
   perAddress: number;
   windowSeconds: number;
@@ -118,6 +126,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       perPair: positive(env, 'LOGIN_LIMIT_PER_PAIR', 5),
       accountFreeFailures: positive(env, 'LOGIN_ACCOUNT_FREE_FAILURES', 10),
       accountMaxDelaySeconds: positive(env, 'LOGIN_ACCOUNT_MAX_DELAY_SECONDS', 60),
+      perEmail: positive(env, 'LOGIN_LIMIT_PER_EMAIL', 20),
       perAddress: positive(env, 'LOGIN_LIMIT_PER_ADDRESS', 100),
       windowSeconds: positive(env, 'LOGIN_LIMIT_WINDOW_SECONDS', 15 * 60),
     },
@@ -136,5 +145,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     trustProxy: proxies(env.TRUST_PROXY),
     passwordCost: positive(env, 'PASSWORD_SCRYPT_COST', 17, 14, 20),
     resetLinkMinutes: positive(env, 'RESET_LINK_MINUTES', 60),
+    staffDir: path.resolve(env.STAFF_DIR || path.join(PROJECT_ROOT, 'dist', 'staff', 'browser')),
+    staffIdleMinutes: positive(env, 'STAFF_IDLE_MINUTES', 60, 1, 24 * 60),
+    schedulePollMs: positive(env, 'SCHEDULE_POLL_SECONDS', 5, 1, 3600) * 1000,
   };
 }

@@ -13,7 +13,7 @@ describe('log-in under a flood', () => {
       passwordCost: 15,
       trustProxy: true,
       hashing: { concurrency: 1, queue: 16 },
-      loginLimits: { perPair: 100_000, accountFreeFailures: 100_000, accountMaxDelaySeconds: 60, perAddress: 100_000, windowSeconds: 900 },
+      loginLimits: { perPair: 100_000, accountFreeFailures: 100_000, accountMaxDelaySeconds: 60, perEmail: 100_000, perAddress: 100_000, windowSeconds: 900 },
     });
     try {
       const { email } = await createAccount(t);
@@ -45,7 +45,7 @@ describe('log-in under a flood', () => {
       passwordCost: 15,
       trustProxy: true,
       hashing: { concurrency: 1, queue: 4 },
-      loginLimits: { perPair: 100_000, accountFreeFailures: 100_000, accountMaxDelaySeconds: 60, perAddress: 20, windowSeconds: 900 },
+      loginLimits: { perPair: 100_000, accountFreeFailures: 100_000, accountMaxDelaySeconds: 60, perEmail: 100_000, perAddress: 20, windowSeconds: 900 },
     });
     try {
       const { email } = await createAccount(t);

@@ -12,7 +12,7 @@ async function logIn(t: TestServer, email: string, password: string, headers: Re
 describe('log-in limits', () => {
   let t: TestServer;
   const clock = { now: Date.parse('2025-01-10T12:00:00Z') };
-  const limits = { perPair: 3, accountFreeFailures: 6, accountMaxDelaySeconds: 60, perAddress: 8, windowSeconds: 600 };
+  const limits = { perPair: 3, accountFreeFailures: 6, accountMaxDelaySeconds: 60, perEmail: 20, perAddress: 8, windowSeconds: 600 };
   // The caller's address comes from X-Forwarded-For, as behind the club's proxy.
   const from = (address: string) => ({ 'x-forwarded-for': address });
   const start = (dataDir?: string) =>
@@ -144,7 +144,7 @@ describe('a password reset by e-mail', () => {
     const clock = { now: Date.parse('2025-02-01T12:00:00Z') };
     const t = await startTestServer({
       passwordCost: 14, now: () => clock.now, trustProxy: true, publicUrl: 'https://app.corvanes.example',
-      loginLimits: { perPair: 3, accountFreeFailures: 4, accountMaxDelaySeconds: 60, perAddress: 50, windowSeconds: 900 },
+      loginLimits: { perPair: 3, accountFreeFailures: 4, accountMaxDelaySeconds: 60, perEmail: 20, perAddress: 50, windowSeconds: 900 },
     });
     try {
       const { email } = await createAccount(t);
