@@ -37,12 +37,33 @@ export function branches(schema: FieldSchema): FieldSchema[] {
 
 const primitive = (schema: FieldSchema) => ['string', 'number', 'integer', 'boolean'].includes(String(schema.type)) && schema.const === undefined;
 
-export function kindOf(schema: FieldSchema): FieldKind {
-  const options = branches(schema);
+const isNull = (schema: FieldSchema) => schema.type === 'null';
+
+/** Whether the field may be null (cleared to null when emptied). */
+export function allowsNull(schema: FieldSchema): boolean {
+  return branches(schema).some(isNull) || (Array.isArray(schema.type) && schema.type.includes('null'));
+}
+
+/** Whether a text typed as digits is stored as a number. */
+export function allowsNumber(schema: FieldSchema): boolean {
+  const types = [schema, ...branches(schema)].flatMap((option) => (Array.isArray(option.type) ? option.type : [option.type]));
+  return types.includes('number') || types.includes('integer');
+}
+
+/** A union with null and one other branch is that branch, nullable. */
+export function unwrapNullable(schema: FieldSchema): FieldSchema {
+  const options = branches(schema).filter((option) => !isNull(option));
+  if (options.length === 1 && branches(schema).length > 1) return { ...options[0], title: schema.title ?? options[0].title, description: schema.description ?? options[0].description };
+  return schema;
+}
+
+export function kindOf(given: FieldSchema): FieldKind {
+  const schema = unwrapNullable(given);
+  const options = branches(schema).filter((option) => !isNull(option));
   if (options.length) {
     if (options.every((option) => option.const !== undefined)) return 'choice';
     // A text or a number (a date given either way): edited as text.
-    if (options.every(primitive)) return 'text';
+    if (options.every((option) => primitive(option) || option.const === '')) return 'text';
     return 'union';
   }
   if (schema.enum) return 'choice';

@@ -1,0 +1,134 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, input, signal, untracked } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCheckboxModule } from '@angular/material/checkbox';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatSelectModule } from '@angular/material/select';
+import { JsonPath } from '../../app/json-paths';
+import { FieldSchema, allowsNull, allowsNumber, choices, kindOf, unwrapNullable } from '../../app/schema';
+import { StaffUploads } from '../../app/staff-uploads';
+import { RichText } from '../rich-text/rich-text';
+import { DraftState, fieldId } from './draft-state';
+import { fromLocalInput, toLocalInput } from './local-time';
+
+/**
+ * One value of a document: a text, a number, a flag or a choice, or what the
+ * screen's kind asks for at this place (rich text, a picture, a date). Its
+ * mistake is shown under it, tied to the control, in words.
+ */
+@Component({
+  selector: 'staff-schema-leaf',
+  imports: [ReactiveFormsModule, MatButtonModule, MatCheckboxModule, MatFormFieldModule, MatInputModule, MatSelectModule, RichText],
+  templateUrl: './schema-leaf.html',
+  styleUrl: './schema-leaf.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SchemaLeaf {
+  private readonly state = inject(DraftState);
+  private readonly uploads = inject(StaffUploads);
+  readonly schema = input.required<FieldSchema>();
+  readonly path = input.required<JsonPath>();
+  readonly label = input.required<string>();
+  readonly optional = input(false);
+
+  protected readonly shape = computed(() => unwrapNullable(this.schema()));
+  protected readonly kind = computed(() => kindOf(this.schema()));
+  protected readonly widget = computed(() => this.state.widgetAt(this.path()));
+  protected readonly id = computed(() => fieldId(this.path()));
+  protected readonly problem = computed(() => this.state.problemAt(this.path()));
+  protected readonly options = computed(() => choices(this.shape()));
+  protected readonly multiline = computed(() => this.widget() === 'long-text' || this.widget() === 'html' || (this.shape().maxLength ?? 0) > 200);
+  protected readonly uploading = signal(false);
+  protected readonly uploadProblem = signal('');
+  protected readonly picture = computed(() => (this.widget() === 'article-picture' ? String(this.state.at(this.path()) ?? '') : ''));
+
+  protected readonly control = new FormControl<unknown>(null);
+
+  constructor() {
+    // The document is the truth: a restore or a reload puts its value in the control.
+    effect(() => {
+      const shown = this.display(this.state.at(this.path()));
+      untracked(() => {
+        if (!sameValue(this.control.value, shown)) this.control.setValue(shown, { emitEvent: false });
+      });
+    });
+    effect(() => {
+      const problem = this.problem();
+      untracked(() => {
+        if (problem) {
+          this.control.setErrors({ problem });
+          this.control.markAsTouched();
+        } else if (this.control.hasError('problem')) {
+          this.control.setErrors(null);
+        }
+      });
+    });
+    this.control.valueChanges.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((shown) => this.state.edit(this.path(), this.parse(shown)));
+  }
+
+  protected choiceLabel(choice: unknown): string {
+    if (choice === '') return '(none)';
+    return String(choice);
+  }
+
+  protected async upload(input: HTMLInputElement): Promise<void> {
+    const file = input.files?.[0];
+    input.value = '';
+    if (!file) return;
+    this.uploading.set(true);
+    this.uploadProblem.set('');
+    try {
+      const answer = await this.uploads.upload('article', file);
+      this.control.setValue(answer.url);
+    } catch (error) {
+      this.uploadProblem.set(error instanceof Error ? error.message : 'The upload failed.');
+    } finally {
+      this.uploading.set(false);
+    }
+  }
+
+  private display(value: unknown): unknown {
+    const kind = this.kind();
+    if (this.widget() === 'date-seconds') return value === undefined || value === null || value === '' ? '' : toLocalInput(Number(value) * 1000);
+    if (kind === 'flag') return value === true;
+    if (kind === 'choice') return value;
+    if (kind === 'any') return value === undefined ? '' : JSON.stringify(value, null, 2);
+    return value === undefined || value === null ? '' : String(value);
+  }
+
+  private parse(shown: unknown): unknown {
+    const kind = this.kind();
+    const schema = this.schema();
+    if (kind === 'flag') return shown === true;
+    if (kind === 'choice') return shown;
+    const text = String(shown ?? '');
+    if (this.widget() === 'date-seconds') {
+      const ms = fromLocalInput(text);
+      return ms === null ? text : Math.round(ms / 1000);
+    }
+    if (kind === 'any') {
+      try {
+        return JSON.parse(text);
+      } catch {
+        return text;
+      }
+    }
+    if (text.trim() === '') {
+      if (this.optional()) return undefined;
+      if (allowsNull(schema)) return null;
+      if (kind === 'number' || kind === 'whole-number') return text;
+      return '';
+    }
+    // Numbers typed are numbers; anything else is kept as typed, for the rules to name.
+    if ((kind === 'number' || kind === 'whole-number' || allowsNumber(schema)) && /^-?\d+(\.\d+)?$/.test(text.trim())) {
+      return Number(text.trim());
+    }
+    return text;
+  }
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  return a === b || JSON.stringify(a) === JSON.stringify(b);
+}
