@@ -6,6 +6,8 @@ import { DraftState, fieldId } from '../schema-form/draft-state';
 
 interface Round {
   id?: string | number;
+  /** A player's own id, which names their photo. */
+  _id?: string;
   width?: number;
   height?: number;
   puckX?: number;
@@ -38,7 +40,8 @@ export class ItemTools {
   /** Changed after each upload, so the browser fetches the new picture. */
   private readonly stamp = signal(Date.now());
 
-  protected readonly photo = computed(() => `/static/players/${encodeURIComponent(this.itemId())}-sm.jpg?v=${this.stamp()}`);
+  private readonly playerId = computed(() => String(this.item()._id ?? this.item().id ?? ''));
+  protected readonly photo = computed(() => `/static/players/${encodeURIComponent(this.playerId())}-sm.jpg?v=${this.stamp()}`);
   protected readonly puckPicture = computed(() => `/static/puck_quiz/${encodeURIComponent(this.itemId())}.jpg?v=${this.stamp()}`);
   protected readonly marker = computed(() => {
     const round = this.item();
@@ -52,7 +55,7 @@ export class ItemTools {
     const file = this.take(input);
     if (!file) return;
     await this.run('Uploading the photo…', async () => {
-      await this.uploads.playerPhoto(this.itemId(), file);
+      await this.uploads.playerPhoto(this.playerId(), file);
       this.done.set('The photo is uploaded.');
     });
   }

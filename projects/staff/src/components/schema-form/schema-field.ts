@@ -39,7 +39,16 @@ export class SchemaField {
   protected readonly members = computed(() => {
     const shape = this.shape();
     const required = new Set(shape.required ?? []);
-    return Object.entries(shape.properties ?? {}).map(([key, schema]) => ({ key, schema, label: labelOf(key, schema), optional: !required.has(key) }));
+    const known = Object.entries(shape.properties ?? {}).map(([key, schema]) => ({ key, schema, label: labelOf(key, schema), optional: !required.has(key) }));
+    // Members the schema leaves open (a player's profile, a block's content) are edited by what they hold.
+    const value = this.value();
+    const others =
+      shape.additionalProperties === false || !value || typeof value !== 'object' || Array.isArray(value)
+        ? []
+        : Object.keys(value)
+            .filter((key) => !(key in (shape.properties ?? {})))
+            .map((key) => ({ key, schema: schemaOfValue((value as Record<string, unknown>)[key]), label: labelOf(key, {}), optional: false }));
+    return [...known, ...others];
   });
 
   protected readonly items = computed(() => {
@@ -49,6 +58,8 @@ export class SchemaField {
 
   protected readonly itemSchema = computed(() => this.shape().items ?? {});
   protected readonly itemNoun = computed(() => this.shape().items?.title?.toLowerCase() ?? 'item');
+  /** Items that are one value (a word) are labelled by their place; groups have their heading. */
+  protected readonly itemsAreValues = computed(() => !['object', 'record', 'array', 'union'].includes(kindOf(this.itemSchema())));
 
   protected readonly entries = computed(() => {
     const value = this.value();
@@ -113,6 +124,13 @@ export class SchemaField {
     for (const key of Object.keys(option.properties ?? {})) if (key in old && option.properties![key].const === undefined) fresh[key] = old[key];
     this.state.edit(this.path(), fresh);
   }
+}
+
+function schemaOfValue(value: unknown): FieldSchema {
+  if (typeof value === 'string') return { type: 'string' };
+  if (typeof value === 'number') return { type: 'number' };
+  if (typeof value === 'boolean') return { type: 'boolean' };
+  return {};
 }
 
 function describeBranch(option: FieldSchema, index: number): string {

@@ -4,6 +4,7 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { RouterLink } from '@angular/router';
 import { DocumentKind, kindByDocument, kindByRoute } from '../../app/document-kinds';
+import { localProblems } from '../../app/document-rules';
 import { FieldProblem, StaffApiError } from '../../app/staff-api';
 import { DocumentRecord, Scheduled, StaffDocuments } from '../../app/staff-documents';
 import { FieldSchema } from '../../app/schema';
@@ -77,6 +78,8 @@ export class DocumentEditorPage {
       untracked(() => {
         if (edits === this.lastSaved) return;
         this.saveState.set('unsaved');
+        const local = localProblems(this.name(), this.state.value());
+        if (local) this.showProblems(local);
         clearTimeout(this.saveTimer);
         this.saveTimer = setTimeout(() => void this.saveDraft(), SAVE_AFTER_MS);
       });
@@ -125,6 +128,7 @@ export class DocumentEditorPage {
   }
 
   protected async publish(): Promise<void> {
+    if (this.refusedHere()) return;
     await this.act('Publishing…', async () => {
       const { version } = await this.documents.publish(this.name(), this.state.value(), this.record()?.published.version);
       await this.load(this.name());
@@ -143,6 +147,7 @@ export class DocumentEditorPage {
       this.scheduleProblem.set('That time has passed. Please give a time ahead, or publish now.');
       return;
     }
+    if (this.refusedHere()) return;
     await this.act('Scheduling…', async () => {
       const scheduled = await this.documents.schedule(this.name(), this.state.value(), at, this.record()?.published.version);
       await this.load(this.name());
@@ -193,6 +198,17 @@ export class DocumentEditorPage {
     } finally {
       this.busy.set('');
     }
+  }
+
+  /** A document that breaks the shared rules is not sent: its mistakes are shown at once. */
+  private refusedHere(): boolean {
+    const local = localProblems(this.name(), this.state.value());
+    if (!local?.length) return false;
+    this.showProblems(local);
+    this.announcement.set('');
+    this.actionProblem.set(`Nothing was published: ${local.length === 1 ? 'one field needs' : `${local.length} fields need`} changing.`);
+    setTimeout(() => document.getElementById('editor-problems')?.focus());
+    return true;
   }
 
   private showProblems(fields: FieldProblem[]): void {
