@@ -120,8 +120,14 @@ export function emptyValue(schema: FieldSchema): unknown {
     case 'union':
       return emptyValue(branches(schema)[0]);
     default:
-      return '';
+      // An id of 24 hex digits (a player's) is made up, as the server would.
+      return schema.pattern === '^[0-9a-f]{24}$' ? randomHex(24) : '';
   }
+}
+
+function randomHex(digits: number): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(digits / 2));
+  return [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /** The branch of a union that a value belongs to: the first whose required members and fixed values it has. */

@@ -31,7 +31,8 @@ export class PhonePreview {
     const url = this.urls()?.[this.device()];
     // Only the app on this server: the token must not be handed elsewhere.
     if (!url || !url.startsWith('/') || url.startsWith('//')) return null;
-    return this.sanitizer.bypassSecurityTrustResourceUrl(`${url}&frame=${this.generation()}`);
+    // The notification prompt is answered, so the screen itself shows.
+    return this.sanitizer.bypassSecurityTrustResourceUrl(`${url}&push=deny&frame=${this.generation()}`);
   });
 
   constructor() {
