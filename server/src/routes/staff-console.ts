@@ -42,20 +42,24 @@ export async function staffConsoleRoutes(app: FastifyInstance, ctx: AppContext):
     }
     done();
   });
-  app.get('/staff', async (_request, reply) => reply.redirect('/staff/'));
   if (!fs.existsSync(index)) {
     const missing = page('Staff console not built', '<h1>The staff console is not built</h1><p>Run <code>npm run build</code> and start the server again.</p>');
+    app.get('/staff', async (_request, reply) => reply.status(404).type('text/html; charset=utf-8').send(missing));
     app.get('/staff/*', async (_request, reply) => reply.status(404).type('text/html; charset=utf-8').send(missing));
     return;
   }
   await app.register(async (scope) => {
-    await scope.register(fastifyStatic, { root: dir, prefix: '/staff/', decorateReply: true, wildcard: false, index: ['index.html'], preCompressed: true, ...appFileHeaders });
-    scope.setNotFoundHandler((request, reply) => {
-      // A file that is not there (a script, a picture) is missing; any other address is one of the console's screens.
-      if (request.method !== 'GET' && request.method !== 'HEAD') return reply.status(404).type('text/plain').send('Not found.');
-      if (/\.[a-z0-9]{1,8}$/i.test(request.url.split('?')[0])) return reply.status(404).type('text/plain').send('Not found.');
-      reply.header('cache-control', 'no-cache');
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    // Files are sent by this route (serve: false): any address that is no file is one of the console's screens.
+    await scope.register(fastifyStatic, { root: dir, serve: false, decorateReply: true, preCompressed: true, ...appFileHeaders });
+    scope.get('/staff', async (_request, reply) => reply.redirect('/staff/'));
+    scope.get<{ Params: { '*': string } }>('/staff/*', async (request, reply) => {
+      const wanted = request.params['*'];
+      const file = path.resolve(dir, wanted);
+      const inside = file.startsWith(dir + path.sep);
+      if (inside && fs.statSync(file, { throwIfNoEntry: false })?.isFile()) return reply.sendFile(path.relative(dir, file));
+      // A missing script or picture is missing, not a screen.
+      if (/\.[a-z0-9]{1,8}$/i.test(wanted)) return reply.status(404).type('text/plain').send('Not found.');
+      return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html');
     });
-  }, { prefix: '' });
+  });
 }

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context.js';
 import { ScheduleRow, dueSchedule, setScheduleState } from '../data/document-history.js';
-import { insertAudit } from '../data/staff.js';
+import { deleteExpiredPreviews, deleteIdleStaffSessions, insertAudit } from '../data/staff.js';
+import { staffIdleMs } from './auth.js';
 
 /** A publication set for later, as the console lists it. */
 export const scheduled = (row: ScheduleRow) => ({
@@ -42,11 +43,25 @@ export function publishDue(ctx: AppContext): number {
   return published;
 }
 
-/** Looks for due publications every `schedulePollMs`; answers the function that stops it. */
+const HOUR = 60 * 60 * 1000;
+
+/** Removes ended staff sessions and preview tokens. */
+export function sweepStaff(ctx: AppContext): void {
+  const now = ctx.config.now();
+  deleteIdleStaffSessions(ctx.db, now - staffIdleMs(ctx));
+  deleteExpiredPreviews(ctx.db, now);
+}
+
+/** Looks for due publications every `schedulePollMs`, and sweeps staff sessions hourly; answers the function that stops it. */
 export function startScheduler(ctx: AppContext): () => void {
+  let swept = -Infinity;
   const run = () => {
     try {
       publishDue(ctx);
+      if (ctx.config.now() - swept >= HOUR) {
+        swept = ctx.config.now();
+        sweepStaff(ctx);
+      }
     } catch (error) {
       console.error('Publishing what was due failed:', (error as Error).message);
     }

@@ -20,15 +20,15 @@ export async function staffRequest<T = any>(
   const headers: Record<string, string> = { origin: t.url, ...options.headers };
   if (options.cookie) headers.cookie = options.cookie;
   if (options.csrf) headers['x-csrf-token'] = options.csrf;
-  let body: string | Buffer | undefined;
+  let body: string | Uint8Array | undefined;
   if (options.raw) {
-    body = options.raw;
+    body = new Uint8Array(options.raw);
     headers['content-type'] = options.contentType ?? 'application/octet-stream';
   } else if (options.body !== undefined) {
     body = JSON.stringify(options.body);
     headers['content-type'] = 'application/json';
   }
-  const response = await fetch(t.url + path, { method, headers, body });
+  const response = await fetch(t.url + path, { method, headers, body: body as BodyInit | undefined });
   const text = await response.text();
   let parsed: unknown = text;
   try {
