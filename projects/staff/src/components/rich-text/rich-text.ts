@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { QuillEditorComponent } from 'ngx-quill';
 import type Quill from 'quill';
@@ -33,6 +33,7 @@ export class RichText {
   protected readonly uploadProblem = signal('');
   protected readonly uploading = signal(false);
   private editor: Quill | undefined;
+  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly modules = {
     toolbar: {
@@ -58,6 +59,12 @@ export class RichText {
       item.setAttribute('aria-label', level ? `Heading ${level}` : 'Normal text');
     });
     container?.querySelector('.ql-tooltip input')?.setAttribute('aria-label', 'Link address');
+    // Videos in an article are frames, and a frame needs a name for screen readers.
+    const nameVideos = () => root.querySelectorAll('iframe:not([title])').forEach((frame) => frame.setAttribute('title', 'Video in the text'));
+    const observer = new MutationObserver(nameVideos);
+    observer.observe(root, { childList: true, subtree: true });
+    nameVideos();
+    this.destroyRef.onDestroy(() => observer.disconnect());
   }
 
   protected syncProblem(): string | null {

@@ -114,7 +114,9 @@ export class DocumentEditorPage {
     const edits = this.state.edits();
     this.saveState.set('saving');
     try {
-      const answer = await this.documents.saveDraft(this.name(), this.state.value());
+      const value = this.state.value();
+      const answer = await this.documents.saveDraft(this.name(), value);
+      this.record.update((record) => record && { ...record, draft: { value, updated_at: answer.updated_at, updated_by: record.draft?.updated_by ?? '', fields: answer.fields } });
       // A newer edit while this was on its way is saved by its own timer.
       if (this.state.edits() === edits) {
         this.lastSaved = edits;
