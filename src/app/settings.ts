@@ -56,10 +56,11 @@ export function makeSettings(origin: string): Settings {
 /** The settings in force: the app provides them for the content server the native layer names; tests provide their own. */
 export const APP_SETTINGS = new InjectionToken<Settings>('APP_SETTINGS', {
   providedIn: 'root',
-  factory: () => {
-    if (typeof location === 'undefined') return makeSettings('http://127.0.0.1:8100');
-    const preview = new URLSearchParams(location.search).get('preview');
-    const settings = makeSettings(location.origin);
-    return preview && /^[A-Za-z0-9_-]{43}$/.test(preview) ? { ...settings, previewToken: preview } : settings;
-  },
+  factory: () => (typeof location !== 'undefined' ? withPreview(makeSettings(location.origin), location.search) : makeSettings('http://127.0.0.1:8100')),
 });
+
+/** The settings with the staff preview token of the page's address (`?preview=`), when it has one. */
+export function withPreview(settings: Settings, search: string): Settings {
+  const preview = new URLSearchParams(search).get('preview');
+  return preview && /^[A-Za-z0-9_-]{43}$/.test(preview) ? { ...settings, previewToken: preview } : settings;
+}

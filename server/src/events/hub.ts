@@ -33,6 +33,8 @@ export class EventHub {
   open(request: FastifyRequest, reply: FastifyReply, tags: ClientTags): boolean {
     if (this.clients.size >= this.limit) return false;
     reply.hijack();
+    // The stream is silent between events by design: the connection's idle time-out does not apply to it (its keep-alive comments find a gone phone).
+    request.raw.socket.setTimeout(0);
     const raw = reply.raw;
     // Headers set before (CORS, security) go out too: a hijacked reply sends only what is written here.
     raw.writeHead(200, {

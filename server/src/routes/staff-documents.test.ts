@@ -89,6 +89,8 @@ describe('documents in the staff console', () => {
     ['video', [{ title: 'Clip' }], '/0/id', 'Item 1: Video id is needed.'],
     ['wordsearch', [], '', 'Words needs at least 1 entry.'],
     ['home_links', { buttons: [{ text: 'Go', url: 'javascript:alert(1)' }] }, '/buttons/0/url', 'buttons, item 1: Address must start with http://, https://, mailto: or tel:.'],
+    ['competitions', [{ id: 1, name: 'Draw', icon: 'trophy', layout: [{ type: 'buy', _id: 'd1', content: 5 }] }], '/0/layout/0/content', 'Item 1, layout, item 1: Content must be a text (HTML, or a button\'s label) or, for a buy block, a price.'],
+    ['players', [{ id: 'a'.repeat(24), name: 'Kai', number: 7, position: 'Forward', shot: 'Both' }], '/0/shot', 'Item 1: Shoots must be Left or Right.'],
     ['puck_quiz', [{ id: 1, width: 800, height: 533, puckX: 900, puckY: 10 }], '', 'Round 1 needs puckX inside the frame (0 to its width).'],
   ])('names the field of a mistake in %s', async (name, value, path, message) => {
     const answer = await editor.send('POST', `/staff/api/documents/${name}/validate`, { body: { value } });
@@ -226,5 +228,31 @@ describe('picture uploads', () => {
     const at = (x: number) => data[(266 * 1600 + x) * 3];
     expect(at(400)).toBeGreaterThan(240);
     expect(at(1200)).toBeLessThan(15);
+  });
+});
+
+describe('the phones event stream', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    // Short time-outs: an open stream must outlive them all.
+    t = await startTestServer({ adminToken: 'script-key', timeouts: { headersMs: 300, requestMs: 500, idleMs: 800 } });
+  });
+  afterAll(() => t.close());
+
+  it('stays open past the request and idle time-outs, answers other origins, and carries a publish made through the admin API', async () => {
+    const response = await new Promise<http.IncomingMessage>((resolve) => http.get(`${t.url}/3/events?platform=ios`, { headers: { origin: 'capacitor://localhost' } }, resolve));
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('text/event-stream; charset=utf-8');
+    expect(response.headers['access-control-allow-origin']).toBe('*');
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    response.destroy();
+
+    const stream = await listen(`${t.url}/3/events`);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    const video = [{ title: 'Live from the arena', id: 'live-1' }];
+    const put = await call(t.url, 'PUT', '/admin/documents/video', { body: video, headers: { authorization: 'Bearer script-key' } });
+    expect(put.status).toBe(200);
+    expect(await stream.next('document', (data) => data.name === 'video')).toEqual({ name: 'video', version: expect.any(Number) });
+    stream.close();
   });
 });

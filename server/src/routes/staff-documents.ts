@@ -237,7 +237,8 @@ export function staffDocumentRoutes(api: FastifyInstance, ctx: AppContext): void
   api.post('/preview', async (request) => {
     const caller = requireStaff(ctx, request);
     const { token, expiresAt } = startPreview(ctx, caller.sessionHash);
-    const address = (device: string) => `/?device=${device}&preview=${token}`;
+    // The simulated phone of a preview asks nothing about notifications.
+    const address = (device: string) => `/?device=${device}&push=deny&preview=${token}`;
     return { token, expires_at: expiresAt, urls: { android: address('android'), ios: address('ios') } };
   });
 }

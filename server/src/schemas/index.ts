@@ -79,6 +79,13 @@ export const Player = Type.Object(
       title: 'Position',
       message: 'Position must be Goalie, Defense or Forward.',
     }),
+    _id: Type.Optional(Type.String({ title: 'Photo id', pattern: '^[0-9a-f]{24}$', message: 'Photo id must be 24 lower-case hex digits.' })),
+    birthdate: Type.Optional(Type.String({ title: 'Date of birth', pattern: '^(\\d{2}/\\d{2}/\\d{4})?$', message: 'Date of birth must be written DD/MM/YYYY.' })),
+    shot: Type.Optional(Type.Union([Type.Literal('Left'), Type.Literal('Right')], { title: 'Shoots', message: 'Shoots must be Left or Right.' })),
+    height: Type.Optional(text('Height')),
+    weight: Type.Optional(text('Weight')),
+    hometown: Type.Optional(text('Hometown')),
+    game_hide: Type.Optional(Type.Boolean({ title: 'Left out of the games' })),
   },
   { title: 'Player' },
 );
@@ -88,7 +95,22 @@ const competitionId = Type.Union(
   [Type.Integer({ minimum: 0 }), Type.String({ pattern: '^[A-Za-z0-9_-]{1,40}$' })],
   { title: 'Id', message: 'Id must be a whole number, or up to 40 letters, digits, "-" or "_".' },
 );
-export const CompetitionBlock = Type.Object({ type: filled('Block type') }, { title: 'Block' });
+/** A block's own rules (a button's address, a buy block's price) are the document's check; the fields' kinds are here. */
+export const CompetitionBlock = Type.Object(
+  {
+    type: filled('Block type'),
+    content: Type.Optional(
+      Type.Union([Type.String(), Type.Object({ price: Type.Number({ minimum: 0 }) })], {
+        title: 'Content',
+        message: 'Content must be a text (HTML, or a button\'s label) or, for a buy block, a price.',
+      }),
+    ),
+    url: Type.Optional(text('Address')),
+    _id: Type.Optional(Type.String({ title: 'Entry id', pattern: '^[A-Za-z0-9_-]{1,40}$', message: 'Entry id must be up to 40 letters, digits, "-" or "_".' })),
+    has_free: Type.Optional(Type.Boolean({ title: 'Free entry' })),
+  },
+  { title: 'Block' },
+);
 export const Competition = Type.Object(
   {
     id: competitionId,
