@@ -118,7 +118,7 @@ describe('the staff console', () => {
       const two = (n: number) => String(n).padStart(2, '0');
       return { text: `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}T${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`, ms: at.getTime() };
     });
-    await page.getByLabel('Publish at').fill(due.text);
+    await page.getByRole('textbox', { name: 'Publish at' }).fill(due.text);
     await page.getByRole('button', { name: 'Schedule this version' }).click();
     await page.getByRole('status').filter({ hasText: 'Scheduled for' }).waitFor();
     expect(await homeHeading(phone, 'Doors open at 18:00').count()).toBe(0);

@@ -8,9 +8,15 @@ import { Scheduled, StaffDocuments } from '../../app/staff-documents';
 const STATES: Record<Scheduled['state'], string> = {
   waiting: 'Waiting',
   published: 'Published',
-  conflict: 'Not published: another version was published after it was scheduled',
+  conflict: 'Held back',
   cancelled: 'Cancelled',
-  refused: 'Not published: it broke the rules when it was due',
+  refused: 'Refused',
+};
+
+/** Said when the server gives no detail of its own. */
+const WHY: Partial<Record<Scheduled['state'], string>> = {
+  conflict: 'Another version was published after this was set, so it was not published over it.',
+  refused: 'It broke the rules when it was due.',
 };
 
 /** Publications waiting for their time, and the last ones done. */
@@ -25,7 +31,7 @@ export class SchedulePage {
   protected readonly list = signal<Scheduled[] | null>(null);
   protected readonly problem = signal('');
   protected readonly announcement = signal('');
-  protected readonly columns = ['when', 'document', 'by', 'state', 'cancel'];
+  protected readonly columns = ['when', 'document', 'by', 'state', 'detail', 'cancel'];
 
   constructor() {
     void this.load();
@@ -60,7 +66,11 @@ export class SchedulePage {
   }
 
   protected state(item: Scheduled): string {
-    return STATES[item.state] + (item.detail ? ` (${item.detail})` : '');
+    return STATES[item.state];
+  }
+
+  protected detail(item: Scheduled): string {
+    return item.detail ?? WHY[item.state] ?? '';
   }
 
   protected when(ms: number): string {
