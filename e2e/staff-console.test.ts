@@ -202,6 +202,9 @@ describe('the staff console for admins', () => {
     }
     expect(findings).toEqual([]);
     expect(problems).toEqual([]);
+    // Looking is not editing: no screen made a draft of its own accord.
+    const documents = (await consoleCall(page, 'GET', 'documents')).body as { name: string; has_draft: boolean }[];
+    expect(documents.filter((d) => d.has_draft && d.name !== 'home').map((d) => d.name)).toEqual([]);
   });
 
   it('lets an admin add an editor, who is asked for a password of their own at the first log-in', async () => {

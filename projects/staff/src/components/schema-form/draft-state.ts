@@ -21,6 +21,8 @@ export class DraftState {
   }
 
   edit(path: JsonPath, value: unknown): void {
+    // A control that only writes back what it was given (an editor tidying its markup) changes nothing.
+    if (JSON.stringify(valueAt(this.value(), path)) === JSON.stringify(value)) return;
     this.value.update((document) => withValueAt(document, path, value));
     const at = pointer(path);
     if (this.problems()[at] !== undefined) {
