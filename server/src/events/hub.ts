@@ -49,7 +49,8 @@ export class EventHub {
     const client: Client = { reply, tags };
     this.clients.add(client);
     const drop = () => this.clients.delete(client);
-    request.raw.on('close', drop);
+    // The answer's close, not the request's: a request without a body is over before its stream begins.
+    raw.on('close', drop);
     raw.on('error', drop);
     return true;
   }

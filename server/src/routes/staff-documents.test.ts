@@ -253,6 +253,9 @@ describe('the phones event stream', () => {
     const put = await call(t.url, 'PUT', '/admin/documents/video', { body: video, headers: { authorization: 'Bearer script-key' } });
     expect(put.status).toBe(200);
     expect(await stream.next('document', (data) => data.name === 'video')).toEqual({ name: 'video', version: expect.any(Number) });
+    expect(t.server.ctx.events.size).toBe(1);
     stream.close();
+    // A phone that went away is let go of.
+    await expect.poll(() => t.server.ctx.events.size, { timeout: 2000 }).toBe(0);
   });
 });
