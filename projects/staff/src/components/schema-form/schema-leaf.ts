@@ -7,11 +7,11 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { JsonPath } from '../../app/json-paths';
-import { FieldSchema, allowsNull, allowsNumber, choices, kindOf, unwrapNullable } from '../../app/schema';
+import { FieldSchema, choices, kindOf, unwrapNullable } from '../../app/schema';
 import { StaffUploads } from '../../app/staff-uploads';
 import { RichText } from '../rich-text/rich-text';
 import { DraftState, fieldId } from './draft-state';
-import { fromLocalInput, toLocalInput } from './local-time';
+import { LeafShape, shownValue, storedValue } from './leaf-values';
 
 /**
  * One value of a document: a text, a number, a flag or a choice, or what the
@@ -89,43 +89,16 @@ export class SchemaLeaf {
     }
   }
 
+  private leafShape(): LeafShape {
+    return { kind: this.kind(), schema: this.schema(), seconds: this.widget() === 'date-seconds', optional: this.optional() };
+  }
+
   private display(value: unknown): unknown {
-    const kind = this.kind();
-    if (this.widget() === 'date-seconds') return value === undefined || value === null || value === '' ? '' : toLocalInput(Number(value) * 1000);
-    if (kind === 'flag') return value === true;
-    if (kind === 'choice') return value;
-    if (kind === 'any') return value === undefined ? '' : JSON.stringify(value, null, 2);
-    return value === undefined || value === null ? '' : String(value);
+    return shownValue(this.leafShape(), value);
   }
 
   private parse(shown: unknown): unknown {
-    const kind = this.kind();
-    const schema = this.schema();
-    if (kind === 'flag') return shown === true;
-    if (kind === 'choice') return shown;
-    const text = String(shown ?? '');
-    if (this.widget() === 'date-seconds') {
-      const ms = fromLocalInput(text);
-      return ms === null ? text : Math.round(ms / 1000);
-    }
-    if (kind === 'any') {
-      try {
-        return JSON.parse(text);
-      } catch {
-        return text;
-      }
-    }
-    if (text.trim() === '') {
-      if (this.optional()) return undefined;
-      if (allowsNull(schema)) return null;
-      if (kind === 'number' || kind === 'whole-number') return text;
-      return '';
-    }
-    // Numbers typed are numbers; anything else is kept as typed, for the rules to name.
-    if ((kind === 'number' || kind === 'whole-number' || allowsNumber(schema)) && /^-?\d+(\.\d+)?$/.test(text.trim())) {
-      return Number(text.trim());
-    }
-    return text;
+    return storedValue(this.leafShape(), shown);
   }
 }
 
