@@ -225,6 +225,20 @@ describe('the staff console for admins', () => {
   });
 });
 
+describe('staff sessions', () => {
+  it('logs out everywhere: another open console of the same member is sent to the log-in on its next step', async () => {
+    const first = await staffConsole(browser, server, 'twice@corvanes.example', 'editor');
+    const second = await openConsole(browser, server);
+    await logIn(second.page, 'twice@corvanes.example', first.password);
+
+    await first.page.getByRole('button', { name: 'Log out everywhere' }).click();
+    await first.page.getByRole('button', { name: 'Log in' }).waitFor();
+    await second.page.getByRole('navigation', { name: 'Console' }).getByRole('link', { name: 'Tickets', exact: true }).click();
+    await second.page.getByRole('status').filter({ hasText: 'Your session ended. Please log in again.' }).waitFor();
+    await logIn(second.page, 'twice@corvanes.example', first.password);
+  });
+});
+
 describe('the staff console by keyboard', () => {
   /** Presses Tab until `test` (a function's source, given the focused element) holds; fails after many presses. */
   async function tabTo(page: Page, test: string): Promise<void> {
