@@ -82,7 +82,7 @@ export const DOCUMENT_KINDS: readonly DocumentKind[] = [
   {
     route: 'competitions', document: 'competitions', title: 'Competitions', group: 'Games',
     intro: 'The competitions and the blocks each one shows.',
-    widgets: { '/*/blocks/*/html': 'html', '/*/blocks/*/content': 'html' },
+    widgets: { '/*/layout/*/content': 'html' },
   },
   {
     route: 'where-is-the-puck', document: 'puck_quiz', title: 'Where is the puck', group: 'Games',
