@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { demoPuckQuiz } from '../server/src/content/puck-quiz';
 import { RunningServer, useServerAndBrowser } from './support';
 import { alertTitled, createAccount } from './support-accounts';
 import { openLoggedIn, serverCoins, setNickname, watchProblems } from './support-games';
@@ -263,6 +264,117 @@ describe('the turn-based games with the keyboard alone', () => {
     await page.locator('page-competitions').waitFor();
     await expect.poll(() => serverCoins(server, token)).toBe(before + 20);
     expect(unexpected()).toEqual([]);
+    await context.close();
+  });
+
+  it('puck shoot: aimed at the net with the arrows and shot with Space, the goal and the miss said, and the run paid', async () => {
+    const { page, context, token, before, unexpected } = await supporter(browser, server, 'KeysShoot');
+    const tag = 'page-puck-shoot';
+    await openGame(page, tag, 'Puck Shoot');
+    await page.locator(`${tag} .game-stage canvas`).waitFor();
+    await tabTo(page, (name) => name.startsWith('Rink controls'));
+    const said = () => told(page, `${tag} .game-texts`);
+    /** Turns the aim until it is on the net (or, `away`, as far from it as it goes) and shoots. */
+    const shoot = async (away: boolean) => {
+      // Until the rink has loaded, a key says so.
+      await expect.poll(async () => (await page.keyboard.press('ArrowRight'), said())).toMatch(/^Aim /);
+      for (let i = 0; i < 30; i++) {
+        const words = await said();
+        if (!away && words.includes('on the net')) break;
+        const right = words.includes('to the right');
+        const key = (right !== away) ? 'ArrowRight' : 'ArrowLeft';
+        if (away && /(60 degrees)/.test(words)) break;
+        await page.keyboard.press(key);
+        await expect.poll(said).not.toBe(words);
+      }
+      await page.keyboard.press('Space');
+      await expect.poll(said).toMatch(/^Shot /);
+    };
+    await shoot(false);
+    await expect.poll(said).toBe('Goal! Score: 1.');
+    let scored = 1;
+    // Wide of the net until a puck misses; a rebound into the net scores 2.
+    for (let tries = 0; tries < 4; tries++) {
+      await page.waitForTimeout(300);
+      await shoot(true);
+      await expect.poll(said, { timeout: 15000 }).toMatch(/^(Goal|Missed)/);
+      const words = await said();
+      if (words.startsWith('Missed')) {
+        expect(words).toBe(`Missed. The run ended with a score of ${scored}: ${scored} Zints.`);
+        break;
+      }
+      scored = Number(/Score: (\d+)/.exec(words)![1]);
+    }
+    await expect.poll(() => serverCoins(server, token)).toBe(before + scored);
+    expect(unexpected()).toEqual([]);
+    await context.close();
+  });
+
+  it('where is the puck: the crosshair moved with the arrows, the marker placed with Enter, and the points as by touch', async () => {
+    const { page, context, token, before } = await supporter(browser, server, 'KeysPuck');
+    const tag = 'page-where-is-the-puck';
+    await openGame(page, tag, 'Where is the Puck?', 'Start round 1');
+    await page.locator(`${tag} .game-stage canvas`).waitFor();
+    await tabTo(page, (name) => name.startsWith('Photo controls'));
+    const [round] = demoPuckQuiz();
+    const width = (await page.locator(`${tag} .game-stage canvas`).boundingBox())!.width;
+    const s = width / round.width;
+    const puck = { x: round.puckX * s, y: round.puckY * s };
+    // The crosshair starts in the middle of the photo; aim 7 px to the right of the puck.
+    const at = { x: width / 2, y: (round.height * s) / 2 };
+    const target = { x: puck.x + 7, y: puck.y };
+    const move = async (axis: 'x' | 'y') => {
+      const [less, more] = axis === 'x' ? ['ArrowLeft', 'ArrowRight'] : ['ArrowUp', 'ArrowDown'];
+      while (Math.abs(target[axis] - at[axis]) >= 10) {
+        const sign = target[axis] > at[axis] ? 1 : -1;
+        await page.keyboard.press(sign > 0 ? more : less);
+        at[axis] += 10 * sign;
+      }
+      while (Math.abs(target[axis] - at[axis]) >= 2) {
+        const sign = target[axis] > at[axis] ? 1 : -1;
+        await page.keyboard.press(`Shift+${sign > 0 ? more : less}`);
+        at[axis] += 2 * sign;
+      }
+    };
+    await move('x');
+    await move('y');
+    await expect.poll(() => told(page, tag)).toMatch(/^Crosshair \d+ % across, \d+ % down\.$/);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => told(page, tag)).toMatch(/^Marker placed \d+ % across, \d+ % down\. Submit Guess is after the photo\.$/);
+    await tabTo(page, is('Submit Guess'));
+    await page.keyboard.press('Enter');
+    const points = Math.max(0, Math.floor(100 - Math.hypot(at.x - puck.x, at.y - puck.y)));
+    expect(points).toBeGreaterThan(85);
+    await expect.poll(() => told(page, tag)).toBe(`Guess made: you earned ${points} Points.`);
+    const made = alertTitled(page, 'Guess Made!');
+    expect(await made.locator('.alert-sub-title').innerText()).toBe(`You earned ${points} Points!`);
+    await closeAlert(page, 'Guess Made!', 'Done');
+    await expect.poll(() => serverCoins(server, token)).toBe(before + points);
+    await context.close();
+  });
+
+  it('guess the player: ten rounds from the keyboard, the focus on the first name and the round said each time, and More time remembered', async () => {
+    const { page, context } = await supporter(browser, server, 'KeysGuess');
+    const tag = 'page-guess-player';
+    await openGame(page, tag, 'Guess the Player', null);
+    await tabTo(page, is('More time'));
+    await page.keyboard.press('Space');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('kv.android.guess_more_time'))).toBe('true');
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => focusedName(page)).toBe('View Leaderboards');
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => focusedName(page)).toBe('Start');
+    await page.keyboard.press('Enter');
+    for (let round = 1; round <= 10; round++) {
+      await expect.poll(() => told(page, tag)).toBe(`Round ${round} of 10`);
+      const first = (await page.locator(`${tag} .option`).first().innerText()).trim();
+      await expect.poll(() => focusedName(page)).toBe(first);
+      if (round === 1) expect(await page.locator(`${tag} .timer`).innerText()).toMatch(/^Timer: (60|59\.\d)$/);
+      await page.keyboard.press('Enter');
+      const header = await Promise.race(['Well Done!', 'Unlucky!', 'Finished'].map((t) => alertTitled(page, t).waitFor().then(() => t)));
+      await closeAlert(page, round === 10 ? 'Finished' : header, round === 10 ? 'Finish' : 'Next Round');
+    }
+    await tabTo(page, is('Start'), 20);
     await context.close();
   });
 });

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -60,7 +60,6 @@ export class GuessPlayerPage extends GameScreen {
 
   private readonly layer = viewChild<ElementRef<HTMLElement>>('quiz');
   private readonly store = inject(KeyValueStore);
-  private readonly injector = inject(Injector);
   /**
    * "More time": the round's clock runs at half speed, for supporters who need longer to read
    * the names; the points are those of the clock as it stands, as without it.
@@ -125,8 +124,15 @@ export class GuessPlayerPage extends GameScreen {
 
   /** The focus goes to the first name of the new round, not back to the page. */
   private focusFirstOption(): void {
-    afterNextRender(() => this.layer()?.nativeElement.querySelector<HTMLElement>('.option')?.focus(), { injector: this.injector });
+    // Two frames: the round's names are drawn, and Ionic's buttons inside them.
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        const option = this.layer()?.nativeElement.querySelector<HTMLElement>('.option');
+        (option?.shadowRoot?.querySelector('button') ?? option)?.focus();
+      }),
+    );
   }
+
 
   /** Decides the round: a tap on a name, or `null` when the clock ran out. Only the first call counts. */
   async select(id: string | null): Promise<void> {

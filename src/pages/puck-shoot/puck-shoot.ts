@@ -63,18 +63,21 @@ export class PuckShootPage extends GameScreen implements BiggerNet {
 
   /** Left and Right aim, Space, Enter or Up shoots; the puck is flicked along the aim as by a finger. */
   protected key(event: KeyboardEvent): void {
-    const keys = this.keys;
-    if (!keys) return;
-    if (event.key === 'ArrowLeft' || event.key === 'ArrowRight') {
-      this.aim = turnedAim(this.aim, event.key === 'ArrowLeft' ? -1 : 1);
-      this.said.say(keys.aim(this.aim) ?? `Aim ${aimName(this.aim)}. Wait for the next puck.`);
-    } else if (event.key === ' ' || event.key === 'Enter' || event.key === 'ArrowUp') {
-      this.said.say(keys.shoot(this.aim) ? `Shot ${aimName(this.aim)}.` : 'Wait for the next puck.');
-    } else {
-      return;
-    }
+    const turn = event.key === 'ArrowLeft' ? -1 : event.key === 'ArrowRight' ? 1 : 0;
+    const shot = event.key === ' ' || event.key === 'Enter' || event.key === 'ArrowUp';
+    if (!turn && !shot) return;
     event.preventDefault();
+    const keys = this.keys;
+    if (!keys) {
+      this.said.say('The rink is loading.');
+    } else if (turn) {
+      this.aim = turnedAim(this.aim, turn);
+      this.said.say(keys.aim(this.aim) ?? `Aim ${aimName(this.aim)}. Wait for the next puck.`);
+    } else {
+      this.said.say(keys.shoot(this.aim) ? `Shot ${aimName(this.aim)}.` : 'Wait for the next puck.');
+    }
   }
+
 
   protected override canvasLabel(): string {
     return 'Puck shoot rink: flick the puck up the rink into the net, or use the rink controls after it';
