@@ -65,6 +65,7 @@ export class GuessPlayerPage extends GameScreen {
    * the names; the points are those of the clock as it stands, as without it.
    */
   readonly moreTime = signal(false);
+  private focusFrame: number | null = null;
   /** "Round 3 of 10", said when a round starts. */
   readonly roundSaid = signal('');
 
@@ -125,12 +126,14 @@ export class GuessPlayerPage extends GameScreen {
   /** The focus goes to the first name of the new round, not back to the page. */
   private focusFirstOption(): void {
     // Two frames: the round's names are drawn, and Ionic's buttons inside them.
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
+    if (this.focusFrame !== null) cancelAnimationFrame(this.focusFrame);
+    this.focusFrame = requestAnimationFrame(() => {
+      this.focusFrame = requestAnimationFrame(() => {
+        this.focusFrame = null;
         const option = this.layer()?.nativeElement.querySelector<HTMLElement>('.option');
         (option?.shadowRoot?.querySelector('button') ?? option)?.focus();
-      }),
-    );
+      });
+    });
   }
 
 
@@ -189,6 +192,7 @@ export class GuessPlayerPage extends GameScreen {
 
   override ngOnDestroy(): void {
     this.endTimer();
+    if (this.focusFrame !== null) cancelAnimationFrame(this.focusFrame);
     super.ngOnDestroy();
   }
 
