@@ -1,15 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { SCREENS, inspectScreen } from '../scripts/lib/a11y.mjs';
+import { SCREENS, ZOOM_SCREENS, inspectScreen } from '../scripts/lib/a11y.mjs';
 import { RunningServer, useServerAndBrowser } from './support';
-
-/** The screens checked at twice the standard text size too: every kind of screen once. */
-const AT_200 = [
-  'Home', 'Log In alert', 'Shop', 'Competitions', 'Video', 'Fixtures', 'League news', 'Article', 'Wordsearch', 'Players', 'Player profile', 'Tickets',
-  'Notification preferences', 'Share sheet', 'Create Account with mistakes', 'Leaderboards', 'Power-up shop', 'Slide puzzle', 'Snap playing',
-  'Guess the player round', 'Where is the puck', 'Nickname prompt', 'Competition detail', 'Extra page with a table', 'Links', 'Vote',
-  'Account details', 'Password',
-];
 
 const DEVICES = ['android', 'ios'] as const;
 
@@ -32,12 +24,22 @@ describe('accessibility: axe-core (WCAG 2.0 to 2.2 A and AA, best practice) over
   });
 
   describe.concurrent.each(DEVICES)('on %s at 200% text size', (device) => {
-    for (const name of AT_200) {
-      const screen = SCREENS.find((s) => s.name === name)!;
-      it(`${name}: no serious or critical violation, every tab on the screen, the title whole, nothing wider than the screen`, async () => {
+    for (const screen of SCREENS.filter((s) => !s.devices || s.devices.includes(device))) {
+      it(`${screen.name}: no serious or critical violation, every tab on the screen, the title whole, nothing wider than the screen`, async () => {
         const { violations, layout } = await inspectScreen(browser, server, screen, device, { ...screen.options, textSize: 200 });
         expect(violations.map((v) => `${v.id} (${v.impact}): ${v.targets.join(' | ')}`)).toEqual([]);
         expect(layout).toEqual([]);
+      });
+    }
+  });
+
+  describe.concurrent.each(DEVICES)('on %s zoomed to 200% (195 x 422)', (device) => {
+    for (const name of ZOOM_SCREENS) {
+      const screen = SCREENS.find((s) => s.name === name)!;
+      it(`${name}: reached through the tab bar, every tab on the screen, nothing wider than the screen, no serious or critical violation`, async () => {
+        const { violations, layout } = await inspectScreen(browser, server, screen, device, { ...screen.options, zoom: 200 });
+        expect(layout).toEqual([]);
+        expect(violations.map((v) => `${v.id} (${v.impact}): ${v.targets.join(' | ')}`)).toEqual([]);
       });
     }
   });

@@ -8,6 +8,9 @@ import { SCREENS, openPhone } from './screens.mjs';
 
 export { SCREENS };
 
+/** The zoom check: every tab root, and an alert and a modal, with the page zoomed to 200 %. */
+export const ZOOM_SCREENS = ['Home', 'Shop', 'Competitions', 'Video', 'Extras', 'Log In alert', 'Vote', 'Tickets', 'Fixtures'];
+
 const AXE = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
 export const SEVERE = ['serious', 'critical'];
@@ -68,8 +71,9 @@ export async function audit(page) {
 }
 
 /**
- * What large text breaks on the visible screen, as texts: a tab of the bar off the screen, the
- * screen's title cut short, an alert wider than the screen, content wider than the screen.
+ * What large text or zoom breaks on the visible screen, as texts: a tab of the bar off the screen,
+ * the screen's title cut short, an alert or modal wider than the screen, a card that cuts its
+ * content off, content wider than the screen.
  */
 export async function largeTextProblems(page) {
   return page.evaluate(() => {
@@ -86,6 +90,14 @@ export async function largeTextProblems(page) {
     }
     for (const wrapper of document.querySelectorAll('ion-alert .alert-wrapper')) {
       if (shown(wrapper) && wrapper.getBoundingClientRect().width > width + 1) problems.push('alert wider than the screen');
+    }
+    for (const modal of document.querySelectorAll('ion-modal')) {
+      const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
+      if (shown(modal) && wrapper && wrapper.getBoundingClientRect().width > width + 1) problems.push('modal wider than the screen');
+    }
+    // A card clips what does not fit (a table's last column, say).
+    for (const card of document.querySelectorAll('ion-card')) {
+      if (shown(card) && card.scrollWidth > card.clientWidth + 1) problems.push(`card ${card.scrollWidth - card.clientWidth} px too narrow for its content`);
     }
     for (const content of document.querySelectorAll('ion-content')) {
       const scroller = content.shadowRoot?.querySelector('.inner-scroll');
