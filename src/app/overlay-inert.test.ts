@@ -51,4 +51,24 @@ describe('what is behind an alert or modal', () => {
     fire(add('ion-alert'), 'ionAlertWillPresent');
     expect(inert()).toEqual([]);
   });
+
+  it('gives the focus back to the opener when an overlay opened as another closed leaves it on the page', async () => {
+    stop = keepBehindOverlaysInert(document);
+    const { app, add, fire } = page();
+    const sync = app.querySelector('ion-tabs')!.appendChild(document.createElement('button'));
+    sync.focus();
+    const alert = add('ion-alert');
+    fire(alert, 'ionAlertWillPresent');
+    fire(alert, 'ionAlertWillDismiss');
+    const loading = add('ion-loading');
+    fire(loading, 'ionLoadingWillPresent');
+    fire(alert, 'ionAlertDidDismiss');
+    alert.remove();
+    fire(loading, 'ionLoadingWillDismiss');
+    fire(loading, 'ionLoadingDidDismiss');
+    loading.remove();
+    (document.activeElement as HTMLElement | null)?.blur();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(document.activeElement).toBe(sync);
+  });
 });
