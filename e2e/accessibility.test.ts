@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { SCREENS, ZOOM_SCREENS, inspectScreen } from '../scripts/lib/a11y.mjs';
+import { MAIN_SCREENS, SCREENS, ZOOM_SCREENS, inspectScreen } from '../scripts/lib/a11y.mjs';
 import { RunningServer, useServerAndBrowser } from './support';
 
 const DEVICES = ['android', 'ios'] as const;
@@ -16,9 +16,11 @@ describe('accessibility: axe-core (WCAG 2.0 to 2.2 A and AA, best practice) over
 
   describe.concurrent.each(DEVICES)('on %s', (device) => {
     for (const screen of SCREENS.filter((s) => !s.devices || s.devices.includes(device))) {
-      it(`${screen.name}: no serious or critical violation`, async () => {
-        const { violations } = await inspectScreen(browser, server, screen, device, screen.options);
+      const main = MAIN_SCREENS.includes(screen.name);
+      it(`${screen.name}: no serious or critical violation${main ? ', every control at least 44 x 44' : ''}`, async () => {
+        const { violations, targets } = await inspectScreen(browser, server, screen, device, screen.options);
         expect(violations.map((v) => `${v.id} (${v.impact}): ${v.targets.join(' | ')}`)).toEqual([]);
+        if (main) expect(targets).toEqual([]);
       });
     }
   });

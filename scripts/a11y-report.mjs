@@ -3,7 +3,7 @@
 // Then the zoom check: the tab roots and an alert with the page zoomed to 200 % (195 x 422).
 //   node scripts/a11y-report.mjs [textSize]      (after npm run build)
 // A11Y_SCREENS="Snap,Links" checks only the screens whose names contain one of those texts.
-import { SCREENS, ZOOM_SCREENS, inspectScreen } from './lib/a11y.mjs';
+import { MAIN_SCREENS, SCREENS, ZOOM_SCREENS, inspectScreen } from './lib/a11y.mjs';
 
 const ZOOMED = SCREENS.filter((s) => ZOOM_SCREENS.includes(s.name));
 import { launchChromium, startBenchServer } from './lib/bench.mjs';
@@ -20,8 +20,9 @@ try {
       if (only && !only.some((name) => screen.name.toLowerCase().includes(name))) continue;
       let violations;
       let layout;
+      let targets;
       try {
-        ({ violations, layout } = await inspectScreen(browser, server, screen, device, { ...screen.options, textSize }));
+        ({ violations, layout, targets } = await inspectScreen(browser, server, screen, device, { ...screen.options, textSize }));
       } catch (error) {
         console.log(`${device.padEnd(8)} ${screen.name.padEnd(32)} could not be opened: ${error.message.split('\n')[0]}`);
         continue;
@@ -31,6 +32,7 @@ try {
       totals[device].nodes += nodes;
       if (nodes === 0) totals[device].clean++;
       const detail = violations.map((v) => `${v.id} (${v.impact}) x${v.targets.length}`).join(', ');
+      if (!textSize && MAIN_SCREENS.includes(screen.name) && targets.length) console.log(`           under 44 x 44: ${targets.join('; ')}`);
       console.log(`${device.padEnd(8)} ${screen.name.padEnd(32)} ${String(nodes).padStart(3)}  ${detail}`);
       if (textSize && layout.length) console.log(`           at ${textSize}%: ${layout.join('; ')}`);
       if (process.env.A11Y_VERBOSE) for (const v of violations) console.log(`           ${v.id}: ${v.help}\n             ${v.targets.join('\n             ')}`);

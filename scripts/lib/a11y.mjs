@@ -8,6 +8,9 @@ import { SCREENS, openPhone } from './screens.mjs';
 
 export { SCREENS };
 
+/** The main screens, whose every control is at least 44 x 44. */
+export const MAIN_SCREENS = ['Home', 'Shop', 'Competitions', 'Video', 'Extras', 'Fixtures', 'News', 'Players', 'Tickets', 'Links', 'Account settings'];
+
 /** The zoom check: every tab root, and an alert and a modal, with the page zoomed to 200 %. */
 export const ZOOM_SCREENS = ['Home', 'Shop', 'Competitions', 'Video', 'Extras', 'Log In alert', 'Vote', 'Tickets', 'Fixtures'];
 
@@ -107,6 +110,26 @@ export async function largeTextProblems(page) {
   });
 }
 
+/**
+ * Controls of the visible screen smaller than 44 x 44 CSS pixels, as texts. Links and buttons
+ * inside a line of text are left out: they are as tall as the text around them.
+ */
+export async function smallTargets(page) {
+  return page.evaluate(() => {
+    const small = [];
+    const controls = document.querySelectorAll('ion-button, ion-back-button, ion-tab-button, ion-segment-button, button, [role="button"], [role="link"]');
+    for (const control of controls) {
+      if (control.closest('.ion-page-hidden, [aria-hidden="true"], [inert], p, li, td.video-title') || control.getRootNode() !== document) continue;
+      // Ionic's own buttons keep their native button inside them: the host is the target.
+      if (control.tagName === 'BUTTON' && control.closest('ion-button, ion-back-button, ion-tab-button, ion-segment-button')) continue;
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.width < 43.5 || box.height < 43.5) small.push(`${control.tagName.toLowerCase()} "${(control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 30)}" ${Math.round(box.width)} x ${Math.round(box.height)}`);
+    }
+    return small;
+  });
+}
+
 /** The serious and critical violations of one screen on one phone, and what large text breaks there. */
 export async function inspectScreen(browser, server, screen, device, options = {}) {
   const { page, context } = await openPhone(browser, server, device, options);
@@ -114,8 +137,9 @@ export async function inspectScreen(browser, server, screen, device, options = {
     await screen.open(page, { server, device });
     await page.waitForTimeout(400);
     const layout = await largeTextProblems(page);
+    const targets = await smallTargets(page);
     const violations = (await audit(page)).filter((v) => SEVERE.includes(v.impact));
-    return { violations, layout };
+    return { violations, layout, targets };
   } finally {
     await context.close();
   }
