@@ -57,11 +57,11 @@ describe('accessibility: axe-core (WCAG 2.0 to 2.2 A and AA, best practice) over
       const { page, context } = await openPhone(browser, server, device, { textSize });
       const tab = await px(page, 'ion-tab-button ion-label');
       const title = await px(page, 'page-home ion-title');
-      await SCREENS.find((s) => s.name === 'Share sheet')!.open(page, { server, device });
+      await SCREENS.find((s) => s.name === 'Share sheet')!.open(page);
       const share = await px(page, '.sim-share');
       await context.close();
       const synced = await openPhone(browser, server, device, { textSize });
-      await SCREENS.find((s) => s.name === 'Calendar')!.open(synced.page, { server, device });
+      await SCREENS.find((s) => s.name === 'Calendar')!.open(synced.page);
       const calendar = await px(synced.page, '.sim-cal-event');
       await synced.context.close();
       return { dialog, tab, title, share, calendar };

@@ -6,8 +6,10 @@
  * in percent, `zoom` the page zoomed in by the supporter (200: a 390 x 844 screen shows 195 x 422
  * CSS pixels). Unless `keepPreferences`, the notification preferences a first start offers are saved
  * as offered, so Home is in front.
+ * @param {{ textSize?: number, zoom?: number, push?: 'allow' | 'deny' | null, keepPreferences?: boolean, loggedIn?: boolean }} [options]
  */
-export async function openPhone(browser, server, device, { textSize, zoom = 100, push = 'deny', keepPreferences = false, loggedIn = false } = {}) {
+export async function openPhone(browser, server, device, options = {}) {
+  const { textSize, zoom = 100, push = 'deny', keepPreferences = false, loggedIn = false } = options;
   const viewport = { width: Math.round((390 * 100) / zoom), height: Math.round((844 * 100) / zoom) };
   const context = await browser.newContext({ viewport, hasTouch: true, isMobile: true, deviceScaleFactor: (2 * zoom) / 100 });
   if (loggedIn) {
