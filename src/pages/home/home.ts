@@ -69,6 +69,8 @@ export class HomePage implements OnInit {
   /** Handed to the blocks: a tile was tapped. */
   readonly openTile = (click: string | undefined) => this.openLink(click);
   private destroyed = false;
+  /** GETs still on their way, by path: a refresh that starts meanwhile takes their answer. */
+  private readonly inFlight = new Map<string, Promise<unknown>>();
 
   constructor() {
     void inject(DevicePlatform)
@@ -99,7 +101,7 @@ export class HomePage implements OnInit {
   /** Log-in state, announcement and Home document, each applied when it arrives. */
   async doRefresh(refresher?: Refresher): Promise<void> {
     this.loadBlocks();
-    await Promise.all([this.readLogIn(), this.announce(), this.loadHome(refresher)]);
+    await Promise.all([this.readLogIn(), this.announce(!!refresher), this.loadHome(refresher)]);
   }
 
   openLink(click: string | undefined): void {
@@ -156,14 +158,33 @@ export class HomePage implements OnInit {
     this.loggedIn.set(loggedIn);
   }
 
-  private async announce(): Promise<void> {
-    const document = await this.api.get<Announcement>('home_links', { suppressErrors: true }).catch(() => undefined);
+  /**
+   * The answer of a GET of `path`, shared with a refresh whose GET of it has not come back yet:
+   * at start the platform, the first load and the first showing each refresh within a moment,
+   * and one request serves all three. A pull-to-refresh always asks anew.
+   */
+  private shared<T>(path: string, ask: () => Promise<T>, fresh: boolean): Promise<T> {
+    const pending = fresh ? undefined : (this.inFlight.get(path) as Promise<T> | undefined);
+    if (pending) return pending;
+    const request = ask();
+    this.inFlight.set(path, request);
+    const settled = () => {
+      if (this.inFlight.get(path) === request) this.inFlight.delete(path);
+    };
+    request.then(settled, settled);
+    return request;
+  }
+
+  private async announce(fresh: boolean): Promise<void> {
+    const document = await this.shared('home_links', () => this.api.get<Announcement>('home_links', { suppressErrors: true }), fresh).catch(
+      () => undefined,
+    );
     if (!hasButtons(document)) return;
     await this.account.showAnnouncement(Array.isArray(document.buttons) ? document : { ...document, buttons: [] });
   }
 
   private loadHome(refresher?: Refresher): Promise<void> {
-    return refreshWith(this.api.get<HomeItem[]>(HOME_PATH), refresher, (list) => {
+    return refreshWith(this.shared(HOME_PATH, () => this.api.get<HomeItem[]>(HOME_PATH), !!refresher), refresher, (list) => {
       if (!Array.isArray(list)) return;
       this.home.set(list.map((item) => ({ ...item, trustedhtml: typeof item?.html === 'string' ? item.html : '' })));
       this.loaded.set(true);
