@@ -59,7 +59,10 @@ function setUp(replies: Record<string, Reply | (() => Reply)> = {}) {
   const account = new FakeAccount(store);
   const events = new EventsProvider();
   const pushed: { params?: unknown }[] = [];
-  const nav = { push: async (_screen: unknown, params?: unknown) => void pushed.push({ params }), pop: async () => undefined };
+  const nav = {
+    push: async (_screen: unknown, params?: unknown, options?: unknown) => void pushed.push(options ? { params, options } : { params }),
+    pop: async () => undefined,
+  };
   const opened: string[] = [];
   const ready = deferred();
   const injector = Injector.create({
@@ -241,9 +244,13 @@ describe('HomePage', () => {
     expect(t.pushed).toEqual([]);
   });
 
-  it('opens the notification preferences on top when the registration answer asks for them', async () => {
-    const t = setUp({ 'notifications/register': { ok: { preferences: true } } });
+  it('opens the notification preferences on top, without sliding in, together with the first Home document', async () => {
+    const home = deferred<unknown>();
+    const t = setUp({ home: { later: home.promise }, 'notifications/register': { ok: { preferences: true } } });
     t.page.ngOnInit();
-    await vi.waitFor(() => expect(t.pushed).toEqual([{ params: { home: true } }]));
+    await flush(30);
+    expect(t.pushed).toEqual([]);
+    home.resolve([{ html: 'tile' }]);
+    await vi.waitFor(() => expect(t.pushed).toEqual([{ params: { home: true }, options: { animated: false } }]));
   });
 });

@@ -6,7 +6,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { loadOnceOnline } from '../../app/connection-notice';
 import { injectNavigation } from '../../app/navigation';
+import type { Screen } from '../../app/screens';
 import { APP_SETTINGS } from '../../app/settings';
 import { AccountProvider, Announcement, hasButtons } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
@@ -22,6 +24,9 @@ function afterPaint(): Promise<void> {
   if (typeof requestAnimationFrame !== 'function') return new Promise((resolve) => setTimeout(resolve));
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
+
+/** The notification preferences screen's code, fetched once (and not while offline). */
+const loadPreferencesScreen = loadOnceOnline(() => import('../notification-settings/notification-settings').then((m): Screen => m.NotificationSettingsPage));
 
 /** One block of the Home document. */
 export interface HomeItem {
@@ -71,6 +76,8 @@ export class HomePage implements OnInit {
   private destroyed = false;
   /** GETs still on their way, by path: a refresh that starts meanwhile takes their answer. */
   private readonly inFlight = new Map<string, Promise<unknown>>();
+  /** Settles when the latest refresh's Home document has been taken over (or did not come). */
+  private homeTaken: Promise<void> = Promise.resolve();
 
   constructor() {
     void inject(DevicePlatform)
@@ -85,13 +92,15 @@ export class HomePage implements OnInit {
   }
 
   ngOnInit(): void {
-    // What the first document does not need waits until it is on screen: the pull-to-refresh
-    // control and a preferences screen opened over Home must not slow the first tiles.
-    const shown = this.doRefresh().then(afterPaint);
-    void shown
+    // The pull-to-refresh control waits until the first document is on screen, so it does not
+    // slow the first tiles. A preferences screen opened over Home comes with the first document.
+    const refreshed = this.doRefresh();
+    const taken = this.homeTaken;
+    void refreshed
+      .then(afterPaint)
       .then(() => import('./refresher'))
       .then((m) => m.definePullToRefresh(), (error) => console.warn('Pull-to-refresh not loaded', error));
-    void this.registerPush(shown);
+    void this.registerPush(taken);
   }
 
   ionViewWillEnter(): void {
@@ -101,7 +110,8 @@ export class HomePage implements OnInit {
   /** Log-in state, announcement and Home document, each applied when it arrives. */
   async doRefresh(refresher?: Refresher): Promise<void> {
     this.loadBlocks();
-    await Promise.all([this.readLogIn(), this.announce(!!refresher), this.loadHome(refresher)]);
+    this.homeTaken = this.loadHome(refresher);
+    await Promise.all([this.readLogIn(), this.announce(!!refresher), this.homeTaken]);
   }
 
   openLink(click: string | undefined): void {
@@ -191,15 +201,21 @@ export class HomePage implements OnInit {
     });
   }
 
-  /** Registers this phone for push messages, with the session token when logged in. */
-  private async registerPush(shown: Promise<void>): Promise<void> {
+  /**
+   * Registers this phone for push messages, with the session token when logged in. The
+   * preferences screen's code is fetched alongside, so when the answer asks for the screen it
+   * opens with Home's first document, in the same frame and without sliding in.
+   */
+  private async registerPush(homeTaken: Promise<void>): Promise<void> {
+    // A failure here is reported by the push below, which tries again.
+    loadPreferencesScreen().catch(() => undefined);
     const stored = await this.storage.get('registrationId').catch(() => null);
     const body: FlatRecord = { device_id: stored === null || stored === undefined ? '' : String(stored), platform: this.account.pushPlatform() };
     if (await this.account.isLoggedIn()) body['account_token'] = await this.account.getToken();
     const answer = await this.api.post<{ preferences?: unknown }>('notifications/register', body).catch(() => undefined);
     if (answer?.preferences) {
-      await shown;
-      await this.nav?.push(() => import('../notification-settings/notification-settings').then((m) => m.NotificationSettingsPage), { home: true });
+      await homeTaken;
+      await this.nav?.push(loadPreferencesScreen, { home: true }, { animated: false });
     }
   }
 }
