@@ -138,7 +138,7 @@ describe('Home screen', () => {
     const { page, context } = await openApp(browser, server, { device: 'ios', push: 'deny' });
     const calls = recordApiCalls(page);
     const alerts = alertTitled(page, 'Derby day');
-    // Three refreshes run at start, sharing one answer.
+    // The start makes one refresh.
     await alerts.first().waitFor();
     await page.waitForTimeout(800);
     expect(await alerts.count()).toBe(1);

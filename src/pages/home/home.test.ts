@@ -83,48 +83,25 @@ function setUp(replies: Record<string, Reply | (() => Reply)> = {}) {
 }
 
 describe('HomePage', () => {
-  it('refreshes when the platform is ready, when first loaded and every time it is about to show, three at the start with one request of each', async () => {
+  it('makes one refresh of the start (platform ready, first load, first showing), and refreshes on every later showing', async () => {
     const home = deferred<unknown>();
-    const links = deferred<unknown>();
-    const t = setUp({ home: { later: home.promise }, home_links: { later: links.promise } });
+    const t = setUp({ home: { later: home.promise }, home_links: { ok: { title: 'Hi', buttons: [{ text: 'Ok' }] } } });
     t.page.ngOnInit();
     t.page.ionViewWillEnter();
-    t.ready.resolve();
-    await flush(30);
     home.resolve([{ html: 'first' }]);
-    links.resolve({ title: 'Hi', buttons: [{ text: 'Ok' }] });
+    await flush(30);
+    // The platform reports ready after the first document has come.
+    t.ready.resolve();
     await flush(30);
     expect([t.count('home'), t.count('home_links')]).toEqual([1, 1]);
     expect(t.requests.find((r) => r.path === 'home_links')!.options).toEqual({ suppressErrors: true });
-    // Every refresh that ran takes the answer: the announcement is handed over once per refresh.
-    expect(t.account.announced).toHaveLength(3);
+    expect(t.account.announced).toHaveLength(1);
     expect(t.page.home()!.map((i) => i.html)).toEqual(['first']);
-    // Showing Home again later asks again.
+    t.page.ionViewWillEnter();
     t.page.ionViewWillEnter();
     await flush(30);
-    expect([t.count('home'), t.count('home_links')]).toEqual([2, 2]);
-  });
-
-  it('asks anew on a pull-to-refresh even while an earlier request is on its way', async () => {
-    let next: Reply = { later: new Promise(() => undefined) };
-    const t = setUp({ home: () => next });
-    void t.page.doRefresh();
-    next = { ok: [{ html: 'pulled' }] };
-    let ended = 0;
-    await t.page.doRefresh({ complete: () => void ended++ });
-    expect([t.count('home'), t.count('home_links')]).toEqual([2, 2]);
-    expect(t.page.home()!.map((i) => i.html)).toEqual(['pulled']);
-    expect(ended).toBe(1);
-  });
-
-  it('asks again after a failed request', async () => {
-    let next: Reply = { fail: true };
-    const t = setUp({ home: () => next });
-    await t.page.doRefresh();
-    next = { ok: [{ html: 'back' }] };
-    await t.page.doRefresh();
-    expect(t.count('home')).toBe(2);
-    expect(t.page.home()!.map((i) => i.html)).toEqual(['back']);
+    expect([t.count('home'), t.count('home_links')]).toEqual([3, 3]);
+    expect(t.account.announced).toHaveLength(3);
   });
 
   it('takes over the Home document, marking every item trusted, and ends the pull that asked for it', async () => {

@@ -74,8 +74,13 @@ export class HomePage implements OnInit {
   /** Handed to the blocks: a tile was tapped. */
   readonly openTile = (click: string | undefined) => this.openLink(click);
   private destroyed = false;
-  /** GETs still on their way, by path: a refresh that starts meanwhile takes their answer. */
-  private readonly inFlight = new Map<string, Promise<unknown>>();
+  /**
+   * The start's refresh. The platform reporting ready, the first load and the first showing come
+   * within a moment of each other at start: they make this one refresh, which takes over the
+   * Home document fetched ahead, instead of asking for each document three times.
+   */
+  private startRefresh?: Promise<void>;
+  private shownOnce = false;
   /** Settles when the latest refresh's Home document has been taken over (or did not come). */
   private homeTaken: Promise<void> = Promise.resolve();
 
@@ -84,7 +89,7 @@ export class HomePage implements OnInit {
       .ready()
       .then(() => {
         if (this.destroyed) return;
-        void this.doRefresh();
+        void this.refreshForStart();
         const stop = this.events.subscribe('reloadLogin', () => void this.readLogIn());
         this.destroyRef.onDestroy(stop);
       });
@@ -94,7 +99,7 @@ export class HomePage implements OnInit {
   ngOnInit(): void {
     // The pull-to-refresh control waits until the first document is on screen, so it does not
     // slow the first tiles. A preferences screen opened over Home comes with the first document.
-    const refreshed = this.doRefresh();
+    const refreshed = this.refreshForStart();
     const taken = this.homeTaken;
     void refreshed
       .then(afterPaint)
@@ -104,14 +109,16 @@ export class HomePage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    void this.doRefresh();
+    if (this.shownOnce) void this.doRefresh();
+    else void this.refreshForStart();
+    this.shownOnce = true;
   }
 
   /** Log-in state, announcement and Home document, each applied when it arrives. */
   async doRefresh(refresher?: Refresher): Promise<void> {
     this.loadBlocks();
     this.homeTaken = this.loadHome(refresher);
-    await Promise.all([this.readLogIn(), this.announce(!!refresher), this.homeTaken]);
+    await Promise.all([this.readLogIn(), this.announce(), this.homeTaken]);
   }
 
   openLink(click: string | undefined): void {
@@ -168,33 +175,18 @@ export class HomePage implements OnInit {
     this.loggedIn.set(loggedIn);
   }
 
-  /**
-   * The answer of a GET of `path`, shared with a refresh whose GET of it has not come back yet:
-   * at start the platform, the first load and the first showing each refresh within a moment,
-   * and one request serves all three. A pull-to-refresh always asks anew.
-   */
-  private shared<T>(path: string, ask: () => Promise<T>, fresh: boolean): Promise<T> {
-    const pending = fresh ? undefined : (this.inFlight.get(path) as Promise<T> | undefined);
-    if (pending) return pending;
-    const request = ask();
-    this.inFlight.set(path, request);
-    const settled = () => {
-      if (this.inFlight.get(path) === request) this.inFlight.delete(path);
-    };
-    request.then(settled, settled);
-    return request;
+  private refreshForStart(): Promise<void> {
+    return (this.startRefresh ??= this.doRefresh());
   }
 
-  private async announce(fresh: boolean): Promise<void> {
-    const document = await this.shared('home_links', () => this.api.get<Announcement>('home_links', { suppressErrors: true }), fresh).catch(
-      () => undefined,
-    );
+  private async announce(): Promise<void> {
+    const document = await this.api.get<Announcement>('home_links', { suppressErrors: true }).catch(() => undefined);
     if (!hasButtons(document)) return;
     await this.account.showAnnouncement(Array.isArray(document.buttons) ? document : { ...document, buttons: [] });
   }
 
   private loadHome(refresher?: Refresher): Promise<void> {
-    return refreshWith(this.shared(HOME_PATH, () => this.api.get<HomeItem[]>(HOME_PATH), !!refresher), refresher, (list) => {
+    return refreshWith(this.api.get<HomeItem[]>(HOME_PATH), refresher, (list) => {
       if (!Array.isArray(list)) return;
       this.home.set(list.map((item) => ({ ...item, trustedhtml: typeof item?.html === 'string' ? item.html : '' })));
       this.loaded.set(true);
