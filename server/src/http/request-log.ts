@@ -1,4 +1,5 @@
 import { FastifyReply, FastifyRequest, FastifyServerOptions, LogController } from 'fastify';
+import pino from 'pino';
 import type { ServerConfig } from '../config.js';
 
 /**
@@ -25,13 +26,22 @@ class RequestLines extends LogController {
   }
 }
 
+/** Where the lines go unless told otherwise: stdout, written behind the requests, made once per process. */
+let stdout: pino.DestinationStream | undefined;
+
 /**
  * Fastify's own logger (pino: one JSON line per entry on stdout) with the
  * request lines above; LOG_REQUESTS=0 leaves only warnings and failures.
+ * Lines are written without waiting for each write (lines that come during
+ * a write go out together with the next), and what is left is written when
+ * the process exits.
  */
-export function logOptions(config: ServerConfig): Pick<FastifyServerOptions, 'logger' | 'logController'> {
+export function logOptions(
+  config: ServerConfig,
+  stream: pino.DestinationStream = (stdout ??= pino.destination({ dest: 1, sync: false })),
+): Pick<FastifyServerOptions, 'logger' | 'logController'> {
   return {
-    logger: { level: config.logRequests ? 'info' : 'warn' },
+    logger: { level: config.logRequests ? 'info' : 'warn', stream },
     logController: new RequestLines({ disableRequestLogging: !config.logRequests }),
   };
 }
