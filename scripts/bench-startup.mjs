@@ -154,17 +154,25 @@ if (ONLY.has('frames')) {
   const server = await startBenchServer();
   const browser = await launchChromium();
   // The frame rate the slowest twentieth of frames keeps, at 4x CPU, on the densities the games are hardest at.
+  // Each measurement gives one or more named figures (the slide puzzle's shuffle and its slides come from one game).
   const GAMES = [
-    ['word search', 3, (b, url) => wordSearchFrames(b, url, 4, 3, 5)],
-    ['puck shoot', 3, (b, url) => puckShootFrames(b, url, 4, 3, 8)],
-    ['slide puzzle shuffle', 2, async (b, url) => (await slidePuzzle(b, url, 4, { density: 2, seconds: 5 })).shuffle],
-    ['slide puzzle sliding', 2, async (b, url) => (await slidePuzzle(b, url, 4, { density: 2, seconds: 5 })).slides],
-    ['snap', 2, async (b, url) => (await snap(b, url, 4, { density: 2, seconds: 5 })).turning],
+    [3, async (b, url) => ({ 'word search': await wordSearchFrames(b, url, 4, 3, 5) })],
+    [3, async (b, url) => ({ 'puck shoot': await puckShootFrames(b, url, 4, 3, 8) })],
+    [2, async (b, url) => {
+      const { shuffle, slides } = await slidePuzzle(b, url, 4, { density: 2, seconds: 5 });
+      return { 'slide puzzle shuffle': shuffle, 'slide puzzle sliding': slides };
+    }],
+    [2, async (b, url) => ({ snap: (await snap(b, url, 4, { density: 2, seconds: 5 })).turning })],
   ];
-  const runs = GAMES.map(() => []);
+  const runs = new Map();
   try {
     for (let round = 0; round < REPEAT; round++) {
-      for (const [i, [, , measure]] of GAMES.entries()) runs[i].push(await measure(browser, server.url));
+      for (const [density, measure] of GAMES) {
+        for (const [name, figures] of Object.entries(await measure(browser, server.url))) {
+          if (!runs.has(name)) runs.set(name, { density, figures: [] });
+          runs.get(name).figures.push(figures);
+        }
+      }
       process.stdout.write(`\rFrames: ${round + 1} of ${REPEAT} rounds`);
     }
     console.log('');
@@ -172,9 +180,9 @@ if (ONLY.has('frames')) {
     await browser.close();
     await server.stop();
   }
-  for (const [i, [name, density]] of GAMES.entries()) {
-    const p5 = median(runs[i].map((r) => r.p5));
-    const fps = median(runs[i].map((r) => r.fps));
+  for (const [name, { density, figures }] of runs) {
+    const p5 = median(figures.map((r) => r.p5));
+    const fps = median(figures.map((r) => r.fps));
     table.add(`Frame p5 (1000 / p95 frame gap), 4x CPU, ${density} px per CSS px: ${name}`, `${p5.toFixed(1)} (${fps.toFixed(1)} frames/s)`, '60', undefined, '>= 58');
   }
 }
