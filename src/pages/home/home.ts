@@ -6,9 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { loadOnceOnline } from '../../app/connection-notice';
 import { injectNavigation } from '../../app/navigation';
-import type { Screen } from '../../app/screens';
 import { APP_SETTINGS } from '../../app/settings';
 import { AccountProvider, Announcement, hasButtons } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
@@ -16,7 +14,7 @@ import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvan
 import { EventsProvider } from '../../providers/events/events';
 import { DevicePlatform, FlatRecord, KeyValueStore } from '../../providers/native';
 import { Refresher, refreshWith } from '../news/refresh';
-import { HOME_PATH, loadHomeBlocks, loadedHomeBlocks } from './head-start';
+import { HOME_PATH, loadHomeBlocks, loadPreferencesScreen, loadedHomeBlocks } from './head-start';
 import { parseClick, ticketShopStart } from './home-links';
 
 /** Resolves once what was just changed has been drawn and painted. */
@@ -24,9 +22,6 @@ function afterPaint(): Promise<void> {
   if (typeof requestAnimationFrame !== 'function') return new Promise((resolve) => setTimeout(resolve));
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
-
-/** The notification preferences screen's code, fetched once (and not while offline). */
-const loadPreferencesScreen = loadOnceOnline(() => import('../notification-settings/notification-settings').then((m): Screen => m.NotificationSettingsPage));
 
 /** One block of the Home document. */
 export interface HomeItem {
