@@ -58,7 +58,7 @@ function setUp(replies: Record<string, Reply | (() => Reply)> = {}) {
   };
   const account = new FakeAccount(store);
   const events = new EventsProvider();
-  const pushed: { params?: unknown }[] = [];
+  const pushed: { params?: unknown; options?: unknown }[] = [];
   const nav = {
     push: async (_screen: unknown, params?: unknown, options?: unknown) => void pushed.push(options ? { params, options } : { params }),
     pop: async () => undefined,
