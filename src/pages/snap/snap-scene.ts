@@ -1,5 +1,6 @@
 import type PhaserModule from 'phaser';
 import { type Engine, scenePixelRatio, sceneSize } from '../../components/game-frame/engine';
+import { ScreenDamage } from '../../components/game-frame/screen-damage';
 import { paintInto, screenPixels, screenTexture } from '../../components/game-frame/screen-texture';
 import { Point, SHEET_CELL, boardScale, cellAtMarker, completedText, markerFor, overlayPositions, timeText } from './snap-layout';
 import { COLS, Cell, ROWS, SnapRules, TILE_BACK, randomizeTiles } from './snap-rules';
@@ -44,6 +45,8 @@ export function snapScene(phaser: Engine, host: SnapHost): PhaserModule.Scene {
     private clockText: Text | null = null;
     private pairsText: Text | null = null;
     private pairsShown = 0;
+    private damage: ScreenDamage | null = null;
+    private ratio = 1;
 
     constructor() {
       super({ key: SNAP_KEY });
@@ -67,6 +70,13 @@ export function snapScene(phaser: Engine, host: SnapHost): PhaserModule.Scene {
         return;
       }
       const k = boardScale(W);
+      this.ratio = ratio;
+      // The board stands still: each frame draws only where the marker moved, a square turned
+      // or a text changed.
+      this.damage = new ScreenDamage(this);
+      const side = SHEET_CELL * k;
+      // The marker's stroke is centred on its edge: one pixel either side, and one more for its soft edge.
+      this.damage.follow(() => [{ x: this.markerAt.x - 2, y: this.markerAt.y - 2, width: side + 4, height: side + 4 }]);
       this.layer = layer.setScale(k);
       this.tileset = tileset!;
       // The layer holds what each cell shows; its picture is kept at the screen's density and
@@ -105,10 +115,18 @@ export function snapScene(phaser: Engine, host: SnapHost): PhaserModule.Scene {
     /** The overlay below the board. */
     render(seconds: number): void {
       const pairs = this.rules!.masterCounter;
-      this.clockText!.setText(timeText(seconds));
-      this.pairsText!.setText(completedText(pairs));
+      this.showText(this.clockText!, timeText(seconds));
+      this.showText(this.pairsText!, completedText(pairs));
       if (pairs !== this.pairsShown) host.pairsFound(completedText(pairs));
       this.pairsShown = pairs;
+    }
+
+    /** Sets a text, drawing again where it was and where it is when it changed. */
+    private showText(text: Text, value: string): void {
+      if (text.text === value) return;
+      this.damage?.add(text.getBounds());
+      text.setText(value);
+      this.damage?.add(text.getBounds());
     }
 
     private firstFingerDown(): boolean {
@@ -122,6 +140,7 @@ export function snapScene(phaser: Engine, host: SnapHost): PhaserModule.Scene {
       const size = { width: SHEET_CELL, height: SHEET_CELL };
       const at = { x: cell.column * this.cell, y: cell.row * this.cell, width: this.cell, height: this.cell };
       paintInto(this.board!, this.tileset!.image!.getSourceImage() as CanvasImageSource, { ...from, ...size }, at);
+      this.damage?.add({ x: at.x / this.ratio, y: at.y / this.ratio, width: at.width / this.ratio, height: at.height / this.ratio });
     }
   }
   return new SnapGame();
