@@ -117,7 +117,8 @@ describe('Home screen', () => {
     const end = Date.now() + 3 * 86400_000 + 20_000;
     await put('home', [{ countdown: new Date(end).toISOString() }, { countdown: Date.now() + 90 * 60_000 }, { countdown: '2020-01-01T00:00:00Z' }]);
     const { page, context } = await openApp(browser, server, { device: 'android', push: 'deny' });
-    await page.locator('page-home count-down').nth(2).waitFor();
+    // This phone's first start opens the notification preferences over Home with its first document.
+    await page.locator('page-home count-down').nth(2).waitFor({ state: 'attached' });
     const first = await face(page, 0);
     expect(first.slice(0, 3)).toEqual(['03', '00', '00']);
     await expect.poll(async () => (await face(page, 0))[3], { timeout: 5000 }).not.toBe(first[3]);
