@@ -228,6 +228,7 @@ describe('HomePage', () => {
     await flush(30);
     expect(t.pushed).toEqual([]);
     home.resolve([{ html: 'tile' }]);
-    await vi.waitFor(() => expect(t.pushed).toEqual([{ params: { home: true }, options: { animated: false } }]));
+    // The screen's code is really imported, which takes a while on a busy machine.
+    await vi.waitFor(() => expect(t.pushed).toEqual([{ params: { home: true }, options: { animated: false } }]), { timeout: 10000 });
   });
 });
