@@ -29,7 +29,7 @@ export class TabNavigation {
    * there is no connection and nothing opens; the loader runs again on the
    * next push, so the next tap tries again.
    */
-  async push(ref: ScreenRef, params?: NavParamsRecord, options?: { animated?: boolean }): Promise<void> {
+  async push(ref: ScreenRef, params?: NavParamsRecord): Promise<void> {
     let screen: Screen;
     try {
       screen = isLoader(ref) ? await loadOnline(ref) : ref;
@@ -37,7 +37,7 @@ export class TabNavigation {
       if (this.notice?.reportLoadFailure(error)) return;
       throw error;
     }
-    await this.nav.push(screen, params, options);
+    await this.nav.push(screen, params);
   }
 
   async pop(): Promise<void> {

@@ -221,7 +221,7 @@ describe('HomePage', () => {
     expect(t.pushed).toEqual([]);
   });
 
-  it('opens the notification preferences on top, without sliding in, together with the first Home document', async () => {
+  it('opens the notification preferences on top once the first Home document is in', async () => {
     const home = deferred<unknown>();
     const t = setUp({ home: { later: home.promise }, 'notifications/register': { ok: { preferences: true } } });
     t.page.ngOnInit();
@@ -229,6 +229,6 @@ describe('HomePage', () => {
     expect(t.pushed).toEqual([]);
     home.resolve([{ html: 'tile' }]);
     // The screen's code is really imported, which takes a while on a busy machine.
-    await vi.waitFor(() => expect(t.pushed).toEqual([{ params: { home: true }, options: { animated: false } }]), { timeout: 10000 });
+    await vi.waitFor(() => expect(t.pushed).toEqual([{ params: { home: true } }]), { timeout: 10000 });
   });
 });

@@ -190,19 +190,17 @@ export class HomePage implements OnInit {
 
   /**
    * Registers this phone for push messages, with the session token when logged in. The
-   * preferences screen's code is fetched alongside, so when the answer asks for the screen it
-   * opens with Home's first document, in the same frame and without sliding in.
+   * preferences screen's code is fetched during the head start, so when the answer asks for the
+   * screen it opens as soon as Home's first document is in.
    */
   private async registerPush(homeTaken: Promise<void>): Promise<void> {
-    // A failure here is reported by the push below, which tries again.
-    loadPreferencesScreen().catch(() => undefined);
     const stored = await this.storage.get('registrationId').catch(() => null);
     const body: FlatRecord = { device_id: stored === null || stored === undefined ? '' : String(stored), platform: this.account.pushPlatform() };
     if (await this.account.isLoggedIn()) body['account_token'] = await this.account.getToken();
     const answer = await this.api.post<{ preferences?: unknown }>('notifications/register', body).catch(() => undefined);
     if (answer?.preferences) {
       await homeTaken;
-      await this.nav?.push(loadPreferencesScreen, { home: true }, { animated: false });
+      await this.nav?.push(loadPreferencesScreen, { home: true });
     }
   }
 }
