@@ -1,10 +1,11 @@
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
+import { nativeServicesReady } from './app/native-services';
 
-// Evaluating the start-up bundle and drawing the app are two tasks, not one long one, so the
-// browser can paint and answer input in between.
-setTimeout(() =>
-  platformBrowser()
-    .bootstrapModule(AppModule)
-    .catch((error) => console.error(error)),
-);
+// The Capacitor adapters, when chosen, load before the app starts: its services are created from them.
+// The app is then drawn in a task of its own, not in the one that evaluated the start-up bundle, so
+// the browser can paint and answer input in between.
+nativeServicesReady()
+  .then(() => new Promise<void>((resolve) => setTimeout(resolve)))
+  .then(() => platformBrowser().bootstrapModule(AppModule))
+  .catch((error) => console.error(error));
