@@ -99,7 +99,7 @@ export class HomePage implements OnInit {
 
   ngOnInit(): void {
     // The pull-to-refresh control waits until the first document is on screen, so it does not
-    // slow the first tiles. A preferences screen opened over Home comes with the first document.
+    // slow the first tiles. A preferences screen asked for opens over Home once that document is in.
     const refreshed = this.refreshForStart();
     const taken = this.homeTaken;
     void refreshed
