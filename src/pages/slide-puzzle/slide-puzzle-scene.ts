@@ -1,5 +1,6 @@
 import type PhaserModule from 'phaser';
 import { type Engine, type Size, scenePixelRatio, sceneSize } from '../../components/game-frame/engine';
+import { ScreenDamage } from '../../components/game-frame/screen-damage';
 import { paintInto, screenTexture } from '../../components/game-frame/screen-texture';
 import { groupPlacement, pieceSize, placePosition, shownPieceSize } from './slide-puzzle-layout';
 import type { DifficultySettings } from './slide-puzzle-records';
@@ -48,6 +49,7 @@ export function slidePuzzleScene(phaser: Engine, host: SlidePuzzleHost): PhaserM
     /** By piece index; the last one is the gap. */
     pieces: Sprite[] = [];
     private readonly walk: Direction[] = [];
+    private damage: ScreenDamage | null = null;
 
     constructor() {
       super({ key: SLIDE_PUZZLE_KEY });
@@ -98,6 +100,9 @@ export function slidePuzzleScene(phaser: Engine, host: SlidePuzzleHost): PhaserM
       });
       this.spacerSprite().setAlpha(0);
       host.ready(rules, { x: at.x, y: at.y, width: (n * shown.width) / ratio, height: (n * shown.height) / ratio }, (p) => this.checkPiece(p));
+      // The photo stands still between moves: each frame draws only where a piece slid.
+      this.damage = new ScreenDamage(this);
+      this.damage.follow(() => this.pieces.map((sprite) => sprite.getBounds()));
       this.shufflePieces();
     }
 
@@ -137,7 +142,16 @@ export function slidePuzzleScene(phaser: Engine, host: SlidePuzzleHost): PhaserM
     tweenOver(): void {
       if (!this.rules!.tweenOver()) return;
       host.solved();
-      this.tweens.add({ targets: this.spacerSprite(), alpha: 1, duration: 2 * this.slideSpeed, ease: 'Linear', onComplete: () => host.fadeEnded() });
+      const spacer = this.spacerSprite();
+      // Its look changes, not its box: drawn again in every frame of the fade.
+      this.tweens.add({
+        targets: spacer, alpha: 1, duration: 2 * this.slideSpeed, ease: 'Linear',
+        onUpdate: () => this.damage?.add(spacer.getBounds()),
+        onComplete: () => {
+          this.damage?.add(spacer.getBounds());
+          host.fadeEnded();
+        },
+      });
     }
 
     private spacerSprite(): Sprite {

@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { checkboxOutline, squareOutline } from 'ionicons/icons';
 import type * as Phaser from 'phaser';
 import { APP_SETTINGS } from '../../app/settings';
-import type { Engine } from '../../components/game-frame/engine';
+import type { CanvasOptions, Engine } from '../../components/game-frame/engine';
 import { GameFrameComponent } from '../../components/game-frame/game-frame';
 import { GameScreen } from '../../components/game-frame/game-screen';
 import { GridBox, GridCell, KeyboardGridComponent } from '../../components/keyboard-grid/keyboard-grid';
@@ -41,6 +41,8 @@ export class SlidePuzzlePage extends GameScreen {
   readonly leaderboardId = null;
   override readonly startCard = false;
   protected override readonly scrollToTopFirst = true;
+  // The scene draws only where pieces moved (ScreenDamage) over what the canvas shows.
+  protected override readonly canvasOptions: CanvasOptions = { clearEachFrame: false };
   protected readonly difficulties = DIFFICULTIES;
 
   /** The players that may be played, with their ticks. */

@@ -1,5 +1,6 @@
 import type PhaserModule from 'phaser';
 import { type Engine, scenePixelRatio, sceneSize } from '../../components/game-frame/engine';
+import { ScreenDamage } from '../../components/game-frame/screen-damage';
 import { paintInto, screenPixels, screenTexture } from '../../components/game-frame/screen-texture';
 import { Point, SHEET_CELL, boardScale, cellAtMarker, completedText, markerFor, overlayPositions, timeText } from './snap-layout';
 import { COLS, Cell, ROWS, SnapRules, TILE_BACK, randomizeTiles } from './snap-rules';
@@ -48,6 +49,8 @@ export function snapScene(phaser: Engine, host: SnapHost): PhaserModule.Scene {
     private pairsText: Text | null = null;
     /** A square pressed from the keyboard grid, taken by the rules in the next frame as a touch. */
     private pressed: Cell | null = null;
+    private damage: ScreenDamage | null = null;
+    private ratio = 1;
 
     constructor() {
       super({ key: SNAP_KEY });
@@ -71,6 +74,13 @@ export function snapScene(phaser: Engine, host: SnapHost): PhaserModule.Scene {
         return;
       }
       const k = boardScale(W);
+      this.ratio = ratio;
+      // The board stands still: each frame draws only where the marker moved, a square turned
+      // or a text changed.
+      this.damage = new ScreenDamage(this);
+      const side = SHEET_CELL * k;
+      // The marker's stroke is centred on its edge: one pixel either side, and one more for its soft edge.
+      this.damage.follow(() => [{ x: this.markerAt.x - 2, y: this.markerAt.y - 2, width: side + 4, height: side + 4 }]);
       this.layer = layer.setScale(k);
       this.tileset = tileset!;
       // The layer holds what each cell shows; its picture is kept at the screen's density and
@@ -113,8 +123,16 @@ export function snapScene(phaser: Engine, host: SnapHost): PhaserModule.Scene {
     /** The overlay below the board. */
     render(seconds: number): void {
       const pairs = this.rules!.masterCounter;
-      this.clockText!.setText(timeText(seconds));
-      this.pairsText!.setText(completedText(pairs));
+      this.showText(this.clockText!, timeText(seconds));
+      this.showText(this.pairsText!, completedText(pairs));
+    }
+
+    /** Sets a text, drawing again where it was and where it is when it changed. */
+    private showText(text: Text, value: string): void {
+      if (text.text === value) return;
+      this.damage?.add(text.getBounds());
+      text.setText(value);
+      this.damage?.add(text.getBounds());
     }
 
     private firstFingerDown(): boolean {
@@ -129,6 +147,7 @@ export function snapScene(phaser: Engine, host: SnapHost): PhaserModule.Scene {
       const size = { width: SHEET_CELL, height: SHEET_CELL };
       const at = { x: cell.column * this.cell, y: cell.row * this.cell, width: this.cell, height: this.cell };
       paintInto(this.board!, this.tileset!.image!.getSourceImage() as CanvasImageSource, { ...from, ...size }, at);
+      this.damage?.add({ x: at.x / this.ratio, y: at.y / this.ratio, width: at.width / this.ratio, height: at.height / this.ratio });
     }
   }
   return new SnapGame();
