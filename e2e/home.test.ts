@@ -117,7 +117,8 @@ describe('Home screen', () => {
     const end = Date.now() + 3 * 86400_000 + 20_000;
     await put('home', [{ countdown: new Date(end).toISOString() }, { countdown: Date.now() + 90 * 60_000 }, { countdown: '2020-01-01T00:00:00Z' }]);
     const { page, context } = await openApp(browser, server, { device: 'android', push: 'deny' });
-    await page.locator('page-home count-down').nth(2).waitFor();
+    // This phone's first start opens the notification preferences over Home with its first document.
+    await page.locator('page-home count-down').nth(2).waitFor({ state: 'attached' });
     const first = await face(page, 0);
     expect(first.slice(0, 3)).toEqual(['03', '00', '00']);
     await expect.poll(async () => (await face(page, 0))[3], { timeout: 5000 }).not.toBe(first[3]);
@@ -138,7 +139,7 @@ describe('Home screen', () => {
     const { page, context } = await openApp(browser, server, { device: 'ios', push: 'deny' });
     const calls = recordApiCalls(page);
     const alerts = alertTitled(page, 'Derby day');
-    // Three refreshes run at start, each with its own answer.
+    // The start makes one refresh.
     await alerts.first().waitFor();
     await page.waitForTimeout(800);
     expect(await alerts.count()).toBe(1);
@@ -154,7 +155,10 @@ describe('Home screen', () => {
     // Home comes into view twice more (as after a tab switch) while the announcement is open.
     const answered = calls.filter((c) => c.path === 'home_links').length;
     const comeBack = () => page.locator('page-home').evaluate((el) => el.dispatchEvent(new CustomEvent('ionViewWillEnter')));
+    // One after the other: a refresh that starts while another's request is out takes its answer.
     await comeBack();
+    await expect.poll(() => calls.filter((c) => c.path === 'home_links').length).toBe(answered + 1);
+    await page.waitForLoadState('networkidle');
     await comeBack();
     await expect.poll(() => calls.filter((c) => c.path === 'home_links').length).toBe(answered + 2);
     await page.waitForTimeout(500);
@@ -209,6 +213,10 @@ describe('Home screen', () => {
       const { page, context } = await openApp(browser, fresh, { device: 'ios', push: 'deny' });
       await page.locator('page-home count-down').waitFor();
       const firstNews = page.locator('page-home .home-tile .news-item').first();
+      // Its picture is an image of the tile's own: WebP where the browser takes it, sized to the screen.
+      const picture = firstNews.locator('img.news-picture');
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      expect(await picture.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/\/static\/news\/[a-z0-9-]+\.webp$/);
       const title = (await firstNews.innerText()).trim();
       await firstNews.click();
       await page.locator('page-news-detail').getByText(title).first().waitFor();

@@ -4,19 +4,21 @@
 //   node scripts/bench-puck-shoot-fps.mjs [seconds]      (after npm run build)
 //   RUNS='[[4,2]]' REPEAT=5 node scripts/bench-puck-shoot-fps.mjs  (only the runs given, 5 times each)
 import { DENSITY_RUNS, frameFigures, measureRuns, plannedRuns, startGame } from './lib/frames.mjs';
+import { pathToFileURL } from 'node:url';
 import { launchChromium, startBenchServer } from './lib/bench.mjs';
 import { findNet, flick, restingPuck } from './lib/puck-canvas.mjs';
 
 const SECONDS = Number(process.argv[2] ?? 8);
 const PLAN = plannedRuns(process.env, DENSITY_RUNS);
 
-async function measure(browser, url, slowdown, density) {
+/** Frame figures of one run ({ fps, p5, ... }): `seconds` of play at `slowdown` and `density`. */
+export async function puckShootFrames(browser, url, slowdown, density, seconds = SECONDS) {
   const { context, page } = await startGame(browser, url, { slowdown, density, button: 'Puck Shoot', screen: 'page-puck-shoot' });
 
   // Flick each new puck at the net as soon as it lies still; the scans read two rows of pixels.
   const from = await page.evaluate(() => performance.now());
   let shots = 0;
-  while ((await page.evaluate(() => performance.now())) - from < SECONDS * 1000) {
+  while ((await page.evaluate(() => performance.now())) - from < seconds * 1000) {
     const puck = await restingPuck(page, { quick: true, timeout: 20000 });
     const net = await findNet(page);
     const aim = { x: net.centre, y: net.top + 30 };
@@ -30,16 +32,19 @@ async function measure(browser, url, slowdown, density) {
   return { ...result, shots, lastRun };
 }
 
-const server = await startBenchServer();
-const browser = await launchChromium();
-try {
-  console.log(`Puck shoot at 390 x 844, flicking pucks for ${SECONDS} s per run`);
-  await measureRuns(
-    PLAN,
-    (slowdown, density) => measure(browser, server.url, slowdown, density),
-    (r) => `; ${r.shots} shots, run at the end: ${r.lastRun}`,
-  );
-} finally {
-  await browser.close();
-  await server.stop();
+// Run directly (not imported by the overall benchmark).
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const server = await startBenchServer();
+  const browser = await launchChromium();
+  try {
+    console.log(`Puck shoot at 390 x 844, flicking pucks for ${SECONDS} s per run`);
+    await measureRuns(
+      PLAN,
+      (slowdown, density) => puckShootFrames(browser, server.url, slowdown, density),
+      (r) => `; ${r.shots} shots, run at the end: ${r.lastRun}`,
+    );
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
 }

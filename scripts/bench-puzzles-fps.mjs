@@ -2,6 +2,7 @@
 // (390 x 844, two pixels per CSS pixel), at full speed and with the CPU slowed down, while
 // pieces slide (the hard shuffle, then a supporter's slides to and fro) and while snap squares turn.
 //   node scripts/bench-puzzles-fps.mjs [seconds] [runs] [slide|snap]      (after npm run build)
+import { pathToFileURL } from 'node:url';
 import { FRAME_COUNTER, frameFigures } from './lib/frames.mjs';
 import { launchChromium, median, startBenchServer } from './lib/bench.mjs';
 
@@ -11,8 +12,8 @@ const ONLY = process.argv[4];
 const SLOWDOWNS = [1, 4];
 const STEP = { UP: [0, -1], DOWN: [0, 1], LEFT: [-1, 0], RIGHT: [1, 0] };
 
-async function phone(browser, url, slowdown) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+async function phone(browser, url, slowdown, density) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: density });
   await context.addInitScript(FRAME_COUNTER);
   const page = await context.newPage();
   await page.goto(`${url}/?device=android&push=deny`);
@@ -30,8 +31,8 @@ async function phone(browser, url, slowdown) {
 }
 
 /** The hard puzzle: frames during its 51-move shuffle, then during slides of one piece to and fro. */
-async function slidePuzzle(browser, url, slowdown) {
-  const { context, page, now, tap, slow } = await phone(browser, url, slowdown);
+export async function slidePuzzle(browser, url, slowdown, { density = 2, seconds = SECONDS } = {}) {
+  const { context, page, now, tap, slow } = await phone(browser, url, slowdown, density);
   await page.locator('page-competitions button', { hasText: 'Slide Puzzle' }).click();
   await page.locator('page-slide-puzzle tbody tr').first().waitFor();
   await slow();
@@ -51,7 +52,7 @@ async function slidePuzzle(browser, url, slowdown) {
   // The piece the last move displaced slides into the gap and back, again and again.
   const spots = [at(gap[0] - last[0], gap[1] - last[1]), at(...gap)];
   const from = await now();
-  for (let i = 0; (await now()) - from < SECONDS * 1000; i++) {
+  for (let i = 0; (await now()) - from < seconds * 1000; i++) {
     await tap(...spots[i % 2]);
     await page.waitForTimeout(230);
   }
@@ -61,8 +62,8 @@ async function slidePuzzle(browser, url, slowdown) {
 }
 
 /** Snap: frames while pairs that do not match are turned over and back. */
-async function snap(browser, url, slowdown) {
-  const { context, page, now, tap, slow } = await phone(browser, url, slowdown);
+export async function snap(browser, url, slowdown, { density = 2, seconds = SECONDS } = {}) {
+  const { context, page, now, tap, slow } = await phone(browser, url, slowdown, density);
   await page.locator('page-competitions button', { hasText: 'Snap' }).click();
   const logged = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('Snap deal: ') });
   await page.locator('page-snap ion-button', { hasText: 'Start' }).click();
@@ -73,7 +74,7 @@ async function snap(browser, url, slowdown) {
   await page.waitForTimeout(500);
   await slow();
   const from = await now();
-  for (let i = 0; (await now()) - from < SECONDS * 1000; i++) {
+  for (let i = 0; (await now()) - from < seconds * 1000; i++) {
     const a = (i % 36) + 1;
     const b = deal.findIndex((face, j) => j + 1 !== a && face !== deal[a - 1]) + 1;
     await tap(...centre(a));
@@ -88,28 +89,31 @@ async function snap(browser, url, slowdown) {
 const line = (what, runs) => {
   const pick = (key) => median(runs.map((r) => r[key]));
   return (
-    `${what}: median ${pick('fps').toFixed(1)} frames/s (runs ${runs.map((r) => r.fps.toFixed(1)).join(', ')}); ` +
+    `${what}: median ${pick('fps').toFixed(1)} frames/s (runs ${runs.map((r) => r.fps.toFixed(1)).join(', ')}), p5 ${pick('p5').toFixed(1)}; ` +
     `per-frame work median ${pick('busyMedian').toFixed(2)} ms, p95 ${pick('busyP95').toFixed(2)} ms; ${pick('late')} frames late of ${pick('frames')}`
   );
 };
 
-const server = await startBenchServer();
-const browser = await launchChromium();
-try {
-  console.log(`Sliding puzzle and snap at 390 x 844, ${SECONDS} s of play per measurement, ${RUNS} runs`);
-  for (const slowdown of SLOWDOWNS) {
-    const slide = [];
-    const turns = [];
-    for (let run = 0; run < RUNS; run++) {
-      if (ONLY !== 'snap') slide.push(await slidePuzzle(browser, server.url, slowdown));
-      if (ONLY !== 'slide') turns.push(await snap(browser, server.url, slowdown));
+// Run directly (not imported by the overall benchmark).
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const server = await startBenchServer();
+  const browser = await launchChromium();
+  try {
+    console.log(`Sliding puzzle and snap at 390 x 844, ${SECONDS} s of play per measurement, ${RUNS} runs`);
+    for (const slowdown of SLOWDOWNS) {
+      const slide = [];
+      const turns = [];
+      for (let run = 0; run < RUNS; run++) {
+        if (ONLY !== 'snap') slide.push(await slidePuzzle(browser, server.url, slowdown));
+        if (ONLY !== 'slide') turns.push(await snap(browser, server.url, slowdown));
+      }
+      console.log(`CPU ${slowdown}x slower:`);
+      if (slide.length) console.log(`  ${line('slide puzzle, hard shuffle', slide.map((r) => r.shuffle))}`);
+      if (slide.length) console.log(`  ${line('slide puzzle, sliding pieces', slide.map((r) => r.slides))}`);
+      if (turns.length) console.log(`  ${line('snap, turning squares', turns.map((r) => r.turning))}`);
     }
-    console.log(`CPU ${slowdown}x slower:`);
-    if (slide.length) console.log(`  ${line('slide puzzle, hard shuffle', slide.map((r) => r.shuffle))}`);
-    if (slide.length) console.log(`  ${line('slide puzzle, sliding pieces', slide.map((r) => r.slides))}`);
-    if (turns.length) console.log(`  ${line('snap, turning squares', turns.map((r) => r.turning))}`);
+  } finally {
+    await browser.close();
+    await server.stop();
   }
-} finally {
-  await browser.close();
-  await server.stop();
 }

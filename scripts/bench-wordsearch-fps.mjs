@@ -3,12 +3,14 @@
 //   node scripts/bench-wordsearch-fps.mjs [seconds]      (after npm run build)
 //   RUNS='[[4,3]]' REPEAT=5 node scripts/bench-wordsearch-fps.mjs  (only the runs given, 5 times each)
 import { DENSITY_RUNS, frameFigures, measureRuns, plannedRuns, startGame } from './lib/frames.mjs';
+import { pathToFileURL } from 'node:url';
 import { launchChromium, startBenchServer } from './lib/bench.mjs';
 
 const SECONDS = Number(process.argv[2] ?? 5);
 const PLAN = plannedRuns(process.env, DENSITY_RUNS);
 
-async function measure(browser, url, slowdown, density) {
+/** Frame figures of one run ({ fps, p5, ... }): `seconds` of play at `slowdown` and `density`. */
+export async function wordSearchFrames(browser, url, slowdown, density, seconds = SECONDS) {
   const { context, page, canvas } = await startGame(browser, url, { slowdown, density, button: 'Wordsearch', screen: 'page-wordsearch' });
   const box = await canvas.boundingBox();
 
@@ -17,7 +19,7 @@ async function measure(browser, url, slowdown, density) {
   await page.mouse.move(...at(0.05, 0.05));
   await page.mouse.down();
   const from = await page.evaluate(() => performance.now());
-  while ((await page.evaluate(() => performance.now())) - from < SECONDS * 1000) {
+  while ((await page.evaluate(() => performance.now())) - from < seconds * 1000) {
     await page.mouse.move(...at(0.95, 0.95), { steps: 40 });
     await page.mouse.move(...at(0.05, 0.5), { steps: 40 });
   }
@@ -27,12 +29,15 @@ async function measure(browser, url, slowdown, density) {
   return result;
 }
 
-const server = await startBenchServer();
-const browser = await launchChromium();
-try {
-  console.log(`Word search at 390 x 844, dragging for ${SECONDS} s per run`);
-  await measureRuns(PLAN, (slowdown, density) => measure(browser, server.url, slowdown, density));
-} finally {
-  await browser.close();
-  await server.stop();
+// Run directly (not imported by the overall benchmark).
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const server = await startBenchServer();
+  const browser = await launchChromium();
+  try {
+    console.log(`Word search at 390 x 844, dragging for ${SECONDS} s per run`);
+    await measureRuns(PLAN, (slowdown, density) => wordSearchFrames(browser, server.url, slowdown, density));
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
 }

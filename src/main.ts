@@ -3,6 +3,9 @@ import { AppModule } from './app/app.module';
 import { nativeServicesReady } from './app/native-services';
 
 // The Capacitor adapters, when chosen, load before the app starts: its services are created from them.
+// The app is then drawn in a task of its own, not in the one that evaluated the start-up bundle, so
+// the browser can paint and answer input in between.
 nativeServicesReady()
+  .then(() => new Promise<void>((resolve) => setTimeout(resolve)))
   .then(() => platformBrowser().bootstrapModule(AppModule))
   .catch((error) => console.error(error));

@@ -1,4 +1,4 @@
-// Article pictures ("news/<name>.jpg" and "-small.jpg"), and the club's video player: its page and posters.
+// Article pictures ("news/<name>.jpg" and "-small.jpg", each with a WebP copy for the tiles' <picture>), and the club's video player: its page and posters.
 import fs from 'node:fs';
 import path from 'node:path';
 import { BLACK, ORANGE, STATIC, WHITE, canvas, fitText, save, seeded } from './lib.mjs';
@@ -168,8 +168,11 @@ function draw(name, width, height) {
 export default function makeNewsPictures() {
   const written = [];
   for (const name of Object.keys(PICTURES)) {
-    written.push(save(draw(name, W, H).c, path.join(STATIC, 'news', `${name}.jpg`), 80));
-    written.push(save(draw(name, W / 2, H / 2).c, path.join(STATIC, 'news', `${name}-small.jpg`), 80));
+    const [large, small] = [draw(name, W, H).c, draw(name, W / 2, H / 2).c];
+    written.push(save(large, path.join(STATIC, 'news', `${name}.jpg`), 80));
+    written.push(save(small, path.join(STATIC, 'news', `${name}-small.jpg`), 80));
+    written.push(save(large, path.join(STATIC, 'news', `${name}.webp`), 75));
+    written.push(save(small, path.join(STATIC, 'news', `${name}-small.webp`), 75));
   }
   for (const [id, scene] of Object.entries(VIDEOS)) {
     const { c, ctx } = draw(scene, 960, 540);

@@ -21,10 +21,10 @@ export function canvas(width, height) {
   return { canvas: c, ctx: c.getContext('2d') };
 }
 
-/** Writes a PNG or JPEG (by extension), creating folders; returns the path. */
+/** Writes a PNG, WebP or JPEG (by extension), creating folders; returns the path. */
 export function save(c, file, quality = 86) {
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  const data = file.endsWith('.png') ? c.toBuffer('image/png') : c.toBuffer('image/jpeg', quality);
+  const data = file.endsWith('.png') ? c.toBuffer('image/png') : file.endsWith('.webp') ? c.toBuffer('image/webp', quality) : c.toBuffer('image/jpeg', quality);
   fs.writeFileSync(file, data);
   return file;
 }

@@ -6,7 +6,7 @@ import zlib from 'node:zlib';
 
 const gzip = (data) => zlib.gzipSync(data, { level: 9 }).length;
 
-/** @returns {{ file: string; raw: number; gzip: number }[]} */
+/** Sizes raw, at gzip -9 and as the brotli copy the build writes. @returns {{ file: string; raw: number; gzip: number; br: number }[]} */
 export function startBundle(appDir) {
   const html = fs.readFileSync(path.join(appDir, 'index.html'), 'utf8');
   const queue = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
@@ -21,7 +21,8 @@ export function startBundle(appDir) {
     if (seen.has(file)) continue;
     seen.add(file);
     const data = fs.readFileSync(path.join(appDir, file));
-    rows.push({ file, raw: data.length, gzip: gzip(data) });
+    const br = path.join(appDir, `${file}.br`);
+    rows.push({ file, raw: data.length, gzip: gzip(data), br: fs.existsSync(br) ? fs.statSync(br).size : zlib.brotliCompressSync(data).length });
     if (!file.endsWith('.js')) continue;
     // Static imports only: `import ... from"./x.js"` and `import"./x.js"`, not `import("./x.js")`.
     for (const [, dep] of data.toString('utf8').matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) queue.push(dep);

@@ -14,14 +14,19 @@ export const FRAME_COUNTER = () => {
     });
 };
 
-/** Frames per second, per-frame work and late frames (over 1.5 frame times) since `start` (page time). */
+/**
+ * Frames per second, per-frame work and late frames (over 1.5 frame times) since `start` (page time),
+ * and p5: 1000 / the 95th-percentile gap between frames, the rate the slowest twentieth of frames keeps.
+ */
 export function frameFigures(page, start) {
   return page.evaluate((from) => {
     const times = window.__frames.times.filter((t) => t >= from);
     const busy = times.map((t) => window.__frames.busy.get(t)).sort((a, b) => a - b);
     const gaps = times.slice(1).map((t, i) => t - times[i]);
+    const sortedGaps = [...gaps].sort((a, b) => a - b);
     return {
       fps: ((times.length - 1) * 1000) / (times.at(-1) - times[0]),
+      p5: 1000 / sortedGaps[Math.min(sortedGaps.length - 1, Math.floor(sortedGaps.length * 0.95))],
       busyMedian: busy[Math.floor(busy.length / 2)],
       busyP95: busy[Math.floor(busy.length * 0.95)],
       late: gaps.filter((g) => g > (1000 / 60) * 1.5).length,
@@ -50,7 +55,7 @@ export async function measureRuns({ runs, repeat }, measure, describe = () => ''
       const r = await measure(...run);
       results[i].push(r);
       console.log(
-        `${label(run)} (${round}/${repeat}): ${r.fps.toFixed(1)} frames/s over ${r.frames} frames; ` +
+        `${label(run)} (${round}/${repeat}): ${r.fps.toFixed(1)} frames/s over ${r.frames} frames, p5 ${r.p5.toFixed(1)}; ` +
           `per-frame work median ${r.busyMedian.toFixed(2)} ms, p95 ${r.busyP95.toFixed(2)} ms; ${r.late} frames late${describe(r)}`,
       );
     }
@@ -60,7 +65,8 @@ export async function measureRuns({ runs, repeat }, measure, describe = () => ''
   for (const [i, run] of runs.entries()) {
     const rs = results[i];
     console.log(
-      `  ${label(run)}: ${mid(rs.map((r) => r.fps)).toFixed(1)} frames/s (${rs.map((r) => r.fps.toFixed(1)).join(', ')}); ` +
+      `  ${label(run)}: ${mid(rs.map((r) => r.fps)).toFixed(1)} frames/s (${rs.map((r) => r.fps.toFixed(1)).join(', ')}), ` +
+        `p5 ${mid(rs.map((r) => r.p5)).toFixed(1)}; ` +
         `per-frame work median ${mid(rs.map((r) => r.busyMedian)).toFixed(2)} ms; ${mid(rs.map((r) => r.late))} frames late`,
     );
   }

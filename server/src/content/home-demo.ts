@@ -49,12 +49,34 @@ function gameTile(game: DemoGame): string {
   ].join('');
 }
 
-function articleTile(article: DemoArticle, index: number): string {
-  const backdrop = article.image
-    ? `#000 url('${escapeHtml(article.image)}') center / cover no-repeat`
-    : `linear-gradient(${135 + index * 40}deg, #000 0%, #000 45%, ${ORANGE} 100%)`;
+/** The club's own article pictures ("/static/news/<name>.jpg"), drawn with "-small" and WebP copies beside them. */
+const DRAWN_PICTURE = /^(\/static\/news\/[a-z0-9-]+)\.jpg$/;
+
+/**
+ * An article's picture as an image the browser can find and size itself: the first tile's
+ * is fetched first, the others only when they come near the screen; the club's own pictures
+ * come as WebP with JPEG for browsers without it, at 540 or 1080 pixels as the screen needs.
+ */
+function articlePicture(image: string, first: boolean): string {
+  const loading = first ? 'fetchpriority="high"' : 'loading="lazy"';
+  const img = (srcset: string) =>
+    `<img class="news-picture" src="${escapeHtml(image)}"${srcset} alt="" width="1080" height="540" ${loading} decoding="async">`;
+  const drawn = DRAWN_PICTURE.exec(image);
+  if (!drawn) return img('');
+  const set = (ext: string) => escapeHtml(`${drawn[1]}-small.${ext} 540w, ${drawn[1]}.${ext} 1080w`);
+  return [
+    '<picture>',
+    `<source type="image/webp" srcset="${set('webp')}" sizes="100vw">`,
+    img(` srcset="${set('jpg')}" sizes="100vw"`),
+    '</picture>',
+  ].join('');
+}
+
+function articleTile(article: DemoArticle, index: number, first: boolean): string {
+  const backdrop = article.image ? '#000' : `linear-gradient(${135 + index * 40}deg, #000 0%, #000 45%, ${ORANGE} 100%)`;
   return [
     `<div class="news-item" style="position:relative;background:${backdrop}">`,
+    article.image ? articlePicture(article.image, first) : '',
     '<div style="position:absolute;left:0;right:0;bottom:0;padding:28px 12px 10px;',
     'background:linear-gradient(rgba(0,0,0,0),rgba(0,0,0,.85));color:#fff;font-size:1.0625rem;font-weight:700;line-height:1.25">',
     `${escapeHtml(article.title)}</div></div>`,
@@ -77,7 +99,8 @@ export function demoHome(game: DemoGame, articles: readonly DemoArticle[]): Home
   ];
   if (articles.length > 0) {
     items.push({ divider: true, dividerText: 'Latest News' });
-    articles.forEach((article, index) => items.push({ html: articleTile(article, index), click: `news:${article.id}` }));
+    const firstPicture = articles.findIndex((article) => article.image);
+    articles.forEach((article, index) => items.push({ html: articleTile(article, index, index === firstPicture), click: `news:${article.id}` }));
   }
   items.push({ divider: true, dividerText: 'Tickets' }, { html: TICKETS_TILE, click: 'tickets' });
   return items;

@@ -34,7 +34,9 @@ export const checkHome: DocumentCheck = (value) => {
   return null;
 };
 
-/** Root-relative `src`, `href` and `url(...)` addresses made absolute: the app's page does not live on this server. */
+/** Root-relative `src`, `href`, `srcset` and `url(...)` addresses made absolute: the app's page does not live on this server. */
 export function absoluteTileMarkup(html: string, origin: string): string {
-  return absoluteMarkup(html, origin).replace(/url\((['"]?)\/(?!\/)/g, `url($1${origin}/`);
+  return absoluteMarkup(html, origin)
+    .replace(/url\((['"]?)\/(?!\/)/g, `url($1${origin}/`)
+    .replace(/\bsrcset="([^"]*)"/g, (_attribute, list: string) => `srcset="${list.replace(/(^|,\s*)\/(?!\/)/g, `$1${origin}/`)}"`);
 }

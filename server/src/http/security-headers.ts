@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 import type { ServerConfig } from '../config.js';
@@ -10,7 +11,6 @@ import { LINKS_PAGE_DIRECTIVES, appPageDirectives, framedPageDirectives } from '
  * the links pages are shown in frames. Each page gets its own policy.
  */
 export function registerSecurityHeaders(app: FastifyInstance, config: ServerConfig): void {
-  // Built once: helmet reads its options when the middleware is made.
   const common = helmet({
     contentSecurityPolicy: false,
     crossOriginResourcePolicy: { policy: 'cross-origin' },
@@ -19,25 +19,43 @@ export function registerSecurityHeaders(app: FastifyInstance, config: ServerConf
     strictTransportSecurity: false,
   });
   const policy = (directives: Record<string, string[]>) => helmet.contentSecurityPolicy({ useDefaults: false, directives });
-  const appPage = policy(appPageDirectives(config));
-  const linksPage = policy({ ...LINKS_PAGE_DIRECTIVES, ...framedPageDirectives(config) });
+  // Helmet's answers depend on its options only: each kind of route's set is taken once and
+  // copied onto every answer, instead of running helmet's middleware per request.
+  // Older browsers' counterpart of frame-ancestors: the app and the pages it frames only from this origin.
+  const sameOrigin: [string, string] = ['x-frame-options', 'SAMEORIGIN'];
+  const commonHeaders = headersOf(common);
+  const appPageHeaders = [...commonHeaders, ...headersOf(policy(appPageDirectives(config))), sameOrigin];
+  const linksPageHeaders = [...commonHeaders, ...headersOf(policy({ ...LINKS_PAGE_DIRECTIVES, ...framedPageDirectives(config) })), sameOrigin];
   // The demo shop's pages keep their own scripts: they get only the framing rule.
   const shopPolicy = Object.entries(framedPageDirectives(config)).map(([name, values]) => `${name} ${values.join(' ')}`).join('; ');
-  const none = () => {};
+  const shopPageHeaders: [string, string][] = [...commonHeaders, ['content-security-policy', shopPolicy], sameOrigin];
   app.addHook('onRequest', (request, reply, done) => {
-    common(request.raw, reply.raw, none);
-    const path = request.url.split('?')[0];
-    // Older browsers' counterpart of frame-ancestors: the app and the pages it frames only from this origin.
-    if (path === '/' || path === '/index.html') {
-      appPage(request.raw, reply.raw, none);
-      reply.header('x-frame-options', 'SAMEORIGIN');
-    } else if (path.startsWith('/links/')) {
-      linksPage(request.raw, reply.raw, none);
-      reply.header('x-frame-options', 'SAMEORIGIN');
-    } else if (path.startsWith('/ticket-shop/')) {
-      reply.header('content-security-policy', shopPolicy);
-      reply.header('x-frame-options', 'SAMEORIGIN');
-    }
+    const url = request.url;
+    const query = url.indexOf('?');
+    const path = query === -1 ? url : url.slice(0, query);
+    const set =
+      path === '/' || path === '/index.html'
+        ? appPageHeaders
+        : path.startsWith('/links/')
+          ? linksPageHeaders
+          : path.startsWith('/ticket-shop/')
+            ? shopPageHeaders
+            : commonHeaders;
+    const raw = reply.raw;
+    for (const [name, value] of set) raw.setHeader(name, value);
     done();
   });
+}
+
+type Middleware = (request: IncomingMessage, response: ServerResponse, next: (error?: unknown) => void) => void;
+
+/** The headers a helmet middleware sets, in order (it sets the same ones on every answer). */
+function headersOf(middleware: Middleware): [string, string][] {
+  const set = new Map<string, string>();
+  const response = {
+    setHeader: (name: string, value: string | number | readonly string[]) => set.set(name.toLowerCase(), String(value)),
+    removeHeader: (name: string) => set.delete(name.toLowerCase()),
+  };
+  middleware({} as IncomingMessage, response as unknown as ServerResponse, () => undefined);
+  return [...set];
 }

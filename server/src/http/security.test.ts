@@ -57,6 +57,35 @@ describe('security headers and other origins', () => {
     expect(answer.headers.get('x-frame-options')).toBe(frameOptions);
   });
 
+  // Helmet's own answer for these options, set once per kind of route.
+  const HELMET = {
+    'cross-origin-opener-policy': 'same-origin',
+    'cross-origin-resource-policy': 'cross-origin',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': 'no-referrer',
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
+  };
+  it.each([
+    ['/3/home', false],
+    ['/3/home?x=1', false],
+    ['/static/none.png', false],
+    ['/', true],
+    ['/index.html?from=push', true],
+    ['/links/terms', true],
+  ])('sends helmet\'s headers with %s, a content policy: %s', async (url, policy) => {
+    const answer = await call(t.url, 'GET', url);
+    const sent = Object.fromEntries(Object.keys(HELMET).map((name) => [name, answer.headers.get(name)]));
+    expect(sent).toEqual(HELMET);
+    expect(answer.headers.has('content-security-policy')).toBe(policy);
+    expect(answer.headers.has('strict-transport-security')).toBe(false);
+    // Only the app page and the pages it frames say who may frame them.
+    expect(answer.headers.get('x-frame-options')).toBe(policy ? 'SAMEORIGIN' : null);
+  });
+
   it("gives the app page a policy of its own origin, the other servers, Ionic's inline styles and the build's inline code by hash", async () => {
     const answer = await fetch(`${t.url}/?device=ios`);
     expect(answer.status).toBe(200);

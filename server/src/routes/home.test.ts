@@ -50,17 +50,37 @@ describe('home', () => {
     const news = (await call(t.url, 'GET', '/3/news')).body as { guid: string; title: string }[];
     const tiles = items.filter((item) => item.click?.startsWith('news:'));
     expect(tiles.map((tile) => tile.click)).toEqual(news.slice(0, 3).map((article) => `news:${article.guid}`));
-    const picture = /url\('([^']+)'\)/.exec(tiles[0].html!)![1];
-    expect(picture.startsWith(`${t.url}/static/`)).toBe(true);
-    expect((await fetch(picture)).status).toBe(200);
+    // Pictures as images: the first tile's fetched first, the others lazily; WebP with JPEG beside, two sizes each.
+    const attribute = (tag: string, name: string) => new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[1] ?? null;
+    const pictures = tiles.map((tile) => ({
+      img: /<picture>.*<img [^>]*>.*<\/picture>/.exec(tile.html!)![0].match(/<img [^>]*>/)![0],
+      webp: /<source type="image\/webp"[^>]*>/.exec(tile.html!)![0],
+    }));
+    expect(pictures.map(({ img }) => [attribute(img, 'fetchpriority'), attribute(img, 'loading')])).toEqual([
+      ['high', null],
+      [null, 'lazy'],
+      [null, 'lazy'],
+    ]);
+    for (const { img, webp } of pictures) {
+      const addresses = [attribute(img, 'src')!, ...[img, webp].flatMap((tag) => attribute(tag, 'srcset')!.split(', ').map((entry) => entry.split(' ')[0]))];
+      expect(addresses).toHaveLength(5);
+      for (const address of addresses) {
+        expect(address.startsWith(`${t.url}/static/news/`)).toBe(true);
+        const answer = await fetch(address);
+        expect([answer.status, answer.headers.get('content-type')]).toEqual([200, address.endsWith('.webp') ? 'image/webp' : 'image/jpeg']);
+      }
+    }
   });
 
   it('answers pictures and links written from the server root as addresses of this server', async () => {
-    const html = '<img src="/static/a.png"><a href="/links/terms">Terms</a><div style="background:url(\'/static/b.jpg\')"></div><img src="https://cdn.example/c.png">';
+    const html =
+      '<img src="/static/a.png"><a href="/links/terms">Terms</a><div style="background:url(\'/static/b.jpg\')"></div><img src="https://cdn.example/c.png">' +
+      '<source srcset="/static/d.webp 540w, //cdn.example/e.webp 1080w,/static/f.webp 2x">';
     await call(t.url, 'PUT', '/admin/documents/home', { headers: admin, body: [{ html }] });
     const [item] = (await call(t.url, 'GET', '/3/home')).body as { html: string }[];
     expect(item.html).toBe(
-      `<img src="${t.url}/static/a.png"><a href="${t.url}/links/terms">Terms</a><div style="background:url('${t.url}/static/b.jpg')"></div><img src="https://cdn.example/c.png">`,
+      `<img src="${t.url}/static/a.png"><a href="${t.url}/links/terms">Terms</a><div style="background:url('${t.url}/static/b.jpg')"></div><img src="https://cdn.example/c.png">` +
+        `<source srcset="${t.url}/static/d.webp 540w, //cdn.example/e.webp 1080w,${t.url}/static/f.webp 2x">`,
     );
   });
 

@@ -50,7 +50,7 @@ export async function staffConsoleRoutes(app: FastifyInstance, ctx: AppContext):
   }
   await app.register(async (scope) => {
     // Files are sent by this route (serve: false): any address that is no file is one of the console's screens.
-    await scope.register(fastifyStatic, { root: dir, serve: false, decorateReply: true, preCompressed: true, ...appFileHeaders });
+    await scope.register(fastifyStatic, { root: dir, serve: false, decorateReply: true, preCompressed: true, ...appFileHeaders(dir) });
     scope.get('/staff', async (_request, reply) => reply.redirect('/staff/'));
     scope.get<{ Params: { '*': string } }>('/staff/*', async (request, reply) => {
       const wanted = request.params['*'];

@@ -21,10 +21,15 @@ export interface Size {
   height: number;
 }
 
-/** Screen pixels per CSS pixel for a game canvas; above 3 costs fill rate and shows no difference. */
+/**
+ * Canvas pixels per CSS pixel for a game canvas: the screen's, but at most 2. A phone of 3 screen
+ * pixels per CSS pixel shows a canvas of 2 scaled up (still over 300 pixels to the inch, finer than
+ * the eye tells apart at arm's length in a moving game), and each frame fills and hands on
+ * 2.25 times fewer pixels, which is what kept such phones from a steady 60 frames a second.
+ */
 export function canvasPixelRatio(devicePixelRatio: number | undefined): number {
   const ratio = devicePixelRatio && Number.isFinite(devicePixelRatio) ? devicePixelRatio : 1;
-  return Math.min(3, Math.max(1, ratio));
+  return Math.min(2, Math.max(1, ratio));
 }
 
 const DENSITY_KEY = 'corvanesDensity';

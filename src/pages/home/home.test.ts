@@ -58,8 +58,11 @@ function setUp(replies: Record<string, Reply | (() => Reply)> = {}) {
   };
   const account = new FakeAccount(store);
   const events = new EventsProvider();
-  const pushed: { params?: unknown }[] = [];
-  const nav = { push: async (_screen: unknown, params?: unknown) => void pushed.push({ params }), pop: async () => undefined };
+  const pushed: { params?: unknown; options?: unknown }[] = [];
+  const nav = {
+    push: async (_screen: unknown, params?: unknown, options?: unknown) => void pushed.push(options ? { params, options } : { params }),
+    pop: async () => undefined,
+  };
   const opened: string[] = [];
   const ready = deferred();
   const injector = Injector.create({
@@ -80,15 +83,24 @@ function setUp(replies: Record<string, Reply | (() => Reply)> = {}) {
 }
 
 describe('HomePage', () => {
-  it('refreshes when the platform is ready, when first loaded and every time it is about to show', async () => {
-    const t = setUp({ home: { ok: [] }, home_links: { ok: { title: 'Hi', buttons: [{ text: 'Ok' }] } } });
+  it('makes one refresh of the start (platform ready, first load, first showing), and refreshes on every later showing', async () => {
+    const home = deferred<unknown>();
+    const t = setUp({ home: { later: home.promise }, home_links: { ok: { title: 'Hi', buttons: [{ text: 'Ok' }] } } });
     t.page.ngOnInit();
     t.page.ionViewWillEnter();
+    home.resolve([{ html: 'first' }]);
+    await flush(30);
+    // The platform reports ready after the first document has come.
     t.ready.resolve();
     await flush(30);
-    expect(t.count('home')).toBe(3);
-    expect(t.count('home_links')).toBe(3);
+    expect([t.count('home'), t.count('home_links')]).toEqual([1, 1]);
     expect(t.requests.find((r) => r.path === 'home_links')!.options).toEqual({ suppressErrors: true });
+    expect(t.account.announced).toHaveLength(1);
+    expect(t.page.home()!.map((i) => i.html)).toEqual(['first']);
+    t.page.ionViewWillEnter();
+    t.page.ionViewWillEnter();
+    await flush(30);
+    expect([t.count('home'), t.count('home_links')]).toEqual([3, 3]);
     expect(t.account.announced).toHaveLength(3);
   });
 
@@ -209,9 +221,14 @@ describe('HomePage', () => {
     expect(t.pushed).toEqual([]);
   });
 
-  it('opens the notification preferences on top when the registration answer asks for them', async () => {
-    const t = setUp({ 'notifications/register': { ok: { preferences: true } } });
+  it('opens the notification preferences on top once the first Home document is in', async () => {
+    const home = deferred<unknown>();
+    const t = setUp({ home: { later: home.promise }, 'notifications/register': { ok: { preferences: true } } });
     t.page.ngOnInit();
-    await vi.waitFor(() => expect(t.pushed).toEqual([{ params: { home: true } }]));
+    await flush(30);
+    expect(t.pushed).toEqual([]);
+    home.resolve([{ html: 'tile' }]);
+    // The screen's code is really imported, which takes a while on a busy machine.
+    await vi.waitFor(() => expect(t.pushed).toEqual([{ params: { home: true } }]), { timeout: 10000 });
   });
 });

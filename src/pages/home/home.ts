@@ -14,7 +14,7 @@ import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvan
 import { EventsProvider } from '../../providers/events/events';
 import { DevicePlatform, FlatRecord, KeyValueStore } from '../../providers/native';
 import { Refresher, refreshWith } from '../news/refresh';
-import { HOME_PATH, loadHomeBlocks, loadedHomeBlocks } from './head-start';
+import { HOME_PATH, loadHomeBlocks, loadPreferencesScreen, loadedHomeBlocks } from './head-start';
 import { parseClick, ticketShopStart } from './home-links';
 
 /** Resolves once what was just changed has been drawn and painted. */
@@ -69,13 +69,22 @@ export class HomePage implements OnInit {
   /** Handed to the blocks: a tile was tapped. */
   readonly openTile = (click: string | undefined) => this.openLink(click);
   private destroyed = false;
+  /**
+   * The start's refresh. The platform reporting ready, the first load and the first showing come
+   * within a moment of each other at start: they make this one refresh, which takes over the
+   * Home document fetched ahead, instead of asking for each document three times.
+   */
+  private startRefresh?: Promise<void>;
+  private shownOnce = false;
+  /** Settles when the latest refresh's Home document has been taken over (or did not come). */
+  private homeTaken: Promise<void> = Promise.resolve();
 
   constructor() {
     void inject(DevicePlatform)
       .ready()
       .then(() => {
         if (this.destroyed) return;
-        void this.doRefresh();
+        void this.refreshForStart();
         const stop = this.events.subscribe('reloadLogin', () => void this.readLogIn());
         this.destroyRef.onDestroy(stop);
         // The club published a change: show it without a pull.
@@ -89,23 +98,28 @@ export class HomePage implements OnInit {
   }
 
   ngOnInit(): void {
-    // What the first document does not need waits until it is on screen: the pull-to-refresh
-    // control and a preferences screen opened over Home must not slow the first tiles.
-    const shown = this.doRefresh().then(afterPaint);
-    void shown
+    // The pull-to-refresh control waits until the first document is on screen, so it does not
+    // slow the first tiles. A preferences screen asked for opens over Home once that document is in.
+    const refreshed = this.refreshForStart();
+    const taken = this.homeTaken;
+    void refreshed
+      .then(afterPaint)
       .then(() => import('./refresher'))
       .then((m) => m.definePullToRefresh(), (error) => console.warn('Pull-to-refresh not loaded', error));
-    void this.registerPush(shown);
+    void this.registerPush(taken);
   }
 
   ionViewWillEnter(): void {
-    void this.doRefresh();
+    if (this.shownOnce) void this.doRefresh();
+    else void this.refreshForStart();
+    this.shownOnce = true;
   }
 
   /** Log-in state, announcement and Home document, each applied when it arrives. */
   async doRefresh(refresher?: Refresher): Promise<void> {
     this.loadBlocks();
-    await Promise.all([this.readLogIn(), this.announce(), this.loadHome(refresher)]);
+    this.homeTaken = this.loadHome(refresher);
+    await Promise.all([this.readLogIn(), this.announce(), this.homeTaken]);
   }
 
   openLink(click: string | undefined): void {
@@ -162,6 +176,10 @@ export class HomePage implements OnInit {
     this.loggedIn.set(loggedIn);
   }
 
+  private refreshForStart(): Promise<void> {
+    return (this.startRefresh ??= this.doRefresh());
+  }
+
   private async announce(): Promise<void> {
     const document = await this.api.get<Announcement>('home_links', { suppressErrors: true }).catch(() => undefined);
     if (!hasButtons(document)) return;
@@ -176,15 +194,19 @@ export class HomePage implements OnInit {
     });
   }
 
-  /** Registers this phone for push messages, with the session token when logged in. */
-  private async registerPush(shown: Promise<void>): Promise<void> {
+  /**
+   * Registers this phone for push messages, with the session token when logged in. The
+   * preferences screen's code is fetched during the head start, so when the answer asks for the
+   * screen it opens as soon as Home's first document is in.
+   */
+  private async registerPush(homeTaken: Promise<void>): Promise<void> {
     const stored = await this.storage.get('registrationId').catch(() => null);
     const body: FlatRecord = { device_id: stored === null || stored === undefined ? '' : String(stored), platform: this.account.pushPlatform() };
     if (await this.account.isLoggedIn()) body['account_token'] = await this.account.getToken();
     const answer = await this.api.post<{ preferences?: unknown }>('notifications/register', body, { withDeviceKey: true }).catch(() => undefined);
     if (answer?.preferences) {
-      await shown;
-      await this.nav?.push(() => import('../notification-settings/notification-settings').then((m) => m.NotificationSettingsPage), { home: true });
+      await homeTaken;
+      await this.nav?.push(loadPreferencesScreen, { home: true });
     }
   }
 }

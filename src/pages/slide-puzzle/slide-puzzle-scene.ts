@@ -1,9 +1,11 @@
 import type PhaserModule from 'phaser';
 import { type Engine, type Size, scenePixelRatio, sceneSize } from '../../components/game-frame/engine';
+import { ScreenDamage } from '../../components/game-frame/screen-damage';
 import { paintInto, screenTexture } from '../../components/game-frame/screen-texture';
 import { groupPlacement, pieceSize, placePosition, shownPieceSize } from './slide-puzzle-layout';
 import type { DifficultySettings } from './slide-puzzle-records';
 import { Direction, Move, Piece, SlidePuzzleRules } from './slide-puzzle-rules';
+import type { GridBox } from '../../components/keyboard-grid/keyboard-grid';
 
 type Sprite = PhaserModule.GameObjects.Sprite;
 
@@ -22,6 +24,10 @@ export interface SlidePuzzleHost {
   fadeEnded(): void;
   /** No photo, so no pieces. */
   photoFailed(): void;
+  /** The pieces are placed: the rules, where the board lies on the canvas, and a press on a piece as a tap. */
+  ready(rules: SlidePuzzleRules, board: GridBox, press: (piece: Piece) => Move | null): void;
+  /** A piece starts to slide into the gap at the supporter's tap or key. */
+  slid(move: Move): void;
 }
 
 /** The scene draws the rules' pieces and forwards taps to them. */
@@ -43,6 +49,7 @@ export function slidePuzzleScene(phaser: Engine, host: SlidePuzzleHost): PhaserM
     /** By piece index; the last one is the gap. */
     pieces: Sprite[] = [];
     private readonly walk: Direction[] = [];
+    private damage: ScreenDamage | null = null;
 
     constructor() {
       super({ key: SLIDE_PUZZLE_KEY });
@@ -92,6 +99,10 @@ export function slidePuzzleScene(phaser: Engine, host: SlidePuzzleHost): PhaserM
         return sprite;
       });
       this.spacerSprite().setAlpha(0);
+      host.ready(rules, { x: at.x, y: at.y, width: (n * shown.width) / ratio, height: (n * shown.height) / ratio }, (p) => this.checkPiece(p));
+      // The photo stands still between moves: each frame draws only where a piece slid.
+      this.damage = new ScreenDamage(this);
+      this.damage.follow(() => this.pieces.map((sprite) => sprite.getBounds()));
       this.shufflePieces();
     }
 
@@ -115,11 +126,13 @@ export function slidePuzzleScene(phaser: Engine, host: SlidePuzzleHost): PhaserM
       host.shuffled();
     }
 
-    checkPiece(piece: Piece): void {
-      const move = this.rules?.checkPiece(piece);
-      if (!move) return;
+    checkPiece(piece: Piece): Move | null {
+      const move = this.rules?.checkPiece(piece) ?? null;
+      if (!move) return null;
       this.placeSpacer();
       this.slidePiece(move.piece);
+      host.slid(move);
+      return move;
     }
 
     slidePiece(piece: Piece): void {
@@ -129,7 +142,16 @@ export function slidePuzzleScene(phaser: Engine, host: SlidePuzzleHost): PhaserM
     tweenOver(): void {
       if (!this.rules!.tweenOver()) return;
       host.solved();
-      this.tweens.add({ targets: this.spacerSprite(), alpha: 1, duration: 2 * this.slideSpeed, ease: 'Linear', onComplete: () => host.fadeEnded() });
+      const spacer = this.spacerSprite();
+      // Its look changes, not its box: drawn again in every frame of the fade.
+      this.tweens.add({
+        targets: spacer, alpha: 1, duration: 2 * this.slideSpeed, ease: 'Linear',
+        onUpdate: () => this.damage?.add(spacer.getBounds()),
+        onComplete: () => {
+          this.damage?.add(spacer.getBounds());
+          host.fadeEnded();
+        },
+      });
     }
 
     private spacerSprite(): Sprite {

@@ -1,8 +1,10 @@
 import type PhaserModule from 'phaser';
 import { type Engine, scenePixelRatio, sceneSize } from '../../components/game-frame/engine';
+import { ScreenDamage } from '../../components/game-frame/screen-damage';
 import { paintInto, screenPixels, screenTexture } from '../../components/game-frame/screen-texture';
 import { Point, SHEET_CELL, boardScale, cellAtMarker, completedText, markerFor, overlayPositions, timeText } from './snap-layout';
 import { COLS, Cell, ROWS, SnapRules, TILE_BACK, randomizeTiles } from './snap-rules';
+import type { GridBox } from '../../components/keyboard-grid/keyboard-grid';
 
 type Text = PhaserModule.GameObjects.Text;
 type Graphics = PhaserModule.GameObjects.Graphics;
@@ -20,8 +22,10 @@ export interface SnapHost {
   readonly boardWidth: number;
   /** The part of the canvas that the content area shows. */
   readonly visible: { width: number; height: number };
-  /** A pair was found: the count the board shows below it. */
-  pairsFound(text: string): void;
+  /** The board is dealt: the rules, where the board lies on the canvas, and a press on a square as a touch. */
+  ready(rules: SnapRules, board: GridBox, press: (cell: Cell) => void): void;
+  /** A square shows a tile now (its face, or its back again). */
+  tileShown(cell: Cell, tile: number): void;
   /** The 18th pair was found. */
   gameWon(): void;
   /** The map or the tile sheet did not arrive. */
@@ -43,7 +47,10 @@ export function snapScene(phaser: Engine, host: SnapHost): PhaserModule.Scene {
     private markerAt: Point = { x: 0, y: 0 };
     private clockText: Text | null = null;
     private pairsText: Text | null = null;
-    private pairsShown = 0;
+    /** A square pressed from the keyboard grid, taken by the rules in the next frame as a touch. */
+    private pressed: Cell | null = null;
+    private damage: ScreenDamage | null = null;
+    private ratio = 1;
 
     constructor() {
       super({ key: SNAP_KEY });
@@ -67,6 +74,13 @@ export function snapScene(phaser: Engine, host: SnapHost): PhaserModule.Scene {
         return;
       }
       const k = boardScale(W);
+      this.ratio = ratio;
+      // The board stands still: each frame draws only where the marker moved, a square turned
+      // or a text changed.
+      this.damage = new ScreenDamage(this);
+      const side = SHEET_CELL * k;
+      // The marker's stroke is centred on its edge: one pixel either side, and one more for its soft edge.
+      this.damage.follow(() => [{ x: this.markerAt.x - 2, y: this.markerAt.y - 2, width: side + 4, height: side + 4 }]);
       this.layer = layer.setScale(k);
       this.tileset = tileset!;
       // The layer holds what each cell shows; its picture is kept at the screen's density and
@@ -84,6 +98,7 @@ export function snapScene(phaser: Engine, host: SnapHost): PhaserModule.Scene {
         gameWon: () => host.gameWon(),
       });
       for (let row = 0; row < ROWS; row++) for (let column = 0; column < COLS; column++) this.showTile({ column, row }, TILE_BACK);
+      host.ready(this.rules, { x: 0, y: 0, width: W, height: W }, (cell) => (this.pressed = cell));
 
       const at = overlayPositions(W);
       const style = { fontFamily: 'Arial, sans-serif', fontSize: '18px', color: 'rgb(0,0,0)' };
@@ -98,17 +113,26 @@ export function snapScene(phaser: Engine, host: SnapHost): PhaserModule.Scene {
       this.markerAt = markerFor({ x: pointer.worldX, y: pointer.worldY }, W, this.markerAt);
       this.marker!.setPosition(this.markerAt.x, this.markerAt.y);
       const seconds = this.game.loop.getDuration();
-      rules.update(cellAtMarker(this.markerAt, W), this.firstFingerDown(), seconds);
+      const key = this.pressed;
+      this.pressed = null;
+      if (key) rules.update(key, true, seconds);
+      else rules.update(cellAtMarker(this.markerAt, W), this.firstFingerDown(), seconds);
       this.render(seconds);
     }
 
     /** The overlay below the board. */
     render(seconds: number): void {
       const pairs = this.rules!.masterCounter;
-      this.clockText!.setText(timeText(seconds));
-      this.pairsText!.setText(completedText(pairs));
-      if (pairs !== this.pairsShown) host.pairsFound(completedText(pairs));
-      this.pairsShown = pairs;
+      this.showText(this.clockText!, timeText(seconds));
+      this.showText(this.pairsText!, completedText(pairs));
+    }
+
+    /** Sets a text, drawing again where it was and where it is when it changed. */
+    private showText(text: Text, value: string): void {
+      if (text.text === value) return;
+      this.damage?.add(text.getBounds());
+      text.setText(value);
+      this.damage?.add(text.getBounds());
     }
 
     private firstFingerDown(): boolean {
@@ -117,11 +141,13 @@ export function snapScene(phaser: Engine, host: SnapHost): PhaserModule.Scene {
 
     private showTile(cell: Cell, tile: number): void {
       this.layer!.putTileAt(tile, cell.column, cell.row);
+      if (this.rules) host.tileShown(cell, tile);
       const from = this.tileset!.getTileTextureCoordinates(tile) as Point | null;
       if (!from) return;
       const size = { width: SHEET_CELL, height: SHEET_CELL };
       const at = { x: cell.column * this.cell, y: cell.row * this.cell, width: this.cell, height: this.cell };
       paintInto(this.board!, this.tileset!.image!.getSourceImage() as CanvasImageSource, { ...from, ...size }, at);
+      this.damage?.add({ x: at.x / this.ratio, y: at.y / this.ratio, width: at.width / this.ratio, height: at.height / this.ratio });
     }
   }
   return new SnapGame();
