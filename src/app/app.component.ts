@@ -6,6 +6,7 @@ import {
 } from '../providers/native';
 import { TabsPage } from '../pages/tabs/tabs';
 import { ConnectionNoticeComponent } from '../components/connection-notice/connection-notice';
+import { UpdateNoticeComponent } from '../components/update-notice/update-notice';
 import { ScreenEvents } from './screens';
 import { APP_SETTINGS } from './settings';
 import { StartUpSequence } from './start-up';
@@ -13,8 +14,8 @@ import { StartUpSequence } from './start-up';
 /** The root component: the tab frame, and the start-up sequence behind the splash screen. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav, ConnectionNoticeComponent],
-  template: `<ion-app><ion-nav [root]="rootPage" [swipeGesture]="false"></ion-nav><connection-notice></connection-notice></ion-app>`,
+  imports: [IonApp, IonNav, ConnectionNoticeComponent, UpdateNoticeComponent],
+  template: `<ion-app><ion-nav [root]="rootPage" [swipeGesture]="false"></ion-nav><connection-notice></connection-notice><update-notice></update-notice></ion-app>`,
 })
 export class Corvanes {
   protected readonly rootPage = TabsPage;
