@@ -5,6 +5,7 @@ import {
   BannerAds, DevicePlatform, KeyValueStore, KeyboardEvents, PushMessaging, SplashScreen, StatusBar,
 } from '../providers/native';
 import { TabsPage } from '../pages/tabs/tabs';
+import { SendQueueProvider } from '../providers/send-queue/send-queue';
 import { ConnectionNoticeComponent } from '../components/connection-notice/connection-notice';
 import { UpdateNoticeComponent } from '../components/update-notice/update-notice';
 import { ScreenEvents } from './screens';
@@ -37,8 +38,11 @@ export class Corvanes {
     bannerAdUnitIdOther: this.settings.bannerAdUnitIdOther,
   });
 
+  private readonly sends = inject(SendQueueProvider);
+
   constructor() {
-    void this.loadApp();
+    // What the supporter did offline last time goes to the server as soon as the app is up.
+    void this.loadApp().then(() => this.sends.flush());
   }
 
   /** The start-up steps behind the splash screen. */

@@ -6,6 +6,7 @@ import { AccountProvider } from '../providers/account/account';
 import { ApiProvider } from '../providers/api/api';
 import { CorvanesBrowserProvider } from '../providers/corvanes-browser/corvanes-browser';
 import { EventsProvider } from '../providers/events/events';
+import { SendQueueProvider } from '../providers/send-queue/send-queue';
 import {
   AppVersion, DevicePlatform, FlatRecord, HeaderRecord, HttpClientService, HttpSuccess, KeyValueStore,
 } from '../providers/native';
@@ -75,6 +76,7 @@ export function sessionInjector(http: Pick<HttpClientService, 'get' | 'post'>, f
       { provide: ConnectionNotice },
       { provide: AccountProvider },
       { provide: ApiProvider },
+      { provide: SendQueueProvider },
       ...(fakes.providers ?? []),
     ],
   });

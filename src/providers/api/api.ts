@@ -12,6 +12,10 @@ export interface RequestOptions {
   staticUrl?: boolean;
   /** No alert on failure; the call still fails. */
   suppressErrors?: boolean;
+  /** Sent as this session token instead of the stored one (a send kept from before a log-out). */
+  token?: string;
+  /** Sent as the Idempotency-Key header: the server applies a repeat with the same key once. */
+  idempotencyKey?: string;
 }
 
 export interface ErrorLink {
@@ -54,8 +58,15 @@ export class ApiProvider {
   /** GETs sent ahead of their caller, by path, each waiting for the one `get` that takes it over. */
   private readonly early = new Map<string, { request: Promise<HttpSuccess>; headers: Promise<HeaderRecord> }>();
 
+  private readonly answeredListeners: (() => void)[] = [];
+
   constructor() {
     this.account.api = this;
+  }
+
+  /** Runs `listener` whenever the server answers a request (successfully): it can be reached again. */
+  onServerAnswered(listener: () => void): void {
+    this.answeredListeners.push(listener);
   }
 
   /** GET; completes with the parsed answer, or with nothing in a browser build. */
@@ -94,6 +105,8 @@ export class ApiProvider {
   async post<T = unknown>(path: string, data: FlatRecord, options: RequestOptions = {}): Promise<T | undefined> {
     if (this.isBrowserBuild()) return undefined;
     const headers = await this.getHeaders();
+    if (options.token !== undefined) headers['token'] = options.token;
+    if (options.idempotencyKey) headers['idempotency-key'] = options.idempotencyKey;
     return this.finish<T>(this.http.post(this.address(path), data, headers), headers, options);
   }
 
@@ -146,6 +159,7 @@ export class ApiProvider {
       }
       throw failure;
     }
+    for (const listener of this.answeredListeners) listener();
     try {
       return JSON.parse(response.data) as T;
     } catch {
