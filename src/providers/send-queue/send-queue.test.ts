@@ -53,7 +53,7 @@ const refusal = (status: number, message: string) => ({ status, error: JSON.stri
 
 describe('SendQueueProvider', () => {
   it.each([
-    ['no connection', OFFLINE, true],
+    ['no connection', OFFLINE],
     ['a server fault', { status: 500, error: '' }],
     ['server busy', { status: 503, error: '' }],
     ['too many requests', refusal(429, 'Slow down.')],
