@@ -5,6 +5,7 @@ import { ConnectionNotice, neverReachedServer } from '../../app/connection-notic
 import { APP_SETTINGS } from '../../app/settings';
 import { AccountProvider } from '../account/account';
 import { CorvanesBrowserProvider } from '../corvanes-browser/corvanes-browser';
+import { SavedCopies, isSaved } from './saved-copies';
 import { AppVersion, DevicePlatform, FlatRecord, HeaderRecord, HttpClientService, HttpFailure, HttpSuccess } from '../native';
 
 export interface RequestOptions {
@@ -14,6 +15,11 @@ export interface RequestOptions {
   suppressErrors?: boolean;
   /** Sent as this session token instead of the stored one (a send kept from before a log-out). */
   token?: string;
+  /**
+   * `get` of a path whose answers are saved: called at once with the saved copy, if there is one
+   * and the server has not answered yet (the answer follows as usual).
+   */
+  copy?: (document: never) => void;
   /** Sent as the Idempotency-Key header: the server applies a repeat with the same key once. */
   idempotencyKey?: string;
 }
@@ -36,6 +42,12 @@ export interface ErrorAlert {
   buttons: AlertButton[];
 }
 
+/** No answer, or the server is down or busy: a saved copy may stand in. */
+function unreachable(failure: unknown): boolean {
+  const status = (failure as HttpFailure | undefined)?.status;
+  return status === 0 || status === 408 || status === 429 || (typeof status === 'number' && status >= 500);
+}
+
 /**
  * The only way the app talks to the content server. Every request carries the
  * "platforms", "token" and "version" headers; POST bodies go as JSON objects.
@@ -49,6 +61,7 @@ export class ApiProvider {
   private readonly appVersion = inject(AppVersion);
   private readonly platform = inject(DevicePlatform);
   private readonly notice = inject(ConnectionNotice);
+  private readonly saved = inject(SavedCopies, { optional: true });
   /** Error alerts on screen, so that the same one is not stacked. */
   private readonly openErrors = new Set<string>();
 
@@ -69,9 +82,41 @@ export class ApiProvider {
     this.answeredListeners.push(listener);
   }
 
-  /** GET; completes with the parsed answer, or with nothing in a browser build. */
+  /**
+   * GET; completes with the parsed answer, or with nothing in a browser build. The answers of the
+   * reading screens are saved: when the server cannot be reached (or is down) the last saved copy
+   * is the answer, and `savedAt` says from when.
+   */
   async get<T = unknown>(path: string, options: RequestOptions = {}): Promise<T | undefined> {
     if (this.isBrowserBuild()) return undefined;
+    if (options.staticUrl || !this.saved || !isSaved(path)) return this.send<T>(path, options);
+    const saved = this.saved;
+    let answered = false;
+    const copy = saved.read<T>(path);
+    void copy.then((found) => {
+      if (found && !answered) options.copy?.(found.value as never);
+    });
+    try {
+      const answer = await this.send<T>(path, { ...options, quietIfSaved: copy });
+      answered = true;
+      saved.mark(path, null);
+      void saved.save(path, answer);
+      return answer;
+    } catch (failure) {
+      answered = true;
+      const found = await copy;
+      if (!found || !unreachable(failure)) throw failure;
+      saved.mark(path, found.at);
+      return found.value;
+    }
+  }
+
+  /** When the copy on screen for `path` was saved, while it stands in for an answer the server did not give. */
+  savedAt(path: string): number | null {
+    return this.saved?.shown.savedAt(path) ?? null;
+  }
+
+  private async send<T>(path: string, options: RequestOptions & { quietIfSaved?: Promise<unknown> }): Promise<T | undefined> {
     const early = options.staticUrl ? undefined : this.early.get(path);
     if (early) {
       this.early.delete(path);
@@ -146,14 +191,20 @@ export class ApiProvider {
     return this.platform.is('mobileweb') || this.platform.is('core');
   }
 
-  private async finish<T>(request: Promise<{ status: number; data: string }>, headers: HeaderRecord, options: RequestOptions): Promise<T> {
+  private async finish<T>(
+    request: Promise<{ status: number; data: string }>,
+    headers: HeaderRecord,
+    options: RequestOptions & { quietIfSaved?: Promise<unknown> },
+  ): Promise<T> {
     let response: { status: number; data: string };
     try {
       response = await request;
     } catch (failure) {
       // A refusal of the token sent means the session has ended (on another phone, say): log out here too.
       if ((failure as HttpFailure)?.status === 401 && headers['token']) void this.account.sessionEnded(headers['token']);
-      if (!options.suppressErrors) {
+      // A saved copy takes the place of an answer the server could not give: the screen says so itself.
+      const quiet = unreachable(failure) && !!(await options.quietIfSaved);
+      if (!options.suppressErrors && !quiet) {
         if (neverReachedServer(failure)) this.notice.noConnection();
         else this.reportFailure(failure as HttpFailure);
       }
