@@ -1,12 +1,14 @@
 import { Component, computed, inject, input } from '@angular/core';
-import dayjs from 'dayjs';
 import { CopiesShown } from '../../providers/api/saved-copies';
 
 /** "Offline: saved at 14:05", with the day when the copy is from another one. */
 export function savedAtText(at: number, now = Date.now()): string {
-  const saved = dayjs(at);
-  const time = saved.format('HH:mm');
-  return saved.isSame(dayjs(now), 'day') ? `Offline: saved at ${time}` : `Offline: saved at ${time} on ${saved.format('DD/MM/YYYY')}`;
+  const saved = new Date(at);
+  const today = new Date(now);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const time = `${two(saved.getHours())}:${two(saved.getMinutes())}`;
+  if (saved.toDateString() === today.toDateString()) return `Offline: saved at ${time}`;
+  return `Offline: saved at ${time} on ${two(saved.getDate())}/${two(saved.getMonth() + 1)}/${saved.getFullYear()}`;
 }
 
 /**
