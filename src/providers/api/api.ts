@@ -42,10 +42,19 @@ export interface ErrorAlert {
   buttons: AlertButton[];
 }
 
-/** No answer, or the server is down or busy: a saved copy may stand in. */
+/**
+ * No answer, or a gateway's or proxy's failure (a fault status without the server's error document):
+ * a saved copy may stand in. What the server itself says (its error document) is still shown.
+ */
 function unreachable(failure: unknown): boolean {
-  const status = (failure as HttpFailure | undefined)?.status;
-  return status === 0 || status === 408 || status === 429 || (typeof status === 'number' && status >= 500);
+  const { status, error } = (failure ?? {}) as Partial<HttpFailure>;
+  if (status === 0) return true;
+  if (typeof status !== 'number' || !(status === 408 || status === 429 || status >= 500)) return false;
+  try {
+    return !(JSON.parse(error ?? '') as ErrorDocument | null)?.error;
+  } catch {
+    return true;
+  }
 }
 
 /**

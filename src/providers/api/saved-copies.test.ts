@@ -82,6 +82,7 @@ describe('saved copies', () => {
 
   it.each([
     ['a refusal', { status: 404, error: '{"error":true,"error_message":"No such article."}' }, 1],
+    ['what the server itself says', { status: 503, error: '{"error":true,"error_message":"Down for maintenance"}' }, 1],
     ['a path that is not saved', NO_CONNECTION, 0],
   ])('still fails on %s', async (_what, failure, alertCount) => {
     const t = setUp();
