@@ -41,8 +41,9 @@ export class Corvanes {
   private readonly sends = inject(SendQueueProvider);
 
   constructor() {
-    // What the supporter did offline last time goes to the server as soon as the app is up.
+    // What the supporter did offline goes to the server as soon as the app is up, and whenever the phone is back online.
     void this.loadApp().then(() => this.sends.flush());
+    if (typeof window !== 'undefined') window.addEventListener('online', () => void this.sends.flush());
   }
 
   /** The start-up steps behind the splash screen. */
