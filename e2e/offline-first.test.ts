@@ -9,7 +9,7 @@ import { rehashServiceWorkerList } from '../scripts/finish-app-build.mjs';
 import { launchChromium, ROOT, startServer } from '../scripts/lib/harness.mjs';
 import { RunningServer, waitForStart } from './support';
 import { createAccount } from './support-accounts';
-import { serverCoins, setNickname, tapAt, watchProblems } from './support-games';
+import { serverCoins, setNickname, tapAt } from './support-games';
 import { offlineReady, openInstalled } from './support-service-worker';
 
 const SAVED_AT = /^Offline: saved at \d\d:\d\d$/;
@@ -170,7 +170,6 @@ describe('offline first, with the service worker', () => {
     await setNickname(server, token, 'Net Finder');
     const before = await serverCoins(server, token, 500);
     const { page: first, context, problems } = await openInstalled(browser, server, token);
-    const unexpected = watchProblems(first, problems);
     // One online visit of a game: the phone takes the account's balance.
     await openGame(first, 'Snap', 'page-snap');
     await expect.poll(() => shownCoins(first, 'page-snap')).toBe(String(before));
@@ -184,7 +183,8 @@ describe('offline first, with the service worker', () => {
     await expect.poll(() => shownCoins(first, 'page-puck-shoot')).toBe(String(before + 21));
     await expect.poll(() => first.locator('page-puck-shoot send-waiting').innerText()).toBe('Waiting to send');
     expect(await serverCoins(server, token)).toBe(before);
-    expect(unexpected()).toEqual([]);
+    // Offline the console reports each failed request; nothing may throw.
+    expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
 
     // Closed while still offline, opened again offline: the balance earned is still shown.
     await first.close();

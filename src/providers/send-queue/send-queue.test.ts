@@ -95,8 +95,10 @@ describe('SendQueueProvider', () => {
     const t = setUp();
     let online = false;
     t.answer(() => (online ? { success: true } : OFFLINE));
-    for (const n of [1, 2, 3]) void t.queue.send({ path: '/leaderboards/snap', body: { n }, what: 'Your score' });
-    await expect.poll(() => t.kept().length).toBe(3);
+    const outcomes = [1, 2, 3].map((n) => t.queue.send({ path: '/leaderboards/snap', body: { n }, what: 'Your score' }));
+    // Those behind the one that could not go are told they wait too.
+    expect(await Promise.all(outcomes)).toEqual([1, 2, 3].map(() => ({ sent: false, waiting: true })));
+    expect(t.kept()).toHaveLength(3);
     await t.queue.flush();
     // Each try stops at the oldest: the later ones are never sent ahead of it.
     expect(t.sent.every((one) => one.body['n'] === 1)).toBe(true);

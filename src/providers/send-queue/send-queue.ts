@@ -141,7 +141,8 @@ export class SendQueueProvider implements OnDestroy {
         answer = await this.api.post(item.path, item.body, { suppressErrors: true, token: item.account, idempotencyKey: item.key });
       } catch (failure) {
         if (sendLater(failure)) {
-          this.tell(item.key, { sent: false, waiting: true });
+          // This one and every one after it wait for the next try.
+          for (const waiting of await this.read()) this.tell(waiting.key, { sent: false, waiting: true });
           this.timer = setTimeout(() => void this.flush(), RETRY_MS);
           break;
         }
