@@ -3,6 +3,9 @@ import path from 'node:path';
 /** Bundles named with a content hash ("main-4FQ2XKLM.js", "media/logo-ABCD1234.png"): a new build gives new names. */
 const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
 
+/** The service worker and its list of files: always asked for again, whatever their names look like. */
+const SERVICE_WORKER = new Set(['ngsw.json', 'ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js']);
+
 /** The encodings @fastify/static sends instead when the caller accepts them. */
 const PRECOMPRESSED = /\.(?:br|gz)$/;
 
@@ -15,6 +18,6 @@ export const appFileHeaders = {
   cacheControl: false,
   setHeaders(response: { setHeader(name: string, value: string): unknown }, file: string): void {
     const name = path.basename(file).replace(PRECOMPRESSED, '');
-    response.setHeader('cache-control', HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    response.setHeader('cache-control', HASHED.test(name) && !SERVICE_WORKER.has(name) ? 'public, max-age=31536000, immutable' : 'no-cache');
   },
 };
