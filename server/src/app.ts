@@ -36,7 +36,7 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
   // The squad is shared by accounts (favourite player), the squad screens, the games and the vote.
   ctx.documents.define(playersDocument);
   const writtenStatic = writtenStaticDir(config);
-  fs.mkdirSync(writtenStatic, { recursive: true });
+  fs.mkdirSync(writtenStatic, { recursive: true, mode: 0o700 });
 
   const app = Fastify({ ...logOptions(config), bodyLimit: 1024 * 1024, return503OnClosing: true, ...serverOptions(config) });
 

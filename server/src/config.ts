@@ -26,7 +26,7 @@ export interface ServerConfig {
   publicUrl: string | null;
   /** Sender of the server's e-mails. */
   mailFrom: string;
-  /** Failed log-ins allowed in the window, per e-mail and address pair, per e-mail, per address. */
+  /** Failed log-ins allowed in the window per e-mail and address pair and per address; the account's throttle. */
   loginLimits: LoginLimits;
   /** Sign-ups allowed from one network address in the window. */
   signupLimits: { perAddress: number; windowSeconds: number };
@@ -51,8 +51,14 @@ export interface ServerConfig {
 export interface LoginLimits {
   /** Failures of one e-mail address from one network address: the strict limit. */
   perPair: number;
-  /** Failures of one e-mail address from anywhere: loose, so one other address cannot lock the owner out. */
-  perEmail: number;
+  /**
+   * Failures of one account from anywhere before its log-ins are slowed: each
+   * further one waits twice as long as the one before after the latest, up to
+   * `accountMaxDelaySeconds`. Never a lock; phones that logged in to the
+   * account before are not slowed.
+   */
+  accountFreeFailures: number;
+  accountMaxDelaySeconds: number;
   /** Failures from one network address: loose, so a shared network is not locked out by a few. */
   perAddress: number;
   windowSeconds: number;
@@ -110,7 +116,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     mailFrom: env.MAIL_FROM || 'Norbridge Corvanes <no-reply@norbridgecorvanes.example>',
     loginLimits: {
       perPair: positive(env, 'LOGIN_LIMIT_PER_PAIR', 5),
-      perEmail: positive(env, 'LOGIN_LIMIT_PER_EMAIL', 20),
+      accountFreeFailures: positive(env, 'LOGIN_ACCOUNT_FREE_FAILURES', 10),
+      accountMaxDelaySeconds: positive(env, 'LOGIN_ACCOUNT_MAX_DELAY_SECONDS', 60),
       perAddress: positive(env, 'LOGIN_LIMIT_PER_ADDRESS', 100),
       windowSeconds: positive(env, 'LOGIN_LIMIT_WINDOW_SECONDS', 15 * 60),
     },

@@ -1,6 +1,10 @@
 import { sessionIdleMs } from './auth/session.js';
 import type { AppContext } from './context.js';
+import { AttemptLimit } from './auth/attempt-limit.js';
 import { pruneAttempts } from './data/attempts.js';
+import { pruneIdempotencyKeys } from './data/idempotency.js';
+import { pruneKnownCallers } from './data/known-callers.js';
+import { IDEMPOTENCY_DAYS } from './http/idempotency.js';
 import { deleteIdleSessions } from './data/sessions.js';
 import { pruneOutbox } from './mail/outbox.js';
 
@@ -10,16 +14,20 @@ export interface Swept {
   sessions: number;
   attempts: number;
   mails: number;
+  idempotencyKeys: number;
+  knownCallers: number;
 }
 
-/** Removes what has outlived its time: idle sessions, attempts no limit counts any more, old outbox mail. */
+/** Removes what has outlived its time: idle sessions, attempts no limit counts any more, old outbox mail, answers kept for resent requests. */
 export async function sweep(ctx: AppContext): Promise<Swept> {
   const now = ctx.config.now();
-  const longestWindow = Math.max(ctx.config.loginLimits.windowSeconds, ctx.config.signupLimits.windowSeconds) * 1000;
+  const longestWindow = Math.max(ctx.config.loginLimits.windowSeconds * 1000, ctx.config.signupLimits.windowSeconds * 1000, AttemptLimit.longestWindowMs);
   return {
     sessions: deleteIdleSessions(ctx.db, now - sessionIdleMs(ctx)),
     attempts: pruneAttempts(ctx.db, now - longestWindow),
     mails: await pruneOutbox(ctx),
+    idempotencyKeys: pruneIdempotencyKeys(ctx.db, now - IDEMPOTENCY_DAYS * 24 * HOUR),
+    knownCallers: pruneKnownCallers(ctx.db, now),
   };
 }
 

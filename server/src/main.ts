@@ -1,6 +1,8 @@
 import { buildServer } from './app.js';
 import { loadConfig } from './config.js';
 
+// Everything the server writes is for its own user only.
+process.umask(0o077);
 const config = loadConfig();
 const server = await buildServer(config);
 const address = await server.app.listen({ port: config.port, host: config.host });

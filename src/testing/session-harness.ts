@@ -2,6 +2,7 @@ import { Injector, Provider } from '@angular/core';
 import { Alerts } from '../app/alerts';
 import { ConnectionNotice } from '../app/connection-notice';
 import { APP_SETTINGS, makeSettings } from '../app/settings';
+import { DeviceKey } from '../providers/account/device-key';
 import { AccountProvider } from '../providers/account/account';
 import { ApiProvider } from '../providers/api/api';
 import { CorvanesBrowserProvider } from '../providers/corvanes-browser/corvanes-browser';
@@ -75,6 +76,7 @@ export function sessionInjector(http: Pick<HttpClientService, 'get' | 'post'>, f
       { provide: EventsProvider },
       { provide: ConnectionNotice },
       { provide: AccountProvider },
+      { provide: DeviceKey },
       { provide: ApiProvider },
       { provide: SendQueueProvider },
       ...(fakes.providers ?? []),

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { DB } from '../db/database.js';
-import { attemptTimeAt, countAttempts, deleteAttempt, deleteBucket, insertAttempt } from '../data/attempts.js';
+import { attemptTimeAt, countAttempts, deleteAttempt, deleteBucket, insertAttempt, latestAttempt } from '../data/attempts.js';
 import { ApiError } from '../http/errors.js';
 
 /**
@@ -10,11 +10,16 @@ import { ApiError } from '../http/errors.js';
  * than one sent in turn; `forget` takes back one that turned out not to count.
  */
 export class AttemptLimit {
+  /** The longest window of any limit made so far: housekeeping keeps attempts that long. */
+  static longestWindowMs = 0;
+
   constructor(
     private readonly kind: string,
     private readonly limit: number,
     private readonly windowMs: number,
-  ) {}
+  ) {
+    AttemptLimit.longestWindowMs = Math.max(AttemptLimit.longestWindowMs, windowMs);
+  }
 
   /** Milliseconds until the key may try again; 0 when it may now. */
   retryAfter(db: DB, key: string, now: number): number {
@@ -25,6 +30,21 @@ export class AttemptLimit {
     // Free again once enough of the counted attempts have left the window.
     const freeing = attemptTimeAt(db, bucket, since, count - this.limit) ?? now;
     return Math.max(1, freeing + this.windowMs - now);
+  }
+
+  /**
+   * A throttle instead of a lock: after `free` attempts in the window, each
+   * one more must wait after the latest twice as long as the one before,
+   * from a second up to `maxMs`. Milliseconds until the key may try again.
+   */
+  delayAfter(db: DB, key: string, now: number, free: number, maxMs: number): number {
+    const bucket = this.bucket(key);
+    const since = now - this.windowMs;
+    const count = countAttempts(db, bucket, since);
+    if (count < free) return 0;
+    const latest = latestAttempt(db, bucket, since) ?? now;
+    const delay = Math.min(maxMs, 1000 * 2 ** Math.min(30, count - free));
+    return Math.max(0, latest + delay - now);
   }
 
   record(db: DB, key: string, now: number): number {

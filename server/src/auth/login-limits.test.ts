@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PASSWORD, createAccount } from '../testing/accounts.js';
+import { PASSWORD, createAccount, readable, waitForMail } from '../testing/accounts.js';
 import { ERROR, TestServer, call, startTestServer } from '../testing/server.js';
 
 async function logIn(t: TestServer, email: string, password: string, headers: Record<string, string> = {}) {
@@ -12,7 +12,7 @@ async function logIn(t: TestServer, email: string, password: string, headers: Re
 describe('log-in limits', () => {
   let t: TestServer;
   const clock = { now: Date.parse('2025-01-10T12:00:00Z') };
-  const limits = { perPair: 3, perEmail: 6, perAddress: 8, windowSeconds: 600 };
+  const limits = { perPair: 3, accountFreeFailures: 6, accountMaxDelaySeconds: 60, perAddress: 8, windowSeconds: 600 };
   // The caller's address comes from X-Forwarded-For, as behind the club's proxy.
   const from = (address: string) => ({ 'x-forwarded-for': address });
   const start = (dataDir?: string) =>
@@ -51,11 +51,43 @@ describe('log-in limits', () => {
     }
   });
 
-  it('refuses an account guessed at from many addresses', async () => {
+  it('slows an account guessed at from many addresses with growing delays, never a lock', async () => {
     clock.now += 3_600_000;
     const { email } = await createAccount(t);
     for (let i = 0; i < 6; i++) expect((await logIn(t, email, 'wrong-guess', from(`198.51.100.${10 + i}`))).status).toBe(401);
-    expect((await logIn(t, email, PASSWORD, from('203.0.113.9'))).status).toBe(429);
+    const slowed = await logIn(t, email, PASSWORD, from('203.0.113.9'));
+    expect(slowed.status).toBe(429);
+    expect(slowed.headers.get('retry-after')).toBe('1');
+    clock.now += 1000;
+    expect((await logIn(t, email, 'wrong-guess', from('198.51.100.20'))).status).toBe(401);
+    // Each further failure doubles the wait, up to a minute.
+    expect((await logIn(t, email, PASSWORD, from('203.0.113.9'))).headers.get('retry-after')).toBe('2');
+    for (let i = 0; i < 8; i++) {
+      clock.now += 60_000;
+      expect((await logIn(t, email, 'wrong-guess', from(`198.51.100.${30 + i}`))).status).toBe(401);
+    }
+    expect((await logIn(t, email, PASSWORD, from('203.0.113.9'))).headers.get('retry-after')).toBe('60');
+    clock.now += 60_000;
+    expect((await logIn(t, email, PASSWORD, from('203.0.113.9'))).status).toBe(200);
+  });
+
+  it('lets the owner in at once from a phone that logged in before, while five addresses guess the password', async () => {
+    clock.now += 3_600_000;
+    const { email } = await createAccount(t);
+    const phone = { ...from('203.0.113.20'), device: 'ownersPhoneKey'.padEnd(43, 'k') };
+    expect((await logIn(t, email, PASSWORD, phone)).status).toBe(200);
+    for (let round = 0; round < 4; round++) {
+      // Each address within its own limit; together they keep the account slowed.
+      for (let a = 0; a < 5; a++) {
+        for (let i = 0; i < 2; i++) expect([401, 429]).toContain((await logIn(t, email, `guess-${round}-${a}-${i}`, from(`198.51.100.${40 + a}`))).status);
+      }
+      expect((await logIn(t, email, PASSWORD, from('203.0.113.21'))).status).toBe(429);
+      // A made-up phone key is no key.
+      expect((await logIn(t, email, PASSWORD, { ...from('203.0.113.22'), device: `strangerKey${round}`.padEnd(43, 's') })).status).toBe(429);
+      expect((await logIn(t, email, PASSWORD, phone)).status).toBe(200);
+      // The owner's own mistypes on that phone do not slow the account for others either.
+      clock.now += 150_000;
+    }
   });
 
   it('refuses a burst of guesses sent all at once beyond the pair limit', async () => {
@@ -103,6 +135,37 @@ describe('log-in limits', () => {
       }
     } finally {
       fs.rmSync(first.dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a password reset by e-mail', () => {
+  it('lets the owner in from where the reset was made, however much the account is guessed at', async () => {
+    const clock = { now: Date.parse('2025-02-01T12:00:00Z') };
+    const t = await startTestServer({
+      passwordCost: 14, now: () => clock.now, trustProxy: true, publicUrl: 'https://app.corvanes.example',
+      loginLimits: { perPair: 3, accountFreeFailures: 4, accountMaxDelaySeconds: 60, perAddress: 50, windowSeconds: 900 },
+    });
+    try {
+      const { email } = await createAccount(t);
+      const guess = (n: number) => logIn(t, email, `guess-${n}`, { 'x-forwarded-for': `198.51.100.${n % 40}` });
+      for (let n = 0; n < 30; n++) await guess(n);
+      const home = { 'x-forwarded-for': '203.0.113.50' };
+      expect((await logIn(t, email, PASSWORD, home)).status).toBe(429);
+
+      await call(t.url, 'POST', '/3/account/forgot', { body: { email } });
+      const mail = readable((await waitForMail(t.dataDir)).at(-1)!);
+      const key = /reset-password\?key=([A-Za-z0-9_-]{43})/.exec(mail)![1];
+      const done = await fetch(`${t.url}/account/reset-password`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...home },
+        body: new URLSearchParams({ key, password: 'a-new-password-1', password2: 'a-new-password-1' }).toString(),
+      });
+      expect(done.status).toBe(200);
+      for (let n = 30; n < 60; n++) await guess(n);
+      expect((await logIn(t, email, 'a-new-password-1', home)).status).toBe(200);
+    } finally {
+      await t.close();
     }
   });
 });

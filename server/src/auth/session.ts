@@ -36,18 +36,26 @@ export function accountForToken(ctx: AppContext, token: string): number | null {
   return sessionAccount(ctx.db, hashToken(token), ctx.config.now(), sessionIdleMs(ctx)) ?? null;
 }
 
+/** Each request's session, looked up once however many steps ask for it. */
+const requestAccounts = new WeakMap<FastifyRequest, number | null>();
+
+function requestAccount(ctx: AppContext, request: FastifyRequest): number | null {
+  let account = requestAccounts.get(request);
+  if (account === undefined) requestAccounts.set(request, (account = accountForToken(ctx, sentToken(request))));
+  return account;
+}
+
 /** The caller's account id; answers 401 unless the "token" header names a live session. */
 export function requireAccount(ctx: AppContext, request: FastifyRequest): number {
-  const token = sentToken(request);
-  if (token === '') throw unauthorised('Please log in first.');
-  const account = accountForToken(ctx, token);
+  if (sentToken(request) === '') throw unauthorised('Please log in first.');
+  const account = requestAccount(ctx, request);
   if (account === null) throw unauthorised('Your session has ended. Please log in again.');
   return account;
 }
 
 /** The caller's account id, or null when the request carries no live session. */
 export function optionalAccount(ctx: AppContext, request: FastifyRequest): number | null {
-  return accountForToken(ctx, sentToken(request));
+  return requestAccount(ctx, request);
 }
 
 /** Starts a session; the token is handed out once and only its hash is kept. */

@@ -20,6 +20,11 @@ export function attemptTimeAt(db: DB, bucket: string, since: number, offset: num
     .get(bucket, since, offset) as number | undefined;
 }
 
+/** The time of the bucket's latest attempt since `since`. */
+export function latestAttempt(db: DB, bucket: string, since: number): number | undefined {
+  return db.prepare('SELECT MAX(at) FROM attempts WHERE bucket = ? AND at > ?').pluck().get(bucket, since) as number | undefined;
+}
+
 export function deleteAttempt(db: DB, id: number): void {
   db.prepare('DELETE FROM attempts WHERE id = ?').run(id);
 }

@@ -1,15 +1,32 @@
 import type { DB } from '../db/database.js';
 
-/** Records one player-of-the-year vote; a guest's vote has no account. */
+/** Records one player-of-the-year vote; a guest's vote has no account and is counted apart. */
 export function castVote(db: DB, playerId: string, accountId: number | null, now: number): void {
-  db.prepare('INSERT INTO poty_votes (player_id, account_id, cast_at) VALUES (?, ?, ?)').run(playerId, accountId, now);
+  db.prepare('INSERT INTO poty_votes (player_id, account_id, by_account, cast_at) VALUES (?, ?, ?, ?)').run(
+    playerId,
+    accountId,
+    accountId === null ? 0 : 1,
+    now,
+  );
 }
 
-/** Votes per player, most first. */
-export function voteTally(db: DB): { player_id: string; votes: number }[] {
+export interface Tally {
+  player_id: string;
+  votes: number;
+  /** Votes paid for by supporters with an account. */
+  account_votes: number;
+  /** Free votes of guests, limited per phone and network address. */
+  guest_votes: number;
+}
+
+/** Votes per player, most first, with supporters' and guests' votes apart. */
+export function voteTally(db: DB): Tally[] {
   return db
-    .prepare('SELECT player_id, COUNT(*) AS votes FROM poty_votes GROUP BY player_id ORDER BY votes DESC, player_id')
-    .all() as { player_id: string; votes: number }[];
+    .prepare(
+      `SELECT player_id, COUNT(*) AS votes, SUM(by_account) AS account_votes, COUNT(*) - SUM(by_account) AS guest_votes
+       FROM poty_votes GROUP BY player_id ORDER BY votes DESC, player_id`,
+    )
+    .all() as Tally[];
 }
 
 export function accountVotes(db: DB, accountId: number): { player_id: string; cast_at: number }[] {

@@ -5,9 +5,27 @@ import { MIGRATIONS } from './migrations.js';
 
 export type DB = Database.Database;
 
+/**
+ * The data folder holds the accounts, live reset links and exports: only the
+ * server's own user may read it (folder 700, files 600), also when it was
+ * made before with wider rights.
+ */
+export function keepPrivate(dataDir: string): void {
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(dataDir, 0o700);
+  for (const entry of fs.readdirSync(dataDir, { withFileTypes: true })) {
+    const file = path.join(dataDir, entry.name);
+    if (entry.isDirectory()) keepPrivate(file);
+    else if (entry.isFile()) fs.chmodSync(file, 0o600);
+  }
+}
+
 export function openDatabase(dataDir: string): DB {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'corvanes.sqlite'));
+  keepPrivate(dataDir);
+  const file = path.join(dataDir, 'corvanes.sqlite');
+  // SQLite gives its -wal and -shm files the rights of the database file.
+  if (!fs.existsSync(file)) fs.closeSync(fs.openSync(file, 'a', 0o600));
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

@@ -161,4 +161,61 @@ export const MIGRATIONS: readonly Migration[] = [
       db.exec('CREATE UNIQUE INDEX accounts_username_key ON accounts(username_key)');
     },
   },
+  {
+    id: 'idempotency-1',
+    // The answer to each keyed request, per caller, so a resent one gets it again instead of being applied twice.
+    sql: `
+      CREATE TABLE idempotency_keys (
+        caller TEXT NOT NULL,
+        key TEXT NOT NULL,
+        route TEXT NOT NULL,
+        status INTEGER NOT NULL,
+        body TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (caller, key)
+      ) WITHOUT ROWID;`,
+  },
+  {
+    id: 'coins-2',
+    sql: `
+      -- Kept by account (one tree, no second index to write); the nonce tells apart purchases of one moment.
+      CREATE TABLE purchases (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        bought_at INTEGER NOT NULL,
+        nonce INTEGER NOT NULL,
+        item TEXT NOT NULL,
+        detail TEXT,
+        price INTEGER NOT NULL CHECK (price >= 0),
+        PRIMARY KEY (account_id, bought_at, nonce)
+      ) WITHOUT ROWID;
+      -- What each game may still credit, per game: {"snap": [allowance, at], ...}; kept in the balance's own row,
+      -- so a credit writes one row.
+      ALTER TABLE coin_balances ADD COLUMN allowances TEXT;`,
+  },
+  {
+    id: 'auth-2',
+    // What the owner has shown to be theirs: phones (by the hash of their own key) that logged in to the
+    // account, and for a day the network address its password was reset from.
+    sql: `
+      CREATE TABLE known_callers (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        key_hash TEXT NOT NULL,
+        seen_at INTEGER NOT NULL,
+        expires_at INTEGER,
+        PRIMARY KEY (account_id, key_hash)
+      ) WITHOUT ROWID;`,
+  },
+  {
+    id: 'devices-2',
+    // The phone's own key that registered the push id: only it, or the linked account's session, may change it.
+    sql: `
+      ALTER TABLE devices ADD COLUMN owner_key_hash TEXT;`,
+  },
+  {
+    id: 'poty-2',
+    // Guests' and supporters' votes are counted apart; a deleted account's votes stay supporters' votes.
+    sql: `
+      ALTER TABLE poty_votes ADD COLUMN by_account INTEGER NOT NULL DEFAULT 0;
+      UPDATE poty_votes SET by_account = 1 WHERE account_id IS NOT NULL;`,
+  },
 ];

@@ -44,7 +44,14 @@ export function appPageDirectives(config: ServerConfig): Directives {
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],
+    // Only this origin may frame the app (the staff console's phone preview); never another site.
+    'frame-ancestors': ["'self'"],
   };
+}
+
+/** The pages the simulated in-app browser shows in a frame of the app: only the app's own origins may frame them. */
+export function framedPageDirectives(config: ServerConfig): Directives {
+  return { 'frame-ancestors': ["'self'", ...config.otherServers] };
 }
 
 /** The terms and privacy pages: their own inline style and pictures of the server, nothing else. */

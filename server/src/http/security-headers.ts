@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 import type { ServerConfig } from '../config.js';
-import { LINKS_PAGE_DIRECTIVES, appPageDirectives } from './page-policies.js';
+import { LINKS_PAGE_DIRECTIVES, appPageDirectives, framedPageDirectives } from './page-policies.js';
 
 /**
  * Helmet's headers on every answer (nosniff among them), with the ones that
@@ -20,13 +20,24 @@ export function registerSecurityHeaders(app: FastifyInstance, config: ServerConf
   });
   const policy = (directives: Record<string, string[]>) => helmet.contentSecurityPolicy({ useDefaults: false, directives });
   const appPage = policy(appPageDirectives(config));
-  const linksPage = policy(LINKS_PAGE_DIRECTIVES);
+  const linksPage = policy({ ...LINKS_PAGE_DIRECTIVES, ...framedPageDirectives(config) });
+  // The demo shop's pages keep their own scripts: they get only the framing rule.
+  const shopPolicy = Object.entries(framedPageDirectives(config)).map(([name, values]) => `${name} ${values.join(' ')}`).join('; ');
   const none = () => {};
   app.addHook('onRequest', (request, reply, done) => {
     common(request.raw, reply.raw, none);
     const path = request.url.split('?')[0];
-    if (path === '/' || path === '/index.html') appPage(request.raw, reply.raw, none);
-    else if (path.startsWith('/links/')) linksPage(request.raw, reply.raw, none);
+    // Older browsers' counterpart of frame-ancestors: the app and the pages it frames only from this origin.
+    if (path === '/' || path === '/index.html') {
+      appPage(request.raw, reply.raw, none);
+      reply.header('x-frame-options', 'SAMEORIGIN');
+    } else if (path.startsWith('/links/')) {
+      linksPage(request.raw, reply.raw, none);
+      reply.header('x-frame-options', 'SAMEORIGIN');
+    } else if (path.startsWith('/ticket-shop/')) {
+      reply.header('content-security-policy', shopPolicy);
+      reply.header('x-frame-options', 'SAMEORIGIN');
+    }
     done();
   });
 }

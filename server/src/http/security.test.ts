@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ERROR, TestServer, call, startTestServer } from '../testing/server.js';
 
 const OTHER = 'https://other.example';
-const APP_HEADERS = 'content-type, token, platforms, version, idempotency-key, ngsw-bypass';
+const APP_HEADERS = 'content-type, token, platforms, version, device, idempotency-key, ngsw-bypass';
 const INDEX = `<!doctype html><html><head><link rel="stylesheet" href="styles.css" media="print" onload="this.media='all'">
 <script>window.started = true;</script></head><body><app-root></app-root><script src="main.js" type="module"></script></body></html>`;
 const hash = (code: string) => `'sha256-${crypto.createHash('sha256').update(code).digest('base64')}'`;
@@ -45,6 +45,18 @@ describe('security headers and other origins', () => {
     expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
+  it.each([
+    ['/?device=ios', "'self'", 'SAMEORIGIN'],
+    ['/links/terms', "'self' http://127.0.0.1:9999", 'SAMEORIGIN'],
+    ['/ticket-shop/default/', "'self' http://127.0.0.1:9999", 'SAMEORIGIN'],
+    ['/account/reset-password?key=none', "'none'", 'DENY'],
+  ])('lets no other site frame %s', async (url, ancestors, frameOptions) => {
+    const answer = await fetch(t.url + url);
+    await answer.arrayBuffer();
+    expect(directives(answer.headers.get('content-security-policy'))['frame-ancestors']?.join(' ')).toBe(ancestors);
+    expect(answer.headers.get('x-frame-options')).toBe(frameOptions);
+  });
+
   it("gives the app page a policy of its own origin, the other servers, Ionic's inline styles and the build's inline code by hash", async () => {
     const answer = await fetch(`${t.url}/?device=ios`);
     expect(answer.status).toBe(200);
@@ -68,6 +80,7 @@ describe('security headers and other origins', () => {
       'img-src': ["'self'"],
       'base-uri': ["'none'"],
       'form-action': ["'none'"],
+      'frame-ancestors': ["'self'", 'http://127.0.0.1:9999'],
     });
     expect((await fetch(`${t.url}/3/home`)).headers.get('content-security-policy')).toBeNull();
   });
@@ -130,5 +143,37 @@ describe('security headers and other origins', () => {
       expect((await call(t.url, 'GET', '/admin/documents', { headers: key })).status).toBe(200);
       expect((await call(t.url, 'GET', '/admin/documents', { headers: { ...key, origin: t.url } })).status).toBe(200);
     });
+  });
+});
+
+describe('the data folder', () => {
+  it("is readable by the server's user only, also when it was made before with wider rights", async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanes-private-'));
+    fs.chmodSync(dataDir, 0o755);
+    fs.mkdirSync(path.join(dataDir, 'outbox'), { mode: 0o755 });
+    fs.writeFileSync(path.join(dataDir, 'outbox', 'old.eml'), 'x', { mode: 0o644 });
+    const t = await startTestServer({ dataDir, passwordCost: 14 });
+    try {
+      const { createAccount, waitForMail } = await import('../testing/accounts.js');
+      const { email } = await createAccount(t);
+      await call(t.url, 'POST', '/3/account/forgot', { body: { email } });
+      await waitForMail(dataDir, 2);
+      const modes: string[] = [];
+      const walk = (dir: string) => {
+        for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+          const file = path.join(dir, entry.name);
+          if (entry.isDirectory() && !file.includes(`${path.sep}static`)) walk(file);
+          if (entry.isFile() && !file.includes(`${path.sep}static${path.sep}`)) modes.push(`${path.relative(dataDir, file)} ${(fs.statSync(file).mode & 0o777).toString(8)}`);
+        }
+      };
+      walk(dataDir);
+      expect((fs.statSync(dataDir).mode & 0o777).toString(8)).toBe('700');
+      expect((fs.statSync(path.join(dataDir, 'outbox')).mode & 0o777).toString(8)).toBe('700');
+      expect(modes.length).toBeGreaterThanOrEqual(3);
+      for (const line of modes) expect(line).toMatch(/ 600$/);
+    } finally {
+      await t.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

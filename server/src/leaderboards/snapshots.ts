@@ -87,9 +87,9 @@ export class SnapshotWriter {
       if (this.current.get(board)?.text !== text) this.current.set(board, { text, etag: etagOf(text) });
       const file = this.fileOf(board);
       if (this.written.get(board) === text && fs.existsSync(file)) return;
-      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
       const temporary = `${file}.${process.pid}.tmp`;
-      fs.writeFileSync(temporary, text);
+      fs.writeFileSync(temporary, text, { mode: 0o600 });
       fs.renameSync(temporary, file);
       this.written.set(board, text);
       this.writes++;

@@ -36,10 +36,10 @@ export async function writeToOutbox(ctx: AppContext, build: () => Promise<Buffer
     const message = await build();
     const name = nameFor(ctx, accountId);
     const dir = outboxDir(ctx);
-    await fs.mkdir(dir, { recursive: true });
+    await fs.mkdir(dir, { recursive: true, mode: 0o700 });
     // Written under another name first, so a reader never sees half a message.
     const partial = path.join(dir, `${name}.part`);
-    await fs.writeFile(partial, message);
+    await fs.writeFile(partial, message, { mode: 0o600 });
     await fs.rename(partial, path.join(dir, `${name}.eml`));
   })();
   if (accountId === undefined) return write;

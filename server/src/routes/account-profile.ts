@@ -3,7 +3,8 @@ import { accountDocument, exportAccount } from '../accounts/personal-data.js';
 import { loginGuard } from '../auth/login-guard.js';
 import { queuedHash, queuedVerify } from '../auth/hash-queue.js';
 import { countedSignup } from '../auth/signup-guard.js';
-import { FailureLimiter } from '../auth/rate-limit.js';
+import { AttemptLimit } from '../auth/attempt-limit.js';
+import { deviceKeyHash } from '../auth/device-key.js';
 import { hashToken, requireAccount, sentToken, startSession } from '../auth/session.js';
 import type { AppContext } from '../context.js';
 import {
@@ -33,7 +34,8 @@ function own(ctx: AppContext, request: FastifyRequest): AccountRow {
 export const accountProfileResource: Resource = {
   name: 'account-profile',
   routes(api, ctx) {
-    const exports = new FailureLimiter(5, HOUR, HOUR, ctx.config.now);
+    // At most five exports an hour per account, counted in the database so a restart forgets nothing.
+    const exports = new AttemptLimit('account-export', 5, HOUR);
 
     api.post('/account/create', async (request) => {
       const fields = bodyFields(request);
@@ -65,7 +67,12 @@ export const accountProfileResource: Resource = {
       const current = text(fields, 'password', { trim: false, max: 1024 });
       if (current === '') throw badRequest('Please enter your current password.');
       const password = newPassword(fields, 'newPassword', 'newPassword2');
-      const matched = await loginGuard(ctx).attempt(row.email, request.ip, () => queuedVerify(ctx, current, row.password_hash));
+      const matched = await loginGuard(ctx).attempt(
+        row.email,
+        request.ip,
+        () => queuedVerify(ctx, current, row.password_hash, request.ip),
+        deviceKeyHash(request),
+      );
       if (!matched) throw new ApiError(403, 'Your current password is not correct.');
       const hash = await queuedHash(ctx, password);
       // This phone stays logged in; every other session ends with the old password.
@@ -85,8 +92,9 @@ export const accountProfileResource: Resource = {
         throw badRequest("Your account information can only be sent to your account's email address. To use another address, change it under Change Account Information first.");
       }
       const slot = String(row.id);
-      if (exports.retryAfter(slot) > 0) throw new ApiError(429, 'Your account information has been sent several times this hour. Please try again later.');
-      exports.fail(slot);
+      const wait = exports.retryAfter(ctx.db, slot, ctx.config.now());
+      if (wait > 0) throw new ApiError(429, 'Your account information has been sent several times this hour. Please try again later.', [], { 'retry-after': String(Math.ceil(wait / 1000)) });
+      exports.record(ctx.db, slot, ctx.config.now());
       try {
         await sendMail(ctx, { ...exportMail(row.email, row.forename, exportAccount(ctx, row.id)), accountId: row.id });
       } catch (error) {

@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import { emailField } from '../accounts/fields.js';
 import { loginGuard } from '../auth/login-guard.js';
 import { queuedVerify, queuedVerifyNothing } from '../auth/hash-queue.js';
-import { FailureLimiter } from '../auth/rate-limit.js';
+import { AttemptLimit } from '../auth/attempt-limit.js';
+import { deviceKeyHash } from '../auth/device-key.js';
 import { endSession, hashToken, newToken, sentToken, startSession } from '../auth/session.js';
 import { loginMessage } from '../content/announcements.js';
 import type { AppContext } from '../context.js';
@@ -23,7 +24,8 @@ export const accountSessionResource: Resource = {
   name: 'account-session',
   routes(api, ctx) {
     // At most three reset mails an hour per account, so the form cannot be used to flood a mailbox.
-    const resetMails = new FailureLimiter(3, HOUR, HOUR, ctx.config.now);
+    // Counted in the database, so a restart does not start the count again.
+    const resetMails = new AttemptLimit('reset-mail', 3, HOUR);
 
     api.post('/account/login', async (request) => {
       const fields = bodyFields(request);
@@ -31,14 +33,19 @@ export const accountSessionResource: Resource = {
       const password = text(fields, 'password', { trim: false, max: 1024 });
       if (email === '' || password === '') throw badRequest('Please enter your email address and password.');
       let account: AccountRow | undefined;
-      const matched = await loginGuard(ctx).attempt(email, request.ip, async () => {
-        account = accountByEmail(ctx.db, email);
-        if (!account) {
-          await queuedVerifyNothing(ctx, password);
-          return false;
-        }
-        return queuedVerify(ctx, password, account.password_hash);
-      });
+      const matched = await loginGuard(ctx).attempt(
+        email,
+        request.ip,
+        async () => {
+          account = accountByEmail(ctx.db, email);
+          if (!account) {
+            await queuedVerifyNothing(ctx, password, request.ip);
+            return false;
+          }
+          return queuedVerify(ctx, password, account.password_hash, request.ip);
+        },
+        deviceKeyHash(request),
+      );
       if (!matched || !account) throw unauthorised('The email address or password is not correct.');
       const answer: { access_token: string; forename: string; message?: string } = {
         access_token: startSession(ctx, account.id),
@@ -60,8 +67,9 @@ export const accountSessionResource: Resource = {
       const email = emailField(bodyFields(request));
       const account = accountByEmail(ctx.db, email);
       const slot = emailKey(email);
-      if (account && resetMails.retryAfter(slot) === 0) {
-        resetMails.fail(slot);
+      const now = ctx.config.now();
+      if (account && resetMails.retryAfter(ctx.db, slot, now) === 0) {
+        resetMails.record(ctx.db, slot, now);
         void sendResetMail(ctx, request, account).catch((error: Error) => console.error('Reset mail not sent:', error.message));
       }
       return { success: true };

@@ -22,11 +22,14 @@ describe('coins', () => {
     expect(await balance(token)).toBe(70);
   });
 
-  it('empties the balance on a debit larger than it, never going below 0', async () => {
+  it('refuses a debit larger than the balance with 409 and takes nothing', async () => {
     const { token } = await createAccount(t);
     await add(token, 300);
-    expect((await add(token, -1000)).body).toEqual({ coins: 0 });
-    expect((await add(token, 5)).body).toEqual({ coins: 5 });
+    const refused = await add(token, -1000);
+    expect(refused.status).toBe(409);
+    expect(refused.body).toEqual(ERROR);
+    expect(refused.body.error_message).toMatch(/^Insufficient Funds/);
+    expect((await add(token, 5)).body).toEqual({ coins: 305 });
   });
 
   it('keeps each account to its own balance', async () => {
@@ -39,7 +42,8 @@ describe('coins', () => {
   it('loses nothing when hundreds of adds for one account arrive at once', async () => {
     const { token } = await createAccount(t);
     await add(token, 1000); // so that no debit ever meets an empty balance
-    const amounts = Array.from({ length: 400 }, (_, i) => (i % 5 === 0 ? -2 : (i % 97) + 1));
+    // Within what the credits' allowance lets through at once.
+    const amounts = Array.from({ length: 400 }, (_, i) => (i % 5 === 0 ? -2 : (i % 23) + 1));
     const answers = await Promise.all(amounts.map((amount) => add(token, amount)));
     expect(answers.every((answer) => answer.status === 200)).toBe(true);
     const sum = 1000 + amounts.reduce((total, amount) => total + amount, 0);
@@ -94,5 +98,108 @@ describe('coins', () => {
     expect(exportAccount(t.server.ctx, id)).toMatchObject({ coins: 77 });
     expect((await call(t.url, 'GET', '/3/account/delete', { token })).status).toBe(200);
     expect(t.server.ctx.db.prepare('SELECT COUNT(*) FROM coin_balances WHERE account_id = ?').pluck().get(id)).toBe(0);
+  });
+});
+
+describe('spending and bounded credits', () => {
+  let t: TestServer;
+  let now = Date.parse('2026-03-01T12:00:00Z');
+  beforeAll(async () => {
+    t = await startTestServer({ passwordCost: 14, now: () => now });
+  });
+  afterAll(() => t.close());
+
+  const post = (path: string, token: string, body: unknown, key?: string) =>
+    call(t.url, 'POST', `/3/${path}`, { token, body, headers: key === undefined ? {} : { 'idempotency-key': key } });
+  const balance = async (token: string) => (await call(t.url, 'GET', '/3/coins', { token })).body.coins;
+  const accountId = (email: string) => t.server.ctx.db.prepare('SELECT id FROM accounts WHERE email = ?').pluck().get(email) as number;
+  const give = (email: string, coins: number) =>
+    t.server.ctx.db.prepare('INSERT INTO coin_balances (account_id, coins, updated_at) VALUES (?, ?, 0) ON CONFLICT(account_id) DO UPDATE SET coins = excluded.coins').run(accountId(email), coins);
+
+  it('lets exactly one of two spends at once take 100 of 150, and records only that purchase', async () => {
+    const { token, email } = await createAccount(t);
+    give(email, 150);
+    const votes = t.server.ctx.documents.get('players') as { id: string }[];
+    // The same balance, two ways of spending it at once: two votes, or a vote and a debit.
+    const answers = await Promise.all([post('poty', token, { player: votes[0].id }), post('coins/add', token, { coins: -100 })]);
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
+    expect(answers.find((a) => a.status === 409)!.body.error_message).toMatch(/^Insufficient Funds/);
+    expect(await balance(token)).toBe(50);
+
+    give(email, 150);
+    const twice = await Promise.all([post('poty', token, { player: votes[0].id }), post('poty', token, { player: votes[1].id })]);
+    expect(twice.map((a) => a.status).sort()).toEqual([200, 409]);
+    expect(await balance(token)).toBe(50);
+    const id = accountId(email);
+    expect(t.server.ctx.db.prepare('SELECT COUNT(*) FROM poty_votes WHERE account_id = ?').pluck().get(id)).toBe(2);
+    expect(t.server.ctx.db.prepare("SELECT COUNT(*) FROM purchases WHERE account_id = ? AND item = 'poty_vote'").pluck().get(id)).toBe(2);
+  });
+
+  it('sells the Bigger Net for 1000 once per 1000 Zints, whichever phone asks first', async () => {
+    const { token, email } = await createAccount(t);
+    give(email, 1500);
+    const answers = await Promise.all([post('coins/spend', token, { item: 'bigger_net' }), post('coins/spend', token, { item: 'bigger_net' })]);
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
+    expect(answers.find((a) => a.status === 200)!.body).toEqual({ success: true, item: 'bigger_net', price: 1000, coins: 500 });
+    expect(answers.find((a) => a.status === 409)!.body).toEqual(ERROR);
+    expect(await balance(token)).toBe(500);
+    expect(t.server.ctx.db.prepare('SELECT item, price FROM purchases WHERE account_id = ?').all(accountId(email))).toEqual([{ item: 'bigger_net', price: 1000 }]);
+  });
+
+  it.each([
+    ['no item', {}, 400],
+    ['an unknown item', { item: 'golden_stick' }, 400],
+    ['a price of its own', { item: 'bigger_net', price: 1 }, 409],
+  ])('refuses a spend of %s and takes nothing', async (_what, body, status) => {
+    const { token, email } = await createAccount(t);
+    give(email, 999);
+    const answer = await post('coins/spend', token, body);
+    expect(answer).toMatchObject({ status, body: ERROR });
+    expect(await balance(token)).toBe(999);
+  });
+
+  it('counts a credit sent three times with one key once, and answers each time as the first', async () => {
+    const { token } = await createAccount(t);
+    const first = await post('coins/add', token, { coins: 20, game: 'snap' }, 'run-7f3a');
+    const again = await Promise.all([post('coins/add', token, { coins: 20, game: 'snap' }, 'run-7f3a'), post('coins/add', token, { coins: 20, game: 'snap' }, 'run-7f3a')]);
+    expect(first).toMatchObject({ status: 200, body: { coins: 20 } });
+    for (const answer of again) expect(answer).toMatchObject({ status: 200, body: { coins: 20 } });
+    expect(await balance(token)).toBe(20);
+    // Another key is another credit; a refusal is kept and answered again too.
+    expect((await post('coins/add', token, { coins: 20, game: 'snap' }, 'run-7f3b')).body).toEqual({ coins: 40 });
+    const refused = await post('coins/spend', token, { item: 'bigger_net' }, 'buy-1');
+    expect(refused.status).toBe(409);
+    now += 1000;
+    expect(await post('coins/spend', token, { item: 'bigger_net' }, 'buy-1')).toMatchObject({ status: 409, body: { error_message: refused.body.error_message } });
+  });
+
+  it('keeps keys per caller, refuses malformed ones, and a key reused for another action', async () => {
+    const a = await createAccount(t);
+    const b = await createAccount(t);
+    expect((await post('coins/add', a.token, { coins: 5 }, 'same')).body).toEqual({ coins: 5 });
+    expect((await post('coins/add', b.token, { coins: 7 }, 'same')).body).toEqual({ coins: 7 });
+    for (const key of ['', 'x'.repeat(65), 'has space', 'ünï']) {
+      const answer = await call(t.url, 'POST', '/3/coins/add', { token: a.token, body: { coins: 5 }, headers: { 'idempotency-key': encodeURIComponent(key) === key ? key : 'a/b' } });
+      expect(answer, key).toMatchObject({ status: 400, body: ERROR });
+    }
+    expect((await post('coins/spend', a.token, { item: 'bigger_net' }, 'same')).status).toBe(422);
+    expect(await balance(a.token)).toBe(5);
+  });
+
+  it('bounds credits by what the game pays a run and a minute, and lets the same again once the minute has passed', async () => {
+    const { token } = await createAccount(t);
+    expect((await post('coins/add', token, { coins: 21, game: 'snap' })).status).toBe(400);
+    expect((await post('coins/add', token, { coins: 5, game: 'chess' })).status).toBe(400);
+    expect((await post('coins/add', token, { coins: 20, game: 'snap' })).status).toBe(200);
+    expect((await post('coins/add', token, { coins: 20, game: 'snap' })).status).toBe(200);
+    const third = await post('coins/add', token, { coins: 20, game: 'snap' });
+    expect(third.status).toBe(429);
+    expect(Number(third.headers.get('retry-after'))).toBeGreaterThan(0);
+    // Another game has its own allowance.
+    expect((await post('coins/add', token, { coins: 10, game: 'slide_easy' })).status).toBe(200);
+    now += 20_000;
+    expect((await post('coins/add', token, { coins: 20, game: 'snap' })).status).toBe(200);
+    expect(await balance(token)).toBe(70);
+    expect((await post('coins/add', token, { coins: 1_000_000 })).status).toBe(400);
   });
 });

@@ -1,21 +1,84 @@
-import { PERSONAL_DATA } from '../accounts/personal-data.js';
+import { PERSONAL_DATA, iso } from '../accounts/personal-data.js';
+import { tooMany } from '../auth/attempt-limit.js';
 import { requireAccount } from '../auth/session.js';
-import { COIN_AMOUNT, addToBalance, balanceOf } from '../data/coins.js';
-import { bodyFields, wholeNumber } from '../http/fields.js';
+import { COIN_AMOUNT, accountPurchases, addToBalance, balanceOf, creditWithinBound, spend } from '../data/coins.js';
+import { badRequest } from '../http/errors.js';
+import { bodyFields, text, wholeNumber } from '../http/fields.js';
+import { appliedOnce } from '../http/idempotency.js';
 import type { Resource } from './index.js';
 
 PERSONAL_DATA.push({ name: 'coins', collect: (ctx, accountId) => balanceOf(ctx.db, accountId) });
+PERSONAL_DATA.push({
+  name: 'purchases',
+  collect: (ctx, accountId) => accountPurchases(ctx.db, accountId).map((row) => ({ ...row, bought_at: iso(row.bought_at) })),
+});
 
-/** A logged-in supporter's Zints: read the balance, add a credit or a debit. */
+export interface CreditBound {
+  /** The most one credit (one run, one puzzle) may bring. */
+  perRun: number;
+  /** The most that may arrive at once, and how fast that room comes back. */
+  cap: number;
+  perMinute: number;
+}
+
+/**
+ * What each game can pay: one run's most, and per minute what steady play
+ * could earn (puck shoot: at most 2 points a goal, a goal a second; the
+ * puzzles: a solve every half minute or so). A credit that names no game
+ * (older apps, and the first log-in's hand-over of the phone's guest balance)
+ * is bounded by the loosest.
+ */
+export const CREDIT_BOUNDS: Record<string, CreditBound> = {
+  puck_shoot: { perRun: 2000, cap: 2000, perMinute: 120 },
+  guess_player: { perRun: 30, cap: 60, perMinute: 60 },
+  wordsearch: { perRun: 20, cap: 40, perMinute: 40 },
+  snap: { perRun: 20, cap: 40, perMinute: 60 },
+  slide_easy: { perRun: 10, cap: 30, perMinute: 60 },
+  slide_medium: { perRun: 25, cap: 50, perMinute: 50 },
+  slide_hard: { perRun: 50, cap: 100, perMinute: 50 },
+  other: { perRun: 10_000, cap: 10_000, perMinute: 200 },
+};
+
+/** What the server sells for Zints, by item id. */
+export const SHOP_ITEMS: Record<string, { name: string; price: number }> = {
+  bigger_net: { name: 'Bigger Net', price: 1000 },
+};
+
+/** A logged-in supporter's Zints: read the balance, credit a game's winnings, spend on a purchase. */
 export const coinsResource: Resource = {
   name: 'coins',
   routes(api, ctx) {
     api.get('/coins', async (request) => ({ coins: balanceOf(ctx.db, requireAccount(ctx, request)) }));
 
-    api.post('/coins/add', async (request) => {
-      const account = requireAccount(ctx, request);
-      const amount = wholeNumber(bodyFields(request), 'coins', COIN_AMOUNT);
-      return { coins: addToBalance(ctx.db, account, amount, ctx.config.now()) };
-    });
+    api.post(
+      '/coins/add',
+      appliedOnce(ctx, 'coins/add', (request) => {
+        const account = requireAccount(ctx, request);
+        const fields = bodyFields(request);
+        const amount = wholeNumber(fields, 'coins', COIN_AMOUNT);
+        const now = ctx.config.now();
+        // A debit is a purchase of nothing: checked against the balance like any spend.
+        if (amount <= 0) return { coins: addToBalance(ctx.db, account, amount, now) };
+        const game = text(fields, 'game', { max: 40 }) || 'other';
+        const bound = Object.hasOwn(CREDIT_BOUNDS, game) ? CREDIT_BOUNDS[game] : undefined;
+        if (!bound) throw badRequest('The field game must name one of the games.');
+        if (amount > bound.perRun) throw badRequest(`A credit from this game is at most ${bound.perRun.toLocaleString('en-GB')} Zints.`);
+        const credited = creditWithinBound(ctx.db, account, game, amount, bound, now);
+        if ('waitMs' in credited) throw tooMany('More Zints than this game can pay have been credited just now.', credited.waitMs);
+        return { coins: credited.coins };
+      }),
+    );
+
+    api.post(
+      '/coins/spend',
+      appliedOnce(ctx, 'coins/spend', (request) => {
+        const account = requireAccount(ctx, request);
+        const id = text(bodyFields(request), 'item', { max: 40 });
+        const item = Object.hasOwn(SHOP_ITEMS, id) ? SHOP_ITEMS[id] : undefined;
+        if (!item) throw badRequest('There is no such item for sale.');
+        const coins = spend(ctx.db, account, { item: id, price: item.price }, ctx.config.now());
+        return { success: true, item: id, price: item.price, coins };
+      }),
+    );
   },
 };

@@ -8,6 +8,7 @@ import { absoluteMarkup } from '../content/news.js';
 import { EntryKey, accountEntries, hasEntered, recordEntry } from '../data/competition-entries.js';
 import { ApiError, badRequest, notFound, unauthorised } from '../http/errors.js';
 import { bodyFields, text } from '../http/fields.js';
+import { appliedOnce } from '../http/idempotency.js';
 import { contentOrigin } from '../http/origin.js';
 import { nextHomeGame } from './home.js';
 import type { Resource } from './index.js';
@@ -77,9 +78,11 @@ export const competitionsResource: Resource = {
     });
 
     // One free entry per supporter and round; the round is the next home game.
-    api.post<{ Params: { id: string } }>('/competitions/enter/:id', async (request) => {
+    api.post(
+      '/competitions/enter/:id',
+      appliedOnce(ctx, 'competitions/enter', (request) => {
       const account = requireAccount(ctx, request);
-      const competition = findCompetition(ctx, request.params.id);
+      const competition = findCompetition(ctx, (request.params as { id: string }).id);
       const entry = text(bodyFields(request), 'entry', { max: 100 });
       const block = competition.layout.find((b) => b.type === 'buy' && b._id === entry);
       if (!block) throw badRequest('This competition has no such entry.');
@@ -89,6 +92,7 @@ export const competitionsResource: Resource = {
         throw new ApiError(409, `You are already entered for the round on ${round.date} vs ${round.opponent}.`);
       }
       return { success: true, entered: true, round };
-    });
+      }),
+    );
   },
 };

@@ -6,7 +6,8 @@ import type { AppContext } from '../context.js';
 import { accountScores, recordScore, topEntries } from '../data/leaderboards.js';
 import { notFound, unauthorised } from '../http/errors.js';
 import { bodyFields, wholeNumber } from '../http/fields.js';
-import { BOARDS, BoardId, SCORE_RANGE, SNAPSHOT_SIZE, formatTime, isBoard } from '../leaderboards/boards.js';
+import { BOARDS, BOARD_RANGES, BoardId, SNAPSHOT_SIZE, formatTime, isBoard } from '../leaderboards/boards.js';
+import { appliedOnce } from '../http/idempotency.js';
 import { SnapshotWriter } from '../leaderboards/snapshots.js';
 import type { Resource } from './index.js';
 
@@ -56,14 +57,14 @@ export const leaderboardsResource: Resource = {
     writer.writeAll();
     api.addHook('onClose', async () => writer.close());
 
-    const postScore = async (request: FastifyRequest) => {
+    const postScore = appliedOnce(ctx, 'leaderboards', (request: FastifyRequest) => {
       const { id } = request.params as { id: string };
       if (!isBoard(id)) throw notFound('There is no such leaderboard.');
-      const score = wholeNumber(bodyFields(request), 'score', SCORE_RANGE);
+      const score = wholeNumber(bodyFields(request), 'score', BOARD_RANGES[id]);
       const account = scorer(ctx, request);
       if (account !== null && recordScore(ctx.db, id, BOARDS[id], account, score, ctx.config.now())) writer.changed(id);
       return { success: true };
-    };
+    });
     // The app sends the path with its own leading slash, so it arrives after two.
     api.post('//leaderboards/:id', postScore);
     api.post('/leaderboards/:id', postScore);

@@ -93,3 +93,58 @@ describe('push registrations and notification preferences', () => {
     expect(t.server.ctx.db.prepare("SELECT platform FROM devices WHERE device_id = 'registered-iphone'").pluck().get()).toBe('ios');
   });
 });
+
+describe('who may change a push registration', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer({ passwordCost: 14, trustProxy: true });
+  });
+  afterAll(() => t.close());
+
+  const phoneKey = (name: string) => ({ device: name.padEnd(43, '0') });
+  const register = (body: Record<string, unknown>, headers: Record<string, string>, token = '') =>
+    call(t.url, 'POST', '/3/notifications/register', { body: { platform: 'android', ...body }, headers, token });
+  const row = (deviceId: string) => t.server.ctx.db.prepare('SELECT account_id, news FROM devices WHERE device_id = ?').get(deviceId) as { account_id: number | null; news: string | null };
+
+  it('lets a stranger who knows the push id neither move the phone to their account nor change its notifications', async () => {
+    const owner = await createAccount(t);
+    const stranger = await createAccount(t);
+    expect((await register({ device_id: 'fcm:owners-phone', account_token: owner.token }, phoneKey('owner'))).status).toBe(200);
+    const linked = row('fcm:owners-phone').account_id;
+
+    const attempts = [
+      register({ device_id: 'fcm:owners-phone', account_token: stranger.token }, phoneKey('stranger'), stranger.token),
+      register({ device_id: 'fcm:owners-phone', account_token: stranger.token }, {}),
+      register({ device_id: 'fcm:owners-phone' }, phoneKey('stranger')),
+      call(t.url, 'POST', '/3/notifications/preferences', { body: { device_id: 'fcm:owners-phone', news: 'off', gameday: 'off', general: 'off' }, headers: phoneKey('stranger') }),
+    ];
+    for (const answer of await Promise.all(attempts)) expect(answer).toMatchObject({ status: 403, body: ERROR });
+    expect(row('fcm:owners-phone')).toEqual({ account_id: linked, news: null });
+
+    // The phone itself, and the linked account's session, still can.
+    expect((await register({ device_id: 'fcm:owners-phone' }, phoneKey('owner'))).status).toBe(200);
+    expect(row('fcm:owners-phone').account_id).toBeNull();
+    expect((await register({ device_id: 'fcm:owners-phone', account_token: owner.token }, phoneKey('owner'))).status).toBe(200);
+    expect((await register({ device_id: 'fcm:owners-phone', account_token: owner.token }, {}, owner.token)).status).toBe(200);
+    expect(row('fcm:owners-phone').account_id).toBe(linked);
+  });
+
+  it('bounds the size of a push id, the phones of one account and the new phones from one address', async () => {
+    expect((await register({ device_id: 'x'.repeat(257) }, {})).status).toBe(400);
+    expect((await register({ device_id: 'has spaces and <tags>' }, {})).status).toBe(400);
+
+    const { token } = await createAccount(t);
+    for (let i = 0; i < 12; i++) await register({ device_id: `many-${i}`, account_token: token }, { ...phoneKey(`many${i}`), 'x-forwarded-for': '192.0.2.9' });
+    const linked = t.server.ctx.db.prepare("SELECT device_id FROM devices WHERE device_id LIKE 'many-%' AND account_id IS NOT NULL ORDER BY device_id").pluck().all();
+    expect(linked).toHaveLength(10);
+    expect(linked).not.toContain('many-0');
+
+    const flood = { 'x-forwarded-for': '198.51.100.200' };
+    const statuses: number[] = [];
+    for (let i = 0; i < 80; i++) statuses.push((await register({ device_id: `flood-${i}` }, flood)).status);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(60);
+    expect(statuses.slice(60).every((s) => s === 429)).toBe(true);
+    // An address that only refreshes its own phone is not held to the new-phone limit.
+    for (let i = 0; i < 100; i++) expect((await register({ device_id: 'flood-0' }, flood)).status).toBe(200);
+  });
+});

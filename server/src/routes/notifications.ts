@@ -1,15 +1,46 @@
 import type { FastifyRequest } from 'fastify';
-import { accountForToken } from '../auth/session.js';
-import { Preference, Preferences, deviceById, savePreferences, upsertDevice } from '../data/devices.js';
-import { badRequest, unauthorised } from '../http/errors.js';
+import { AttemptLimit, tooMany } from '../auth/attempt-limit.js';
+import { deviceKeyHash } from '../auth/device-key.js';
+import { accountForToken, optionalAccount } from '../auth/session.js';
+import type { AppContext } from '../context.js';
+import { DeviceRow, Preference, Preferences, deviceById, savePreferences, unlinkOldestDevices, upsertDevice } from '../data/devices.js';
+import { ApiError, badRequest, unauthorised } from '../http/errors.js';
 import { Fields, bodyFields, text } from '../http/fields.js';
 import type { Resource } from './index.js';
+
+const HOUR = 60 * 60 * 1000;
+/**
+ * Push registrations: ids of at most 256 characters (a push service's token
+ * is well under that); per network address at most 60 new phones and 3,600
+ * changes an hour (an arena's wifi is shared by many phones); at most 10
+ * phones linked to one account (linking another unlinks the longest unused).
+ */
+export const PUSH_LIMITS = { idLength: 256, newPerAddress: 60, changesPerAddress: 3600, windowMs: HOUR, phonesPerAccount: 10 };
+const DEVICE_ID = /^[A-Za-z0-9:_.\-]*$/;
 
 const PLATFORMS = ['ios', 'android', 'other'];
 const VALUES: readonly Preference[] = ['on', 'silenced', 'off'];
 const KINDS = ['news', 'gameday', 'general'] as const;
 
-const deviceId = (fields: Fields) => text(fields, 'device_id', { max: 512 });
+function deviceId(fields: Fields): string {
+  const id = text(fields, 'device_id', { max: PUSH_LIMITS.idLength });
+  if (!DEVICE_ID.test(id)) throw badRequest('The field device_id must be a push registration token.');
+  return id;
+}
+
+/**
+ * A registration is changed only by the phone itself (its own key, header
+ * "device") or with the session of the account it is linked to; a phone
+ * stored before keys were kept is taken over by the first key sent.
+ */
+function mayChange(ctx: AppContext, request: FastifyRequest, device: DeviceRow | undefined, bodyAccount: number | null): boolean {
+  if (!device || device.owner_key_hash === null) return true;
+  if (deviceKeyHash(request) === device.owner_key_hash) return true;
+  if (device.account_id === null) return false;
+  return optionalAccount(ctx, request) === device.account_id || bodyAccount === device.account_id;
+}
+
+const STRANGER = "This phone's notifications can only be changed from the phone itself.";
 
 /** What a phone gets until its preferences are saved: silenced game-day alerts exist only on iOS. */
 function defaults(platform: string): Preferences {
@@ -26,6 +57,17 @@ function headerPlatform(request: FastifyRequest): string {
 export const notificationsResource: Resource = {
   name: 'notifications',
   routes(api, ctx) {
+    const newPhones = new AttemptLimit('push-new', PUSH_LIMITS.newPerAddress, PUSH_LIMITS.windowMs);
+    const changes = new AttemptLimit('push-change', PUSH_LIMITS.changesPerAddress, PUSH_LIMITS.windowMs);
+    /** Counts a change from the address, and a new phone when there is none stored yet; 429 past either limit. */
+    const countChange = (request: FastifyRequest, isNew: boolean) => {
+      const now = ctx.config.now();
+      const counted: AttemptLimit[] = isNew ? [changes, newPhones] : [changes];
+      const wait = Math.max(...counted.map((limit) => limit.retryAfter(ctx.db, request.ip, now)));
+      if (wait > 0) throw tooMany('Too many phones have registered for notifications from your network lately.', wait);
+      for (const limit of counted) limit.record(ctx.db, request.ip, now);
+    };
+
     api.post('/notifications/register', async (request) => {
       const fields = bodyFields(request);
       const id = deviceId(fields);
@@ -39,7 +81,14 @@ export const notificationsResource: Resource = {
       }
       // A phone without a push token has nothing to register.
       if (id === '') return { success: true };
-      const device = upsertDevice(ctx.db, id, platform, accountId, ctx.config.now());
+      const known = deviceById(ctx.db, id);
+      if (!mayChange(ctx, request, known, accountId)) throw new ApiError(403, STRANGER);
+      countChange(request, known === undefined);
+      const device = ctx.db.transaction(() => {
+        const row = upsertDevice(ctx.db, id, platform, accountId, deviceKeyHash(request), ctx.config.now());
+        if (accountId !== null) unlinkOldestDevices(ctx.db, accountId, PUSH_LIMITS.phonesPerAccount);
+        return row;
+      })();
       // Offered until the phone has saved its choice once, so the app asks only once.
       return device.preferences_saved_at === null ? { success: true, preferences: defaults(platform) } : { success: true };
     });
@@ -63,7 +112,10 @@ export const notificationsResource: Resource = {
         if (!VALUES.includes(value)) throw badRequest(`The field ${kind} must be on, silenced or off.`);
         chosen[kind] = value;
       }
-      savePreferences(ctx.db, id, headerPlatform(request), chosen, ctx.config.now());
+      const known = deviceById(ctx.db, id);
+      if (!mayChange(ctx, request, known, null)) throw new ApiError(403, STRANGER);
+      countChange(request, known === undefined);
+      savePreferences(ctx.db, id, headerPlatform(request), chosen, deviceKeyHash(request), ctx.config.now());
       return { success: true };
     });
   },

@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { newPassword } from '../accounts/fields.js';
 import { queuedHash } from '../auth/hash-queue.js';
+import { loginGuard } from '../auth/login-guard.js';
 import { hashToken, isTokenForm } from '../auth/session.js';
 import type { AppContext } from '../context.js';
-import { updatePasswordHash } from '../data/accounts.js';
+import { accountById, updatePasswordHash } from '../data/accounts.js';
 import { deleteResets, resetAccount } from '../data/password-resets.js';
 import { deleteAccountSessions } from '../data/sessions.js';
 import { ApiError } from '../http/errors.js';
@@ -20,6 +21,7 @@ function html(reply: FastifyReply, status: number, body: string) {
     .header('cache-control', 'no-store')
     // The key is in the address: keep it out of referrers and let the page load nothing from elsewhere.
     .header('referrer-policy', 'no-referrer')
+    .header('x-frame-options', 'DENY')
     .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'")
     .send(body);
 }
@@ -63,6 +65,9 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: AppContext): void
       updatePasswordHash(ctx.db, accountId, hash, ctx.config.now());
       deleteResets(ctx.db, accountId);
       deleteAccountSessions(ctx.db, accountId);
+      // Whoever has been guessing at the account, the owner who reset it gets in.
+      const account = accountById(ctx.db, accountId);
+      if (account) loginGuard(ctx).passwordReset(accountId, account.email, request.ip);
     })();
     return html(reply, 200, resetDone());
   });

@@ -1,7 +1,11 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { exportAccount } from '../accounts/personal-data.js';
 import type { Player } from '../content/squad.js';
 import { voteTally } from '../data/poty.js';
+import { GUEST_VOTES } from './poty.js';
 import { createAccount } from '../testing/accounts.js';
 import { ERROR, TestServer, call, startTestServer } from '../testing/server.js';
 
@@ -14,15 +18,25 @@ describe('player of the year votes', () => {
   });
   afterAll(() => t.close());
 
-  const vote = (player: unknown, token = '') => call(t.url, 'POST', '/3/poty', { token, body: { player } });
+  const vote = (player: unknown, token = '', headers: Record<string, string> = {}) => call(t.url, 'POST', '/3/poty', { token, body: { player }, headers });
   const tally = () => Object.fromEntries(voteTally(t.server.ctx.db).map((row) => [row.player_id, row.votes]));
+  const give = (email: string, coins: number) =>
+    t.server.ctx.db
+      .prepare('INSERT INTO coin_balances (account_id, coins, updated_at) SELECT id, ?, 0 FROM accounts WHERE email = ? ON CONFLICT(account_id) DO UPDATE SET coins = excluded.coins')
+      .run(coins, email);
+  const phone = (n: number) => ({ device: `phone${String(n).padStart(38, '0')}` });
 
-  it('counts votes from guests and supporters, as often as they are cast', async () => {
+  it('charges a supporter 100 Zints a vote, counts guests and supporters apart, and refuses a vote it cannot pay', async () => {
     const { token, email } = await createAccount(t);
-    expect(await vote(squad[0].id)).toMatchObject({ status: 200, body: { success: true } });
-    expect((await vote(squad[0].id, token)).status).toBe(200);
-    expect((await vote(squad[1].id, token)).status).toBe(200);
+    give(email, 250);
+    expect(await vote(squad[0].id, '', phone(1))).toMatchObject({ status: 200, body: { success: true } });
+    expect(await vote(squad[0].id, token)).toMatchObject({ status: 200, body: { success: true, coins: 150 } });
+    expect((await vote(squad[1].id, token)).body.coins).toBe(50);
+    const refused = await vote(squad[1].id, token);
+    expect(refused).toMatchObject({ status: 409, body: ERROR });
+    expect(refused.body.error_message).toMatch(/^Insufficient Funds/);
     expect(tally()).toEqual({ [squad[0].id]: 2, [squad[1].id]: 1 });
+    expect(voteTally(t.server.ctx.db).find((row) => row.player_id === squad[0].id)).toMatchObject({ account_votes: 1, guest_votes: 1 });
 
     const id = t.server.ctx.db.prepare('SELECT id FROM accounts WHERE email = ?').pluck().get(email) as number;
     expect(exportAccount(t.server.ctx, id).player_of_the_year_votes).toEqual([
@@ -33,6 +47,32 @@ describe('player of the year votes', () => {
     await call(t.url, 'GET', '/3/account/delete', { token });
     expect(tally()).toEqual({ [squad[0].id]: 2, [squad[1].id]: 1 });
     expect(t.server.ctx.db.prepare('SELECT COUNT(*) FROM poty_votes WHERE account_id IS NOT NULL').pluck().get()).toBe(0);
+    expect(voteTally(t.server.ctx.db).find((row) => row.player_id === squad[0].id)).toMatchObject({ account_votes: 1, guest_votes: 1 });
+  });
+
+  it('stops 500 guest votes from one phone at its limit, and a flood of phones at the address limit, over a restart', async () => {
+    const before = tally()[squad[2].id] ?? 0;
+    const answers = [];
+    for (let i = 0; i < 500; i++) answers.push((await vote(squad[2].id, '', phone(2))).status);
+    expect(answers.filter((s) => s === 200)).toHaveLength(GUEST_VOTES.perPhone);
+    expect(answers.slice(GUEST_VOTES.perPhone).every((s) => s === 429)).toBe(true);
+    expect(tally()[squad[2].id]).toBe(before + GUEST_VOTES.perPhone);
+
+    // New phone keys from the same address each time: the address limit holds, also over a restart.
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanes-poty-'));
+    const flood = async (from: number, to: number) => {
+      const server = await startTestServer({ passwordCost: 14, dataDir });
+      let accepted = 0;
+      for (let i = from; i < to; i++) {
+        const answer = await call(server.url, 'POST', '/3/poty', { body: { player: squad[3].id }, headers: phone(i) });
+        if (answer.status === 200) accepted++;
+      }
+      await server.close();
+      return accepted;
+    };
+    expect(await flood(100, 160)).toBe(60);
+    expect(await flood(200, 400)).toBe(GUEST_VOTES.perAddress - 60);
+    fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
   it.each([

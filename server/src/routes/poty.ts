@@ -1,9 +1,13 @@
 import { PERSONAL_DATA, iso } from '../accounts/personal-data.js';
-import { optionalAccount } from '../auth/session.js';
+import { AttemptLimit, tooMany } from '../auth/attempt-limit.js';
+import { deviceKeyHash } from '../auth/device-key.js';
+import { optionalAccount, sentToken } from '../auth/session.js';
 import { findPlayer } from '../content/players.js';
+import { spend } from '../data/coins.js';
 import { accountVotes, castVote } from '../data/poty.js';
-import { badRequest } from '../http/errors.js';
+import { badRequest, unauthorised } from '../http/errors.js';
 import { bodyFields, text } from '../http/fields.js';
+import { appliedOnce } from '../http/idempotency.js';
 import type { Resource } from './index.js';
 
 PERSONAL_DATA.push({
@@ -11,16 +15,45 @@ PERSONAL_DATA.push({
   collect: (ctx, accountId) => accountVotes(ctx.db, accountId).map((vote) => ({ ...vote, cast_at: iso(vote.cast_at) })),
 });
 
-/** Player-of-the-year votes, from guests and supporters alike. */
+/** What a supporter's vote costs. */
+export const VOTE_PRICE = 100;
+const DAY = 24 * 60 * 60 * 1000;
+/** A guest's free votes a day: per phone (its own key), and per network address (an arena's wifi is shared). */
+export const GUEST_VOTES = { perPhone: 10, perAddress: 100, windowMs: DAY };
+
+/**
+ * Player-of-the-year votes. A supporter's vote is a purchase: the price is
+ * taken and the vote recorded together, or neither. A guest's vote is free
+ * and limited per phone and per network address.
+ */
 export const potyResource: Resource = {
   name: 'poty',
   routes(api, ctx) {
-    api.post('/poty', async (request) => {
-      const player = text(bodyFields(request), 'player', { max: 100 });
-      if (player === '') throw badRequest('Choose a player to vote for.');
-      if (!findPlayer(ctx, player)) throw badRequest('There is no player with this id in the squad.');
-      castVote(ctx.db, player, optionalAccount(ctx, request), ctx.config.now());
-      return { success: true };
-    });
+    const perPhone = new AttemptLimit('poty-phone', GUEST_VOTES.perPhone, GUEST_VOTES.windowMs);
+    const perAddress = new AttemptLimit('poty-address', GUEST_VOTES.perAddress, GUEST_VOTES.windowMs);
+
+    api.post(
+      '/poty',
+      appliedOnce(ctx, 'poty', (request) => {
+        const player = text(bodyFields(request), 'player', { max: 100 });
+        if (player === '') throw badRequest('Choose a player to vote for.');
+        if (!findPlayer(ctx, player)) throw badRequest('There is no player with this id in the squad.');
+        const now = ctx.config.now();
+        const account = optionalAccount(ctx, request);
+        if (account === null && sentToken(request) !== '') throw unauthorised('Your session has ended. Please log in again.');
+        if (account !== null) {
+          const coins = spend(ctx.db, account, { item: 'poty_vote', detail: player, price: VOTE_PRICE }, now, () => castVote(ctx.db, player, account, now));
+          return { success: true, coins };
+        }
+        const phone = deviceKeyHash(request);
+        const counted: [AttemptLimit, string][] = [[perAddress, request.ip]];
+        if (phone !== null) counted.push([perPhone, phone]);
+        const wait = Math.max(...counted.map(([limit, key]) => limit.retryAfter(ctx.db, key, now)));
+        if (wait > 0) throw tooMany('The free votes from this phone are used up for now. Log in to vote with your Zints.', wait);
+        for (const [limit, key] of counted) limit.record(ctx.db, key, now);
+        castVote(ctx.db, player, null, now);
+        return { success: true };
+      }),
+    );
   },
 };

@@ -3,9 +3,11 @@ import { PERSONAL_DATA, iso } from '../accounts/personal-data.js';
 import { optionalAccount, requireAccount, sentToken } from '../auth/session.js';
 import type { AppContext } from '../context.js';
 import { PUCK_QUIZ_DOCUMENT, PuckRound, puckQuizDocument } from '../content/puck-quiz.js';
+import { addToBalance } from '../data/coins.js';
 import { accountPuckAnswers, accountPuckScores, puckAverages, recordPuckScore } from '../data/puck-quiz.js';
-import { ApiError, notFound, unauthorised } from '../http/errors.js';
-import { bodyFields, wholeNumber } from '../http/fields.js';
+import { ApiError, badRequest, notFound, unauthorised } from '../http/errors.js';
+import { Fields, bodyFields } from '../http/fields.js';
+import { appliedOnce } from '../http/idempotency.js';
 import type { Resource } from './index.js';
 
 PERSONAL_DATA.push({
@@ -15,7 +17,30 @@ PERSONAL_DATA.push({
 
 /** Shown while nobody has played a round. */
 export const NO_AVERAGE = 'none yet';
-const SCORE = { min: 0, max: 100 };
+/**
+ * The photo's shown width that distances are measured at: the phone's own,
+ * kept within what phones show, so a phone cannot claim a tiny photo to
+ * make its errors cheap.
+ */
+export const SHOWN_WIDTH = { min: 280, max: 1280 };
+
+function coordinate(fields: Fields, name: string, max: number): number {
+  const value = fields[name];
+  const parsed = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  if (!Number.isFinite(parsed) || parsed < 0 || parsed > max) throw badRequest(`The field ${name} must be a number from 0 to ${max}.`);
+  return parsed;
+}
+
+/**
+ * The guess's points, worked out here from the round's answer: 100 less the
+ * distance on the phone's screen, in whole points and at least 0. The guess
+ * comes in the photo's own pixels with the photo's shown width.
+ */
+export function guessPoints(round: PuckRound, guess: { x: number; y: number }, shownWidth: number): number {
+  const s = Math.min(SHOWN_WIDTH.max, Math.max(SHOWN_WIDTH.min, shownWidth)) / round.width;
+  const distance = Math.hypot(guess.x - round.puckX, guess.y - round.puckY) * s;
+  return Math.max(0, Math.floor(100 - distance));
+}
 
 function rounds(ctx: AppContext): PuckRound[] {
   return ctx.documents.get(PUCK_QUIZ_DOCUMENT) as PuckRound[];
@@ -43,19 +68,32 @@ export const puckQuizResource: Resource = {
       const averages = puckAverages(ctx.db);
       return rounds(ctx).map((round) => {
         const key = String(round.id);
-        return { ...round, average: averages.get(key) ?? NO_AVERAGE, answered: mine.has(key), score: mine.get(key) ?? null };
+        // The answer goes out only with the guess's result.
+        const { puckX: _x, puckY: _y, ...shown } = round;
+        return { ...shown, average: averages.get(key) ?? NO_AVERAGE, answered: mine.has(key), score: mine.get(key) ?? null };
       });
     });
 
-    api.post<{ Params: { id: string } }>('/competitions/quiz/:id', async (request) => {
-      const account = requireAccount(ctx, request);
-      const round = rounds(ctx).find((r) => String(r.id) === request.params.id);
-      if (!round) throw notFound('There is no such round in Where is the Puck.');
-      const score = wholeNumber(bodyFields(request), 'score', SCORE);
-      if (!recordPuckScore(ctx.db, String(round.id), account, score, ctx.config.now())) {
-        throw new ApiError(409, 'You have already played this round. Each round can be played once.');
-      }
-      return { success: true, score };
-    });
+    // The guess, its points and their credit are one operation: the first guess of a round is paid once.
+    api.post(
+      '/competitions/quiz/:id',
+      appliedOnce(ctx, 'competitions/quiz', (request) => {
+        const account = requireAccount(ctx, request);
+        const { id } = request.params as { id: string };
+        const round = rounds(ctx).find((r) => String(r.id) === id);
+        if (!round) throw notFound('There is no such round in Where is the Puck.');
+        const fields = bodyFields(request);
+        if (fields.x === undefined && fields.y === undefined) throw badRequest('Send the guess (x and y on the photo) to play this round.');
+        const guess = { x: coordinate(fields, 'x', round.width), y: coordinate(fields, 'y', round.height) };
+        const shownWidth = coordinate(fields, 'width', 100_000);
+        const score = guessPoints(round, guess, shownWidth);
+        const now = ctx.config.now();
+        if (!recordPuckScore(ctx.db, String(round.id), account, score, now)) {
+          throw new ApiError(409, 'You have already played this round. Each round can be played once.');
+        }
+        const coins = addToBalance(ctx.db, account, score, now);
+        return { success: true, score, coins, puckX: round.puckX, puckY: round.puckY, average: puckAverages(ctx.db).get(String(round.id)) ?? score };
+      }),
+    );
   },
 };

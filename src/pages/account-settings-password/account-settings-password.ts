@@ -61,7 +61,7 @@ export class AccountSettingsPasswordPage {
     this.sending.set(true);
     const { password, newPassword, newPassword2 } = this.accountForm.getRawValue();
     try {
-      const answer = await this.api.post('account/password', { password, newPassword, newPassword2 });
+      const answer = await this.api.post('account/password', { password, newPassword, newPassword2 }, { withDeviceKey: true });
       if (answer !== undefined) await this.nav?.pop();
     } catch {
       // The API client has shown the server's error; the fields stay.

@@ -9,6 +9,8 @@ import { CoinsModalPage } from './coins-modal';
 
 interface Setup {
   coin_count?: number;
+  /** What the ledger answers when the modal asks for the real balance. */
+  synced?: number;
   powerups: Omit<Powerup, 'buy'>[];
   confirmation?: string;
 }
@@ -42,6 +44,7 @@ async function open(setup: Setup) {
         debits.push({ amount, answer });
         return answer.promise;
       },
+      syncCoins: async () => (log.push('sync'), setup.synced ?? 0),
     },
   });
   fixture.detectChanges();
@@ -93,18 +96,35 @@ describe('CoinsModalPage', () => {
     expect(view.actions()).toEqual(['Insufficient Funds']);
   });
 
-  it('offers an exact balance, and counts the debit as soon as it is sent', async () => {
+  it('offers an exact balance, counts the debit as soon as it is sent, and grants the offer once it is paid', async () => {
     const { view, log, debits } = await open({ coin_count: 1000, powerups: [NET] });
     expect(view.actions()).toEqual(['Buy']);
     view.buttons()[0].click();
-    expect(log).toEqual(['debit:-1000', 'buy:Bigger Net']);
     await view.settle();
+    expect(log).toEqual(['debit:-1000']);
     expect(view.count()).toBe('0');
     expect(view.actions()).toEqual(['Insufficient Funds']);
     debits[0].answer.resolve(0);
     await view.settle();
+    expect(log).toEqual(['debit:-1000', 'buy:Bigger Net']);
     expect(view.count()).toBe('0');
     expect(view.actions()).toEqual(['Insufficient Funds']);
+  });
+
+  it.each([
+    ['refused as short of Zints', { status: 409, error: '{}' }, ['debit:-100', 'sync'], '40'],
+    ['failed on the way', { status: 0, error: '' }, ['debit:-100'], '250'],
+  ])('grants nothing and confirms nothing for a payment %s', async (_what, failure, expected, count) => {
+    const { view, log, debits, alerts } = await open({ coin_count: 250, synced: 40, powerups: [{ ...NET, price: 100 }], confirmation: 'Vote Cast' });
+    view.buttons()[0].click();
+    await view.settle();
+    expect(view.count()).toBe('150');
+    debits[0].answer.reject(failure);
+    await view.settle();
+    expect(log).toEqual(expected);
+    expect(alerts).toEqual([]);
+    // The balance shown is the real one again: the server's after a refusal, the old one after a failure.
+    expect(view.count()).toBe(count);
   });
 
   it('cannot spend the same coins twice: a second quick purchase needs the balance left after the first', async () => {
@@ -113,7 +133,7 @@ describe('CoinsModalPage', () => {
     // A second tap that reached the modal before it redrew.
     page.buy(0);
     await view.settle();
-    expect(log).toEqual(['debit:-1000', 'buy:Bigger Net']);
+    expect(log).toEqual(['debit:-1000']);
     expect(view.count()).toBe('500');
     expect(view.actions()).toEqual(['Insufficient Funds']);
     debits[0].answer.resolve(500);
@@ -127,9 +147,12 @@ describe('CoinsModalPage', () => {
     expect(root.querySelector('.insufficient')!.textContent).toBe('Insufficient Funds');
   });
 
-  it('closes at once for a dismissing offer, with the action run before the debit answers', async () => {
+  it('closes for a dismissing offer once it is paid, after granting it', async () => {
     const { view, log, debits } = await open({ coin_count: 1500, powerups: [{ ...NET, dismiss: true }], confirmation: 'Bought' });
     view.buttons()[0].click();
+    await view.settle();
+    expect(log).toEqual(['debit:-1000']);
+    debits[0].answer.resolve(500);
     await view.settle();
     expect(log).toEqual(['debit:-1000', 'buy:Bigger Net', 'dismiss']);
     expect(debits).toHaveLength(1);
@@ -139,15 +162,17 @@ describe('CoinsModalPage', () => {
     const { view, log, alerts, debits } = await open({ coin_count: 250, powerups: [{ ...NET, price: 100 }], confirmation: '🗳️ Vote Cast 👍' });
     view.buttons()[0].click();
     await view.settle();
-    expect(log).toEqual(['debit:-100', 'buy:Bigger Net', 'alert:🗳️ Vote Cast 👍']);
-    expect(alerts[0].buttons).toEqual(['Ok']);
     expect(view.count()).toBe('150');
     view.buttons()[0].click();
     await view.settle();
     expect(debits.map((d) => d.amount)).toEqual([-100, -100]);
     expect(view.count()).toBe('50');
+    // No confirmation before the payment is taken.
+    expect(alerts).toEqual([]);
     debits[0].answer.resolve(150);
     await view.settle();
+    expect(log).toEqual(['debit:-100', 'debit:-100', 'buy:Bigger Net', 'alert:🗳️ Vote Cast 👍']);
+    expect(alerts[0].buttons).toEqual(['Ok']);
     expect(view.count()).toBe('50');
     debits[1].answer.resolve(50);
     await view.settle();
@@ -166,10 +191,25 @@ describe('CoinsModalPage', () => {
     expect(view.count()).toBe('1000');
   });
 
-  it('keeps counting a debit that never completes: the offer was granted all the same', async () => {
-    const { view } = await open({ coin_count: 1200, powerups: [NET] });
+  it('grants nothing while a payment has not completed, and keeps its price counted', async () => {
+    const { view, log } = await open({ coin_count: 1200, powerups: [NET] });
     view.buttons()[0].click();
     await view.settle();
+    expect(view.count()).toBe('200');
+    expect(log).toEqual(['debit:-1000']);
+  });
+
+  it("pays through the offer's own payment when it has one, and hands the balance to its action", async () => {
+    const paid = deferred<number>();
+    const granted: number[] = [];
+    const { page, view, log } = await open({ coin_count: 1200, powerups: [] });
+    page.powerups = [{ ...NET, pay: () => paid.promise, buy: (balance) => void granted.push(balance) }];
+    await view.settle();
+    page.buy(0);
+    paid.resolve(200);
+    await view.settle();
+    expect(log).toEqual([]);
+    expect(granted).toEqual([200]);
     expect(view.count()).toBe('200');
   });
 

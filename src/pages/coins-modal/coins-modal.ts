@@ -28,7 +28,7 @@ export class CoinsModalPage implements OnInit, AfterViewInit {
   title = '';
   powerups: Powerup[] = [];
   coin_count?: number;
-  coins!: Pick<CoinsProvider, 'addCoins'>;
+  coins!: Pick<CoinsProvider, 'addCoins' | 'syncCoins'>;
   confirmation?: string;
 
   /** The balance the last completed debit delivered (at first the one passed in). */
@@ -58,23 +58,35 @@ export class CoinsModalPage implements OnInit, AfterViewInit {
     return powerup.price <= this.count();
   }
 
-  /** Debits first, runs the offer's action without waiting for the debit. */
+  /**
+   * Pays first and grants the offer only once the payment was taken (for a
+   * supporter, once the server said yes): a refused or failed payment grants
+   * nothing and confirms nothing; the refusal has been shown.
+   */
   buy(index: number): void {
     const powerup = this.powerups[index];
     if (!powerup || !this.affordable(powerup)) return;
     const price = powerup.price;
     this.inFlight.update((sum) => sum + price);
-    // Debits complete in the order they were sent, each with the balance after it.
-    void this.coins.addCoins(-price).then((balance) => {
-      this.inFlight.update((sum) => sum - price);
-      this.settled.set(balance);
-    });
-    powerup.buy();
-    if (powerup.dismiss) {
-      this.close();
-    } else if (this.confirmation) {
-      void this.alertCtrl.create({ header: this.confirmation, buttons: ['Ok'] }).then((alert) => alert.present());
-    }
+    // Payments complete in the order they were sent, each with the balance after it.
+    const pay = powerup.pay ?? (() => this.coins.addCoins(-price));
+    void pay().then(
+      (balance) => {
+        this.inFlight.update((sum) => sum - price);
+        this.settled.set(balance);
+        powerup.buy(balance);
+        if (powerup.dismiss) {
+          this.close();
+        } else if (this.confirmation) {
+          void this.alertCtrl.create({ header: this.confirmation, buttons: ['Ok'] }).then((alert) => alert.present());
+        }
+      },
+      (failure: unknown) => {
+        this.inFlight.update((sum) => sum - price);
+        // Refused as short of Zints: the balance shown was out of date, so show the real one.
+        if ((failure as { status?: number })?.status === 409) void this.coins.syncCoins().then((balance) => this.settled.set(balance));
+      },
+    );
   }
 
   close(): void {

@@ -45,8 +45,10 @@ function setUp(replies: Record<string, Reply> = {}) {
   };
   const modals: { title: string; powerups: Powerup[]; confirmation?: string }[] = [];
   const sync = { answer: async () => 250 };
+  const votes: { player: string; price: number }[] = [];
   const coins = {
     syncCoins: () => (log.push('syncCoins'), sync.answer()),
+    vote: async (player: string, price: number) => (votes.push({ player, price }), 150),
     viewPowerups: (title: string, powerups: Powerup[], confirmation?: string) => {
       log.push('viewPowerups');
       modals.push({ title, powerups, confirmation });
@@ -77,7 +79,7 @@ function setUp(replies: Record<string, Reply> = {}) {
   const page = runInInjectionContext(injector, () => new ExtrasPage());
   const labels = () => page.sections().map((s) => [s.heading, s.entries.map((e) => e.label)]);
   const tap = (label: string) => page.sections().flatMap((s) => s.entries).find((e) => e.label === label)!.open();
-  return { page, requests, posts, store, log, login, modals, sync, pushed, opened, ready, events, labels, tap };
+  return { page, requests, posts, votes, store, log, login, modals, sync, pushed, opened, ready, events, labels, tap };
 }
 
 const SQUAD_REPLIES: Record<string, Reply> = {
@@ -150,12 +152,14 @@ describe('ExtrasPage', () => {
     expect(powerups[0]).toMatchObject({ name: 'Vote Goalie 1', price: 100, description: 'Vote for Goalie 1 as Player of the Year.', dismiss: false });
     expect(confirmation).toBe('\u{1F5F3}\uFE0F Vote Cast \u{1F44D}');
 
-    powerups[2].buy();
-    powerups[2].buy();
-    expect(t.posts).toEqual([
-      { path: 'poty', body: { player: player('Defender 1', 10).id } },
-      { path: 'poty', body: { player: player('Defender 1', 10).id } },
+    // Paying for the offer is casting the vote, through the ledger.
+    expect(await powerups[2].pay!()).toBe(150);
+    expect(await powerups[2].pay!()).toBe(150);
+    expect(t.votes).toEqual([
+      { player: player('Defender 1', 10).id, price: 100 },
+      { player: player('Defender 1', 10).id, price: 100 },
     ]);
+    expect(t.posts).toEqual([]);
   });
 
   it.each([

@@ -18,7 +18,7 @@ import { EventsProvider } from '../../providers/events/events';
 import { AppVersion, DevicePlatform } from '../../providers/native';
 import type { Refresher } from '../news/refresh';
 import { MenuEntry, PageEntry, iconEntry, isPageEntry, pageEntries, socialEntry } from './extras-menu';
-import { SquadMember, VOTE_CONFIRMATION, VOTE_TITLE, voteEntries } from './poty';
+import { SquadMember, VOTE_CONFIRMATION, VOTE_PRICE, VOTE_TITLE, voteEntries } from './poty';
 
 type Position = 'Goalie' | 'Defense' | 'Forward';
 
@@ -215,8 +215,8 @@ export class ExtrasPage implements OnInit, OnDestroy {
     await this.coins.syncCoins();
     this.openingVote = false;
     const lists = [this.goalies() ?? [], this.defenders() ?? [], this.forwards() ?? []];
-    // The answer is not awaited; a failed vote keeps the coins already taken.
-    const vote = (player: string) => void this.api.post('poty', { player }).catch(() => undefined);
+    // "Vote Cast" only once the server has taken the vote; a refused one spends nothing.
+    const vote = (player: string) => this.coins.vote(player, VOTE_PRICE);
     this.coins.viewPowerups(VOTE_TITLE, voteEntries(lists, vote), VOTE_CONFIRMATION);
   }
 

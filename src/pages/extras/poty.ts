@@ -14,14 +14,17 @@ export const VOTE_CONFIRMATION = '\u{1F5F3}\uFE0F Vote Cast \u{1F44D}';
 
 /**
  * One vote offer per player: netminders, then defenders, then forwards, each
- * in its own order. The modal stays open after a vote, so one can vote again.
+ * in its own order. Paying is casting the vote (`vote` completes with the
+ * balance after it, or fails and nothing is spent); the modal stays open
+ * after a vote, so one can vote again.
  */
-export function voteEntries(lists: readonly (readonly SquadMember[])[], vote: (playerId: string) => void): Powerup[] {
+export function voteEntries(lists: readonly (readonly SquadMember[])[], vote: (playerId: string) => Promise<number>): Powerup[] {
   return lists.flat().map((player) => ({
     name: `Vote ${player.name}`,
     price: VOTE_PRICE,
     description: `Vote for ${player.name} as Player of the Year.`,
     dismiss: false,
-    buy: () => vote(player.id),
+    pay: () => vote(player.id),
+    buy: () => undefined,
   }));
 }

@@ -177,7 +177,7 @@ export class HomePage implements OnInit {
     const stored = await this.storage.get('registrationId').catch(() => null);
     const body: FlatRecord = { device_id: stored === null || stored === undefined ? '' : String(stored), platform: this.account.pushPlatform() };
     if (await this.account.isLoggedIn()) body['account_token'] = await this.account.getToken();
-    const answer = await this.api.post<{ preferences?: unknown }>('notifications/register', body).catch(() => undefined);
+    const answer = await this.api.post<{ preferences?: unknown }>('notifications/register', body, { withDeviceKey: true }).catch(() => undefined);
     if (answer?.preferences) {
       await shown;
       await this.nav?.push(() => import('../notification-settings/notification-settings').then((m) => m.NotificationSettingsPage), { home: true });

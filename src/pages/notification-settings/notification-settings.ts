@@ -73,7 +73,7 @@ export class NotificationSettingsPage implements OnInit {
     try {
       const device_id = (await this.registration) ?? '';
       const { news, gameday, general } = this.accountForm.getRawValue() as Preferences;
-      await this.api.post('notifications/preferences', { device_id, news, gameday, general });
+      await this.api.post('notifications/preferences', { device_id, news, gameday, general }, { withDeviceKey: true });
       await this.nav?.pop();
     } catch {
       // The API client has shown the server's error; the screen stays open.

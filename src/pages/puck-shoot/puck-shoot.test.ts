@@ -19,6 +19,7 @@ async function open() {
   const session = { loggedIn: false };
   const shops: [string, Powerup[], string | undefined][] = [];
   const credits: number[] = [];
+  const spends: string[] = [];
   const boards: unknown[][] = [];
   let ledger = 1500;
   const providers = [
@@ -27,6 +28,7 @@ async function open() {
       useValue: {
         syncCoins: () => balance.promise,
         addCoins: async (n: number) => (credits.push(n), (ledger += n)),
+        spend: async (item: string, price: number) => (spends.push(item), (ledger -= price)),
         viewPowerups: (title: string, powerups: Powerup[], confirmation?: string) => void shops.push([title, powerups, confirmation]),
       },
     },
@@ -45,7 +47,7 @@ async function open() {
     fixture.detectChanges();
   };
   const count = () => root.querySelector('.coin-count .count')!.textContent;
-  return { page: fixture.componentInstance, root, balance, session, shops, credits, boards, settle, count };
+  return { page: fixture.componentInstance, root, balance, session, shops, credits, spends, boards, settle, count };
 }
 
 describe('PuckShootPage', () => {
@@ -67,9 +69,23 @@ describe('PuckShootPage', () => {
       price: 1000,
       dismiss: true,
       description: 'This will make the net 50% larger. It will expire the first miss after the powerup has been active for 1 minute.',
+      pay: expect.any(Function),
       buy: expect.any(Function),
     });
     expect(t.page.largeNet).toBe(false);
+  });
+
+  it('pays for the Bigger Net as a purchase of the server, and shows the balance left at once', async () => {
+    const t = await open();
+    t.page.tapCoins();
+    const [offer] = t.shops[0][1];
+    const balance = await offer.pay!();
+    expect(t.spends).toEqual(['bigger_net']);
+    expect(balance).toBe(500);
+    offer.buy(balance);
+    await t.settle();
+    expect(t.page.largeNet).toBe(true);
+    expect(t.count()).toBe('500');
   });
 
   it('buying sets the Bigger Net for a minute from the purchase; buying again only moves the expiry', async () => {
@@ -77,12 +93,12 @@ describe('PuckShootPage', () => {
     vi.useFakeTimers({ now: new Date('2025-03-01T19:30:00Z'), toFake: ['Date'] });
     try {
       t.page.tapCoins();
-      t.shops[0][1][0].buy();
+      t.shops[0][1][0].buy(500);
       expect(t.page.largeNet).toBe(true);
       expect(t.page.largeNetExpires!.toISOString()).toBe('2025-03-01T19:31:00.000Z');
       vi.setSystemTime(new Date('2025-03-01T19:30:45Z'));
       t.page.tapCoins();
-      t.shops[1][1][0].buy();
+      t.shops[1][1][0].buy(0);
       expect(t.page.largeNet).toBe(true);
       expect(t.page.largeNetExpires!.toISOString()).toBe('2025-03-01T19:31:45.000Z');
     } finally {

@@ -74,10 +74,13 @@ export class PuckShootPage extends GameScreen implements BiggerNet {
       price: BIGGER_NET_PRICE,
       dismiss: true,
       description: 'This will make the net 50% larger. It will expire the first miss after the powerup has been active for 1 minute.',
-      buy: () => {
+      pay: () => this.coins.spend('bigger_net', BIGGER_NET_PRICE),
+      buy: (balance) => {
         // Buying again while it is active only moves the expiry.
         this.largeNet = true;
         this.largeNetExpires = dayjs().add(1, 'minute');
+        // The header shows what is left at once, not at the next miss.
+        this.coin_count.set(balance);
       },
     };
   }

@@ -4,8 +4,9 @@ export interface PuckRound {
   /** Size of one frame of the round's picture, in its own pixels. */
   width: number;
   height: number;
-  puckX: number;
-  puckY: number;
+  /** The answer: sent only with the guess's result. */
+  puckX?: number;
+  puckY?: number;
   average: number | string;
   answered: boolean;
   score: number | string | null;
@@ -39,17 +40,24 @@ export function onPhoto(y: number, canvasWidth: number, round: Pick<PuckRound, '
  * part, never below 0. The same error in the photo's pixels costs more on a
  * wider screen.
  */
-export function puckPoints(guess: Point, round: Pick<PuckRound, 'width' | 'puckX' | 'puckY'>, canvasWidth: number): number {
+export function puckPoints(guess: Point, round: Pick<PuckRound, 'width'> & { puckX: number; puckY: number }, canvasWidth: number): number {
   const s = scaleFor(canvasWidth, round);
   const distance = Math.hypot(guess.x - round.puckX * s, guess.y - round.puckY * s);
   return Math.max(0, Math.floor(100 - distance));
 }
 
-/** Keeps the entries that can be played: a frame size and a puck position that are numbers. */
+/** A guess on screen in the photo's own pixels, as the server scores it, with the photo's shown width. */
+export function photoGuess(guess: Point, round: Pick<PuckRound, 'width' | 'height'>, canvasWidth: number): Point & { width: number } {
+  const s = scaleFor(canvasWidth, round);
+  const within = (value: number, max: number) => Math.min(max, Math.max(0, value));
+  return { x: within(guess.x / s, round.width), y: within(guess.y / s, round.height), width: canvasWidth };
+}
+
+/** Keeps the entries that can be played: a frame size that is a number (the puck's position comes with the guess's result). */
 export function playableRounds(document: unknown): PuckRound[] {
   if (!Array.isArray(document)) return [];
   return document.filter(
     (round): round is PuckRound =>
-      !!round && typeof round === 'object' && [round.width, round.height, round.puckX, round.puckY].every((n) => typeof n === 'number' && Number.isFinite(n)) && round.width > 0 && round.height > 0,
+      !!round && typeof round === 'object' && [round.width, round.height].every((n) => typeof n === 'number' && Number.isFinite(n)) && round.width > 0 && round.height > 0,
   );
 }

@@ -25,8 +25,17 @@ async function open(rounds: () => Promise<unknown> = async () => ROUNDS) {
   const requests: string[] = [];
   const alerts: AlertOptions[] = [];
   const credits: number[] = [];
+  const guesses: { round: unknown; guess: unknown; key: string }[] = [];
+  const guessAnswer: { next: () => Promise<{ score: number; coins: number }> } = { next: async () => ({ score: 60, coins: 70 }) };
   const providers = [
-    { provide: CoinsProvider, useValue: { syncCoins: async () => 10, addCoins: async (n: number) => (credits.push(n), 10 + n) } },
+    {
+      provide: CoinsProvider,
+      useValue: {
+        syncCoins: async () => 10,
+        addCoins: async (n: number) => (credits.push(n), 10 + n),
+        puckGuess: (round: unknown, guess: unknown, key: string) => (guesses.push({ round, guess, key }), guessAnswer.next()),
+      },
+    },
     { provide: AccountProvider, useValue: { isLoggedIn: async () => true } },
     {
       provide: ApiProvider,
@@ -50,7 +59,7 @@ async function open(rounds: () => Promise<unknown> = async () => ROUNDS) {
     fixture.detectChanges();
   };
   await settle();
-  return { page, root, requests, alerts, credits, settle };
+  return { page, root, requests, alerts, credits, guesses, guessAnswer, settle };
 }
 
 describe('WhereIsThePuckPage', () => {
@@ -92,14 +101,18 @@ describe('WhereIsThePuckPage', () => {
     expect(t.root.querySelectorAll('ion-card.round')).toHaveLength(2);
   });
 
-  it('places the button 16 px below the photo, shows it on the first touch, and scores the guess against the width now', async () => {
-    const t = await open();
-    const round = ROUNDS[1];
+  /** The round's scene as the page makes it, with the host it hands the scene. */
+  async function startedRound(t: Awaited<ReturnType<typeof open>>, round = ROUNDS[1]) {
     let captured: PuckHost | undefined;
     vi.spyOn(await import('./puck-scene'), 'puckScene').mockImplementation((_e, host) => ((captured = host), {} as never));
     (t.page as unknown as { round: unknown }).round = round;
     (t.page as unknown as { createScene(e: unknown): unknown }).createScene({});
-    const host = captured!;
+    return captured!;
+  }
+
+  it('places the button 16 px below the photo, shows it on the first touch, and sends the guess in the photo\'s pixels to be scored', async () => {
+    const t = await open();
+    const host = await startedRound(t);
     expect(host.picture).toBe('https://club.example/static/puck_quiz/two.jpg');
     let submitted = 0;
     host.prepareSubmit(225, () => submitted++);
@@ -114,17 +127,55 @@ describe('WhereIsThePuckPage', () => {
     vi.spyOn(t.page as unknown as { contentWidth(): number }, 'contentWidth').mockReturnValue(375);
     host.guessMade({ x: 300, y: 110 });
     await t.settle();
-    expect(t.credits).toEqual([60]);
+    // 375 px shows 1000 photo px: the guess at (300, 110) on screen is (800, 293.3) on the photo.
+    expect(t.guesses).toHaveLength(1);
+    expect(t.guesses[0].round).toBe('two');
+    expect(t.guesses[0].guess).toEqual({ x: 800, y: expect.closeTo(293.33, 1), width: 375 });
+    expect(t.credits).toEqual([]);
     expect(t.root.querySelector('.coin-count .count')!.textContent).toBe('70');
     expect(t.alerts).toHaveLength(1);
     const { header, subHeader, buttons } = t.alerts[0];
     expect([header, subHeader]).toEqual(['Guess Made!', 'You earned 60 Points!']);
     const [done] = buttons as AlertButton[];
     expect([done.text, done.role]).toEqual(['Done', 'cancel']);
-    expect(t.requests.filter((r) => r.startsWith('POST'))).toEqual([]);
     (done.handler as () => void)();
     await t.settle();
-    expect(t.requests.filter((r) => r.startsWith('POST'))).toEqual(['POST competitions/quiz/two {"score":60}']);
+    // The score was recorded with the guess: "Done" sends nothing more.
+    expect(t.requests.filter((r) => r.startsWith('POST'))).toEqual([]);
     expect(layer.hidden).toBe(true);
+  });
+
+  it('lets a guess that did not get through be sent again with the same key, and pays nothing for one refused as already played', async () => {
+    const t = await open();
+    const host = await startedRound(t);
+    host.prepareSubmit(225, () => undefined);
+    host.touched();
+    vi.spyOn(t.page as unknown as { contentWidth(): number }, 'contentWidth').mockReturnValue(375);
+    t.guessAnswer.next = () => Promise.reject({ status: 0, error: '' });
+    host.guessMade({ x: 300, y: 110 });
+    await t.settle();
+    expect(t.alerts).toEqual([]);
+    const layer = t.root.querySelector<HTMLElement>('.submit-layer')!;
+    expect(layer.hidden).toBe(false);
+    t.guessAnswer.next = () => Promise.reject({ status: 409, error: '{}' });
+    layer.querySelector<HTMLElement>('ion-button')!.click();
+    await t.settle();
+    expect(t.guesses.map((g) => g.key)).toEqual([t.guesses[0].key, t.guesses[0].key]);
+    expect(layer.hidden).toBe(true);
+    expect(t.alerts).toEqual([]);
+    expect(t.root.querySelector('.coin-count .count')!.textContent).toBe('10');
+  });
+
+  it('loads the rounds again when a round starts, and does not start one played meanwhile', async () => {
+    let answer: unknown = ROUNDS;
+    const t = await open(async () => answer);
+    answer = ROUNDS.map((r) => ({ ...r, answered: true, score: 12 }));
+    vi.spyOn(t.page as unknown as { doPlay(): Promise<void> }, 'doPlay').mockResolvedValue(undefined);
+    await t.page.play(ROUNDS[1]);
+    await t.settle();
+    expect(t.requests).toEqual(['GET competitions/quiz/puck', 'GET competitions/quiz/puck']);
+    expect(t.alerts.map((a) => a.header)).toEqual(['Already Played']);
+    expect(t.root.querySelectorAll('.your-score')).toHaveLength(2);
+    expect(t.page.playing()).toBe(false);
   });
 });

@@ -12,16 +12,18 @@ import type { Engine } from '../../components/game-frame/engine';
 import { GameFrameComponent } from '../../components/game-frame/game-frame';
 import { GameScreen } from '../../components/game-frame/game-screen';
 import { Refresher, refreshWith } from '../news/refresh';
-import { PuckRound, SUBMIT_GAP, playableRounds, puckPoints } from './puck-rules';
+import { newIdempotencyKey } from '../../providers/account/device-key';
+import { PuckRound, SUBMIT_GAP, photoGuess, playableRounds } from './puck-rules';
 import { puckScene } from './puck-scene';
 
 addIcons({ 'arrow-down': arrowDown });
 
 /**
  * Where is the puck: the server's rounds as cards; a round shows its match
- * photo, the supporter marks the puck and submits the guess, which pays up to
- * 100 Zints and is sent as the round's score. No nickname gate and no board:
- * the Competitions tab offers the game to logged-in supporters only.
+ * photo, the supporter marks the puck and submits the guess. The server scores
+ * the guess from the round's answer, records it and pays up to 100 Zints, once
+ * per round. No nickname gate and no board: the Competitions tab offers the
+ * game to logged-in supporters only.
  */
 @Component({
   selector: 'page-where-is-the-puck',
@@ -46,6 +48,8 @@ export class WhereIsThePuckPage extends GameScreen {
   readonly submitTop = signal(0);
   private round: PuckRound | null = null;
   private submitAction: (() => void) | null = null;
+  /** The rounds are being loaded again before a round starts. */
+  private starting = false;
 
   protected override loadData(): void {
     void this.refresh();
@@ -56,10 +60,26 @@ export class WhereIsThePuckPage extends GameScreen {
     return refreshWith(this.api.get<unknown>('competitions/quiz/puck'), refresher, (document) => this.quizdata.set(playableRounds(document)));
   }
 
-  /** Starts the game for one round, straight away. */
+  /**
+   * Starts the game for one round, after loading the rounds again: a round
+   * played meanwhile (on another phone, say) is shown as played instead.
+   */
   override async play(round?: PuckRound): Promise<void> {
-    if (!round || this.playing()) return;
-    this.round = round;
+    if (!round || this.playing() || this.starting) return;
+    this.starting = true;
+    try {
+      const fresh = playableRounds(await this.api.get<unknown>('competitions/quiz/puck'));
+      this.quizdata.set(fresh);
+      const now = fresh.find((r) => String(r.id) === String(round.id));
+      if (!now) return void (await this.notice('Round Not Found', 'This round is no longer in the list.'));
+      if (now.answered) return void (await this.notice('Already Played', 'You have already played this round. Each round can be played once.'));
+      this.round = now;
+    } catch {
+      // The API client has said what went wrong; the list stays as it was.
+      return;
+    } finally {
+      this.starting = false;
+    }
     await this.doPlay();
   }
 
@@ -90,7 +110,7 @@ export class WhereIsThePuckPage extends GameScreen {
         if (!this.submitShown()) this.submitShown.set(true);
       },
       pictureFailed: () => void this.pictureFailed(),
-      guessMade: (guess) => void this.guessMade(round, puckPoints(guess, round, this.contentWidth())),
+      guessMade: (guess) => void this.guessMade(round, photoGuess(guess, round, this.contentWidth()), newIdempotencyKey()),
     });
   }
 
@@ -98,15 +118,34 @@ export class WhereIsThePuckPage extends GameScreen {
     return this.frame().contentSize().width;
   }
 
-  /** The points as Zints at once; the score goes to the server when the alert is closed. */
-  private async guessMade(round: PuckRound, points: number): Promise<void> {
-    void this.payOut(points);
+  /**
+   * Sends the guess; the server's points and balance are shown. A guess that
+   * did not get through can be sent again with "Submit Guess" (the same key,
+   * so it is never paid twice); one refused as already played pays nothing.
+   */
+  private async guessMade(round: PuckRound, guess: { x: number; y: number; width: number }, key: string): Promise<void> {
+    this.submitAction = null;
+    let result: { score: number; coins: number };
+    try {
+      result = await this.coins.puckGuess(round.id, guess, key);
+    } catch (failure) {
+      // The API client has shown why.
+      if ((failure as { status?: number })?.status === 409) this.submitShown.set(false);
+      else this.submitAction = () => void this.guessMade(round, guess, key);
+      return;
+    }
+    this.coin_count.set(result.coins);
     const alert = await this.alertCtrl.create({
       header: 'Guess Made!',
-      subHeader: `You earned ${points} Points!`,
+      subHeader: `You earned ${result.score} Points!`,
       // The cancel role makes a tap beside the alert act as "Done".
-      buttons: [{ text: 'Done', role: 'cancel', handler: () => this.sendScore(round, points) }],
+      buttons: [{ text: 'Done', role: 'cancel', handler: () => this.done() }],
     });
+    await alert.present();
+  }
+
+  private async notice(header: string, subHeader: string): Promise<void> {
+    const alert = await this.alertCtrl.create({ header, subHeader, buttons: ['Ok'] });
     await alert.present();
   }
 
@@ -119,10 +158,8 @@ export class WhereIsThePuckPage extends GameScreen {
     await alert.present();
   }
 
-  private sendScore(round: PuckRound, points: number): void {
+  private done(): void {
     this.submitShown.set(false);
     this.submitAction = null;
-    // A refusal (say, the round was played on another phone) shows the server's message.
-    this.api.post(`competitions/quiz/${round.id}`, { score: points }).catch(() => undefined);
   }
 }

@@ -177,7 +177,7 @@ export class AccountProvider {
     if (email === '' || password === '') return;
     let answer: LoginAnswer | undefined;
     try {
-      answer = await this.api.post<LoginAnswer>('account/login', { email, password });
+      answer = await this.api.post<LoginAnswer>('account/login', { email, password }, { withDeviceKey: true });
     } catch {
       return; // the API client has shown the error
     }
@@ -199,7 +199,7 @@ export class AccountProvider {
     const registrationId = await this.readText('registrationId');
     if (!registrationId) return;
     await this.api
-      .post('notifications/register', { device_id: registrationId, platform: this.pushPlatform(), account_token: accessToken ?? '' })
+      .post('notifications/register', { device_id: registrationId, platform: this.pushPlatform(), account_token: accessToken ?? '' }, { withDeviceKey: true })
       .catch(() => undefined);
   }
 

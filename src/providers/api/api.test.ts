@@ -90,6 +90,20 @@ describe('ApiProvider', () => {
     if (method === 'post') expect(http.sent[0].body).toEqual({ score: 12 });
   });
 
+  it("sends an action's own key and the phone's key only where asked, the phone's key the same every time", async () => {
+    const { api, http, store } = setUp({ token: 'tok' });
+    await api.post('coins/add', { coins: 5 }, { idempotencyKey: 'credit-1' });
+    await api.post('account/login', { email: 'a@b.c', password: 'x' }, { withDeviceKey: true });
+    await api.post('coins/add', { coins: 5 });
+    const [first, second, plain] = http.sent.map((s) => s.headers);
+    expect(first['Idempotency-Key']).toBe('credit-1');
+    expect(first['device']).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(second['device']).toBe(first['device']);
+    expect(second['Idempotency-Key']).toBeUndefined();
+    expect(Object.keys(plain).sort()).toEqual(['platforms', 'token', 'version']);
+    expect(store.values.get('device_key')).toBe(first['device']);
+  });
+
   it('gathers the token and the version side by side', async () => {
     const version = deferred<string>();
     const { api, http } = setUp({ version: () => version.promise });

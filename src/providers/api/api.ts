@@ -4,6 +4,7 @@ import type { AlertButton } from '@ionic/core/components';
 import { ConnectionNotice, neverReachedServer } from '../../app/connection-notice';
 import { APP_SETTINGS } from '../../app/settings';
 import { AccountProvider } from '../account/account';
+import { DeviceKey } from '../account/device-key';
 import { CorvanesBrowserProvider } from '../corvanes-browser/corvanes-browser';
 import { SavedCopies, isSaved } from './saved-copies';
 import { AppVersion, DevicePlatform, FlatRecord, HeaderRecord, HttpClientService, HttpFailure, HttpSuccess } from '../native';
@@ -20,8 +21,14 @@ export interface RequestOptions {
    * and the server has not answered yet (the answer follows as usual).
    */
   copy?: (document: never) => void;
-  /** Sent as the Idempotency-Key header: the server applies a repeat with the same key once. */
+  /**
+   * `post` only: the action's own key (header "Idempotency-Key"), kept with the
+   * action when it is sent again, so the server applies it once. The phone's
+   * key goes with it, which tells a guest's phone apart.
+   */
   idempotencyKey?: string;
+  /** `post` only: send the phone's own key (header "device"). */
+  withDeviceKey?: boolean;
 }
 
 export interface ErrorLink {
@@ -71,6 +78,7 @@ export class ApiProvider {
   private readonly platform = inject(DevicePlatform);
   private readonly notice = inject(ConnectionNotice);
   private readonly saved = inject(SavedCopies, { optional: true });
+  private readonly deviceKey = inject(DeviceKey);
   /** Error alerts on screen, so that the same one is not stacked. */
   private readonly openErrors = new Set<string>();
 
@@ -160,7 +168,8 @@ export class ApiProvider {
     if (this.isBrowserBuild()) return undefined;
     const headers = await this.getHeaders();
     if (options.token !== undefined) headers['token'] = options.token;
-    if (options.idempotencyKey) headers['idempotency-key'] = options.idempotencyKey;
+    if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
+    if (options.idempotencyKey || options.withDeviceKey) headers['device'] = await this.deviceKey.get();
     return this.finish<T>(this.http.post(this.address(path), data, headers), headers, options);
   }
 

@@ -21,6 +21,7 @@ function setUp(options: { stored?: Record<string, StoredValue>; loggedIn?: boole
   for (const [key, value] of Object.entries(options.stored ?? {})) store.values.set(key, value);
   const session = { loggedIn: options.loggedIn ?? false };
   const requests: string[] = [];
+  const keys: string[] = [];
   const answers = [...(options.answers ?? [])];
   const answer = async (body?: unknown) => {
     const next = answers.shift();
@@ -36,12 +37,14 @@ function setUp(options: { stored?: Record<string, StoredValue>; loggedIn?: boole
       requests.push(`GET ${path}`);
       return answer();
     },
-    post: async (path: string, body: { coins: number }) => {
+    post: async (path: string, body: { coins: number }, options?: { idempotencyKey?: string }) => {
       requests.push(`POST ${path} ${JSON.stringify(body)}`);
+      if (options?.idempotencyKey) keys.push(options.idempotencyKey);
       return answer(body);
     },
   };
   const modals: { component: unknown; componentProps: Record<string, unknown> }[] = [];
+  const alerts: string[] = [];
   const modalCtrl = {
     create: async (opts: { component: unknown; componentProps: Record<string, unknown> }) => {
       modals.push(opts);
@@ -54,13 +57,13 @@ function setUp(options: { stored?: Record<string, StoredValue>; loggedIn?: boole
       { provide: AccountProvider, useValue: { isLoggedIn: async () => session.loggedIn, getToken: async () => (session.loggedIn ? 'token-1' : '') } },
       { provide: ApiProvider, useValue: api },
       { provide: Modals, useValue: { controller: async () => modalCtrl } },
-      { provide: Alerts, useValue: { create: async () => ({ present: async () => undefined }) } },
+      { provide: Alerts, useValue: { create: async (o: { header?: string }) => (alerts.push(o.header ?? ''), { present: async () => undefined }) } },
       { provide: SendQueueProvider },
       { provide: CoinsProvider },
     ],
   });
   const stored = () => Object.fromEntries(store.values);
-  return { coins: injector.get(CoinsProvider), sends: injector.get(SendQueueProvider), store, stored, session, requests, modals, shown };
+  return { coins: injector.get(CoinsProvider), sends: injector.get(SendQueueProvider), store, stored, session, requests, modals, shown, alerts, keys };
 }
 
 /** Whether the promise has settled after every pending continuation ran. */
@@ -273,5 +276,55 @@ describe('CoinsProvider', () => {
     expect(t.modals[0].component).toBe(CoinsModalPage);
     expect(t.modals[0].componentProps).toEqual({ title: 'Buy Powerups', powerups, coin_count: 700, coins: t.coins, confirmation: undefined });
     expect(t.requests).toEqual([]);
+  });
+
+  describe('spending', () => {
+    const refused = new Error('refused');
+
+    it('has the server take the price for a supporter, with a key of its own per purchase, and keeps the balance it answers', async () => {
+      const t = setUp({ loggedIn: true, stored: { coins_synced: '1' }, answers: [{ coins: 500 }, { coins: '400' }] });
+      expect(await t.coins.spend('bigger_net', 1000)).toBe(500);
+      expect(await t.coins.vote('p1', 100)).toBe(400);
+      expect(t.requests).toEqual(['POST coins/spend {"item":"bigger_net"}', 'POST poty {"player":"p1"}']);
+      expect(t.keys).toHaveLength(2);
+      expect(new Set(t.keys).size).toBe(2);
+      for (const key of t.keys) expect(key).toMatch(/^[A-Za-z0-9_-]{1,64}$/);
+      expect(t.stored()).toEqual({ coins_synced: '1', coins_local: '400' });
+      expect(t.coins.getCoins()).toBe(400);
+    });
+
+    it('fails, spends nothing and lets the next operation run when the server refuses', async () => {
+      const t = setUp({ loggedIn: true, stored: { coins_synced: '1', coins_local: 150 }, answers: [refused, { coins: 150 }] });
+      await expect(t.coins.spend('bigger_net', 1000)).rejects.toBeTruthy();
+      expect(t.stored().coins_local).toBe(150);
+      expect(await t.coins.syncCoins()).toBe(150);
+    });
+
+    it("spends a guest's balance on the phone, and refuses what it does not cover with \"Insufficient Funds\"", async () => {
+      const t = setUp({ stored: { coins_local: 1100 } });
+      expect(await t.coins.spend('bigger_net', 1000)).toBe(100);
+      await expect(t.coins.spend('bigger_net', 1000)).rejects.toThrow('Insufficient Funds');
+      expect(t.alerts).toEqual(['Insufficient Funds']);
+      expect(t.stored().coins_local).toBe(100);
+      expect(t.requests).toEqual([]);
+    });
+
+    it("pays a guest's vote only once the server has taken it, and sends none it cannot pay", async () => {
+      const t = setUp({ stored: { coins_local: 250 }, answers: [refused, { success: true } as Answer] });
+      await expect(t.coins.vote('p1', 100)).rejects.toBeTruthy();
+      expect(t.stored().coins_local).toBe(250);
+      expect(await t.coins.vote('p2', 100)).toBe(150);
+      t.store.values.set('coins_local', 50);
+      await expect(t.coins.vote('p3', 100)).rejects.toThrow('Insufficient Funds');
+      expect(t.requests).toEqual(['POST poty {"player":"p1"}', 'POST poty {"player":"p2"}']);
+    });
+
+    it('sends a puck guess with the key it is given, and keeps the points and balance the server answers', async () => {
+      const t = setUp({ loggedIn: true, stored: { coins_synced: '1' }, answers: [{ coins: 260, score: 60 } as Answer] });
+      expect(await t.coins.puckGuess(2, { x: 348, y: 351, width: 400 }, 'guess-2')).toEqual({ score: 60, coins: 260 });
+      expect(t.requests).toEqual(['POST competitions/quiz/2 {"x":348,"y":351,"width":400}']);
+      expect(t.keys).toEqual(['guess-2']);
+      expect(t.stored().coins_local).toBe(260);
+    });
   });
 });

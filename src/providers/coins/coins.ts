@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
+import { Alerts } from '../../app/alerts';
 import { Modals } from '../../app/modals';
 import { AccountProvider } from '../account/account';
+import { newIdempotencyKey } from '../account/device-key';
 import { ApiProvider, ErrorDocument } from '../api/api';
 import { HttpFailure, KeyValueStore } from '../native';
 import { SendQueueProvider, sendLater } from '../send-queue/send-queue';
@@ -13,9 +15,18 @@ export interface Powerup {
   description: string;
   /** Close the modal right after a purchase. */
   dismiss: boolean;
-  /** What the purchase does; run once per purchase. */
-  buy: () => void;
+  /**
+   * Pays for the offer: completes with the balance after it, or fails (short
+   * of Zints, refused, no connection), and then nothing is granted. Without
+   * it the price is debited.
+   */
+  pay?: () => Promise<number>;
+  /** What the purchase grants, run once per purchase after it was paid for, with the balance after it. */
+  buy: (balance: number) => void;
 }
+
+/** What a refused spend rejects with when the phone itself found the balance short. */
+export const INSUFFICIENT_FUNDS = 'Insufficient Funds';
 
 interface CoinsAnswer {
   coins?: number | string;
@@ -56,6 +67,7 @@ export class CoinsProvider {
   private readonly account = inject(AccountProvider);
   private readonly api = inject(ApiProvider);
   private readonly modals = inject(Modals);
+  private readonly alerts = inject(Alerts);
   private readonly storage = inject(KeyValueStore);
   private readonly sends = inject(SendQueueProvider);
   private readonly queue = new SerialQueue();
@@ -119,6 +131,53 @@ export class CoinsProvider {
     });
   }
 
+  /**
+   * Buys an item the server sells. For a logged-in supporter the server checks
+   * the balance, takes the price and records the purchase in one step, or
+   * refuses (409 "Insufficient Funds", shown by the API client); a guest's
+   * phone does the same with its own balance. Completes with the balance
+   * after it; fails when nothing was bought.
+   */
+  spend(item: string, price: number): Promise<number> {
+    const key = newIdempotencyKey();
+    return this.queue.runOrFail(async () => {
+      if (await this.account.isLoggedIn()) return this.postSpend('coins/spend', { item }, key);
+      return this.debitLocal(price);
+    });
+  }
+
+  /**
+   * A player-of-the-year vote. A supporter's vote is a purchase on the server
+   * (paid and counted together, or neither); a guest's is sent first and paid
+   * from the phone's balance only once the server has taken it.
+   */
+  vote(player: string, price: number): Promise<number> {
+    const key = newIdempotencyKey();
+    return this.queue.runOrFail(async () => {
+      if (await this.account.isLoggedIn()) return this.postSpend('poty', { player }, key);
+      if ((await this.localBalance()) < price) return this.refuseLocal();
+      await this.api.post('poty', { player }, { idempotencyKey: key });
+      return this.debitLocal(price);
+    });
+  }
+
+  /**
+   * A where-is-the-puck guess, in the photo's own pixels with the photo's shown
+   * width: the server works out the points, records them and pays them once
+   * (a later guess for the round is refused as already played). Completes
+   * with the points and the balance after them. Sent again with the same key,
+   * a guess whose answer was lost is answered as the first time.
+   */
+  puckGuess(roundId: string | number, guess: { x: number; y: number; width: number }, idempotencyKey = newIdempotencyKey()): Promise<{ score: number; coins: number }> {
+    return this.queue.runOrFail(async () => {
+      const answer = await this.api.post<CoinsAnswer & { score?: unknown }>(`competitions/quiz/${roundId}`, guess, { idempotencyKey });
+      const coins = serverBalance(answer);
+      await Promise.all([this.storage.set(LOCAL, coins), this.storage.set(SYNCED, '1')]);
+      this.coins = Number(coins);
+      return { score: Number(answer?.score) || 0, coins: this.coins };
+    });
+  }
+
   /** Opens the power-up modal over the current screen. */
   viewPowerups(title: string, powerups: Powerup[], confirmation?: string): void {
     const coin_count = this.coins;
@@ -154,6 +213,24 @@ export class CoinsProvider {
     const coins = serverBalance(answer as CoinsAnswer);
     await Promise.all([this.storage.set(LOCAL, coins), this.storage.set(SYNCED, '1')]);
     return (this.coins = Number(coins) + (await this.sends.pendingCoins()));
+  }
+
+  private async postSpend(path: string, data: Record<string, string>, idempotencyKey: string): Promise<number> {
+    const coins = serverBalance(await this.api.post<CoinsAnswer>(path, data, { idempotencyKey }));
+    await Promise.all([this.storage.set(LOCAL, coins), this.storage.set(SYNCED, '1')]);
+    return (this.coins = Number(coins));
+  }
+
+  private async debitLocal(price: number): Promise<number> {
+    const balance = await this.localBalance();
+    if (balance < price) return this.refuseLocal();
+    await this.storage.set(LOCAL, balance - price);
+    return (this.coins = balance - price);
+  }
+
+  private async refuseLocal(): Promise<never> {
+    void this.alerts.create({ header: INSUFFICIENT_FUNDS, subHeader: 'Earn more Zints in the games first.', buttons: ['Ok'] }).then((alert) => alert.present());
+    throw new Error(INSUFFICIENT_FUNDS);
   }
 
   private async postAdd(amount: number): Promise<number> {

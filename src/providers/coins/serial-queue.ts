@@ -7,8 +7,13 @@ export class SerialQueue {
   private tail: Promise<unknown> = Promise.resolve();
 
   run<T>(task: () => Promise<T>): Promise<T> {
+    return this.runOrFail(task).catch(() => new Promise<T>(() => undefined));
+  }
+
+  /** As `run`, but the caller's promise fails when the task fails (a purchase must know it was refused). */
+  runOrFail<T>(task: () => Promise<T>): Promise<T> {
     const result = this.tail.then(task);
     this.tail = result.catch((error: unknown) => console.warn('Coin operation not completed:', (error as Error)?.message ?? 'request failed'));
-    return result.catch(() => new Promise<T>(() => undefined));
+    return result;
   }
 }

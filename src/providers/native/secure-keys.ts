@@ -1,7 +1,7 @@
 import { KeyValueStore, SecureStore, StoredValue } from './storage';
 
 /** Keys whose values are secrets and belong in the platform's secure store. */
-const SECRET_KEYS: ReadonlySet<string> = new Set(['account_token']);
+const SECRET_KEYS: ReadonlySet<string> = new Set(['account_token', 'device_key']);
 
 /**
  * The app's key-value store: secrets go to the secure store, everything else

@@ -25,7 +25,7 @@ function setUp(store = new MemoryStore(), token = 'token-1') {
   const http = {
     get: async () => ({ status: 200, data: '{}' }),
     post: async (url: string, body: FlatRecord, headers: HeaderRecord) => {
-      const one = { path: url.replace('https://api.corvanes.example/3/', ''), body, token: headers['token'], key: headers['idempotency-key'] };
+      const one = { path: url.replace('https://api.corvanes.example/3/', ''), body, token: headers['token'], key: headers['Idempotency-Key'] };
       sent.push(one);
       const answer = reply(one);
       if ('status' in answer) throw answer;
