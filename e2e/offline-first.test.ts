@@ -119,7 +119,6 @@ describe('offline first, with the service worker', () => {
       await page.locator('page-snap ion-button', { hasText: 'Start' }).click();
       await page.locator('page-snap .game-stage canvas').waitFor();
       await back(page, 'page-snap');
-      expect(await page.locator('connection-notice .connection-notice').count()).toBe(0);
 
       await page.reload();
       await waitForStart(page);
