@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { pullToRefresh } from './refresh';
 import { device, openApp, RunningServer, useServerAndBrowser, waitForStart } from './support';
 import { seriousViolations } from './support-axe';
+import { openLoggedIn } from './support-games';
 import { alertTitled, createAccount, pressInAlert, putDocument, recordApiCalls } from './support-accounts';
 
 const ADMIN_KEY = 'extras-admin-key';
@@ -187,6 +188,35 @@ describe('Extras tab', () => {
     await expect.poll(() => modal.locator('.coin-count .count').innerText()).toBe('50');
     expect(new Set(await modal.locator('.offer .action').allInnerTexts())).toEqual(new Set(['Insufficient Funds']));
     await expect.poll(() => calls.filter((c) => c.path === 'poty').map((c) => c.body!.player)).toEqual([squad[0].id, squad[forward].id]);
+    // Each vote is one action with a key of its own, from this phone's own key.
+    const sent = calls.filter((c) => c.path === 'poty').map((c) => c.headers);
+    expect(new Set(sent.map((h) => h['idempotency-key'])).size).toBe(2);
+    expect(sent.map((h) => h['device'])).toEqual([expect.stringMatching(/^[A-Za-z0-9_-]{43}$/), sent[0]['device']]);
+    await context.close();
+  });
+
+  it("shows no \"Vote Cast\" and spends nothing when the server refuses a supporter's vote as unpaid", async () => {
+    const { token } = await createAccount(server);
+    await fetch(`${server.url}/3/coins/add`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify({ coins: 100 }) });
+    const { page, context } = await openLoggedIn(browser, server, token);
+    await openExtras(page);
+    await entry(page, VOTE).click();
+    const modal = page.locator('page-coins-modal');
+    await modal.locator('ion-title', { hasText: 'Player of the Year' }).waitFor();
+    await expect.poll(() => modal.locator('.coin-count .count').innerText()).toBe('100');
+    // Spent meanwhile on another phone.
+    await fetch(`${server.url}/3/coins/add`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify({ coins: -60 }) });
+    await modal.locator('.offer').first().locator('ion-button', { hasText: 'Buy' }).click();
+    const error = alertTitled(page, 'Error');
+    await error.waitFor();
+    expect(await error.locator('.alert-sub-title').innerText()).toMatch(/^Insufficient Funds/);
+    await pressInAlert(page, 'Error', 'Ok');
+    expect(await alertTitled(page, '🗳️ Vote Cast 👍').count()).toBe(0);
+    // The real balance is shown, and nothing is offered that it does not cover.
+    await expect.poll(() => modal.locator('.coin-count .count').innerText()).toBe('40');
+    expect(new Set(await modal.locator('.offer .action').allInnerTexts())).toEqual(new Set(['Insufficient Funds']));
+    const balance = await (await fetch(`${server.url}/3/coins`, { headers: { token } })).json();
+    expect(balance.coins).toBe(40);
     await context.close();
   });
 

@@ -102,8 +102,9 @@ describe('puck shoot', () => {
     expect(await netWidth(page)).toBeLessThan(152);
     expect(await shown(page, '.game-texts .powerup')).toMatch(/^Large net expires in 5\ds!$/);
     await expect.poll(() => serverCoins(server, token)).toBe(before + 1 - 1000);
-    // The header keeps its count until the next credit.
-    expect(await shown(page, '.coin-count .count')).toBe(String(before + 1));
+    // The server took the price, and the header shows what is left at once.
+    expect(calls.filter((c) => c.path === 'coins/spend').map((c) => c.body)).toEqual([{ item: 'bigger_net' }]);
+    expect(await shown(page, '.coin-count .count')).toBe(String(before + 1 - 1000));
     expect(unexpected()).toEqual([]);
     await context.close();
   });
@@ -120,6 +121,7 @@ describe('puck shoot', () => {
 
     await buyBiggerNet(page, 1000);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('kv.android.coins_local'))).toBe('0');
+    expect(await shown(page, '.coin-count .count')).toBe('0');
     await start(page);
     await expect.poll(() => netWidth(page)).toBeGreaterThan(140);
 

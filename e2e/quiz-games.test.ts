@@ -113,7 +113,7 @@ describe('quiz games', () => {
     await context.close();
   });
 
-  it('where is the puck: the rings follow the finger on the photo only, the guess is scored, paid and sent once; a second score is refused', async () => {
+  it('where is the puck: the rings follow the finger on the photo only, the guess is scored and paid by the server once; a second guess is refused', async () => {
     const { token } = await createAccount(server);
     const before = await serverCoins(server, token);
     const { page, context, problems } = await openLoggedIn(browser, server, token);
@@ -152,16 +152,20 @@ describe('quiz games', () => {
     await made.waitFor();
     expect(await made.locator('.alert-sub-title').innerText()).toBe('You earned 70 Points!');
     await expect.poll(() => serverCoins(server, token)).toBe(before + 70);
-    expect(calls.filter((c) => c.path.startsWith('competitions/quiz/') && c.method === 'POST')).toEqual([]);
+    // The guess went to the server in the photo's own pixels; it sent back the points, not the phone.
+    const sent = calls.filter((c) => c.method === 'POST' && c.path === 'competitions/quiz/1').map((c) => c.body);
+    expect(sent).toEqual([{ x: expect.any(Number), y: expect.any(Number), width: expect.closeTo(box.width, 0) }]);
+    expect(Math.round(sent[0]!.y as number)).toBe(Math.round(round.puckY - 30 / s));
     await pressInAlert(page, 'Guess Made!', 'Done');
-    await expect.poll(() => calls.filter((c) => c.method === 'POST' && c.path === 'competitions/quiz/1').map((c) => c.body)).toEqual([{ score: 70 }]);
     await expect.poll(() => submit.isVisible()).toBe(false);
+    expect(calls.filter((c) => c.method === 'POST' && c.path.startsWith('competitions/quiz/'))).toHaveLength(1);
     await expect.poll(() => screen.locator('.coin-count .count').innerText()).toBe(String(before + 70));
     expect(await canvas.isVisible()).toBe(true);
 
-    // The server holds the round as played: a second score for it is refused.
-    const again = await fetch(`${server.url}/3/competitions/quiz/1`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify({ score: 100 }) });
+    // The server holds the round as played: a second guess for it is refused.
+    const again = await fetch(`${server.url}/3/competitions/quiz/1`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify({ x: round.puckX, y: round.puckY, width: 390 }) });
     expect(again.status).toBe(409);
+    expect(await serverCoins(server, token)).toBe(before + 70);
 
     // A new visit shows the round's score and thumbnail instead of Start.
     await screen.locator('ion-back-button').click();
@@ -175,7 +179,7 @@ describe('quiz games', () => {
     await context.close();
   });
 
-  it('where is the puck: a score for a round played meanwhile on another phone is refused with the server\'s message', async () => {
+  it('where is the puck: a guess for a round played meanwhile on another phone is refused with the server\'s message and pays nothing', async () => {
     const { token } = await createAccount(server);
     const { page, context } = await openLoggedIn(browser, server, token);
     await openGame(page, 'Where is the Puck?', 'page-where-is-the-puck');
@@ -188,13 +192,45 @@ describe('quiz games', () => {
     const box = (await canvas.boundingBox())!;
     const s = box.width / second.width;
     await touch(page, box.x + second.puckX * s, box.y + second.puckY * s);
-    await fetch(`${server.url}/3/competitions/quiz/${second.id}`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify({ score: 12 }) });
+    await fetch(`${server.url}/3/competitions/quiz/${second.id}`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify({ x: 0, y: 0, width: 390 }) });
+    const before = await serverCoins(server, token);
     await screen.locator('.submit-layer ion-button').click();
-    await pressInAlert(page, 'Guess Made!', 'Done');
     const error = alertTitled(page, 'Error');
     await error.waitFor();
     expect(await error.locator('.alert-sub-title').innerText()).toBe('You have already played this round. Each round can be played once.');
+    expect(await alertTitled(page, 'Guess Made!').count()).toBe(0);
+    expect(await serverCoins(server, token)).toBe(before);
     await context.close();
+  });
+
+  it('where is the puck: a guess is paid once even when the app is closed before "Done", and the round then shows as played', async () => {
+    const { token } = await createAccount(server);
+    const before = await serverCoins(server, token);
+    const first = await openLoggedIn(browser, server, token);
+    await openGame(first.page, 'Where is the Puck?', 'page-where-is-the-puck');
+    const screen = first.page.locator('page-where-is-the-puck');
+    const [, , third] = demoPuckQuiz();
+    await screen.locator('ion-card.round').nth(2).locator('ion-button', { hasText: 'Start' }).click();
+    const canvas = screen.locator('.game-stage canvas');
+    await canvas.waitFor();
+    await first.page.waitForTimeout(500);
+    const box = (await canvas.boundingBox())!;
+    const s = box.width / third.width;
+    await touch(first.page, box.x + third.puckX * s, box.y + third.puckY * s);
+    await screen.locator('.submit-layer ion-button').click();
+    await alertTitled(first.page, 'Guess Made!').waitFor();
+    await first.context.close();
+    const paid = (await serverCoins(server, token)) - before;
+    expect(paid).toBeGreaterThan(90);
+
+    // Opened again (or on a phone with an older list): the round is played, and Start pays nothing more.
+    const again = await openLoggedIn(browser, server, token);
+    await openGame(again.page, 'Where is the Puck?', 'page-where-is-the-puck');
+    const card = again.page.locator('page-where-is-the-puck ion-card.round').nth(2);
+    await expect.poll(() => card.locator('.your-score').innerText().catch(() => '')).toBe(`Your Score: ${paid}`);
+    expect(await card.locator('ion-button').count()).toBe(0);
+    expect(await serverCoins(server, token)).toBe(before + paid);
+    await again.context.close();
   });
 
   it('where is the puck: a round whose picture does not load says so', async () => {

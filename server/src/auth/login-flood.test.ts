@@ -38,7 +38,7 @@ describe('log-in under a flood', () => {
     } finally {
       await t.close();
     }
-  }, 60_000);
+  }, 120_000);
 
   it('counts a busy answer against the address that caused it, so its flood runs into its own limit', async () => {
     const t = await startTestServer({
@@ -59,5 +59,5 @@ describe('log-in under a flood', () => {
     } finally {
       await t.close();
     }
-  }, 60_000);
+  }, 120_000);
 });

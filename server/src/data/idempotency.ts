@@ -24,3 +24,8 @@ export function storeAnswer(db: DB, caller: string, key: string, answer: StoredA
 export function pruneIdempotencyKeys(db: DB, before: number): number {
   return db.prepare('DELETE FROM idempotency_keys WHERE created_at <= ?').run(before).changes;
 }
+
+/** The answers kept for an account's requests, which go with the account. */
+export function deleteCallerAnswers(db: DB, caller: string): void {
+  db.prepare('DELETE FROM idempotency_keys WHERE caller = ?').run(caller);
+}

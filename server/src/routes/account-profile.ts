@@ -4,6 +4,7 @@ import { loginGuard } from '../auth/login-guard.js';
 import { queuedHash, queuedVerify } from '../auth/hash-queue.js';
 import { countedSignup } from '../auth/signup-guard.js';
 import { AttemptLimit } from '../auth/attempt-limit.js';
+import { deleteCallerAnswers } from '../data/idempotency.js';
 import { deviceKeyHash } from '../auth/device-key.js';
 import { hashToken, requireAccount, sentToken, startSession } from '../auth/session.js';
 import type { AppContext } from '../context.js';
@@ -106,7 +107,11 @@ export const accountProfileResource: Resource = {
 
     api.get('/account/delete', async (request) => {
       const { id } = own(ctx, request);
-      deleteAccount(ctx.db, id);
+      ctx.db.transaction(() => {
+        deleteAccount(ctx.db, id);
+        // The answers kept for its repeated requests hold its balances.
+        deleteCallerAnswers(ctx.db, `a:${id}`);
+      })();
       // Mail not yet picked up from the outbox (an export, a reset link) goes with the account.
       await removeAccountMail(ctx, id);
       return { success: true };

@@ -92,12 +92,13 @@ describe('coins', () => {
 
   it('goes with the account when it is deleted, and is part of its data export', async () => {
     const { token, email } = await createAccount(t);
-    await add(token, 77);
+    await call(t.url, 'POST', '/3/coins/add', { token, body: { coins: 77 }, headers: { 'idempotency-key': 'kept-answer' } });
     const id = accountId(email);
     const { exportAccount } = await import('../accounts/personal-data.js');
     expect(exportAccount(t.server.ctx, id)).toMatchObject({ coins: 77 });
     expect((await call(t.url, 'GET', '/3/account/delete', { token })).status).toBe(200);
     expect(t.server.ctx.db.prepare('SELECT COUNT(*) FROM coin_balances WHERE account_id = ?').pluck().get(id)).toBe(0);
+    expect(t.server.ctx.db.prepare('SELECT COUNT(*) FROM idempotency_keys WHERE caller = ?').pluck().get(`a:${id}`)).toBe(0);
   });
 });
 
@@ -171,6 +172,18 @@ describe('spending and bounded credits', () => {
     expect(refused.status).toBe(409);
     now += 1000;
     expect(await post('coins/spend', token, { item: 'bigger_net' }, 'buy-1')).toMatchObject({ status: 409, body: { error_message: refused.body.error_message } });
+  });
+
+  it('keeps a key for 30 days, and housekeeping forgets it after that', async () => {
+    const { sweep } = await import('../housekeeping.js');
+    const { token } = await createAccount(t);
+    expect((await post('coins/add', token, { coins: 5 }, 'month-old')).body).toEqual({ coins: 5 });
+    now += 29 * 24 * 3600 * 1000;
+    await sweep(t.server.ctx);
+    expect((await post('coins/add', token, { coins: 5 }, 'month-old')).body).toEqual({ coins: 5 });
+    now += 2 * 24 * 3600 * 1000;
+    expect((await sweep(t.server.ctx)).idempotencyKeys).toBeGreaterThan(0);
+    expect((await post('coins/add', token, { coins: 5 }, 'month-old')).body).toEqual({ coins: 10 });
   });
 
   it('keeps keys per caller, refuses malformed ones, and a key reused for another action', async () => {

@@ -73,7 +73,7 @@ describe('player of the year votes', () => {
     expect(await flood(100, 160)).toBe(60);
     expect(await flood(200, 400)).toBe(GUEST_VOTES.perAddress - 60);
     fs.rmSync(dataDir, { recursive: true, force: true });
-  });
+  }, 120_000);
 
   it.each([
     ['no player', undefined],

@@ -202,9 +202,8 @@ describe('CoinsModalPage', () => {
   it("pays through the offer's own payment when it has one, and hands the balance to its action", async () => {
     const paid = deferred<number>();
     const granted: number[] = [];
-    const { page, view, log } = await open({ coin_count: 1200, powerups: [] });
-    page.powerups = [{ ...NET, pay: () => paid.promise, buy: (balance) => void granted.push(balance) }];
-    await view.settle();
+    const { page, view, log } = await open({ coin_count: 1200, powerups: [NET] });
+    Object.assign(page.powerups[0], { pay: () => paid.promise, buy: (balance: number) => void granted.push(balance) });
     page.buy(0);
     paid.resolve(200);
     await view.settle();
