@@ -23,7 +23,7 @@ export const starterReady = () =>
  * requested until then. The page stays open until its requests have settled,
  * so a returning visit finds what a supporter's phone would.
  */
-async function openOnce(context, url, ready) {
+export async function openOnce(context, url, ready) {
   const page = await context.newPage();
   await page.addInitScript(`(() => {
     const ready = ${ready};
