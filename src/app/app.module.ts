@@ -24,7 +24,7 @@ const native = nativeServices();
     native.providers,
     provideHomeHeadStart(),
     // Registered once the first screen is drawn, so its downloads do not compete with it.
-    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWithDelay:2000' }),
+    provideServiceWorker('corvanes-sw.js', { enabled: !isDevMode(), registrationStrategy: 'registerWithDelay:2000' }),
   ],
   bootstrap: [Corvanes],
 })

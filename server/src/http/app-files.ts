@@ -4,7 +4,7 @@ import path from 'node:path';
 const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
 
 /** The service worker and its list of files: always asked for again, whatever their names look like. */
-const SERVICE_WORKER = new Set(['ngsw.json', 'ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js']);
+const SERVICE_WORKER = new Set(['ngsw.json', 'ngsw-worker.js', 'corvanes-sw.js', 'safety-worker.js', 'worker-basic.min.js']);
 
 /** The encodings @fastify/static sends instead when the caller accepts them. */
 const PRECOMPRESSED = /\.(?:br|gz)$/;
