@@ -44,7 +44,7 @@ export function appPageDirectives(config: ServerConfig): Directives {
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],
-    // Only this origin may frame the app (the staff console's phone preview); never another site.
+    // Only the staff console of this server shows the app in a frame (its phone preview).
     'frame-ancestors': ["'self'"],
   };
 }
