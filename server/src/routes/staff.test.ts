@@ -15,7 +15,7 @@ describe('staff accounts and sessions', () => {
       passwordCost: 14,
       now: () => clock.now,
       adminToken: 'script-key',
-      loginLimits: { perPair: 3, perEmail: 20, perAddress: 100, windowSeconds: 900 },
+      loginLimits: { perPair: 3, accountFreeFailures: 20, accountMaxDelaySeconds: 900, perAddress: 100, windowSeconds: 900 },
     });
     admin = await staffMember(t, 'boss@club.example', 'admin');
     editor = await staffMember(t, 'writer@club.example', 'editor');
