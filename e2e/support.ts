@@ -34,6 +34,12 @@ export interface OpenOptions {
   server?: string;
   /** The phone's time zone, e.g. "Europe/Berlin"; the machine's when omitted. */
   timezoneId?: string;
+  /**
+   * Let the app install its service worker (default false). Without it a test meets the app as a
+   * web view without service workers does, or as a first start before the worker is in; and
+   * `page.route` sees every request (it does not see those a service worker answers).
+   */
+  serviceWorker?: boolean;
   /** false: the server's event stream is refused, so published changes show only on a refresh (tests of the refresh itself). */
   liveUpdates?: boolean;
 }
@@ -49,6 +55,7 @@ export interface AppPage {
 export async function openApp(browser: Browser, server: RunningServer, options: OpenOptions = {}): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, timezoneId: options.timezoneId,
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
   });
   // An empty stream that asks to be tried again only after ten minutes: no events, no errors.
   if (options.liveUpdates === false) {

@@ -6,8 +6,11 @@
 // `npm run bench`). Without it the app works the same.
 // 1. index.html preloads every script of the start-up graph: the builder names only the first ten,
 //    so the rest arrived one round trip later, when the first ones had been read.
-// 2. Every text file gets a brotli (.br) and a gzip (.gz) copy beside it, made once at the
+// 2. The service worker's list of files (ngsw.json) gets the hashes of the files as they are now:
+//    the worker refuses a version whose files differ from its list, and step 1 changed index.html.
+// 3. Every text file gets a brotli (.br) and a gzip (.gz) copy beside it, made once at the
 //    strongest settings; the server sends them to callers that accept them.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -45,6 +48,24 @@ function preloadAll(appDir) {
   return missing.length;
 }
 
+/** Hashes in ngsw.json that no longer match their file are made anew; answers how many. */
+export function rehashServiceWorkerList(appDir) {
+  const listFile = path.join(appDir, 'ngsw.json');
+  if (!fs.existsSync(listFile)) return 0;
+  const list = JSON.parse(fs.readFileSync(listFile, 'utf8'));
+  let changed = 0;
+  for (const [url, hash] of Object.entries(list.hashTable ?? {})) {
+    const file = path.join(appDir, decodeURIComponent(url));
+    if (!fs.existsSync(file)) continue;
+    const now = crypto.createHash('sha1').update(fs.readFileSync(file)).digest('hex');
+    if (now === hash) continue;
+    list.hashTable[url] = now;
+    changed++;
+  }
+  if (changed) fs.writeFileSync(listFile, JSON.stringify(list, null, 2));
+  return changed;
+}
+
 function compressAll(appDir) {
   let count = 0;
   for (const entry of fs.readdirSync(appDir, { recursive: true, withFileTypes: true })) {
@@ -64,6 +85,7 @@ function compressAll(appDir) {
 if (import.meta.url === `file://${process.argv[1]}`) {
   if (!fs.existsSync(path.join(dir, 'index.html'))) throw new Error(`No built app in ${dir}: run ng build first`);
   const preloaded = args.includes('--compress-only') ? 0 : preloadAll(dir);
+  const rehashed = rehashServiceWorkerList(dir);
   const compressed = compressAll(dir);
-  console.log(`${path.relative(ROOT, dir)}: ${preloaded} more scripts preloaded, ${compressed} files compressed (.br, .gz)`);
+  console.log(`${path.relative(ROOT, dir)}: ${preloaded} more scripts preloaded, ${rehashed} service worker hashes renewed, ${compressed} files compressed (.br, .gz)`);
 }

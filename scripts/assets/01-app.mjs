@@ -11,6 +11,16 @@ export default function makeAppPictures() {
     drawCrest(ctx, size / 2, size / 2, size * 0.92);
     written.push(save(c, path.join(APP_ASSETS, 'img', size === 512 ? 'logo.png' : 'logo-192.png')));
   }
+  // The installed app's icon for launchers that cut it to their own shape: the crest inside the
+  // middle circle (80 % of the width) that every such shape keeps.
+  {
+    const size = 512;
+    const { canvas: c, ctx } = canvas(size, size);
+    ctx.fillStyle = BLACK;
+    ctx.fillRect(0, 0, size, size);
+    drawCrest(ctx, size / 2, size / 2, size * 0.62);
+    written.push(save(c, path.join(APP_ASSETS, 'img', 'logo-maskable.png')));
+  }
 
   // The Zint coin, drawn at 120 px and shown at 30.
   const { canvas: c, ctx } = canvas(120, 120);

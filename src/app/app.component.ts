@@ -5,7 +5,9 @@ import {
   BannerAds, DevicePlatform, KeyValueStore, KeyboardEvents, PushMessaging, SplashScreen, StatusBar,
 } from '../providers/native';
 import { TabsPage } from '../pages/tabs/tabs';
+import { SendQueueProvider } from '../providers/send-queue/send-queue';
 import { ConnectionNoticeComponent } from '../components/connection-notice/connection-notice';
+import { UpdateNoticeComponent } from '../components/update-notice/update-notice';
 import { ScreenEvents } from './screens';
 import { APP_SETTINGS } from './settings';
 import { StartUpSequence } from './start-up';
@@ -14,8 +16,8 @@ import { keepBehindOverlaysInert } from './overlay-inert';
 /** The root component: the tab frame, and the start-up sequence behind the splash screen. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav, ConnectionNoticeComponent],
-  template: `<ion-app><ion-nav [root]="rootPage" [swipeGesture]="false"></ion-nav><connection-notice></connection-notice></ion-app>`,
+  imports: [IonApp, IonNav, ConnectionNoticeComponent, UpdateNoticeComponent],
+  template: `<ion-app><ion-nav [root]="rootPage" [swipeGesture]="false"></ion-nav><connection-notice></connection-notice><update-notice></update-notice></ion-app>`,
 })
 export class Corvanes {
   protected readonly rootPage = TabsPage;
@@ -37,9 +39,13 @@ export class Corvanes {
     bannerAdUnitIdOther: this.settings.bannerAdUnitIdOther,
   });
 
+  private readonly sends = inject(SendQueueProvider);
+
   constructor() {
     inject(DestroyRef).onDestroy(keepBehindOverlaysInert(inject(DOCUMENT)));
-    void this.loadApp();
+    // What the supporter did offline goes to the server as soon as the app is up, and whenever the phone is back online.
+    void this.loadApp().then(() => this.sends.flush());
+    if (typeof window !== 'undefined') window.addEventListener('online', () => void this.sends.flush());
   }
 
   /** The start-up steps behind the splash screen. */

@@ -1,5 +1,6 @@
-import { ErrorHandler, NgModule, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import { ErrorHandler, NgModule, isDevMode, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
+import { provideServiceWorker } from '@angular/service-worker';
 import { provideHomeHeadStart } from '../pages/home/head-start';
 import { Corvanes } from './app.component';
 import { AppErrorHandler } from './error-handler';
@@ -22,6 +23,8 @@ const native = nativeServices();
     provideIonic({ mode: native.ios ? 'ios' : 'md', animated: !prefersReducedMotion() }),
     native.providers,
     provideHomeHeadStart(),
+    // Registered once the first screen is drawn, so its downloads do not compete with it.
+    provideServiceWorker('corvanes-sw.js', { enabled: !isDevMode(), registrationStrategy: 'registerWithDelay:2000' }),
   ],
   bootstrap: [Corvanes],
 })

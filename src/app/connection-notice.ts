@@ -1,4 +1,5 @@
 import { Injectable, OnDestroy, signal } from '@angular/core';
+import { servedByServiceWorker } from './app-updates';
 
 export const NO_CONNECTION = 'No connection. Please try again.';
 /** How long the notice stays up. */
@@ -18,7 +19,8 @@ const CHUNK_FAILURE = /dynamically imported module|importing a module script fai
  * never open again. Offline, it fails at once as a failed fetch does.
  */
 export function loadOnline<T>(load: () => Promise<T>): Promise<T> {
-  if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+  // The service worker holds every file of the app once it is installed: offline, it answers from there.
+  if (typeof navigator !== 'undefined' && navigator.onLine === false && !servedByServiceWorker()) {
     return Promise.reject(new TypeError('Failed to fetch dynamically imported module: the phone is offline'));
   }
   return load();

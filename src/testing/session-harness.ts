@@ -7,6 +7,7 @@ import { AccountProvider } from '../providers/account/account';
 import { ApiProvider } from '../providers/api/api';
 import { CorvanesBrowserProvider } from '../providers/corvanes-browser/corvanes-browser';
 import { EventsProvider } from '../providers/events/events';
+import { SendQueueProvider } from '../providers/send-queue/send-queue';
 import {
   AppVersion, DevicePlatform, FlatRecord, HeaderRecord, HttpClientService, HttpSuccess, KeyValueStore,
 } from '../providers/native';
@@ -77,6 +78,7 @@ export function sessionInjector(http: Pick<HttpClientService, 'get' | 'post'>, f
       { provide: AccountProvider },
       { provide: DeviceKey },
       { provide: ApiProvider },
+      { provide: SendQueueProvider },
       ...(fakes.providers ?? []),
     ],
   });

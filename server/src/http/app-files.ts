@@ -8,6 +8,9 @@ import path from 'node:path';
  */
 const HASHED = /^(?:media\/)?[a-z]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
+/** The service worker and its list of files: always asked for again, whatever their names look like. */
+const SERVICE_WORKER = new Set(['ngsw.json', 'ngsw-worker.js', 'corvanes-sw.js', 'safety-worker.js', 'worker-basic.min.js']);
+
 /** The encodings @fastify/static sends instead when the caller accepts them. */
 const PRECOMPRESSED = /\.(?:br|gz)$/;
 
@@ -24,7 +27,8 @@ export function appFileHeaders(root: string) {
     cacheControl: false,
     setHeaders(response: { setHeader(name: string, value: string): unknown }, file: string): void {
       const relative = path.relative(root, file).split(path.sep).join('/');
-      response.setHeader('cache-control', isHashedAppFile(relative) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      const name = path.basename(relative).replace(PRECOMPRESSED, '');
+      response.setHeader('cache-control', isHashedAppFile(relative) && !SERVICE_WORKER.has(name) ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   };
 }

@@ -3,8 +3,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config.js';
 import { ApiError } from './errors.js';
 
-/** What the app sends besides simple requests: its headers (the phone's key, a repeat's key) and a JSON body. */
-const APP_HEADERS = ['content-type', 'token', 'platforms', 'version', 'device', 'idempotency-key'];
+/**
+ * What the app sends besides simple requests: its headers (the phone's key, a repeat's key), a JSON
+ * body, and the browser build's note to its service worker to let the request by.
+ */
+const APP_HEADERS = ['content-type', 'token', 'platforms', 'version', 'device', 'idempotency-key', 'ngsw-bypass'];
 
 /**
  * Lets pages of any origin use the routes of this scope (the REST interface,

@@ -104,6 +104,11 @@ describe('the built app', () => {
     fs.writeFileSync(path.join(appDir, 'main-AB12CD34.js.br'), zlib.brotliCompressSync(script));
     fs.mkdirSync(path.join(appDir, 'assets'));
     fs.writeFileSync(path.join(appDir, 'assets', 'logo.png'), Buffer.alloc(10));
+    const list = JSON.stringify({ configVersion: 1, hashTable: {} }).padEnd(2000);
+    fs.writeFileSync(path.join(appDir, 'ngsw.json'), list);
+    fs.writeFileSync(path.join(appDir, 'ngsw.json.br'), zlib.brotliCompressSync(list));
+    fs.writeFileSync(path.join(appDir, 'ngsw-worker.js'), script);
+    fs.writeFileSync(path.join(appDir, 'ngsw-worker.js.br'), zlib.brotliCompressSync(script));
     t = await startTestServer({ appDir });
   });
   afterAll(async () => {
@@ -116,7 +121,11 @@ describe('the built app', () => {
     ['/index.html', 'no-cache'],
     ['/main-AB12CD34.js', 'public, max-age=31536000, immutable'],
     ['/assets/logo.png', 'no-cache'],
+    // The service worker and its list: a new version is seen at the next check, compressed or not.
+    ['/ngsw.json', 'no-cache'],
+    ['/ngsw-worker.js', 'no-cache'],
   ])('caches %s as %s', async (file, cacheControl) => {
+    for (const encoding of ['identity', 'br']) expect((await rawGet(`${t.url}${file}`, { 'accept-encoding': encoding })).headers['cache-control']).toBe(cacheControl);
     const answer = await rawGet(`${t.url}${file}`);
     expect(answer.status).toBe(200);
     expect(answer.headers['cache-control']).toBe(cacheControl);

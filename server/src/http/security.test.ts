@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ERROR, TestServer, call, startTestServer } from '../testing/server.js';
 
 const OTHER = 'https://other.example';
-const APP_HEADERS = 'content-type, token, platforms, version, device, idempotency-key';
+const APP_HEADERS = 'content-type, token, platforms, version, device, idempotency-key, ngsw-bypass';
 const INDEX = `<!doctype html><html><head><link rel="stylesheet" href="styles.css" media="print" onload="this.media='all'">
 <script>window.started = true;</script></head><body><app-root></app-root><script src="main.js" type="module"></script></body></html>`;
 const hash = (code: string) => `'sha256-${crypto.createHash('sha256').update(code).digest('base64')}'`;

@@ -72,7 +72,8 @@ class StaffLoginGuard {
   private readonly limits: [AttemptLimit, (mail: string, address: string) => string][];
 
   constructor(private readonly ctx: AppContext) {
-    const { perPair, perEmail, perAddress, windowSeconds } = ctx.config.loginLimits;
+    // The supporters' account budget stands in for the per-address-of-mail limit (the supporters' own is a growing delay).
+    const { perPair, accountFreeFailures: perEmail, perAddress, windowSeconds } = ctx.config.loginLimits;
     const windowMs = windowSeconds * 1000;
     this.limits = [
       [new AttemptLimit('staff-login-pair', perPair, windowMs), (mail, address) => `${mail}\n${address}`],

@@ -6,6 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { SendWaitingComponent } from '../send-waiting/send-waiting';
 import type { Size } from './engine';
 import type { GameScreen } from './game-screen';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
@@ -19,7 +20,7 @@ defineBackButton();
  */
 @Component({
   selector: 'game-frame',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonButton, IonContent, IonCard],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonButton, IonContent, IonCard, SendWaitingComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'game-frame.html',
   styleUrl: 'game-frame.scss',

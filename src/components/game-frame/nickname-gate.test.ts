@@ -10,13 +10,14 @@ interface AlertOptions {
 }
 
 /** A server answering "account/username" and an alert the test presses. */
-function setUp(options: { username?: unknown; getFails?: boolean; postFails?: boolean } = {}) {
+function setUp(options: { username?: unknown; getFails?: boolean; offline?: boolean; postFails?: boolean } = {}) {
   const requests: string[] = [];
   const alerts: AlertOptions[] = [];
   let dismissed = deferred<void>();
   const api = {
     get: async (path: string) => {
       requests.push(`GET ${path}`);
+      if (options.offline) throw { status: 0, error: '' };
       if (options.getFails) throw { status: 500, error: '' };
       return 'username' in options ? { username: options.username } : {};
     },
@@ -96,6 +97,12 @@ describe('nickname gate', () => {
     await flush();
     for (const text of presses) t.press(text, { username: 'Guest1' });
     expect(await gate).toBe(false);
+  });
+
+  it('lets the game start with no connection, asking nothing: what it earns waits on the phone', async () => {
+    const t = setUp({ offline: true });
+    expect(await nicknameGate(true, t.services)).toBe(true);
+    expect(t.requests).toEqual(['GET account/username']);
   });
 
   it('does not start when the alert closes without "Ok"', async () => {

@@ -2,7 +2,7 @@ import { Alerts } from '../../app/alerts';
 import type { ApiProvider } from '../../providers/api/api';
 
 export interface GateServices {
-  api: Pick<ApiProvider, 'get' | 'post'>;
+  api: Pick<ApiProvider, 'get' | 'post'> & Partial<Pick<ApiProvider, 'showError'>>;
   alertCtrl: Pick<Alerts, 'create'>;
   /** Uniform in [0, 1). */
   random?: () => number;
@@ -19,14 +19,23 @@ export function guestName(random: () => number = Math.random): string {
 /**
  * Before a game starts, a logged-in supporter needs a nickname for the
  * leaderboards. Resolves true when the game may start, false when a request
- * failed (the API client has shown why) and the screen stays idle.
+ * failed (the supporter has been shown why) and the screen stays idle. With
+ * no connection the game starts all the same: its credits and score wait on
+ * the phone until the server answers again.
  */
 export async function nicknameGate(loggedIn: boolean | undefined, services: GateServices): Promise<boolean> {
   if (loggedIn !== true) return true;
   let answer: { username?: unknown } | undefined;
   try {
-    answer = await services.api.get<{ username?: unknown }>('account/username');
-  } catch {
+    answer = await services.api.get<{ username?: unknown }>('account/username', { suppressErrors: true });
+  } catch (failure) {
+    const { status, error } = (failure ?? {}) as { status?: number; error?: string };
+    if (status === 0) return true;
+    try {
+      void services.api.showError?.(JSON.parse(error ?? ''));
+    } catch {
+      // not a document the server wrote: nothing to show
+    }
     return false;
   }
   const username = answer?.username;

@@ -1,3 +1,4 @@
+import { SavedCopyNoteComponent } from '../../components/saved-copy-note/saved-copy-note';
 import { CUSTOM_ELEMENTS_SCHEMA, AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,7 +18,7 @@ import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvan
 import { EventsProvider } from '../../providers/events/events';
 import { bindLinks } from '../news-detail/article';
 import { TrustedHtmlDirective } from '../news-detail/trusted-html';
-import { Refresher, refreshWith } from '../news/refresh';
+import { Refresher, refreshSaved } from '../news/refresh';
 import { BuyBlockComponent } from './buy-block';
 import { CompetitionBlock, CompetitionDocument, blockKind, layoutOf } from './competition-blocks';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
@@ -35,6 +36,7 @@ defineBackButton();
   selector: 'page-competition-detail',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
+    SavedCopyNoteComponent,
     IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonCard, IonCardContent, IonButton,
     TrustedHtmlDirective, BuyBlockComponent,
   ],
@@ -85,7 +87,7 @@ export class CompetitionDetailPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   doRefresh(refresher?: Refresher): Promise<void> {
-    return refreshWith(this.api.get<CompetitionDocument>(`competitions/get/${this.competition_id}`), refresher, (document) => {
+    return refreshSaved<CompetitionDocument>(this.api, `competitions/get/${this.competition_id}`, refresher, (document) => {
       if (typeof document !== 'object') return;
       this.layouts.set(layoutOf(document));
       this.name.set(typeof document.name === 'string' ? document.name : '');

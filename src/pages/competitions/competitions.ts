@@ -1,3 +1,4 @@
+import { SavedCopyNoteComponent } from '../../components/saved-copy-note/saved-copy-note';
 import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,7 +11,7 @@ import { injectNavigation } from '../../app/navigation';
 import { AccountProvider } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
 import { EventsProvider } from '../../providers/events/events';
-import { Refresher, refreshWith } from '../news/refresh';
+import { Refresher, refreshSaved } from '../news/refresh';
 import { competitionIconSrc } from './competition-icons';
 
 addIcons({ radioButtonOn, search, albums, person, grid, helpCircle, arrowDown });
@@ -29,7 +30,7 @@ export interface CompetitionSummary {
  */
 @Component({
   selector: 'page-competitions',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon],
+  imports: [SavedCopyNoteComponent, IonHeader, IonToolbar, IonTitle, IonContent, IonIcon],
   // ion-refresher is defined once its code has loaded.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'competitions.html',
@@ -65,7 +66,7 @@ export class CompetitionsPage implements OnInit, OnDestroy {
   }
 
   doRefresh(refresher?: Refresher): Promise<void> {
-    return refreshWith(this.api.get<CompetitionSummary[]>('competitions/list'), refresher, (list) => {
+    return refreshSaved<CompetitionSummary[]>(this.api, 'competitions/list', refresher, (list) => {
       if (Array.isArray(list)) this.competitions.set(list.filter((entry) => !!entry && typeof entry === 'object'));
     });
   }

@@ -1,3 +1,4 @@
+import { SavedCopyNoteComponent } from '../../components/saved-copy-note/saved-copy-note';
 import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnInit, ViewEncapsulation, computed, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -18,7 +19,7 @@ import { ApiProvider } from '../../providers/api/api';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
 import { isWebAddress } from '../news-detail/article';
 import { TrustedHtmlDirective } from '../news-detail/trusted-html';
-import { Refresher, refreshWith } from '../news/refresh';
+import { Refresher, refreshSaved } from '../news/refresh';
 import { EMPTY_PAGE, ExtraDocument, isEmpty, takeOver } from './extra-document';
 
 defineBackButton();
@@ -28,6 +29,7 @@ addIcons({ 'arrow-down': arrowDown });
 @Component({
   selector: 'page-extra',
   imports: [
+    SavedCopyNoteComponent,
     IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel,
     IonCard, TrustedHtmlDirective,
   ],
@@ -59,9 +61,12 @@ export class ExtraPage implements OnInit, AfterViewInit {
     scrollableByKeyboard(this.host.nativeElement);
   }
 
+  protected get path(): string {
+    return `extras/page/${encodeURIComponent(this.page_name ?? '')}`;
+  }
+
   doRefresh(refresher?: Refresher): Promise<void> {
-    const request = this.api.get<ExtraDocument>(`extras/page/${encodeURIComponent(this.page_name ?? '')}`);
-    return refreshWith(request, refresher, (answer) => {
+    return refreshSaved<ExtraDocument>(this.api, this.path, refresher, (answer) => {
       if (typeof answer === 'object') this.page.update((state) => takeOver(state, answer));
     });
   }

@@ -1,3 +1,4 @@
+import { SavedCopyNoteComponent } from '../../components/saved-copy-note/saved-copy-note';
 import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, OnInit, WritableSignal, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -31,7 +32,7 @@ addIcons({ 'arrow-down': arrowDown });
  */
 @Component({
   selector: 'page-extras',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, IonButton],
+  imports: [SavedCopyNoteComponent, IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, IonButton],
   // ion-refresher is defined once its code has loaded, after start-up.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'extras.html',
@@ -233,8 +234,10 @@ export class ExtrasPage implements OnInit, OnDestroy {
   /** GET and apply; a failure (already shown by the API client) keeps what was there. */
   private async request<T>(path: string, apply: (answer: T & object) => unknown): Promise<void> {
     try {
-      const answer = await this.api.get<T>(path);
-      if (answer !== undefined && answer !== null && typeof answer === 'object') apply(answer as T & object);
+      const take = (answer: T | undefined) => {
+        if (answer !== undefined && answer !== null && typeof answer === 'object') apply(answer as T & object);
+      };
+      take(await this.api.get<T>(path, { copy: take }));
     } catch {
       // the API client has shown the server's error
     }

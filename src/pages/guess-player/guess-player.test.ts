@@ -238,7 +238,7 @@ describe('GuessPlayerPage', () => {
 
   it('offers to try again when the nickname check before a round fails, keeping the score', async () => {
     let fail = false;
-    const t = await open({ loggedIn: true, nickname: () => (fail ? Promise.reject({ status: 0 }) : Promise.resolve({ username: 'Sharp Eye' })) });
+    const t = await open({ loggedIn: true, nickname: () => (fail ? Promise.reject({ status: 500, error: '' }) : Promise.resolve({ username: 'Sharp Eye' })) });
     await t.start();
     await t.tap(t.page.player()!.id);
     fail = true;

@@ -1,3 +1,4 @@
+import { SavedCopyNoteComponent } from '../../components/saved-copy-note/saved-copy-note';
 import { NgComponentOutlet } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, OnInit, Type, ViewEncapsulation, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -13,7 +14,7 @@ import { ApiProvider } from '../../providers/api/api';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
 import { EventsProvider } from '../../providers/events/events';
 import { DevicePlatform, FlatRecord, KeyValueStore } from '../../providers/native';
-import { Refresher, refreshWith } from '../news/refresh';
+import { Refresher, refreshSaved } from '../news/refresh';
 import { HOME_PATH, loadHomeBlocks, loadPreferencesScreen, loadedHomeBlocks } from './head-start';
 import { parseClick, ticketShopStart } from './home-links';
 
@@ -37,7 +38,7 @@ export interface HomeItem {
 /** The Home tab: the club's tiles, headings and clocks, the greeting and the log-in bar. */
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, NgComponentOutlet],
+  imports: [SavedCopyNoteComponent, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, NgComponentOutlet],
   // ion-refresher is defined once its code has loaded, after start-up.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'home.html',
@@ -47,6 +48,7 @@ export interface HomeItem {
 })
 export class HomePage implements OnInit {
   static readonly screenName = 'HomePage';
+  protected readonly homePath = HOME_PATH;
 
   private readonly api = inject(ApiProvider);
   private readonly account = inject(AccountProvider);
@@ -187,7 +189,7 @@ export class HomePage implements OnInit {
   }
 
   private loadHome(refresher?: Refresher): Promise<void> {
-    return refreshWith(this.api.get<HomeItem[]>(HOME_PATH), refresher, (list) => {
+    return refreshSaved<HomeItem[]>(this.api, HOME_PATH, refresher, (list) => {
       if (!Array.isArray(list)) return;
       this.home.set(list.map((item) => ({ ...item, trustedhtml: typeof item?.html === 'string' ? item.html : '' })));
       this.loaded.set(true);

@@ -32,7 +32,7 @@ describe('NewsDetailPage', () => {
     page.corvanes = false;
     page.id = 'a/1';
     await page.doRefresh();
-    expect(get).toHaveBeenCalledWith('league_news/get/a%2F1');
+    expect(get).toHaveBeenCalledWith('league_news/get/a%2F1', expect.anything());
     const shown = page.article()!;
     expect(shown.title).toBe('Corvanes win');
     expect(shown.content).toBe('<p>Text</p><iframe src="https://v.example/e/1?rel=0&enablejsapi=1"></iframe>');

@@ -1,3 +1,4 @@
+import { SavedCopyNoteComponent } from '../../components/saved-copy-note/saved-copy-note';
 import { CUSTOM_ELEMENTS_SCHEMA, AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,7 +18,7 @@ import { ApiProvider } from '../../providers/api/api';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
 import { PictureEncoder, SocialSharing } from '../../providers/native';
 import { cssUrl, newsSource } from '../news/news-source';
-import { Refresher, refreshWith } from '../news/refresh';
+import { Refresher, refreshSaved } from '../news/refresh';
 import { ArticleDocument, articleDate, bindLinks, findSection, fitFrames, isWebAddress, jumpTarget, rewriteFrames } from './article';
 import { TrustedHtmlDirective } from './trusted-html';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
@@ -42,7 +43,7 @@ defineBackButton();
 @Component({
   selector: 'page-news-detail',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, IonCard, IonCardContent, TrustedHtmlDirective],
+  imports: [SavedCopyNoteComponent, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, IonCard, IonCardContent, TrustedHtmlDirective],
   templateUrl: 'news-detail.html',
   styleUrl: 'news-detail.scss',
   // The body's styles reach the server's markup.
@@ -93,7 +94,7 @@ export class NewsDetailPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   doRefresh(refresher?: Refresher): Promise<void> {
-    return refreshWith(this.api.get<ArticleDocument>(this.source.article(this.id)), refresher, (document) => this.show(document));
+    return refreshSaved<ArticleDocument>(this.api, this.source.article(this.id), refresher, (document) => this.show(document));
   }
 
   private show(document: ArticleDocument): void {

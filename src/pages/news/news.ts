@@ -1,3 +1,4 @@
+import { SavedCopyNoteComponent } from '../../components/saved-copy-note/saved-copy-note';
 import { CUSTOM_ELEMENTS_SCHEMA, AfterViewInit, Component, ElementRef, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,7 +16,7 @@ import { injectNavigation } from '../../app/navigation';
 import { APP_SETTINGS } from '../../app/settings';
 import { ApiProvider } from '../../providers/api/api';
 import { EventsProvider } from '../../providers/events/events';
-import { Refresher, refreshWith } from './refresh';
+import { Refresher, refreshSaved } from './refresh';
 import { NewsSummary, cssUrl, newsSource, tileImage } from './news-source';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 
@@ -28,7 +29,7 @@ defineBackButton();
 @Component({
   selector: 'page-news',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel],
+  imports: [SavedCopyNoteComponent, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel],
   templateUrl: 'news.html',
   styleUrl: 'news.scss',
 })
@@ -78,7 +79,7 @@ export class NewsPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** Loads the list; the pull-to-refresh control, when it started this, is ended once the answer is handled. */
   doRefresh(refresher?: Refresher): Promise<void> {
-    return refreshWith(this.api.get<NewsSummary[]>(this.source.list), refresher, (list) => {
+    return refreshSaved<NewsSummary[]>(this.api, this.source.list, refresher, (list) => {
       if (Array.isArray(list)) this.news.set(list);
     });
   }

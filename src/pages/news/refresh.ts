@@ -19,3 +19,13 @@ export async function refreshWith<T>(request: Promise<T | undefined>, refresher:
     refresher?.complete();
   }
 }
+
+/** `refreshWith` for a path whose answers are saved: the saved copy is applied at once, then the answer. */
+export function refreshSaved<T>(
+  api: { get<D>(path: string, options?: { copy?: (document: never) => void }): Promise<D | undefined> },
+  path: string,
+  refresher: Refresher | undefined,
+  apply: (document: T) => void,
+): Promise<void> {
+  return refreshWith(api.get<T>(path, { copy: apply as (document: never) => void }), refresher, apply);
+}

@@ -1,3 +1,4 @@
+import { SavedCopyNoteComponent } from '../../components/saved-copy-note/saved-copy-note';
 import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -42,7 +43,7 @@ export const PROFILE_ROWS: readonly { label: string; field: Fact }[] = [
 /** One player's profile: the large photo and eight facts, loaded again on every visit. */
 @Component({
   selector: 'page-player-detail',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonCard],
+  imports: [SavedCopyNoteComponent, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonCard],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'player-detail.html',
   styleUrl: 'player-detail.scss',
@@ -70,10 +71,14 @@ export class PlayerDetailPage {
   }
 
   /** A failed request has been reported by the API client; the profile stays as it was. */
+  protected get path(): string {
+    return `players/get/${encodeURIComponent(this.player_id)}`;
+  }
+
   async load(): Promise<void> {
     let answer: PlayerDocument | undefined;
     try {
-      answer = await this.api.get<PlayerDocument>(`players/get/${encodeURIComponent(this.player_id)}`);
+      answer = await this.api.get<PlayerDocument>(this.path, { copy: (copy: PlayerDocument) => this.info.set(copy && typeof copy === 'object' ? copy : undefined) });
     } catch {
       return;
     }

@@ -1,3 +1,4 @@
+import { SavedCopyNoteComponent } from '../../components/saved-copy-note/saved-copy-note';
 import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -21,7 +22,7 @@ defineBackButton();
 /** The squad in its three position groups, each player with a small photo. */
 @Component({
   selector: 'page-players',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonLabel],
+  imports: [SavedCopyNoteComponent, IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonLabel],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'players.html',
   styleUrl: 'players.scss',
@@ -40,6 +41,7 @@ export class PlayersPage implements OnInit {
   protected readonly loaded = signal<ReadonlySet<string>>(new Set());
 
   protected readonly groups = SQUAD_GROUPS;
+  protected readonly squadPaths = SQUAD_GROUPS.map((group) => group.path);
   protected readonly label = shirtLabel;
 
   ngOnInit(): void {
@@ -47,7 +49,7 @@ export class PlayersPage implements OnInit {
       const list = this[group.field];
       list.set(BUILT_IN_SQUAD[group.field]);
       // Each answer replaces its own group; a failure (reported by the API client) keeps the rows.
-      this.api.get<SquadEntry[]>(group.path).then(
+      this.api.get<SquadEntry[]>(group.path, { copy: (answer: SquadEntry[]) => list.set(squadList(answer)) }).then(
         (answer) => list.set(squadList(answer)),
         () => undefined,
       );

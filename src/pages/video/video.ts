@@ -1,3 +1,4 @@
+import { SavedCopyNoteComponent } from '../../components/saved-copy-note/saved-copy-note';
 import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,7 +27,7 @@ export interface VideoRecord {
 /** The Video tab: the way into the live stream and the club's videos, played in the phone's player. */
 @Component({
   selector: 'page-video',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
+  imports: [SavedCopyNoteComponent, IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
   // ion-refresher is defined once its code has loaded, after start-up.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'video.html',
@@ -62,7 +63,7 @@ export class VideoPage implements OnInit {
    */
   async doRefresh(refresher?: Refresher): Promise<void> {
     try {
-      const answer = await this.api.get<VideoRecord[]>('video');
+      const answer = await this.api.get<VideoRecord[]>('video', { copy: (copy: VideoRecord[]) => this.videos.set(Array.isArray(copy) ? copy : []) });
       this.videos.set(Array.isArray(answer) ? answer : []);
     } catch {
       // the API client has shown the server's error

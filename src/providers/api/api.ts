@@ -6,6 +6,7 @@ import { APP_SETTINGS } from '../../app/settings';
 import { AccountProvider } from '../account/account';
 import { DeviceKey } from '../account/device-key';
 import { CorvanesBrowserProvider } from '../corvanes-browser/corvanes-browser';
+import { SavedCopies, isSaved } from './saved-copies';
 import { AppVersion, DevicePlatform, FlatRecord, HeaderRecord, HttpClientService, HttpFailure, HttpSuccess } from '../native';
 
 export interface RequestOptions {
@@ -13,6 +14,13 @@ export interface RequestOptions {
   staticUrl?: boolean;
   /** No alert on failure; the call still fails. */
   suppressErrors?: boolean;
+  /** Sent as this session token instead of the stored one (a send kept from before a log-out). */
+  token?: string;
+  /**
+   * `get` of a path whose answers are saved: called at once with the saved copy, if there is one
+   * and the server has not answered yet (the answer follows as usual).
+   */
+  copy?: (document: never) => void;
   /**
    * `post` only: the action's own key (header "Idempotency-Key"), kept with the
    * action when it is sent again, so the server applies it once. The phone's
@@ -42,6 +50,21 @@ export interface ErrorAlert {
 }
 
 /**
+ * No answer, or a gateway's or proxy's failure (a fault status without the server's error document):
+ * a saved copy may stand in. What the server itself says (its error document) is still shown.
+ */
+function unreachable(failure: unknown): boolean {
+  const { status, error } = (failure ?? {}) as Partial<HttpFailure>;
+  if (status === 0) return true;
+  if (typeof status !== 'number' || !(status === 408 || status === 429 || status >= 500)) return false;
+  try {
+    return !(JSON.parse(error ?? '') as ErrorDocument | null)?.error;
+  } catch {
+    return true;
+  }
+}
+
+/**
  * The only way the app talks to the content server. Every request carries the
  * "platforms", "token" and "version" headers; POST bodies go as JSON objects.
  */
@@ -54,6 +77,7 @@ export class ApiProvider {
   private readonly appVersion = inject(AppVersion);
   private readonly platform = inject(DevicePlatform);
   private readonly notice = inject(ConnectionNotice);
+  private readonly saved = inject(SavedCopies, { optional: true });
   private readonly deviceKey = inject(DeviceKey);
   /** Error alerts on screen, so that the same one is not stacked. */
   private readonly openErrors = new Set<string>();
@@ -65,13 +89,52 @@ export class ApiProvider {
   /** GETs sent ahead of their caller, by path, each waiting for the one `get` that takes it over. */
   private readonly early = new Map<string, { request: Promise<HttpSuccess>; headers: Promise<HeaderRecord> }>();
 
+  private readonly answeredListeners: (() => void)[] = [];
+
   constructor() {
     this.account.api = this;
   }
 
-  /** GET; completes with the parsed answer, or with nothing in a browser build. */
+  /** Runs `listener` whenever the server answers a request (successfully): it can be reached again. */
+  onServerAnswered(listener: () => void): void {
+    this.answeredListeners.push(listener);
+  }
+
+  /**
+   * GET; completes with the parsed answer, or with nothing in a browser build. The answers of the
+   * reading screens are saved: when the server cannot be reached (or is down) the last saved copy
+   * is the answer, and `savedAt` says from when.
+   */
   async get<T = unknown>(path: string, options: RequestOptions = {}): Promise<T | undefined> {
     if (this.isBrowserBuild()) return undefined;
+    if (options.staticUrl || !this.saved || !isSaved(path)) return this.send<T>(path, options);
+    const saved = this.saved;
+    let answered = false;
+    const copy = saved.read<T>(path);
+    void copy.then((found) => {
+      if (found && !answered) options.copy?.(found.value as never);
+    });
+    try {
+      const answer = await this.send<T>(path, { ...options, quietIfSaved: copy });
+      answered = true;
+      saved.mark(path, null);
+      void saved.save(path, answer);
+      return answer;
+    } catch (failure) {
+      answered = true;
+      const found = await copy;
+      if (!found || !unreachable(failure)) throw failure;
+      saved.mark(path, found.at);
+      return found.value;
+    }
+  }
+
+  /** When the copy on screen for `path` was saved, while it stands in for an answer the server did not give. */
+  savedAt(path: string): number | null {
+    return this.saved?.shown.savedAt(path) ?? null;
+  }
+
+  private async send<T>(path: string, options: RequestOptions & { quietIfSaved?: Promise<unknown> }): Promise<T | undefined> {
     const early = options.staticUrl ? undefined : this.early.get(path);
     if (early) {
       this.early.delete(path);
@@ -105,6 +168,7 @@ export class ApiProvider {
   async post<T = unknown>(path: string, data: FlatRecord, options: RequestOptions = {}): Promise<T | undefined> {
     if (this.isBrowserBuild()) return undefined;
     const headers = await this.getHeaders();
+    if (options.token !== undefined) headers['token'] = options.token;
     if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
     if (options.idempotencyKey || options.withDeviceKey) headers['device'] = await this.deviceKey.get();
     return this.finish<T>(this.http.post(this.address(path), data, headers), headers, options);
@@ -153,19 +217,26 @@ export class ApiProvider {
     return this.platform.is('mobileweb') || this.platform.is('core');
   }
 
-  private async finish<T>(request: Promise<{ status: number; data: string }>, headers: HeaderRecord, options: RequestOptions): Promise<T> {
+  private async finish<T>(
+    request: Promise<{ status: number; data: string }>,
+    headers: HeaderRecord,
+    options: RequestOptions & { quietIfSaved?: Promise<unknown> },
+  ): Promise<T> {
     let response: { status: number; data: string };
     try {
       response = await request;
     } catch (failure) {
       // A refusal of the token sent means the session has ended (on another phone, say): log out here too.
       if ((failure as HttpFailure)?.status === 401 && headers['token']) void this.account.sessionEnded(headers['token']);
-      if (!options.suppressErrors) {
+      // A saved copy takes the place of an answer the server could not give: the screen says so itself.
+      const quiet = unreachable(failure) && !!(await options.quietIfSaved);
+      if (!options.suppressErrors && !quiet) {
         if (neverReachedServer(failure)) this.notice.noConnection();
         else this.reportFailure(failure as HttpFailure);
       }
       throw failure;
     }
+    for (const listener of this.answeredListeners) listener();
     try {
       return JSON.parse(response.data) as T;
     } catch {

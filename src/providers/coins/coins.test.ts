@@ -6,6 +6,7 @@ import { MemoryStore, deferred, flush } from '../../testing/fakes';
 import { AccountProvider } from '../account/account';
 import { ApiProvider } from '../api/api';
 import { KeyValueStore, StoredValue } from '../native';
+import { SendQueueProvider } from '../send-queue/send-queue';
 import { CoinsProvider } from './coins';
 
 type Answer = { coins?: unknown } | undefined | Error;
@@ -25,10 +26,13 @@ function setUp(options: { stored?: Record<string, StoredValue>; loggedIn?: boole
   const answer = async (body?: unknown) => {
     const next = answers.shift();
     const value = typeof next === 'function' ? next(body) : next;
-    if (value instanceof Error) throw { status: 500, error: '{"error":true}' };
+    if (value instanceof Error) throw { status: value.message === 'refused' ? 400 : 500, error: '{"error":true}' };
     return value;
   };
+  const shown: unknown[] = [];
   const api = {
+    onServerAnswered: () => undefined,
+    showError: async (document: unknown) => void shown.push(document),
     get: async (path: string) => {
       requests.push(`GET ${path}`);
       return answer();
@@ -50,15 +54,16 @@ function setUp(options: { stored?: Record<string, StoredValue>; loggedIn?: boole
   const injector = Injector.create({
     providers: [
       { provide: KeyValueStore, useValue: store },
-      { provide: AccountProvider, useValue: { isLoggedIn: async () => session.loggedIn } },
+      { provide: AccountProvider, useValue: { isLoggedIn: async () => session.loggedIn, getToken: async () => (session.loggedIn ? 'token-1' : '') } },
       { provide: ApiProvider, useValue: api },
       { provide: Modals, useValue: { controller: async () => modalCtrl } },
       { provide: Alerts, useValue: { create: async (o: { header?: string }) => (alerts.push(o.header ?? ''), { present: async () => undefined }) } },
+      { provide: SendQueueProvider },
       { provide: CoinsProvider },
     ],
   });
   const stored = () => Object.fromEntries(store.values);
-  return { coins: injector.get(CoinsProvider), store, stored, session, requests, modals, alerts, keys };
+  return { coins: injector.get(CoinsProvider), sends: injector.get(SendQueueProvider), store, stored, session, requests, modals, shown, alerts, keys };
 }
 
 /** Whether the promise has settled after every pending continuation ran. */
@@ -181,10 +186,10 @@ describe('CoinsProvider', () => {
   });
 
   it.each([
-    ['the request fails', new Error('down')],
+    ['a refused request', new Error('refused')],
     ['the answer has no document (browser build)', undefined],
     ['the answer has no balance', {}],
-  ])('never completes, stores nothing and keeps the balance when %s', async (_what, failure) => {
+  ])('never completes, stores no balance and keeps the one shown after %s', async (_what, failure) => {
     const t = setUp({ stored: { coins_local: 40, coins_synced: '1' }, loggedIn: true, answers: [{ coins: 40 }, failure, failure, { coins: 47 }] });
     await t.coins.syncCoins();
     expect(await settled(t.coins.addCoins(5))).toEqual({ done: false });
@@ -193,6 +198,27 @@ describe('CoinsProvider', () => {
     expect(t.stored()).toEqual({ coins_local: 40, coins_synced: '1' });
     // A failed operation does not hold up the ones after it.
     expect(await t.coins.addCoins(7)).toBe(47);
+  });
+
+  it('keeps a credit the server could not take, shows the balance earned, and sends it once the server answers', async () => {
+    const t = setUp({
+      stored: { coins_local: 40, coins_synced: '1' },
+      loggedIn: true,
+      answers: [new Error('down'), new Error('down'), new Error('down'), (body) => ({ coins: 40 + (body as { coins: number }).coins }), { coins: 60 }, { coins: 60 }],
+    });
+    expect(await t.coins.addCoins(20)).toBe(60);
+    // Offline the balance is the server's last one with what was earned since.
+    expect(await t.coins.syncCoins()).toBe(60);
+    expect(t.sends.waiting()).toBe(1);
+    const [kept] = t.store.values.get('send_queue') as { key: string; path: string; body: unknown; account: string }[];
+    expect(kept).toMatchObject({ path: 'coins/add', body: { coins: 20 }, account: 'token-1' });
+    // The next sync sends it first, then asks for the balance.
+    expect(await t.coins.syncCoins()).toBe(60);
+    expect(t.requests).toEqual([
+      'POST coins/add {"coins":20}', 'POST coins/add {"coins":20}', 'GET coins', 'POST coins/add {"coins":20}', 'GET coins',
+    ]);
+    expect(t.sends.waiting()).toBe(0);
+    expect(t.stored()).toEqual({ coins_local: 60, coins_synced: '1' });
   });
 
   it('loses no guest credit when many overlap', async () => {
@@ -208,15 +234,15 @@ describe('CoinsProvider', () => {
     const credit = deferred<{ coins: number }>();
     const pending = [merge, credit];
     const order: string[] = [];
-    Object.assign(t.coins, {
-      api: {
-        get: async () => ({ coins: -1 }),
-        post: async (_path: string, body: { coins: number }) => {
-          order.push(`post ${body.coins}`);
-          return pending.shift()!.promise;
-        },
+    const api = {
+      get: async () => ({ coins: -1 }),
+      post: async (_path: string, body: { coins: number }) => {
+        order.push(`post ${body.coins}`);
+        return pending.shift()!.promise;
       },
-    });
+    };
+    Object.assign(t.coins, { api });
+    Object.assign(t.sends, { api });
     const sync = t.coins.syncCoins().then((v) => order.push(`sync ${v}`));
     const add = t.coins.addCoins(20).then((v) => order.push(`add ${v}`));
     await flush(30);

@@ -3,8 +3,9 @@ import { Alerts } from '../../app/alerts';
 import { Modals } from '../../app/modals';
 import { AccountProvider } from '../account/account';
 import { newIdempotencyKey } from '../account/device-key';
-import { ApiProvider } from '../api/api';
-import { KeyValueStore } from '../native';
+import { ApiProvider, ErrorDocument } from '../api/api';
+import { HttpFailure, KeyValueStore } from '../native';
+import { SendQueueProvider, sendLater } from '../send-queue/send-queue';
 import { SerialQueue } from './serial-queue';
 
 /** One offer of the power-up and vote modal. */
@@ -32,11 +33,20 @@ interface CoinsAnswer {
 }
 
 const LOCAL = 'coins_local';
+const CREDIT = 'coins/add';
 const SYNCED = 'coins_synced';
 
 /** A stored value counts only when truthy: missing, 0 and the empty text are absent. */
 function present(value: unknown): boolean {
   return !!value;
+}
+
+function errorDocument(failure: unknown): ErrorDocument | undefined {
+  try {
+    return JSON.parse((failure as HttpFailure)?.error ?? '') as ErrorDocument;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The server's balance; an answer without one is treated like no answer at all. */
@@ -59,10 +69,20 @@ export class CoinsProvider {
   private readonly modals = inject(Modals);
   private readonly alerts = inject(Alerts);
   private readonly storage = inject(KeyValueStore);
+  private readonly sends = inject(SendQueueProvider);
   private readonly queue = new SerialQueue();
 
   /** The last balance an operation delivered; 0 at start. */
   coins = 0;
+
+  constructor() {
+    // A credit kept from earlier reached the server: its answer is the balance, less what still waits.
+    // (Answers are taken in the order they came, so the newest is kept last.)
+    this.sends.onSent((send, answer) => {
+      if (send.path !== CREDIT) return;
+      void this.queue.run(async () => ((await this.account.getToken()) === send.account ? this.creditAnswered(answer) : this.coins));
+    });
+  }
 
   getCoins(): number {
     return this.coins;
@@ -79,7 +99,7 @@ export class CoinsProvider {
   /** Credits (positive) or debits (negative) and completes with the new balance. */
   addCoins(amount: number): Promise<number> {
     return this.queue.run(async () => {
-      if (await this.account.isLoggedIn()) return this.postAdd(amount);
+      if (await this.account.isLoggedIn()) return amount > 0 ? this.credit(amount) : this.postAdd(amount);
       const total = (await this.localBalance()) + amount;
       await this.storage.set(LOCAL, total);
       return (this.coins = total);
@@ -91,9 +111,20 @@ export class CoinsProvider {
     return this.queue.run(async () => {
       if (!(await this.account.isLoggedIn())) return (this.coins = await this.localBalance());
       if (await this.isSynced()) {
-        const coins = serverBalance(await this.api.get<CoinsAnswer>('coins'));
+        // Credits still on the phone go first, so that the server's balance includes them.
+        await this.sends.flush();
+        let answer: CoinsAnswer | undefined;
+        try {
+          answer = await this.api.get<CoinsAnswer>('coins', { suppressErrors: true });
+        } catch (failure) {
+          // Out of reach: the last balance the server gave, with what was earned since.
+          if (sendLater(failure)) return (this.coins = (await this.localBalance()) + (await this.sends.pendingCoins()));
+          void this.api.showError(errorDocument(failure));
+          throw failure;
+        }
+        const coins = serverBalance(answer);
         await this.storage.set(LOCAL, coins);
-        return (this.coins = Number(coins));
+        return (this.coins = Number(coins) + (await this.sends.pendingCoins()));
       }
       // First operation while logged in on this phone: hand the guest balance to the account.
       return this.postAdd(await this.localBalance());
@@ -164,6 +195,24 @@ export class CoinsProvider {
   private async localBalance(): Promise<number> {
     const local = await this.storage.get(LOCAL);
     return present(local) ? Number(local) : 0;
+  }
+
+  /**
+   * A credit for an account goes through the send queue: kept on the phone until the server has it,
+   * counted once however often it is sent. Until then the balance shown includes it.
+   */
+  private async credit(amount: number): Promise<number> {
+    const outcome = await this.sends.send<CoinsAnswer>({ path: CREDIT, body: { coins: amount }, what: `Your ${amount} Zints`, coins: amount });
+    if (outcome.sent) return this.creditAnswered(outcome.answer);
+    // Refused and shown: like any failed operation, it does not complete.
+    if (!outcome.waiting) throw new Error('Credit refused');
+    return (this.coins = (await this.localBalance()) + (await this.sends.pendingCoins()));
+  }
+
+  private async creditAnswered(answer: unknown): Promise<number> {
+    const coins = serverBalance(answer as CoinsAnswer);
+    await Promise.all([this.storage.set(LOCAL, coins), this.storage.set(SYNCED, '1')]);
+    return (this.coins = Number(coins) + (await this.sends.pendingCoins()));
   }
 
   private async postSpend(path: string, data: Record<string, string>, idempotencyKey: string): Promise<number> {

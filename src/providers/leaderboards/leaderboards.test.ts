@@ -29,14 +29,14 @@ describe('LeaderboardsProvider', () => {
   it('posts the score to the board under two slashes after the version, without waiting', async () => {
     const t = setUp();
     expect(t.boards.setScore('puck_shoot', 1234)).toBeUndefined();
-    await flush(20);
+    await flush(100);
     expect(t.sent).toEqual([{ url: 'https://api.corvanes.example/3//leaderboards/puck_shoot', body: { score: 1234 } }]);
   });
 
   it('shows the server refusal and lets the game go on', async () => {
     const t = setUp(true);
     t.boards.setScore('snap', 5);
-    await flush(20);
+    await flush(100);
     expect(t.alerts).toEqual([expect.objectContaining({ header: 'Error', subHeader: 'Bad score.' })]);
   });
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { TabNavigation } from '../../app/navigation';
-import { ApiProvider } from '../api/api';
+import { SendQueueProvider } from '../send-queue/send-queue';
 
 /** The boards the games post to. */
 export type LeaderboardId = 'puck_shoot' | 'guess_player' | 'wordsearch' | 'snap' | 'slide_easy' | 'slide_medium' | 'slide_hard';
@@ -8,12 +8,15 @@ export type LeaderboardId = 'puck_shoot' | 'guess_player' | 'wordsearch' | 'snap
 /** Sends the games' scores and opens a board's snapshot. */
 @Injectable({ providedIn: 'root' })
 export class LeaderboardsProvider {
-  private readonly api = inject(ApiProvider);
+  private readonly sends = inject(SendQueueProvider);
 
-  /** Posts a score and returns at once; a failure shows the API client's alert. */
+  /**
+   * Posts a score and returns at once. One that cannot reach the server is kept on the phone and
+   * sent when it answers again; one the server refuses is shown.
+   */
   setScore(id: LeaderboardId, score: number): void {
     // The leading slash is part of the path: the server answers it under "/3//leaderboards/".
-    this.api.post(`/leaderboards/${id}`, { score }).catch(() => undefined);
+    void this.sends.send({ path: `/leaderboards/${id}`, body: { score }, what: 'Your score' });
   }
 
   /** Shows the board on the caller's navigation stack. */

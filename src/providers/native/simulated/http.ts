@@ -20,6 +20,9 @@ export class FetchHttpClient extends HttpClientService {
   }
 
   private async send(url: string, init: RequestInit): Promise<HttpSuccess> {
+    // A phone's native HTTP client never passes through the web view's service worker; nor does this one,
+    // so a lost connection is reported as one (status 0) and not as the worker's 504.
+    init.headers = { ...(init.headers as HeaderRecord), 'ngsw-bypass': '1' };
     let response: Response;
     let text: string;
     try {

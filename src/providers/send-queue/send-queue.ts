@@ -1,0 +1,201 @@
+import { Injectable, OnDestroy, inject, signal } from '@angular/core';
+import { Alerts } from '../../app/alerts';
+import { AccountProvider } from '../account/account';
+import { ApiProvider, ErrorDocument } from '../api/api';
+import { FlatRecord, HttpFailure, KeyValueStore } from '../native';
+import { SendsWaiting } from './waiting';
+
+/** What the supporter did, kept until the server has learnt it. */
+export interface QueuedSend {
+  /** Sent as the Idempotency-Key header: the server applies a repeat of it once. */
+  key: string;
+  /** The session token it was done under: it is sent for that account, never another. */
+  account: string;
+  path: string;
+  body: FlatRecord;
+  /** Said to the supporter if the server refuses it: "Your 20 Zints", "Your score". */
+  what: string;
+  /** Zints it credits, counted into the balance shown until it is sent. */
+  coins?: number;
+  at: number;
+}
+
+/** How one send ended: the server's answer, kept for later, or refused. */
+export type SendOutcome<T = unknown> = { sent: true; answer: T } | { sent: false; waiting: boolean };
+
+export const QUEUE_KEY = 'send_queue';
+/** While something waits, the server is asked again this often (and after any answer from it). */
+export const RETRY_MS = 20000;
+
+/**
+ * Failures after which the server may yet take it: no answer, a server fault, too many requests,
+ * and the 409 that says the first try with this key is still being worked on.
+ */
+export function sendLater(failure: unknown): boolean {
+  const status = (failure as HttpFailure | undefined)?.status;
+  if (status === 409) return /still|try again|in progress/i.test(errorDocument(failure)?.error_message ?? '');
+  return typeof status !== 'number' || status === 0 || status === 408 || status === 429 || status >= 500;
+}
+
+function newKey(): string {
+  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}-${Math.random().toString(36).slice(2)}`;
+}
+
+function errorDocument(failure: unknown): ErrorDocument | undefined {
+  try {
+    const document = JSON.parse((failure as HttpFailure)?.error ?? '');
+    return document && typeof document === 'object' ? (document as ErrorDocument) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * What a logged-in supporter did that the server must learn (credits, scores, entries, preference
+ * changes), kept on the phone until the server has it. Sends go one at a time in the order they
+ * were made, each with its own key, so a repeat after a lost answer counts once; the first that
+ * cannot reach the server holds back the ones after it. A refusal (a 4xx other than 408 and 429)
+ * ends that send and is shown to the supporter.
+ */
+@Injectable({ providedIn: 'root' })
+export class SendQueueProvider implements OnDestroy {
+  private readonly api = inject(ApiProvider);
+  private readonly account = inject(AccountProvider);
+  private readonly storage = inject(KeyValueStore);
+  private readonly alerts = inject(Alerts);
+  /** Sends of the logged-in account (or the guest) still waiting for the server. */
+  readonly waiting = inject(SendsWaiting, { optional: true })?.count ?? signal(0);
+  private running: Promise<void> | null = null;
+  private again = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  /** Told of each send the server took, with its answer. */
+  private readonly sentListeners: ((send: QueuedSend, answer: unknown) => void)[] = [];
+  private readonly outcomes = new Map<string, (outcome: SendOutcome) => void>();
+
+  constructor() {
+    this.api.onServerAnswered(() => {
+      if (this.waiting() > 0) void this.flush();
+    });
+  }
+
+  /** Runs `listener` for each send the server takes, also those sent later. */
+  onSent(listener: (send: QueuedSend, answer: unknown) => void): void {
+    this.sentListeners.push(listener);
+  }
+
+  /**
+   * Keeps the send on the phone and tries it at once (after any older ones). Completes with the
+   * server's answer once it is taken, or with `waiting` when it is kept for later, or with
+   * `waiting: false` when the server refused it (the supporter has been told). A guest's sends are
+   * kept as the guest's (sent with no token).
+   */
+  async send<T = unknown>(request: { path: string; body: FlatRecord; what: string; coins?: number }): Promise<SendOutcome<T>> {
+    const account = await this.account.getToken();
+    const item: QueuedSend = { ...request, key: newKey(), account, at: Date.now() };
+    const outcome = new Promise<SendOutcome>((resolve) => this.outcomes.set(item.key, resolve));
+    await this.update((queue) => [...queue, item]);
+    void this.flush();
+    return outcome as Promise<SendOutcome<T>>;
+  }
+
+  /** The sends of the logged-in account (or of the guest) still on the phone, oldest first. */
+  async pending(): Promise<QueuedSend[]> {
+    const account = await this.account.getToken();
+    return (await this.read()).filter((item) => item.account === account);
+  }
+
+  /** Zints the logged-in account earned that the server has not been told of yet. */
+  async pendingCoins(): Promise<number> {
+    return (await this.pending()).reduce((sum, item) => sum + (item.coins ?? 0), 0);
+  }
+
+  /** Sends what waits, oldest first; called at start, after any answer from the server and on a timer. */
+  flush(): Promise<void> {
+    if (this.running) {
+      this.again = true;
+      return this.running;
+    }
+    this.running = this.sendAll().finally(() => {
+      this.running = null;
+      if (this.again) {
+        this.again = false;
+        void this.flush();
+      }
+    });
+    return this.running;
+  }
+
+  ngOnDestroy(): void {
+    if (this.timer) clearTimeout(this.timer);
+  }
+
+  private async sendAll(): Promise<void> {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    for (;;) {
+      const [item] = await this.read();
+      if (!item) break;
+      let answer: unknown;
+      try {
+        answer = await this.api.post(item.path, item.body, { suppressErrors: true, token: item.account, idempotencyKey: item.key });
+      } catch (failure) {
+        if (sendLater(failure)) {
+          // This one and every one after it wait for the next try.
+          for (const waiting of await this.read()) this.tell(waiting.key, { sent: false, waiting: true });
+          this.timer = setTimeout(() => void this.flush(), RETRY_MS);
+          break;
+        }
+        await this.remove(item.key);
+        this.tell(item.key, { sent: false, waiting: false });
+        void this.refused(item, failure);
+        continue;
+      }
+      await this.remove(item.key);
+      for (const listener of this.sentListeners) listener(item, answer);
+      this.tell(item.key, { sent: true, answer });
+    }
+    await this.count();
+  }
+
+  private tell(key: string, outcome: SendOutcome): void {
+    this.outcomes.get(key)?.(outcome);
+    this.outcomes.delete(key);
+  }
+
+  /** The server will not take it: say so, with its reason (its error document, as any refusal), rather than drop it unseen. */
+  private async refused(item: QueuedSend, failure: unknown): Promise<void> {
+    const document = errorDocument(failure);
+    if (document?.error) return this.api.showError(document);
+    const status = (failure as HttpFailure)?.status;
+    const reason = status === 401 ? 'You were logged out before it could be sent.' : `The server refused it (${status}).`;
+    const alert = await this.alerts.create({ header: 'Not sent', subHeader: `${item.what} could not be sent.`, message: reason, buttons: ['Ok'] });
+    await alert.present();
+  }
+
+  private async read(): Promise<QueuedSend[]> {
+    const stored = await this.storage.get<QueuedSend[]>(QUEUE_KEY);
+    return Array.isArray(stored) ? stored.filter((item) => !!item && typeof item.key === 'string' && typeof item.path === 'string') : [];
+  }
+
+  private async remove(key: string): Promise<void> {
+    await this.update((queue) => queue.filter((item) => item.key !== key));
+  }
+
+  /** Changes to the stored list, one after another, so none is lost between a read and its write. */
+  private writing: Promise<unknown> = Promise.resolve();
+  private update(change: (queue: QueuedSend[]) => QueuedSend[]): Promise<void> {
+    const done = this.writing.then(async () => {
+      const queue = change(await this.read());
+      if (queue.length) await this.storage.set(QUEUE_KEY, queue);
+      else await this.storage.remove(QUEUE_KEY);
+      await this.count();
+    });
+    this.writing = done.catch(() => undefined);
+    return done;
+  }
+
+  private async count(): Promise<void> {
+    this.waiting.set((await this.pending()).length);
+  }
+}
