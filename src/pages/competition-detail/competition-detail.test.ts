@@ -141,12 +141,30 @@ describe('CompetitionDetailPage', () => {
       expect(buttons(t)).toEqual([]);
     });
 
-    it('keeps the button when the entry is refused', async () => {
+    it.each([
+      [409, 'shows the entry the server already holds (entered on another phone)', []],
+      [500, 'keeps the button after another failure', ['Get Free Entry']],
+    ])('after a refused entry (%s) %s', async (status, _what, shown) => {
       const t = await open([async () => ({ name: 'P', layout: [free] })], { loggedIn: true });
-      t.entry.current = Promise.reject({ status: 409 });
+      t.entry.current = Promise.reject({ status });
       t.root.querySelector<HTMLElement>('buy-block ion-button')!.click();
       await t.settle();
-      expect(buttons(t)).toEqual(['Get Free Entry']);
+      expect(buttons(t)).toEqual(shown);
+      if (status === 409) expect(text(t)).toMatch(/^You are entered!/);
+    });
+
+    it('offers no entry while the next round is not set', async () => {
+      const guest = await open([async () => ({ name: 'P', layout: [{ ...free, round: null }] })]);
+      expect(guest.root.querySelector('buy-block p')!.textContent).toBe('Log in or create an account to get a free entry for the competition (next round not set yet)');
+      const t = await open([async () => ({ name: 'P', layout: [{ ...free, round: null }] })], { loggedIn: true });
+      expect(text(t)).toBe('The next round is not set yet. Free entries open once its game is on the fixture list.');
+      expect(buttons(t)).toEqual([]);
+    });
+
+    it('calls free tickets free, not £0.00', async () => {
+      const t = await open([async () => ({ name: 'P', layout: [{ ...paid, content: { price: 0 } }] })]);
+      expect(text(t)).toMatch(/^Tickets for the competition \(Next round on 09\/01\/2027 vs Kelsford Foxes\) are free and are given out at the Norbridge Ice Arena/);
+      expect(text(t)).not.toContain('£');
     });
 
     it('shows an entry the server already holds', async () => {
