@@ -78,6 +78,24 @@ describe('AccountSettingsPage', () => {
     expect(sent.slice(1)).toEqual(deletes ? ['GET account/delete', 'logOutForce'] : []);
   });
 
+  it('offers the new address after it was changed on the details screen and the supporter came back', async () => {
+    let address = 'ada@example.org';
+    const { page, sent, alerts } = setUp();
+    (page as unknown as { api: { get: (path: string) => Promise<unknown> } }).api.get = async (path: string) => {
+      sent.push(`GET ${path}`);
+      return { email: address };
+    };
+    page.ionViewWillEnter();
+    await flush();
+    address = 'ada.new@example.org';
+    // Back from "Change Account Information".
+    page.ionViewWillEnter();
+    await flush();
+    await page.requestInfo();
+    expect(alerts.top().options.inputs?.[0].value).toBe('ada.new@example.org');
+    expect(sent).toEqual(['GET account/get', 'GET account/get']);
+  });
+
   it('says "Deleted" only once the forced log-out has completed, and not at all when the deletion is refused', async () => {
     const loggedOut = deferred<boolean>();
     const waiting = setUp({ logOut: loggedOut.promise });

@@ -38,7 +38,19 @@ export class AccountSettingsPage implements OnInit {
   /** The account's address, to prefill the export; empty until "account/get" answers. */
   readonly email = signal('');
 
+  /** Shown before: a return from the details screen, where the address may have changed. */
+  private shown = false;
+
   ngOnInit(): void {
+    this.loadEmail();
+  }
+
+  ionViewWillEnter(): void {
+    if (this.shown) this.loadEmail();
+    this.shown = true;
+  }
+
+  private loadEmail(): void {
     void this.api.get<{ email?: unknown }>('account/get').then(
       (answer) => {
         if (hasMembers(answer) && typeof answer.email === 'string') this.email.set(answer.email);
