@@ -5,6 +5,7 @@ import {
   BannerAds, DevicePlatform, KeyValueStore, KeyboardEvents, PushMessaging, SplashScreen, StatusBar,
 } from '../providers/native';
 import { TabsPage } from '../pages/tabs/tabs';
+import { AccountProvider } from '../providers/account/account';
 import { ConnectionNoticeComponent } from '../components/connection-notice/connection-notice';
 import { ScreenEvents } from './screens';
 import { APP_SETTINGS } from './settings';
@@ -38,6 +39,9 @@ export class Corvanes {
 
   constructor() {
     void this.loadApp();
+    // A session may have ended on another phone while this one was in the background.
+    const account = inject(AccountProvider);
+    inject(DevicePlatform).onResume(() => void account.checkSession());
   }
 
   /** The start-up steps behind the splash screen. */

@@ -17,6 +17,7 @@ import { EventsProvider } from '../../providers/events/events';
 import { KeyValueStore } from '../../providers/native';
 import { KeepInView } from '../create-account/keep-in-view';
 import { AccountDocument, DETAILS_FIELDS, detailsBody, detailsProblems, fromDocument, localDate, makeDetailsForm, utcDob } from './details-form';
+import { leaveWhenLoggedOut } from '../../app/session-screens';
 
 defineBackButton();
 
@@ -30,6 +31,8 @@ defineBackButton();
 })
 export class AccountSettingsInfoPage implements OnInit {
   static readonly screenName = 'AccountSettingsInfoPage';
+  // Only for a logged-in supporter.
+  private readonly leaving = leaveWhenLoggedOut();
 
   private readonly api = inject(ApiProvider);
   private readonly storage = inject(KeyValueStore);

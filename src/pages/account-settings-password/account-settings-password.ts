@@ -14,6 +14,7 @@ import { injectNavigation } from '../../app/navigation';
 import { ApiProvider } from '../../providers/api/api';
 import { IonControl } from '../create-account/ion-control';
 import { PasswordField, makePasswordForm, passwordProblems } from './password-form';
+import { leaveWhenLoggedOut } from '../../app/session-screens';
 
 for (const define of [defineBackButton, defineInput]) define();
 
@@ -27,6 +28,8 @@ for (const define of [defineBackButton, defineInput]) define();
 })
 export class AccountSettingsPasswordPage {
   static readonly screenName = 'AccountSettingsPasswordPage';
+  // Only for a logged-in supporter.
+  private readonly leaving = leaveWhenLoggedOut();
 
   private readonly api = inject(ApiProvider);
   private readonly nav = injectNavigation();

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { Alerts } from '../../app/alerts';
 import { AccountProvider } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
+import { EventsProvider } from '../../providers/events/events';
 import { FakeAlerts } from '../../testing/alerts';
 import { deferred, flush } from '../../testing/fakes';
 import { AccountSettingsPage } from './account-settings';
@@ -20,6 +21,8 @@ function setUp(options: { account?: Promise<unknown>; deleted?: () => Promise<un
     post: async (path: string, body: unknown) => void sent.push(`POST ${path} ${JSON.stringify(body)}`),
   };
   const account = {
+    loggedIn: true,
+    isLoggedIn: async () => account.loggedIn,
     logOutForce: () => {
       sent.push('logOutForce');
       return options.logOut ?? Promise.resolve(false);
@@ -31,12 +34,13 @@ function setUp(options: { account?: Promise<unknown>; deleted?: () => Promise<un
       { provide: ApiProvider, useValue: api },
       { provide: AccountProvider, useValue: account },
       { provide: Alerts, useValue: alerts },
-      { provide: IonNav, useValue: { push: async () => undefined } },
+      { provide: IonNav, useValue: { push: async () => undefined, popToRoot: async () => void sent.push('back to the menu') } },
+      EventsProvider,
     ],
   });
   const page = runInInjectionContext(injector, () => new AccountSettingsPage());
   page.ngOnInit();
-  return { page, sent, alerts };
+  return { page, sent, alerts, account, events: injector.get(EventsProvider) };
 }
 
 describe('AccountSettingsPage', () => {
@@ -94,6 +98,19 @@ describe('AccountSettingsPage', () => {
     await page.requestInfo();
     expect(alerts.top().options.inputs?.[0].value).toBe('ada.new@example.org');
     expect(sent).toEqual(['GET account/get', 'GET account/get']);
+  });
+
+  it('goes back to the menu once the app has logged out (a session ended elsewhere), not after a change that keeps the log-in', async () => {
+    const { sent, account, events } = setUp();
+    await flush();
+    sent.length = 0;
+    events.publish('reloadLogin');
+    await flush();
+    expect(sent).toEqual([]);
+    account.loggedIn = false;
+    events.publish('reloadLogin');
+    await flush();
+    expect(sent).toEqual(['back to the menu']);
   });
 
   it('says "Deleted" only once the forced log-out has completed, and not at all when the deletion is refused', async () => {

@@ -13,6 +13,7 @@ import { Alerts } from '../../app/alerts';
 import { injectNavigation } from '../../app/navigation';
 import { AccountProvider, hasMembers } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
+import { leaveWhenLoggedOut } from '../../app/session-screens';
 
 defineBackButton();
 
@@ -29,6 +30,8 @@ export const DELETE_WORD = 'delete';
 })
 export class AccountSettingsPage implements OnInit {
   static readonly screenName = 'AccountSettingsPage';
+  // Only for a logged-in supporter.
+  private readonly leaving = leaveWhenLoggedOut();
 
   private readonly api = inject(ApiProvider);
   private readonly account = inject(AccountProvider);
