@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, ElementRef, Injector, afterNextRender, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -44,6 +44,8 @@ export class SlidePuzzlePage extends GameScreen {
   readonly players = signal<TablePlayer[]>([]);
   /** What the canvas shows of the puzzle's progress, told to screen readers. */
   protected readonly status = signal('');
+  /** Shown over the solved picture until the table returns. */
+  protected readonly solvedText = signal<string | null>(null);
 
   private readonly completions = new CompletionStore(inject(KeyValueStore));
   private readonly staticBaseUrl = inject(APP_SETTINGS).staticBaseUrl;
@@ -51,6 +53,10 @@ export class SlidePuzzlePage extends GameScreen {
   /** A solve whose record has not been written yet. */
   private pendingSolve: Solve | null = null;
   private returnTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The row and column of the last solve, scrolled into view when the table returns. */
+  private lastSolved: { id: string; difficulty: Difficulty } | null = null;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   protected override loadData(): void {
     this.loadPlayers();
@@ -94,7 +100,9 @@ export class SlidePuzzlePage extends GameScreen {
       shuffled: () => this.status.set('The pieces are shuffled: slide them back into place.'),
       solved: () => {
         this.pendingSolve = { id, difficulty, score: this.timedScore() };
+        this.lastSolved = { id, difficulty: difficulty.name };
         this.status.set(`Solved! ${coinsFor(difficulty.name)} Zints.`);
+        this.solvedText.set(`Solved! +${coinsFor(difficulty.name)} Zints`);
       },
       fadeEnded: () => void this.record(true),
       photoFailed: () => void this.photoFailed(),
@@ -134,8 +142,19 @@ export class SlidePuzzlePage extends GameScreen {
 
   private backToTable(): void {
     this.status.set('');
+    this.solvedText.set(null);
     this.playing.set(false);
     this.stopGame();
+    const solved = this.lastSolved;
+    this.lastSolved = null;
+    if (solved) afterNextRender(() => this.showInTable(solved), { injector: this.injector });
+  }
+
+  /** Scrolls the table to the box of the puzzle just solved, where its tick appears. */
+  private showInTable(solved: { id: string; difficulty: Difficulty }): void {
+    const column = DIFFICULTIES.findIndex((d) => d.name === solved.difficulty);
+    const row = [...this.host.nativeElement.querySelectorAll<HTMLElement>('tbody tr')].find((tr) => tr.dataset['player'] === solved.id);
+    row?.querySelectorAll('td')[column]?.scrollIntoView?.({ block: 'center' });
   }
 
   private async photoFailed(): Promise<void> {
