@@ -38,7 +38,8 @@ describe('guess the player photo', () => {
     ['a 390 x 844 phone', { width: 390, height: 844 }, undefined],
     ['200% text size', { width: 390, height: 844 }, 200],
   ])('fills the room the other cards leave, from its first frame, on %s', async (_what, viewport, textSize) => {
-    const { page, context } = await openPhone(browser, server, 'android', { textSize });
+    const options: Parameters<typeof openPhone>[3] & { textSize?: number } = { textSize };
+    const { page, context } = await openPhone(browser, server, 'android', options);
     await page.setViewportSize(viewport);
     await page.locator('ion-tab-button', { hasText: 'Competitions' }).click();
     await page.locator('page-competitions .row', { hasText: 'Guess the Player' }).click();
