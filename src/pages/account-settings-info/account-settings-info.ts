@@ -31,8 +31,6 @@ defineBackButton();
 })
 export class AccountSettingsInfoPage implements OnInit {
   static readonly screenName = 'AccountSettingsInfoPage';
-  // Only for a logged-in supporter.
-  private readonly leaving = leaveWhenLoggedOut();
 
   private readonly api = inject(ApiProvider);
   private readonly storage = inject(KeyValueStore);
@@ -56,6 +54,8 @@ export class AccountSettingsInfoPage implements OnInit {
   protected readonly reasons = signal<ReturnType<typeof detailsProblems>>({});
 
   constructor() {
+    // Only for a logged-in supporter.
+    leaveWhenLoggedOut();
     this.accountForm.valueChanges.subscribe(() => {
       this.valid.set(this.accountForm.valid);
       const { dob, player } = this.accountForm.getRawValue();

@@ -28,8 +28,6 @@ for (const define of [defineBackButton, defineInput]) define();
 })
 export class AccountSettingsPasswordPage {
   static readonly screenName = 'AccountSettingsPasswordPage';
-  // Only for a logged-in supporter.
-  private readonly leaving = leaveWhenLoggedOut();
 
   private readonly api = inject(ApiProvider);
   private readonly nav = injectNavigation();
@@ -43,6 +41,8 @@ export class AccountSettingsPasswordPage {
   protected readonly reasons = signal<Partial<Record<PasswordField, string>>>({});
 
   constructor() {
+    // Only for a logged-in supporter.
+    leaveWhenLoggedOut();
     this.accountForm.valueChanges.subscribe(() => this.valid.set(this.accountForm.valid));
     // A touch is told only by its own control.
     const show = () => this.reasons.set(passwordProblems(this.accountForm));

@@ -30,8 +30,6 @@ export const DELETE_WORD = 'delete';
 })
 export class AccountSettingsPage implements OnInit {
   static readonly screenName = 'AccountSettingsPage';
-  // Only for a logged-in supporter.
-  private readonly leaving = leaveWhenLoggedOut();
 
   private readonly api = inject(ApiProvider);
   private readonly account = inject(AccountProvider);
@@ -43,6 +41,11 @@ export class AccountSettingsPage implements OnInit {
 
   /** Shown before: a return from the details screen, where the address may have changed. */
   private shown = false;
+
+  constructor() {
+    // Only for a logged-in supporter.
+    leaveWhenLoggedOut();
+  }
 
   ngOnInit(): void {
     this.loadEmail();
