@@ -151,7 +151,7 @@ describe('account screens, as a new supporter uses them', () => {
     const deleted = alertTitled(page, 'Deleted');
     await deleted.locator('.alert-sub-title', { hasText: 'Your Account has been deleted' }).waitFor();
     await pressInAlert(page, 'Deleted', 'Ok');
-    await hub.locator('ion-back-button').click();
+    // Logged out, the account menu has gone back to the Extras menu by itself.
     await hub.waitFor({ state: 'detached' });
     expect(await accountEntries(page)).toEqual(['Create Account', 'Log In']);
     expect(await page.evaluate(() => localStorage.getItem('secure.ios.account_token'))).toBeNull();
