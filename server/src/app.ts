@@ -8,6 +8,7 @@ import type { AppContext } from './context.js';
 import { openDatabase } from './db/database.js';
 import { playersDocument } from './content/players.js';
 import { DocumentRegistry } from './documents.js';
+import { EventHub } from './events/hub.js';
 import { appFileHeaders } from './http/app-files.js';
 import { ApiError, errorDocument } from './http/errors.js';
 import { closeAdminToOtherOrigins, openToOtherOrigins } from './http/cross-origin.js';
@@ -23,6 +24,10 @@ import { leaderboardSnapshotRoutes } from './routes/leaderboard-snapshots.js';
 import { linksRoutes } from './routes/links.js';
 import { passwordResetRoutes } from './routes/password-reset.js';
 import { ticketShopRoutes } from './routes/ticket-shop.js';
+import { staffApiRoutes } from './routes/staff.js';
+import { staffConsoleRoutes } from './routes/staff-console.js';
+import { servePreviews } from './staff/preview.js';
+import { startScheduler } from './staff/schedule.js';
 
 export interface Server {
   app: FastifyInstance;
@@ -33,7 +38,9 @@ export interface Server {
 /** Builds the content server: REST under /3, static host, links pages and the app. */
 export async function buildServer(config: ServerConfig): Promise<Server> {
   const db = openDatabase(config.dataDir);
-  const ctx: AppContext = { config, db, documents: new DocumentRegistry(db, config.now) };
+  const ctx: AppContext = { config, db, documents: new DocumentRegistry(db, config.now), events: new EventHub() };
+  // Open phones hear of every published version and load that document again.
+  ctx.documents.onPublished((published) => ctx.events.send('document', published));
   // The squad is shared by accounts (favourite player), the squad screens, the games and the vote.
   ctx.documents.define(playersDocument);
   const writtenStatic = writtenStaticDir(config);
@@ -66,6 +73,7 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
     async (api) => {
       await openToOtherOrigins(api, ['GET', 'HEAD', 'POST']);
       refuseEndedSessions(api, ctx, '/3');
+      servePreviews(api, ctx);
       for (const resource of RESOURCES) resource.routes(api, ctx);
       api.all('/*', async (_request, reply) => reply.status(404).send(errorDocument('Not found.')));
     },
@@ -86,6 +94,14 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
     { prefix: '/static' },
   );
 
+  await app.register(async (staff) => staffApiRoutes(staff, ctx), { prefix: '/staff/api' });
+  await staffConsoleRoutes(app, ctx);
+  // Event streams stay open: end them, or closing would wait for the phones.
+  app.addHook('preClose', (done) => {
+    ctx.events.close();
+    done();
+  });
+
   adminRoutes(app, ctx);
   linksRoutes(app);
   passwordResetRoutes(app, ctx);
@@ -101,12 +117,14 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
 
   ctx.documents.seedMissing();
   const stopHousekeeping = startHousekeeping(ctx);
+  const stopScheduler = startScheduler(ctx);
 
   return {
     app,
     ctx,
     async close() {
       stopHousekeeping();
+      stopScheduler();
       await app.close();
       db.close();
     },

@@ -46,6 +46,12 @@ export interface ServerConfig {
   passwordCost: number;
   /** How long a password-reset link stays valid. */
   resetLinkMinutes: number;
+  /** The built staff console served at /staff. */
+  staffDir: string;
+  /** A staff session ends after this many minutes without use. */
+  staffIdleMinutes: number;
+  /** How often publications set for a time are looked for. */
+  schedulePollMs: number;
 }
 
 export interface LoginLimits {
@@ -129,5 +135,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     trustProxy: proxies(env.TRUST_PROXY),
     passwordCost: positive(env, 'PASSWORD_SCRYPT_COST', 17, 14, 20),
     resetLinkMinutes: positive(env, 'RESET_LINK_MINUTES', 60),
+    staffDir: path.resolve(env.STAFF_DIR || path.join(PROJECT_ROOT, 'dist', 'staff', 'browser')),
+    staffIdleMinutes: positive(env, 'STAFF_IDLE_MINUTES', 60, 1, 24 * 60),
+    schedulePollMs: positive(env, 'SCHEDULE_POLL_SECONDS', 5, 1, 3600) * 1000,
   };
 }

@@ -1,10 +1,13 @@
 import type { ServerConfig } from './config.js';
 import type { DB } from './db/database.js';
 import type { DocumentRegistry } from './documents.js';
+import type { EventHub } from './events/hub.js';
 
 /** What every route module is given. */
 export interface AppContext {
   config: ServerConfig;
   db: DB;
   documents: DocumentRegistry;
+  /** Event streams to open phones. */
+  events: EventHub;
 }

@@ -1,6 +1,11 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import type { DB } from './db/database.js';
 import { getDocument, hasDocument, putDocument } from './data/documents.js';
+import { insertVersion, latestVersionId } from './data/document-history.js';
+import { insertAudit } from './data/staff.js';
 import { PreparedAnswers } from './http/prepared-answers.js';
+import { FieldProblem, schemaProblems } from './schemas/check.js';
+import { DOCUMENT_SCHEMAS } from './schemas/index.js';
 
 /** Checks a document before it replaces the stored one; answers what is wrong, or null. */
 export type DocumentCheck = (value: unknown) => string | null;
@@ -13,6 +18,26 @@ export interface DocumentDefinition {
   /** The demo content stored on first start. */
   demo: () => unknown;
 }
+
+/** Who publishes a version: a staff member, or a script through the admin key. */
+export interface Publisher {
+  staffId: number | null;
+  email: string;
+}
+
+export const ADMIN_API: Publisher = { staffId: null, email: 'admin API' };
+
+/** A published version, for those who follow changes (the phones' event stream). */
+export interface Published {
+  name: string;
+  version: number;
+}
+
+/**
+ * Documents answered instead of the published ones for one request (a staff
+ * member's preview of drafts): set around the request by the preview hook.
+ */
+export const documentOverrides = new AsyncLocalStorage<ReadonlyMap<string, unknown>>();
 
 /** One document as held in memory: parsed once, frozen, with the answers built from it. */
 interface Held {
@@ -37,7 +62,14 @@ export class DocumentRegistry {
   /** Documents and derived answers, each serialised once when first sent. */
   readonly answers = new PreparedAnswers();
 
+  private readonly listeners: ((published: Published) => void)[] = [];
+
   constructor(private readonly db: DB, private readonly now: () => number) {}
+
+  /** Called after each publish, once it is stored and held. */
+  onPublished(listener: (published: Published) => void): void {
+    this.listeners.push(listener);
+  }
 
   define(definition: DocumentDefinition): void {
     if (this.definitions.has(definition.name)) throw new Error(`Document ${definition.name} defined twice`);
@@ -56,7 +88,21 @@ export class DocumentRegistry {
   seedMissing(): void {
     for (const definition of this.definitions.values()) {
       if (!hasDocument(this.db, definition.name)) this.store(definition.name, definition.demo());
+      // History starts with what is stored, so every document has a version to go back to.
+      if (latestVersionId(this.db, definition.name) === undefined) {
+        insertVersion(this.db, definition.name, JSON.stringify(this.get(definition.name)), this.now(), 'server', 'initial');
+      }
     }
+  }
+
+  /** The number of the published version (0 before any is recorded). */
+  version(name: string): number {
+    return latestVersionId(this.db, name) ?? 0;
+  }
+
+  /** The published value, never a preview's draft. */
+  published(name: string): unknown {
+    return this.entry(name).value;
   }
 
   /**
@@ -64,6 +110,8 @@ export class DocumentRegistry {
    * value is shared and frozen: copy it before changing it.
    */
   get(name: string): unknown {
+    const overrides = documentOverrides.getStore();
+    if (overrides?.has(name)) return overrides.get(name);
     return this.entry(name).value;
   }
 
@@ -73,6 +121,9 @@ export class DocumentRegistry {
    * and frozen like the document.
    */
   derive<T>(name: string, key: string, build: (document: unknown) => T): T {
+    // A draft's answer is made for its one caller and kept nowhere.
+    const overrides = documentOverrides.getStore();
+    if (overrides?.has(name)) return build(overrides.get(name));
     const held = this.entry(name);
     if (held.derived.has(key)) return held.derived.get(key) as T;
     const answer = this.answers.mark(deepFreeze(build(held.value)));
@@ -82,13 +133,48 @@ export class DocumentRegistry {
   }
 
   /** Replaces a document after checking it; answers what is wrong, or null. */
-  replace(name: string, value: unknown): string | null {
+  replace(name: string, value: unknown, by: Publisher = ADMIN_API): string | null {
+    // The document's own rules answer first, in the words scripts have always had.
+    const problem = this.definitions.get(name)?.check(value);
+    if (problem) return problem;
+    const result = this.publish(name, value, by, by === ADMIN_API ? 'admin-api-publish' : 'publish');
+    return 'problems' in result ? result.problems[0].message : null;
+  }
+
+  /**
+   * Everything wrong with a value for the document, by field: its schema
+   * first, then the document's own rules (which may name no field). Empty
+   * when it may be published.
+   */
+  validate(name: string, value: unknown): FieldProblem[] {
     const definition = this.definitions.get(name);
     if (!definition) throw new Error(`Unknown document ${name}`);
+    const schema = DOCUMENT_SCHEMAS[name];
+    const problems = schema ? schemaProblems(schema, value) : [];
+    if (problems.length > 0) return problems;
     const problem = definition.check(value);
-    if (problem) return problem;
-    this.store(name, value);
-    return null;
+    return problem ? [{ path: '', message: problem }] : [];
+  }
+
+  /**
+   * Publishes a value after checking it: stored, recorded as a new version
+   * with an audit entry, held, and told to the listeners. Nothing changes
+   * when it is refused.
+   */
+  publish(name: string, value: unknown, by: Publisher, action: string, detail?: string): { version: number } | { problems: FieldProblem[] } {
+    const problems = this.validate(name, value);
+    if (problems.length > 0) return { problems };
+    const before = this.entry(name).value;
+    const text = JSON.stringify(value);
+    const now = this.now();
+    const version = this.db.transaction(() => {
+      putDocument(this.db, name, text, now);
+      insertAudit(this.db, { staffId: by.staffId, staffEmail: by.email, action, document: name, before, after: value, detail }, now);
+      return insertVersion(this.db, name, text, now, by.email, action);
+    })();
+    this.hold(name, JSON.parse(text));
+    for (const listener of this.listeners) listener({ name, version });
+    return { version };
   }
 
   private entry(name: string): Held {

@@ -46,7 +46,17 @@ export class Corvanes {
 
   /** The start-up steps behind the splash screen. */
   loadApp(): Promise<void> {
-    return this.startUp.loadApp();
+    return this.startUp.loadApp().then(() => this.listenForChanges());
+  }
+
+  /** Published changes reach the open app after start-up; the listener's code is loaded then, not with the start. */
+  private async listenForChanges(): Promise<void> {
+    try {
+      const { LiveUpdatesProvider } = await import('../providers/live-updates/live-updates');
+      this.injector.get(LiveUpdatesProvider).start();
+    } catch (error) {
+      console.warn('Live updates not started', error);
+    }
   }
 
   /** Push set-up; `loadApp` waits for it. */

@@ -4,7 +4,7 @@ import {
   MapLauncher, PictureEncoder, PushMessaging, ScreenBrightness, SocialSharing, SplashScreen, StatusBar, VideoPlayer,
 } from '../providers/native';
 import { startSimulatedPhone } from '../providers/native/simulated';
-import { APP_SETTINGS, makeSettings } from './settings';
+import { APP_SETTINGS, makeSettings, withPreview } from './settings';
 
 /** The platform services of this build, and whether Ionic draws in its iOS mode. */
 export interface NativeServices {
@@ -52,7 +52,7 @@ export function nativeServices(): NativeServices {
   if (layer === 'simulated') {
     const phone = startSimulatedPhone(makeSettings('').appVersion);
     // The content server is the origin the app was loaded from, unless the simulated phone was pointed elsewhere.
-    const settings = makeSettings(phone.server || location.origin);
+    const settings = withPreview(makeSettings(phone.server || location.origin), location.search);
     return { providers: [...phone.providers, { provide: APP_SETTINGS, useValue: settings }], ios: phone.device === 'ios' };
   }
   // In a browser the simulated phone stands in for the plugins without a web implementation.

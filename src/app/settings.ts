@@ -20,6 +20,11 @@ export interface Settings {
   sportsBarUrl: string;
   /** The installed app's version number. */
   appVersion: string;
+  /**
+   * A staff member's preview token (`?preview=` in the staff console's phone frame): sent with every
+   * request, so the server answers with the drafts being edited. Never stored.
+   */
+  previewToken?: string;
 }
 
 export function makeSettings(origin: string): Settings {
@@ -51,5 +56,11 @@ export function makeSettings(origin: string): Settings {
 /** The settings in force: the app provides them for the content server the native layer names; tests provide their own. */
 export const APP_SETTINGS = new InjectionToken<Settings>('APP_SETTINGS', {
   providedIn: 'root',
-  factory: () => makeSettings(typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8100'),
+  factory: () => (typeof location !== 'undefined' ? withPreview(makeSettings(location.origin), location.search) : makeSettings('http://127.0.0.1:8100')),
 });
+
+/** The settings with the staff preview token of the page's address (`?preview=`), when it has one. */
+export function withPreview(settings: Settings, search: string): Settings {
+  const preview = new URLSearchParams(search).get('preview');
+  return preview && /^[A-Za-z0-9_-]{43}$/.test(preview) ? { ...settings, previewToken: preview } : settings;
+}

@@ -161,4 +161,73 @@ export const MIGRATIONS: readonly Migration[] = [
       db.exec('CREATE UNIQUE INDEX accounts_username_key ON accounts(username_key)');
     },
   },
+  {
+    id: 'staff-1',
+    sql: `
+      CREATE TABLE staff (
+        id INTEGER PRIMARY KEY,
+        email TEXT NOT NULL,
+        email_key TEXT NOT NULL UNIQUE,
+        role TEXT NOT NULL CHECK (role IN ('editor', 'admin')),
+        password_hash TEXT NOT NULL,
+        must_change_password INTEGER NOT NULL DEFAULT 1,
+        disabled INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        last_login_at INTEGER
+      );
+      CREATE TABLE staff_sessions (
+        token_hash TEXT PRIMARY KEY,
+        staff_id INTEGER NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+        csrf_token TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        last_used_at INTEGER NOT NULL
+      );
+      CREATE INDEX staff_sessions_staff ON staff_sessions(staff_id);
+      CREATE TABLE staff_previews (
+        token_hash TEXT PRIMARY KEY,
+        session_hash TEXT NOT NULL REFERENCES staff_sessions(token_hash) ON DELETE CASCADE,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX staff_previews_session ON staff_previews(session_hash);
+      CREATE TABLE staff_audit (
+        id INTEGER PRIMARY KEY,
+        at INTEGER NOT NULL,
+        staff_id INTEGER REFERENCES staff(id) ON DELETE SET NULL,
+        staff_email TEXT NOT NULL,
+        action TEXT NOT NULL,
+        document TEXT,
+        before TEXT,
+        after TEXT,
+        detail TEXT
+      );
+      CREATE INDEX staff_audit_document ON staff_audit(document, id);
+      CREATE TABLE document_versions (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        body TEXT NOT NULL,
+        published_at INTEGER NOT NULL,
+        published_by TEXT NOT NULL,
+        action TEXT NOT NULL
+      );
+      CREATE INDEX document_versions_name ON document_versions(name, id);
+      CREATE TABLE document_drafts (
+        name TEXT PRIMARY KEY,
+        body TEXT NOT NULL,
+        updated_at INTEGER NOT NULL,
+        updated_by TEXT NOT NULL
+      );
+      CREATE TABLE document_schedule (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        body TEXT NOT NULL,
+        publish_at INTEGER NOT NULL,
+        base_version INTEGER,
+        created_at INTEGER NOT NULL,
+        created_by_id INTEGER REFERENCES staff(id) ON DELETE SET NULL,
+        created_by TEXT NOT NULL,
+        state TEXT NOT NULL DEFAULT 'waiting',
+        detail TEXT
+      );
+      CREATE INDEX document_schedule_due ON document_schedule(state, publish_at);`,
+  },
 ];

@@ -44,6 +44,8 @@ export function appPageDirectives(config: ServerConfig): Directives {
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],
+    // Only the staff console of this server shows the app in a frame (its phone preview).
+    'frame-ancestors': ["'self'"],
   };
 }
 

@@ -17,6 +17,7 @@ import { ticketsResource } from './tickets.js';
 import { competitionsResource } from './competitions.js';
 import { puckQuizResource } from './puck-quiz.js';
 import { extrasResource } from './extras.js';
+import { eventsResource } from './events.js';
 
 /** One resource of the REST interface: its routes under /3 (demo content comes with its documents). */
 export interface Resource {
@@ -44,4 +45,5 @@ export const RESOURCES: readonly Resource[] = [
   competitionsResource,
   puckQuizResource,
   extrasResource,
+  eventsResource,
 ];

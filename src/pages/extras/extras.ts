@@ -8,6 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
 import { injectNavigation } from '../../app/navigation';
+import { reloadOnChange } from '../../app/live-changes';
 import { APP_SETTINGS } from '../../app/settings';
 import { AccountProvider } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
@@ -47,6 +48,8 @@ export class ExtrasPage implements OnInit, OnDestroy {
   private readonly version = inject(AppVersion);
   private readonly nav = injectNavigation();
   protected readonly settings = inject(APP_SETTINGS);
+  // The club published a change to the menu, the league news switch or the squad: shown without a pull.
+  private readonly live = reloadOnChange(['extras_pages', 'league_news_enabled', 'players'], () => this.doRefresh());
 
   readonly loggedIn = signal(false);
   readonly app_version = signal('');

@@ -78,6 +78,12 @@ export class HomePage implements OnInit {
         void this.doRefresh();
         const stop = this.events.subscribe('reloadLogin', () => void this.readLogIn());
         this.destroyRef.onDestroy(stop);
+        // The club published a change: show it without a pull.
+        const stopChanges = this.events.subscribe('documentChanged', (name) => {
+          if (name === 'home') void this.loadHome();
+          else if (name === 'home_links') void this.announce();
+        });
+        this.destroyRef.onDestroy(stopChanges);
       });
     this.destroyRef.onDestroy(() => (this.destroyed = true));
   }

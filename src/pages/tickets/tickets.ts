@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
+import { reloadOnChange } from '../../app/live-changes';
 import { APP_SETTINGS } from '../../app/settings';
 import { ApiProvider } from '../../providers/api/api';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
@@ -44,6 +45,8 @@ export class TicketsPage implements OnInit {
   private readonly api = inject(ApiProvider);
   private readonly browser = inject(CorvanesBrowserProvider);
   private readonly settings = inject(APP_SETTINGS);
+  // A published change to the list is shown without a pull.
+  private readonly live = reloadOnChange(['tickets'], () => this.doRefresh());
 
   /** The tickets document; none until it arrives. */
   readonly tickets = signal<TicketEvent[] | undefined>(undefined);

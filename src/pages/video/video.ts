@@ -7,6 +7,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
 import { Alerts } from '../../app/alerts';
+import { reloadOnChange } from '../../app/live-changes';
 import { APP_SETTINGS } from '../../app/settings';
 import { ApiProvider } from '../../providers/api/api';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
@@ -39,6 +40,8 @@ export class VideoPage implements OnInit {
   private readonly player = inject(VideoPlayer);
   private readonly alerts = inject(Alerts);
   private readonly settings = inject(APP_SETTINGS);
+  // A published change to the list is shown without a pull.
+  private readonly live = reloadOnChange(['video'], () => this.doRefresh());
 
   /** The last video document; none until it arrives. */
   readonly videos = signal<VideoRecord[] | undefined>(undefined);

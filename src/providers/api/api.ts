@@ -48,7 +48,8 @@ export class ApiProvider {
   /** Error alerts on screen, so that the same one is not stacked. */
   private readonly openErrors = new Set<string>();
 
-  readonly base_url = inject(APP_SETTINGS).apiBaseUrl;
+  private readonly settings = inject(APP_SETTINGS);
+  readonly base_url = this.settings.apiBaseUrl;
   readonly api_version = '3';
 
   /** GETs sent ahead of their caller, by path, each waiting for the one `get` that takes it over. */
@@ -101,7 +102,14 @@ export class ApiProvider {
   async getHeaders(): Promise<HeaderRecord> {
     const platforms = this.platform.platforms().join(', ');
     const [token, version] = await Promise.all([this.account.getToken(), this.appVersion.getVersionNumber()]);
-    return { platforms, token, version };
+    const headers: HeaderRecord = { platforms, token, version };
+    if (this.settings.previewToken) headers['preview'] = this.settings.previewToken;
+    return headers;
+  }
+
+  /** Whether requests reach a server at all (not in a plain browser build). */
+  talksToServer(): boolean {
+    return !this.isBrowserBuild();
   }
 
   /** The alert for an error document, or nothing when `error` is not set. */

@@ -4,6 +4,8 @@ import { Injectable } from '@angular/core';
 export interface AppEvents {
   /** The log-in state changed; ask the session again. */
   reloadLogin: void;
+  /** The server published a new version of this document (its name, such as "home"): load it again. */
+  documentChanged: string;
 }
 
 type Handler<T> = (payload: T) => void;

@@ -1,0 +1,252 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context.js';
+import {
+  deleteDraft,
+  draftOf,
+  insertSchedule,
+  putDraft,
+  scheduleById,
+  scheduleList,
+  setScheduleState,
+  versionById,
+  versionList,
+  waitingCount,
+} from '../data/document-history.js';
+import { insertAudit } from '../data/staff.js';
+import { ApiError, badRequest, notFound } from '../http/errors.js';
+import { bodyFields, wholeNumber } from '../http/fields.js';
+import { DOCUMENT_SCHEMAS, DOCUMENT_TITLES } from '../schemas/index.js';
+import { StaffCaller, publisher, requireStaff } from '../staff/auth.js';
+import { diff } from '../staff/diff.js';
+import { FieldsError } from '../staff/errors.js';
+import { startPreview } from '../staff/preview.js';
+import { publishDue, scheduled } from '../staff/schedule.js';
+
+type Named = FastifyRequest<{ Params: { name: string } }>;
+
+/** The largest draft or document the console may send, as JSON text. */
+const MAX_DOCUMENT_BYTES = 900 * 1024;
+
+/** Documents for the console: drafts, publishing now or later, history, diff, restore and preview. */
+export function staffDocumentRoutes(api: FastifyInstance, ctx: AppContext): void {
+  const docs = ctx.documents;
+
+  const named = (request: Named) => {
+    const { name } = request.params;
+    if (!docs.has(name)) throw notFound('No such document.');
+    return name;
+  };
+
+  /** The body's `value`, or the draft when it is left out. */
+  const valueOf = (name: string, fields: Record<string, unknown>): unknown => {
+    if (fields.value !== undefined) return fields.value;
+    const draft = draftOf(ctx.db, name);
+    if (!draft) throw badRequest('There is no draft to publish: send the value.');
+    return JSON.parse(draft.body);
+  };
+
+  const checkBase = (name: string, fields: Record<string, unknown>) => {
+    if (fields.base_version === undefined || fields.base_version === null) return null;
+    const base = wholeNumber(fields, 'base_version', { min: 0, max: Number.MAX_SAFE_INTEGER });
+    if (docs.version(name) !== base) throw new ApiError(409, 'Someone else has published this document since you opened it. Please reload it.');
+    return base;
+  };
+
+  const publishNow = (caller: StaffCaller, name: string, value: unknown, action: string, detail?: string) => {
+    const result = docs.publish(name, value, publisher(caller), action, detail);
+    if ('problems' in result) throw new FieldsError(result.problems);
+    return result.version;
+  };
+
+  api.get('/documents', async (request) => {
+    requireStaff(ctx, request);
+    return docs.list().map(({ name, description }) => ({
+      name,
+      title: DOCUMENT_TITLES[name] ?? name,
+      description,
+      version: docs.version(name),
+      has_draft: draftOf(ctx.db, name) !== undefined,
+      scheduled: waitingCount(ctx.db, name),
+    }));
+  });
+
+  api.get('/documents/:name', async (request: Named) => {
+    requireStaff(ctx, request);
+    const name = named(request);
+    const draft = draftOf(ctx.db, name);
+    const [latest] = versionList(ctx.db, name, 1);
+    const draftValue = draft ? JSON.parse(draft.body) : undefined;
+    return {
+      name,
+      published: { value: docs.published(name), version: latest?.id ?? 0, published_at: latest?.published_at ?? null },
+      draft: draft ? { value: draftValue, updated_at: draft.updated_at, updated_by: draft.updated_by, fields: docs.validate(name, draftValue) } : null,
+      scheduled: scheduleList(ctx.db, name).filter((row) => row.state === 'waiting').map(scheduled),
+    };
+  });
+
+  api.get('/documents/:name/schema', async (request: Named) => {
+    requireStaff(ctx, request);
+    const name = named(request);
+    return DOCUMENT_SCHEMAS[name] ?? {};
+  });
+
+  api.put('/documents/:name/draft', async (request: Named) => {
+    const caller = requireStaff(ctx, request);
+    const name = named(request);
+    const fields = bodyFields(request);
+    if (fields.value === undefined) throw new FieldsError([{ path: '', message: 'The draft needs a value.' }]);
+    const body = JSON.stringify(fields.value);
+    if (body.length > MAX_DOCUMENT_BYTES) throw new ApiError(413, 'The document is too large.');
+    const now = ctx.config.now();
+    putDraft(ctx.db, name, body, now, caller.staff.email);
+    // Phones showing a preview load it again.
+    ctx.events.send('document', { name, draft: true }, (tags) => tags.preview === 'on');
+    return { updated_at: now, fields: docs.validate(name, fields.value) };
+  });
+
+  api.delete('/documents/:name/draft', async (request: Named) => {
+    requireStaff(ctx, request);
+    const name = named(request);
+    deleteDraft(ctx.db, name);
+    ctx.events.send('document', { name, draft: true }, (tags) => tags.preview === 'on');
+    return { success: true };
+  });
+
+  api.post('/documents/:name/validate', async (request: Named) => {
+    requireStaff(ctx, request);
+    const name = named(request);
+    const fields = docs.validate(name, bodyFields(request).value);
+    return { valid: fields.length === 0, fields };
+  });
+
+  api.post('/documents/:name/publish', async (request: Named) => {
+    const caller = requireStaff(ctx, request);
+    const name = named(request);
+    const fields = bodyFields(request);
+    checkBase(name, fields);
+    const version = publishNow(caller, name, valueOf(name, fields), 'publish');
+    deleteDraft(ctx.db, name);
+    return { version };
+  });
+
+  api.post('/documents/:name/schedule', async (request: Named, reply) => {
+    const caller = requireStaff(ctx, request);
+    const name = named(request);
+    const fields = bodyFields(request);
+    const base = checkBase(name, fields);
+    const value = valueOf(name, fields);
+    const publishAt = timeOf(fields.publish_at);
+    if (publishAt === null) throw new FieldsError([{ path: '/publish_at', message: 'Please give the time to publish at.' }]);
+    if (publishAt <= ctx.config.now()) throw new FieldsError([{ path: '/publish_at', message: 'The time to publish at has passed already.' }]);
+    const problems = docs.validate(name, value);
+    if (problems.length > 0) throw new FieldsError(problems);
+    const now = ctx.config.now();
+    const id = ctx.db.transaction(() => {
+      const id = insertSchedule(ctx.db, {
+        name,
+        body: JSON.stringify(value),
+        publish_at: publishAt,
+        base_version: base,
+        created_at: now,
+        created_by_id: caller.staff.id,
+        created_by: caller.staff.email,
+      });
+      insertAudit(
+        ctx.db,
+        { staffId: caller.staff.id, staffEmail: caller.staff.email, action: 'schedule', document: name, before: docs.published(name), after: value, detail: `for ${new Date(publishAt).toISOString()}` },
+        now,
+      );
+      return id;
+    })();
+    if (fields.value === undefined) deleteDraft(ctx.db, name);
+    return reply.status(201).send(scheduled(scheduleById(ctx.db, id)!));
+  });
+
+  api.get('/schedule', async (request) => {
+    requireStaff(ctx, request);
+    // Anything due is published first, so the list never shows a time that has passed as waiting.
+    publishDue(ctx);
+    return scheduleList(ctx.db, null).map(scheduled);
+  });
+
+  api.delete<{ Params: { id: string } }>('/schedule/:id', async (request) => {
+    const caller = requireStaff(ctx, request);
+    const row = /^\d{1,12}$/.test(request.params.id) ? scheduleById(ctx.db, Number(request.params.id)) : undefined;
+    if (!row) throw notFound('No such publication.');
+    if (row.state !== 'waiting') throw new ApiError(409, 'This publication is no longer waiting.');
+    ctx.db.transaction(() => {
+      setScheduleState(ctx.db, row.id, 'cancelled', `by ${caller.staff.email}`);
+      insertAudit(
+        ctx.db,
+        { staffId: caller.staff.id, staffEmail: caller.staff.email, action: 'unschedule', document: row.name, before: JSON.parse(row.body), detail: `was for ${new Date(row.publish_at).toISOString()}` },
+        ctx.config.now(),
+      );
+    })();
+    return scheduled(scheduleById(ctx.db, row.id)!);
+  });
+
+  // History
+
+  const versionOf = (name: string, raw: unknown) => {
+    const id = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,15}$/.test(raw) ? Number(raw) : NaN;
+    const row = Number.isSafeInteger(id) ? versionById(ctx.db, name, id) : undefined;
+    if (!row) throw notFound('No such version of this document.');
+    return row;
+  };
+
+  api.get<{ Params: { name: string }; Querystring: { limit?: string } }>('/documents/:name/versions', async (request) => {
+    requireStaff(ctx, request);
+    const name = named(request);
+    const limit = request.query.limit !== undefined ? wholeNumber(request.query, 'limit', { min: 1, max: 500 }) : 100;
+    return versionList(ctx.db, name, limit).map((row) => ({ version: row.id, published_at: row.published_at, published_by: row.published_by, action: row.action }));
+  });
+
+  api.get<{ Params: { name: string; version: string } }>('/documents/:name/versions/:version', async (request) => {
+    requireStaff(ctx, request);
+    const name = named(request);
+    const row = versionOf(name, request.params.version);
+    return { version: row.id, published_at: row.published_at, published_by: row.published_by, action: row.action, value: JSON.parse(row.body) };
+  });
+
+  api.get<{ Params: { name: string }; Querystring: { from?: string; to?: string } }>('/documents/:name/diff', async (request) => {
+    requireStaff(ctx, request);
+    const name = named(request);
+    const from = versionOf(name, request.query.from);
+    let to: { id: number | 'draft'; value: unknown };
+    if (request.query.to === 'draft') {
+      const draft = draftOf(ctx.db, name);
+      if (!draft) throw notFound('This document has no draft.');
+      to = { id: 'draft', value: JSON.parse(draft.body) };
+    } else {
+      const row = versionOf(name, request.query.to);
+      to = { id: row.id, value: JSON.parse(row.body) };
+    }
+    return { from: from.id, to: to.id, changes: diff(JSON.parse(from.body), to.value) };
+  });
+
+  api.post('/documents/:name/restore', async (request: Named) => {
+    const caller = requireStaff(ctx, request);
+    const name = named(request);
+    const fields = bodyFields(request);
+    const row = versionOf(name, fields.version);
+    return { version: publishNow(caller, name, JSON.parse(row.body), 'restore', `version ${row.id}`) };
+  });
+
+  // Preview
+
+  api.post('/preview', async (request) => {
+    const caller = requireStaff(ctx, request);
+    const { token, expiresAt } = startPreview(ctx, caller.sessionHash);
+    // The simulated phone of a preview asks nothing about notifications.
+    const address = (device: string) => `/?device=${device}&push=deny&preview=${token}`;
+    return { token, expires_at: expiresAt, urls: { android: address('android'), ios: address('ios') } };
+  });
+}
+
+/** A time given as milliseconds since 1970 or as an ISO 8601 text with its zone; null when neither. */
+function timeOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/.test(value)) return null;
+  const time = Date.parse(value);
+  return Number.isNaN(time) ? null : time;
+}

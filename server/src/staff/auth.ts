@@ -1,0 +1,201 @@
+import crypto from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context.js';
+import { AttemptLimit, tooMany } from '../auth/attempt-limit.js';
+import { queuedHash, queuedVerify, queuedVerifyNothing } from '../auth/hash-queue.js';
+import { hashToken, isTokenForm, newToken } from '../auth/session.js';
+import {
+  StaffRole,
+  StaffRow,
+  deleteStaffSession,
+  insertStaff,
+  insertStaffSession,
+  liveStaffSession,
+  markStaffLogin,
+  staffByEmail,
+  staffById,
+  staffEmailKey,
+  touchStaffSession,
+} from '../data/staff.js';
+import { ApiError } from '../http/errors.js';
+import type { Publisher } from '../documents.js';
+
+export const STAFF_COOKIE = 'corvanes_staff';
+export const COOKIE_PATH = '/staff';
+export const MIN_PASSWORD = 12;
+
+/** A logged-in staff member, as each staff route sees them. */
+export interface StaffCaller {
+  staff: StaffRow;
+  sessionHash: string;
+  csrfToken: string;
+}
+
+export const publisher = (caller: StaffCaller): Publisher => ({ staffId: caller.staff.id, email: caller.staff.email });
+
+export const staffIdleMs = (ctx: AppContext) => ctx.config.staffIdleMinutes * 60 * 1000;
+
+/** A one-time password: 16 letters and digits from a secure source, easy to read out. */
+export function oneTimePassword(): string {
+  const letters = 'abcdefghjkmnpqrstuvwxyz23456789';
+  const bytes = crypto.randomBytes(16);
+  return [...bytes].map((b) => letters[b % letters.length]).join('').replace(/(.{4})(?=.)/g, '$1-');
+}
+
+const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/;
+
+export function validStaffEmail(email: string): boolean {
+  return email.length <= 254 && EMAIL.test(email.trim());
+}
+
+export function isRole(value: unknown): value is StaffRole {
+  return value === 'editor' || value === 'admin';
+}
+
+/** Adds a staff member with a one-time password, which must be changed at first log-in. */
+export async function addStaff(ctx: AppContext, email: string, role: StaffRole): Promise<{ id: number; password: string }> {
+  if (!validStaffEmail(email)) throw new ApiError(400, 'Please give a valid e-mail address.');
+  if (staffByEmail(ctx.db, email)) throw new ApiError(409, 'A staff member with this e-mail address exists already.');
+  const password = oneTimePassword();
+  const hash = await queuedHash(ctx, password);
+  // Checked again after the hash: another request may have added the address meanwhile.
+  if (staffByEmail(ctx.db, email)) throw new ApiError(409, 'A staff member with this e-mail address exists already.');
+  return { id: insertStaff(ctx.db, email, role, hash, ctx.config.now()), password };
+}
+
+/**
+ * Staff log-ins are counted apart from supporters', with the same limits: for
+ * one e-mail address from one network address, for the address from anywhere
+ * and for the network address.
+ */
+class StaffLoginGuard {
+  private readonly limits: [AttemptLimit, (mail: string, address: string) => string][];
+
+  constructor(private readonly ctx: AppContext) {
+    const { perPair, perEmail, perAddress, windowSeconds } = ctx.config.loginLimits;
+    const windowMs = windowSeconds * 1000;
+    this.limits = [
+      [new AttemptLimit('staff-login-pair', perPair, windowMs), (mail, address) => `${mail}\n${address}`],
+      [new AttemptLimit('staff-login-email', perEmail, windowMs), (mail) => mail],
+      [new AttemptLimit('staff-login-address', perAddress, windowMs), (_mail, address) => address],
+    ];
+  }
+
+  async attempt(email: string, address: string, check: () => Promise<boolean>): Promise<boolean> {
+    const { db } = this.ctx;
+    const now = this.ctx.config.now();
+    const mail = staffEmailKey(email);
+    const keys = this.limits.map(([, key]) => key(mail, address));
+    const wait = Math.max(...this.limits.map(([limit], i) => limit.retryAfter(db, keys[i], now)));
+    if (wait > 0) throw tooMany('Too many failed attempts.', wait);
+    const ids = db.transaction(() => this.limits.map(([limit], i) => limit.record(db, keys[i], now)))();
+    let matched: boolean;
+    try {
+      matched = await check();
+    } catch (error) {
+      db.transaction(() => this.limits.forEach(([limit], i) => limit.forget(db, ids[i])))();
+      throw error;
+    }
+    if (matched) {
+      db.transaction(() => {
+        this.limits[0][0].clear(db, keys[0]);
+        this.limits[1][0].forget(db, ids[1]);
+        this.limits[2][0].forget(db, ids[2]);
+      })();
+    }
+    return matched;
+  }
+}
+
+const guards = new WeakMap<AppContext, StaffLoginGuard>();
+function guard(ctx: AppContext): StaffLoginGuard {
+  let found = guards.get(ctx);
+  if (!found) guards.set(ctx, (found = new StaffLoginGuard(ctx)));
+  return found;
+}
+
+/** Checks the password (throttled) and starts a session; answers the session's secrets. */
+export async function logIn(ctx: AppContext, request: FastifyRequest, email: string, password: string): Promise<{ staff: StaffRow; token: string; csrfToken: string }> {
+  const staff = staffByEmail(ctx.db, email);
+  const matched = await guard(ctx).attempt(email, request.ip, async () => {
+    if (!staff) {
+      await queuedVerifyNothing(ctx, password);
+      return false;
+    }
+    return queuedVerify(ctx, password, staff.password_hash);
+  });
+  if (!matched || !staff || staff.disabled) throw new ApiError(401, 'The e-mail address or the password is wrong.');
+  const token = newToken();
+  const csrfToken = newToken();
+  const now = ctx.config.now();
+  insertStaffSession(ctx.db, hashToken(token), staff.id, csrfToken, now);
+  markStaffLogin(ctx.db, staff.id, now);
+  return { staff, token, csrfToken };
+}
+
+export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {
+  reply.setCookie(STAFF_COOKIE, token, { httpOnly: true, sameSite: 'strict', path: COOKIE_PATH, secure: request.protocol === 'https' });
+}
+
+export function clearSessionCookie(request: FastifyRequest, reply: FastifyReply): void {
+  reply.clearCookie(STAFF_COOKIE, { httpOnly: true, sameSite: 'strict', path: COOKIE_PATH, secure: request.protocol === 'https' });
+}
+
+/** The caller's live session, or null; a use moves its idle time on. */
+export function staffCaller(ctx: AppContext, request: FastifyRequest): StaffCaller | null {
+  const token = request.cookies[STAFF_COOKIE];
+  if (!token || !isTokenForm(token)) return null;
+  const sessionHash = hashToken(token);
+  const now = ctx.config.now();
+  const session = liveStaffSession(ctx.db, sessionHash, now - staffIdleMs(ctx));
+  if (!session) return null;
+  const staff = staffById(ctx.db, session.staff_id);
+  if (!staff || staff.disabled) {
+    deleteStaffSession(ctx.db, sessionHash);
+    return null;
+  }
+  // Written at most once a minute: reads need not write each time.
+  if (now - session.last_used_at > 60_000) touchStaffSession(ctx.db, sessionHash, now);
+  return { staff, sessionHash, csrfToken: session.csrf_token };
+}
+
+export interface Access {
+  role?: StaffRole;
+  /** The session calls and the password change work before the one-time password is replaced. */
+  beforePasswordChange?: boolean;
+}
+
+/** The caller, checked: logged in, the forgery token on a changing request, the role. */
+export function requireStaff(ctx: AppContext, request: FastifyRequest, access: Access = {}): StaffCaller {
+  const caller = staffCaller(ctx, request);
+  if (!caller) throw new ApiError(401, 'Please log in.');
+  if (changing(request.method)) {
+    const sent = request.headers['x-csrf-token'];
+    if (typeof sent !== 'string' || !sameText(sent, caller.csrfToken)) throw new ApiError(403, 'The page is out of date. Please reload it.');
+  }
+  if (caller.staff.must_change_password && !access.beforePasswordChange) throw new ApiError(403, 'Please choose a new password first.');
+  if (access.role === 'admin' && caller.staff.role !== 'admin') throw new ApiError(403, 'Only an admin may do this.');
+  return caller;
+}
+
+export const changing = (method: string) => method !== 'GET' && method !== 'HEAD' && method !== 'OPTIONS';
+
+function sameText(a: string, b: string): boolean {
+  const x = crypto.createHash('sha256').update(a).digest();
+  const y = crypto.createHash('sha256').update(b).digest();
+  return crypto.timingSafeEqual(x, y);
+}
+
+/** A new password's rules; answers the mistake or null. */
+export function passwordProblem(password: unknown, current: string): string | null {
+  if (typeof password !== 'string' || password.length < MIN_PASSWORD) return `The new password needs at least ${MIN_PASSWORD} characters.`;
+  if (password.length > 200) return 'The new password may hold at most 200 characters.';
+  if (password === current) return 'The new password must differ from the current one.';
+  return null;
+}
+
+export async function newPasswordHash(ctx: AppContext, password: string): Promise<string> {
+  return queuedHash(ctx, password);
+}
+
+export { queuedVerify };

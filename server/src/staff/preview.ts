@@ -1,0 +1,65 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context.js';
+import { hashToken, isTokenForm, newToken } from '../auth/session.js';
+import { allDrafts } from '../data/document-history.js';
+import { insertPreview, livePreview } from '../data/staff.js';
+import { documentOverrides } from '../documents.js';
+import { staffIdleMs } from './auth.js';
+
+const PREVIEW_MS = 60 * 60 * 1000;
+
+/** A preview token for the staff session: it lasts an hour at most, and only while the session lives. */
+export function startPreview(ctx: AppContext, sessionHash: string): { token: string; expiresAt: number } {
+  const token = newToken();
+  const expiresAt = ctx.config.now() + PREVIEW_MS;
+  insertPreview(ctx.db, hashToken(token), sessionHash, expiresAt);
+  return { token, expiresAt };
+}
+
+/** Whether the token names a live preview. */
+export function previewIsLive(ctx: AppContext, token: string | undefined): boolean {
+  if (!token || !isTokenForm(token)) return false;
+  const now = ctx.config.now();
+  return livePreview(ctx.db, hashToken(token), now, now - staffIdleMs(ctx));
+}
+
+/** The drafts that could be published as they are, by document: what a preview shows. */
+export function servableDrafts(ctx: AppContext): Map<string, unknown> {
+  const drafts = new Map<string, unknown>();
+  for (const draft of allDrafts(ctx.db)) {
+    if (!ctx.documents.has(draft.name)) continue;
+    const value = JSON.parse(draft.body);
+    // A draft with mistakes is never served, not even to its editor's phone.
+    if (ctx.documents.validate(draft.name, value).length === 0) drafts.set(draft.name, value);
+  }
+  return drafts;
+}
+
+const sentPreview = (request: FastifyRequest) => {
+  const header = request.headers.preview;
+  return typeof header === 'string' ? header.trim() : undefined;
+};
+
+/**
+ * In the REST scope: a request with a live "preview" header is answered with
+ * the drafts in place of the published documents, for this caller only and
+ * never stored by a cache. A token that is not live is said so and ignored.
+ */
+export function servePreviews(api: FastifyInstance, ctx: AppContext): void {
+  api.addHook('onRequest', (request, reply, done) => {
+    const token = sentPreview(request);
+    if (token === undefined || token === '') return done();
+    if (!previewIsLive(ctx, token)) {
+      reply.header('preview', 'off');
+      return done();
+    }
+    reply.header('cache-control', 'no-store');
+    reply.header('preview', 'on');
+    documentOverrides.run(servableDrafts(ctx), done);
+  });
+  // Prepared answers say "no-cache"; a draft must not be kept at all.
+  api.addHook('onSend', async (_request, reply, payload) => {
+    if (reply.getHeader('preview') === 'on') reply.header('cache-control', 'no-store');
+    return payload;
+  });
+}
