@@ -23,6 +23,13 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'staff',
+          include: ['projects/staff/src/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        test: {
           name: 'scripts',
           include: ['scripts/**/*.test.ts'],
           environment: 'node',
