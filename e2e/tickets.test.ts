@@ -120,7 +120,8 @@ describe('Shop and tickets', () => {
 
   it('books the tapped event even when the club has changed the list since the screen loaded it', async () => {
     await putDocument(server, 'tickets', EVENTS, ADMIN_KEY);
-    const { page, context } = await openApp(browser, server, { device: 'ios', push: 'deny' });
+    // No live update reaches the screen (a phone whose event stream is down): its list is the old one.
+    const { page, context } = await openApp(browser, server, { device: 'ios', push: 'deny', liveUpdates: false });
     await openTickets(page);
     await expect.poll(() => listed(page)).toEqual(EVENTS);
     // Without a refresh, the shop now lists a new game first and the others in another order.
