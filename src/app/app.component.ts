@@ -1,4 +1,4 @@
-import { Component, Injector, inject } from '@angular/core';
+import { Component, DOCUMENT, DestroyRef, Injector, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import {
@@ -10,6 +10,7 @@ import { ConnectionNoticeComponent } from '../components/connection-notice/conne
 import { ScreenEvents } from './screens';
 import { APP_SETTINGS } from './settings';
 import { StartUpSequence } from './start-up';
+import { keepBehindOverlaysInert } from './overlay-inert';
 
 /** The root component: the tab frame, and the start-up sequence behind the splash screen. */
 @Component({
@@ -38,6 +39,7 @@ export class Corvanes {
   });
 
   constructor() {
+    inject(DestroyRef).onDestroy(keepBehindOverlaysInert(inject(DOCUMENT)));
     void this.loadApp();
     // A session may have ended on another phone while this one was in the background.
     const account = inject(AccountProvider);
