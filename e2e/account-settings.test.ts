@@ -105,7 +105,7 @@ describe('account screens, as a new supporter uses them', () => {
     const registered = calls.find((c) => c.path === 'account/create')!.body!;
     expect(edit.body).toEqual({
       forename: 'Zara', surname: values.surname, email: values.email, email2: values.email, phone: values.phone,
-      dob: '1994-03-04T23:00:00.000Z', player: registered.player,
+      dob: '1994-03-05T00:00:00.000Z', player: registered.player,
     });
     const token = (await page.evaluate(() => localStorage.getItem('secure.ios.account_token')))!;
     const stored = await (await fetch(`${server.url}/3/account/get`, { headers: { token } })).json();
@@ -151,7 +151,7 @@ describe('account screens, as a new supporter uses them', () => {
     const deleted = alertTitled(page, 'Deleted');
     await deleted.locator('.alert-sub-title', { hasText: 'Your Account has been deleted' }).waitFor();
     await pressInAlert(page, 'Deleted', 'Ok');
-    await hub.locator('ion-back-button').click();
+    // Logged out, the account menu has gone back to the Extras menu by itself.
     await hub.waitFor({ state: 'detached' });
     expect(await accountEntries(page)).toEqual(['Create Account', 'Log In']);
     expect(await page.evaluate(() => localStorage.getItem('secure.ios.account_token'))).toBeNull();

@@ -168,7 +168,7 @@ describe('news', () => {
   it.each([
     ['ios', 'in-app'],
     ['android', 'system'],
-  ] as const)('on %s a web link in an article opens %s, a jump link is kept in the article, and a mail link is left to the web view', async (kind, opened) => {
+  ] as const)('on %s a web link in an article opens %s, a jump link is kept in the article, and a mail link is handed to the phone', async (kind, opened) => {
     const { page, context } = await openApp(browser, server, { device: kind, push: 'allow' });
     await openList(page, 'News');
     await openArticle(page, 'Season ticket holders\' evening at the Arena');
@@ -191,10 +191,13 @@ describe('news', () => {
     await body.locator('a[href="#programme"]').click();
     expect(await page.evaluate(() => (window as never as { taps: unknown[] }).taps)).toEqual([
       [href, true],
-      ['mailto:tickets@norbridgecorvanes.example', false],
+      ['mailto:tickets@norbridgecorvanes.example', true],
       ['#programme', true],
     ]);
-    expect((await device<PhoneRecord>(page)).opened).toHaveLength(1);
+    expect((await device<PhoneRecord>(page)).opened).toEqual([
+      expect.objectContaining({ url: href, kind: opened }),
+      expect.objectContaining({ url: 'mailto:tickets@norbridgecorvanes.example', kind: 'system' }),
+    ]);
     await context.close();
   });
   it('scrolls a jump link to its section within the article with ?device=ios in the address, without loading the app again', async () => {

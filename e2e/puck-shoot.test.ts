@@ -140,4 +140,46 @@ describe('puck shoot', () => {
     expect(unexpected()).toEqual([]);
     await context.close();
   });
+
+  it('a puck rising into the underside of a post bounces off it at once: a miss, and the next puck is ready', async () => {
+    const { page, context, problems } = await openApp(browser, server, { push: 'deny' });
+    const unexpected = watchProblems(page, problems);
+    await openPuckShoot(page);
+    await start(page);
+    const net = (await findNet(page))!;
+    // The puck's centre just outside the left post, touching the post's bottom (40 px below the net's top).
+    const target = { x: net.left - 5, y: net.top + 40 + 15 };
+    // Watches the rink under the post, frame by frame, for the black of the puck: how long it stays there.
+    const held = page.evaluate(
+      ({ target }) =>
+        new Promise<number>((done) => {
+          const canvas = document.querySelector<HTMLCanvasElement>('page-puck-shoot .game-stage canvas')!;
+          const box = canvas.getBoundingClientRect();
+          const ratio = canvas.width / box.width;
+          const area = { x: Math.round((target.x - 20 - box.x) * ratio), y: Math.round((target.y - 20 - box.y) * ratio), size: Math.round(40 * ratio) };
+          let since: number | null = null;
+          let longest = 0;
+          const started = performance.now();
+          const look = (now: number) => {
+            const { data } = canvas.getContext('2d')!.getImageData(area.x, area.y, area.size, area.size);
+            let dark = 0;
+            for (let i = 0; i < data.length; i += 4) if (data[i] < 50 && data[i + 1] < 50 && data[i + 2] < 50) dark++;
+            if (dark > 50) since ??= now;
+            else since = null;
+            if (since !== null) longest = Math.max(longest, now - since);
+            if (now - started < 4000) requestAnimationFrame(look);
+            else done(longest);
+          };
+          requestAnimationFrame(look);
+        }),
+      { target },
+    );
+    await shootAt(page, () => target);
+    // Under the post for a frame or two, not pressed against it until the 2 s at rest end the run.
+    expect(await held).toBeLessThan(500);
+    await restingPuck(page);
+    expect(await shown(page, '.game-texts .score')).toBe('Score: 0');
+    expect(unexpected()).toEqual([]);
+    await context.close();
+  });
 });

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { RunningServer, openApp, useServerAndBrowser, waitForStart } from './support';
+import { RunningServer, openApp, openExtras, useServerAndBrowser, waitForStart } from './support';
 import { alertTitled, createAccount } from './support-accounts';
 
 const bar = 'page-home .account-bar';
@@ -59,17 +59,58 @@ describe('a session ended on the server', () => {
     const { token } = await createAccount(server, { forename: 'Ada' });
     const { page, context } = await openLoggedInPhone(browser, server, token);
     await endSession(server, token);
-    // The game screen's balance is the first request that carries the ended token.
+    // The competition list is the first request that carries the ended token.
     await page.locator('ion-tab-button', { hasText: 'Competitions' }).click();
-    await page.locator('page-competitions button', { hasText: 'Wordsearch' }).click();
     const error = alertTitled(page, 'Error');
     await error.locator('.alert-sub-title', { hasText: ENDED }).waitFor();
     await error.getByRole('button', { name: 'Ok' }).click();
     await error.waitFor({ state: 'detached' });
+    await page.locator('page-competitions button', { hasText: 'Wordsearch' }).click();
     // Logged out now: Start goes straight to the game, with no nickname asked.
     await page.locator('page-wordsearch ion-button', { hasText: 'Start' }).click();
     await page.locator('page-wordsearch .game-stage canvas').waitFor();
     expect(await alertTitled(page, 'Create Nickname').count()).toBe(0);
+    await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+    await expectLoggedOut(page);
+    await context.close();
+  });
+
+  it('notices on the next request of any kind: a switch to the Video tab logs out once, and Home follows', async () => {
+    const { token } = await createAccount(server, { forename: 'Ada' });
+    const { page, context } = await openLoggedInPhone(browser, server, token);
+    await endSession(server, token);
+    await page.locator('ion-tab-button', { hasText: 'Video' }).click();
+    const error = alertTitled(page, 'Error');
+    await error.locator('.alert-sub-title', { hasText: ENDED }).waitFor();
+    expect(await error.count()).toBe(1);
+    await error.getByRole('button', { name: 'Ok' }).click();
+    await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+    await expectLoggedOut(page);
+    await context.close();
+  });
+
+  it('notices when the app comes back to the foreground, and leaves the account screens for the Extras menu', async () => {
+    const { token } = await createAccount(server, { forename: 'Ada' });
+    const { page, context } = await openLoggedInPhone(browser, server, token);
+    await openExtras(page);
+    await page.locator('page-extras').getByRole('button', { name: 'Account Settings', exact: true }).click();
+    await page.locator('page-account-settings ion-item', { hasText: 'Change Account Information' }).click();
+    await page.locator('page-account-settings-info').waitFor();
+    await page.waitForTimeout(800);
+    await endSession(server, token);
+    // The phone goes to the background and comes back.
+    await page.evaluate(() => {
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
+    const error = alertTitled(page, 'Error');
+    await error.locator('.alert-sub-title', { hasText: ENDED }).waitFor();
+    await error.getByRole('button', { name: 'Ok' }).click();
+    await page.locator('page-account-settings-info').waitFor({ state: 'detached' });
+    await page.locator('page-account-settings').waitFor({ state: 'detached' });
+    await page.locator('page-extras').getByRole('button', { name: 'Log In', exact: true }).waitFor();
     await page.locator('ion-tab-button', { hasText: 'Home' }).click();
     await expectLoggedOut(page);
     await context.close();

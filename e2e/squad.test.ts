@@ -18,7 +18,7 @@ const groups = (page: Page) =>
     lists.map((list) => [list.querySelector('h2')!.textContent, ...[...list.querySelectorAll('ion-item ion-label')].map((l) => l.textContent!.trim())]),
   );
 
-const label = (p: { number: number | null; name: string }) => `${p.number ?? ''}. ${p.name}`;
+const label = (p: { number: number | null; name: string }) => (p.number === null ? p.name : `${p.number}. ${p.name}`);
 const builtIn = (position: string) => demoSquad().filter((p) => p.position === position).map(label);
 
 describe('squad and player profiles', () => {
@@ -51,7 +51,7 @@ describe('squad and player profiles', () => {
     await context.close();
   });
 
-  it('shows the server\'s lists, a player without a number as ". " and the name, and keeps the silhouette for a photo that does not load', async () => {
+  it('shows the server\'s lists, a player without a number by the name alone, and keeps the silhouette for a photo that does not load', async () => {
     const squad = demoSquad();
     const newcomer = { ...squad[0], id: playerId('Sam Newcombe'), _id: playerId('Sam Newcombe'), name: 'Sam Newcombe', number: null, position: 'Goalie' as const };
     await putDocument(server, 'players', [...squad, newcomer], ADMIN_KEY);
@@ -59,7 +59,7 @@ describe('squad and player profiles', () => {
     // This one photo is missing on the static host.
     await page.route(`**/static/players/${squad[1].id}-sm.jpg`, (route) => route.fulfill({ status: 404, body: '' }));
     await openSquad(page);
-    await expect.poll(async () => (await groups(page))[0]).toEqual(['Netminders', '. Sam Newcombe', '30. Tomas Varga', '35. Owen Castellan']);
+    await expect.poll(async () => (await groups(page))[0]).toEqual(['Netminders', 'Sam Newcombe', '30. Tomas Varga', '35. Owen Castellan']);
 
     const avatar = (name: string) => page.locator('page-players ion-item', { hasText: name }).locator('.avatar');
     await expect.poll(() => avatar('Tomas Varga').locator('img.photo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(160);

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { bookingScript } from '../src/pages/tickets/ticket-shop';
 import { pullToRefresh } from './refresh';
 import { putDocument } from './support-accounts';
 import { device, openApp, RunningServer, useServerAndBrowser } from './support';
@@ -11,7 +12,7 @@ const EVENTS = [
   { title: 'Norbridge Corvanes v Vesby Lynx (Challenge Cup)', date: 'Wed 20th Jan 2027, 19:45' },
 ];
 const HIDE = { type: 'css', code: '.search-results-container { display: none; }' };
-const press = (n: number) => ({ type: 'script', code: `$(".search-results-container").find(".result-box-item").eq(${n}).find(".item-link .btn").click();` });
+const press = (n: number) => ({ type: 'script', code: bookingScript(EVENTS[n], n) });
 
 interface PhoneRecord {
   opened: { url: string; kind: string; injected: { type: string; code: string }[]; closed: boolean }[];
@@ -114,6 +115,22 @@ describe('Shop and tickets', () => {
     expect(await ended()).toBe(1);
     await page.locator('page-tickets ion-item').nth(1).click();
     await expect.poll(() => shownPage(page).locator('.booking-event h2').textContent()).toBe(EVENTS[0].title);
+    await context.close();
+  });
+
+  it('books the tapped event even when the club has changed the list since the screen loaded it', async () => {
+    await putDocument(server, 'tickets', EVENTS, ADMIN_KEY);
+    // No live update reaches the screen (a phone whose event stream is down): its list is the old one.
+    const { page, context } = await openApp(browser, server, { device: 'ios', push: 'deny', liveUpdates: false });
+    await openTickets(page);
+    await expect.poll(() => listed(page)).toEqual(EVENTS);
+    // Without a refresh, the shop now lists a new game first and the others in another order.
+    const extra = { title: 'Norbridge Corvanes v Pellham Phantoms', date: 'Tue 5th Jan 2027, 19:30' };
+    await putDocument(server, 'tickets', [extra, EVENTS[2], EVENTS[1], EVENTS[0]], ADMIN_KEY);
+    await page.locator('page-tickets ion-item').nth(1).click();
+    const shop = shownPage(page);
+    await expect.poll(() => shop.locator('.booking-event h2').textContent()).toBe(EVENTS[1].title);
+    expect(await shop.locator('.booking-event p').textContent()).toBe(EVENTS[1].date);
     await context.close();
   });
 

@@ -13,6 +13,7 @@ import { appFileHeaders } from './http/app-files.js';
 import { ApiError, errorDocument } from './http/errors.js';
 import { closeAdminToOtherOrigins, openToOtherOrigins } from './http/cross-origin.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
+import { refuseEndedSessions } from './auth/session.js';
 import { serverOptions } from './http/server-options.js';
 import { startHousekeeping } from './housekeeping.js';
 import { sendPreparedAnswers } from './http/prepared-answers.js';
@@ -71,6 +72,7 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
   await app.register(
     async (api) => {
       await openToOtherOrigins(api, ['GET', 'HEAD', 'POST']);
+      refuseEndedSessions(api, ctx, '/3');
       servePreviews(api, ctx);
       for (const resource of RESOURCES) resource.routes(api, ctx);
       api.all('/*', async (_request, reply) => reply.status(404).send(errorDocument('Not found.')));

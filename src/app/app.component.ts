@@ -6,6 +6,7 @@ import {
 } from '../providers/native';
 import { TabsPage } from '../pages/tabs/tabs';
 import { SendQueueProvider } from '../providers/send-queue/send-queue';
+import { AccountProvider } from '../providers/account/account';
 import { ConnectionNoticeComponent } from '../components/connection-notice/connection-notice';
 import { UpdateNoticeComponent } from '../components/update-notice/update-notice';
 import { ScreenEvents } from './screens';
@@ -46,6 +47,9 @@ export class Corvanes {
     // What the supporter did offline goes to the server as soon as the app is up, and whenever the phone is back online.
     void this.loadApp().then(() => this.sends.flush());
     if (typeof window !== 'undefined') window.addEventListener('online', () => void this.sends.flush());
+    // A session may have ended on another phone while this one was in the background.
+    const account = inject(AccountProvider);
+    inject(DevicePlatform).onResume(() => void account.checkSession());
   }
 
   /** The start-up steps behind the splash screen. */

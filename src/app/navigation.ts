@@ -43,6 +43,10 @@ export class TabNavigation {
   async pop(): Promise<void> {
     await this.nav.pop();
   }
+
+  async popToRoot(): Promise<void> {
+    await this.nav.popToRoot();
+  }
 }
 
 /** The stack of the tab this screen was pushed on; null inside a modal. */

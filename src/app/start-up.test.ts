@@ -22,7 +22,7 @@ function setUp(categories: string[], options: { manual?: boolean } = {}) {
   const store = new MemoryStore();
   const keyboard = { show: [] as (() => void)[], hide: [] as (() => void)[] };
   const services: StartUpServices = {
-    platform: { ready: () => gate('ready'), is: (c) => categories.includes(c), platforms: () => categories },
+    platform: { ready: () => gate('ready'), is: (c) => categories.includes(c), platforms: () => categories, onResume: () => () => undefined },
     storage: Object.assign(store, { ready: () => gate('storage') }),
     statusBar: {
       styleLightContent: () => void log.push('statusBar'),

@@ -23,7 +23,7 @@ export class MemoryStore extends KeyValueStore {
 
 /** A device that is ready at once and matches exactly the given categories. */
 export function fakePlatform(categories: string[]): DevicePlatform {
-  return { ready: async () => undefined, is: (c) => categories.includes(c), platforms: () => categories };
+  return { ready: async () => undefined, is: (c) => categories.includes(c), platforms: () => categories, onResume: () => () => undefined };
 }
 
 /** A promise with its resolve and reject at hand. */

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { deleteSession, insertSession, sessionAccount } from '../data/sessions.js';
 import { unauthorised } from '../http/errors.js';
@@ -67,4 +67,22 @@ export function startSession(ctx: AppContext, accountId: number): string {
 
 export function endSession(ctx: AppContext, token: string): void {
   if (isTokenForm(token)) deleteSession(ctx.db, hashToken(token));
+}
+
+/** Requests that start or end a session, which a phone may send while it still holds an ended one. */
+const SESSION_CHANGES = new Set(['/account/login', '/account/create', '/account/forgot', '/account/logout']);
+
+/**
+ * Any request of the API scope (`prefix` before its paths) that carries an ended session's token
+ * is refused with 401, whatever it asks for: the phone then logs out at once, instead of greeting
+ * a supporter who is no longer logged in until an account screen happens to ask.
+ */
+export function refuseEndedSessions(api: FastifyInstance, ctx: AppContext, prefix: string): void {
+  api.addHook('onRequest', async (request) => {
+    const token = sentToken(request);
+    if (token === '' || request.method === 'OPTIONS') return;
+    const path = request.url.split('?')[0].slice(prefix.length);
+    if (SESSION_CHANGES.has(path)) return;
+    if (accountForToken(ctx, token) === null) throw unauthorised('Your session has ended. Please log in again.');
+  });
 }

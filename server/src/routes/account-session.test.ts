@@ -76,6 +76,22 @@ describe('log-in and log-out', () => {
     }
   });
 
+  it('refuses a request of any kind sent with an ended session, but still lets that phone log in, register or log out', async () => {
+    const { email, token } = await createAccount(t);
+    expect((await call(t.url, 'GET', '/3/account/logout', { token })).status).toBe(200);
+    for (const [method, path] of [['GET', '/3/home'], ['GET', '/3/news'], ['GET', '/3/competitions/list'], ['GET', '/3/home_links'], ['POST', '/3/notifications']] as const) {
+      const answer = await call(t.url, method, path, { token, body: method === 'POST' ? { device_id: 'x' } : undefined });
+      expect([path, answer.status, answer.body]).toEqual([path, 401, ERROR]);
+      expect(answer.body.error_message).toBe('Your session has ended. Please log in again.');
+      // A guest's request is answered as before.
+      expect((await call(t.url, method, path, { body: method === 'POST' ? { device_id: 'x' } : undefined })).status).not.toBe(401);
+    }
+    expect((await call(t.url, 'GET', '/3/account/logout', { token })).status).toBe(200);
+    const again = await call(t.url, 'POST', '/3/account/login', { token, body: { email, password: PASSWORD } });
+    expect(again.status).toBe(200);
+    expect((await call(t.url, 'GET', '/3/home', { token: again.body.access_token })).status).toBe(200);
+  });
+
   it('keeps only a hash of each token and of each password', async () => {
     const { token } = await createAccount(t, { email: `hash.${Date.now()}@example.org` });
     const dump = JSON.stringify([

@@ -80,6 +80,23 @@ describe('competitions', () => {
     expect(t.server.ctx.db.prepare('SELECT COUNT(*) FROM competition_entries').pluck().get()).toBe(2);
   });
 
+  it('with no home game ahead that has a face-off time, sends no round and takes no entry', async () => {
+    const games = t.server.ctx.documents.get('games') as Game[];
+    const unset = games.map((game) => (game.home ? { ...game, time: '' } : game));
+    expect(t.server.ctx.documents.replace('games', unset)).toBeNull();
+    try {
+      const ada = (await createAccount(t)).token;
+      expect(await buyBlock(ada)).toMatchObject({ round: null, entered: false });
+      const before = t.server.ctx.db.prepare('SELECT COUNT(*) FROM competition_entries').pluck().get();
+      const answer = await enter('predictor', 'predictor-entry', ada);
+      expect(answer).toMatchObject({ status: 400, body: ERROR });
+      expect(answer.body.error_message).toMatch(/next round is not set yet/);
+      expect(t.server.ctx.db.prepare('SELECT COUNT(*) FROM competition_entries').pluck().get()).toBe(before);
+    } finally {
+      t.server.ctx.documents.replace('games', games);
+    }
+  });
+
   it.each([
     ['a guest', 'predictor', 'predictor-entry', false, 401],
     ['an unknown competition', 'nope', 'predictor-entry', true, 404],

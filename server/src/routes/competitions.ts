@@ -10,7 +10,7 @@ import { ApiError, badRequest, notFound, unauthorised } from '../http/errors.js'
 import { bodyFields, text } from '../http/fields.js';
 import { appliedOnce } from '../http/idempotency.js';
 import { contentOrigin } from '../http/origin.js';
-import { nextHomeGame } from './home.js';
+import { nextFixtureHomeGame } from './home.js';
 import type { Resource } from './index.js';
 
 PERSONAL_DATA.push({
@@ -35,8 +35,10 @@ function findCompetition(ctx: AppContext, id: string): Competition {
   return competition;
 }
 
-function currentRound(ctx: AppContext): CompetitionRound {
-  const game = nextHomeGame(ctx.documents.get('games') as Game[], ctx.config.now());
+/** The next home game on the fixture list, or null while none ahead has a face-off time. */
+function currentRound(ctx: AppContext): CompetitionRound | null {
+  const game = nextFixtureHomeGame(ctx.documents.get('games') as Game[], ctx.config.now());
+  if (!game) return null;
   const day = new Date(game.faceOff);
   const two = (n: number) => String(n).padStart(2, '0');
   return { date: `${two(day.getDate())}/${two(day.getMonth() + 1)}/${day.getFullYear()}`, opponent: game.opponent };
@@ -53,9 +55,9 @@ function viewer(ctx: AppContext, request: FastifyRequest): number | null {
 function shownBlock(ctx: AppContext, competition: Competition, block: CompetitionBlock, account: number | null, origin: string) {
   if (block.type === 'buy') {
     const round = currentRound(ctx);
-    const key: EntryKey = { competitionId: String(competition.id), entryId: block._id!, round: round.date };
+    const key: EntryKey | null = round && { competitionId: String(competition.id), entryId: block._id!, round: round.date };
     // No tickets are sold through the app, so nobody holds any.
-    return { ...block, has_free: block.has_free === true, round, entered: account !== null && hasEntered(ctx.db, key, account), tickets: [], nextTickets: [] };
+    return { ...block, has_free: block.has_free === true, round, entered: key !== null && account !== null && hasEntered(ctx.db, key, account), tickets: [], nextTickets: [] };
   }
   if (block.type === 'button') return { ...block, url: block.url?.startsWith('/') ? origin + block.url : block.url };
   if (typeof block.content === 'string') return { ...block, content: absoluteMarkup(block.content, origin) };
@@ -88,6 +90,7 @@ export const competitionsResource: Resource = {
       if (!block) throw badRequest('This competition has no such entry.');
       if (block.has_free !== true) throw badRequest('This competition has no free entry.');
       const round = currentRound(ctx);
+      if (!round) throw badRequest('The next round is not set yet. Entries open once its game is on the fixture list.');
       if (!recordEntry(ctx.db, { competitionId: String(competition.id), entryId: entry, round: round.date }, account, ctx.config.now())) {
         throw new ApiError(409, `You are already entered for the round on ${round.date} vs ${round.opponent}.`);
       }

@@ -27,14 +27,19 @@ export function faceOff(game: Pick<Game, 'date' | 'time'>): number {
   return new Date(year, month - 1, day, hours, minutes).getTime();
 }
 
-/** The first home game ahead with a known opponent and time; a Saturday evening when there is none. */
-export function nextHomeGame(games: readonly Game[], now: number): DemoGame {
+/** The first home game on the fixture list ahead with a known opponent and time, if there is one. */
+export function nextFixtureHomeGame(games: readonly Game[], now: number): DemoGame | undefined {
   const ahead = games
     .filter((game) => game.home && game.opponent !== '' && /^\d{2}:\d{2}$/.test(game.time))
     .map((game) => ({ opponent: game.opponent, faceOff: faceOff(game), venue: game.location }))
     .filter((game) => game.faceOff > now)
     .sort((a, b) => a.faceOff - b.faceOff);
-  return ahead[0] ?? { opponent: 'Kelsford Foxes', faceOff: nextSaturdayEvening(now), venue: 'Norbridge Ice Arena' };
+  return ahead[0];
+}
+
+/** The next home game for the demo Home tile; a Saturday evening when the fixture list has none. */
+export function nextHomeGame(games: readonly Game[], now: number): DemoGame {
+  return nextFixtureHomeGame(games, now) ?? { opponent: 'Kelsford Foxes', faceOff: nextSaturdayEvening(now), venue: 'Norbridge Ice Arena' };
 }
 
 /** The club's three newest articles. */

@@ -81,6 +81,6 @@ describe('AccountFields', () => {
     expect(note('Favourite Player')).toBe('<b>9</b>. Nico Lindqvist');
     fields.choosePlayer(new CustomEvent('ionChange', { detail: { value: SQUAD[0].id } }));
     await update();
-    expect(note('Favourite Player')).toBe('<b></b>. Ellis Brandt');
+    expect(note('Favourite Player')).toBe('Ellis Brandt');
   });
 });

@@ -83,7 +83,8 @@ export class AccountFields {
   });
   protected readonly playerShown = computed<PickerValue | null>(() => {
     const player = this.squad()?.find((p) => p.id === this.pickedNow().player);
-    return player ? { mark: String(player.number ?? ''), text: player.name } : null;
+    if (!player) return null;
+    return player.number === null || player.number === undefined ? { text: player.name } : { mark: String(player.number), text: player.name };
   });
   protected readonly pickedPlayer = computed(() => this.pickedNow().player);
 

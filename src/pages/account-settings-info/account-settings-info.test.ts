@@ -2,6 +2,7 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { describe, expect, it } from 'vitest';
+import { AccountProvider } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
 import { EventsProvider } from '../../providers/events/events';
 import { KeyValueStore } from '../../providers/native';
@@ -29,6 +30,8 @@ function setUp(answers: { account?: Promise<unknown>; edit?: () => Promise<unkno
       { provide: KeyValueStore, useValue: store },
       { provide: EventsProvider, useValue: events },
       { provide: IonNav, useValue: { pop: async () => void log.push('closed') } },
+      // Still logged in after a details change: the screen does not leave by itself.
+      { provide: AccountProvider, useValue: { isLoggedIn: async () => true } },
     ],
   });
   const page = runInInjectionContext(injector, () => new AccountSettingsInfoPage());

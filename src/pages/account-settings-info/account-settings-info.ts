@@ -17,6 +17,7 @@ import { EventsProvider } from '../../providers/events/events';
 import { KeyValueStore } from '../../providers/native';
 import { KeepInView } from '../create-account/keep-in-view';
 import { AccountDocument, DETAILS_FIELDS, detailsBody, detailsProblems, fromDocument, localDate, makeDetailsForm, utcDob } from './details-form';
+import { leaveWhenLoggedOut } from '../../app/session-screens';
 
 defineBackButton();
 
@@ -53,6 +54,8 @@ export class AccountSettingsInfoPage implements OnInit {
   protected readonly reasons = signal<ReturnType<typeof detailsProblems>>({});
 
   constructor() {
+    // Only for a logged-in supporter.
+    leaveWhenLoggedOut();
     this.accountForm.valueChanges.subscribe(() => {
       this.valid.set(this.accountForm.valid);
       const { dob, player } = this.accountForm.getRawValue();

@@ -10,18 +10,38 @@ describe('details form', () => {
   afterAll(() => void (process.env.TZ = zone));
 
   it.each([
-    ['a date alone, as local midnight', '1994-03-05', '1994-03-04T23:00:00.000Z'],
-    ['a local date-time', '1994-07-05T00:00:00', '1994-07-04T22:00:00.000Z'],
+    ['a date alone, as that date (the same in every zone)', '1994-03-05', '1994-03-05T00:00:00.000Z'],
+    ['a date-time without a zone, as its date', '1994-07-05T00:00:00', '1994-07-05T00:00:00.000Z'],
     ['a UTC date-time', '1994-03-05T00:00:00Z', '1994-03-05T00:00:00.000Z'],
+    ['a date-time with an offset, as its instant', '1994-03-05T00:00:00+13:00', '1994-03-04T11:00:00.000Z'],
+    ['a day that does not exist', '1994-02-30', ''],
     ['no date', '', ''],
     ['a text that is no date', 'soon', ''],
     ['a number', 19940305, ''],
-  ])('reads %s as its instant in UTC', (_what, dob, iso) => {
+  ])('reads %s as its UTC text', (_what, dob, iso) => {
     expect(utcDob(dob)).toBe(iso);
   });
 
+  it.each(['Pacific/Kiritimati', 'Pacific/Tongatapu', 'Pacific/Auckland', 'Europe/Berlin', 'UTC', 'America/New_York', 'Etc/GMT+12'])(
+    'in %s, saving again and again keeps the date of birth the server holds',
+    (tz) => {
+      process.env.TZ = tz;
+      let held = '1996-01-15';
+      for (let save = 0; save < 3; save++) {
+        const form = makeDetailsForm();
+        form.setValue(fromDocument({ ...DOCUMENT, dob: held }));
+        expect(localDate(form.controls.dob.value, 'DD/MM/YYYY')).toBe('15/01/1996');
+        // As the server reads it: the nearest UTC midnight.
+        held = new Date(Math.round(Date.parse(detailsBody(form).dob) / 86_400_000) * 86_400_000).toISOString().slice(0, 10);
+      }
+      expect(held).toBe('1996-01-15');
+      process.env.TZ = 'Europe/Berlin';
+    },
+  );
+
   it('shows the calendar date the server holds', () => {
     expect(localDate(utcDob('1994-03-05'), 'DD/MM/YYYY')).toBe('05/03/1994');
+    expect(localDate('1994-03-04T23:00:00.000Z', 'DD/MM/YYYY')).toBe('05/03/1994');
     expect(localDate('')).toBe('');
   });
 
@@ -31,7 +51,7 @@ describe('details form', () => {
     expect(form.valid).toBe(true);
     const body = detailsBody(form);
     expect(Object.keys(body)).toEqual(['forename', 'surname', 'email', 'email2', 'phone', 'dob', 'player']);
-    expect(body).toEqual({ ...DOCUMENT, email2: DOCUMENT.email, dob: '1994-03-04T23:00:00.000Z' });
+    expect(body).toEqual({ ...DOCUMENT, email2: DOCUMENT.email, dob: '1994-03-05T00:00:00.000Z' });
   });
 
   it.each([

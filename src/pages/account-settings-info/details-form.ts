@@ -30,17 +30,33 @@ export function makeDetailsForm() {
 
 export type DetailsForm = ReturnType<typeof makeDetailsForm>;
 
-/** A date (local midnight) or date-time, read on this phone, as the UTC ISO text with milliseconds and "Z". */
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The date of birth as a UTC ISO text with milliseconds and "Z". A date of birth is a calendar
+ * date, the same in every time zone: a date alone (or a date-time without a zone) is that date's
+ * UTC midnight, which the server stores as that date. A date-time with a zone is its instant.
+ */
 export function utcDob(value: unknown): string {
   if (typeof value !== 'string' || value.trim() === '') return '';
-  const date = dayjs(value);
+  const text = value.trim();
+  const calendar = /^(\d{4})-(\d{2})-(\d{2})(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?$/.exec(text);
+  if (calendar) {
+    const [year, month, day] = calendar.slice(1).map(Number);
+    const midnight = new Date(Date.UTC(year, month - 1, day));
+    const real = midnight.getUTCFullYear() === year && midnight.getUTCMonth() === month - 1 && midnight.getUTCDate() === day;
+    return real ? midnight.toISOString() : '';
+  }
+  const date = dayjs(text);
   return date.isValid() ? date.toISOString() : '';
 }
 
-/** The calendar date on this phone of a UTC ISO text: what the picker and the field show. */
+/** The calendar date of a UTC ISO text, as the server reads it (the nearest UTC midnight): what the picker and the field show. */
 export function localDate(iso: string, pattern = 'YYYY-MM-DD'): string {
-  const date = dayjs(iso);
-  return iso !== '' && date.isValid() ? date.format(pattern) : '';
+  const instant = iso === '' ? NaN : Date.parse(iso);
+  if (Number.isNaN(instant)) return '';
+  const day = new Date(Math.round(instant / DAY_MS) * DAY_MS).toISOString().slice(0, 10);
+  return dayjs(day).format(pattern);
 }
 
 const asText = (value: unknown) => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));

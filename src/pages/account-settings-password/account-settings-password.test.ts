@@ -2,6 +2,8 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { describe, expect, it } from 'vitest';
+import { AccountProvider } from '../../providers/account/account';
+import { EventsProvider } from '../../providers/events/events';
 import { ApiProvider } from '../../providers/api/api';
 import { AccountSettingsPasswordPage } from './account-settings-password';
 
@@ -12,6 +14,8 @@ function setUp(answer: () => Promise<unknown> = async () => ({ success: true }))
     providers: [
       { provide: ApiProvider, useValue: api },
       { provide: IonNav, useValue: { pop: async () => void log.push('closed') } },
+      { provide: AccountProvider, useValue: { isLoggedIn: async () => true } },
+      EventsProvider,
     ],
   });
   return { page: runInInjectionContext(injector, () => new AccountSettingsPasswordPage()), log };

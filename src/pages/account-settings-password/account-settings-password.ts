@@ -14,6 +14,7 @@ import { injectNavigation } from '../../app/navigation';
 import { ApiProvider } from '../../providers/api/api';
 import { IonControl } from '../create-account/ion-control';
 import { PasswordField, makePasswordForm, passwordProblems } from './password-form';
+import { leaveWhenLoggedOut } from '../../app/session-screens';
 
 for (const define of [defineBackButton, defineInput]) define();
 
@@ -40,6 +41,8 @@ export class AccountSettingsPasswordPage {
   protected readonly reasons = signal<Partial<Record<PasswordField, string>>>({});
 
   constructor() {
+    // Only for a logged-in supporter.
+    leaveWhenLoggedOut();
     this.accountForm.valueChanges.subscribe(() => this.valid.set(this.accountForm.valid));
     // A touch is told only by its own control.
     const show = () => this.reasons.set(passwordProblems(this.accountForm));

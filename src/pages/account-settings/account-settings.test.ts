@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { Alerts } from '../../app/alerts';
 import { AccountProvider } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
+import { EventsProvider } from '../../providers/events/events';
 import { FakeAlerts } from '../../testing/alerts';
 import { deferred, flush } from '../../testing/fakes';
 import { AccountSettingsPage } from './account-settings';
@@ -20,6 +21,8 @@ function setUp(options: { account?: Promise<unknown>; deleted?: () => Promise<un
     post: async (path: string, body: unknown) => void sent.push(`POST ${path} ${JSON.stringify(body)}`),
   };
   const account = {
+    loggedIn: true,
+    isLoggedIn: async () => account.loggedIn,
     logOutForce: () => {
       sent.push('logOutForce');
       return options.logOut ?? Promise.resolve(false);
@@ -31,12 +34,13 @@ function setUp(options: { account?: Promise<unknown>; deleted?: () => Promise<un
       { provide: ApiProvider, useValue: api },
       { provide: AccountProvider, useValue: account },
       { provide: Alerts, useValue: alerts },
-      { provide: IonNav, useValue: { push: async () => undefined } },
+      { provide: IonNav, useValue: { push: async () => undefined, popToRoot: async () => void sent.push('back to the menu') } },
+      EventsProvider,
     ],
   });
   const page = runInInjectionContext(injector, () => new AccountSettingsPage());
   page.ngOnInit();
-  return { page, sent, alerts };
+  return { page, sent, alerts, account, events: injector.get(EventsProvider) };
 }
 
 describe('AccountSettingsPage', () => {
@@ -76,6 +80,37 @@ describe('AccountSettingsPage', () => {
     await flush();
     expect(alerts.shown.map((a) => [a.options.header, a.options.subHeader])).toEqual(deletes ? [['Deleted', 'Your Account has been deleted']] : []);
     expect(sent.slice(1)).toEqual(deletes ? ['GET account/delete', 'logOutForce'] : []);
+  });
+
+  it('offers the new address after it was changed on the details screen and the supporter came back', async () => {
+    let address = 'ada@example.org';
+    const { page, sent, alerts } = setUp();
+    (page as unknown as { api: { get: (path: string) => Promise<unknown> } }).api.get = async (path: string) => {
+      sent.push(`GET ${path}`);
+      return { email: address };
+    };
+    page.ionViewWillEnter();
+    await flush();
+    address = 'ada.new@example.org';
+    // Back from "Change Account Information".
+    page.ionViewWillEnter();
+    await flush();
+    await page.requestInfo();
+    expect(alerts.top().options.inputs?.[0].value).toBe('ada.new@example.org');
+    expect(sent).toEqual(['GET account/get', 'GET account/get']);
+  });
+
+  it('goes back to the menu once the app has logged out (a session ended elsewhere), not after a change that keeps the log-in', async () => {
+    const { sent, account, events } = setUp();
+    await flush();
+    sent.length = 0;
+    events.publish('reloadLogin');
+    await flush();
+    expect(sent).toEqual([]);
+    account.loggedIn = false;
+    events.publish('reloadLogin');
+    await flush();
+    expect(sent).toEqual(['back to the menu']);
   });
 
   it('says "Deleted" only once the forced log-out has completed, and not at all when the deletion is refused', async () => {

@@ -13,6 +13,7 @@ import { Alerts } from '../../app/alerts';
 import { injectNavigation } from '../../app/navigation';
 import { AccountProvider, hasMembers } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
+import { leaveWhenLoggedOut } from '../../app/session-screens';
 
 defineBackButton();
 
@@ -38,7 +39,24 @@ export class AccountSettingsPage implements OnInit {
   /** The account's address, to prefill the export; empty until "account/get" answers. */
   readonly email = signal('');
 
+  /** Shown before: a return from the details screen, where the address may have changed. */
+  private shown = false;
+
+  constructor() {
+    // Only for a logged-in supporter.
+    leaveWhenLoggedOut();
+  }
+
   ngOnInit(): void {
+    this.loadEmail();
+  }
+
+  ionViewWillEnter(): void {
+    if (this.shown) this.loadEmail();
+    this.shown = true;
+  }
+
+  private loadEmail(): void {
     void this.api.get<{ email?: unknown }>('account/get').then(
       (answer) => {
         if (hasMembers(answer) && typeof answer.email === 'string') this.email.set(answer.email);

@@ -56,8 +56,9 @@ export class BuyBlockComponent {
     try {
       const answer = await this.api.post<{ entered?: boolean }>(`competitions/enter/${this.competitionId}`, { entry: this.block._id });
       if (answer?.entered) this.entered.set(true);
-    } catch {
-      // the API client has shown the server's message
+    } catch (failure) {
+      // The API client has shown the server's message; a conflict means this supporter is entered already.
+      if ((failure as { status?: number })?.status === 409) this.entered.set(true);
     } finally {
       this.entering.set(false);
     }

@@ -11,7 +11,8 @@ export interface CompetitionBlock {
   url?: string;
   _id?: string;
   has_free?: boolean;
-  round?: CompetitionRound;
+  /** Null while the fixture list has no next home game with a face-off time. */
+  round?: CompetitionRound | null;
   entered?: boolean;
   tickets?: unknown;
   nextTickets?: unknown;
@@ -37,13 +38,15 @@ export function layoutOf(document: CompetitionDocument): CompetitionBlock[] {
   return Array.isArray(document.layout) ? document.layout.filter((b): b is CompetitionBlock => !!b && typeof b === 'object') : [];
 }
 
-/** "(Next round on 09/01/2027 vs Kelsford Foxes)", or nothing without a round. */
-export function roundText(round: CompetitionRound | undefined, lead = 'Next round on'): string {
+/** " (Next round on 09/01/2027 vs Kelsford Foxes)"; " (next round not set yet)" when the server has none. */
+export function roundText(round: CompetitionRound | null | undefined, lead = 'Next round on'): string {
+  if (round === null) return ' (next round not set yet)';
   return round ? ` (${lead} ${round.date} vs ${round.opponent})` : '';
 }
 
-/** A price in pounds with pence: 2 gives "£2.00". */
+/** A price in pounds with pence: 2 gives "£2.00"; 0 gives "free". */
 export function pounds(content: unknown): string | null {
   const price = content && typeof content === 'object' ? Number((content as { price?: unknown }).price) : NaN;
-  return Number.isFinite(price) ? `£${price.toFixed(2)}` : null;
+  if (!Number.isFinite(price)) return null;
+  return price === 0 ? 'free' : `£${price.toFixed(2)}`;
 }

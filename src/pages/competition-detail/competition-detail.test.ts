@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
+import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { APP_SETTINGS } from '../../app/settings';
 import { AccountProvider } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
@@ -64,7 +66,7 @@ describe('CompetitionDetailPage', () => {
     expect(t.opened).toEqual(['https://club.example/rules']);
   });
 
-  it('opens a web link once per tap, 500 ms after each answer, even after two bindings; other links stay with the web view', async () => {
+  it('opens a web link once per tap, before and after the binding 500 ms after each answer; a relative link goes to the content server', async () => {
     vi.useFakeTimers();
     const t = await open([async () => DOCUMENT]);
     const links = () => [...t.root.querySelectorAll<HTMLAnchorElement>('.competition-body a')];
@@ -81,19 +83,21 @@ describe('CompetitionDetailPage', () => {
       return prevented;
     };
     vi.advanceTimersByTime(499);
-    expect(tap(links()[0])).toBe(false);
-    expect(t.opened).toEqual([]);
-    vi.advanceTimersByTime(1);
+    // Not bound yet, and still never followed by the web view.
     expect(tap(links()[0])).toBe(true);
     expect(t.opened).toEqual(['https://club.example/more']);
-    expect([tap(links()[1]), tap(links()[2])]).toEqual([false, false]);
-    expect(t.opened).toEqual(['https://club.example/more']);
+    vi.advanceTimersByTime(1);
+    expect(tap(links()[0])).toBe(true);
+    expect(t.opened).toEqual(['https://club.example/more', 'https://club.example/more']);
+    expect([tap(links()[1]), tap(links()[2])]).toEqual([true, false]);
+    expect(t.opened.slice(2)).toEqual([`${TestBed.inject(APP_SETTINGS).apiBaseUrl}/links/terms`]);
+    t.opened.length = 0;
     // A pull binds again, over the same links.
     await t.page.doRefresh();
     await t.settle();
     vi.advanceTimersByTime(500);
     tap(links()[0]);
-    expect(t.opened).toEqual(['https://club.example/more', 'https://club.example/more']);
+    expect(t.opened).toEqual(['https://club.example/more']);
   });
 
   it('applies each answer as it arrives, and keeps what it showed when a load fails', async () => {
@@ -141,12 +145,30 @@ describe('CompetitionDetailPage', () => {
       expect(buttons(t)).toEqual([]);
     });
 
-    it('keeps the button when the entry is refused', async () => {
+    it.each([
+      [409, 'shows the entry the server already holds (entered on another phone)', []],
+      [500, 'keeps the button after another failure', ['Get Free Entry']],
+    ])('after a refused entry (%s) %s', async (status, _what, shown) => {
       const t = await open([async () => ({ name: 'P', layout: [free] })], { loggedIn: true });
-      t.entry.current = Promise.reject({ status: 409 });
+      t.entry.current = Promise.reject({ status });
       t.root.querySelector<HTMLElement>('buy-block ion-button')!.click();
       await t.settle();
-      expect(buttons(t)).toEqual(['Get Free Entry']);
+      expect(buttons(t)).toEqual(shown);
+      if (status === 409) expect(text(t)).toMatch(/^You are entered!/);
+    });
+
+    it('offers no entry while the next round is not set', async () => {
+      const guest = await open([async () => ({ name: 'P', layout: [{ ...free, round: null }] })]);
+      expect(guest.root.querySelector('buy-block p')!.textContent).toBe('Log in or create an account to get a free entry for the competition (next round not set yet)');
+      const t = await open([async () => ({ name: 'P', layout: [{ ...free, round: null }] })], { loggedIn: true });
+      expect(text(t)).toBe('The next round is not set yet. Free entries open once its game is on the fixture list.');
+      expect(buttons(t)).toEqual([]);
+    });
+
+    it('calls free tickets free, not £0.00', async () => {
+      const t = await open([async () => ({ name: 'P', layout: [{ ...paid, content: { price: 0 } }] })]);
+      expect(text(t)).toMatch(/^Tickets for the competition \(Next round on 09\/01\/2027 vs Kelsford Foxes\) are free and are given out at the Norbridge Ice Arena/);
+      expect(text(t)).not.toContain('£');
     });
 
     it('shows an entry the server already holds', async () => {

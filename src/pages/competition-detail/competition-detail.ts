@@ -12,6 +12,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
+import { followContentLink, scrollToSection } from '../../app/content-links';
+import { APP_SETTINGS } from '../../app/settings';
 import { AccountProvider } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
@@ -56,6 +58,7 @@ export class CompetitionDetailPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly browser = inject(CorvanesBrowserProvider);
   private readonly events = inject(EventsProvider);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly settings = inject(APP_SETTINGS);
   /** Links already given their press action: a second binding pass leaves them alone. */
   private readonly bound = new WeakSet<Element>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -99,10 +102,24 @@ export class CompetitionDetailPage implements OnInit, AfterViewInit, OnDestroy {
     });
   }
 
-  /** Taps on web links in the blocks open in the in-app browser; other links stay with the web view. */
+  /** Taps on web links in the blocks open in the in-app browser. */
   loadLinks(): void {
     const root = this.host.nativeElement?.querySelector?.('ion-content');
     if (root) bindLinks(root, (address) => this.browser.openDefault(address), this.bound);
+  }
+
+  /**
+   * Every tap in a text block passes here after the links' own handlers: a link they left
+   * (not bound yet, relative, "HTTPS://", mail, a phone number, a jump) opens through the phone
+   * or scrolls within the page; the web view never follows it away from the app.
+   */
+  protected followLink(event: Event): void {
+    const content = this.host.nativeElement.querySelector('ion-content');
+    followContentLink(event, event.currentTarget as Element | null, {
+      web: (address) => this.browser.openDefault(address),
+      system: (address) => this.browser.openSystem(address),
+      jump: (section) => void scrollToSection(content, content ?? this.host.nativeElement, section),
+    }, this.settings.apiBaseUrl);
   }
 
   openLink(url: string | undefined): void {

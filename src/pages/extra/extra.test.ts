@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
+import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
+import { APP_SETTINGS } from '../../app/settings';
 import { ApiProvider } from '../../providers/api/api';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
 import { flush } from '../../testing/fakes';
@@ -13,7 +15,7 @@ async function open(answers: (() => Promise<unknown>)[], page_name = 'season-tic
   const opened: string[] = [];
   const fixture = await render(ExtraPage, [
     { provide: ApiProvider, useValue: { get: (path: string) => (requested.push(path), answers.shift()!()) } },
-    { provide: CorvanesBrowserProvider, useValue: { openDefault: (url: string) => opened.push(url) } },
+    { provide: CorvanesBrowserProvider, useValue: { openDefault: (url: string) => opened.push(url), openSystem: (url: string) => opened.push(`system ${url}`) } },
   ]);
   fixture.componentInstance.page_name = page_name;
   const root = fixture.nativeElement as HTMLElement;
@@ -63,8 +65,16 @@ describe('ExtraPage', () => {
     expect([t.view.title(), t.view.cards()]).toEqual(['B', ['<p>card</p>', '<p>html</p>']]);
   });
 
-  it('opens web links of the markup in the in-app browser and leaves other links to the web view', async () => {
-    const html = '<a id="web" href="https://club.example/tickets">Buy</a> <a id="mail" href="mailto:tickets@club.example">Mail</a>';
+  it('opens every link of the markup through the phone and never lets the web view follow one', async () => {
+    const html = [
+      '<a id="web" href="https://club.example/tickets">Buy</a>',
+      '<a id="upper" href="HTTPS://club.example/Shop">Shop</a>',
+      '<a id="relative" href="/links/terms">Terms</a>',
+      '<a id="mail" href="mailto:tickets@club.example">Mail</a>',
+      '<a id="phone" href="tel:+441632960000">Call</a>',
+      '<a id="jump" href="#bottom">Down</a>',
+      '<a id="plain">No address</a>',
+    ].join(' ');
     const t = await open([async () => ({ name: 'A', html })]);
     const click = (id: string) => {
       let taken = false;
@@ -73,8 +83,14 @@ describe('ExtraPage', () => {
       t.root.querySelector(`#${id}`)!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
       return taken;
     };
-    expect(click('web')).toBe(true);
-    expect(click('mail')).toBe(false);
-    expect(t.opened).toEqual(['https://club.example/tickets']);
+    expect(['web', 'upper', 'relative', 'mail', 'phone', 'jump'].map(click)).toEqual([true, true, true, true, true, true]);
+    expect(click('plain')).toBe(false);
+    expect(t.opened).toEqual([
+      'https://club.example/tickets',
+      'https://club.example/Shop',
+      `${TestBed.inject(APP_SETTINGS).apiBaseUrl}/links/terms`,
+      'system mailto:tickets@club.example',
+      'system tel:+441632960000',
+    ]);
   });
 });

@@ -14,10 +14,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
+import { followContentLink, scrollToSection } from '../../app/content-links';
 import { scrollableByKeyboard } from '../../app/keyboard-scroll';
+import { APP_SETTINGS } from '../../app/settings';
 import { ApiProvider } from '../../providers/api/api';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
-import { isWebAddress } from '../news-detail/article';
 import { TrustedHtmlDirective } from '../news-detail/trusted-html';
 import { Refresher, refreshSaved } from '../news/refresh';
 import { EMPTY_PAGE, ExtraDocument, isEmpty, takeOver } from './extra-document';
@@ -48,6 +49,7 @@ export class ExtraPage implements OnInit, AfterViewInit {
   private readonly api = inject(ApiProvider);
   private readonly browser = inject(CorvanesBrowserProvider);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly settings = inject(APP_SETTINGS);
 
   readonly page = signal(EMPTY_PAGE);
   protected readonly connecting = computed(() => isEmpty(this.page()));
@@ -71,12 +73,13 @@ export class ExtraPage implements OnInit, AfterViewInit {
     });
   }
 
-  /** Web links in the markup open in the in-app browser, never in place of the app. */
+  /** Links in the markup open through the phone or scroll within the page, never in place of the app. */
   protected followLink(event: Event): void {
-    const link = (event.target as Element | null)?.closest?.('a[href]');
-    const address = link?.getAttribute('href') ?? null;
-    if (!isWebAddress(address)) return;
-    event.preventDefault();
-    this.browser.openDefault(address);
+    const root = event.currentTarget as Element | null;
+    followContentLink(event, root, {
+      web: (address) => this.browser.openDefault(address),
+      system: (address) => this.browser.openSystem(address),
+      jump: (section) => void scrollToSection(this.host.nativeElement.querySelector('ion-content'), root!, section),
+    }, this.settings.apiBaseUrl);
   }
 }

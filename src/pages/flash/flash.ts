@@ -44,8 +44,11 @@ export class FlashPage implements OnDestroy {
     void this.warn();
   }
 
-  /** Before the screen goes away, however the supporter leaves. */
-  ionViewWillLeave(): void {
+  /**
+   * Once the screen has gone, however the supporter left. Not before: an edge swipe back
+   * announces the leave when it starts, and a swipe let go keeps the flash on screen.
+   */
+  ionViewDidLeave(): void {
     this.restore();
   }
 
@@ -96,16 +99,21 @@ export class FlashPage implements OnDestroy {
       backdropDismiss: false,
       buttons: [
         { text: 'Go Back', role: 'cancel' },
-        { text: 'I Agree', handler: () => void (agreed = true) },
+        {
+          text: 'I Agree',
+          // The light starts with the tap, not after the warning's closing animation.
+          handler: () => {
+            agreed = true;
+            if (!this.left) this.light.start();
+          },
+        },
       ],
     });
     if (this.left) return;
     this.warning = alert;
     void alert.onDidDismiss().then(() => {
       this.warning = null;
-      if (this.left) return;
-      if (agreed) this.light.start();
-      else this.goBack();
+      if (!this.left && !agreed) this.goBack();
     });
     await alert.present();
   }

@@ -9,7 +9,7 @@ import { GameScreen } from '../../components/game-frame/game-screen';
 import { KeyValueStore } from '../../providers/native';
 import {
   MAX_ROUNDS, PLAIN_COLOUR, QuizPlayer, RIGHT_COLOUR, ROUND_TENTHS, TICK_MS, WRONG_COLOUR,
-  blurFor, creditFor, drawRound, eligiblePlayers, finishedSubtitle, photoLimit, timerText, verdict,
+  blurFor, creditFor, drawRound, eligiblePlayers, finishedSubtitle, timerText, verdict,
 } from './guess-rules';
 
 type PlayersState = 'loading' | 'loaded' | 'failed';
@@ -51,7 +51,6 @@ export class GuessPlayerPage extends GameScreen {
   readonly score = signal(0);
   /** Not reset between rounds: a round's first 100 ms keep the last round's blur. */
   readonly blur = signal('10px');
-  readonly photoHeight = signal<number | null>(null);
   private readonly colours = signal<Record<string, string>>({});
   private playersState: PlayersState = 'loading';
   private ticker: ReturnType<typeof setInterval> | null = null;
@@ -203,17 +202,7 @@ export class GuessPlayerPage extends GameScreen {
       return;
     }
     this.timer.update((timer) => timer - 1);
-    if (this.timer() > 10) {
-      this.limitPhoto();
-      this.blur.set(blurFor(this.timer()));
-    }
-  }
-
-  private limitPhoto(): void {
-    const layer = this.layer()?.nativeElement;
-    if (!layer) return;
-    const height = (selector: string) => layer.querySelector(selector)?.getBoundingClientRect().height ?? 0;
-    this.photoHeight.set(photoLimit(layer.getBoundingClientRect().height, height('.options-card'), height('.score-card'), height('.round-card')));
+    if (this.timer() > 10) this.blur.set(blurFor(this.timer()));
   }
 
   private endTimer(): void {

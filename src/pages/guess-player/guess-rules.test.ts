@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { QuizPlayer, blurFor, creditFor, drawRound, eligiblePlayers, finishedSubtitle, photoLimit, timerText, verdict } from './guess-rules';
+import { QuizPlayer, blurFor, creditFor, drawRound, eligiblePlayers, finishedSubtitle, timerText, verdict } from './guess-rules';
 
 const squad = (n: number): QuizPlayer[] => Array.from({ length: n }, (_, i) => ({ id: `p${i}`, name: `Player ${i}` }));
 
@@ -89,10 +89,5 @@ describe('guess the player rules', () => {
 
   it('writes the total and the credit with a blank between the score and "and"', () => {
     expect(finishedSubtitle(2900, 29)).toBe('You finished the quiz with a score of 2900 and earned 29 Zints!');
-  });
-
-  it('limits the photo to what the other cards leave, never below nothing', () => {
-    expect(photoLimit(700, 240, 50, 50)).toBe(204);
-    expect(photoLimit(300, 240, 50, 50)).toBe(0);
   });
 });

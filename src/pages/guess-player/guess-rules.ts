@@ -12,8 +12,6 @@ export const ROUND_TENTHS = 300;
 export const TICK_MS = 100;
 /** How many names a round offers, the answer included. */
 const OPTION_COUNT = 4;
-/** Space the cards' margins and the bar take, besides the cards themselves. */
-const PHOTO_ALLOWANCE = 156;
 
 export const RIGHT_COLOUR = '#00D43B';
 export const WRONG_COLOUR = '#C73031';
@@ -67,11 +65,6 @@ export function blurFor(timer: number): string {
 /** The clock as shown: seconds in the shortest form (30, 29.9, 0.1, 0). */
 export function timerText(timer: number): string {
   return String(timer / 10);
-}
-
-/** The tallest the photo may be beside the other three cards. */
-export function photoLimit(layer: number, options: number, score: number, round: number): number {
-  return Math.max(0, layer - options - score - round - PHOTO_ALLOWANCE);
 }
 
 export interface Verdict {

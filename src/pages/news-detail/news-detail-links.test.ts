@@ -27,11 +27,12 @@ function setUp() {
     scrollToTop: async () => void scrolls.push('top'),
   });
   const openDefault = vi.fn();
+  const openSystem = vi.fn();
   const injector = Injector.create({
     providers: [
       { provide: ApiProvider, useValue: { get: vi.fn() } },
       { provide: APP_SETTINGS, useValue: makeSettings('https://api.example') },
-      { provide: CorvanesBrowserProvider, useValue: { openDefault } },
+      { provide: CorvanesBrowserProvider, useValue: { openDefault, openSystem } },
       { provide: SocialSharing, useValue: { share: vi.fn() } },
       { provide: PictureEncoder, useValue: { toPngDataUri: vi.fn() } },
       { provide: ElementRef, useValue: new ElementRef(host) },
@@ -50,7 +51,7 @@ function setUp() {
     host.querySelector(selector)!.dispatchEvent(event);
     return event.defaultPrevented;
   };
-  return { page, tap, openDefault, scrolls };
+  return { page, tap, openDefault, openSystem, scrolls };
 }
 
 describe('NewsDetailPage links', () => {
@@ -69,9 +70,11 @@ describe('NewsDetailPage links', () => {
     expect(openDefault).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves a mail link to the web view', () => {
-    const { tap, openDefault } = setUp();
-    expect(tap('a[href^="mailto"]')).toBe(false);
+  it('hands a mail link to the phone, never to the web view', () => {
+    const { tap, openDefault, openSystem } = setUp();
+    expect(tap('a[href^="mailto"]')).toBe(true);
+    expect(openSystem).toHaveBeenCalledTimes(1);
+    expect(openSystem.mock.calls[0][0]).toMatch(/^mailto:/);
     expect(openDefault).not.toHaveBeenCalled();
   });
 

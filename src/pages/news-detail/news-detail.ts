@@ -13,13 +13,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowDown, shareSocial } from 'ionicons/icons';
+import { followContentLink } from '../../app/content-links';
 import { APP_SETTINGS } from '../../app/settings';
 import { ApiProvider } from '../../providers/api/api';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
 import { PictureEncoder, SocialSharing } from '../../providers/native';
 import { cssUrl, newsSource } from '../news/news-source';
 import { Refresher, refreshSaved } from '../news/refresh';
-import { ArticleDocument, articleDate, bindLinks, findSection, fitFrames, isWebAddress, jumpTarget, rewriteFrames } from './article';
+import { ArticleDocument, articleDate, bindLinks, findSection, fitFrames, rewriteFrames } from './article';
 import { TrustedHtmlDirective } from './trusted-html';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 
@@ -123,25 +124,19 @@ export class NewsDetailPage implements OnInit, AfterViewInit, OnDestroy {
   /**
    * Every tap in the body passes here after the links' own handlers. A web link
    * not bound yet (the first moments after the body appears) still opens in the
-   * in-app browser: the web view must never follow it and leave the app. A jump
+   * in-app browser: the web view must never follow it and leave the app. Mail and
+   * phone links go to the phone, relative ones to the content server. A jump
    * link scrolls to its section here, because the web view would resolve
    * "#section" against the page's base address and load the app afresh.
    */
   protected bodyTapped(event: Event): void {
     if (event.defaultPrevented) return;
-    const link = (event.target as Element | null)?.closest?.('a');
     const root = this.articleBody();
-    if (!link || !root?.contains(link)) return;
-    const address = link.getAttribute('href');
-    if (isWebAddress(address)) {
-      event.preventDefault();
-      this.browser.openDefault(address);
-      return;
-    }
-    const section = jumpTarget(address);
-    if (section === null) return;
-    event.preventDefault();
-    void this.scrollToSection(root, section);
+    followContentLink(event, root, {
+      web: (address) => this.browser.openDefault(address),
+      system: (address) => this.browser.openSystem(address),
+      jump: (section) => void this.scrollToSection(root!, section),
+    }, this.settings.apiBaseUrl);
   }
 
   private async scrollToSection(root: HTMLElement, name: string): Promise<void> {

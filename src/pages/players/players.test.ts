@@ -68,14 +68,14 @@ describe('PlayersPage', () => {
       { heading: 'Defenders', players: labels(BUILT_IN_SQUAD.defenders) },
       { heading: 'Forwards', players: labels(BUILT_IN_SQUAD.forwards) },
     ]);
-    expect(labels(BUILT_IN_SQUAD.forwards)[0]).toBe('. Ellis Brandt');
+    expect(labels(BUILT_IN_SQUAD.forwards)[0]).toBe('Ellis Brandt');
   });
 
   it('replaces each group by its own answer as it arrives; a failure keeps the rows, no document empties the group', async () => {
     const t = await open();
     t.answers.get('players/Forward')!.resolve([{ id: ID(1), number: null, name: 'Sam Newcombe' }, { id: ID(2), number: 8, name: 'Ivo Rask' }]);
     let groups = await t.shown();
-    expect(groups[2].players).toEqual(['. Sam Newcombe', '8. Ivo Rask']);
+    expect(groups[2].players).toEqual(['Sam Newcombe', '8. Ivo Rask']);
     expect(groups[0].players).toEqual(labels(BUILT_IN_SQUAD.goalies));
 
     t.answers.get('players/Goalie')!.reject({ status: 0, error: '' });

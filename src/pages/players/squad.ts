@@ -67,7 +67,7 @@ export function squadList(answer: unknown): SquadEntry[] {
   return answer.filter((entry): entry is SquadEntry => !!entry && typeof entry === 'object');
 }
 
-/** "9. Nico Lindqvist"; a player without a number shows ". Ellis Brandt". */
+/** "9. Nico Lindqvist"; a player without a number is his name alone. */
 export function shirtLabel(entry: SquadEntry): string {
-  return `${entry.number ?? ''}. ${entry.name}`;
+  return entry.number === null || entry.number === undefined ? entry.name : `${entry.number}. ${entry.name}`;
 }

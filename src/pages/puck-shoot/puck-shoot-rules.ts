@@ -78,6 +78,10 @@ export function isMiss(vy: number, forwards: boolean): boolean {
   return vy > 0 && forwards;
 }
 
+/** A puck in flight that has not moved further than this for `REST_MS` is taken for a miss. */
+export const REST_DISTANCE = 2;
+export const REST_MS = 2000;
+
 /** The Bigger Net, as bought in the power-up modal. */
 export interface BiggerNet {
   largeNet: boolean;
@@ -125,6 +129,8 @@ export class PuckShootRules {
   /** Of the puck in play: canvas-edge contacts, and whether it has moved up the screen. */
   bounces = 0;
   forwards = false;
+  /** Where and since when the flicked puck has stayed within `REST_DISTANCE`; null before the flick. */
+  private rest: { x: number; y: number; since: number } | null = null;
 
   constructor(
     private readonly width: number,
@@ -142,6 +148,12 @@ export class PuckShootRules {
     this.view.loadPuck();
     this.bounces = 0;
     this.forwards = false;
+    this.rest = null;
+  }
+
+  /** The puck was flicked: from now on it must end in a goal or a miss. */
+  launched(at: { x: number; y: number }): void {
+    this.rest = { x: at.x, y: at.y, since: this.now() };
   }
 
   hitEdge(): void {
@@ -159,12 +171,23 @@ export class PuckShootRules {
     const puck = this.view.puck();
     if (puck) {
       if (puck.vy < 0) this.forwards = true;
-      if (isMiss(puck.vy, this.forwards)) this.miss(puck, now);
+      if (isMiss(puck.vy, this.forwards) || this.cameToRest(puck, now)) this.miss(puck, now);
     }
     this.view.showTexts(`Score: ${this.score}`, powerupText(this.power, now));
     this.view.collideNet();
     const inPlay = this.view.puck();
     if (inPlay && this.view.puckInZone()) this.goal(inPlay);
+  }
+
+  /** Caught somewhere (pressed against the frame by gravity, say), the puck would hold up the run for good. */
+  private cameToRest(puck: PuckInPlay, now: number): boolean {
+    const rest = this.rest;
+    if (!rest) return false;
+    if (Math.hypot(puck.x - rest.x, puck.y - rest.y) > REST_DISTANCE) {
+      this.rest = { x: puck.x, y: puck.y, since: now };
+      return false;
+    }
+    return now - rest.since >= REST_MS;
   }
 
   private miss(puck: PuckInPlay, now: number): void {

@@ -116,6 +116,42 @@ describe('a run of puck shoot', () => {
     expect(t.runs).toEqual([0]);
   });
 
+  it('ends the run when a flicked puck is held still (pressed under a post) for 2 s, and never before the flick', () => {
+    const t = game();
+    t.goal();
+    // An unflicked puck waits at the bottom as long as it likes.
+    t.clock.now += 10_000;
+    t.rules.update();
+    expect(t.runs).toEqual([]);
+    t.rules.launched({ x: 200, y: 750 });
+    const frames = (count: number, at: (i: number) => PuckInPlay) => {
+      for (let i = 0; i < count; i++) {
+        t.clock.now += 16;
+        t.view.puckAt = at(i);
+        t.rules.update();
+      }
+    };
+    frames(20, (i) => ({ x: 200, y: 750 - 30 * i, vy: -300 }));
+    // Stuck under the post: gravity holds it within a pixel, its speed a little upwards.
+    frames(120, (i) => ({ x: 160 + (i % 2) * 0.5, y: 120, vy: -0.8 }));
+    expect(t.runs).toEqual([]);
+    frames(10, () => ({ x: 160, y: 120, vy: -0.8 }));
+    expect(t.runs).toEqual([1]);
+    expect(t.view.bursts.at(-1)).toBe('shards at 160,120');
+    expect(t.view.loaded).toBe(3);
+  });
+
+  it('does not take a slow puck that keeps moving for one at rest', () => {
+    const t = game();
+    t.rules.launched({ x: 200, y: 750 });
+    for (let i = 0; i < 400; i++) {
+      t.clock.now += 16;
+      t.view.puckAt = { x: 200, y: 750 - i * 0.2, vy: -12 };
+      t.rules.update();
+    }
+    expect(t.runs).toEqual([]);
+  });
+
   it.each([
     [9, 0],
     [10, 1],

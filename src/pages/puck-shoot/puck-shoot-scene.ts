@@ -127,6 +127,8 @@ export function puckShootScene(phaser: Engine, host: PuckShootHost): PhaserModul
       const puck = this.physics.add.image(x, y, 'puck').setScale(1 / k);
       puck.body.setSize(PUCK.hitBox * k, PUCK.hitBox * k, false).setOffset(PUCK.offset * k, PUCK.offset * k);
       puck.setCollideWorldBounds(true, RESTITUTION, RESTITUTION, true);
+      // Against the net, too: with no bounce of its own, a puck rising into a post stops dead under it.
+      puck.setBounce(RESTITUTION, RESTITUTION);
       puck.body.setAllowGravity(false);
       puck.setInteractive();
       puck.on('pointerdown', (pointer: Pointer) => {
@@ -252,6 +254,7 @@ export function puckShootScene(phaser: Engine, host: PuckShootHost): PhaserModul
       press.puck.disableInteractive();
       press.puck.body.setAllowGravity(true);
       press.puck.setVelocity(velocity.vx, velocity.vy);
+      this.rules.launched(press.puck);
     }
 
     /** An immovable piece of the net, placed by the rules, which keep it inside the canvas. */

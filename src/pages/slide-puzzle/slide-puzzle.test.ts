@@ -153,6 +153,37 @@ describe('SlidePuzzlePage', () => {
     expect(status()).toBe('');
   });
 
+  it('shows "Solved!" and the Zints over the solved picture, then scrolls the table to the new tick', async () => {
+    const t = await open();
+    const host = await startEasy(t);
+    const scrolled: string[] = [];
+    const scrollIntoView = vi.fn(function (this: HTMLElement) {
+      scrolled.push(`${this.closest('tr')!.querySelector('th')!.textContent} ${[...this.closest('tr')!.children].indexOf(this)}`);
+    });
+    Object.defineProperty(HTMLElement.prototype, 'scrollIntoView', { value: scrollIntoView, configurable: true });
+    try {
+      vi.useFakeTimers();
+      const banner = () => t.root.querySelector('.solved-banner')?.textContent?.trim() ?? null;
+      expect(banner()).toBeNull();
+      host.solved();
+      await t.settle();
+      // At once, while the last piece fades in.
+      expect(banner()).toBe('Solved! +10 Zints');
+      host.fadeEnded();
+      await t.settle();
+      expect(banner()).toBe('Solved! +10 Zints');
+      vi.advanceTimersByTime(1000);
+      await t.settle();
+      await vi.runAllTimersAsync();
+      await t.settle();
+      expect(banner()).toBeNull();
+      // The player's name, then the easy column.
+      expect(scrolled).toEqual(['Tomas Varga 1']);
+    } finally {
+      delete (HTMLElement.prototype as { scrollIntoView?: unknown }).scrollIntoView;
+    }
+  });
+
   it('records a solve once: the list, then the score, the coins and the table, and back to the table a second later', async () => {
     const t = await open();
     const host = await startEasy(t);

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, ElementRef, Injector, afterNextRender, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -49,6 +49,8 @@ export class SlidePuzzlePage extends GameScreen {
   readonly players = signal<TablePlayer[]>([]);
   /** What the canvas shows of the puzzle's progress, told to screen readers. */
   protected readonly status = signal('');
+  /** Shown over the solved picture until the table returns. */
+  protected readonly solvedBanner = signal<string | null>(null);
   /** The grid of buttons over the pieces, once they are placed. */
   protected readonly grid = signal<{ size: number; box: GridBox } | null>(null);
   protected readonly cellLabels = signal<readonly string[]>([]);
@@ -62,6 +64,10 @@ export class SlidePuzzlePage extends GameScreen {
   /** A solve whose record has not been written yet. */
   private pendingSolve: Solve | null = null;
   private returnTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The row and column of the last solve, scrolled into view when the table returns. */
+  private lastSolved: { id: string; difficulty: Difficulty } | null = null;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   protected override loadData(): void {
     this.loadPlayers();
@@ -112,7 +118,9 @@ export class SlidePuzzlePage extends GameScreen {
       },
       solved: () => {
         this.pendingSolve = { id, difficulty, score: this.timedScore() };
+        this.lastSolved = { id, difficulty: difficulty.name };
         this.status.set(`${solvedText(this.moves)}! ${coinsFor(difficulty.name)} Zints.`);
+        this.solvedBanner.set(`Solved! +${coinsFor(difficulty.name)} Zints`);
       },
       ready: (rules, box, press) => {
         this.board = { rules, press };
@@ -180,10 +188,21 @@ export class SlidePuzzlePage extends GameScreen {
 
   private backToTable(): void {
     this.status.set('');
+    this.solvedBanner.set(null);
     this.grid.set(null);
     this.board = null;
     this.playing.set(false);
     this.stopGame();
+    const solved = this.lastSolved;
+    this.lastSolved = null;
+    if (solved) afterNextRender(() => this.showInTable(solved), { injector: this.injector });
+  }
+
+  /** Scrolls the table to the box of the puzzle just solved, where its tick appears. */
+  private showInTable(solved: { id: string; difficulty: Difficulty }): void {
+    const column = DIFFICULTIES.findIndex((d) => d.name === solved.difficulty);
+    const row = [...this.host.nativeElement.querySelectorAll<HTMLElement>('tbody tr')].find((tr) => tr.dataset['player'] === solved.id);
+    row?.querySelectorAll('td')[column]?.scrollIntoView?.({ block: 'center' });
   }
 
   private async photoFailed(): Promise<void> {

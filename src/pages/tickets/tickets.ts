@@ -69,10 +69,14 @@ export class TicketsPage implements OnInit {
 
   /** Opens the shop's event list with the list hidden, and presses the booking button of the event at `position`. */
   buyTickets(position: number): void {
+    const list = this.tickets() ?? [];
+    const event = list[position] ?? { title: '', date: '' };
+    const same = (other: TicketEvent) => other.title === event.title && other.date === event.date;
+    const occurrence = list.slice(0, position).filter(same).length;
     const shop = this.browser.openDefault(eventListAddress(this.settings.ticketShopUrl, this.settings.ticketShopArticleId));
     // Sent at once, without waiting for the page; on the system browser there is no page to act on.
     shop.insertCSS({ code: HIDE_RESULTS_RULE }).catch(() => undefined);
-    shop.executeScript({ code: bookingScript(position) }).catch(() => undefined);
+    shop.executeScript({ code: bookingScript(event, position, occurrence) }).catch(() => undefined);
     shop.on('loadstop', (event) => console.log('Loaded', event.url));
   }
 }

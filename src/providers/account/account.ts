@@ -123,6 +123,15 @@ export class AccountProvider {
     });
   }
 
+  /**
+   * Asks the server whether the stored session is still alive (the app came back to the
+   * foreground, say); one that ended elsewhere is refused, and the API client then logs out.
+   */
+  async checkSession(): Promise<void> {
+    if (!(await this.isLoggedIn())) return;
+    await this.api.get('account/get').catch(() => undefined);
+  }
+
   /** Log-out without asking. */
   logOutForce(): Promise<boolean> {
     return new Promise((resolve) => void this.endSession().then(resolve, () => undefined));

@@ -8,4 +8,9 @@ export abstract class DevicePlatform {
   abstract is(category: PlatformCategory): boolean;
   /** Every category the device matches, in the platform layer's order. */
   abstract platforms(): string[];
+  /** Calls `listener` each time the app comes back to the foreground; answers what stops that. */
+  onResume(listener: () => void): () => void {
+    void listener;
+    return () => undefined;
+  }
 }

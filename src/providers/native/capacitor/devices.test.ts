@@ -62,6 +62,27 @@ describe('CapacitorPlatform', () => {
     expect(platform.platforms()).toEqual(expected);
     expect(platform.is('core') || platform.is('mobileweb')).toBe(false);
   });
+
+  it("calls the resume listener at each of the app plugin's resume events, until it is stopped", async () => {
+    const listeners: (() => void)[] = [];
+    let removed = 0;
+    const app = {
+      addListener: async (event: string, listener: () => void) => {
+        if (event === 'resume') listeners.push(listener);
+        return { remove: async () => void removed++ };
+      },
+    };
+    const platform = new CapacitorPlatform('ios', ['ios'], { readyState: 'complete' } as Document, app as never);
+    let resumed = 0;
+    const stop = platform.onResume(() => resumed++);
+    listeners.forEach((l) => l());
+    listeners.forEach((l) => l());
+    expect(resumed).toBe(2);
+    stop();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(removed).toBe(1);
+  });
 });
 
 describe('PhoneBrightness', () => {

@@ -111,7 +111,7 @@ function phoneServices(phone: SimulatedPhone | null): Map<unknown, unknown> {
   }
 
   const services = new Map(shared);
-  services.set(DevicePlatform, new CapacitorPlatform(system, getPlatforms(window)));
+  services.set(DevicePlatform, new CapacitorPlatform(system, getPlatforms(window), document, App));
   services.set(AppVersion, new InstalledAppVersion(App));
   services.set(StatusBar, new SystemStatusBar(StatusBarPlugin));
   services.set(SplashScreen, new LaunchSplash(SplashScreenPlugin));

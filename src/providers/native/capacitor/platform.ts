@@ -1,3 +1,4 @@
+import type { AppPlugin } from '@capacitor/app';
 import { DevicePlatform } from '../platform';
 
 /** Categories a page in a browser matches; the app in Capacitor's web view never does. */
@@ -10,7 +11,12 @@ const BROWSER_ONLY: ReadonlySet<string> = new Set(['desktop', 'mobileweb', 'pwa'
 export class CapacitorPlatform extends DevicePlatform {
   private readonly categories: string[];
 
-  constructor(system: string, detected: readonly string[], private readonly doc: Document = document) {
+  constructor(
+    system: string,
+    detected: readonly string[],
+    private readonly doc: Document = document,
+    private readonly app: Pick<AppPlugin, 'addListener'> | null = null,
+  ) {
     super();
     const other = system === 'ios' ? 'android' : system === 'android' ? 'ios' : null;
     const list = detected.filter((c) => !BROWSER_ONLY.has(c) && c !== other);
@@ -29,5 +35,18 @@ export class CapacitorPlatform extends DevicePlatform {
 
   platforms(): string[] {
     return [...this.categories];
+  }
+
+  /** The app plugin's "resume"; without it, the page shown again. */
+  override onResume(listener: () => void): () => void {
+    if (this.app) {
+      const handle = this.app.addListener('resume', listener);
+      return () => void handle.then((h) => h.remove());
+    }
+    const shown = () => {
+      if (this.doc.visibilityState === 'visible') listener();
+    };
+    this.doc.addEventListener('visibilitychange', shown);
+    return () => this.doc.removeEventListener('visibilitychange', shown);
   }
 }

@@ -21,4 +21,13 @@ export class SimulatedPlatform extends DevicePlatform {
   platforms(): string[] {
     return [...this.categories];
   }
+
+  /** The page shown again after it was hidden, as an app brought back to the foreground. */
+  override onResume(listener: () => void): () => void {
+    const shown = () => {
+      if (this.doc.visibilityState === 'visible') listener();
+    };
+    this.doc.addEventListener('visibilitychange', shown);
+    return () => this.doc.removeEventListener('visibilitychange', shown);
+  }
 }
