@@ -230,4 +230,37 @@ export const MIGRATIONS: readonly Migration[] = [
       );
       CREATE INDEX document_schedule_due ON document_schedule(state, publish_at);`,
   },
+  {
+    id: 'push-1',
+    sql: `
+      CREATE TABLE push_notifications (
+        id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL,
+        body TEXT NOT NULL,
+        screen TEXT,
+        target TEXT,
+        kind TEXT NOT NULL,
+        platforms TEXT NOT NULL,
+        send_at INTEGER NOT NULL,
+        state TEXT NOT NULL DEFAULT 'waiting',
+        created_at INTEGER NOT NULL,
+        created_by_id INTEGER REFERENCES staff(id) ON DELETE SET NULL,
+        created_by TEXT NOT NULL,
+        sent_at INTEGER
+      );
+      CREATE INDEX push_notifications_due ON push_notifications(state, send_at);
+      CREATE TABLE push_deliveries (
+        id INTEGER PRIMARY KEY,
+        notification_id INTEGER NOT NULL REFERENCES push_notifications(id) ON DELETE CASCADE,
+        device_id TEXT NOT NULL,
+        platform TEXT NOT NULL,
+        gateway TEXT NOT NULL,
+        state TEXT NOT NULL DEFAULT 'pending',
+        detail TEXT,
+        sent_at INTEGER,
+        delivered_at INTEGER,
+        opened_at INTEGER,
+        UNIQUE (notification_id, device_id)
+      );`,
+  },
 ];

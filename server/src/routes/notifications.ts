@@ -1,8 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import { accountForToken } from '../auth/session.js';
 import { Preference, Preferences, deviceById, savePreferences, upsertDevice } from '../data/devices.js';
-import { badRequest, unauthorised } from '../http/errors.js';
-import { Fields, bodyFields, text } from '../http/fields.js';
+import { deliveryExists, recordReceipt } from '../data/push.js';
+import { badRequest, notFound, unauthorised } from '../http/errors.js';
+import { Fields, bodyFields, text, wholeNumber } from '../http/fields.js';
 import type { Resource } from './index.js';
 
 const PLATFORMS = ['ios', 'android', 'other'];
@@ -64,6 +65,20 @@ export const notificationsResource: Resource = {
         chosen[kind] = value;
       }
       savePreferences(ctx.db, id, headerPlatform(request), chosen, ctx.config.now());
+      return { success: true };
+    });
+
+    // The app says a notification reached the phone or was tapped, for the club's delivery log.
+    api.post('/notifications/receipt', async (request) => {
+      const fields = bodyFields(request);
+      const id = deviceId(fields);
+      const notification = wholeNumber(fields, 'notification_id', { min: 1, max: Number.MAX_SAFE_INTEGER });
+      const event = text(fields, 'event', { max: 20 });
+      if (event !== 'delivered' && event !== 'opened') throw badRequest('The field event must be delivered or opened.');
+      if (id === '') throw badRequest('The field device_id is needed.');
+      if (!recordReceipt(ctx.db, notification, id, event, ctx.config.now()) && !deliveryExists(ctx.db, notification, id)) {
+        throw notFound('This notification was not sent to this phone.');
+      }
       return { success: true };
     });
   },
