@@ -26,6 +26,8 @@ export const CONSOLE_ROUTES: Routes = [
       { path: 'documents/:document', title: 'Document · Corvanes staff', loadComponent: editor },
       { path: 'documents/:document/history', title: 'History · Corvanes staff', loadComponent: history },
       { path: 'schedule', title: 'Scheduled · Corvanes staff', loadComponent: () => import('../pages/schedule/schedule').then((m) => m.SchedulePage) },
+      { path: 'push', title: 'Push notifications · Corvanes staff', loadComponent: () => import('../pages/push/push').then((m) => m.PushPage) },
+      { path: 'push/:id', title: 'Delivery log · Corvanes staff', loadComponent: () => import('../pages/push-log/push-log').then((m) => m.PushLogPage) },
       { path: 'staff-accounts', title: 'Staff accounts · Corvanes staff', loadComponent: () => import('../pages/staff-accounts/staff-accounts').then((m) => m.StaffAccountsPage) },
       { path: 'audit-log', title: 'Audit log · Corvanes staff', loadComponent: () => import('../pages/audit-log/audit-log').then((m) => m.AuditLogPage) },
       { path: '**', title: 'Not found · Corvanes staff', loadComponent: () => import('../pages/not-found/not-found').then((m) => m.NotFoundPage) },
