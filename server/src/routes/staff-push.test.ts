@@ -45,6 +45,7 @@ describe('push notifications from the staff console', () => {
         body: { title: 'Derby preview', body: 'Read it before face-off.', kind: 'news', platforms: ['android', 'ios'], screen: 'news', target: article },
       });
       expect(sent.status).toBe(201);
+      expect(sent.body.state).not.toBe('waiting');
       const id = sent.body.id;
       const [on, , silenced] = phones;
       expect(await on.next('push')).toEqual({

@@ -129,8 +129,10 @@ export function staffPushRoutes(api: FastifyInstance, ctx: AppContext): void {
     const later = sendAt > now;
     insertAudit(ctx.db, { staffId: caller.staff.id, staffEmail: caller.staff.email, action: later ? 'push-schedule' : 'push-send', after: notification(row) }, now);
     // Sending runs on after the answer; the log shows its progress.
-    if (!later) void ctx.push.send(row.id);
-    return reply.status(201).send(notification(row));
+    if (later) return reply.status(201).send(notification(row));
+    // Taken for sending before the first phone is tried: the answer says so.
+    void ctx.push.send(row.id);
+    return reply.status(201).send(notification(pushById(ctx.db, row.id) ?? row));
   });
 
   api.get<{ Params: { id: string }; Querystring: Record<string, string | undefined> }>('/push/:id', async (request) => {
