@@ -263,4 +263,37 @@ export const MIGRATIONS: readonly Migration[] = [
         UNIQUE (notification_id, device_id)
       );`,
   },
+  {
+    id: 'push-2',
+    sql: `
+      CREATE TABLE board_hidden (
+        board TEXT NOT NULL,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        hidden_at INTEGER NOT NULL,
+        hidden_by TEXT NOT NULL,
+        PRIMARY KEY (board, account_id)
+      );
+      CREATE INDEX board_hidden_account ON board_hidden(account_id);
+      CREATE TABLE prize_draws (
+        id INTEGER PRIMARY KEY,
+        competition_id TEXT NOT NULL,
+        entry_id TEXT NOT NULL,
+        round TEXT NOT NULL,
+        drawn_at INTEGER NOT NULL,
+        drawn_by_id INTEGER REFERENCES staff(id) ON DELETE SET NULL,
+        drawn_by TEXT NOT NULL,
+        entries_seen INTEGER NOT NULL,
+        entries_digest TEXT NOT NULL,
+        winner_account_id INTEGER REFERENCES accounts(id) ON DELETE SET NULL,
+        winner_nickname TEXT,
+        again_reason TEXT
+      );
+      CREATE INDEX prize_draws_round ON prize_draws(competition_id, entry_id, round);
+      CREATE TABLE daily_activity (
+        day TEXT NOT NULL,
+        what TEXT NOT NULL,
+        amount INTEGER NOT NULL,
+        PRIMARY KEY (day, what)
+      );`,
+  },
 ];
