@@ -1,6 +1,7 @@
 import { PERSONAL_DATA } from '../accounts/personal-data.js';
 import { requireAccount } from '../auth/session.js';
 import { COIN_AMOUNT, addToBalance, balanceOf } from '../data/coins.js';
+import { countActivity } from '../data/dashboard.js';
 import { bodyFields, wholeNumber } from '../http/fields.js';
 import type { Resource } from './index.js';
 
@@ -15,7 +16,10 @@ export const coinsResource: Resource = {
     api.post('/coins/add', async (request) => {
       const account = requireAccount(ctx, request);
       const amount = wholeNumber(bodyFields(request), 'coins', COIN_AMOUNT);
-      return { coins: addToBalance(ctx.db, account, amount, ctx.config.now()) };
+      const coins = addToBalance(ctx.db, account, amount, ctx.config.now());
+      // Zints earned per day, for the dashboard (spending is not earning).
+      if (amount > 0) countActivity(ctx.db, 'zints', amount, ctx.config.now());
+      return { coins };
     });
   },
 };
