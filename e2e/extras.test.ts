@@ -44,7 +44,7 @@ describe('Extras tab', () => {
   });
 
   it('lists every entry in order with its icon, and takes over the server\'s changes on every entry and on a pull', async () => {
-    const { page, context, problems } = await openApp(browser, server, { device: 'ios', push: 'deny' });
+    const { page, context, problems } = await openApp(browser, server, { device: 'ios', push: 'deny', liveUpdates: false });
     const calls = recordApiCalls(page);
     await openExtras(page);
     await entry(page, VOTE).waitFor();

@@ -230,7 +230,7 @@ describe('Home screen', () => {
 
   it('refreshes every time Home comes back into view and on a pull, taking over the new document', async () => {
     await put('home', [{ divider: true, dividerText: 'First' }]);
-    const { page, context } = await openApp(browser, server, { device: 'ios', push: 'deny' });
+    const { page, context } = await openApp(browser, server, { device: 'ios', push: 'deny', liveUpdates: false });
     await page.locator('page-home .home-heading', { hasText: 'First' }).waitFor();
     const calls = recordApiCalls(page);
 

@@ -205,7 +205,8 @@ describe('the staff console for admins', () => {
     // Looking is not editing: no screen made a draft of its own accord.
     const documents = (await consoleCall(page, 'GET', 'documents')).body as { name: string; has_draft: boolean }[];
     expect(documents.filter((d) => d.has_draft && d.name !== 'home').map((d) => d.name)).toEqual([]);
-  });
+    // One tour of some twenty screens, each checked once it has loaded.
+  }, 180_000);
 
   it('lets an admin add an editor, who is asked for a password of their own at the first log-in', async () => {
     const admin = await openConsole(browser, server);

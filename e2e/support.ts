@@ -34,6 +34,8 @@ export interface OpenOptions {
   server?: string;
   /** The phone's time zone, e.g. "Europe/Berlin"; the machine's when omitted. */
   timezoneId?: string;
+  /** false: the server's event stream is refused, so published changes show only on a refresh (tests of the refresh itself). */
+  liveUpdates?: boolean;
 }
 
 export interface AppPage {
@@ -48,6 +50,10 @@ export async function openApp(browser: Browser, server: RunningServer, options: 
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, timezoneId: options.timezoneId,
   });
+  // An empty stream that asks to be tried again only after ten minutes: no events, no errors.
+  if (options.liveUpdates === false) {
+    await context.route(/\/3\/events(\?|$)/, (route) => route.fulfill({ status: 200, contentType: 'text/event-stream', body: 'retry: 600000\n\n' }));
+  }
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));

@@ -18,6 +18,8 @@ export interface DocumentKind {
   widgets?: Record<string, Widget>;
   /** Item tools by JSON Pointer pattern of the item. */
   itemTools?: Record<string, ItemTool>;
+  /** Said instead of the form while the server offers no such document. */
+  missing?: string;
   /** The app screen the preview opens at, as a hint for staff. */
   previewHint?: string;
 }
@@ -74,15 +76,17 @@ export const DOCUMENT_KINDS: readonly DocumentKind[] = [
   {
     route: 'website-links', document: 'links', title: 'Website links', group: 'Club',
     intro: "The addresses of the club's website, shop, social pages and the like.",
+    missing: "These addresses are still part of the app's own settings, not a document of the server, so they cannot be changed here yet. Ask the club's developers to change them.",
   },
   {
     route: 'live-stream', document: 'live_stream', title: 'Live stream', group: 'Club',
     intro: 'The address of the live-streaming site.',
+    missing: "The live-stream address is still part of the app's own settings, not a document of the server, so it cannot be changed here yet. Ask the club's developers to change it.",
   },
   {
     route: 'competitions', document: 'competitions', title: 'Competitions', group: 'Games',
     intro: 'The competitions and the blocks each one shows.',
-    widgets: { '/*/blocks/*/html': 'html', '/*/blocks/*/content': 'html' },
+    widgets: { '/*/layout/*/content': 'html' },
   },
   {
     route: 'where-is-the-puck', document: 'puck_quiz', title: 'Where is the puck', group: 'Games',

@@ -43,6 +43,15 @@ describe('emptyValue', () => {
   });
 });
 
+describe('branchOf', () => {
+  it("tells a competition block's text content from its price", () => {
+    const content = schema('competitions').items!.properties!['layout'].items!.properties!['content'];
+    expect(kindOf(content)).toBe('union');
+    expect(branchOf(content, '<p>Enter now</p>')).toBe(0);
+    expect(branchOf(content, { price: 2 })).toBe(1);
+  });
+});
+
 describe('labels', () => {
   it.each([
     ['dividerText', {}, 'Divider text'],

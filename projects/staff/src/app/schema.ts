@@ -135,10 +135,19 @@ export function branchOf(schema: FieldSchema, value: unknown): number {
   const options = branches(schema);
   const record = value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
   const fits = (option: FieldSchema) =>
+    typeFits(option, value) &&
     (option.required ?? []).every((key) => key in record) &&
     Object.entries(option.properties ?? {}).every(([key, member]) => member.const === undefined || record[key] === member.const);
   const index = options.findIndex(fits);
   return index < 0 ? 0 : index;
+}
+
+/** Whether a value is of the JSON type a schema names (any, when it names none). */
+function typeFits(schema: FieldSchema, value: unknown): boolean {
+  const types = Array.isArray(schema.type) ? schema.type : schema.type ? [schema.type] : [];
+  if (types.length === 0) return true;
+  const actual = value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value;
+  return types.some((type) => type === actual || (type === 'integer' && Number.isInteger(value)));
 }
 
 /** A field's label: its title, else its member name in words ("dividerText" → "Divider text"). */

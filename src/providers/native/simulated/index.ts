@@ -35,7 +35,7 @@ export interface SimulatedPhone {
  * The video service's embedded player for an id. In this simulated world the
  * content server hosts it: the club's player that articles embed too.
  */
-function videoEmbed(server: string): (id: string) => string {
+export function videoEmbed(server: string): (id: string) => string {
   return (id) => `${server}/static/video/embed.html?v=${encodeURIComponent(id)}&autoplay=1`;
 }
 

@@ -134,6 +134,8 @@ function schemaOfValue(value: unknown): FieldSchema {
 }
 
 function describeBranch(option: FieldSchema, index: number): string {
+  if (option.type === 'string') return 'Text';
+  if (option.type === 'number' || option.type === 'integer') return 'Number';
   const own = (option.required ?? []).filter((key) => key !== 'name');
   return own.length ? `With ${own.map((key) => labelOf(key, option.properties?.[key] ?? {}).toLowerCase()).join(' and ')}` : `Shape ${index + 1}`;
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, input, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, HostListener, computed, effect, inject, input, signal, untracked } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
@@ -88,6 +88,12 @@ export class DocumentEditorPage {
       clearTimeout(this.saveTimer);
       if (this.saveState() === 'unsaved') void this.saveDraft();
     });
+  }
+
+  /** Closing the tab before the draft is saved would lose the last changes: the browser asks first. */
+  @HostListener('window:beforeunload', ['$event'])
+  protected warnOfUnsaved(event: BeforeUnloadEvent): void {
+    if (this.saveState() === 'unsaved' || this.saveState() === 'saving') event.preventDefault();
   }
 
   protected async load(name: string): Promise<void> {
