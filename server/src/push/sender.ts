@@ -8,6 +8,7 @@ import {
   insertDeliveries,
   interruptedPushIds,
   pendingDeliveries,
+  pushById,
   setDeliveryOutcome,
   takeForSending,
 } from '../data/push.js';
@@ -66,7 +67,10 @@ export class PushService {
   }
 
   start(): void {
-    for (const id of interruptedPushIds(this.db)) if (!this.running.has(id)) void this.track(this.db.prepare('SELECT * FROM push_notifications WHERE id = ?').get(id) as PushRow);
+    for (const id of interruptedPushIds(this.db)) {
+      const row = pushById(this.db, id);
+      if (row && !this.running.has(id)) void this.track(row);
+    }
     this.timer = setInterval(() => void this.sendDue(), this.config.schedulePollMs);
     this.timer.unref();
   }

@@ -147,4 +147,21 @@ describe('push notifications from the staff console', () => {
     expect(await editor.send('GET', '/staff/api/push/abc')).toMatchObject({ status: 404, body: ERROR });
     expect(await editor.send('GET', '/staff/api/push/audience?kind=news&platforms=')).toMatchObject({ status: 400, body: ERROR });
   });
+
+  it('finishes on the next start a send the server was stopped in the middle of', async () => {
+    await register('android-resumed-0007', 'android');
+    const row = t.server.ctx.db
+      .prepare(`INSERT INTO push_notifications (title, body, kind, platforms, send_at, state, created_at, created_by) VALUES ('Cut short', 'B', 'general', 'android', ?, 'sending', ?, 'x') RETURNING id`)
+      .pluck()
+      .get(clock.now, clock.now) as number;
+    const again = await startTestServer({ passwordCost: 14, now: () => clock.now, dataDir: t.dataDir });
+    try {
+      for (let i = 0; i < 100 && again.server.ctx.db.prepare('SELECT state FROM push_notifications WHERE id = ?').pluck().get(row) !== 'sent'; i++) await new Promise((r) => setTimeout(r, 20));
+      const states = again.server.ctx.db.prepare('SELECT device_id, state FROM push_deliveries WHERE notification_id = ?').all(row);
+      expect(states).toContainEqual({ device_id: 'android-resumed-0007', state: 'failed' });
+      expect(again.server.ctx.db.prepare('SELECT state FROM push_notifications WHERE id = ?').pluck().get(row)).toBe('sent');
+    } finally {
+      await again.close();
+    }
+  });
 });
