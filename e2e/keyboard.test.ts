@@ -116,6 +116,42 @@ describe('keyboard and screen readers', () => {
     await context.close();
   });
 
+  it('the calendar after a sync: its list is reached with Tab and named, and closing it gives the focus back to "Sync"', async () => {
+    const { page, context } = await openApp(browser, server, { push: 'deny' });
+    await page.locator('ion-tab-button', { hasText: 'Extras' }).click();
+    await page.locator('page-extras').getByRole('button', { name: 'Fixtures', exact: true }).click();
+    await page.locator('page-fixtures ion-item.fixture').first().waitFor();
+    const syncButton = page.locator('page-fixtures ion-toolbar ion-button', { hasText: 'Sync' });
+    await syncButton.locator('button').focus();
+    await page.keyboard.press('Enter');
+    const alert = alertTitled(page, 'Sync');
+    await alert.waitFor();
+    await alert.getByRole('button', { name: 'Sync Home' }).focus();
+    await page.keyboard.press('Enter');
+    const notice = page.getByRole('status').filter({ hasText: 'events added' });
+    await notice.waitFor();
+    await expect.poll(() => focusIsIn(page, 'page-fixtures ion-toolbar ion-button')).toBe(true);
+    // From "Sync" to the notice's "View" with the keyboard.
+    const view = notice.getByRole('button', { name: 'View' });
+    await view.focus();
+    await page.keyboard.press('Enter');
+    const calendar = page.getByRole('dialog', { name: 'Calendar' });
+    await calendar.locator('.sim-cal-event').first().waitFor();
+    expect(await appIsInert(page)).toBe(true);
+    const list = calendar.getByRole('region', { name: 'Events' });
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect.poll(() => list.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.press('Escape');
+    await calendar.waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => {
+      let el = document.activeElement;
+      while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+      return (el?.getRootNode() as ShadowRoot).host?.textContent?.trim() ?? el?.textContent?.trim();
+    })).toBe('Sync');
+    await context.close();
+  });
+
   it('runs no page transition or alert animation when the phone asks for reduced motion', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, reducedMotion: 'reduce' });
     const page = await context.newPage();

@@ -8,6 +8,12 @@ import { SCREENS, openPhone } from './screens.mjs';
 
 export { SCREENS };
 
+/** The main screens, whose every control is at least 44 x 44. */
+export const MAIN_SCREENS = ['Home', 'Shop', 'Competitions', 'Video', 'Extras', 'Fixtures', 'News', 'Players', 'Tickets', 'Links', 'Account settings'];
+
+/** The zoom check: every tab root, and an alert and a modal, with the page zoomed to 200 %. */
+export const ZOOM_SCREENS = ['Home', 'Shop', 'Competitions', 'Video', 'Extras', 'Log In alert', 'Vote', 'Tickets', 'Fixtures'];
+
 const AXE = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
 export const SEVERE = ['serious', 'critical'];
@@ -68,8 +74,9 @@ export async function audit(page) {
 }
 
 /**
- * What large text breaks on the visible screen, as texts: a tab of the bar off the screen, the
- * screen's title cut short, an alert wider than the screen, content wider than the screen.
+ * What large text or zoom breaks on the visible screen, as texts: a tab of the bar off the screen,
+ * the screen's title cut short, an alert or modal wider than the screen, a card that cuts its
+ * content off, content wider than the screen.
  */
 export async function largeTextProblems(page) {
   return page.evaluate(() => {
@@ -87,11 +94,39 @@ export async function largeTextProblems(page) {
     for (const wrapper of document.querySelectorAll('ion-alert .alert-wrapper')) {
       if (shown(wrapper) && wrapper.getBoundingClientRect().width > width + 1) problems.push('alert wider than the screen');
     }
+    for (const modal of document.querySelectorAll('ion-modal')) {
+      const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
+      if (shown(modal) && wrapper && wrapper.getBoundingClientRect().width > width + 1) problems.push('modal wider than the screen');
+    }
+    // A card clips what does not fit (a table's last column, say).
+    for (const card of document.querySelectorAll('ion-card')) {
+      if (shown(card) && card.scrollWidth > card.clientWidth + 1) problems.push(`card ${card.scrollWidth - card.clientWidth} px too narrow for its content`);
+    }
     for (const content of document.querySelectorAll('ion-content')) {
       const scroller = content.shadowRoot?.querySelector('.inner-scroll');
       if (shown(content) && scroller && scroller.scrollWidth > scroller.clientWidth + 1) problems.push(`content ${scroller.scrollWidth - scroller.clientWidth} px wider than the screen`);
     }
     return problems;
+  });
+}
+
+/**
+ * Controls of the visible screen smaller than 44 x 44 CSS pixels, as texts. Links and buttons
+ * inside a line of text are left out: they are as tall as the text around them.
+ */
+export async function smallTargets(page) {
+  return page.evaluate(() => {
+    const small = [];
+    const controls = document.querySelectorAll('ion-button, ion-back-button, ion-tab-button, ion-segment-button, button, [role="button"], [role="link"]');
+    for (const control of controls) {
+      if (control.closest('.ion-page-hidden, [aria-hidden="true"], [inert], p, li, td.video-title') || control.getRootNode() !== document) continue;
+      // Ionic's own buttons keep their native button inside them: the host is the target.
+      if (control.tagName === 'BUTTON' && control.closest('ion-button, ion-back-button, ion-tab-button, ion-segment-button')) continue;
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.width < 43.5 || box.height < 43.5) small.push(`${control.tagName.toLowerCase()} "${(control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 30)}" ${Math.round(box.width)} x ${Math.round(box.height)}`);
+    }
+    return small;
   });
 }
 
@@ -102,8 +137,9 @@ export async function inspectScreen(browser, server, screen, device, options = {
     await screen.open(page, { server, device });
     await page.waitForTimeout(400);
     const layout = await largeTextProblems(page);
+    const targets = await smallTargets(page);
     const violations = (await audit(page)).filter((v) => SEVERE.includes(v.impact));
-    return { violations, layout };
+    return { violations, layout, targets };
   } finally {
     await context.close();
   }

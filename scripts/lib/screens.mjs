@@ -3,11 +3,15 @@
 
 /**
  * A fresh phone-sized page of the app, splash down; `textSize` is the phone's text-size setting
- * in percent. Unless `keepPreferences`, the notification preferences a first start offers are saved
+ * in percent, `zoom` the page zoomed in by the supporter (200: a 390 x 844 screen shows 195 x 422
+ * CSS pixels). Unless `keepPreferences`, the notification preferences a first start offers are saved
  * as offered, so Home is in front.
+ * @param {{ textSize?: number, zoom?: number, push?: 'allow' | 'deny' | null, keepPreferences?: boolean, loggedIn?: boolean }} [options]
  */
-export async function openPhone(browser, server, device, { textSize, push = 'deny', keepPreferences = false, loggedIn = false } = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+export async function openPhone(browser, server, device, options = {}) {
+  const { textSize, zoom = 100, push = 'deny', keepPreferences = false, loggedIn = false } = options;
+  const viewport = { width: Math.round((390 * 100) / zoom), height: Math.round((844 * 100) / zoom) };
+  const context = await browser.newContext({ viewport, hasTouch: true, isMobile: true, deviceScaleFactor: (2 * zoom) / 100 });
   if (loggedIn) {
     // Stored before the app starts, where a log-in keeps it.
     const token = await tourAccount(server);
@@ -159,6 +163,14 @@ async function extraPage(page, name) {
 async function openCreateAccount(page) {
   await page.locator('page-home ion-button', { hasText: 'Create Account' }).first().click();
   await page.locator('page-create-account').waitFor();
+}
+
+/** Fixtures' Sync with the home games: the phone's calendar says it added them. */
+async function syncHomeGames(page) {
+  await extras(page, 'Fixtures', 'page-fixtures');
+  await page.locator('page-fixtures ion-toolbar ion-button', { hasText: 'Sync' }).click();
+  await page.locator('ion-alert button', { hasText: 'Sync Home' }).click();
+  await page.getByRole('status').filter({ hasText: 'events added' }).waitFor();
 }
 
 /** Waits until the screen's notification-preferences page (opened at a first start) is gone. */
@@ -392,20 +404,14 @@ export const SCREENS = [
       await page.locator('.sim-notice').waitFor();
     },
   },
+  { name: 'Calendar notice', open: syncHomeGames },
   {
     name: 'Calendar',
+    // Opened from the notice after a sync, with the home games in it.
     open: async (page) => {
-      await page.evaluate(() => window.simulatedDevice.showCalendar());
-      await page.getByRole('dialog').first().waitFor();
-    },
-  },
-  {
-    name: 'Calendar notice',
-    open: async (page) => {
-      await extras(page, 'Fixtures', 'page-fixtures');
-      await page.locator('page-fixtures ion-toolbar ion-button', { hasText: 'Sync' }).click();
-      await page.locator('ion-alert button', { hasText: 'Sync Home' }).click();
-      await page.getByRole('status').filter({ hasText: 'events added' }).waitFor();
+      await syncHomeGames(page);
+      await page.getByRole('status').filter({ hasText: 'events added' }).getByRole('button', { name: 'View' }).click();
+      await page.getByRole('dialog', { name: 'Calendar' }).locator('.sim-cal-event').first().waitFor();
     },
   },
 ];

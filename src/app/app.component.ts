@@ -1,4 +1,4 @@
-import { Component, Injector, inject, viewChild } from '@angular/core';
+import { Component, DOCUMENT, DestroyRef, Injector, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import {
@@ -11,6 +11,7 @@ import { APP_SETTINGS } from './settings';
 import { StartUpSequence } from './start-up';
 import { TabNavigation } from './navigation';
 import { ConnectionNotice } from './connection-notice';
+import { keepBehindOverlaysInert } from './overlay-inert';
 
 const warnNotLoaded = (error: unknown) => console.warn('Notification not handled', error);
 
@@ -46,6 +47,7 @@ export class Corvanes {
   });
 
   constructor() {
+    inject(DestroyRef).onDestroy(keepBehindOverlaysInert(inject(DOCUMENT)));
     void this.loadApp();
   }
 

@@ -8,8 +8,8 @@ import { ApiProvider } from '../../providers/api/api';
 import { CoinsProvider } from '../../providers/coins/coins';
 import { EventsProvider } from '../../providers/events/events';
 import { LeaderboardsProvider } from '../../providers/leaderboards/leaderboards';
-import { DevicePlatform } from '../../providers/native';
-import { deferred, fakePlatform, flush } from '../../testing/fakes';
+import { DevicePlatform, KeyValueStore } from '../../providers/native';
+import { MemoryStore, deferred, fakePlatform, flush } from '../../testing/fakes';
 import { render } from '../../testing/render';
 import { GuessPlayerPage } from './guess-player';
 
@@ -24,7 +24,7 @@ const SQUAD = [
   { id: 'f6', name: 'Fi Strand', game_hide: false },
 ];
 
-async function open(options: { players?: Promise<unknown>; loggedIn?: boolean; nickname?: () => Promise<unknown> } = {}) {
+async function open(options: { players?: Promise<unknown>; loggedIn?: boolean; nickname?: () => Promise<unknown>; store?: KeyValueStore } = {}) {
   const requests: string[] = [];
   const scores: unknown[][] = [];
   const credits: number[] = [];
@@ -51,6 +51,7 @@ async function open(options: { players?: Promise<unknown>; loggedIn?: boolean; n
     { provide: LeaderboardsProvider, useValue: { setScore: (...args: unknown[]) => void scores.push(args), viewLeaderboards: () => undefined } },
     { provide: DevicePlatform, useValue: fakePlatform(['android']) },
     { provide: APP_SETTINGS, useValue: makeSettings('https://club.example') },
+    { provide: KeyValueStore, useValue: options.store ?? new MemoryStore() },
   ];
   const fixture = await render(GuessPlayerPage, providers);
   fixture.detectChanges();
@@ -111,6 +112,25 @@ describe('GuessPlayerPage', () => {
     expect(t.page.blur()).toBe('0.6px');
     await t.run(5);
     expect(t.page.blur()).toBe('0.6px'); // unchanged in the last second
+  });
+
+  it('"More time", remembered on the phone, runs the clock at half speed and scores the clock as it stands', async () => {
+    const store = new MemoryStore();
+    await store.set('guess_more_time', true);
+    const t = await open({ store });
+    expect((t.root.querySelector('ion-toggle') as HTMLIonToggleElement).checked).toBe(true);
+    await t.start();
+    expect(t.root.querySelector('[aria-live="polite"]')!.textContent).toBe('Round 1 of 10');
+    expect(t.root.querySelector('.timer')!.textContent).toBe('Timer: 60');
+    // 47 ticks of the normal clock take twice as long.
+    await t.run(94);
+    expect(t.page.timer()).toBe(253);
+    expect(t.root.querySelector('.timer')!.textContent).toBe('Timer: 50.6');
+    await t.tap(t.page.player()!.id);
+    expect(t.page.score()).toBe(253);
+    t.page.setMoreTime(false);
+    await t.settle();
+    expect(store.values.get('guess_more_time')).toBe(false);
   });
 
   it('scores the tenths left for a right answer: 25.3 s gives 253, with its verdict', async () => {

@@ -1,16 +1,23 @@
-import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import type * as Phaser from 'phaser';
 import { APP_SETTINGS } from '../../app/settings';
 import { GameFrameComponent } from '../../components/game-frame/game-frame';
 import { GameScreen } from '../../components/game-frame/game-screen';
+import { KeyValueStore } from '../../providers/native';
 import {
   MAX_ROUNDS, PLAIN_COLOUR, QuizPlayer, RIGHT_COLOUR, ROUND_TENTHS, TICK_MS, WRONG_COLOUR,
   blurFor, creditFor, drawRound, eligiblePlayers, finishedSubtitle, photoLimit, timerText, verdict,
 } from './guess-rules';
 
 type PlayersState = 'loading' | 'loaded' | 'failed';
+
+defineToggle();
+
+/** Where the phone remembers the "More time" setting. */
+export const MORE_TIME_KEY = 'guess_more_time';
 
 /**
  * Guess the player: ten rounds of a blurred squad photo that sharpens over 30
@@ -20,6 +27,7 @@ type PlayersState = 'loading' | 'loaded' | 'failed';
 @Component({
   selector: 'page-guess-player',
   imports: [GameFrameComponent, IonCard, IonButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'guess-player.html',
   styleUrl: 'guess-player.scss',
 })
@@ -51,6 +59,28 @@ export class GuessPlayerPage extends GameScreen {
   private interrupted = false;
 
   private readonly layer = viewChild<ElementRef<HTMLElement>>('quiz');
+  private readonly store = inject(KeyValueStore);
+  /**
+   * "More time": the round's clock runs at half speed, for supporters who need longer to read
+   * the names; the points are those of the clock as it stands, as without it.
+   */
+  readonly moreTime = signal(false);
+  private focusFrame: number | null = null;
+  /** "Round 3 of 10", said when a round starts. */
+  readonly roundSaid = signal('');
+
+  constructor() {
+    super();
+    this.store.get<boolean>(MORE_TIME_KEY).then(
+      (stored) => this.moreTime.set(stored === true),
+      () => undefined, // not remembered: the normal clock
+    );
+  }
+
+  setMoreTime(on: boolean): void {
+    this.moreTime.set(on);
+    this.store.set(MORE_TIME_KEY, on).catch((error: unknown) => console.error('The More time setting could not be stored:', error));
+  }
 
   protected override loadData(): void {
     this.playersState = 'loading';
@@ -87,9 +117,25 @@ export class GuessPlayerPage extends GameScreen {
     this.timer.set(ROUND_TENTHS);
     this.round.update((round) => round + 1);
     this.options.set(drawn.options);
+    this.roundSaid.set(`Round ${this.round()} of ${this.max_rounds}`);
     this.endTimer();
-    this.ticker = setInterval(() => this.tick(), TICK_MS);
+    this.ticker = setInterval(() => this.tick(), this.moreTime() ? 2 * TICK_MS : TICK_MS);
+    this.focusFirstOption();
   }
+
+  /** The focus goes to the first name of the new round, not back to the page. */
+  private focusFirstOption(): void {
+    // Two frames: the round's names are drawn, and Ionic's buttons inside them.
+    if (this.focusFrame !== null) cancelAnimationFrame(this.focusFrame);
+    this.focusFrame = requestAnimationFrame(() => {
+      this.focusFrame = requestAnimationFrame(() => {
+        this.focusFrame = null;
+        const option = this.layer()?.nativeElement.querySelector<HTMLElement>('.option');
+        (option?.shadowRoot?.querySelector('button') ?? option)?.focus();
+      });
+    });
+  }
+
 
   /** Decides the round: a tap on a name, or `null` when the clock ran out. Only the first call counts. */
   async select(id: string | null): Promise<void> {
@@ -118,8 +164,9 @@ export class GuessPlayerPage extends GameScreen {
     return player ? `${this.staticBase}/players/${player.id}-sm.jpg` : '';
   }
 
+  /** The seconds left as they pass: twice the clock's with "More time". */
   timerText(): string {
-    return timerText(this.timer());
+    return timerText(this.moreTime() ? 2 * this.timer() : this.timer());
   }
 
   hidePhoto(event: Event): void {
@@ -145,6 +192,7 @@ export class GuessPlayerPage extends GameScreen {
 
   override ngOnDestroy(): void {
     this.endTimer();
+    if (this.focusFrame !== null) cancelAnimationFrame(this.focusFrame);
     super.ngOnDestroy();
   }
 
@@ -199,6 +247,8 @@ export class GuessPlayerPage extends GameScreen {
   private async offerNextRound(header: string, subHeader: string, text = 'Next Round'): Promise<void> {
     const alert = await this.alertCtrl.create({ header, subHeader, buttons: [{ text, role: 'cancel', handler: () => this.nextRound() }] });
     await alert.present();
+    // The alert gives the focus back to the name chosen, which the next round replaces.
+    void alert.onDidDismiss().then(() => this.started() && this.focusFirstOption());
   }
 
   private nextRound(): void {

@@ -6,6 +6,7 @@ import { PointerHistory } from './pointer-history';
 import { GRAVITY_Y, NET_TOP, NetLayout, POWERUP_TEXT, PUCK, RESTITUTION, SCORE_TEXT, ZONE_TOP, puckStart } from './puck-shoot-layout';
 import { addRink, addStage } from './puck-shoot-rink';
 import { BiggerNet, PuckInPlay, PuckShootRules, PuckShootView, launch } from './puck-shoot-rules';
+import { AIM_LINE, aimDirection, aimText, keyFlick } from './puck-shoot-keys';
 
 type Body = PhaserModule.Physics.Arcade.Body;
 type PhysicsImage = PhaserModule.Types.Physics.Arcade.ImageWithDynamicBody;
@@ -30,6 +31,16 @@ export interface PuckShootHost {
   runEnded(score: number): void;
   /** The texts drawn on the canvas, so that the screen can offer them to screen readers. */
   showTexts(score: string, powerup: string): void;
+  /** The rink is set up: the aim and the shot of the keyboard controls. */
+  ready(keys: PuckShootKeys): void;
+}
+
+/** The keyboard's way to play: an aim drawn from the puck, and a shot along it as a finger's flick. */
+export interface PuckShootKeys {
+  /** Draws the aim line; answers where the aim meets the net, or null while no puck waits. */
+  aim(degrees: number): string | null;
+  /** Flicks the waiting puck along the aim; false when none waits. */
+  shoot(degrees: number): boolean;
 }
 
 /** The scene draws the rules' state, runs the physics and forwards the flick to the rules. */
@@ -48,6 +59,9 @@ export function puckShootScene(phaser: Engine, host: PuckShootHost): PhaserModul
     private damage: ScreenDamage | null = null;
     /** The finger that went down on the puck, and that puck. */
     private press: { pointer: Pointer; puck: PhysicsImage } | null = null;
+    /** The keyboard's aim line, drawn from the waiting puck once a key has aimed. */
+    private aimLine: PhaserModule.GameObjects.Graphics | null = null;
+    private aimDegrees: number | null = null;
 
     constructor() {
       super({ key: PUCK_SHOOT_KEY, physics: { default: 'arcade', arcade: { gravity: { x: 0, y: GRAVITY_Y } } } });
@@ -96,6 +110,8 @@ export function puckShootScene(phaser: Engine, host: PuckShootHost): PhaserModul
       // A press that began on the puck ends wherever the finger is lifted.
       this.input.on('pointerup', (pointer: Pointer) => this.release(pointer));
       this.input.on('pointerupoutside', (pointer: Pointer) => this.release(pointer));
+      this.aimLine = this.add.graphics();
+      host.ready({ aim: (degrees) => this.aim(degrees), shoot: (degrees) => this.shoot(degrees) });
     }
 
     override update(): void {
@@ -114,11 +130,13 @@ export function puckShootScene(phaser: Engine, host: PuckShootHost): PhaserModul
       puck.body.setAllowGravity(false);
       puck.setInteractive();
       puck.on('pointerdown', (pointer: Pointer) => {
+        this.hideAim();
         if (this.press) return;
         this.press = { pointer, puck };
         this.history.start(pointer.id, pointer.worldX, pointer.worldY, pointer.downTime);
       });
       this.puckImage = puck;
+      if (this.aimDegrees !== null) this.aim(this.aimDegrees);
     }
 
     removePuck(): void {
@@ -176,6 +194,10 @@ export function puckShootScene(phaser: Engine, host: PuckShootHost): PhaserModul
     /** What moves by itself (the puck, the net, the particles), as the boxes it is drawn in. */
     private moving(): (Rect | null | undefined)[] {
       const boxes: (Rect | null | undefined)[] = [this.puckImage?.getBounds()];
+      if (this.aimLine?.visible && this.puckImage) {
+        const { x, y } = this.puckImage;
+        boxes.push({ x: x - AIM_LINE - 2, y: y - AIM_LINE - 2, width: 2 * AIM_LINE + 4, height: AIM_LINE + 4 });
+      }
       for (const piece of Object.values(this.net ?? {})) boxes.push(piece.getBounds());
       // A particle's bounds are one object it reuses: copy them.
       const particle = (p: Particle) => {
@@ -184,6 +206,39 @@ export function puckShootScene(phaser: Engine, host: PuckShootHost): PhaserModul
       };
       for (const emitter of [this.shards, ...this.emoji[1], ...this.emoji[2]]) emitter.forEachAlive(particle, this);
       return boxes;
+    }
+
+    private waitingPuck(): PhysicsImage | null {
+      const puck = this.puckImage;
+      return puck && !this.press && puck.input?.enabled ? puck : null;
+    }
+
+    private aim(degrees: number): string | null {
+      this.aimDegrees = degrees;
+      const puck = this.waitingPuck();
+      const line = this.aimLine;
+      if (!puck || !line) return null;
+      const d = aimDirection(degrees);
+      line.clear().lineStyle(3, 0xf57925, 1).lineBetween(puck.x, puck.y, puck.x + d.x * AIM_LINE, puck.y + d.y * AIM_LINE);
+      line.setVisible(true);
+      return aimText(degrees, { x: puck.x, y: puck.y }, this.rules.net);
+    }
+
+    private hideAim(): void {
+      this.aimLine?.clear().setVisible(false);
+    }
+
+    /** The shot goes through the same launch rule as a flick. */
+    private shoot(degrees: number): boolean {
+      const puck = this.waitingPuck();
+      if (!puck) return false;
+      const velocity = launch(keyFlick({ x: puck.x, y: puck.y }, degrees));
+      if (!velocity) return false;
+      this.hideAim();
+      puck.disableInteractive();
+      puck.body.setAllowGravity(true);
+      puck.setVelocity(velocity.vx, velocity.vy);
+      return true;
     }
 
     private release(pointer: Pointer): void {

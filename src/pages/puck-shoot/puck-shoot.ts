@@ -4,9 +4,11 @@ import type * as Phaser from 'phaser';
 import type { CanvasOptions, Engine } from '../../components/game-frame/engine';
 import { GameFrameComponent } from '../../components/game-frame/game-frame';
 import { GameScreen } from '../../components/game-frame/game-screen';
+import { Announcement } from '../../components/keyboard-grid/keyboard-grid';
+import { aimName, turnedAim } from './puck-shoot-keys';
 import type { Powerup } from '../../providers/coins/coins';
 import type { BiggerNet } from './puck-shoot-rules';
-import { puckShootScene } from './puck-shoot-scene';
+import { PuckShootKeys, puckShootScene } from './puck-shoot-scene';
 
 export const BIGGER_NET_PRICE = 1000;
 
@@ -37,6 +39,11 @@ export class PuckShootPage extends GameScreen implements BiggerNet {
   /** What the canvas shows, offered to screen readers too. */
   protected readonly scoreText = signal('Score: 0');
   protected readonly powerupText = signal('');
+  /** The keyboard's aim, the shots and their results, told politely. */
+  protected readonly said = new Announcement();
+  /** Degrees from straight up the rink, right positive. */
+  private aim = 0;
+  private keys: PuckShootKeys | null = null;
 
   override coinTapped(): void {
     this.tapCoins();
@@ -51,19 +58,46 @@ export class PuckShootPage extends GameScreen implements BiggerNet {
   runEnded(score: number): void {
     if (this.loggedIn === true) this.postScore(score);
     void this.payOut(score);
+    this.said.say(`Missed. The run ended with a score of ${score}: ${score} Zints.`);
   }
 
+  /** Left and Right aim, Space, Enter or Up shoots; the puck is flicked along the aim as by a finger. */
+  protected key(event: KeyboardEvent): void {
+    const turn = event.key === 'ArrowLeft' ? -1 : event.key === 'ArrowRight' ? 1 : 0;
+    const shot = event.key === ' ' || event.key === 'Enter' || event.key === 'ArrowUp';
+    if (!turn && !shot) return;
+    event.preventDefault();
+    const keys = this.keys;
+    if (!keys) {
+      this.said.say('The rink is loading.');
+    } else if (turn) {
+      this.aim = turnedAim(this.aim, turn);
+      this.said.say(keys.aim(this.aim) ?? `Aim ${aimName(this.aim)}. Wait for the next puck.`);
+    } else {
+      this.said.say(keys.shoot(this.aim) ? `Shot ${aimName(this.aim)}.` : 'Wait for the next puck.');
+    }
+  }
+
+
   protected override canvasLabel(): string {
-    return 'Puck shoot rink: flick the puck up the rink into the net';
+    return 'Puck shoot rink: flick the puck up the rink into the net, or use the rink controls after it';
   }
 
   protected createScene(engine: Engine): Phaser.Types.Scenes.SceneType {
+    this.keys = null;
     return puckShootScene(engine, {
       power: this,
       runEnded: (score) => this.runEnded(score),
       showTexts: (score, powerup) => {
+        // A higher score is a goal; a miss is told by runEnded.
+        const before = Number(this.scoreText().replace('Score: ', ''));
+        if (Number(score.replace('Score: ', '')) > before) this.said.say(`Goal! ${score}.`);
         this.scoreText.set(score);
         this.powerupText.set(powerup);
+      },
+      ready: (keys) => {
+        this.keys = keys;
+        this.aim = 0;
       },
     });
   }

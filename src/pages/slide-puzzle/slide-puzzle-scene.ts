@@ -4,6 +4,7 @@ import { paintInto, screenTexture } from '../../components/game-frame/screen-tex
 import { groupPlacement, pieceSize, placePosition, shownPieceSize } from './slide-puzzle-layout';
 import type { DifficultySettings } from './slide-puzzle-records';
 import { Direction, Move, Piece, SlidePuzzleRules } from './slide-puzzle-rules';
+import type { GridBox } from '../../components/keyboard-grid/keyboard-grid';
 
 type Sprite = PhaserModule.GameObjects.Sprite;
 
@@ -22,6 +23,10 @@ export interface SlidePuzzleHost {
   fadeEnded(): void;
   /** No photo, so no pieces. */
   photoFailed(): void;
+  /** The pieces are placed: the rules, where the board lies on the canvas, and a press on a piece as a tap. */
+  ready(rules: SlidePuzzleRules, board: GridBox, press: (piece: Piece) => Move | null): void;
+  /** A piece starts to slide into the gap at the supporter's tap or key. */
+  slid(move: Move): void;
 }
 
 /** The scene draws the rules' pieces and forwards taps to them. */
@@ -92,6 +97,7 @@ export function slidePuzzleScene(phaser: Engine, host: SlidePuzzleHost): PhaserM
         return sprite;
       });
       this.spacerSprite().setAlpha(0);
+      host.ready(rules, { x: at.x, y: at.y, width: (n * shown.width) / ratio, height: (n * shown.height) / ratio }, (p) => this.checkPiece(p));
       this.shufflePieces();
     }
 
@@ -115,11 +121,13 @@ export function slidePuzzleScene(phaser: Engine, host: SlidePuzzleHost): PhaserM
       host.shuffled();
     }
 
-    checkPiece(piece: Piece): void {
-      const move = this.rules?.checkPiece(piece);
-      if (!move) return;
+    checkPiece(piece: Piece): Move | null {
+      const move = this.rules?.checkPiece(piece) ?? null;
+      if (!move) return null;
       this.placeSpacer();
       this.slidePiece(move.piece);
+      host.slid(move);
+      return move;
     }
 
     slidePiece(piece: Piece): void {

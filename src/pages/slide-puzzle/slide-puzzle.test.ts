@@ -147,7 +147,7 @@ describe('SlidePuzzlePage', () => {
     host.solved();
     host.fadeEnded();
     await t.settle();
-    expect(status()).toBe('Solved! 10 Zints.');
+    expect(status()).toBe('Solved in 0 moves! 10 Zints.');
     vi.advanceTimersByTime(1000);
     await t.settle();
     expect(status()).toBe('');

@@ -9,8 +9,11 @@ import { APP_SETTINGS } from '../../app/settings';
 import type { Engine } from '../../components/game-frame/engine';
 import { GameFrameComponent } from '../../components/game-frame/game-frame';
 import { GameScreen } from '../../components/game-frame/game-screen';
+import { GridBox, GridCell, KeyboardGridComponent } from '../../components/keyboard-grid/keyboard-grid';
 import { KeyValueStore } from '../../providers/native';
 import { CompletionStore, DIFFICULTIES, Difficulty, DifficultySettings, TablePlayer, coinsFor, tablePlayers } from './slide-puzzle-records';
+import { pieceAtCell, pieceLabels, pressRefusal, slideText, solvedText } from './slide-puzzle-keys';
+import type { Move, Piece, SlidePuzzleRules } from './slide-puzzle-rules';
 import { slidePuzzleScene } from './slide-puzzle-scene';
 
 addIcons({ 'checkbox-outline': checkboxOutline, 'square-outline': squareOutline });
@@ -27,7 +30,7 @@ interface Solve {
 /** The sliding puzzle: a table of players by difficulty, and the puzzle of the one chosen. */
 @Component({
   selector: 'page-slide-puzzle',
-  imports: [GameFrameComponent, IonButton, IonCard, IonIcon],
+  imports: [GameFrameComponent, IonButton, IonCard, IonIcon, KeyboardGridComponent],
   templateUrl: 'slide-puzzle.html',
   styleUrl: 'slide-puzzle.scss',
 })
@@ -44,6 +47,12 @@ export class SlidePuzzlePage extends GameScreen {
   readonly players = signal<TablePlayer[]>([]);
   /** What the canvas shows of the puzzle's progress, told to screen readers. */
   protected readonly status = signal('');
+  /** The grid of buttons over the pieces, once they are placed. */
+  protected readonly grid = signal<{ size: number; box: GridBox } | null>(null);
+  protected readonly cellLabels = signal<readonly string[]>([]);
+  private board: { rules: SlidePuzzleRules; press: (piece: Piece) => Move | null } | null = null;
+  /** The supporter's slides in this puzzle. */
+  private moves = 0;
 
   private readonly completions = new CompletionStore(inject(KeyValueStore));
   private readonly staticBaseUrl = inject(APP_SETTINGS).staticBaseUrl;
@@ -79,7 +88,7 @@ export class SlidePuzzlePage extends GameScreen {
 
   protected override canvasLabel(): string {
     const n = this.puzzle?.difficulty.pieces ?? 0;
-    return `Slide puzzle: the player's photo in ${n} by ${n} pieces with one gap. Tap a piece beside the gap to slide it in, until the photo is whole.`;
+    return `Slide puzzle: the player's photo in ${n} by ${n} pieces with one gap. Tap or press a piece beside the gap to slide it in, until the photo is whole.`;
   }
 
   override leaderboards(difficulty?: Difficulty): void {
@@ -88,17 +97,52 @@ export class SlidePuzzlePage extends GameScreen {
 
   protected createScene(engine: Engine): Phaser.Types.Scenes.SceneType {
     const { id, difficulty } = this.puzzle!;
+    this.grid.set(null);
+    this.board = null;
+    this.moves = 0;
     return slidePuzzleScene(engine, {
       photoUrl: `${this.staticBaseUrl}/players/${encodeURIComponent(id)}.jpg`,
       difficulty,
-      shuffled: () => this.status.set('The pieces are shuffled: slide them back into place.'),
+      shuffled: () => {
+        this.moves = 0;
+        this.showPieces();
+        this.status.set('The pieces are shuffled: slide them back into place.');
+      },
       solved: () => {
         this.pendingSolve = { id, difficulty, score: this.timedScore() };
-        this.status.set(`Solved! ${coinsFor(difficulty.name)} Zints.`);
+        this.status.set(`${solvedText(this.moves)}! ${coinsFor(difficulty.name)} Zints.`);
+      },
+      ready: (rules, box, press) => {
+        this.board = { rules, press };
+        this.showPieces();
+        this.grid.set({ size: rules.size, box });
+      },
+      slid: (move) => {
+        this.moves++;
+        this.showPieces();
+        this.status.set(slideText(move.piece));
       },
       fadeEnded: () => void this.record(true),
       photoFailed: () => void this.photoFailed(),
     });
+  }
+
+  protected keyMoved(cell: GridCell): void {
+    if (this.board) this.status.set(pieceLabels(this.board.rules)[cell.index]);
+  }
+
+  /** A key on a cell is a tap on its piece: the rules decide, and a refused press says why. */
+  protected keyPressed(cell: GridCell): void {
+    const board = this.board;
+    if (!board) return;
+    const piece = pieceAtCell(board.rules, cell.index);
+    const refusal = pressRefusal(board.rules, piece);
+    if (refusal || !piece) this.status.set(refusal ?? '');
+    else board.press(piece);
+  }
+
+  private showPieces(): void {
+    if (this.board) this.cellLabels.set(pieceLabels(this.board.rules));
   }
 
   override ngOnDestroy(): void {
@@ -134,6 +178,8 @@ export class SlidePuzzlePage extends GameScreen {
 
   private backToTable(): void {
     this.status.set('');
+    this.grid.set(null);
+    this.board = null;
     this.playing.set(false);
     this.stopGame();
   }

@@ -3,6 +3,7 @@ import { type Engine, scenePixelRatio, sceneSize } from '../../components/game-f
 import { paintInto, screenPixels, screenTexture } from '../../components/game-frame/screen-texture';
 import { Point, SHEET_CELL, boardScale, cellAtMarker, completedText, markerFor, overlayPositions, timeText } from './snap-layout';
 import { COLS, Cell, ROWS, SnapRules, TILE_BACK, randomizeTiles } from './snap-rules';
+import type { GridBox } from '../../components/keyboard-grid/keyboard-grid';
 
 type Text = PhaserModule.GameObjects.Text;
 type Graphics = PhaserModule.GameObjects.Graphics;
@@ -20,8 +21,10 @@ export interface SnapHost {
   readonly boardWidth: number;
   /** The part of the canvas that the content area shows. */
   readonly visible: { width: number; height: number };
-  /** A pair was found: the count the board shows below it. */
-  pairsFound(text: string): void;
+  /** The board is dealt: the rules, where the board lies on the canvas, and a press on a square as a touch. */
+  ready(rules: SnapRules, board: GridBox, press: (cell: Cell) => void): void;
+  /** A square shows a tile now (its face, or its back again). */
+  tileShown(cell: Cell, tile: number): void;
   /** The 18th pair was found. */
   gameWon(): void;
   /** The map or the tile sheet did not arrive. */
@@ -43,7 +46,8 @@ export function snapScene(phaser: Engine, host: SnapHost): PhaserModule.Scene {
     private markerAt: Point = { x: 0, y: 0 };
     private clockText: Text | null = null;
     private pairsText: Text | null = null;
-    private pairsShown = 0;
+    /** A square pressed from the keyboard grid, taken by the rules in the next frame as a touch. */
+    private pressed: Cell | null = null;
 
     constructor() {
       super({ key: SNAP_KEY });
@@ -84,6 +88,7 @@ export function snapScene(phaser: Engine, host: SnapHost): PhaserModule.Scene {
         gameWon: () => host.gameWon(),
       });
       for (let row = 0; row < ROWS; row++) for (let column = 0; column < COLS; column++) this.showTile({ column, row }, TILE_BACK);
+      host.ready(this.rules, { x: 0, y: 0, width: W, height: W }, (cell) => (this.pressed = cell));
 
       const at = overlayPositions(W);
       const style = { fontFamily: 'Arial, sans-serif', fontSize: '18px', color: 'rgb(0,0,0)' };
@@ -98,7 +103,10 @@ export function snapScene(phaser: Engine, host: SnapHost): PhaserModule.Scene {
       this.markerAt = markerFor({ x: pointer.worldX, y: pointer.worldY }, W, this.markerAt);
       this.marker!.setPosition(this.markerAt.x, this.markerAt.y);
       const seconds = this.game.loop.getDuration();
-      rules.update(cellAtMarker(this.markerAt, W), this.firstFingerDown(), seconds);
+      const key = this.pressed;
+      this.pressed = null;
+      if (key) rules.update(key, true, seconds);
+      else rules.update(cellAtMarker(this.markerAt, W), this.firstFingerDown(), seconds);
       this.render(seconds);
     }
 
@@ -107,8 +115,6 @@ export function snapScene(phaser: Engine, host: SnapHost): PhaserModule.Scene {
       const pairs = this.rules!.masterCounter;
       this.clockText!.setText(timeText(seconds));
       this.pairsText!.setText(completedText(pairs));
-      if (pairs !== this.pairsShown) host.pairsFound(completedText(pairs));
-      this.pairsShown = pairs;
     }
 
     private firstFingerDown(): boolean {
@@ -117,6 +123,7 @@ export function snapScene(phaser: Engine, host: SnapHost): PhaserModule.Scene {
 
     private showTile(cell: Cell, tile: number): void {
       this.layer!.putTileAt(tile, cell.column, cell.row);
+      if (this.rules) host.tileShown(cell, tile);
       const from = this.tileset!.getTileTextureCoordinates(tile) as Point | null;
       if (!from) return;
       const size = { width: SHEET_CELL, height: SHEET_CELL };

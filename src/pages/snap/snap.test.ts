@@ -11,6 +11,7 @@ import { DevicePlatform } from '../../providers/native';
 import { fakePlatform, flush } from '../../testing/fakes';
 import { render } from '../../testing/render';
 import type { SnapHost } from './snap-scene';
+import { SnapRules } from './snap-rules';
 
 // The engine needs a real canvas (the browser tests start it): here the game is a stand-in and the scene hands over its host.
 const engine = vi.hoisted(() => ({
@@ -90,14 +91,30 @@ describe('SnapPage', () => {
     expect(leave).toHaveBeenCalledTimes(1);
   });
 
-  it('tells screen readers each pair found, as the board shows the count', async () => {
+  it('tells screen readers each square turned and each pair found, as the rules count them', async () => {
     const t = await open();
     await t.page.doPlay();
     const told = () => t.root.querySelector('[aria-live="polite"]')!.textContent!.trim();
     expect(told()).toBe('');
-    engine.host!.pairsFound('Completed: 1/18');
+    // Squares 1 and 2 hold face 4, square 3 face 7.
+    const rules = new SnapRules([4, 4, 7, ...Array.from({ length: 33 }, (_, i) => 8 + (i % 11))], { showTile: (cell, tile) => engine.host!.tileShown(cell, tile), gameWon: () => undefined });
+    engine.host!.ready(rules, { x: 0, y: 0, width: 390, height: 390 }, (cell) => rules.update(cell, true, 1));
     await t.settle();
-    expect(told()).toBe('Completed: 1/18');
+    const cells = () => [...t.root.querySelectorAll('keyboard-grid button')];
+    expect(cells()).toHaveLength(36);
+    const steps: [number, string][] = [
+      [0, 'Row 1, column 1, helmet'],
+      [1, 'Row 1, column 2, helmet. Pair found, 1 of 18.'],
+      [1, 'Row 1, column 2, helmet, face up already.'],
+      [2, 'Row 1, column 3, whistle'],
+    ];
+    for (const [square, words] of steps) {
+      (cells()[square] as HTMLButtonElement).click();
+      await t.settle();
+      expect(told()).toBe(words);
+    }
+    expect(cells()[1].getAttribute('aria-label')).toBe('Row 1, column 2, helmet');
+    expect(cells()[5].getAttribute('aria-label')).toBe('Row 1, column 6, face down');
   });
 
   it('goes back to Start with a message when the board cannot be loaded', async () => {

@@ -22,6 +22,15 @@ export interface PuckHost {
   pictureFailed(): void;
   /** The guess is in: the answer frame is shown. */
   guessMade(guess: { x: number; y: number }): void;
+  /** The photo is shown: the keyboard's crosshair and its way to place the marker. */
+  ready(keys: PuckKeys): void;
+}
+
+/** For the keyboard: a crosshair moved over the photo, and the marker placed at it as by a touch. */
+export interface PuckKeys {
+  crosshair(at: { x: number; y: number }): void;
+  /** False once the guess is in, or off the photo. */
+  place(at: { x: number; y: number }): boolean;
 }
 
 /** The photo, the rings that follow the finger, and the answer frame once the guess is submitted. */
@@ -30,6 +39,7 @@ export function puckScene(phaser: Engine, host: PuckHost): PhaserModule.Scene {
     guessed = false;
     private photo: PhaserModule.GameObjects.Sprite | null = null;
     private rings: PhaserModule.GameObjects.Graphics | null = null;
+    private cross: PhaserModule.GameObjects.Graphics | null = null;
 
     constructor() {
       super({ key: PUCK_KEY });
@@ -50,6 +60,23 @@ export function puckScene(phaser: Engine, host: PuckHost): PhaserModule.Scene {
       this.rings.lineStyle(2, 0xf57925, 1).strokeCircle(0, 0, 12.5);
       this.rings.lineStyle(1, 0x000000, 1).strokeCircle(0, 0, 14).strokeCircle(0, 0, 11.5);
       host.prepareSubmit(shownHeight(width, host.round), () => this.submit());
+      // A black plus inside an orange one, seen on any part of the photo.
+      this.cross = this.add.graphics().setVisible(false);
+      this.cross.lineStyle(5, 0xf57925, 1).lineBetween(-12, 0, 12, 0).lineBetween(0, -12, 0, 12);
+      this.cross.lineStyle(2, 0x000000, 1).lineBetween(-11, 0, 11, 0).lineBetween(0, -11, 0, 11);
+      host.ready({ crosshair: (at) => this.showCrosshair(at), place: (at) => this.place(at) });
+    }
+
+    private showCrosshair(at: { x: number; y: number }): void {
+      if (!this.guessed) this.cross?.setPosition(at.x, at.y).setVisible(true);
+    }
+
+    /** The marker goes where a finger on the photo would put it. */
+    private place(at: { x: number; y: number }): boolean {
+      if (this.guessed || !this.rings || !onPhoto(at.y, sceneSize(this).width, host.round)) return false;
+      host.touched();
+      this.rings.setPosition(at.x, at.y).setVisible(true);
+      return true;
     }
 
     override update(): void {
@@ -63,6 +90,7 @@ export function puckScene(phaser: Engine, host: PuckHost): PhaserModule.Scene {
     submit(): void {
       if (this.guessed || !this.rings) return;
       this.guessed = true;
+      this.cross?.setVisible(false);
       this.photo?.setFrame(1);
       host.guessMade({ x: this.rings.x, y: this.rings.y });
     }

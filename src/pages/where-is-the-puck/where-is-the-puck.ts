@@ -11,9 +11,14 @@ import { APP_SETTINGS } from '../../app/settings';
 import type { Engine } from '../../components/game-frame/engine';
 import { GameFrameComponent } from '../../components/game-frame/game-frame';
 import { GameScreen } from '../../components/game-frame/game-screen';
+import { Announcement } from '../../components/keyboard-grid/keyboard-grid';
 import { Refresher, refreshWith } from '../news/refresh';
 import { PuckRound, SUBMIT_GAP, playableRounds, puckPoints } from './puck-rules';
-import { puckScene } from './puck-scene';
+import { PuckKeys, puckScene } from './puck-scene';
+
+/** How far an arrow moves the crosshair; with Shift, a finer step. */
+const CROSSHAIR_STEP = 10;
+const CROSSHAIR_FINE_STEP = 2;
 
 addIcons({ 'arrow-down': arrowDown });
 
@@ -46,6 +51,12 @@ export class WhereIsThePuckPage extends GameScreen {
   readonly submitTop = signal(0);
   private round: PuckRound | null = null;
   private submitAction: (() => void) | null = null;
+  /** The photo's height on screen, while a round is shown. */
+  readonly photoHeight = signal(0);
+  /** The crosshair, the marker and the result, told politely. */
+  protected readonly said = new Announcement();
+  private keys: PuckKeys | null = null;
+  private crosshair = { x: 0, y: 0 };
 
   protected override loadData(): void {
     void this.refresh();
@@ -72,7 +83,7 @@ export class WhereIsThePuckPage extends GameScreen {
   }
 
   protected override canvasLabel(): string {
-    return 'Match photo with the puck taken out: tap where you think the puck is, then press Submit Guess below the photo.';
+    return 'Match photo with the puck taken out: tap where you think the puck is, or use the photo controls after it, then press Submit Guess below the photo.';
   }
 
   protected createScene(engine: Engine): Phaser.Types.Scenes.SceneType {
@@ -82,6 +93,7 @@ export class WhereIsThePuckPage extends GameScreen {
       picture: `${this.staticBase}/puck_quiz/${round.id}.jpg`,
       contentWidth: () => this.contentWidth(),
       prepareSubmit: (photoHeight, submit) => {
+        this.photoHeight.set(photoHeight);
         this.submitShown.set(false);
         this.submitTop.set(photoHeight + SUBMIT_GAP);
         this.submitAction = submit;
@@ -91,7 +103,41 @@ export class WhereIsThePuckPage extends GameScreen {
       },
       pictureFailed: () => void this.pictureFailed(),
       guessMade: (guess) => void this.guessMade(round, puckPoints(guess, round, this.contentWidth())),
+      ready: (keys) => {
+        this.keys = keys;
+        this.crosshair = { x: this.contentWidth() / 2, y: this.photoHeight() / 2 };
+      },
     });
+  }
+
+  /** "40 % across, 60 % down": where a point lies on the photo. */
+  private place(at: { x: number; y: number }): string {
+    const across = Math.round((100 * at.x) / this.contentWidth());
+    const down = Math.round((100 * at.y) / Math.max(1, this.photoHeight()));
+    return `${across} % across, ${down} % down`;
+  }
+
+  /** The arrows move the crosshair over the photo, Enter or Space puts the marker there. */
+  protected key(event: KeyboardEvent): void {
+    const keys = this.keys;
+    if (!keys) return;
+    const step = event.shiftKey ? CROSSHAIR_FINE_STEP : CROSSHAIR_STEP;
+    const moves: Record<string, [number, number]> = { ArrowLeft: [-step, 0], ArrowRight: [step, 0], ArrowUp: [0, -step], ArrowDown: [0, step] };
+    const move = moves[event.key];
+    if (move) {
+      // Kept on the photo, above its bottom edge.
+      const x = Math.min(this.contentWidth() - 1, Math.max(0, this.crosshair.x + move[0]));
+      const y = Math.min(this.photoHeight() - 1, Math.max(0, this.crosshair.y + move[1]));
+      this.crosshair = { x, y };
+      keys.crosshair(this.crosshair);
+      this.said.say(`Crosshair ${this.place(this.crosshair)}.`);
+    } else if (event.key === 'Enter' || event.key === ' ') {
+      keys.crosshair(this.crosshair);
+      this.said.say(keys.place(this.crosshair) ? `Marker placed ${this.place(this.crosshair)}. Submit Guess is after the photo.` : 'The guess is in already.');
+    } else {
+      return;
+    }
+    event.preventDefault();
   }
 
   private contentWidth(): number {
@@ -101,6 +147,7 @@ export class WhereIsThePuckPage extends GameScreen {
   /** The points as Zints at once; the score goes to the server when the alert is closed. */
   private async guessMade(round: PuckRound, points: number): Promise<void> {
     void this.payOut(points);
+    this.said.say(`Guess made: you earned ${points} Points.`);
     const alert = await this.alertCtrl.create({
       header: 'Guess Made!',
       subHeader: `You earned ${points} Points!`,

@@ -5,6 +5,7 @@ import { type Rect, paintInto, screenTexture } from '../../components/game-frame
 import type { FoundLocation, Puzzle, WordfindProvider } from '../../providers/wordfind/wordfind';
 import { GRID_X, GRID_Y, bandBoxes, boxAround, gridPixels, outlineBox, selectionBand, tileCentre, tileSize, wordLabel, wordLabelPosition, wordOutline } from './wordsearch-layout';
 import { LetterTile, WordSearchRules, WordSearchView } from './wordsearch-rules';
+import type { GridBox } from '../../components/keyboard-grid/keyboard-grid';
 
 type Zone = PhaserModule.GameObjects.Zone;
 type CanvasTexture = PhaserModule.Textures.CanvasTexture;
@@ -34,6 +35,8 @@ export interface WordSearchHost {
   gameWon(): void;
   /** The generator gave up: nothing is drawn. */
   buildFailed(error: unknown): void;
+  /** The grid is drawn: its rules, and where its tiles lie on the canvas, for the keyboard grid. */
+  ready(rules: WordSearchRules, grid: GridBox): void;
 }
 
 /** The scene draws the rules' state and forwards the pointer to them. */
@@ -129,6 +132,8 @@ export function wordSearchScene(phaser: Engine, host: WordSearchHost): PhaserMod
         const label = this.add.text(at.x, at.y, wordLabel(word), { fontFamily: 'Arial', fontSize: '16px', color: '#000000' });
         this.wordList.set(word, label.setOrigin(0.5));
       });
+
+      host.ready(rules, { x: GRID_X, y: GRID_Y, width: this.tile * this.puzzleWidth, height: this.tile * this.puzzleHeight });
 
       this.line = this.add.graphics();
       this.input.on('pointermove', (pointer: Pointer) => this.updateDrawLine(pointer));

@@ -1,5 +1,5 @@
 import type { CalendarEvent } from '../calendar';
-import { holdFocus } from './modal-layer';
+import { focusedElement, holdFocus } from './modal-layer';
 import { addStyle, element, ensureStyles } from './ui';
 
 export interface StoredCalendar {
@@ -10,25 +10,25 @@ export interface StoredCalendar {
 
 const STYLE = `
 .sim-cal { position: fixed; inset: 0; z-index: 60000; background: #fff; color: #111; display: flex; flex-direction: column;
-  font: 14px/1.35 -apple-system, Roboto, sans-serif; }
+  font: 0.875rem/1.35 -apple-system, Roboto, sans-serif; }
 .sim-cal-bar { flex: none; display: flex; align-items: center; padding: calc(var(--ion-safe-area-top, 24px) + 2px) 12px 2px;
-  border-bottom: 1px solid #ddd; font-weight: 700; font-size: 17px; }
+  border-bottom: 1px solid #ddd; font-weight: 700; font-size: 1.0625rem; }
 .sim-cal-bar h2 { flex: 1; margin: 0; font: inherit; }
 .sim-cal-bar button, .sim-cal-toast button { min-width: 44px; min-height: 44px; padding: 0 8px; border: 0; background: none;
   color: #b3261e; font: inherit; font-weight: 600; cursor: pointer; }
 .sim-cal-list { flex: 1; overflow: auto; padding: 0 12px 24px; }
-.sim-cal-list h3 { display: flex; align-items: center; gap: 8px; margin: 18px 0 6px; font-size: 15px; }
+.sim-cal-list h3 { display: flex; align-items: center; gap: 8px; margin: 18px 0 6px; font-size: 0.9375rem; }
 .sim-cal-dot { width: 12px; height: 12px; border-radius: 50%; background: #888; flex: none; }
-.sim-cal-day { margin: 10px 0 2px; color: #666; font-size: 12px; text-transform: uppercase; letter-spacing: .04em; }
+.sim-cal-day { margin: 10px 0 2px; color: #666; font-size: 0.75rem; text-transform: uppercase; letter-spacing: .04em; }
 .sim-cal-event { border-left: 4px solid var(--cal-colour, #888); padding: 4px 8px; margin: 2px 0; background: #f6f6f6; border-radius: 4px; }
 .sim-cal-event small { display: block; color: #555; }
 .sim-cal-empty { color: #595959; margin: 24px 0; text-align: center; }
 .sim-cal-toast { position: fixed; left: 50%; bottom: 70px; transform: translateX(-50%); z-index: 120000; display: flex; gap: 4px;
-  align-items: center; background: rgba(20,20,20,.94); color: #fff; padding: 2px 6px 2px 14px; border-radius: 16px; font: 13px/1.3 sans-serif;
+  align-items: center; background: rgba(20,20,20,.94); color: #fff; padding: 2px 6px 2px 14px; border-radius: 16px; font: 0.8125rem/1.3 sans-serif;
   border: 1px solid var(--sim-orange); width: max-content; max-width: 90vw; box-sizing: border-box; }
 .sim-cal-toast span { flex: 1; }
 .sim-cal-toast button { color: var(--sim-orange); }
-.sim-cal-toast button.dismiss { font-size: 18px; color: #fff; }
+.sim-cal-toast button.dismiss { font-size: 1.125rem; color: #fff; }
 `;
 
 const time = (d: Date) => d.toLocaleTimeString('en-GB', { hour: '2-digit', minute: '2-digit' });
@@ -47,7 +47,8 @@ export class CalendarView {
 
   constructor(private readonly calendars: () => StoredCalendar[]) {}
 
-  open(): void {
+  /** Where the focus goes back to when the calendar closes, if the control that opened it is gone. */
+  open(returnTo: HTMLElement | null = null): void {
     styles();
     if (!this.root) {
       const done = element('button', { type: 'button', text: 'Done' });
@@ -55,10 +56,11 @@ export class CalendarView {
       const bar = element('div', { class: 'sim-cal-bar' }, [element('h2', { id: 'sim-cal-title', text: 'Calendar' }), done]);
       this.root = element('div', { class: 'sim-cal', role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'sim-cal-title' }, [
         bar,
-        element('div', { class: 'sim-cal-list' }),
+        // A scrolling list is reached and scrolled from the keyboard, and says what it is.
+        element('div', { class: 'sim-cal-list', tabindex: '0', role: 'region', 'aria-label': 'Events' }),
       ]);
       document.body.appendChild(this.root);
-      this.release = holdFocus(this.root, () => this.close());
+      this.release = holdFocus(this.root, () => this.close(), this.root, returnTo);
     }
     this.refresh();
   }
@@ -89,13 +91,22 @@ export class CalendarView {
     const dismiss = element('button', { type: 'button', class: 'dismiss', 'aria-label': 'Dismiss', text: '✕' });
     const toast = element('div', { class: 'sim-cal-toast', role: 'status' }, [element('span', { text }), view, dismiss]);
     this.toast = toast;
+    // The last control focused outside the message (the one that synced, say): "View" goes away
+    // when the calendar opens, so the focus comes back there when it closes.
+    let before = focusedElement(document);
+    const noteFocus = (event: FocusEvent) => {
+      const target = event.composedPath()[0];
+      if (target instanceof HTMLElement && !toast.contains(target)) before = target;
+    };
+    document.addEventListener('focusin', noteFocus);
     const remove = () => {
+      document.removeEventListener('focusin', noteFocus);
       toast.remove();
       if (this.toast === toast) this.toast = null;
     };
     view.addEventListener('click', () => {
       remove();
-      this.open();
+      this.open(before);
     });
     dismiss.addEventListener('click', remove);
     document.body.appendChild(toast);

@@ -12,7 +12,7 @@ interface Layer {
 const layers: Layer[] = [];
 
 /** The focused element, looking inside shadow roots (Ionic's buttons keep their focus there). */
-function focusedElement(doc: Document): HTMLElement | null {
+export function focusedElement(doc: Document): HTMLElement | null {
   let active = doc.activeElement as HTMLElement | null;
   while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement as HTMLElement;
   return active && active !== doc.body ? active : null;
@@ -29,9 +29,10 @@ function onKeydown(event: KeyboardEvent): void {
 /**
  * Holds the page for `root` (already in the document): everything else under the body becomes
  * inert, `focus` (or the root) takes the focus, and Escape calls `escape`. Call the answer when
- * the window closes.
+ * the window closes. `returnInstead` takes the focus back when what had it is gone by then (the
+ * window was opened from a control that went away with its opening).
  */
-export function holdFocus(root: HTMLElement, escape: () => void, focus: HTMLElement = root): () => void {
+export function holdFocus(root: HTMLElement, escape: () => void, focus: HTMLElement = root, returnInstead: HTMLElement | null = null): () => void {
   const doc = root.ownerDocument;
   const returnTo = focusedElement(doc);
   const madeInert: Element[] = [];
@@ -55,5 +56,6 @@ export function holdFocus(root: HTMLElement, escape: () => void, focus: HTMLElem
     if (layers.length === 0) doc.removeEventListener('keydown', onKeydown, true);
     for (const other of madeInert) other.removeAttribute('inert');
     if (returnTo?.isConnected) returnTo.focus();
+    else if (returnInstead?.isConnected) returnInstead.focus();
   };
 }

@@ -22,9 +22,9 @@ html.sim-banner-on .sim-banner { display: flex; }
 .sim-dialog-backdrop { position: fixed; inset: 0; z-index: 110000; background: rgba(0,0,0,.45); display: flex;
   align-items: center; justify-content: center; }
 .sim-dialog { width: min(300px, 84vw); background: #f2f2f2; color: #000; border-radius: 14px; overflow: hidden;
-  font: 15px/1.35 -apple-system, Roboto, sans-serif; text-align: center; }
+  font: 0.9375rem/1.35 -apple-system, Roboto, sans-serif; text-align: center; }
 .sim-dialog .sim-dialog-text { padding: 18px 16px; }
-.sim-dialog .sim-dialog-text b { display: block; margin-bottom: 6px; font-size: 17px; }
+.sim-dialog .sim-dialog-text b { display: block; margin-bottom: 6px; font-size: 1.0625rem; }
 .sim-dialog .sim-dialog-buttons { display: flex; border-top: 1px solid #ccc; }
 .sim-dialog button { flex: 1; padding: 12px; border: 0; background: none; font: inherit; color: #0a64d8; }
 .sim-dialog button + button { border-left: 1px solid #ccc; font-weight: 600; }
@@ -34,7 +34,7 @@ html.sim-banner-on .sim-banner { display: flex; }
 .sim-dialog.android button + button { border: 0; }
 .sim-notice { position: fixed; left: 50%; top: calc(var(--ion-safe-area-top, 24px) + 8px); transform: translateX(-50%);
   z-index: 120000; background: rgba(20,20,20,.92); color: #fff; padding: 8px 14px; border-radius: 16px;
-  font: 13px/1.3 sans-serif; width: max-content; max-width: 90vw; box-sizing: border-box;
+  font: 0.8125rem/1.3 sans-serif; width: max-content; max-width: 90vw; box-sizing: border-box;
   border: 1px solid var(--sim-orange); overflow-wrap: break-word; }
 `;
 
