@@ -28,6 +28,7 @@ import { staffApiRoutes } from './routes/staff.js';
 import { staffConsoleRoutes } from './routes/staff-console.js';
 import { servePreviews } from './staff/preview.js';
 import { startScheduler } from './staff/schedule.js';
+import { PushService } from './push/sender.js';
 
 export interface Server {
   app: FastifyInstance;
@@ -38,7 +39,8 @@ export interface Server {
 /** Builds the content server: REST under /3, static host, links pages and the app. */
 export async function buildServer(config: ServerConfig): Promise<Server> {
   const db = openDatabase(config.dataDir);
-  const ctx: AppContext = { config, db, documents: new DocumentRegistry(db, config.now), events: new EventHub() };
+  const events = new EventHub();
+  const ctx: AppContext = { config, db, documents: new DocumentRegistry(db, config.now), events, push: new PushService(db, config, events) };
   // Open phones hear of every published version and load that document again.
   ctx.documents.onPublished((published) => ctx.events.send('document', published));
   // The squad is shared by accounts (favourite player), the squad screens, the games and the vote.
@@ -118,6 +120,7 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
   ctx.documents.seedMissing();
   const stopHousekeeping = startHousekeeping(ctx);
   const stopScheduler = startScheduler(ctx);
+  ctx.push.start();
 
   return {
     app,
@@ -125,6 +128,7 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
     async close() {
       stopHousekeeping();
       stopScheduler();
+      await ctx.push.close();
       await app.close();
       db.close();
     },

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PushSettings, loadPushSettings } from './push/settings.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 /** The repository root, seen from src/ or dist/. */
@@ -52,6 +53,8 @@ export interface ServerConfig {
   staffIdleMinutes: number;
   /** How often publications set for a time are looked for. */
   schedulePollMs: number;
+  /** Which gateways send push notifications, and their keys. */
+  push: PushSettings;
 }
 
 export interface LoginLimits {
@@ -148,5 +151,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     staffDir: path.resolve(env.STAFF_DIR || path.join(PROJECT_ROOT, 'dist', 'staff', 'browser')),
     staffIdleMinutes: positive(env, 'STAFF_IDLE_MINUTES', 60, 1, 24 * 60),
     schedulePollMs: positive(env, 'SCHEDULE_POLL_SECONDS', 5, 1, 3600) * 1000,
+    push: loadPushSettings(env),
   };
 }

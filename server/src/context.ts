@@ -2,6 +2,7 @@ import type { ServerConfig } from './config.js';
 import type { DB } from './db/database.js';
 import type { DocumentRegistry } from './documents.js';
 import type { EventHub } from './events/hub.js';
+import type { PushService } from './push/sender.js';
 
 /** What every route module is given. */
 export interface AppContext {
@@ -10,4 +11,6 @@ export interface AppContext {
   documents: DocumentRegistry;
   /** Event streams to open phones. */
   events: EventHub;
+  /** Push notifications the club sends. */
+  push: PushService;
 }

@@ -1,4 +1,4 @@
-import { Component, DOCUMENT, DestroyRef, Injector, inject } from '@angular/core';
+import { Component, DOCUMENT, DestroyRef, Injector, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import {
@@ -12,7 +12,11 @@ import { UpdateNoticeComponent } from '../components/update-notice/update-notice
 import { ScreenEvents } from './screens';
 import { APP_SETTINGS } from './settings';
 import { StartUpSequence } from './start-up';
+import { TabNavigation } from './navigation';
+import { ConnectionNotice } from './connection-notice';
 import { keepBehindOverlaysInert } from './overlay-inert';
+
+const warnNotLoaded = (error: unknown) => console.warn('Notification not handled', error);
 
 /** The root component: the tab frame, and the start-up sequence behind the splash screen. */
 @Component({
@@ -22,6 +26,8 @@ import { keepBehindOverlaysInert } from './overlay-inert';
 })
 export class Corvanes {
   protected readonly rootPage = TabsPage;
+  /** The stack over the tab frame: a tapped notification's screen opens on it. */
+  private readonly rootNav = viewChild(IonNav);
 
   private readonly injector = inject(Injector);
   private readonly screens = inject(ScreenEvents);
@@ -36,6 +42,9 @@ export class Corvanes {
     keyboard: inject(KeyboardEvents),
     onScreenEntered: (listener) => this.screens.onEntered(listener),
     toast: (message, duration) => void this.toast(message, duration),
+    notificationArrived: (notification) => void this.notificationActions().then((a) => a.arrived(notification), warnNotLoaded),
+    notificationTapped: (notification) =>
+      void this.notificationActions().then((a) => a.tapped(notification, this.nav()), warnNotLoaded),
     bannerAdUnitIdIos: this.settings.bannerAdUnitIdIos,
     bannerAdUnitIdOther: this.settings.bannerAdUnitIdOther,
   });
@@ -70,6 +79,18 @@ export class Corvanes {
   /** Push set-up; `loadApp` waits for it. */
   loadNotifications(): Promise<void> {
     return this.startUp.loadNotifications();
+  }
+
+  /** The stack a tapped notification's screen is pushed on. */
+  private nav(): TabNavigation | null {
+    const nav = this.rootNav();
+    return nav ? new TabNavigation(nav, this.injector.get(ConnectionNotice)) : null;
+  }
+
+  /** Loaded with the first notification, like the toasts. */
+  private async notificationActions() {
+    const { NotificationActions } = await import('./notification-actions');
+    return this.injector.get(NotificationActions);
   }
 
   /** Toasts are loaded with the first notification, keeping them out of the start-up bundle. */

@@ -18,6 +18,8 @@ function setUp(categories: string[], options: { manual?: boolean } = {}) {
   };
   const listeners: ((n: PushNotification) => void)[] = [];
   const toasts: { message: string; duration: number }[] = [];
+  const arrived: PushNotification[] = [];
+  const tapped: PushNotification[] = [];
   const screenListeners: ((name: string) => void)[] = [];
   const store = new MemoryStore();
   const keyboard = { show: [] as (() => void)[], hide: [] as (() => void)[] };
@@ -54,11 +56,13 @@ function setUp(categories: string[], options: { manual?: boolean } = {}) {
     },
     onScreenEntered: (l) => void screenListeners.push(l),
     toast: (message, duration) => void toasts.push({ message, duration }),
+    notificationArrived: (n) => void arrived.push(n),
+    notificationTapped: (n) => void tapped.push(n),
     bannerAdUnitIdIos: 'ios-unit',
     bannerAdUnitIdOther: 'other-unit',
   };
   const deliver = (n: PushNotification) => listeners.forEach((l) => l(n));
-  return { log, gates, services, store, toasts, deliver, screenListeners, keyboard, listeners };
+  return { log, gates, services, store, toasts, deliver, screenListeners, keyboard, listeners, arrived, tapped };
 }
 
 describe('start-up', () => {
@@ -120,12 +124,14 @@ describe('start-up', () => {
 });
 
 describe('push set-up', () => {
-  it('shows 5 s toasts for notifications arriving while open, nothing for taps', async () => {
+  it('shows 5 s toasts for notifications arriving while open; a tap shows none and goes to the screen it names', async () => {
     const t = setUp(['android']);
     await new StartUpSequence(t.services).loadNotifications();
     t.deliver({ aps: { alert: 'Goal! Corvanes 1-0' } });
-    t.deliver({ tap: true, aps: { alert: 'Opened' } });
+    t.deliver({ tap: true, aps: { alert: 'Opened' }, screen: 'news', target: 'a1' });
     expect(t.toasts).toEqual([{ message: 'Goal! Corvanes 1-0', duration: 5000 }]);
+    expect(t.arrived).toEqual([{ aps: { alert: 'Goal! Corvanes 1-0' } }]);
+    expect(t.tapped).toEqual([{ tap: true, aps: { alert: 'Opened' }, screen: 'news', target: 'a1' }]);
     expect(t.log).not.toContain('subscribe:all');
   });
 

@@ -16,6 +16,10 @@ export interface StartUpServices {
   onScreenEntered(listener: (name: string) => void): void;
   /** Shows a toast at the top of the screen, styled "notification". */
   toast(message: string, duration: number): void;
+  /** A notification arrived while the app was open (after its toast). */
+  notificationArrived(notification: PushNotification): void;
+  /** The supporter tapped a notification: the app opens the screen it names. */
+  notificationTapped(notification: PushNotification): void;
   bannerAdUnitIdIos: string;
   bannerAdUnitIdOther: string;
 }
@@ -71,7 +75,12 @@ export class StartUpSequence {
   }
 
   private showNotification(notification: PushNotification, duration: number): void {
-    if (notification?.tap) return;
+    if (!notification) return;
+    if (notification.tap) {
+      this.s.notificationTapped(notification);
+      return;
+    }
     this.s.toast(notificationText(notification), duration);
+    this.s.notificationArrived(notification);
   }
 }

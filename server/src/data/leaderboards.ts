@@ -32,6 +32,7 @@ export function topEntries(db: DB, board: BoardId, ranking: Ranking, limit: numb
       `SELECT accounts.username AS name, leaderboard_scores.score AS score
        FROM leaderboard_scores JOIN accounts ON accounts.id = leaderboard_scores.account_id
        WHERE leaderboard_scores.board = ? AND accounts.username IS NOT NULL AND accounts.username <> ''
+         AND NOT EXISTS (SELECT 1 FROM board_hidden h WHERE h.account_id = leaderboard_scores.account_id AND h.board IN (leaderboard_scores.board, '*'))
        ORDER BY leaderboard_scores.score ${ORDER[ranking]}, leaderboard_scores.achieved_at, leaderboard_scores.account_id
        LIMIT ?`,
     )

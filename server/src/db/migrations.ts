@@ -287,4 +287,70 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE poty_votes ADD COLUMN by_account INTEGER NOT NULL DEFAULT 0;
       UPDATE poty_votes SET by_account = 1 WHERE account_id IS NOT NULL;`,
   },
+  {
+    id: 'push-1',
+    sql: `
+      CREATE TABLE push_notifications (
+        id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL,
+        body TEXT NOT NULL,
+        screen TEXT,
+        target TEXT,
+        kind TEXT NOT NULL,
+        platforms TEXT NOT NULL,
+        send_at INTEGER NOT NULL,
+        state TEXT NOT NULL DEFAULT 'waiting',
+        created_at INTEGER NOT NULL,
+        created_by_id INTEGER REFERENCES staff(id) ON DELETE SET NULL,
+        created_by TEXT NOT NULL,
+        sent_at INTEGER
+      );
+      CREATE INDEX push_notifications_due ON push_notifications(state, send_at);
+      CREATE TABLE push_deliveries (
+        id INTEGER PRIMARY KEY,
+        notification_id INTEGER NOT NULL REFERENCES push_notifications(id) ON DELETE CASCADE,
+        device_id TEXT NOT NULL,
+        platform TEXT NOT NULL,
+        gateway TEXT NOT NULL,
+        state TEXT NOT NULL DEFAULT 'pending',
+        detail TEXT,
+        sent_at INTEGER,
+        delivered_at INTEGER,
+        opened_at INTEGER,
+        UNIQUE (notification_id, device_id)
+      );`,
+  },
+  {
+    id: 'push-2',
+    sql: `
+      CREATE TABLE board_hidden (
+        board TEXT NOT NULL,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        hidden_at INTEGER NOT NULL,
+        hidden_by TEXT NOT NULL,
+        PRIMARY KEY (board, account_id)
+      );
+      CREATE INDEX board_hidden_account ON board_hidden(account_id);
+      CREATE TABLE prize_draws (
+        id INTEGER PRIMARY KEY,
+        competition_id TEXT NOT NULL,
+        entry_id TEXT NOT NULL,
+        round TEXT NOT NULL,
+        drawn_at INTEGER NOT NULL,
+        drawn_by_id INTEGER REFERENCES staff(id) ON DELETE SET NULL,
+        drawn_by TEXT NOT NULL,
+        entries_seen INTEGER NOT NULL,
+        entries_digest TEXT NOT NULL,
+        winner_account_id INTEGER REFERENCES accounts(id) ON DELETE SET NULL,
+        winner_nickname TEXT,
+        again_reason TEXT
+      );
+      CREATE INDEX prize_draws_round ON prize_draws(competition_id, entry_id, round);
+      CREATE TABLE daily_activity (
+        day TEXT NOT NULL,
+        what TEXT NOT NULL,
+        amount INTEGER NOT NULL,
+        PRIMARY KEY (day, what)
+      );`,
+  },
 ];

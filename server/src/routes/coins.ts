@@ -2,6 +2,7 @@ import { PERSONAL_DATA, iso } from '../accounts/personal-data.js';
 import { tooMany } from '../auth/attempt-limit.js';
 import { requireAccount } from '../auth/session.js';
 import { COIN_AMOUNT, accountPurchases, addToBalance, balanceOf, creditWithinBound, spend } from '../data/coins.js';
+import { countActivity } from '../data/dashboard.js';
 import { badRequest } from '../http/errors.js';
 import { bodyFields, text, wholeNumber } from '../http/fields.js';
 import { appliedOnce } from '../http/idempotency.js';
@@ -67,6 +68,8 @@ export const coinsResource: Resource = {
         if (named && amount > bound.perRun) throw badRequest(`A credit from this game is at most ${bound.perRun.toLocaleString('en-GB')} Zints.`);
         const credited = creditWithinBound(ctx.db, account, game, Math.min(amount, bound.perRun), bound, now, !named);
         if ('waitMs' in credited) throw tooMany('More Zints than this game can pay have been credited just now.', credited.waitMs);
+        // Zints earned per day, for the dashboard (spending is not earning).
+        countActivity(ctx.db, 'zints', Math.min(amount, bound.perRun), now);
         return { coins: credited.coins };
       }),
     );

@@ -3,6 +3,7 @@ import { PERSONAL_DATA, iso } from '../accounts/personal-data.js';
 import { optionalAccount, sentToken } from '../auth/session.js';
 import { writtenStaticDir } from '../config.js';
 import type { AppContext } from '../context.js';
+import { countActivity } from '../data/dashboard.js';
 import { accountScores, recordScore, topEntries } from '../data/leaderboards.js';
 import { notFound, unauthorised } from '../http/errors.js';
 import { bodyFields, wholeNumber } from '../http/fields.js';
@@ -62,6 +63,8 @@ export const leaderboardsResource: Resource = {
       if (!isBoard(id)) throw notFound('There is no such leaderboard.');
       const score = wholeNumber(bodyFields(request), 'score', BOARD_RANGES[id]);
       const account = scorer(ctx, request);
+      // Every finished game posts its score, guests' too: the dashboard's plays per day.
+      countActivity(ctx.db, `plays:${id}`, 1, ctx.config.now());
       if (account !== null && recordScore(ctx.db, id, BOARDS[id], account, score, ctx.config.now())) writer.changed(id);
       return { success: true };
     });

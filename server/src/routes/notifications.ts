@@ -4,8 +4,9 @@ import { deviceKeyHash } from '../auth/device-key.js';
 import { accountForToken, optionalAccount } from '../auth/session.js';
 import type { AppContext } from '../context.js';
 import { DeviceRow, Preference, Preferences, adoptOwnerKey, deviceById, savePreferences, unlinkOldestDevices, upsertDevice } from '../data/devices.js';
-import { ApiError, badRequest, unauthorised } from '../http/errors.js';
-import { Fields, bodyFields, text } from '../http/fields.js';
+import { deliveryExists, recordReceipt } from '../data/push.js';
+import { ApiError, badRequest, notFound, unauthorised } from '../http/errors.js';
+import { Fields, bodyFields, text, wholeNumber } from '../http/fields.js';
 import type { Resource } from './index.js';
 
 const HOUR = 60 * 60 * 1000;
@@ -125,6 +126,20 @@ export const notificationsResource: Resource = {
       const key = deviceKeyHash(request);
       if (allowed === 'adopt' && key !== null) adoptOwnerKey(ctx.db, id, key);
       savePreferences(ctx.db, id, headerPlatform(request), chosen, deviceKeyHash(request), ctx.config.now());
+      return { success: true };
+    });
+
+    // The app says a notification reached the phone or was tapped, for the club's delivery log.
+    api.post('/notifications/receipt', async (request) => {
+      const fields = bodyFields(request);
+      const id = deviceId(fields);
+      const notification = wholeNumber(fields, 'notification_id', { min: 1, max: Number.MAX_SAFE_INTEGER });
+      const event = text(fields, 'event', { max: 20 });
+      if (event !== 'delivered' && event !== 'opened') throw badRequest('The field event must be delivered or opened.');
+      if (id === '') throw badRequest('The field device_id is needed.');
+      if (!recordReceipt(ctx.db, notification, id, event, ctx.config.now()) && !deliveryExists(ctx.db, notification, id)) {
+        throw notFound('This notification was not sent to this phone.');
+      }
       return { success: true };
     });
   },

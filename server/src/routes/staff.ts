@@ -35,6 +35,10 @@ import {
 import { FieldsError } from '../staff/errors.js';
 import { staffDocumentRoutes } from './staff-documents.js';
 import { staffUploadRoutes } from './staff-uploads.js';
+import { staffPushRoutes } from './staff-push.js';
+import { staffBoardRoutes } from './staff-boards.js';
+import { staffCompetitionRoutes } from './staff-competitions.js';
+import { staffInsightRoutes } from './staff-insights.js';
 
 const me = (staff: StaffRow) => ({ id: staff.id, email: staff.email, role: staff.role, must_change_password: staff.must_change_password === 1 });
 const account = (staff: StaffRow) => ({ ...me(staff), disabled: staff.disabled === 1, created_at: staff.created_at, last_login_at: staff.last_login_at });
@@ -231,6 +235,10 @@ export async function staffApiRoutes(api: FastifyInstance, ctx: AppContext): Pro
   });
 
   staffDocumentRoutes(api, ctx);
+  staffPushRoutes(api, ctx);
+  staffBoardRoutes(api, ctx);
+  staffCompetitionRoutes(api, ctx);
+  staffInsightRoutes(api, ctx);
   await staffUploadRoutes(api, ctx);
 
   api.all('/*', async (_request, reply) => reply.status(404).send(errorDocument('Not found.')));

@@ -72,7 +72,7 @@ export function startSimulatedPhone(appVersion: string): SimulatedPhone {
     { provide: SplashScreen, useValue: splash },
     { provide: KeyboardEvents, useValue: new SimulatedKeyboard(record) },
     { provide: InAppBrowser, useValue: new SimulatedInAppBrowser(record) },
-    { provide: PushMessaging, useValue: new SimulatedPushMessaging(record, kind) },
+    { provide: PushMessaging, useValue: new SimulatedPushMessaging(record, kind, localStorage, config.server ?? location.origin) },
     { provide: BannerAds, useValue: new SimulatedBannerAds(record) },
     { provide: DeviceCalendar, useValue: new SimulatedCalendar(record, `sim.${kind}.calendar`) },
     { provide: MapLauncher, useValue: new SimulatedMapLauncher(record) },

@@ -1,14 +1,24 @@
 import { PushMessaging, PushNotification } from '../push';
 import { SimulatedKind } from './config';
-import { SimulatedDeviceRecord, addPushListener } from './record';
+import { showPushBanner } from './push-banner';
+import { SimulatedDeviceRecord, addPushListener, tapPush } from './record';
 import { systemDialog } from './ui';
 
-/** Push messaging and analytics of the simulated phone. */
+/**
+ * Push messaging and analytics of the simulated phone. Once allowed and given
+ * a token, it listens for the notifications the content server's simulated
+ * gateway sends to that token, shows each as the phone's banner and hands it
+ * to the app.
+ */
 export class SimulatedPushMessaging extends PushMessaging {
+  private stream: EventSource | null = null;
+
   constructor(
     private readonly record: SimulatedDeviceRecord,
     private readonly kind: SimulatedKind,
     private readonly backing: Storage = localStorage,
+    /** The content server whose simulated gateway reaches this phone; none: no notifications arrive. */
+    private readonly server: string | null = null,
   ) {
     super();
     const remembered = this.backing.getItem(this.key('push'));
@@ -36,7 +46,24 @@ export class SimulatedPushMessaging extends PushMessaging {
       this.backing.setItem(this.key('pushToken'), token);
     }
     this.record.push.token = token;
+    this.listen(token);
     return token;
+  }
+
+  private listen(token: string): void {
+    if (this.stream || !this.server || this.record.push.permission !== 'granted' || typeof EventSource === 'undefined') return;
+    this.stream = new EventSource(`${this.server}/3/events?push=${encodeURIComponent(token)}`);
+    this.stream.addEventListener('push', (event) => {
+      let payload: PushNotification;
+      try {
+        payload = JSON.parse((event as MessageEvent<string>).data);
+      } catch {
+        return;
+      }
+      if (!payload || typeof payload !== 'object') return;
+      this.record.receivePush(payload);
+      showPushBanner(this.kind, payload, () => tapPush(payload));
+    });
   }
 
   async subscribe(topic: string): Promise<void> {

@@ -43,6 +43,11 @@ export function addPushListener(listener: Listener): void {
   pushListeners.push(listener);
 }
 
+/** Tells the app the supporter tapped a notification (it is not recorded as delivered again). */
+export function tapPush(payload: PushNotification): void {
+  for (const listener of pushListeners) listener({ ...payload, tap: true });
+}
+
 export function createRecord(device: SimulatedKind, platforms: string[]): SimulatedDeviceRecord {
   const record: SimulatedDeviceRecord = {
     device,

@@ -1,0 +1,121 @@
+import type { ServerConfig } from '../config.js';
+import type { DB } from '../db/database.js';
+import {
+  PushRow,
+  audience,
+  duePushIds,
+  finishPush,
+  insertDeliveries,
+  interruptedPushIds,
+  pendingDeliveries,
+  pushById,
+  setDeliveryOutcome,
+  takeForSending,
+} from '../data/push.js';
+import type { EventHub } from '../events/hub.js';
+import { ApnsGateway } from './apns.js';
+import { FcmGateway } from './fcm.js';
+import type { PushGateway } from './gateway.js';
+import { GatewayName } from './settings.js';
+import { SimulatedGateway } from './simulated.js';
+
+/** Phones sent to at once: a large audience does not open thousands of requests together. */
+const AT_ONCE = 16;
+
+/**
+ * Sends notifications through the gateways the settings choose, now or when
+ * they come due by the server's clock, and writes each phone's outcome in the
+ * delivery log.
+ */
+export class PushService {
+  private readonly gateways = new Map<GatewayName, PushGateway>();
+  private readonly running = new Map<number, Promise<void>>();
+  private timer: NodeJS.Timeout | null = null;
+
+  constructor(
+    private readonly db: DB,
+    private readonly config: ServerConfig,
+    events: EventHub,
+  ) {
+    const { push } = config;
+    for (const name of new Set([push.gateway, push.iosGateway])) {
+      if (name === 'simulated') this.gateways.set(name, new SimulatedGateway(events));
+      if (name === 'fcm') this.gateways.set(name, new FcmGateway(push.fcm!, config.now));
+      if (name === 'apns') this.gateways.set(name, new ApnsGateway(push.apns!, config.now));
+    }
+  }
+
+  /** The gateway a phone of this platform is reached through. */
+  gatewayFor(platform: string): GatewayName {
+    return platform === 'ios' ? this.config.push.iosGateway : this.config.push.gateway;
+  }
+
+  /** Sends it once: a second call, or one for a notification already sent or cancelled, waits for or does nothing. */
+  send(id: number): Promise<void> {
+    const known = this.running.get(id);
+    if (known) return known;
+    const row = takeForSending(this.db, id);
+    if (!row) return Promise.resolve();
+    return this.track(row);
+  }
+
+  /** Sends what has come due, and finishes sends the server was stopped in the middle of. */
+  sendDue(): Promise<void[]> {
+    const now = this.config.now();
+    const started = duePushIds(this.db, now).map((id) => this.send(id));
+    return Promise.all(started);
+  }
+
+  start(): void {
+    for (const id of interruptedPushIds(this.db)) {
+      const row = pushById(this.db, id);
+      if (row && !this.running.has(id)) void this.track(row);
+    }
+    this.timer = setInterval(() => void this.sendDue(), this.config.schedulePollMs);
+    this.timer.unref();
+  }
+
+  async close(): Promise<void> {
+    if (this.timer) clearInterval(this.timer);
+    await Promise.allSettled(this.running.values());
+    for (const gateway of this.gateways.values()) gateway.close?.();
+  }
+
+  private track(row: PushRow): Promise<void> {
+    const run = this.deliver(row)
+      .catch((error) => console.error('push send failed', (error as Error).message))
+      .finally(() => this.running.delete(row.id));
+    this.running.set(row.id, run);
+    return run;
+  }
+
+  private async deliver(row: PushRow): Promise<void> {
+    const phones = audience(this.db, row.kind, row.platforms.split(','));
+    insertDeliveries(
+      this.db,
+      row.id,
+      phones.map((p) => ({ device_id: p.device_id, platform: p.platform, gateway: this.gatewayFor(p.platform) })),
+    );
+    const silenced = new Set(phones.filter((p) => p.preference === 'silenced').map((p) => p.device_id));
+    const queue = pendingDeliveries(this.db, row.id);
+    const worker = async () => {
+      for (let next = queue.shift(); next; next = queue.shift()) {
+        const gateway = this.gateways.get(next.gateway as GatewayName);
+        const outcome = gateway
+          ? await gateway.send(next.device_id, {
+              notificationId: row.id,
+              title: row.title,
+              body: row.body,
+              screen: row.screen,
+              target: row.target,
+              kind: row.kind,
+              silenced: silenced.has(next.device_id),
+            })
+          : { ok: false as const, detail: `The ${next.gateway} gateway is not set up on this server.` };
+        setDeliveryOutcome(this.db, next.id, outcome.ok ? 'sent' : 'failed', outcome.ok ? null : outcome.detail, this.config.now());
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(AT_ONCE, queue.length) }, worker));
+    finishPush(this.db, row.id, this.config.now());
+  }
+}
