@@ -148,9 +148,9 @@ export abstract class GameScreen implements OnInit, OnDestroy {
     return this.platform.is('ios');
   }
 
-  /** Credits coins; the bar shows the new balance once the ledger answers. */
-  payOut(amount: number): Promise<number> {
-    return this.coins.addCoins(amount).then((balance) => {
+  /** Credits coins earned in `game`; the bar shows the new balance once the ledger answers. */
+  payOut(amount: number, game: LeaderboardId | null = this.leaderboardId): Promise<number> {
+    return this.coins.addCoins(amount, game).then((balance) => {
       this.coin_count.set(balance);
       return balance;
     });

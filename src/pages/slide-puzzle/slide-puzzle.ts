@@ -173,7 +173,7 @@ export class SlidePuzzlePage extends GameScreen {
       console.error('The solved puzzle could not be stored:', error);
     }
     this.postScore(solve.score, solve.difficulty.key);
-    void this.payOut(coinsFor(solve.difficulty.name));
+    void this.payOut(coinsFor(solve.difficulty.name), solve.difficulty.key);
     if (!onScreen) return;
     this.loadPlayers();
     this.nextRound();

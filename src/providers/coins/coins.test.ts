@@ -144,6 +144,16 @@ describe('CoinsProvider', () => {
       after: { coins_local: 65, coins_synced: '1' },
     },
     {
+      name: 'a credit from a game names the game, so the server holds it to what that game pays',
+      stored: { coins_local: 10, coins_synced: '1' },
+      loggedIn: true,
+      answers: [{ coins: 30 }],
+      run: async (c: CoinsProvider) => [await c.addCoins(20, 'snap')],
+      results: [30],
+      requests: ['POST coins/add {"coins":20,"game":"snap"}'],
+      after: { coins_local: 30, coins_synced: '1' },
+    },
+    {
       name: 'log-out after syncing, then log-in again',
       stored: { coins_local: 400, coins_synced: '1' },
       loggedIn: false,

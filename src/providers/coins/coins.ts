@@ -7,6 +7,7 @@ import { ApiProvider, ErrorDocument } from '../api/api';
 import { HttpFailure, KeyValueStore } from '../native';
 import { SendQueueProvider, sendLater } from '../send-queue/send-queue';
 import { SerialQueue } from './serial-queue';
+import type { LeaderboardId } from '../leaderboards/leaderboards';
 
 /** One offer of the power-up and vote modal. */
 export interface Powerup {
@@ -96,10 +97,13 @@ export class CoinsProvider {
     return present(await this.storage.get(LOCAL));
   }
 
-  /** Credits (positive) or debits (negative) and completes with the new balance. */
-  addCoins(amount: number): Promise<number> {
+  /**
+   * Credits (positive) or debits (negative) and completes with the new balance. A credit names
+   * the game that paid it, so the server holds it to what that game can pay.
+   */
+  addCoins(amount: number, game?: LeaderboardId | null): Promise<number> {
     return this.queue.run(async () => {
-      if (await this.account.isLoggedIn()) return amount > 0 ? this.credit(amount) : this.postAdd(amount);
+      if (await this.account.isLoggedIn()) return amount > 0 ? this.credit(amount, game) : this.postAdd(amount);
       const total = (await this.localBalance()) + amount;
       await this.storage.set(LOCAL, total);
       return (this.coins = total);
@@ -201,8 +205,9 @@ export class CoinsProvider {
    * A credit for an account goes through the send queue: kept on the phone until the server has it,
    * counted once however often it is sent. Until then the balance shown includes it.
    */
-  private async credit(amount: number): Promise<number> {
-    const outcome = await this.sends.send<CoinsAnswer>({ path: CREDIT, body: { coins: amount }, what: `Your ${amount} Zints`, coins: amount });
+  private async credit(amount: number, game?: LeaderboardId | null): Promise<number> {
+    const body = game ? { coins: amount, game } : { coins: amount };
+    const outcome = await this.sends.send<CoinsAnswer>({ path: CREDIT, body, what: `Your ${amount} Zints`, coins: amount });
     if (outcome.sent) return this.creditAnswered(outcome.answer);
     // Refused and shown: like any failed operation, it does not complete.
     if (!outcome.waiting) throw new Error('Credit refused');
