@@ -36,7 +36,9 @@ describe('which built files are cached for a year', () => {
 
   it.skipIf(!fs.existsSync(path.join(BUILT, 'index.html')))('marks every script and style of the current build, and nothing under assets/ or any page', () => {
     const files = filesIn(BUILT);
-    const bundles = files.filter((file) => /^[^/]+\.(?:js|css)(?:\.br|\.gz)?$/.test(file));
+    // The service worker's own scripts keep their names and are asked for again each time.
+    const worker = /^(?:ngsw-worker|corvanes-sw|safety-worker|worker-basic\.min)\.js/;
+    const bundles = files.filter((file) => /^[^/]+\.(?:js|css)(?:\.br|\.gz)?$/.test(file) && !worker.test(file));
     expect(bundles.length).toBeGreaterThan(3);
     expect(bundles.filter((file) => !isHashedAppFile(file))).toEqual([]);
     const named = files.filter((file) => file.startsWith('assets/') || /\.(?:html|webmanifest|json)(?:\.br|\.gz)?$/.test(file));

@@ -126,12 +126,13 @@ describe('boards, votes and draws in the staff console', () => {
 
   it('counts player-of-the-year votes of accounts and guests apart, in the period asked for', async () => {
     const [voter] = supporters(t, 1, 'Voter');
-    const vote = t.server.ctx.db.prepare('INSERT INTO poty_votes (player_id, account_id, cast_at) VALUES (?, ?, ?)');
+    const insert = t.server.ctx.db.prepare('INSERT INTO poty_votes (player_id, account_id, by_account, cast_at) VALUES (?, ?, ?, ?)');
+    const vote = (player: string, account: number | null, at: number) => insert.run(player, account, account === null ? 0 : 1, at);
     const day = 24 * 60 * 60 * 1000;
-    vote.run('p1', voter, clock.now);
-    vote.run('p1', null, clock.now);
-    vote.run('p1', null, clock.now + 1);
-    vote.run('p2', voter, clock.now - 40 * day);
+    vote('p1', voter, clock.now);
+    vote('p1', null, clock.now);
+    vote('p1', null, clock.now + 1);
+    vote('p2', voter, clock.now - 40 * day);
     const all = await editor.send('GET', '/staff/api/poty');
     expect(all.body.standings.map((s: any) => [s.rank, s.player_id, s.votes, s.account_votes, s.guest_votes])).toEqual([[1, 'p1', 3, 1, 2], [2, 'p2', 1, 1, 0]]);
     expect(all.body.totals).toEqual({ votes: 4, account_votes: 2, guest_votes: 2 });
