@@ -52,8 +52,11 @@ describe('pictures in the staff console', () => {
 
     await page.getByRole('button', { name: 'Publish now' }).click();
     await page.getByRole('status').filter({ hasText: /Published as version \d+/ }).waitFor();
-    const rounds = (await (await fetch(`${server.url}/3/competitions/quiz/puck`)).json()) as { id: unknown; puckX: number; puckY: number }[];
-    expect(rounds.find((r) => r.id === 'derby')).toMatchObject({ puckX: across, puckY: down });
+    const published = (await (await page.request.get(`${server.url}/staff/api/documents/puck_quiz`)).json()) as { published: { value: { id: unknown }[] } };
+    expect(published.published.value.find((r) => r.id === 'derby')).toMatchObject({ puckX: across, puckY: down });
+    // Phones get the round without its answer.
+    const rounds = (await (await fetch(`${server.url}/3/competitions/quiz/puck`)).json()) as { id: unknown }[];
+    expect(rounds.find((r) => r.id === 'derby')).not.toHaveProperty('puckX');
     const served = await fetch(`${server.url}/static/puck_quiz/derby.jpg`);
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/jpeg');

@@ -31,6 +31,8 @@ export interface ServerConfig {
   loginLimits: LoginLimits;
   /** Sign-ups allowed from one network address in the window. */
   signupLimits: { perAddress: number; windowSeconds: number };
+  /** New phones one network address may register for push in an hour. */
+  pushNewPhonesPerAddress: number;
   /** scrypt runs at once, and how many more may wait before the server answers 503. */
   hashing: { concurrency: number; queue: number };
   /** A session ends after this many days without use. */
@@ -133,6 +135,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       perAddress: positive(env, 'LOGIN_LIMIT_PER_ADDRESS', 100),
       windowSeconds: positive(env, 'LOGIN_LIMIT_WINDOW_SECONDS', 15 * 60),
     },
+    pushNewPhonesPerAddress: positive(env, 'PUSH_NEW_PHONES_PER_ADDRESS', 2000),
     signupLimits: {
       perAddress: positive(env, 'SIGNUP_LIMIT_PER_ADDRESS', 20),
       windowSeconds: positive(env, 'SIGNUP_LIMIT_WINDOW_SECONDS', 60 * 60),

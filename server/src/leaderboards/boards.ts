@@ -26,15 +26,16 @@ const DAY = 24 * 60 * 60 * 100;
 /**
  * What a run can really make, per board: points up to what one run can
  * score (guess the player: ten rounds of at most 300; puck shoot: the most a
- * run may credit), times from a fast solve (hundredths: snap turns 36 squares,
- * the word search drags ten words, a shuffled slide puzzle needs a few moves)
- * up to a day. Anything outside is refused.
+ * run may credit), times from a solve faster than any hand could make
+ * (hundredths: snap turns 36 squares, one a frame; the word search takes two
+ * presses a word, from the keyboard too; a shuffled slide puzzle needs a few
+ * moves) up to a day. Anything outside is refused.
  */
 export const BOARD_RANGES: Record<BoardId, { min: number; max: number }> = {
   puck_shoot: { min: 0, max: 2000 },
   guess_player: { min: 0, max: 3000 },
-  wordsearch: { min: 300, max: DAY },
-  snap: { min: 500, max: DAY },
+  wordsearch: { min: 100, max: DAY },
+  snap: { min: 100, max: DAY },
   slide_easy: { min: 50, max: DAY },
   slide_medium: { min: 100, max: DAY },
   slide_hard: { min: 150, max: DAY },

@@ -86,6 +86,21 @@ describe('leaderboards', () => {
     expect((await snapshot('slide_easy')).body.leaderboard).toEqual([]);
   });
 
+  it.each([
+    ['snap', 0, 400],
+    ['snap', 99, 400],
+    ['snap', 100, 200],
+    ['wordsearch', 99, 400],
+    ['slide_hard', 149, 400],
+    ['slide_hard', 8_640_001, 400],
+    ['guess_player', 3001, 400],
+    ['guess_player', 3000, 200],
+    ['puck_shoot', 2001, 400],
+  ] as const)('holds %s to what a run can make: %d answers %d', async (board, score, status) => {
+    const token = await supporter('Range Rider');
+    expect((await post(board, score, token)).status).toBe(status);
+  });
+
   it.each(['tetris', '..%2F..%2Faccounts', 'constructor'])('answers an unknown board %s with 404', async (board) => {
     const answer = await post(board, 5);
     expect(answer.status).toBe(404);

@@ -97,7 +97,7 @@ describe('push registrations and notification preferences', () => {
 describe('who may change a push registration', () => {
   let t: TestServer;
   beforeAll(async () => {
-    t = await startTestServer({ passwordCost: 14, trustProxy: true });
+    t = await startTestServer({ passwordCost: 14, trustProxy: true, pushNewPhonesPerAddress: 60 });
   });
   afterAll(() => t.close());
 

@@ -12,11 +12,13 @@ import type { Resource } from './index.js';
 const HOUR = 60 * 60 * 1000;
 /**
  * Push registrations: ids of at most 256 characters (a push service's token
- * is well under that); per network address at most 60 new phones and 3,600
- * changes an hour (an arena's wifi is shared by many phones); at most 10
+ * is well under that); per network address at most `pushNewPhonesPerAddress`
+ * new phones (2,000 unless set) and 20,000 changes an hour (an arena's wifi puts
+ * thousands of phones behind one address; at 2,000 an hour one address adds
+ * about 60 MB a day); at most 10
  * phones linked to one account (linking another unlinks the longest unused).
  */
-export const PUSH_LIMITS = { idLength: 256, newPerAddress: 60, changesPerAddress: 3600, windowMs: HOUR, phonesPerAccount: 10 };
+export const PUSH_LIMITS = { idLength: 256, changesPerAddress: 20_000, windowMs: HOUR, phonesPerAccount: 10 };
 const DEVICE_ID = /^[A-Za-z0-9:_.\-]*$/;
 
 const PLATFORMS = ['ios', 'android', 'other'];
@@ -61,7 +63,7 @@ function headerPlatform(request: FastifyRequest): string {
 export const notificationsResource: Resource = {
   name: 'notifications',
   routes(api, ctx) {
-    const newPhones = new AttemptLimit('push-new', PUSH_LIMITS.newPerAddress, PUSH_LIMITS.windowMs);
+    const newPhones = new AttemptLimit('push-new', ctx.config.pushNewPhonesPerAddress, PUSH_LIMITS.windowMs);
     const changes = new AttemptLimit('push-change', PUSH_LIMITS.changesPerAddress, PUSH_LIMITS.windowMs);
     /** Counts a change from the address, and a new phone when there is none stored yet; 429 past either limit. */
     const countChange = (request: FastifyRequest, isNew: boolean) => {
