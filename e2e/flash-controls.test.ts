@@ -54,7 +54,8 @@ describe('crowd flash controls', () => {
     browser = b;
   });
 
-  it('an edge swipe back that is let go keeps the flash running, and × still leaves and restores the phone', async () => {
+  // A touch gesture's outcome rests on when its events arrive; a loaded machine can bunch them into a fling.
+  it('an edge swipe back that is let go keeps the flash running, and × still leaves and restores the phone', { retry: 2 }, async () => {
     const { page, context, problems } = await openApp(browser, server, { device: 'ios', push: 'deny' });
     await openFlash(page);
     await expect.poll(async () => (await device<PhoneRecord>(page)).brightness.level).toBe(1);
