@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { AccountProvider } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
 import { EventsProvider } from '../../providers/events/events';
@@ -34,6 +34,9 @@ async function open(options: { list?: () => Promise<unknown> } = {}) {
   return { fixture, page: fixture.componentInstance, root, session, requests, events, settle, rows };
 }
 
+
+// The screen loads its pull-to-refresh code after start-up; the file's tests end only once that load has.
+afterAll(() => import('../home/refresher'));
 describe('CompetitionsPage', () => {
   it('lists the server\'s competitions with their icons, then five games while logged out', async () => {
     const t = await open();
