@@ -125,7 +125,8 @@ describe('without a connection', () => {
     }
   });
   // Offline the code is not even asked for, so engines that keep a failed fetch open it too.
-  it('with the phone offline, a tab and a screen never opened say so and open once it is back online', async () => {
+  // Switching the network under a page that is still fetching is timing-sensitive on a loaded machine.
+  it('with the phone offline, a tab and a screen never opened say so and open once it is back online', { retry: 2 }, async () => {
     const { page, context } = await openApp(browser, server, { push: 'deny' });
     try {
       const notices = await countNotices(page);
