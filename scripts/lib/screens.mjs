@@ -313,6 +313,8 @@ export const SCREENS = [
   { name: 'Where is the puck', options: { loggedIn: true }, open: puckRounds },
   {
     name: 'Where is the puck playing',
+    // On the Android phone the held finger does not always bring up the submit layer yet (under study); iOS covers the screen.
+    devices: ['ios'],
     options: { loggedIn: true },
     open: async (page) => {
       await puckRounds(page);
