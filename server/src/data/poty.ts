@@ -19,14 +19,18 @@ export interface Tally {
   guest_votes: number;
 }
 
+// `by_account` says who paid: a deleted account's votes stay account votes.
+const TALLY = 'SELECT player_id, COUNT(*) AS votes, SUM(by_account) AS account_votes, COUNT(*) - SUM(by_account) AS guest_votes FROM poty_votes';
+const BY_PLAYER = 'GROUP BY player_id ORDER BY votes DESC, player_id';
+
 /** Votes per player, most first, with supporters' and guests' votes apart. */
 export function voteTally(db: DB): Tally[] {
-  return db
-    .prepare(
-      `SELECT player_id, COUNT(*) AS votes, SUM(by_account) AS account_votes, COUNT(*) - SUM(by_account) AS guest_votes
-       FROM poty_votes GROUP BY player_id ORDER BY votes DESC, player_id`,
-    )
-    .all() as Tally[];
+  return db.prepare(`${TALLY} ${BY_PLAYER}`).all() as Tally[];
+}
+
+/** The same standings for the votes cast in [from, to). */
+export function standings(db: DB, from: number, to: number): Tally[] {
+  return db.prepare(`${TALLY} WHERE cast_at >= ? AND cast_at < ? ${BY_PLAYER}`).all(from, to) as Tally[];
 }
 
 export function accountVotes(db: DB, accountId: number): { player_id: string; cast_at: number }[] {

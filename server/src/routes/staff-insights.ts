@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { findPlayer } from '../content/players.js';
 import type { AppContext } from '../context.js';
 import { activitySince, dayOf, phonesByPlatform, supporterCount, supportersJoinedSince } from '../data/dashboard.js';
-import { standings } from '../data/vote-standings.js';
+import { standings } from '../data/poty.js';
 import { badRequest } from '../http/errors.js';
 import { requireStaff } from '../staff/auth.js';
 
