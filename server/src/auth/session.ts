@@ -83,6 +83,7 @@ export function refuseEndedSessions(api: FastifyInstance, ctx: AppContext, prefi
     if (token === '' || request.method === 'OPTIONS') return;
     const path = request.url.split('?')[0].slice(prefix.length);
     if (SESSION_CHANGES.has(path)) return;
-    if (accountForToken(ctx, token) === null) throw unauthorised('Your session has ended. Please log in again.');
+    // Looked up once: the route's own session check is answered from the same look-up.
+    if (requestAccount(ctx, request) === null) throw unauthorised('Your session has ended. Please log in again.');
   });
 }
