@@ -64,6 +64,51 @@ export class AttemptLimit {
   }
 }
 
+/** A limit and the key one attempt counts against in it. */
+export type Counted = readonly [limit: AttemptLimit, key: string];
+
+/** Milliseconds until every limit lets its key try again; 0 when all do now. */
+export function retryAfterAll(db: DB, counted: readonly Counted[], now: number): number {
+  return Math.max(0, ...counted.map(([limit, key]) => limit.retryAfter(db, key, now)));
+}
+
+/** Records one attempt against each limit; answers their ids, in order. */
+export function recordAll(db: DB, counted: readonly Counted[], now: number): number[] {
+  return counted.map(([limit, key]) => limit.record(db, key, now));
+}
+
+/**
+ * One password check counted against every limit, as a failure until it
+ * matches. When `check` throws, each attempt is taken back unless `keep` says
+ * otherwise. On a match the first limit's key starts again, the others'
+ * attempts are taken back and `onMatch` runs, in one transaction.
+ */
+export async function countedCheck(
+  db: DB,
+  counted: readonly Counted[],
+  now: number,
+  check: () => Promise<boolean>,
+  options: { keep?: (limit: AttemptLimit, error: unknown) => boolean; onMatch?: () => void } = {},
+): Promise<boolean> {
+  const ids = db.transaction(() => recordAll(db, counted, now))();
+  let matched: boolean;
+  try {
+    matched = await check();
+  } catch (error) {
+    db.transaction(() => counted.forEach(([limit], i) => (options.keep?.(limit, error) ? undefined : limit.forget(db, ids[i]))))();
+    throw error;
+  }
+  if (matched) {
+    db.transaction(() => {
+      const [[first, key], ...rest] = counted;
+      first.clear(db, key);
+      rest.forEach(([limit], i) => limit.forget(db, ids[i + 1]));
+      options.onMatch?.();
+    })();
+  }
+  return matched;
+}
+
 /** "a second", "30 seconds", "15 minutes": how long to wait, for a message. */
 export function waitText(ms: number): string {
   const seconds = Math.ceil(ms / 1000);

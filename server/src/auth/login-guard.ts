@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { AppContext } from '../context.js';
 import { accountByEmail, emailKey } from '../data/accounts.js';
 import { isKnownCaller, rememberCaller } from '../data/known-callers.js';
-import { AttemptLimit, tooMany } from './attempt-limit.js';
+import { AttemptLimit, Counted, countedCheck, retryAfterAll, tooMany } from './attempt-limit.js';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -48,34 +48,21 @@ class LoginGuard {
     const known =
       accountId !== undefined &&
       ((device !== null && isKnownCaller(db, accountId, device, now)) || isKnownCaller(db, accountId, addressKey(address), now));
-    const counted: [AttemptLimit, string][] = [
+    const counted: Counted[] = [
       [this.pair, `${mail}\n${address}`],
       [this.address, address],
     ];
-    let wait = Math.max(...counted.map(([limit, key]) => limit.retryAfter(db, key, now)));
+    let wait = retryAfterAll(db, counted, now);
     if (!known) wait = Math.max(wait, this.account.delayAfter(db, mail, now, accountFreeFailures, accountMaxDelaySeconds * 1000));
     if (wait > 0) throw tooMany('Too many failed attempts.', wait);
     if (!known) counted.push([this.account, mail]);
-    // Counted as failures until the check says otherwise.
-    const ids = db.transaction(() => counted.map(([limit, key]) => limit.record(db, key, now)))();
-    const forget = (keep: (limit: AttemptLimit) => boolean) =>
-      db.transaction(() => counted.forEach(([limit], i) => (keep(limit) ? undefined : limit.forget(db, ids[i]))))();
-    let matched: boolean;
-    try {
-      matched = await check();
-    } catch (error) {
+    return countedCheck(db, counted, now, check, {
       // Not checked (the server was busy): no guess was made, but the address that asked is charged for it.
-      forget((limit) => isBusy(error) && limit === this.address);
-      throw error;
-    }
-    if (matched) {
-      db.transaction(() => {
-        this.pair.clear(db, counted[0][1]);
-        counted.forEach(([limit], i) => limit !== this.pair && limit.forget(db, ids[i]));
+      keep: (limit, error) => isBusy(error) && limit === this.address,
+      onMatch: () => {
         if (device !== null && accountId !== undefined) rememberCaller(db, accountId, device, now, null);
-      })();
-    }
-    return matched;
+      },
+    });
   }
 
   /**

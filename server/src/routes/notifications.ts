@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { AttemptLimit, tooMany } from '../auth/attempt-limit.js';
+import { AttemptLimit, Counted, recordAll, retryAfterAll, tooMany } from '../auth/attempt-limit.js';
 import { deviceKeyHash } from '../auth/device-key.js';
 import { accountForToken, optionalAccount } from '../auth/session.js';
 import type { AppContext } from '../context.js';
@@ -68,10 +68,10 @@ export const notificationsResource: Resource = {
     /** Counts a change from the address, and a new phone when there is none stored yet; 429 past either limit. */
     const countChange = (request: FastifyRequest, isNew: boolean) => {
       const now = ctx.config.now();
-      const counted: AttemptLimit[] = isNew ? [changes, newPhones] : [changes];
-      const wait = Math.max(...counted.map((limit) => limit.retryAfter(ctx.db, request.ip, now)));
+      const counted: Counted[] = (isNew ? [changes, newPhones] : [changes]).map((limit) => [limit, request.ip]);
+      const wait = retryAfterAll(ctx.db, counted, now);
       if (wait > 0) throw tooMany('Too many phones have registered for notifications from your network lately.', wait);
-      for (const limit of counted) limit.record(ctx.db, request.ip, now);
+      recordAll(ctx.db, counted, now);
     };
 
     api.post('/notifications/register', async (request) => {

@@ -1,5 +1,5 @@
 import { PERSONAL_DATA, iso } from '../accounts/personal-data.js';
-import { AttemptLimit, tooMany } from '../auth/attempt-limit.js';
+import { AttemptLimit, Counted, recordAll, retryAfterAll, tooMany } from '../auth/attempt-limit.js';
 import { deviceKeyHash } from '../auth/device-key.js';
 import { optionalAccount, sentToken } from '../auth/session.js';
 import { findPlayer } from '../content/players.js';
@@ -46,11 +46,11 @@ export const potyResource: Resource = {
           return { success: true, coins };
         }
         const phone = deviceKeyHash(request);
-        const counted: [AttemptLimit, string][] = [[perAddress, request.ip]];
+        const counted: Counted[] = [[perAddress, request.ip]];
         if (phone !== null) counted.push([perPhone, phone]);
-        const wait = Math.max(...counted.map(([limit, key]) => limit.retryAfter(ctx.db, key, now)));
+        const wait = retryAfterAll(ctx.db, counted, now);
         if (wait > 0) throw tooMany('The free votes from this phone are used up for now. Log in to vote with your Zints.', wait);
-        for (const [limit, key] of counted) limit.record(ctx.db, key, now);
+        recordAll(ctx.db, counted, now);
         castVote(ctx.db, player, null, now);
         return { success: true };
       }),

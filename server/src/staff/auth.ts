@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
-import { AttemptLimit, tooMany } from '../auth/attempt-limit.js';
+import { AttemptLimit, countedCheck, retryAfterAll, tooMany } from '../auth/attempt-limit.js';
 import { queuedHash, queuedVerify, queuedVerifyNothing } from '../auth/hash-queue.js';
 import { hashToken, isTokenForm, newToken } from '../auth/session.js';
 import {
@@ -69,42 +69,27 @@ export async function addStaff(ctx: AppContext, email: string, role: StaffRole):
  * and for the network address.
  */
 class StaffLoginGuard {
-  private readonly limits: [AttemptLimit, (mail: string, address: string) => string][];
+  private readonly pair: AttemptLimit;
+  private readonly email: AttemptLimit;
+  private readonly address: AttemptLimit;
 
   constructor(private readonly ctx: AppContext) {
     // The supporters' account budget stands in for the per-address-of-mail limit (the supporters' own is a growing delay).
     const { perPair, accountFreeFailures: perEmail, perAddress, windowSeconds } = ctx.config.loginLimits;
     const windowMs = windowSeconds * 1000;
-    this.limits = [
-      [new AttemptLimit('staff-login-pair', perPair, windowMs), (mail, address) => `${mail}\n${address}`],
-      [new AttemptLimit('staff-login-email', perEmail, windowMs), (mail) => mail],
-      [new AttemptLimit('staff-login-address', perAddress, windowMs), (_mail, address) => address],
-    ];
+    this.pair = new AttemptLimit('staff-login-pair', perPair, windowMs);
+    this.email = new AttemptLimit('staff-login-email', perEmail, windowMs);
+    this.address = new AttemptLimit('staff-login-address', perAddress, windowMs);
   }
 
   async attempt(email: string, address: string, check: () => Promise<boolean>): Promise<boolean> {
     const { db } = this.ctx;
     const now = this.ctx.config.now();
     const mail = staffEmailKey(email);
-    const keys = this.limits.map(([, key]) => key(mail, address));
-    const wait = Math.max(...this.limits.map(([limit], i) => limit.retryAfter(db, keys[i], now)));
+    const counted = [[this.pair, `${mail}\n${address}`], [this.email, mail], [this.address, address]] as const;
+    const wait = retryAfterAll(db, counted, now);
     if (wait > 0) throw tooMany('Too many failed attempts.', wait);
-    const ids = db.transaction(() => this.limits.map(([limit], i) => limit.record(db, keys[i], now)))();
-    let matched: boolean;
-    try {
-      matched = await check();
-    } catch (error) {
-      db.transaction(() => this.limits.forEach(([limit], i) => limit.forget(db, ids[i])))();
-      throw error;
-    }
-    if (matched) {
-      db.transaction(() => {
-        this.limits[0][0].clear(db, keys[0]);
-        this.limits[1][0].forget(db, ids[1]);
-        this.limits[2][0].forget(db, ids[2]);
-      })();
-    }
-    return matched;
+    return countedCheck(db, counted, now, check);
   }
 }
 
