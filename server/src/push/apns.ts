@@ -1,6 +1,6 @@
 import type crypto from 'node:crypto';
 import http2 from 'node:http2';
-import { PushGateway, PushMessage, PushOutcome, pushData } from './gateway.js';
+import { PushGateway, PushMessage, PushOutcome, apnsPriority, iosPayload, refusedBy, unreachable } from './gateway.js';
 import { signJwt } from './jwt.js';
 
 export interface ApnsSettings {
@@ -36,34 +36,30 @@ export class ApnsGateway implements PushGateway {
 
   async send(deviceToken: string, message: PushMessage): Promise<PushOutcome> {
     if (!DEVICE_TOKEN.test(deviceToken)) return { ok: false, detail: 'Not an APNs device token.' };
-    const payload = JSON.stringify({
-      aps: { alert: { title: message.title, body: message.body }, ...(message.silenced ? {} : { sound: 'default' }) },
-      ...pushData(message),
-    });
+    const payload = JSON.stringify(iosPayload(message));
     const headers = {
       ':method': 'POST',
       ':path': `/3/device/${deviceToken}`,
       authorization: `bearer ${this.jwt()}`,
       'apns-topic': this.settings.topic,
       'apns-push-type': 'alert',
-      // Silenced ones may wait for the phone's convenience; others go at once.
-      'apns-priority': message.silenced ? '5' : '10',
+      'apns-priority': apnsPriority(message),
       'content-type': 'application/json',
     };
     try {
       const { status, body } = await this.request(headers, payload);
       if (status === 200) return { ok: true };
-      let reason = '';
+      let reason: string | undefined;
       try {
         const parsed = JSON.parse(body) as { reason?: unknown };
-        if (typeof parsed.reason === 'string') reason = `: ${parsed.reason.slice(0, 60)}`;
+        if (typeof parsed.reason === 'string') reason = parsed.reason;
       } catch {
         // no reason given
       }
       if (status === 403) this.token = null;
-      return { ok: false, detail: `APNs refused it (${status}${reason})` };
+      return refusedBy('APNs', status, reason);
     } catch (error) {
-      return { ok: false, detail: `APNs could not be reached (${(error as NodeJS.ErrnoException).code ?? (error as Error).name})` };
+      return unreachable('APNs', (error as NodeJS.ErrnoException).code ?? (error as Error).name);
     }
   }
 

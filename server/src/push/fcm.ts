@@ -1,5 +1,5 @@
 import type crypto from 'node:crypto';
-import { PushGateway, PushMessage, PushOutcome, pushData } from './gateway.js';
+import { PushGateway, PushMessage, PushOutcome, apnsPriority, apsSound, pushData, refusedBy, unreachable } from './gateway.js';
 import { signJwt } from './jwt.js';
 
 export interface FcmSettings {
@@ -45,8 +45,8 @@ export class FcmGateway implements PushGateway {
         data: pushData(message),
         android: { priority: 'HIGH' },
         apns: {
-          headers: { 'apns-push-type': 'alert', 'apns-priority': message.silenced ? '5' : '10' },
-          payload: { aps: message.silenced ? {} : { sound: 'default' } },
+          headers: { 'apns-push-type': 'alert', 'apns-priority': apnsPriority(message) },
+          payload: { aps: apsSound(message) },
         },
       },
     };
@@ -61,9 +61,9 @@ export class FcmGateway implements PushGateway {
       if (response.ok) return { ok: true };
       // A refused token is asked for again on the next send.
       if (response.status === 401) this.token = null;
-      return { ok: false, detail: `FCM refused it (${response.status}${await fcmReason(response)})` };
+      return refusedBy('FCM', response.status, await fcmReason(response));
     } catch (error) {
-      return { ok: false, detail: `FCM could not be reached (${(error as Error).name})` };
+      return unreachable('FCM', (error as Error).name);
     }
   }
 
@@ -97,8 +97,8 @@ export class FcmGateway implements PushGateway {
 }
 
 /** FCM's own error code (UNREGISTERED, INVALID_ARGUMENT, …) when the answer has one. */
-async function fcmReason(response: Response): Promise<string> {
+async function fcmReason(response: Response): Promise<string | undefined> {
   const answer = (await response.json().catch(() => null)) as { error?: { status?: string; details?: { errorCode?: string }[] } } | null;
   const code = answer?.error?.details?.find((d) => typeof d?.errorCode === 'string')?.errorCode ?? answer?.error?.status;
-  return typeof code === 'string' ? `: ${code.slice(0, 60)}` : '';
+  return typeof code === 'string' ? code : undefined;
 }

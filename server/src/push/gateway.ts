@@ -32,3 +32,23 @@ export function pushData(message: PushMessage): Record<string, string> {
   if (message.target) data.target = message.target;
   return data;
 }
+
+/** The sound of an `aps` dictionary: none when silenced. */
+export const apsSound = (message: PushMessage) => (message.silenced ? {} : { sound: 'default' });
+
+/** APNs' priority: silenced ones may wait for the phone's convenience; others go at once. */
+export const apnsPriority = (message: PushMessage) => (message.silenced ? '5' : '10');
+
+/** The payload an iOS phone is handed: the alert, its sound unless silenced, and the app's data. */
+export function iosPayload(message: PushMessage): Record<string, unknown> {
+  return { aps: { alert: { title: message.title, body: message.body }, ...apsSound(message) }, ...pushData(message) };
+}
+
+/** A refusal by the service, with its own reason when it gave one, for the delivery log. */
+export function refusedBy(service: string, status: number, reason: string | undefined): PushOutcome {
+  return { ok: false, detail: `${service} refused it (${status}${reason === undefined ? '' : `: ${reason.slice(0, 60)}`})` };
+}
+
+export function unreachable(service: string, cause: string): PushOutcome {
+  return { ok: false, detail: `${service} could not be reached (${cause})` };
+}

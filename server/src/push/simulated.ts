@@ -1,5 +1,5 @@
 import type { EventHub } from '../events/hub.js';
-import { PushGateway, PushMessage, PushOutcome, pushData } from './gateway.js';
+import { PushGateway, PushMessage, PushOutcome, iosPayload } from './gateway.js';
 
 /**
  * Delivers to simulated phones that are open: each listens on the event
@@ -12,8 +12,7 @@ export class SimulatedGateway implements PushGateway {
   constructor(private readonly events: EventHub) {}
 
   async send(deviceToken: string, message: PushMessage): Promise<PushOutcome> {
-    const payload = { aps: { alert: { title: message.title, body: message.body }, ...(message.silenced ? {} : { sound: 'default' }) }, ...pushData(message) };
-    const reached = this.events.send('push', payload, (tags) => tags.push === deviceToken);
+    const reached = this.events.send('push', iosPayload(message), (tags) => tags.push === deviceToken);
     return reached > 0 ? { ok: true } : { ok: false, detail: 'The phone is not open.' };
   }
 }
