@@ -6,15 +6,19 @@ import { hashQueue } from './hash-queue.js';
 const logIn = (url: string, email: string, password: string, address: string) =>
   call(url, 'POST', '/3/account/login', { body: { email, password }, headers: { 'x-forwarded-for': address } });
 
+/** Slow password checks behind one thread; every log-in limit out of reach but the address's, when given. */
+const floodServer = (hashing: { concurrency: number; queue: number }, perAddress = 100_000) =>
+  startTestServer({
+    passwordCost: 15,
+    trustProxy: true,
+    hashing,
+    loginLimits: { perPair: 100_000, accountFreeFailures: 100_000, accountMaxDelaySeconds: 60, perEmail: 100_000, perAddress, windowSeconds: 900 },
+  });
+
 describe('log-in under a flood', () => {
   it('lets the owner log in every time while 48 addresses keep the password checks full', async () => {
     // Limits out of the way, so only the fair sharing of the checks is tried here.
-    const t = await startTestServer({
-      passwordCost: 15,
-      trustProxy: true,
-      hashing: { concurrency: 1, queue: 16 },
-      loginLimits: { perPair: 100_000, accountFreeFailures: 100_000, accountMaxDelaySeconds: 60, perEmail: 100_000, perAddress: 100_000, windowSeconds: 900 },
-    });
+    const t = await floodServer({ concurrency: 1, queue: 16 });
     try {
       const { email } = await createAccount(t);
       let flooding = true;
@@ -41,12 +45,7 @@ describe('log-in under a flood', () => {
   }, 120_000);
 
   it('counts a busy answer against the address that caused it, so its flood runs into its own limit', async () => {
-    const t = await startTestServer({
-      passwordCost: 15,
-      trustProxy: true,
-      hashing: { concurrency: 1, queue: 4 },
-      loginLimits: { perPair: 100_000, accountFreeFailures: 100_000, accountMaxDelaySeconds: 60, perEmail: 100_000, perAddress: 20, windowSeconds: 900 },
-    });
+    const t = await floodServer({ concurrency: 1, queue: 4 }, 20);
     try {
       const { email } = await createAccount(t);
       const answers = await Promise.all(Array.from({ length: 60 }, (_, i) => logIn(t.url, `nobody${i}@example.org`, 'guess', '198.51.100.99')));
