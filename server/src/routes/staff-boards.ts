@@ -3,11 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import { nicknameKey } from '../accounts/nicknames.js';
 import type { AppContext } from '../context.js';
 import { EVERY_BOARD, ModeratedEntry, hasScore, moderatedEntries, nicknameOf, renameAccount, setHidden } from '../data/board-moderation.js';
-import { insertAudit } from '../data/staff.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { bodyFields, flag } from '../http/fields.js';
 import { BOARDS, BoardId, SNAPSHOT_SIZE, formatTime, isBoard } from '../leaderboards/boards.js';
-import { requireStaff } from '../staff/auth.js';
+import { StaffCaller, auditBy, requireStaff } from '../staff/auth.js';
 import { leaderboardSnapshots } from './leaderboards.js';
 
 /** How far down a board the console looks (the app shows the first SNAPSHOT_SIZE that are not hidden). */
@@ -40,8 +39,7 @@ function freeGuestName(ctx: AppContext, accountIdToRename: number): string {
 
 /** Moderating the leaderboards: hide an entry or a nickname, reset an offensive nickname. The board files are written again at once. */
 export function staffBoardRoutes(api: FastifyInstance, ctx: AppContext): void {
-  const audit = (caller: { staff: { id: number; email: string } }, action: string, detail: string, before?: unknown, after?: unknown) =>
-    insertAudit(ctx.db, { staffId: caller.staff.id, staffEmail: caller.staff.email, action, detail, before, after }, ctx.config.now());
+  const audit = (caller: StaffCaller, action: string, detail: string, before?: unknown, after?: unknown) => auditBy(ctx, caller, { action, detail, before, after });
   const rewrite = () => leaderboardSnapshots(ctx)?.writeAll();
 
   api.get('/boards', async (request) => {

@@ -2,10 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import type { EntryKey } from '../data/competition-entries.js';
 import { DrawRow, drawsOf, drawsOfRound, insertDraw, roundEntries, roundsOf } from '../data/prize-draws.js';
-import { insertAudit } from '../data/staff.js';
 import { ApiError, badRequest, notFound } from '../http/errors.js';
 import { bodyFields, flag, text } from '../http/fields.js';
-import { requireStaff } from '../staff/auth.js';
+import { auditBy, requireStaff } from '../staff/auth.js';
 import { RandomInt, csvLine, drawWinner, entriesDigest } from '../staff/prize-draw.js';
 
 type Query = { Params: { id: string }; Querystring: Record<string, string | undefined> };
@@ -77,7 +76,7 @@ export function staffCompetitionRoutes(api: FastifyInstance, ctx: AppContext, ra
     let csv = csvLine(['entered_at', 'account_id', 'nickname', 'forename', 'surname', 'email']);
     for (const e of entries) csv += csvLine([new Date(e.entered_at).toISOString(), e.account_id, e.nickname, e.forename, e.surname, e.email]);
     // Supporters' personal data left the server: on record.
-    insertAudit(ctx.db, { staffId: caller.staff.id, staffEmail: caller.staff.email, action: 'entries-export', detail: `${competition.name}, ${key.entryId}, ${key.round}: ${entries.length} entries` }, ctx.config.now());
+    auditBy(ctx, caller, { action: 'entries-export', detail: `${competition.name}, ${key.entryId}, ${key.round}: ${entries.length} entries` });
     const file = `entries-${competition.id}-${key.round.split('/').reverse().join('-')}.csv`;
     return reply.type('text/csv; charset=utf-8').header('content-disposition', `attachment; filename="${file}"`).send(`\ufeff${csv}`);
   });
@@ -115,7 +114,7 @@ export function staffCompetitionRoutes(api: FastifyInstance, ctx: AppContext, ra
         ctx.config.now(),
       );
     })();
-    insertAudit(ctx.db, { staffId: caller.staff.id, staffEmail: caller.staff.email, action: made.again_reason ? 'draw-again' : 'draw', detail: `${competition.name}, ${key.entryId}, ${key.round}`, after: draw(made) }, ctx.config.now());
+    auditBy(ctx, caller, { action: made.again_reason ? 'draw-again' : 'draw', detail: `${competition.name}, ${key.entryId}, ${key.round}`, after: draw(made) });
     const winner = roundEntries(ctx.db, key).find((e) => e.account_id === made.winner_account_id);
     return reply.status(201).send({ ...draw(made), winner: winner ? { account_id: winner.account_id, nickname: winner.nickname, forename: winner.forename, surname: winner.surname, email: winner.email } : null });
   });

@@ -12,11 +12,10 @@ import {
   versionList,
   waitingCount,
 } from '../data/document-history.js';
-import { insertAudit } from '../data/staff.js';
 import { ApiError, badRequest, notFound } from '../http/errors.js';
 import { bodyFields, wholeNumber } from '../http/fields.js';
 import { DOCUMENT_SCHEMAS, DOCUMENT_TITLES } from '../schemas/index.js';
-import { StaffCaller, publisher, requireStaff } from '../staff/auth.js';
+import { StaffCaller, auditBy, publisher, requireStaff } from '../staff/auth.js';
 import { diff } from '../staff/diff.js';
 import { FieldsError } from '../staff/errors.js';
 import { startPreview } from '../staff/preview.js';
@@ -151,11 +150,7 @@ export function staffDocumentRoutes(api: FastifyInstance, ctx: AppContext): void
         created_by_id: caller.staff.id,
         created_by: caller.staff.email,
       });
-      insertAudit(
-        ctx.db,
-        { staffId: caller.staff.id, staffEmail: caller.staff.email, action: 'schedule', document: name, before: docs.published(name), after: value, detail: `for ${new Date(publishAt).toISOString()}` },
-        now,
-      );
+      auditBy(ctx, caller, { action: 'schedule', document: name, before: docs.published(name), after: value, detail: `for ${new Date(publishAt).toISOString()}` }, now);
       return id;
     })();
     if (fields.value === undefined) deleteDraft(ctx.db, name);
@@ -176,11 +171,7 @@ export function staffDocumentRoutes(api: FastifyInstance, ctx: AppContext): void
     if (row.state !== 'waiting') throw new ApiError(409, 'This publication is no longer waiting.');
     ctx.db.transaction(() => {
       setScheduleState(ctx.db, row.id, 'cancelled', `by ${caller.staff.email}`);
-      insertAudit(
-        ctx.db,
-        { staffId: caller.staff.id, staffEmail: caller.staff.email, action: 'unschedule', document: row.name, before: JSON.parse(row.body), detail: `was for ${new Date(row.publish_at).toISOString()}` },
-        ctx.config.now(),
-      );
+      auditBy(ctx, caller, { action: 'unschedule', document: row.name, before: JSON.parse(row.body), detail: `was for ${new Date(row.publish_at).toISOString()}` });
     })();
     return scheduled(scheduleById(ctx.db, row.id)!);
   });

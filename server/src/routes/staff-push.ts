@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { DeliveryRow, PushKind, PushRow, audience, cancelPush, deliveries, deliveryCounts, insertPush, pushById, recentPushes } from '../data/push.js';
-import { insertAudit } from '../data/staff.js';
 import { ApiError, notFound } from '../http/errors.js';
 import { bodyFields, text } from '../http/fields.js';
-import { requireStaff } from '../staff/auth.js';
+import { auditBy, requireStaff } from '../staff/auth.js';
 import { FieldsError } from '../staff/errors.js';
 
 const KINDS: readonly PushKind[] = ['news', 'gameday', 'general'];
@@ -127,7 +126,7 @@ export function staffPushRoutes(api: FastifyInstance, ctx: AppContext): void {
       now,
     );
     const later = sendAt > now;
-    insertAudit(ctx.db, { staffId: caller.staff.id, staffEmail: caller.staff.email, action: later ? 'push-schedule' : 'push-send', after: notification(row) }, now);
+    auditBy(ctx, caller, { action: later ? 'push-schedule' : 'push-send', after: notification(row) }, now);
     // Sending runs on after the answer; the log shows its progress.
     if (later) return reply.status(201).send(notification(row));
     // Taken for sending before the first phone is tried: the answer says so.
@@ -153,7 +152,7 @@ export function staffPushRoutes(api: FastifyInstance, ctx: AppContext): void {
     if (!known) throw notFound('There is no such notification.');
     const cancelled = cancelPush(ctx.db, id);
     if (!cancelled) throw new ApiError(409, 'This notification is no longer waiting: it cannot be cancelled.');
-    insertAudit(ctx.db, { staffId: caller.staff.id, staffEmail: caller.staff.email, action: 'push-cancel', before: notification(known), after: notification(cancelled) }, ctx.config.now());
+    auditBy(ctx, caller, { action: 'push-cancel', before: notification(known), after: notification(cancelled) });
     return notification(cancelled);
   });
 }

@@ -6,9 +6,8 @@ import sharp from 'sharp';
 import { writtenStaticDir } from '../config.js';
 import type { AppContext } from '../context.js';
 import { validRoundId } from '../content/puck-quiz.js';
-import { insertAudit } from '../data/staff.js';
 import { ApiError, badRequest } from '../http/errors.js';
-import { requireStaff } from '../staff/auth.js';
+import { auditBy, requireStaff } from '../staff/auth.js';
 
 const MAX_BYTES = 10 * 1024 * 1024;
 const MAX_PIXELS = 40_000_000;
@@ -92,11 +91,7 @@ export async function staffUploadRoutes(api: FastifyInstance, ctx: AppContext): 
       } else {
         throw badRequest('Uploads are of kind article, tile, player or puck_quiz.');
       }
-      insertAudit(
-        ctx.db,
-        { staffId: caller.staff.id, staffEmail: caller.staff.email, action: 'upload', after: answer, detail: kind },
-        ctx.config.now(),
-      );
+      auditBy(ctx, caller, { action: 'upload', after: answer, detail: kind });
       return reply.status(201).send(answer);
     });
   });

@@ -8,7 +8,6 @@ import {
   deleteStaff,
   deleteStaffSession,
   deleteStaffSessions,
-  insertAudit,
   listStaff,
   setStaffDisabled,
   setStaffPassword,
@@ -18,8 +17,8 @@ import {
 import { ApiError, errorDocument, notFound } from '../http/errors.js';
 import { Fields, bodyFields, text, wholeNumber } from '../http/fields.js';
 import {
-  StaffCaller,
   addStaff,
+  auditBy,
   changing,
   clearSessionCookie,
   isRole,
@@ -70,9 +69,6 @@ export async function staffApiRoutes(api: FastifyInstance, ctx: AppContext): Pro
     throw error;
   });
 
-  const audit = (caller: StaffCaller | null, action: string, entry: { before?: unknown; after?: unknown; detail?: string } = {}) =>
-    insertAudit(ctx.db, { staffId: caller?.staff.id ?? null, staffEmail: caller?.staff.email ?? 'server', action, ...entry }, ctx.config.now());
-
   // Session
 
   api.get('/session', async (request) => {
@@ -121,7 +117,7 @@ export async function staffApiRoutes(api: FastifyInstance, ctx: AppContext): Pro
     ctx.db.transaction(() => {
       setStaffPassword(ctx.db, caller.staff.id, hash, false);
       deleteStaffSessions(ctx.db, caller.staff.id, caller.sessionHash);
-      audit(caller, 'password-change', { detail: caller.staff.email });
+      auditBy(ctx, caller, { action: 'password-change', detail: caller.staff.email });
     })();
     return { staff: me(staffById(ctx.db, caller.staff.id)!) };
   });
@@ -158,7 +154,7 @@ export async function staffApiRoutes(api: FastifyInstance, ctx: AppContext): Pro
       throw error;
     }
     const staff = staffById(ctx.db, added.id)!;
-    audit(caller, 'staff-add', { after: account(staff), detail: staff.email });
+    auditBy(ctx, caller, { action: 'staff-add', after: account(staff), detail: staff.email });
     return reply.status(201).send({ staff: account(staff), one_time_password: added.password });
   });
 
@@ -179,7 +175,7 @@ export async function staffApiRoutes(api: FastifyInstance, ctx: AppContext): Pro
       if (role !== undefined) setStaffRole(ctx.db, staff.id, role);
       if (disabled !== undefined) setStaffDisabled(ctx.db, staff.id, disabled);
       if (disables) deleteStaffSessions(ctx.db, staff.id, null);
-      audit(caller, 'staff-change', { before, after: account(staffById(ctx.db, staff.id)!), detail: staff.email });
+      auditBy(ctx, caller, { action: 'staff-change', before, after: account(staffById(ctx.db, staff.id)!), detail: staff.email });
     })();
     return account(staffById(ctx.db, staff.id)!);
   });
@@ -192,7 +188,7 @@ export async function staffApiRoutes(api: FastifyInstance, ctx: AppContext): Pro
     ctx.db.transaction(() => {
       setStaffPassword(ctx.db, staff.id, hash, true);
       deleteStaffSessions(ctx.db, staff.id, null);
-      audit(caller, 'staff-reset-password', { detail: staff.email });
+      auditBy(ctx, caller, { action: 'staff-reset-password', detail: staff.email });
     })();
     return { one_time_password: password };
   });
@@ -204,7 +200,7 @@ export async function staffApiRoutes(api: FastifyInstance, ctx: AppContext): Pro
     keepsAnAdmin(staff);
     ctx.db.transaction(() => {
       deleteStaff(ctx.db, staff.id);
-      audit(caller, 'staff-remove', { before: account(staff), detail: staff.email });
+      auditBy(ctx, caller, { action: 'staff-remove', before: account(staff), detail: staff.email });
     })();
     return { success: true };
   });

@@ -5,9 +5,11 @@ import { AttemptLimit, countedCheck, retryAfterAll, tooMany } from '../auth/atte
 import { queuedHash, queuedVerify, queuedVerifyNothing } from '../auth/hash-queue.js';
 import { hashToken, isTokenForm, newToken } from '../auth/session.js';
 import {
+  AuditEntry,
   StaffRole,
   StaffRow,
   deleteStaffSession,
+  insertAudit,
   insertStaff,
   insertStaffSession,
   liveStaffSession,
@@ -32,6 +34,11 @@ export interface StaffCaller {
 }
 
 export const publisher = (caller: StaffCaller): Publisher => ({ staffId: caller.staff.id, email: caller.staff.email });
+
+/** Puts what the staff member did in the audit log, in their name. */
+export function auditBy(ctx: AppContext, caller: StaffCaller, entry: Omit<AuditEntry, 'staffId' | 'staffEmail'>, now = ctx.config.now()): void {
+  insertAudit(ctx.db, { staffId: caller.staff.id, staffEmail: caller.staff.email, ...entry }, now);
+}
 
 export const staffIdleMs = (ctx: AppContext) => ctx.config.staffIdleMinutes * 60 * 1000;
 
