@@ -39,9 +39,15 @@ function deviceId(fields: Fields): string {
  * links nothing to a phone linked to nobody changes nothing that matters and
  * is let through, so a phone whose key was lost is not refused at every start.
  */
-function mayChange(ctx: AppContext, request: FastifyRequest, device: DeviceRow | undefined, change: { linking: number | null; preferences: boolean }): 'yes' | 'adopt' | 'no' {
+function mayChange(
+  ctx: AppContext,
+  request: FastifyRequest,
+  device: DeviceRow | undefined,
+  key: string | null,
+  change: { linking: number | null; preferences: boolean },
+): 'yes' | 'adopt' | 'no' {
   if (!device || device.owner_key_hash === null) return 'yes';
-  if (deviceKeyHash(request) === device.owner_key_hash) return 'yes';
+  if (key === device.owner_key_hash) return 'yes';
   if (device.account_id !== null && (optionalAccount(ctx, request) === device.account_id || change.linking === device.account_id)) return 'adopt';
   return device.account_id === null && change.linking === null && !change.preferences ? 'yes' : 'no';
 }
@@ -73,6 +79,15 @@ export const notificationsResource: Resource = {
       if (wait > 0) throw tooMany('Too many phones have registered for notifications from your network lately.', wait);
       recordAll(ctx.db, counted, now);
     };
+    /** Refuses a stranger's change (403) and counts an allowed one; answers the phone's key, and that key again when the phone now takes it as its own. */
+    const allowChange = (request: FastifyRequest, id: string, change: { linking: number | null; preferences: boolean }) => {
+      const known = deviceById(ctx.db, id);
+      const key = deviceKeyHash(request);
+      const allowed = mayChange(ctx, request, known, key, change);
+      if (allowed === 'no') throw new ApiError(403, STRANGER);
+      countChange(request, known === undefined);
+      return { key, adopt: allowed === 'adopt' ? key : null };
+    };
 
     api.post('/notifications/register', async (request) => {
       const fields = bodyFields(request);
@@ -87,13 +102,9 @@ export const notificationsResource: Resource = {
       }
       // A phone without a push token has nothing to register.
       if (id === '') return { success: true };
-      const known = deviceById(ctx.db, id);
-      const allowed = mayChange(ctx, request, known, { linking: accountId, preferences: false });
-      if (allowed === 'no') throw new ApiError(403, STRANGER);
-      countChange(request, known === undefined);
+      const { key, adopt } = allowChange(request, id, { linking: accountId, preferences: false });
       const device = ctx.db.transaction(() => {
-        const key = deviceKeyHash(request);
-        if (allowed === 'adopt' && key !== null) adoptOwnerKey(ctx.db, id, key);
+        if (adopt !== null) adoptOwnerKey(ctx.db, id, adopt);
         const row = upsertDevice(ctx.db, id, platform, accountId, key, ctx.config.now());
         if (accountId !== null) unlinkOldestDevices(ctx.db, accountId, PUSH_LIMITS.phonesPerAccount);
         return row;
@@ -121,13 +132,9 @@ export const notificationsResource: Resource = {
         if (!VALUES.includes(value)) throw badRequest(`The field ${kind} must be on, silenced or off.`);
         chosen[kind] = value;
       }
-      const known = deviceById(ctx.db, id);
-      const allowed = mayChange(ctx, request, known, { linking: null, preferences: true });
-      if (allowed === 'no') throw new ApiError(403, STRANGER);
-      countChange(request, known === undefined);
-      const key = deviceKeyHash(request);
-      if (allowed === 'adopt' && key !== null) adoptOwnerKey(ctx.db, id, key);
-      savePreferences(ctx.db, id, headerPlatform(request), chosen, deviceKeyHash(request), ctx.config.now());
+      const { key, adopt } = allowChange(request, id, { linking: null, preferences: true });
+      if (adopt !== null) adoptOwnerKey(ctx.db, id, adopt);
+      savePreferences(ctx.db, id, headerPlatform(request), chosen, key, ctx.config.now());
       return { success: true };
     });
 
