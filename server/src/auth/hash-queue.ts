@@ -144,6 +144,11 @@ export function hashQueue(ctx: AppContext): HashQueue {
   return queue;
 }
 
+/** Whether a refusal is the queue's own 503: the work was never begun. */
+export function isBusy(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { statusCode?: number }).statusCode === 503;
+}
+
 /** A new password's hash, made in turn with every other scrypt run. */
 export function queuedHash(ctx: AppContext, password: string): Promise<string> {
   return hashQueue(ctx).run('create', () => hashPassword(password, ctx.config.passwordCost));

@@ -3,16 +3,13 @@ import type { AppContext } from '../context.js';
 import { accountByEmail, emailKey } from '../data/accounts.js';
 import { isKnownCaller, rememberCaller } from '../data/known-callers.js';
 import { AttemptLimit, Counted, countedCheck, retryAfterAll, tooMany } from './attempt-limit.js';
+import { isBusy } from './hash-queue.js';
 
 const DAY = 24 * 60 * 60 * 1000;
 
 /** How a network address is remembered for an account: hashed, never as it is. */
 function addressKey(address: string): string {
   return crypto.createHash('sha256').update(`address\n${address}`).digest('base64url');
-}
-
-function isBusy(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { statusCode?: number }).statusCode === 503;
 }
 
 /**

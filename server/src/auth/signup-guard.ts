@@ -1,5 +1,6 @@
 import type { AppContext } from '../context.js';
 import { AttemptLimit, tooMany } from './attempt-limit.js';
+import { isBusy } from './hash-queue.js';
 
 const guards = new WeakMap<AppContext, AttemptLimit>();
 
@@ -29,8 +30,4 @@ export async function countedSignup<T>(ctx: AppContext, address: string, work: (
     if (isBusy(error)) guard.forget(ctx.db, id);
     throw error;
   }
-}
-
-function isBusy(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { statusCode?: number }).statusCode === 503;
 }
