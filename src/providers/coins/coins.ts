@@ -3,8 +3,8 @@ import { Alerts } from '../../app/alerts';
 import { Modals } from '../../app/modals';
 import { AccountProvider } from '../account/account';
 import { newIdempotencyKey } from '../account/device-key';
-import { ApiProvider, ErrorDocument } from '../api/api';
-import { HttpFailure, KeyValueStore } from '../native';
+import { ApiProvider, errorDocument } from '../api/api';
+import { KeyValueStore } from '../native';
 import { SendQueueProvider, sendLater } from '../send-queue/send-queue';
 import { SerialQueue } from './serial-queue';
 import type { LeaderboardId } from '../leaderboards/leaderboards';
@@ -40,14 +40,6 @@ const SYNCED = 'coins_synced';
 /** A stored value counts only when truthy: missing, 0 and the empty text are absent. */
 function present(value: unknown): boolean {
   return !!value;
-}
-
-function errorDocument(failure: unknown): ErrorDocument | undefined {
-  try {
-    return JSON.parse((failure as HttpFailure)?.error ?? '') as ErrorDocument;
-  } catch {
-    return undefined;
-  }
 }
 
 /** The server's balance; an answer without one is treated like no answer at all. */

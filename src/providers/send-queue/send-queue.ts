@@ -1,7 +1,7 @@
 import { Injectable, OnDestroy, inject, signal } from '@angular/core';
 import { Alerts } from '../../app/alerts';
 import { AccountProvider } from '../account/account';
-import { ApiProvider, ErrorDocument } from '../api/api';
+import { ApiProvider, errorDocument } from '../api/api';
 import { FlatRecord, HttpFailure, KeyValueStore } from '../native';
 import { SendsWaiting } from './waiting';
 
@@ -40,15 +40,6 @@ export function sendLater(failure: unknown): boolean {
 function newKey(): string {
   if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}-${Math.random().toString(36).slice(2)}`;
-}
-
-function errorDocument(failure: unknown): ErrorDocument | undefined {
-  try {
-    const document = JSON.parse((failure as HttpFailure)?.error ?? '');
-    return document && typeof document === 'object' ? (document as ErrorDocument) : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /**
