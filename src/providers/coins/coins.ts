@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { Alerts } from '../../app/alerts';
 import { Modals } from '../../app/modals';
+import { SerialQueue } from '../../app/serial-queue';
 import { AccountProvider } from '../account/account';
 import { newIdempotencyKey } from '../account/device-key';
 import { ApiProvider, errorDocument } from '../api/api';
 import { KeyValueStore } from '../native';
 import { SendQueueProvider, sendLater } from '../send-queue/send-queue';
-import { SerialQueue } from './serial-queue';
 import type { LeaderboardId } from '../leaderboards/leaderboards';
 
 /** One offer of the power-up and vote modal. */
@@ -63,7 +63,7 @@ export class CoinsProvider {
   private readonly alerts = inject(Alerts);
   private readonly storage = inject(KeyValueStore);
   private readonly sends = inject(SendQueueProvider);
-  private readonly queue = new SerialQueue();
+  private readonly queue = new SerialQueue((error) => console.warn('Coin operation not completed:', (error as Error)?.message ?? 'request failed'));
 
   /** The last balance an operation delivered; 0 at start. */
   coins = 0;

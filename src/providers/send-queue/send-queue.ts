@@ -1,5 +1,6 @@
 import { Injectable, OnDestroy, inject, signal } from '@angular/core';
 import { Alerts } from '../../app/alerts';
+import { SerialQueue } from '../../app/serial-queue';
 import { AccountProvider } from '../account/account';
 import { ApiProvider, errorDocument } from '../api/api';
 import { FlatRecord, HttpFailure, KeyValueStore } from '../native';
@@ -174,16 +175,14 @@ export class SendQueueProvider implements OnDestroy {
   }
 
   /** Changes to the stored list, one after another, so none is lost between a read and its write. */
-  private writing: Promise<unknown> = Promise.resolve();
+  private readonly writes = new SerialQueue();
   private update(change: (queue: QueuedSend[]) => QueuedSend[]): Promise<void> {
-    const done = this.writing.then(async () => {
+    return this.writes.runOrFail(async () => {
       const queue = change(await this.read());
       if (queue.length) await this.storage.set(QUEUE_KEY, queue);
       else await this.storage.remove(QUEUE_KEY);
       await this.count();
     });
-    this.writing = done.catch(() => undefined);
-    return done;
   }
 
   private async count(): Promise<void> {
