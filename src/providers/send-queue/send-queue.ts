@@ -2,6 +2,7 @@ import { Injectable, OnDestroy, inject, signal } from '@angular/core';
 import { Alerts } from '../../app/alerts';
 import { SerialQueue } from '../../app/serial-queue';
 import { AccountProvider } from '../account/account';
+import { newIdempotencyKey } from '../account/device-key';
 import { ApiProvider, errorDocument } from '../api/api';
 import { FlatRecord, HttpFailure, KeyValueStore } from '../native';
 import { SendsWaiting } from './waiting';
@@ -36,11 +37,6 @@ export function sendLater(failure: unknown): boolean {
   const status = (failure as HttpFailure | undefined)?.status;
   if (status === 409) return /still|try again|in progress/i.test(errorDocument(failure)?.error_message ?? '');
   return typeof status !== 'number' || status === 0 || status === 408 || status === 429 || status >= 500;
-}
-
-function newKey(): string {
-  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}-${Math.random().toString(36).slice(2)}`;
 }
 
 /**
@@ -84,7 +80,7 @@ export class SendQueueProvider implements OnDestroy {
    */
   async send<T = unknown>(request: { path: string; body: FlatRecord; what: string; coins?: number }): Promise<SendOutcome<T>> {
     const account = await this.account.getToken();
-    const item: QueuedSend = { ...request, key: newKey(), account, at: Date.now() };
+    const item: QueuedSend = { ...request, key: newIdempotencyKey(), account, at: Date.now() };
     const outcome = new Promise<SendOutcome>((resolve) => this.outcomes.set(item.key, resolve));
     await this.update((queue) => [...queue, item]);
     void this.flush();
