@@ -167,9 +167,7 @@ export class CoinsProvider {
   puckGuess(roundId: string | number, guess: { x: number; y: number; width: number }, idempotencyKey = newIdempotencyKey()): Promise<{ score: number; coins: number }> {
     return this.queue.runOrFail(async () => {
       const answer = await this.api.post<CoinsAnswer & { score?: unknown }>(`competitions/quiz/${roundId}`, guess, { idempotencyKey });
-      const coins = serverBalance(answer);
-      await Promise.all([this.storage.set(LOCAL, coins), this.storage.set(SYNCED, '1')]);
-      this.coins = Number(coins);
+      this.coins = await this.keepServerBalance(answer);
       return { score: Number(answer?.score) || 0, coins: this.coins };
     });
   }
@@ -207,15 +205,12 @@ export class CoinsProvider {
   }
 
   private async creditAnswered(answer: unknown): Promise<number> {
-    const coins = serverBalance(answer as CoinsAnswer);
-    await Promise.all([this.storage.set(LOCAL, coins), this.storage.set(SYNCED, '1')]);
-    return (this.coins = Number(coins) + (await this.sends.pendingCoins()));
+    const coins = await this.keepServerBalance(answer as CoinsAnswer);
+    return (this.coins = coins + (await this.sends.pendingCoins()));
   }
 
   private async postSpend(path: string, data: Record<string, string>, idempotencyKey: string): Promise<number> {
-    const coins = serverBalance(await this.api.post<CoinsAnswer>(path, data, { idempotencyKey }));
-    await Promise.all([this.storage.set(LOCAL, coins), this.storage.set(SYNCED, '1')]);
-    return (this.coins = Number(coins));
+    return (this.coins = await this.keepServerBalance(await this.api.post<CoinsAnswer>(path, data, { idempotencyKey })));
   }
 
   private async debitLocal(price: number): Promise<number> {
@@ -231,8 +226,13 @@ export class CoinsProvider {
   }
 
   private async postAdd(amount: number): Promise<number> {
-    const coins = serverBalance(await this.api.post<CoinsAnswer>('coins/add', { coins: amount }));
+    return (this.coins = await this.keepServerBalance(await this.api.post<CoinsAnswer>('coins/add', { coins: amount })));
+  }
+
+  /** Keeps the server's balance as this phone's, the account synced from now on; answers it as a number. */
+  private async keepServerBalance(answer: CoinsAnswer | undefined): Promise<number> {
+    const coins = serverBalance(answer);
     await Promise.all([this.storage.set(LOCAL, coins), this.storage.set(SYNCED, '1')]);
-    return (this.coins = Number(coins));
+    return Number(coins);
   }
 }
