@@ -89,8 +89,7 @@ export class SendQueueProvider implements OnDestroy {
 
   /** The sends of the logged-in account (or of the guest) still on the phone, oldest first. */
   async pending(): Promise<QueuedSend[]> {
-    const account = await this.account.getToken();
-    return (await this.read()).filter((item) => item.account === account);
+    return this.ofAccount(await this.read());
   }
 
   /** Zints the logged-in account earned that the server has not been told of yet. */
@@ -177,11 +176,17 @@ export class SendQueueProvider implements OnDestroy {
       const queue = change(await this.read());
       if (queue.length) await this.storage.set(QUEUE_KEY, queue);
       else await this.storage.remove(QUEUE_KEY);
-      await this.count();
+      // Counted from the list just stored, not read back.
+      await this.count(queue);
     });
   }
 
-  private async count(): Promise<void> {
-    this.waiting.set((await this.pending()).length);
+  private async count(queue?: QueuedSend[]): Promise<void> {
+    this.waiting.set((await this.ofAccount(queue ?? (await this.read()))).length);
+  }
+
+  private async ofAccount(queue: QueuedSend[]): Promise<QueuedSend[]> {
+    const account = await this.account.getToken();
+    return queue.filter((item) => item.account === account);
   }
 }
