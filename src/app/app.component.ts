@@ -5,7 +5,6 @@ import {
   BannerAds, DevicePlatform, KeyValueStore, KeyboardEvents, PushMessaging, SplashScreen, StatusBar,
 } from '../providers/native';
 import { TabsPage } from '../pages/tabs/tabs';
-import { SendQueueProvider } from '../providers/send-queue/send-queue';
 import { AccountProvider } from '../providers/account/account';
 import { ConnectionNoticeComponent } from '../components/connection-notice/connection-notice';
 import { UpdateNoticeComponent } from '../components/update-notice/update-notice';
@@ -49,13 +48,11 @@ export class Corvanes {
     bannerAdUnitIdOther: this.settings.bannerAdUnitIdOther,
   });
 
-  private readonly sends = inject(SendQueueProvider);
-
   constructor() {
     inject(DestroyRef).onDestroy(keepBehindOverlaysInert(inject(DOCUMENT)));
     // What the supporter did offline goes to the server as soon as the app is up, and whenever the phone is back online.
-    void this.loadApp().then(() => this.sends.flush());
-    if (typeof window !== 'undefined') window.addEventListener('online', () => void this.sends.flush());
+    void this.loadApp().then(() => this.flushSends());
+    if (typeof window !== 'undefined') window.addEventListener('online', () => void this.flushSends());
     // A session may have ended on another phone while this one was in the background.
     const account = inject(AccountProvider);
     inject(DevicePlatform).onResume(() => void account.checkSession());
@@ -74,6 +71,18 @@ export class Corvanes {
     } catch (error) {
       console.warn('Live updates not started', error);
     }
+  }
+
+  /** The send queue's code is loaded after start-up, not with the start. */
+  private async flushSends(): Promise<void> {
+    let queue: typeof import('../providers/send-queue/send-queue');
+    try {
+      queue = await import('../providers/send-queue/send-queue');
+    } catch (error) {
+      console.warn('Send queue not loaded', error);
+      return;
+    }
+    await this.injector.get(queue.SendQueueProvider).flush();
   }
 
   /** Push set-up; `loadApp` waits for it. */

@@ -28,7 +28,7 @@ export function keepBehindOverlaysInert(doc: Document): () => void {
     const parent = overlay.parentElement;
     if (!parent || held.has(overlay)) return;
     // The focus may have left the opener already (Ionic blurs it as the alert is made).
-    if (held.size === 0 && !opener) opener = focused(doc) ?? lastOutside;
+    if (held.size === 0 && !opener) opener = focusedElement(doc) ?? lastOutside;
     const made: Element[] = [];
     for (const other of Array.from(parent.children)) {
       if (other === overlay || other.hasAttribute('inert') || other.matches('script, style, ion-toast')) continue;
@@ -77,7 +77,7 @@ export function keepBehindOverlaysInert(doc: Document): () => void {
 }
 
 /** The focused element, inside shadow roots too (Ionic's buttons keep their focus there); none for the page. */
-function focused(doc: Document): HTMLElement | null {
+export function focusedElement(doc: Document): HTMLElement | null {
   let active = doc.activeElement as HTMLElement | null;
   while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement as HTMLElement;
   return active && active !== doc.body ? active : null;

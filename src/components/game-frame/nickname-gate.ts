@@ -1,5 +1,5 @@
 import { Alerts } from '../../app/alerts';
-import type { ApiProvider } from '../../providers/api/api';
+import { type ApiProvider, errorDocument } from '../../providers/api/api';
 
 export interface GateServices {
   api: Pick<ApiProvider, 'get' | 'post'> & Partial<Pick<ApiProvider, 'showError'>>;
@@ -29,13 +29,9 @@ export async function nicknameGate(loggedIn: boolean | undefined, services: Gate
   try {
     answer = await services.api.get<{ username?: unknown }>('account/username', { suppressErrors: true });
   } catch (failure) {
-    const { status, error } = (failure ?? {}) as { status?: number; error?: string };
-    if (status === 0) return true;
-    try {
-      void services.api.showError?.(JSON.parse(error ?? ''));
-    } catch {
-      // not a document the server wrote: nothing to show
-    }
+    if ((failure as { status?: number } | null | undefined)?.status === 0) return true;
+    const document = errorDocument(failure);
+    if (document) void services.api.showError?.(document);
     return false;
   }
   const username = answer?.username;

@@ -30,27 +30,8 @@ export function articleDate(date: unknown): string {
 }
 
 /** Only absolute web addresses leave the app's page. */
-export function isWebAddress(address: string | null): address is string {
+function isWebAddress(address: string | null): address is string {
   return !!address && /^https?:\/\//.test(address);
-}
-
-/**
- * The section a jump link ("#programme") names, decoded; the empty text for a
- * bare "#"; null for any other address.
- */
-export function jumpTarget(address: string | null): string | null {
-  if (address === null || !address.startsWith('#')) return null;
-  try {
-    return decodeURIComponent(address.slice(1));
-  } catch {
-    return address.slice(1);
-  }
-}
-
-/** The element of `root` a jump link leads to: by id, or an old-style named anchor. */
-export function findSection(root: ParentNode, name: string): Element | null {
-  if (name === '') return null;
-  return Array.from(root.querySelectorAll('[id], a[name]')).find((el) => el.id === name || el.getAttribute('name') === name) ?? null;
 }
 
 /**

@@ -13,14 +13,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowDown, shareSocial } from 'ionicons/icons';
-import { followContentLink } from '../../app/content-links';
+import { findSection, followContentLink } from '../../app/content-links';
 import { APP_SETTINGS } from '../../app/settings';
 import { ApiProvider } from '../../providers/api/api';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
 import { PictureEncoder, SocialSharing } from '../../providers/native';
 import { cssUrl, newsSource } from '../news/news-source';
 import { Refresher, refreshSaved } from '../news/refresh';
-import { ArticleDocument, articleDate, bindLinks, findSection, fitFrames, rewriteFrames } from './article';
+import { ArticleDocument, articleDate, bindLinks, fitFrames, rewriteFrames } from './article';
 import { TrustedHtmlDirective } from './trusted-html';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 

@@ -12,10 +12,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
+import { reloadOnChange } from '../../app/live-changes';
 import { injectNavigation } from '../../app/navigation';
 import { APP_SETTINGS } from '../../app/settings';
 import { ApiProvider } from '../../providers/api/api';
-import { EventsProvider } from '../../providers/events/events';
 import { Refresher, refreshSaved } from './refresh';
 import { NewsSummary, cssUrl, newsSource, tileImage } from './news-source';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
@@ -43,9 +43,9 @@ export class NewsPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly settings = inject(APP_SETTINGS);
   private readonly nav = injectNavigation();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly events = inject(EventsProvider);
+  // The list's path is its document's name: a published change is shown without a pull.
+  private readonly live = reloadOnChange((name) => name === this.source.list, () => this.doRefresh());
   private resizes?: ResizeObserver;
-  private stopChanges?: () => void;
 
   protected readonly news = signal<NewsSummary[] | null>(null);
   /** Width of the list's content area; tiles choose their picture by it. */
@@ -57,10 +57,6 @@ export class NewsPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnInit(): void {
     void this.doRefresh();
-    // The list's path is its document's name: a published change is shown without a pull.
-    this.stopChanges = this.events.subscribe('documentChanged', (name) => {
-      if (name === this.source.list) void this.doRefresh();
-    });
   }
 
   ngAfterViewInit(): void {
@@ -74,7 +70,6 @@ export class NewsPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.resizes?.disconnect();
-    this.stopChanges?.();
   }
 
   /** Loads the list; the pull-to-refresh control, when it started this, is ended once the answer is handled. */

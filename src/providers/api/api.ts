@@ -54,13 +54,19 @@ export interface ErrorAlert {
  * a saved copy may stand in. What the server itself says (its error document) is still shown.
  */
 function unreachable(failure: unknown): boolean {
-  const { status, error } = (failure ?? {}) as Partial<HttpFailure>;
+  const status = (failure as Partial<HttpFailure> | null | undefined)?.status;
   if (status === 0) return true;
   if (typeof status !== 'number' || !(status === 408 || status === 429 || status >= 500)) return false;
+  return !errorDocument(failure)?.error;
+}
+
+/** The server's error document a failed request carries; none for anything else (a gateway's page, no answer). */
+export function errorDocument(failure: unknown): ErrorDocument | undefined {
   try {
-    return !(JSON.parse(error ?? '') as ErrorDocument | null)?.error;
+    const document: unknown = JSON.parse((failure as HttpFailure | null | undefined)?.error ?? '');
+    return document && typeof document === 'object' ? (document as ErrorDocument) : undefined;
   } catch {
-    return true;
+    return undefined;
   }
 }
 
@@ -245,12 +251,7 @@ export class ApiProvider {
   }
 
   private reportFailure(failure: HttpFailure): void {
-    let document: unknown;
-    try {
-      document = JSON.parse(failure?.error);
-    } catch {
-      return;
-    }
-    if (document && typeof document === 'object') void this.showError(document as ErrorDocument);
+    const document = errorDocument(failure);
+    if (document) void this.showError(document);
   }
 }

@@ -1,4 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { SerialQueue } from '../../app/serial-queue';
 import { KeyValueStore } from '../native';
 
 /** What the supporter has seen, kept to be shown again offline: the documents of the reading screens and games. */
@@ -60,7 +61,7 @@ export class CopiesShown {
 export class SavedCopies {
   private readonly storage = inject(KeyValueStore);
   readonly shown = inject(CopiesShown, { optional: true }) ?? new CopiesShown();
-  private changing: Promise<unknown> = Promise.resolve();
+  private readonly changes = new SerialQueue();
 
   async read<T>(path: string, now = Date.now()): Promise<SavedCopy<T> | null> {
     try {
@@ -106,13 +107,12 @@ export class SavedCopies {
 
   /** Changes to the index one after another, so none is lost between its read and its write. */
   private change(edit: (index: Record<string, IndexEntry>) => void | Promise<void>): Promise<void> {
-    const done = this.changing.then(async () => {
+    const done = this.changes.runOrFail(async () => {
       const stored = await this.storage.get<Record<string, IndexEntry>>(INDEX);
       const index = stored && typeof stored === 'object' ? stored : {};
       await edit(index);
       await this.storage.set(INDEX, index);
     });
-    this.changing = done.catch(() => undefined);
     return done.catch((error: unknown) => console.warn('Saved copy not kept:', (error as Error)?.message));
   }
 }

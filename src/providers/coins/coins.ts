@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { Alerts } from '../../app/alerts';
 import { Modals } from '../../app/modals';
+import { SerialQueue } from '../../app/serial-queue';
 import { AccountProvider } from '../account/account';
 import { newIdempotencyKey } from '../account/device-key';
-import { ApiProvider, ErrorDocument } from '../api/api';
-import { HttpFailure, KeyValueStore } from '../native';
+import { ApiProvider, errorDocument } from '../api/api';
+import { KeyValueStore } from '../native';
 import { SendQueueProvider, sendLater } from '../send-queue/send-queue';
-import { SerialQueue } from './serial-queue';
 import type { LeaderboardId } from '../leaderboards/leaderboards';
 
 /** One offer of the power-up and vote modal. */
@@ -42,14 +42,6 @@ function present(value: unknown): boolean {
   return !!value;
 }
 
-function errorDocument(failure: unknown): ErrorDocument | undefined {
-  try {
-    return JSON.parse((failure as HttpFailure)?.error ?? '') as ErrorDocument;
-  } catch {
-    return undefined;
-  }
-}
-
 /** The server's balance; an answer without one is treated like no answer at all. */
 function serverBalance(answer: CoinsAnswer | undefined): number | string {
   const coins = answer?.coins;
@@ -71,7 +63,7 @@ export class CoinsProvider {
   private readonly alerts = inject(Alerts);
   private readonly storage = inject(KeyValueStore);
   private readonly sends = inject(SendQueueProvider);
-  private readonly queue = new SerialQueue();
+  private readonly queue = new SerialQueue((error) => console.warn('Coin operation not completed:', (error as Error)?.message ?? 'request failed'));
 
   /** The last balance an operation delivered; 0 at start. */
   coins = 0;
@@ -175,9 +167,7 @@ export class CoinsProvider {
   puckGuess(roundId: string | number, guess: { x: number; y: number; width: number }, idempotencyKey = newIdempotencyKey()): Promise<{ score: number; coins: number }> {
     return this.queue.runOrFail(async () => {
       const answer = await this.api.post<CoinsAnswer & { score?: unknown }>(`competitions/quiz/${roundId}`, guess, { idempotencyKey });
-      const coins = serverBalance(answer);
-      await Promise.all([this.storage.set(LOCAL, coins), this.storage.set(SYNCED, '1')]);
-      this.coins = Number(coins);
+      this.coins = await this.keepServerBalance(answer);
       return { score: Number(answer?.score) || 0, coins: this.coins };
     });
   }
@@ -215,15 +205,12 @@ export class CoinsProvider {
   }
 
   private async creditAnswered(answer: unknown): Promise<number> {
-    const coins = serverBalance(answer as CoinsAnswer);
-    await Promise.all([this.storage.set(LOCAL, coins), this.storage.set(SYNCED, '1')]);
-    return (this.coins = Number(coins) + (await this.sends.pendingCoins()));
+    const coins = await this.keepServerBalance(answer as CoinsAnswer);
+    return (this.coins = coins + (await this.sends.pendingCoins()));
   }
 
   private async postSpend(path: string, data: Record<string, string>, idempotencyKey: string): Promise<number> {
-    const coins = serverBalance(await this.api.post<CoinsAnswer>(path, data, { idempotencyKey }));
-    await Promise.all([this.storage.set(LOCAL, coins), this.storage.set(SYNCED, '1')]);
-    return (this.coins = Number(coins));
+    return (this.coins = await this.keepServerBalance(await this.api.post<CoinsAnswer>(path, data, { idempotencyKey })));
   }
 
   private async debitLocal(price: number): Promise<number> {
@@ -239,8 +226,13 @@ export class CoinsProvider {
   }
 
   private async postAdd(amount: number): Promise<number> {
-    const coins = serverBalance(await this.api.post<CoinsAnswer>('coins/add', { coins: amount }));
+    return (this.coins = await this.keepServerBalance(await this.api.post<CoinsAnswer>('coins/add', { coins: amount })));
+  }
+
+  /** Keeps the server's balance as this phone's, the account synced from now on; answers it as a number. */
+  private async keepServerBalance(answer: CoinsAnswer | undefined): Promise<number> {
+    const coins = serverBalance(answer);
     await Promise.all([this.storage.set(LOCAL, coins), this.storage.set(SYNCED, '1')]);
-    return (this.coins = Number(coins));
+    return Number(coins);
   }
 }

@@ -14,3 +14,34 @@ export abstract class DevicePlatform {
     return () => undefined;
   }
 }
+
+/**
+ * A device whose categories are known once, in a web view or page: ready with the document, and
+ * back in the foreground when the page is shown again after it was hidden.
+ */
+export abstract class PagePlatform extends DevicePlatform {
+  constructor(private readonly categories: readonly string[], protected readonly doc: Document) {
+    super();
+  }
+
+  ready(): Promise<void> {
+    if (this.doc.readyState !== 'loading') return Promise.resolve();
+    return new Promise((resolve) => this.doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+  }
+
+  is(category: string): boolean {
+    return this.categories.includes(category);
+  }
+
+  platforms(): string[] {
+    return [...this.categories];
+  }
+
+  override onResume(listener: () => void): () => void {
+    const shown = () => {
+      if (this.doc.visibilityState === 'visible') listener();
+    };
+    this.doc.addEventListener('visibilitychange', shown);
+    return () => this.doc.removeEventListener('visibilitychange', shown);
+  }
+}

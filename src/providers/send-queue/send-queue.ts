@@ -1,7 +1,9 @@
 import { Injectable, OnDestroy, inject, signal } from '@angular/core';
 import { Alerts } from '../../app/alerts';
+import { SerialQueue } from '../../app/serial-queue';
 import { AccountProvider } from '../account/account';
-import { ApiProvider, ErrorDocument } from '../api/api';
+import { newIdempotencyKey } from '../account/device-key';
+import { ApiProvider, errorDocument } from '../api/api';
 import { FlatRecord, HttpFailure, KeyValueStore } from '../native';
 import { SendsWaiting } from './waiting';
 
@@ -35,20 +37,6 @@ export function sendLater(failure: unknown): boolean {
   const status = (failure as HttpFailure | undefined)?.status;
   if (status === 409) return /still|try again|in progress/i.test(errorDocument(failure)?.error_message ?? '');
   return typeof status !== 'number' || status === 0 || status === 408 || status === 429 || status >= 500;
-}
-
-function newKey(): string {
-  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}-${Math.random().toString(36).slice(2)}`;
-}
-
-function errorDocument(failure: unknown): ErrorDocument | undefined {
-  try {
-    const document = JSON.parse((failure as HttpFailure)?.error ?? '');
-    return document && typeof document === 'object' ? (document as ErrorDocument) : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /**
@@ -92,7 +80,7 @@ export class SendQueueProvider implements OnDestroy {
    */
   async send<T = unknown>(request: { path: string; body: FlatRecord; what: string; coins?: number }): Promise<SendOutcome<T>> {
     const account = await this.account.getToken();
-    const item: QueuedSend = { ...request, key: newKey(), account, at: Date.now() };
+    const item: QueuedSend = { ...request, key: newIdempotencyKey(), account, at: Date.now() };
     const outcome = new Promise<SendOutcome>((resolve) => this.outcomes.set(item.key, resolve));
     await this.update((queue) => [...queue, item]);
     void this.flush();
@@ -101,8 +89,7 @@ export class SendQueueProvider implements OnDestroy {
 
   /** The sends of the logged-in account (or of the guest) still on the phone, oldest first. */
   async pending(): Promise<QueuedSend[]> {
-    const account = await this.account.getToken();
-    return (await this.read()).filter((item) => item.account === account);
+    return this.ofAccount(await this.read());
   }
 
   /** Zints the logged-in account earned that the server has not been told of yet. */
@@ -183,19 +170,23 @@ export class SendQueueProvider implements OnDestroy {
   }
 
   /** Changes to the stored list, one after another, so none is lost between a read and its write. */
-  private writing: Promise<unknown> = Promise.resolve();
+  private readonly writes = new SerialQueue();
   private update(change: (queue: QueuedSend[]) => QueuedSend[]): Promise<void> {
-    const done = this.writing.then(async () => {
+    return this.writes.runOrFail(async () => {
       const queue = change(await this.read());
       if (queue.length) await this.storage.set(QUEUE_KEY, queue);
       else await this.storage.remove(QUEUE_KEY);
-      await this.count();
+      // Counted from the list just stored, not read back.
+      await this.count(queue);
     });
-    this.writing = done.catch(() => undefined);
-    return done;
   }
 
-  private async count(): Promise<void> {
-    this.waiting.set((await this.pending()).length);
+  private async count(queue?: QueuedSend[]): Promise<void> {
+    this.waiting.set((await this.ofAccount(queue ?? (await this.read()))).length);
+  }
+
+  private async ofAccount(queue: QueuedSend[]): Promise<QueuedSend[]> {
+    const account = await this.account.getToken();
+    return queue.filter((item) => item.account === account);
   }
 }

@@ -1,4 +1,5 @@
 import { BannerAdPluginEvents, BannerAdPosition, BannerAdSize, type AdMobPlugin } from '@capacitor-community/admob';
+import { SerialQueue } from '../../../app/serial-queue';
 import { BannerAds, BannerConfig } from '../ads';
 
 type AdMob = Pick<AdMobPlugin, 'initialize' | 'showBanner' | 'hideBanner' | 'resumeBanner' | 'addListener'>;
@@ -15,7 +16,7 @@ export class AdMobBannerAds extends BannerAds {
   /** Nothing requested yet, on screen, or requested and hidden. */
   private banner: 'none' | 'shown' | 'hidden' = 'none';
   private prepared = false;
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
 
   constructor(private readonly admob: AdMob, private readonly doc: Document = document) {
     super();
@@ -80,8 +81,6 @@ export class AdMobBannerAds extends BannerAds {
   }
 
   private inTurn(step: () => Promise<void>): Promise<void> {
-    const run = this.queue.then(step);
-    this.queue = run.catch(() => undefined);
-    return run;
+    return this.queue.runOrFail(step);
   }
 }

@@ -1,5 +1,6 @@
 import type { CalendarEvent } from '../calendar';
-import { focusedElement, holdFocus } from './modal-layer';
+import { focusedElement } from '../../../app/overlay-inert';
+import { holdFocus } from './modal-layer';
 import { addStyle, element, ensureStyles } from './ui';
 
 export interface StoredCalendar {

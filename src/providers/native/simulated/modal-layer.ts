@@ -1,3 +1,5 @@
+import { focusedElement } from '../../../app/overlay-inert';
+
 /**
  * What a window of the phone drawn over the app does while it is up, as a phone's system windows
  * do: it takes the focus, the app behind it is out of reach (inert: neither focusable nor read by
@@ -10,13 +12,6 @@ interface Layer {
 }
 
 const layers: Layer[] = [];
-
-/** The focused element, looking inside shadow roots (Ionic's buttons keep their focus there). */
-export function focusedElement(doc: Document): HTMLElement | null {
-  let active = doc.activeElement as HTMLElement | null;
-  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement as HTMLElement;
-  return active && active !== doc.body ? active : null;
-}
 
 function onKeydown(event: KeyboardEvent): void {
   const top = layers.at(-1);

@@ -6,6 +6,9 @@
 export class SerialQueue {
   private tail: Promise<unknown> = Promise.resolve();
 
+  /** `failed` hears of each task that failed; the queue itself goes on. */
+  constructor(private readonly failed: (error: unknown) => void = () => undefined) {}
+
   run<T>(task: () => Promise<T>): Promise<T> {
     return this.runOrFail(task).catch(() => new Promise<T>(() => undefined));
   }
@@ -13,7 +16,7 @@ export class SerialQueue {
   /** As `run`, but the caller's promise fails when the task fails (a purchase must know it was refused). */
   runOrFail<T>(task: () => Promise<T>): Promise<T> {
     const result = this.tail.then(task);
-    this.tail = result.catch((error: unknown) => console.warn('Coin operation not completed:', (error as Error)?.message ?? 'request failed'));
+    this.tail = result.catch(this.failed);
     return result;
   }
 }
