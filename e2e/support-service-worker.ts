@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { RunningServer, waitForStart } from './support';
+import { AppPage, RunningServer, phonePage, waitForStart } from './support';
 
 /**
  * Resolves once the service worker serves the page and has every file of the app's code, styles and
@@ -39,21 +39,10 @@ async function startPastPreferences(page: Page, load: () => Promise<unknown>): P
 }
 
 /** The app with its service worker allowed, for a supporter logged in with `token` (or a guest), installed for offline use. */
-export async function openInstalled(browser: Browser, server: RunningServer, token?: string) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers: 'allow' });
-  if (token) await context.addInitScript((value) => localStorage.setItem('secure.android.account_token', value), token);
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
-  });
-  await startPastPreferences(page, () => page.goto(`${server.url}/?device=android&push=deny`));
-  await offlineReady(page);
-  return { context, page, problems };
-}
-
-/** Bytes the page's origin keeps (service worker caches, storage), as the browser counts them. */
-export async function storedBytes(page: Page): Promise<number> {
-  return page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+export async function openInstalled(browser: Browser, server: RunningServer, token?: string): Promise<AppPage> {
+  const app = await phonePage(browser, { serviceWorker: true });
+  if (token) await app.context.addInitScript((value) => localStorage.setItem('secure.android.account_token', value), token);
+  await startPastPreferences(app.page, () => app.page.goto(`${server.url}/?device=android&push=deny`));
+  await offlineReady(app.page);
+  return app;
 }
