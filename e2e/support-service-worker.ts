@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { AppPage, RunningServer, phonePage, waitForStart } from './support';
+import { startPastPreferences } from '../scripts/lib/screens.mjs';
+import { AppPage, RunningServer, phonePage } from './support';
 
 /**
  * Resolves once the service worker serves the page and has every file of the app's code, styles and
@@ -21,21 +22,6 @@ export async function offlineReady(page: Page, timeoutMs = 60000): Promise<void>
     if (Date.now() > until) throw new Error('The service worker did not get the app ready for offline use');
     await page.waitForTimeout(250);
   }
-}
-
-/**
- * Runs `load` (a first load or a reload) and waits for the start. A start that offers the notification
- * preferences (a first start on Android, or the first after a log-in) has them saved as offered, so Home is in front.
- */
-async function startPastPreferences(page: Page, load: () => Promise<unknown>): Promise<void> {
-  const registered = page.waitForResponse((response) => response.url().endsWith('/3/notifications/register'));
-  await load();
-  await waitForStart(page);
-  if (!(await (await registered).json()).preferences) return;
-  const preferences = page.locator('page-notification-settings');
-  await preferences.locator('ion-segment').first().waitFor();
-  await preferences.locator('ion-button', { hasText: 'Save' }).click();
-  await preferences.waitFor({ state: 'detached' });
 }
 
 /** The app with its service worker allowed, for a supporter logged in with `token` (or a guest), installed for offline use. */
