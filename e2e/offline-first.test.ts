@@ -7,10 +7,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findNet, flick, restingPuck } from '../scripts/lib/puck-canvas.mjs';
 import { rehashServiceWorkerList } from '../scripts/finish-app-build.mjs';
 import { launchChromium, ROOT, startServer } from '../scripts/lib/harness.mjs';
+import { offlineReady } from '../scripts/lib/service-worker.mjs';
 import { RunningServer, waitForStart } from './support';
 import { createAccount } from './support-accounts';
 import { serverCoins, setNickname, tapAt } from './support-games';
-import { offlineReady, openInstalled } from './support-service-worker';
+import { openInstalled } from './support-service-worker';
 
 const SAVED_AT = /^Offline: saved at \d\d:\d\d$/;
 
