@@ -8,8 +8,8 @@ const run = promisify(execFile);
 const CLI = path.resolve(import.meta.dirname, '..', 'server', 'dist', 'staff', 'cli.js');
 
 /** Adds a staff member as the club does, with the command line against the server's data; answers the one-time password. */
-export async function addStaff(server: RunningServer, email: string, role: 'admin' | 'editor'): Promise<string> {
-  const { stdout } = await run(process.execPath, [CLI, 'add', email, '--role', role], { env: { ...process.env, DATA_DIR: server.dataDir } });
+export async function addStaff(server: RunningServer, email: string, role: 'admin' | 'editor', env: Record<string, string> = {}): Promise<string> {
+  const { stdout } = await run(process.execPath, [CLI, 'add', email, '--role', role], { env: { ...process.env, DATA_DIR: server.dataDir, ...env } });
   const match = /One-time password[^:]*:\s*(\S+)/.exec(stdout);
   if (!match) throw new Error(`No one-time password in: ${stdout}`);
   return match[1];
