@@ -58,10 +58,15 @@ export async function staffConsole(browser: Browser, server: RunningServer, emai
   return { ...opened, password };
 }
 
-/** Opens one of the console's screens from its menu and waits for its form. */
-export async function openEditor(page: Page, title: string): Promise<void> {
+/** Opens one of the console's screens from its menu and waits for its heading. */
+export async function openScreen(page: Page, title: string): Promise<void> {
   await page.getByRole('navigation', { name: 'Console' }).getByRole('link', { name: title, exact: true }).click();
   await page.getByRole('heading', { level: 1, name: title }).waitFor();
+}
+
+/** Opens one of the console's document screens from its menu and waits for its form. */
+export async function openEditor(page: Page, title: string): Promise<void> {
+  await openScreen(page, title);
   await page.getByRole('button', { name: 'Publish now' }).waitFor();
 }
 
