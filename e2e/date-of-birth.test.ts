@@ -1,7 +1,8 @@
 import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createAccount } from './support-accounts';
-import { openApp, openExtras, RunningServer, useServerAndBrowser, waitForStart } from './support';
+import { openExtras, RunningServer, useServerAndBrowser } from './support';
+import { openLoggedIn } from './support-games';
 
 // From UTC−12 to UTC+14, in January (New Zealand's summer).
 const ZONES = [
@@ -27,10 +28,7 @@ describe('date of birth across time zones', () => {
 
   it.each(ZONES)('in %s (%s) shows and keeps the registered date through two saves', async (timezoneId) => {
     const { token } = await createAccount(server, { dob: '15/01/1996' });
-    const { page, context, problems } = await openApp(browser, server, { push: 'deny', timezoneId });
-    await page.evaluate((token) => localStorage.setItem('secure.android.account_token', token), token);
-    await page.reload();
-    await waitForStart(page);
+    const { page, context, problems } = await openLoggedIn(browser, server, token, {}, { timezoneId });
     const held = async () => (await (await fetch(`${server.url}/3/account/get`, { headers: { token } })).json()).dob;
 
     await openExtras(page);

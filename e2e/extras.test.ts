@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { pullToRefresh } from './refresh';
 import { device, openApp, RunningServer, useServerAndBrowser, waitForStart } from './support';
 import { seriousViolations } from './support-axe';
-import { openLoggedIn } from './support-games';
+import { openLoggedIn, serverCoins } from './support-games';
 import { alertTitled, createAccount, pressInAlert, putDocument, recordApiCalls } from './support-accounts';
 
 const ADMIN_KEY = 'extras-admin-key';
@@ -197,7 +197,7 @@ describe('Extras tab', () => {
 
   it("shows no \"Vote Cast\" and spends nothing when the server refuses a supporter's vote as unpaid", async () => {
     const { token } = await createAccount(server);
-    await fetch(`${server.url}/3/coins/add`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify({ coins: 100 }) });
+    await serverCoins(server, token, 100);
     const { page, context } = await openLoggedIn(browser, server, token);
     await openExtras(page);
     await entry(page, VOTE).click();
@@ -205,7 +205,7 @@ describe('Extras tab', () => {
     await modal.locator('ion-title', { hasText: 'Player of the Year' }).waitFor();
     await expect.poll(() => modal.locator('.coin-count .count').innerText()).toBe('100');
     // Spent meanwhile on another phone.
-    await fetch(`${server.url}/3/coins/add`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify({ coins: -60 }) });
+    await serverCoins(server, token, -60);
     await modal.locator('.offer').first().locator('ion-button', { hasText: 'Buy' }).click();
     const error = alertTitled(page, 'Error');
     await error.waitFor();
@@ -215,8 +215,7 @@ describe('Extras tab', () => {
     // The real balance is shown, and nothing is offered that it does not cover.
     await expect.poll(() => modal.locator('.coin-count .count').innerText()).toBe('40');
     expect(new Set(await modal.locator('.offer .action').allInnerTexts())).toEqual(new Set(['Insufficient Funds']));
-    const balance = await (await fetch(`${server.url}/3/coins`, { headers: { token } })).json();
-    expect(balance.coins).toBe(40);
+    expect(await serverCoins(server, token)).toBe(40);
     await context.close();
   });
 

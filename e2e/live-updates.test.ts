@@ -1,18 +1,11 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { RunningServer, openApp, useServerAndBrowser } from './support';
-
-const ROOT = path.resolve(__dirname, '..');
+import { addStaff } from './support-staff';
 
 /** A staff member made with the command line, logged in over HTTP with the one-time password changed. */
 async function staffEditor(server: RunningServer): Promise<(method: string, path: string, body?: unknown) => Promise<any>> {
-  const output = execFileSync(process.execPath, [path.join(ROOT, 'server/dist/staff/cli.js'), 'add', 'editor@club.example', '--role', 'editor'], {
-    env: { ...process.env, DATA_DIR: server.dataDir, PASSWORD_SCRYPT_COST: '14' },
-    encoding: 'utf8',
-  });
-  const oneTime = /One-time password[^:]*: (\S+)/.exec(output)![1];
+  const oneTime = await addStaff(server, 'editor@club.example', 'editor', { PASSWORD_SCRYPT_COST: '14' });
   const headers: Record<string, string> = { origin: server.url, 'content-type': 'application/json' };
   const login = await fetch(`${server.url}/staff/api/session`, { method: 'POST', headers, body: JSON.stringify({ email: 'editor@club.example', password: oneTime }) });
   headers.cookie = login.headers.get('set-cookie')!.split(';')[0];

@@ -7,10 +7,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findNet, flick, restingPuck } from '../scripts/lib/puck-canvas.mjs';
 import { rehashServiceWorkerList } from '../scripts/finish-app-build.mjs';
 import { launchChromium, ROOT, startServer } from '../scripts/lib/harness.mjs';
-import { RunningServer, waitForStart } from './support';
+import { offlineReady } from '../scripts/lib/service-worker.mjs';
+import { RunningServer, useServerAndBrowser, waitForStart } from './support';
 import { createAccount } from './support-accounts';
 import { serverCoins, setNickname, tapAt } from './support-games';
-import { offlineReady, openInstalled } from './support-service-worker';
+import { openInstalled } from './support-service-worker';
 
 const SAVED_AT = /^Offline: saved at \d\d:\d\d$/;
 
@@ -75,12 +76,9 @@ describe('offline first, with the service worker', () => {
   let server: RunningServer;
   let browser: Browser;
 
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), launchChromium()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
+  useServerAndBrowser({}, (s, b) => {
+    server = s;
+    browser = b;
   });
 
   it('after one online start every tab, screen and game opens offline, also after the app is started again offline', async () => {

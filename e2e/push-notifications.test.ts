@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { device, openApp, RunningServer, useServerAndBrowser } from './support';
 import { seriousViolations } from './support-axe';
-import { staffConsole } from './support-staff';
+import { openScreen, staffConsole } from './support-staff';
 
 type Record = { push: { token: string | null; delivered: { aps?: { alert?: { title?: string } }; screen?: string }[] } };
 
@@ -32,8 +32,7 @@ describe('push notifications from the staff console', () => {
     const declined = await phone(browser, server, 'Off');
     const staff = await staffConsole(browser, server, 'news-desk@corvanes.example', 'editor');
     const { page } = staff;
-    await page.getByRole('navigation', { name: 'Console' }).getByRole('link', { name: 'Push notifications' }).click();
-    await page.getByRole('heading', { level: 1, name: 'Push notifications' }).waitFor();
+    await openScreen(page, 'Push notifications');
     expect(await seriousViolations(page, 'main')).toEqual([]);
 
     await page.getByLabel('Title').fill('Derby preview');

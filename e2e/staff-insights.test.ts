@@ -1,10 +1,10 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { RunningServer, useServerAndBrowser } from './support';
 import { seriousViolations } from './support-axe';
-import { staffConsole } from './support-staff';
+import { openScreen, staffConsole } from './support-staff';
 
 const NOW = Date.now();
 
@@ -30,11 +30,6 @@ function seed(server: RunningServer): void {
   }
 }
 
-async function open(page: Page, link: string, heading: string): Promise<void> {
-  await page.getByRole('navigation', { name: 'Console' }).getByRole('link', { name: link, exact: true }).click();
-  await page.getByRole('heading', { level: 1, name: heading }).waitFor();
-}
-
 describe('boards, votes, draws and the dashboard in the staff console', () => {
   let server: RunningServer;
   let browser: Browser;
@@ -52,7 +47,7 @@ describe('boards, votes, draws and the dashboard in the staff console', () => {
     });
     const board = async () => ((await (await fetch(`${server.url}/static/leaderboards/puck_shoot/latest.json`)).json()) as { leaderboard: { name: string }[] }).leaderboard.map((e) => e.name);
 
-    await open(page, 'Leaderboards', 'Leaderboards');
+    await openScreen(page, 'Leaderboards');
     await page.getByRole('cell', { name: 'RudeWord', exact: true }).waitFor();
     expect(await seriousViolations(page, 'main')).toEqual([]);
     await page.getByRole('button', { name: 'Hide nickname RudeWord on every board' }).click();
@@ -62,7 +57,7 @@ describe('boards, votes, draws and the dashboard in the staff console', () => {
     await page.getByRole('status').filter({ hasText: /^Goalie is now Guest\d+\.$/ }).waitFor();
     expect((await board())[1]).toMatch(/^Guest\d+$/);
 
-    await open(page, 'Competition entries', 'Competition entries');
+    await openScreen(page, 'Competition entries');
     await page.getByText('4 entries.').waitFor();
     expect(await seriousViolations(page, 'main')).toEqual([]);
     await page.getByRole('button', { name: 'Draw a winner' }).click();
@@ -72,12 +67,12 @@ describe('boards, votes, draws and the dashboard in the staff console', () => {
     const csv = await page.request.get(await page.getByRole('link', { name: 'Download all as CSV' }).getAttribute('href').then((h) => server.url + h!));
     expect((await csv.text()).trim().split('\r\n')).toHaveLength(5);
 
-    await open(page, 'Player of the year', 'Player of the year');
+    await openScreen(page, 'Player of the year');
     await page.getByText("1 votes: 0 from supporters' accounts, 1 from guests.").waitFor();
     expect(await seriousViolations(page, 'main')).toEqual([]);
 
     const before = scripts.length;
-    await open(page, 'Dashboard', 'Dashboard');
+    await openScreen(page, 'Dashboard');
     await page.getByRole('heading', { name: /^Supporters: \d+$/ }).waitFor();
     await page.getByRole('heading', { name: 'Phones: 0' }).waitFor();
     // Chart.js arrives with the dashboard, in a script no other screen loaded.

@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { RunningServer, openApp, waitForStart } from './support';
+import { OpenOptions, RunningServer, openApp, waitForStart } from './support';
 
 /**
  * Console errors other than a failed load of the word list (some tests make it
@@ -32,8 +32,8 @@ export async function openWordsearch(page: Page): Promise<void> {
 }
 
 /** The app on a phone where a supporter is logged in, with `stored` preferences. */
-export async function openLoggedIn(browser: Browser, server: RunningServer, token: string, stored: Record<string, unknown> = {}) {
-  const app = await openApp(browser, server, { push: 'deny' });
+export async function openLoggedIn(browser: Browser, server: RunningServer, token: string, stored: Record<string, unknown> = {}, options: Pick<OpenOptions, 'timezoneId'> = {}) {
+  const app = await openApp(browser, server, { push: 'deny', ...options });
   await app.page.evaluate(
     ({ token, stored }) => {
       localStorage.setItem('secure.android.account_token', token);

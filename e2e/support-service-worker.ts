@@ -1,59 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
-import { RunningServer, waitForStart } from './support';
-
-/**
- * Resolves once the service worker serves the page and has every file of the app's code, styles and
- * pictures (the `app` group of ngsw.json) in its cache: from then on the app works offline.
- */
-export async function offlineReady(page: Page, timeoutMs = 60000): Promise<void> {
-  const ready = () =>
-    page.evaluate(async () => {
-      if (!navigator.serviceWorker?.controller) return false;
-      const list = await (await fetch('/ngsw.json?ngsw-bypass=1', { cache: 'no-store' })).json();
-      const group = list.assetGroups.find((g: { name: string }) => g.name === 'app');
-      const name = (await caches.keys()).find((key) => key.endsWith(':assets:app:cache'));
-      if (!group || !name) return false;
-      const cached = new Set((await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname));
-      return group.urls.every((url: string) => cached.has(url));
-    });
-  const until = Date.now() + timeoutMs;
-  while (!(await ready())) {
-    if (Date.now() > until) throw new Error('The service worker did not get the app ready for offline use');
-    await page.waitForTimeout(250);
-  }
-}
-
-/**
- * Runs `load` (a first load or a reload) and waits for the start. A start that offers the notification
- * preferences (a first start on Android, or the first after a log-in) has them saved as offered, so Home is in front.
- */
-async function startPastPreferences(page: Page, load: () => Promise<unknown>): Promise<void> {
-  const registered = page.waitForResponse((response) => response.url().endsWith('/3/notifications/register'));
-  await load();
-  await waitForStart(page);
-  if (!(await (await registered).json()).preferences) return;
-  const preferences = page.locator('page-notification-settings');
-  await preferences.locator('ion-segment').first().waitFor();
-  await preferences.locator('ion-button', { hasText: 'Save' }).click();
-  await preferences.waitFor({ state: 'detached' });
-}
+import type { Browser } from 'playwright-core';
+import { startPastPreferences } from '../scripts/lib/screens.mjs';
+import { offlineReady } from '../scripts/lib/service-worker.mjs';
+import { AppPage, RunningServer, phonePage } from './support';
 
 /** The app with its service worker allowed, for a supporter logged in with `token` (or a guest), installed for offline use. */
-export async function openInstalled(browser: Browser, server: RunningServer, token?: string) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers: 'allow' });
-  if (token) await context.addInitScript((value) => localStorage.setItem('secure.android.account_token', value), token);
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
-  });
-  await startPastPreferences(page, () => page.goto(`${server.url}/?device=android&push=deny`));
-  await offlineReady(page);
-  return { context, page, problems };
-}
-
-/** Bytes the page's origin keeps (service worker caches, storage), as the browser counts them. */
-export async function storedBytes(page: Page): Promise<number> {
-  return page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+export async function openInstalled(browser: Browser, server: RunningServer, token?: string): Promise<AppPage> {
+  const app = await phonePage(browser, { serviceWorker: true });
+  if (token) await app.context.addInitScript((value) => localStorage.setItem('secure.android.account_token', value), token);
+  await startPastPreferences(app.page, () => app.page.goto(`${server.url}/?device=android&push=deny`));
+  await offlineReady(app.page);
+  return app;
 }

@@ -8,8 +8,8 @@ const run = promisify(execFile);
 const CLI = path.resolve(import.meta.dirname, '..', 'server', 'dist', 'staff', 'cli.js');
 
 /** Adds a staff member as the club does, with the command line against the server's data; answers the one-time password. */
-export async function addStaff(server: RunningServer, email: string, role: 'admin' | 'editor'): Promise<string> {
-  const { stdout } = await run(process.execPath, [CLI, 'add', email, '--role', role], { env: { ...process.env, DATA_DIR: server.dataDir } });
+export async function addStaff(server: RunningServer, email: string, role: 'admin' | 'editor', env: Record<string, string> = {}): Promise<string> {
+  const { stdout } = await run(process.execPath, [CLI, 'add', email, '--role', role], { env: { ...process.env, DATA_DIR: server.dataDir, ...env } });
   const match = /One-time password[^:]*:\s*(\S+)/.exec(stdout);
   if (!match) throw new Error(`No one-time password in: ${stdout}`);
   return match[1];
@@ -58,10 +58,15 @@ export async function staffConsole(browser: Browser, server: RunningServer, emai
   return { ...opened, password };
 }
 
-/** Opens one of the console's screens from its menu and waits for its form. */
-export async function openEditor(page: Page, title: string): Promise<void> {
+/** Opens one of the console's screens from its menu and waits for its heading. */
+export async function openScreen(page: Page, title: string): Promise<void> {
   await page.getByRole('navigation', { name: 'Console' }).getByRole('link', { name: title, exact: true }).click();
   await page.getByRole('heading', { level: 1, name: title }).waitFor();
+}
+
+/** Opens one of the console's document screens from its menu and waits for its form. */
+export async function openEditor(page: Page, title: string): Promise<void> {
+  await openScreen(page, title);
   await page.getByRole('button', { name: 'Publish now' }).waitFor();
 }
 

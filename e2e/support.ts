@@ -51,8 +51,8 @@ export interface AppPage {
   problems: string[];
 }
 
-/** Opens the app in a fresh phone-sized context. */
-export async function openApp(browser: Browser, server: RunningServer, options: OpenOptions = {}): Promise<AppPage> {
+/** A fresh phone-sized context and page, not yet at the app, whose problems are recorded. */
+export async function phonePage(browser: Browser, options: Pick<OpenOptions, 'timezoneId' | 'serviceWorker' | 'liveUpdates'> = {}): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, timezoneId: options.timezoneId,
     serviceWorkers: options.serviceWorker ? 'allow' : 'block',
@@ -67,12 +67,18 @@ export async function openApp(browser: Browser, server: RunningServer, options: 
   page.on('console', (message) => {
     if (message.type() === 'error') problems.push(`console: ${message.text()}`);
   });
+  return { context, page, problems };
+}
+
+/** Opens the app in a fresh phone-sized context. */
+export async function openApp(browser: Browser, server: RunningServer, options: OpenOptions = {}): Promise<AppPage> {
+  const app = await phonePage(browser, options);
   const query = new URLSearchParams({ device: options.device ?? 'android' });
   if (options.push) query.set('push', options.push);
   if (options.server) query.set('server', options.server);
-  await page.goto(`${server.url}/?${query}`);
-  if (options.waitForStart !== false) await waitForStart(page);
-  return { context, page, problems };
+  await app.page.goto(`${server.url}/?${query}`);
+  if (options.waitForStart !== false) await waitForStart(app.page);
+  return app;
 }
 
 export async function waitForStart(page: Page): Promise<void> {

@@ -8,28 +8,18 @@
 import { ROOT, launchChromium, median, startBenchServer } from './lib/bench.mjs';
 import { PHONE, appReady, openOnce } from './bench/startup.mjs';
 import { Table } from './bench/table.mjs';
+import { offlineReady } from './lib/service-worker.mjs';
 
 const option = (name, fallback) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback;
 const PAIRS = Number(option('pairs', 9));
 const QUERY = '/?device=android&push=allow';
 
-/** Waits until the service worker has every file of the app's `app` group (ngsw.json) in its cache. */
+/** Opens `url` in a page of its own and waits until the service worker has cached the app. */
 async function waitUntilCached(context, url) {
   const page = await context.newPage();
   await page.goto(url);
-  for (const until = Date.now() + 60000; Date.now() < until; await page.waitForTimeout(250)) {
-    const ready = await page.evaluate(async () => {
-      if (!navigator.serviceWorker?.controller) return false;
-      const list = await (await fetch('/ngsw.json?ngsw-bypass=1', { cache: 'no-store' })).json();
-      const group = list.assetGroups.find((g) => g.name === 'app');
-      const name = (await caches.keys()).find((key) => key.endsWith(':assets:app:cache'));
-      if (!group || !name) return false;
-      const cached = new Set((await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname));
-      return group.urls.every((u) => cached.has(u));
-    });
-    if (ready) return page.close();
-  }
-  throw new Error('The service worker did not cache the app in time');
+  await offlineReady(page);
+  await page.close();
 }
 
 /** The bytes kept per kind after a visit: each cache's bodies, the saved copies and the rest of the store, and the browser's own count. */

@@ -4,8 +4,7 @@
 //   node scripts/bench-puck-shoot-fps.mjs [seconds]      (after npm run build)
 //   RUNS='[[4,2]]' REPEAT=5 node scripts/bench-puck-shoot-fps.mjs  (only the runs given, 5 times each)
 import { DENSITY_RUNS, frameFigures, measureRuns, plannedRuns, startGame } from './lib/frames.mjs';
-import { pathToFileURL } from 'node:url';
-import { launchChromium, startBenchServer } from './lib/bench.mjs';
+import { launchChromium, runDirectly, startBenchServer } from './lib/bench.mjs';
 import { findNet, flick, restingPuck } from './lib/puck-canvas.mjs';
 
 const SECONDS = Number(process.argv[2] ?? 8);
@@ -33,7 +32,7 @@ export async function puckShootFrames(browser, url, slowdown, density, seconds =
 }
 
 // Run directly (not imported by the overall benchmark).
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (runDirectly(import.meta.url)) {
   const server = await startBenchServer();
   const browser = await launchChromium();
   try {

@@ -2,9 +2,8 @@
 // (390 x 844, two pixels per CSS pixel), at full speed and with the CPU slowed down, while
 // pieces slide (the hard shuffle, then a supporter's slides to and fro) and while snap squares turn.
 //   node scripts/bench-puzzles-fps.mjs [seconds] [runs] [slide|snap]      (after npm run build)
-import { pathToFileURL } from 'node:url';
 import { FRAME_COUNTER, frameFigures } from './lib/frames.mjs';
-import { launchChromium, median, startBenchServer } from './lib/bench.mjs';
+import { launchChromium, median, runDirectly, startBenchServer } from './lib/bench.mjs';
 
 const SECONDS = Number(process.argv[2] ?? 5);
 const RUNS = Number(process.argv[3] ?? 3);
@@ -95,7 +94,7 @@ const line = (what, runs) => {
 };
 
 // Run directly (not imported by the overall benchmark).
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (runDirectly(import.meta.url)) {
   const server = await startBenchServer();
   const browser = await launchChromium();
   try {

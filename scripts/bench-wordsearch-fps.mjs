@@ -3,8 +3,7 @@
 //   node scripts/bench-wordsearch-fps.mjs [seconds]      (after npm run build)
 //   RUNS='[[4,3]]' REPEAT=5 node scripts/bench-wordsearch-fps.mjs  (only the runs given, 5 times each)
 import { DENSITY_RUNS, frameFigures, measureRuns, plannedRuns, startGame } from './lib/frames.mjs';
-import { pathToFileURL } from 'node:url';
-import { launchChromium, startBenchServer } from './lib/bench.mjs';
+import { launchChromium, runDirectly, startBenchServer } from './lib/bench.mjs';
 
 const SECONDS = Number(process.argv[2] ?? 5);
 const PLAN = plannedRuns(process.env, DENSITY_RUNS);
@@ -30,7 +29,7 @@ export async function wordSearchFrames(browser, url, slowdown, density, seconds 
 }
 
 // Run directly (not imported by the overall benchmark).
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (runDirectly(import.meta.url)) {
   const server = await startBenchServer();
   const browser = await launchChromium();
   try {

@@ -35,7 +35,6 @@ export const starterReady = () =>
  * The page stays open until its requests have settled, so a returning visit finds what a
  * supporter's phone would.
  */
-/** One start in `context`: when each of `marks` (name: a check run in the page) first held, in ms. */
 export async function openOnce(context, url, marks) {
   const page = await context.newPage();
   const checks = Object.entries(marks).map(([name, ready]) => `[${JSON.stringify(name)}, ${ready}]`);

@@ -17,6 +17,9 @@ export async function launchChromium() {
   return browser;
 }
 
+/** Whether the module of `url` (its import.meta.url) is the script node was started with, not one imported by another. */
+export const runDirectly = (url) => url === pathToFileURL(process.argv[1]).href;
+
 /** The built server without its request log, which the figures should not pay for. */
 export const startBenchServer = (env = {}) => startServer({ LOG_REQUESTS: '0', ...env });
 

@@ -25,15 +25,25 @@ export async function openPhone(browser, server, device, options = {}) {
     await page.goto(`${server.url}/?${query}`);
     return { page, context };
   }
+  await startPastPreferences(page, () => page.goto(`${server.url}/?${query}`), { keep: keepPreferences });
+  return { page, context };
+}
+
+/**
+ * Runs `load` (a first load or a reload) and waits for the splash to go. Unless `keep`, the notification
+ * preferences a start offers (a first start on Android, or the first after a log-in) are saved as offered, so Home is in front.
+ * @param {import('playwright-core').Page} page
+ * @param {() => Promise<unknown>} load
+ */
+export async function startPastPreferences(page, load, { keep = false } = {}) {
   const registered = page.waitForResponse((response) => response.url().endsWith('/3/notifications/register'));
-  await page.goto(`${server.url}/?${query}`);
+  await load();
   await page.waitForFunction(() => window.simulatedDevice?.splash.visible === false);
-  if (!(await (await registered).json()).preferences || keepPreferences) return { page, context };
+  if (!(await (await registered).json()).preferences || keep) return;
   const preferences = page.locator('page-notification-settings');
   await preferences.locator('ion-segment').first().waitFor();
   await preferences.locator('ion-button', { hasText: 'Save' }).click();
   await preferences.waitFor({ state: 'detached' });
-  return { page, context };
 }
 
 const accounts = new Map();
