@@ -1,9 +1,9 @@
 import type { DB } from '../db/database.js';
 import type { DeviceRow } from './devices.js';
 
-export type PushKind = 'news' | 'gameday' | 'general';
-export type PushState = 'waiting' | 'sending' | 'sent' | 'cancelled';
-export type DeliveryState = 'pending' | 'sent' | 'delivered' | 'opened' | 'failed';
+import type { DeliveryState, PushKind, PushState } from '../schemas/push.js';
+
+export type { DeliveryState, PushKind, PushState };
 
 export interface PushRow {
   id: number;

@@ -2,15 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { DeliveryRow, PushKind, PushRow, audience, cancelPush, deliveries, deliveryCounts, insertPush, pushById, recentPushes } from '../data/push.js';
 import { ApiError, notFound } from '../http/errors.js';
+import { PUSH_GAMES, PUSH_KINDS, PUSH_PLATFORMS, PUSH_SCREENS } from '../schemas/push.js';
 import { bodyFields, text } from '../http/fields.js';
 import { auditBy, requireStaff } from '../staff/auth.js';
 import { FieldsError } from '../staff/errors.js';
 
-const KINDS: readonly PushKind[] = ['news', 'gameday', 'general'];
-const PLATFORMS = ['android', 'ios', 'other'];
-/** Screens a tap can open, and the games by the name the app knows them. */
-const SCREENS = ['news', 'fixture', 'competition', 'game'];
-export const GAMES = ['puck-shoot', 'wordsearch', 'slide-puzzle', 'snap', 'guess-player', 'where-is-the-puck'];
+const KINDS: readonly PushKind[] = PUSH_KINDS;
+const PLATFORMS: readonly string[] = PUSH_PLATFORMS;
+const SCREENS: readonly string[] = PUSH_SCREENS;
+const GAMES: readonly string[] = PUSH_GAMES;
 
 type Field = { path: string; message: string };
 type Counted = PushRow & Record<'pending' | 'sent' | 'delivered' | 'opened' | 'failed', number>;

@@ -24,6 +24,9 @@ export interface DocumentKind {
   previewHint?: string;
 }
 
+/** Club and league news are lists of the same articles. */
+const ARTICLE_WIDGETS: Record<string, Widget> = { '/*/content': 'rich-text', '/*/image': 'article-picture', '/*/date': 'date-seconds' };
+
 export const DOCUMENT_KINDS: readonly DocumentKind[] = [
   {
     route: 'home', document: 'home', title: 'Home tiles', group: 'Home',
@@ -44,13 +47,13 @@ export const DOCUMENT_KINDS: readonly DocumentKind[] = [
   {
     route: 'club-news', document: 'news', title: 'Club news', group: 'News',
     intro: "The club's articles, newest first in the app.",
-    widgets: { '/*/content': 'rich-text', '/*/image': 'article-picture', '/*/date': 'date-seconds' },
+    widgets: ARTICLE_WIDGETS,
     previewHint: 'Open the news from Home in the phone to see the articles.',
   },
   {
     route: 'league-news', document: 'league_news', title: 'League news', group: 'News',
     intro: "The league's articles.",
-    widgets: { '/*/content': 'rich-text', '/*/image': 'article-picture', '/*/date': 'date-seconds' },
+    widgets: ARTICLE_WIDGETS,
   },
   {
     route: 'league-news-switch', document: 'league_news_enabled', title: 'League news on or off', group: 'News',
@@ -116,7 +119,23 @@ export function kindByDocument(document: string): DocumentKind | undefined {
   return DOCUMENT_KINDS.find((kind) => kind.document === document);
 }
 
-/** The widget for a field at `at` (a JSON Pointer), if the kind names one. */
+/** The kind a document screen shows: by its route for the kinds the console knows, else by the server's name in `/documents/<name>`. */
+export function screenKind(route: string | undefined, document: string | undefined): DocumentKind | undefined {
+  return route ? kindByRoute(route) : kindByDocument(document ?? '');
+}
+
+/** A server document as staff know it: its screen's title, else its name. */
+export function documentTitle(document: string): string {
+  return kindByDocument(document)?.title ?? document;
+}
+
+/** The address of a document's screen: its own route, else the general one. */
+export function documentLink(document: string): string {
+  const kind = kindByDocument(document);
+  return kind ? `/${kind.route}` : `/documents/${document}`;
+}
+
+/** What `patterns` names for the field at `at` (a JSON Pointer), if anything. */
 export function matchPattern<T>(patterns: Record<string, T> | undefined, at: string): T | undefined {
   if (!patterns) return undefined;
   const steps = at.split('/');

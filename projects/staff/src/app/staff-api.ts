@@ -1,10 +1,8 @@
 import { Injectable, signal } from '@angular/core';
+import type { FieldProblem } from '@corvanes/schemas';
 
-/** A mistake at one field of a document or form: where (a JSON Pointer) and what, in words. */
-export interface FieldProblem {
-  path: string;
-  message: string;
-}
+/** A mistake at one field of a document or form, as the server's own check names it. */
+export type { FieldProblem };
 
 /** A refused request, with the server's words and, for a document, its mistakes by field. */
 export class StaffApiError extends Error {
@@ -16,6 +14,11 @@ export class StaffApiError extends Error {
   ) {
     super(message);
   }
+}
+
+/** What a screen says of a failure: the error's words (the server's, for a refused request), else its own. */
+export function messageOf(error: unknown, fallback: string): string {
+  return error instanceof Error ? error.message : fallback;
 }
 
 const CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);

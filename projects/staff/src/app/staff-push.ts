@@ -1,67 +1,29 @@
 import { Injectable, inject } from '@angular/core';
+import type { CountedPushNotification, NewPush, PushDelivery, PushGame, PushKind, PushNotification, PushPlatform } from '@corvanes/schemas/push';
 import { StaffApi } from './staff-api';
 
-export type PushKind = 'news' | 'gameday' | 'general';
-export type PushPlatform = 'android' | 'ios' | 'other';
-export type DeliveryState = 'pending' | 'sent' | 'delivered' | 'opened' | 'failed';
-
-export interface PushNotification {
-  id: number;
-  title: string;
-  body: string;
-  screen: 'news' | 'fixture' | 'competition' | 'game' | null;
-  target: string | null;
-  kind: PushKind;
-  platforms: PushPlatform[];
-  send_at: number;
-  state: 'waiting' | 'sending' | 'sent' | 'cancelled';
-  created_at: number;
-  created_by: string;
-  sent_at: number | null;
-  counts: Record<DeliveryState, number>;
-}
-
-export interface PushDelivery {
-  id: number;
-  phone: string;
-  platform: string;
-  gateway: string;
-  state: DeliveryState;
-  detail: string | null;
-  sent_at: number | null;
-  delivered_at: number | null;
-  opened_at: number | null;
-}
-
-export interface NewPush {
-  title: string;
-  body: string;
-  kind: PushKind;
-  platforms: PushPlatform[];
-  screen?: string;
-  target?: string;
-  send_at?: number;
-}
+export { PUSH_GAMES, PUSH_PLATFORMS } from '@corvanes/schemas/push';
+export type { CountedPushNotification, DeliveryState, PushDelivery, PushGame, PushKind, PushNotification, PushPlatform, PushScreen } from '@corvanes/schemas/push';
 
 /** The names of the preference kinds as the supporter sees them in the app. */
 export const KIND_LABELS: Record<PushKind, string> = { news: 'News', gameday: 'Game Day', general: 'General' };
 
-/** The games a notification can open, by the name the app knows them. */
-export const GAMES: { id: string; title: string }[] = [
-  { id: 'puck-shoot', title: 'Puck shoot' },
-  { id: 'wordsearch', title: 'Word search' },
-  { id: 'slide-puzzle', title: 'Sliding puzzle' },
-  { id: 'snap', title: 'Snap' },
-  { id: 'guess-player', title: 'Guess the player' },
-  { id: 'where-is-the-puck', title: 'Where is the puck' },
-];
+/** The games a notification can open, by the names the app shows them. */
+export const GAME_TITLES: Record<PushGame, string> = {
+  'puck-shoot': 'Puck shoot',
+  wordsearch: 'Word search',
+  'slide-puzzle': 'Sliding puzzle',
+  snap: 'Snap',
+  'guess-player': 'Guess the player',
+  'where-is-the-puck': 'Where is the puck',
+};
 
 /** Push notifications: compose, send or set for later, and the delivery log. */
 @Injectable({ providedIn: 'root' })
 export class StaffPush {
   private readonly api = inject(StaffApi);
 
-  list(): Promise<{ notifications: PushNotification[]; gateways: Record<PushPlatform, string> }> {
+  list(): Promise<{ notifications: CountedPushNotification[]; gateways: Record<PushPlatform, string> }> {
     return this.api.get('push');
   }
 
@@ -77,7 +39,7 @@ export class StaffPush {
     return this.api.call('DELETE', `push/${id}`);
   }
 
-  log(id: number): Promise<{ notification: PushNotification; deliveries: PushDelivery[]; next_before: number | null }> {
+  log(id: number): Promise<{ notification: CountedPushNotification; deliveries: PushDelivery[]; next_before: number | null }> {
     return this.api.get(`push/${id}`);
   }
 }

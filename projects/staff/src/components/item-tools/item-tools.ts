@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { ItemTool } from '../../app/document-kinds';
 import { JsonPath } from '../../app/json-paths';
+import { messageOf } from '../../app/staff-api';
 import { StaffUploads } from '../../app/staff-uploads';
 import { DraftState, fieldId } from '../schema-form/draft-state';
 
@@ -107,7 +108,7 @@ export class ItemTools {
       await work();
       this.stamp.set(Date.now());
     } catch (error) {
-      this.problem.set(error instanceof Error ? error.message : 'The upload failed.');
+      this.problem.set(messageOf(error, 'The upload failed.'));
     } finally {
       this.busy.set('');
     }

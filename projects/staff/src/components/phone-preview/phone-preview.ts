@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, signal } f
 import { MatButtonModule } from '@angular/material/button';
 import { MatButtonToggleModule } from '@angular/material/button-toggle';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import { messageOf } from '../../app/staff-api';
 import { StaffPreview } from '../../app/staff-preview';
 
 type Device = 'android' | 'ios';
@@ -49,7 +50,7 @@ export class PhonePreview {
     try {
       this.urls.set(await this.preview.urls());
     } catch (error) {
-      this.problem.set(`The preview cannot be shown: ${error instanceof Error ? error.message : 'the server refused it.'}`);
+      this.problem.set(`The preview cannot be shown: ${messageOf(error, 'the server refused it.')}`);
     }
   }
 }

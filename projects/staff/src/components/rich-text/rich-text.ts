@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal }
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { QuillEditorComponent } from 'ngx-quill';
 import type Quill from 'quill';
+import { messageOf } from '../../app/staff-api';
 import { StaffUploads } from '../../app/staff-uploads';
 
 /** Names for the toolbar's controls, which Quill draws without any. */
@@ -96,7 +97,7 @@ export class RichText {
       const at = editor.getSelection(true)?.index ?? editor.getLength();
       editor.insertEmbed(at, 'image', answer.url, 'user');
     } catch (error) {
-      this.uploadProblem.set(error instanceof Error ? error.message : 'The upload failed.');
+      this.uploadProblem.set(messageOf(error, 'The upload failed.'));
     } finally {
       this.uploading.set(false);
     }

@@ -1,5 +1,5 @@
 import { FieldKind, FieldSchema, allowsNull, allowsNumber } from '../../app/schema';
-import { fromLocalInput, toLocalInput } from './local-time';
+import { fromLocalInput, toLocalInput } from '../../app/local-time';
 
 /** What decides how one value is shown in its control and stored back. */
 export interface LeafShape {

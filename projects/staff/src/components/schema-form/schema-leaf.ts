@@ -8,6 +8,7 @@ import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { JsonPath } from '../../app/json-paths';
 import { FieldSchema, choices, kindOf, unwrapNullable } from '../../app/schema';
+import { messageOf } from '../../app/staff-api';
 import { StaffUploads } from '../../app/staff-uploads';
 import { RichText } from '../rich-text/rich-text';
 import { DraftState, fieldId } from './draft-state';
@@ -83,7 +84,7 @@ export class SchemaLeaf {
       const answer = await this.uploads.upload('article', file);
       this.control.setValue(answer.url);
     } catch (error) {
-      this.uploadProblem.set(error instanceof Error ? error.message : 'The upload failed.');
+      this.uploadProblem.set(messageOf(error, 'The upload failed.'));
     } finally {
       this.uploading.set(false);
     }

@@ -2,8 +2,10 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatSelectModule } from '@angular/material/select';
-import { DOCUMENT_KINDS, kindByDocument } from '../../app/document-kinds';
+import { DOCUMENT_KINDS, documentTitle } from '../../app/document-kinds';
+import { shownTime } from '../../app/local-time';
 import { AuditEntry, StaffAdmin } from '../../app/staff-accounts';
+import { messageOf } from '../../app/staff-api';
 import { StaffSession } from '../../app/staff-session';
 
 const PAGE = 50;
@@ -25,6 +27,7 @@ export class AuditLogPage {
   protected readonly document = signal('');
   protected readonly problem = signal('');
   protected readonly busy = signal(false);
+  protected readonly when = shownTime;
 
   constructor() {
     if (this.session.isAdmin()) void this.load(false);
@@ -43,18 +46,14 @@ export class AuditLogPage {
       this.entries.set(more ? [...(this.entries() ?? []), ...answer.entries] : answer.entries);
       this.next.set(answer.next_before);
     } catch (error) {
-      this.problem.set(error instanceof Error ? error.message : 'The audit log cannot be loaded.');
+      this.problem.set(messageOf(error, 'The audit log cannot be loaded.'));
     } finally {
       this.busy.set(false);
     }
   }
 
   protected title(name: string | null): string {
-    return name ? kindByDocument(name)?.title ?? name : '';
-  }
-
-  protected when(ms: number): string {
-    return new Date(ms).toLocaleString();
+    return name ? documentTitle(name) : '';
   }
 
   protected shown(value: unknown): string {

@@ -3,6 +3,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
+import { messageOf } from '../../app/staff-api';
 import { BoardEntry, StaffInsights } from '../../app/staff-insights';
 
 const TITLES: Record<string, string> = {
@@ -42,7 +43,7 @@ export class BoardsPage {
       this.boards.set(list.map((b) => ({ id: b.id, title: TITLES[b.id] ?? b.id })));
       if (list[0]) await this.open(list[0].id);
     } catch (error) {
-      this.problem.set(error instanceof Error ? error.message : 'The boards cannot be loaded.');
+      this.problem.set(messageOf(error, 'The boards cannot be loaded.'));
     }
   }
 
@@ -52,7 +53,7 @@ export class BoardsPage {
     try {
       this.entries.set((await this.insights.board(id)).entries);
     } catch (error) {
-      this.problem.set(error instanceof Error ? error.message : 'The board cannot be loaded.');
+      this.problem.set(messageOf(error, 'The board cannot be loaded.'));
     }
   }
 
@@ -90,7 +91,7 @@ export class BoardsPage {
       this.announcement.set(typeof said === 'string' ? said : said());
       this.entries.set((await this.insights.board(this.board())).entries);
     } catch (error) {
-      this.problem.set(error instanceof Error ? error.message : 'That did not work.');
+      this.problem.set(messageOf(error, 'That did not work.'));
     } finally {
       this.busy.set(false);
     }

@@ -5,6 +5,8 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
+import { shownTime } from '../../app/local-time';
+import { messageOf } from '../../app/staff-api';
 import { Draw, Round, RoundEntry, StaffInsights } from '../../app/staff-insights';
 import { StaffSession } from '../../app/staff-session';
 
@@ -33,6 +35,7 @@ export class CompetitionEntriesPage {
   protected readonly shown = computed(() => this.entries().slice(0, SHOWN));
   protected readonly rounds = computed(() => this.competitions()?.find((c) => c.id === this.competition())?.rounds ?? []);
   protected readonly columns = ['entered', 'nickname', 'name', 'email'];
+  protected readonly when = shownTime;
 
   constructor() {
     void this.load();
@@ -45,7 +48,7 @@ export class CompetitionEntriesPage {
       const first = list.find((c) => c.rounds.length > 0) ?? list[0];
       if (first) await this.chooseCompetition(first.id);
     } catch (error) {
-      this.problem.set(error instanceof Error ? error.message : 'The competitions cannot be loaded.');
+      this.problem.set(messageOf(error, 'The competitions cannot be loaded.'));
     }
   }
 
@@ -68,7 +71,7 @@ export class CompetitionEntriesPage {
       this.entries.set(answer.entries);
       this.draws.set(answer.draws);
     } catch (error) {
-      this.problem.set(error instanceof Error ? error.message : 'The entries cannot be loaded.');
+      this.problem.set(messageOf(error, 'The entries cannot be loaded.'));
     }
   }
 
@@ -97,13 +100,9 @@ export class CompetitionEntriesPage {
       this.reason = '';
       await this.chooseRound(r);
     } catch (error) {
-      this.problem.set(error instanceof Error ? error.message : 'The draw failed.');
+      this.problem.set(messageOf(error, 'The draw failed.'));
     } finally {
       this.busy.set(false);
     }
-  }
-
-  protected when(ms: number): string {
-    return new Date(ms).toLocaleString();
   }
 }

@@ -3,6 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatSelectModule } from '@angular/material/select';
 import type { Chart, ChartConfiguration } from 'chart.js';
+import { messageOf } from '../../app/staff-api';
 import { Dashboard, StaffInsights } from '../../app/staff-insights';
 
 const ORANGE = '#f57925';
@@ -49,7 +50,7 @@ export class DashboardPage implements OnDestroy {
       await new Promise((r) => setTimeout(r));
       this.draw(ChartJs, data);
     } catch (error) {
-      this.problem.set(error instanceof Error ? error.message : 'The dashboard cannot be loaded.');
+      this.problem.set(messageOf(error, 'The dashboard cannot be loaded.'));
     }
   }
 

@@ -3,14 +3,14 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { RouterLink } from '@angular/router';
-import { DocumentKind, kindByDocument, kindByRoute } from '../../app/document-kinds';
+import { DocumentKind, documentLink, screenKind } from '../../app/document-kinds';
 import { localProblems } from '../../app/document-rules';
-import { FieldProblem, StaffApiError } from '../../app/staff-api';
+import { FieldProblem, StaffApiError, messageOf } from '../../app/staff-api';
 import { DocumentRecord, Scheduled, StaffDocuments } from '../../app/staff-documents';
 import { FieldSchema } from '../../app/schema';
 import { PhonePreview } from '../../components/phone-preview/phone-preview';
 import { DraftState } from '../../components/schema-form/draft-state';
-import { fromLocalInput, toLocalInput } from '../../components/schema-form/local-time';
+import { fromLocalInput, shownTime, toLocalInput } from '../../app/local-time';
 import { ProblemList } from '../../components/schema-form/problem-list';
 import { SchemaField } from '../../components/schema-form/schema-field';
 
@@ -40,13 +40,10 @@ export class DocumentEditorPage {
   /** The document's name, for other documents of the server. */
   readonly document = input<string>();
 
-  protected readonly info = computed<DocumentKind | undefined>(() => {
-    const kind = this.kind();
-    return kind ? kindByRoute(kind) : kindByDocument(this.document() ?? '');
-  });
+  protected readonly info = computed<DocumentKind | undefined>(() => screenKind(this.kind(), this.document()));
   protected readonly name = computed(() => this.info()?.document ?? this.document() ?? '');
   protected readonly title = computed(() => this.info()?.title ?? this.record()?.title ?? this.name());
-  protected readonly historyLink = computed(() => (this.info() ? `/${this.info()!.route}/history` : `/documents/${this.name()}/history`));
+  protected readonly historyLink = computed(() => `${documentLink(this.name())}/history`);
 
   protected readonly record = signal<(DocumentRecord & { title?: string }) | null>(null);
   protected readonly schema = signal<FieldSchema | null>(null);
@@ -60,6 +57,7 @@ export class DocumentEditorPage {
   protected readonly scheduleAt = signal(toLocalInput(Date.now() + 60 * 60 * 1000));
   protected readonly scheduleProblem = signal('');
 
+  protected readonly when = shownTime;
   protected readonly problemList = computed<FieldProblem[]>(() => Object.entries(this.state.problems()).map(([path, message]) => ({ path, message })));
   protected readonly waiting = computed(() => (this.record()?.scheduled ?? []).filter((item) => item.state === 'waiting'));
   private saveTimer: ReturnType<typeof setTimeout> | undefined;
@@ -111,7 +109,7 @@ export class DocumentEditorPage {
       this.saveState.set('saved');
     } catch (error) {
       if (error instanceof StaffApiError && error.status === 404) this.missing.set(true);
-      else this.loadProblem.set(error instanceof Error ? error.message : 'The document cannot be loaded.');
+      else this.loadProblem.set(messageOf(error, 'The document cannot be loaded.'));
     }
   }
 
@@ -131,7 +129,7 @@ export class DocumentEditorPage {
       }
     } catch (error) {
       this.saveState.set('failed');
-      this.actionProblem.set(`The draft was not saved: ${error instanceof Error ? error.message : 'please try again.'}`);
+      this.actionProblem.set(`The draft was not saved: ${messageOf(error, 'please try again.')}`);
     }
   }
 
@@ -159,7 +157,7 @@ export class DocumentEditorPage {
     await this.act('Scheduling…', async () => {
       const scheduled = await this.documents.schedule(this.name(), this.state.value(), at, this.record()?.published.version);
       await this.load(this.name());
-      this.announcement.set(`Scheduled for ${new Date(scheduled.publish_at).toLocaleString()}.`);
+      this.announcement.set(`Scheduled for ${shownTime(scheduled.publish_at)}.`);
     });
   }
 
@@ -178,10 +176,6 @@ export class DocumentEditorPage {
       await this.load(this.name());
       this.announcement.set('The draft is discarded; the form shows the published version.');
     });
-  }
-
-  protected when(ms: number | null | undefined): string {
-    return ms ? new Date(ms).toLocaleString() : '';
   }
 
   private async act(what: string, work: () => Promise<void>): Promise<void> {

@@ -4,10 +4,11 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
+import { documentLink, screenKind } from '../../app/document-kinds';
 import { describePath } from '../../app/document-paths';
-import { kindByDocument, kindByRoute } from '../../app/document-kinds';
 import { fromPointer } from '../../app/json-paths';
-import { StaffApiError } from '../../app/staff-api';
+import { shownTime } from '../../app/local-time';
+import { StaffApiError, messageOf } from '../../app/staff-api';
 import { ServerChange, StaffDocuments, VersionSummary } from '../../app/staff-documents';
 
 const ACTIONS: Record<string, string> = {
@@ -31,10 +32,10 @@ export class DocumentHistoryPage {
   readonly kind = input<string>();
   readonly document = input<string>();
 
-  protected readonly info = computed(() => (this.kind() ? kindByRoute(this.kind()!) : kindByDocument(this.document() ?? '')));
+  protected readonly info = computed(() => screenKind(this.kind(), this.document()));
   protected readonly name = computed(() => this.info()?.document ?? this.document() ?? '');
   protected readonly title = computed(() => this.info()?.title ?? this.name());
-  protected readonly editorLink = computed(() => (this.info() ? `/${this.info()!.route}` : `/documents/${this.name()}`));
+  protected readonly editorLink = computed(() => documentLink(this.name()));
 
   protected readonly versions = signal<VersionSummary[] | null>(null);
   protected readonly from = signal<number | null>(null);
@@ -47,6 +48,7 @@ export class DocumentHistoryPage {
   protected readonly columns = ['version', 'when', 'who', 'action', 'restore'];
   protected readonly changeColumns = ['where', 'what', 'before', 'after'];
   protected readonly current = computed(() => this.versions()?.[0]?.version);
+  protected readonly when = shownTime;
 
   constructor() {
     effect(() => {
@@ -62,10 +64,6 @@ export class DocumentHistoryPage {
 
   protected action(action: string): string {
     return ACTIONS[action] ?? action;
-  }
-
-  protected when(ms: number): string {
-    return new Date(ms).toLocaleString();
   }
 
   protected where(path: string): string {
@@ -91,7 +89,7 @@ export class DocumentHistoryPage {
       this.problem.set(
         fields.length
           ? `Version ${version.version} breaks today's rules and was not restored: ${fields.map((f) => `${this.where(f.path)}: ${f.message}`).join(' ')}`
-          : error instanceof Error ? error.message : 'The restore failed.',
+          : messageOf(error, 'The restore failed.'),
       );
     } finally {
       this.busy.set(false);
@@ -111,7 +109,7 @@ export class DocumentHistoryPage {
         this.to.set('draft');
       }
     } catch (error) {
-      this.problem.set(error instanceof Error ? error.message : 'The history cannot be loaded.');
+      this.problem.set(messageOf(error, 'The history cannot be loaded.'));
     }
   }
 
@@ -123,7 +121,7 @@ export class DocumentHistoryPage {
       this.changes.set(answer.changes);
     } catch (error) {
       this.changes.set(null);
-      this.diffProblem.set(error instanceof Error ? error.message : 'The versions cannot be compared.');
+      this.diffProblem.set(messageOf(error, 'The versions cannot be compared.'));
     }
   }
 }

@@ -5,6 +5,7 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
+import { messageOf } from '../../app/staff-api';
 import { Standing, StaffInsights } from '../../app/staff-insights';
 
 type Period = 'all' | 'season' | '30' | 'month' | 'custom';
@@ -57,7 +58,7 @@ export class PotyPage {
       this.standings.set(answer.standings);
       this.totals.set(answer.totals);
     } catch (error) {
-      this.problem.set(error instanceof Error ? error.message : 'The standings cannot be loaded.');
+      this.problem.set(messageOf(error, 'The standings cannot be loaded.'));
     }
   }
 }

@@ -2,7 +2,9 @@ import { ChangeDetectionStrategy, Component, inject, input, signal, OnInit } fro
 import { MatButtonModule } from '@angular/material/button';
 import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
-import { DeliveryState, KIND_LABELS, PushDelivery, PushNotification, StaffPush } from '../../app/staff-push';
+import { shownTime } from '../../app/local-time';
+import { messageOf } from '../../app/staff-api';
+import { CountedPushNotification, DeliveryState, KIND_LABELS, PushDelivery, StaffPush } from '../../app/staff-push';
 
 const STATES: Record<DeliveryState, string> = { pending: 'Waiting', sent: 'Sent', delivered: 'Delivered', opened: 'Opened', failed: 'Failed' };
 
@@ -17,7 +19,7 @@ export class PushLogPage implements OnInit {
   private readonly push = inject(StaffPush);
   /** The route's `:id`. */
   readonly id = input.required<string>();
-  protected readonly notification = signal<PushNotification | null>(null);
+  protected readonly notification = signal<CountedPushNotification | null>(null);
   protected readonly deliveries = signal<PushDelivery[]>([]);
   protected readonly problem = signal('');
   protected readonly loading = signal(false);
@@ -35,13 +37,13 @@ export class PushLogPage implements OnInit {
       this.notification.set(answer.notification);
       this.deliveries.set(answer.deliveries);
     } catch (error) {
-      this.problem.set(error instanceof Error ? error.message : 'The delivery log cannot be loaded.');
+      this.problem.set(messageOf(error, 'The delivery log cannot be loaded.'));
     } finally {
       this.loading.set(false);
     }
   }
 
-  protected kindLabel(n: PushNotification): string {
+  protected kindLabel(n: CountedPushNotification): string {
     return KIND_LABELS[n.kind];
   }
 
@@ -49,7 +51,5 @@ export class PushLogPage implements OnInit {
     return STATES[d.state];
   }
 
-  protected when(ms: number | null): string {
-    return ms === null ? '' : new Date(ms).toLocaleString();
-  }
+  protected readonly when = shownTime;
 }

@@ -9,12 +9,17 @@ import { MatRadioModule } from '@angular/material/radio';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
-import { StaffApiError } from '../../app/staff-api';
+import { fromLocalInput, shownTime } from '../../app/local-time';
+import { StaffApiError, messageOf } from '../../app/staff-api';
 import { StaffDocuments } from '../../app/staff-documents';
-import { GAMES, KIND_LABELS, PushKind, PushNotification, PushPlatform, StaffPush } from '../../app/staff-push';
+import {
+  CountedPushNotification, GAME_TITLES, KIND_LABELS, PUSH_GAMES, PUSH_PLATFORMS, PushKind, PushNotification, PushPlatform, PushScreen, StaffPush,
+} from '../../app/staff-push';
 import { focusFirstInvalid } from '../login/login';
 
 type Choice = { id: string; title: string };
+
+const GAMES: Choice[] = PUSH_GAMES.map((id) => ({ id, title: GAME_TITLES[id] }));
 
 const STATES: Record<PushNotification['state'], string> = { waiting: 'Waiting', sending: 'Sending', sent: 'Sent', cancelled: 'Cancelled' };
 
@@ -32,8 +37,8 @@ export class PushPage {
   private readonly push = inject(StaffPush);
   private readonly documents = inject(StaffDocuments);
   protected readonly kinds = Object.entries(KIND_LABELS) as [PushKind, string][];
-  protected readonly list = signal<PushNotification[] | null>(null);
-  protected readonly gateways = signal<Record<string, string> | null>(null);
+  protected readonly list = signal<CountedPushNotification[] | null>(null);
+  protected readonly gateways = signal<Record<PushPlatform, string> | null>(null);
   protected readonly problem = signal('');
   protected readonly announcement = signal('');
   protected readonly busy = signal(false);
@@ -49,7 +54,7 @@ export class PushPage {
     android: new FormControl(true, { nonNullable: true }),
     ios: new FormControl(true, { nonNullable: true }),
     other: new FormControl(false, { nonNullable: true }),
-    screen: new FormControl<'' | 'news' | 'fixture' | 'competition' | 'game'>('', { nonNullable: true }),
+    screen: new FormControl<'' | PushScreen>('', { nonNullable: true }),
     target: new FormControl('', { nonNullable: true }),
     when: new FormControl<'now' | 'later'>('now', { nonNullable: true }),
     sendAt: new FormControl('', { nonNullable: true }),
@@ -79,7 +84,7 @@ export class PushPage {
       this.list.set(answer.notifications);
       this.gateways.set(answer.gateways);
     } catch (error) {
-      this.problem.set(error instanceof Error ? error.message : 'The notifications cannot be loaded.');
+      this.problem.set(messageOf(error, 'The notifications cannot be loaded.'));
     }
   }
 
@@ -87,7 +92,8 @@ export class PushPage {
     this.tried.set(true);
     const value = this.form.getRawValue();
     const platforms = this.platforms(value);
-    this.checkWholeForm();
+    const sendAt = value.when === 'later' ? fromLocalInput(value.sendAt) : null;
+    this.checkWholeForm(sendAt);
     if (this.form.invalid || platforms.length === 0) {
       this.form.markAllAsTouched();
       focusFirstInvalid();
@@ -102,7 +108,7 @@ export class PushPage {
         kind: value.kind,
         platforms,
         ...(value.screen ? { screen: value.screen, target: value.target } : {}),
-        ...(value.when === 'later' ? { send_at: new Date(value.sendAt).getTime() } : {}),
+        ...(sendAt !== null ? { send_at: sendAt } : {}),
       });
       this.announcement.set(sent.state === 'waiting' ? `“${sent.title}” is set for ${this.when(sent.send_at)}.` : `“${sent.title}” is being sent.`);
       this.form.reset();
@@ -121,7 +127,7 @@ export class PushPage {
         this.problem.set(error.message);
         focusFirstInvalid();
       } else {
-        this.problem.set(error instanceof Error ? error.message : 'Sending failed.');
+        this.problem.set(messageOf(error, 'Sending failed.'));
       }
     } finally {
       this.busy.set(false);
@@ -135,7 +141,7 @@ export class PushPage {
       this.announcement.set(`“${item.title}” is cancelled.`);
       await this.load();
     } catch (error) {
-      this.problem.set(error instanceof Error ? error.message : 'Cancelling failed.');
+      this.problem.set(messageOf(error, 'Cancelling failed.'));
     }
   }
 
@@ -147,28 +153,25 @@ export class PushPage {
     return STATES[item.state];
   }
 
-  protected counts(item: PushNotification): string {
+  protected counts(item: CountedPushNotification): string {
     const c = item.counts;
     return `${c.sent + c.delivered + c.opened} sent, ${c.delivered + c.opened} delivered, ${c.opened} opened, ${c.failed} failed`;
   }
 
-  protected when(ms: number): string {
-    return new Date(ms).toLocaleString();
-  }
+  protected readonly when = shownTime;
 
   /** The target and the time depend on other fields: checked when sending. */
-  private checkWholeForm(): void {
-    const { screen, target, when, sendAt } = this.form.getRawValue();
+  private checkWholeForm(sendAt: number | null): void {
+    const { screen, target, when } = this.form.getRawValue();
     if (screen && screen !== 'fixture' && !target) this.form.controls.target.setErrors({ required: true });
     if (when === 'later') {
-      const at = new Date(sendAt).getTime();
-      if (!sendAt || Number.isNaN(at)) this.form.controls.sendAt.setErrors({ required: true });
-      else if (at <= Date.now()) this.form.controls.sendAt.setErrors({ past: true });
+      if (sendAt === null) this.form.controls.sendAt.setErrors({ required: true });
+      else if (sendAt <= Date.now()) this.form.controls.sendAt.setErrors({ past: true });
     }
   }
 
-  private platforms(value: Partial<{ android: boolean; ios: boolean; other: boolean }>): PushPlatform[] {
-    return (['android', 'ios', 'other'] as const).filter((p) => value[p]);
+  private platforms(value: Partial<Record<PushPlatform, boolean>>): PushPlatform[] {
+    return PUSH_PLATFORMS.filter((p) => value[p]);
   }
 
   private async countAudience(): Promise<void> {

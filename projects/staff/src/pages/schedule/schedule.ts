@@ -2,7 +2,9 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { MatButtonModule } from '@angular/material/button';
 import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
-import { kindByDocument } from '../../app/document-kinds';
+import { documentLink, documentTitle } from '../../app/document-kinds';
+import { shownTime } from '../../app/local-time';
+import { messageOf } from '../../app/staff-api';
 import { Scheduled, StaffDocuments } from '../../app/staff-documents';
 
 const STATES: Record<Scheduled['state'], string> = {
@@ -32,6 +34,9 @@ export class SchedulePage {
   protected readonly problem = signal('');
   protected readonly announcement = signal('');
   protected readonly columns = ['when', 'document', 'by', 'state', 'detail', 'cancel'];
+  protected readonly title = documentTitle;
+  protected readonly link = documentLink;
+  protected readonly when = shownTime;
 
   constructor() {
     void this.load();
@@ -41,7 +46,7 @@ export class SchedulePage {
     try {
       this.list.set(await this.documents.allScheduled());
     } catch (error) {
-      this.problem.set(error instanceof Error ? error.message : 'The schedule cannot be loaded.');
+      this.problem.set(messageOf(error, 'The schedule cannot be loaded.'));
     }
   }
 
@@ -52,17 +57,8 @@ export class SchedulePage {
       this.announcement.set(`The publication of ${this.title(item.document)} at ${this.when(item.publish_at)} is cancelled.`);
       await this.load();
     } catch (error) {
-      this.problem.set(error instanceof Error ? error.message : 'Cancelling failed.');
+      this.problem.set(messageOf(error, 'Cancelling failed.'));
     }
-  }
-
-  protected title(name: string): string {
-    return kindByDocument(name)?.title ?? name;
-  }
-
-  protected link(name: string): string {
-    const kind = kindByDocument(name);
-    return kind ? `/${kind.route}` : `/documents/${name}`;
   }
 
   protected state(item: Scheduled): string {
@@ -71,9 +67,5 @@ export class SchedulePage {
 
   protected detail(item: Scheduled): string {
     return item.detail ?? WHY[item.state] ?? '';
-  }
-
-  protected when(ms: number): string {
-    return new Date(ms).toLocaleString();
   }
 }

@@ -5,8 +5,9 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
+import { shownTime } from '../../app/local-time';
 import { StaffAccount, StaffAdmin } from '../../app/staff-accounts';
-import { StaffApiError } from '../../app/staff-api';
+import { StaffApiError, messageOf } from '../../app/staff-api';
 import { Staff, StaffSession } from '../../app/staff-session';
 import { focusFirstInvalid } from '../login/login';
 
@@ -90,8 +91,8 @@ export class StaffAccountsPage {
     });
   }
 
-  protected when(ms: number | null): string {
-    return ms ? new Date(ms).toLocaleString() : 'Never';
+  protected lastLogIn(account: StaffAccount): string {
+    return shownTime(account.last_login_at) || 'Never';
   }
 
   private showHandOver(email: string, password: string): void {
@@ -103,7 +104,7 @@ export class StaffAccountsPage {
     try {
       this.accounts.set(await this.admin.accounts());
     } catch (error) {
-      this.problem.set(error instanceof Error ? error.message : 'The accounts cannot be loaded.');
+      this.problem.set(messageOf(error, 'The accounts cannot be loaded.'));
     }
   }
 
@@ -118,7 +119,7 @@ export class StaffAccountsPage {
       await this.load();
     } catch (error) {
       if (error instanceof StaffApiError && placed?.(error)) return;
-      this.problem.set(error instanceof Error ? error.message : 'That failed. Please try again.');
+      this.problem.set(messageOf(error, 'That failed. Please try again.'));
     } finally {
       this.busy.set(false);
     }

@@ -1,5 +1,10 @@
 const two = (n: number) => String(n).padStart(2, '0');
 
+/** A time as the screens show it, in the browser's language and time zone; empty for none. */
+export function shownTime(ms: number | null | undefined): string {
+  return ms ? new Date(ms).toLocaleString() : '';
+}
+
 /** A time as a datetime-local input shows it, in the browser's time zone ("2026-12-29T18:00"). */
 export function toLocalInput(ms: number): string {
   if (!Number.isFinite(ms)) return '';
