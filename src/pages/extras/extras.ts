@@ -238,13 +238,15 @@ export class ExtrasPage implements OnInit, OnDestroy {
 
   /** GET and apply; a failure (already shown by the API client) keeps what was there. */
   private async request<T>(path: string, apply: (answer: T & object) => unknown): Promise<void> {
+    const take = (answer: T | undefined) => {
+      if (answer !== undefined && answer !== null && typeof answer === 'object') apply(answer as T & object);
+    };
+    let answer: T | undefined;
     try {
-      const take = (answer: T | undefined) => {
-        if (answer !== undefined && answer !== null && typeof answer === 'object') apply(answer as T & object);
-      };
-      take(await this.api.get<T>(path, { copy: take }));
+      answer = await this.api.get<T>(path, { copy: take });
     } catch {
-      // the API client has shown the server's error
+      return; // the API client has shown the server's error
     }
+    take(answer);
   }
 }
