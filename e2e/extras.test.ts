@@ -219,6 +219,34 @@ describe('Extras tab', () => {
     await context.close();
   });
 
+  it('says "Not Bought" and offers the vote again when a gateway fails the vote, and the next vote goes through', async () => {
+    const { token } = await createAccount(server);
+    await serverCoins(server, token, 100);
+    const { page, context } = await openLoggedIn(browser, server, token);
+    await openExtras(page);
+    await entry(page, VOTE).click();
+    const modal = page.locator('page-coins-modal');
+    await modal.locator('ion-title', { hasText: 'Player of the Year' }).waitFor();
+    await expect.poll(() => modal.locator('.coin-count .count').innerText()).toBe('100');
+    // A proxy's page instead of the server's answer: the API client has nothing to show.
+    await page.route('**/3/poty', (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' }));
+    await modal.locator('.offer').first().locator('ion-button', { hasText: 'Buy' }).click();
+    const told = alertTitled(page, 'Not Bought');
+    await told.waitFor();
+    expect(await told.locator('.alert-sub-title').innerText()).toBe('The purchase did not go through. Please try again.');
+    await pressInAlert(page, 'Not Bought', 'Ok');
+    expect(await alertTitled(page, '🗳️ Vote Cast 👍').count()).toBe(0);
+    await expect.poll(() => modal.locator('.coin-count .count').innerText()).toBe('100');
+    expect(await serverCoins(server, token)).toBe(100);
+
+    await page.unroute('**/3/poty');
+    await modal.locator('.offer').first().locator('ion-button', { hasText: 'Buy' }).click();
+    await pressInAlert(page, '🗳️ Vote Cast 👍', 'Ok');
+    await expect.poll(() => modal.locator('.coin-count .count').innerText()).toBe('0');
+    expect(await serverCoins(server, token)).toBe(0);
+    await context.close();
+  });
+
   it('swaps the account entries when the supporter logs in and out from the tab, without leaving it', async () => {
     const { email, password } = await createAccount(server);
     const { page, context } = await openApp(browser, server, { device: 'ios', push: 'deny' });

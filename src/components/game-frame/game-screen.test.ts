@@ -26,13 +26,13 @@ class TestGamePage extends GameScreen {
   }
 }
 
-async function setUp() {
+async function setUp(ledger: Partial<Record<'syncCoins' | 'addCoins', (...args: never[]) => Promise<number>>> = {}) {
   const events = new EventsProvider();
   const asked = { count: 0 };
   const providers = [
     { provide: EventsProvider, useValue: events },
     { provide: AccountProvider, useValue: { isLoggedIn: async () => (asked.count++, false) } },
-    { provide: CoinsProvider, useValue: { syncCoins: async () => 0 } },
+    { provide: CoinsProvider, useValue: { syncCoins: async () => 0, ...ledger } },
     { provide: ApiProvider, useValue: {} },
     { provide: Alerts, useValue: {} },
     { provide: LeaderboardsProvider, useValue: {} },
@@ -82,5 +82,22 @@ describe('GameScreen subscriptions', () => {
     await flush();
     expect(t.asked.count).toBe(1);
     open.destroy();
+  });
+});
+
+describe('GameScreen coins', () => {
+  it.each([
+    ['a refused request', { status: 400, error: '{"error":true,"error_message":"No."}' }, false],
+    ['no connection', { status: 0, error: '' }, false],
+    ['a fault', new TypeError('balance missing'), true],
+  ])('keeps the bar after a credit that failed with %s, and passes only a fault on', async (_what, failure, fault) => {
+    const t = await setUp({ syncCoins: async () => 40, addCoins: async () => Promise.reject(failure) });
+    const screen = t.open().componentInstance;
+    await flush();
+    expect(screen.coin_count()).toBe(40);
+    const paid = screen.payOut(20);
+    if (fault) await expect(paid).rejects.toBe(failure);
+    else expect(await paid).toBeUndefined();
+    expect(screen.coin_count()).toBe(40);
   });
 });

@@ -4,7 +4,7 @@ import type * as Phaser from 'phaser';
 import { injectNavigation } from '../../app/navigation';
 import { AccountProvider } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
-import { CoinsProvider } from '../../providers/coins/coins';
+import { CoinsProvider, rethrowFaults } from '../../providers/coins/coins';
 import { EventsProvider } from '../../providers/events/events';
 import { LeaderboardId, LeaderboardsProvider } from '../../providers/leaderboards/leaderboards';
 import { DevicePlatform } from '../../providers/native';
@@ -71,7 +71,7 @@ export abstract class GameScreen implements OnInit, OnDestroy {
   private stopListening: (() => void) | null = null;
 
   constructor() {
-    void this.coins.syncCoins().then((balance) => this.coin_count.set(balance));
+    void this.coins.syncCoins().then((balance) => this.coin_count.set(balance), rethrowFaults);
     // Fetch the engine while the supporter looks at the start screen.
     loadEngine().catch(() => undefined);
   }
@@ -148,12 +148,15 @@ export abstract class GameScreen implements OnInit, OnDestroy {
     return this.platform.is('ios');
   }
 
-  /** Credits coins earned in `game`; the bar shows the new balance once the ledger answers. */
-  payOut(amount: number, game: LeaderboardId | null = this.leaderboardId): Promise<number> {
+  /**
+   * Credits coins earned in `game`; the bar shows the new balance once the ledger answers.
+   * A credit that did not go through leaves the bar as it was and completes with nothing.
+   */
+  payOut(amount: number, game: LeaderboardId | null = this.leaderboardId): Promise<number | undefined> {
     return this.coins.addCoins(amount, game).then((balance) => {
       this.coin_count.set(balance);
       return balance;
-    });
+    }, rethrowFaults);
   }
 
   postScore(score: number, board: LeaderboardId | null = this.leaderboardId): void {

@@ -12,7 +12,7 @@ import { AccountSettingsInfoPage } from './account-settings-info';
 const SQUAD = [{ id: 'b'.repeat(24), number: 9, name: 'Nico Lindqvist' }];
 const DOCUMENT = { forename: 'Ada', surname: 'Lindqvist', email: 'ada@example.org', phone: '07700 900123', dob: '1994-03-05T00:00:00.000Z', player: SQUAD[0].id };
 
-function setUp(answers: { account?: Promise<unknown>; edit?: () => Promise<unknown> } = {}) {
+function setUp(answers: { account?: Promise<unknown>; edit?: () => Promise<unknown>; pop?: () => Promise<void> } = {}) {
   const store = new MemoryStore();
   store.values.set('forename', 'Ada');
   const log: string[] = [];
@@ -29,7 +29,7 @@ function setUp(answers: { account?: Promise<unknown>; edit?: () => Promise<unkno
       { provide: ApiProvider, useValue: api },
       { provide: KeyValueStore, useValue: store },
       { provide: EventsProvider, useValue: events },
-      { provide: IonNav, useValue: { pop: async () => void log.push('closed') } },
+      { provide: IonNav, useValue: { pop: answers.pop ?? (async () => void log.push('closed')) } },
       // Still logged in after a details change: the screen does not leave by itself.
       { provide: AccountProvider, useValue: { isLoggedIn: async () => true } },
     ],
@@ -76,6 +76,15 @@ describe('AccountSettingsInfoPage', () => {
     page.accountForm.controls.forename.setValue('Adelaide');
     await page.updateAccount();
     expect([store.values.get('forename'), log.slice(2), page.accountForm.controls.forename.value, page.sending()]).toEqual(['Ada', [], 'Adelaide', false]);
+  });
+
+  it('lets a fault after the request reach the error handler, not pass for a refusal, and frees the button', async () => {
+    const fault = new TypeError('the stack is gone');
+    const { page, log } = setUp({ pop: () => Promise.reject(fault) });
+    await flush();
+    await expect(page.updateAccount()).rejects.toBe(fault);
+    expect(log.slice(2)).toEqual([]);
+    expect(page.sending()).toBe(false);
   });
 
   it('keeps "Update account" disabled when the account document has no members', async () => {

@@ -89,13 +89,12 @@ export class AccountSettingsInfoPage implements OnInit {
     this.sending.set(true);
     const body = detailsBody(this.accountForm);
     try {
-      const answer = await this.api.post('account/edit', body);
+      // A failure has been shown by the API client; everything typed stays.
+      const answer = await this.api.post('account/edit', body).catch(() => undefined);
       if (answer === undefined) return;
       await this.storage.set('forename', body.forename).catch((error) => console.warn('Forename not stored', error));
       await this.nav?.pop();
       this.events.publish('reloadLogin');
-    } catch {
-      // The API client has shown the server's error; everything typed stays.
     } finally {
       this.sending.set(false);
     }

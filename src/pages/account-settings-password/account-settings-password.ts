@@ -64,10 +64,9 @@ export class AccountSettingsPasswordPage {
     this.sending.set(true);
     const { password, newPassword, newPassword2 } = this.accountForm.getRawValue();
     try {
-      const answer = await this.api.post('account/password', { password, newPassword, newPassword2 }, { withDeviceKey: true });
+      // A failure has been shown by the API client; the fields stay.
+      const answer = await this.api.post('account/password', { password, newPassword, newPassword2 }, { withDeviceKey: true }).catch(() => undefined);
       if (answer !== undefined) await this.nav?.pop();
-    } catch {
-      // The API client has shown the server's error; the fields stay.
     } finally {
       this.sending.set(false);
     }

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { ErrorHandler } from '@angular/core';
 import { Alerts } from '../../app/alerts';
 import { IonModalToken } from '@ionic/angular/common';
 import { describe, expect, it } from 'vitest';
@@ -27,9 +28,11 @@ async function open(setup: Setup) {
     },
   };
   const modal = { dismiss: async () => void log.push('dismiss') };
+  const handled: unknown[] = [];
   const fixture = await render(CoinsModalPage, [
     { provide: Alerts, useValue: alertCtrl },
     { provide: IonModalToken, useValue: modal },
+    { provide: ErrorHandler, useValue: { handleError: (error: unknown) => void handled.push(error) } },
   ]);
   const page = fixture.componentInstance;
   Object.assign(page, {
@@ -58,7 +61,7 @@ async function open(setup: Setup) {
       fixture.detectChanges();
     },
   };
-  return { page, root, log, debits, alerts, view };
+  return { page, root, log, debits, alerts, handled, view };
 }
 
 const NET = { name: 'Bigger Net', price: 1000, description: 'A bigger net for 10 shots.', dismiss: false };
@@ -111,20 +114,29 @@ describe('CoinsModalPage', () => {
     expect(view.actions()).toEqual(['Insufficient Funds']);
   });
 
+  const REFUSED = { status: 409, error: JSON.stringify({ error: true, error_message: 'Insufficient Funds', link: [] }) };
   it.each([
-    ['refused as short of Zints', { status: 409, error: '{}' }, ['debit:-100', 'sync'], '40'],
-    ['failed on the way', { status: 0, error: '' }, ['debit:-100'], '250'],
-  ])('grants nothing and confirms nothing for a payment %s', async (_what, failure, expected, count) => {
-    const { view, log, debits, alerts } = await open({ coin_count: 250, synced: 40, powerups: [{ ...NET, price: 100 }], confirmation: 'Vote Cast' });
+    // The API client showed the server's error, or the no-connection notice: the modal adds nothing.
+    ['refused as short of Zints', REFUSED, ['debit:-100', 'sync'], '40', [], 0, 'Insufficient Funds'],
+    ['failed on the way', { status: 0, error: '' }, ['debit:-100'], '250', [], 0, 'Buy'],
+    // A gateway's failure without the server's error document: nobody else says anything.
+    ['failed at a gateway', { status: 502, error: '<html>Bad Gateway</html>' }, ['debit:-100', 'alert:Not Bought'], '250', ['Not Bought'], 0, 'Buy'],
+    // A fault of the app: told, and handed to the error handler as well.
+    ['that hit a fault', new TypeError('balance is not a function'), ['debit:-100', 'alert:Not Bought'], '250', ['Not Bought'], 1, 'Buy'],
+  ])('grants nothing and confirms nothing for a payment %s', async (_what, failure, expected, count, told, faults, action) => {
+    const { view, log, debits, alerts, handled } = await open({ coin_count: 250, synced: 40, powerups: [{ ...NET, price: 100 }], confirmation: 'Vote Cast' });
     view.buttons()[0].click();
     await view.settle();
     expect(view.count()).toBe('150');
     debits[0].answer.reject(failure);
     await view.settle();
     expect(log).toEqual(expected);
-    expect(alerts).toEqual([]);
+    expect(alerts.map((alert) => alert.header)).toEqual(told);
+    expect(handled).toHaveLength(faults);
     // The balance shown is the real one again: the server's after a refusal, the old one after a failure.
     expect(view.count()).toBe(count);
+    // Its price no longer counts against the balance: the offer can be bought again.
+    expect(view.actions()).toEqual([action]);
   });
 
   it('cannot spend the same coins twice: a second quick purchase needs the balance left after the first', async () => {

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, OnInit, computed, inject, signal } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, ErrorHandler, OnInit, computed, inject, signal } from '@angular/core';
 import { Alerts } from '../../app/alerts';
 import { scrollableByKeyboard } from '../../app/keyboard-scroll';
 import { IonModalToken } from '@ionic/angular/common';
@@ -9,7 +9,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { CoinsProvider, Powerup } from '../../providers/coins/coins';
+import { type CoinsProvider, type Powerup, expectedFailure, failureShown, rethrowFaults } from '../../providers/coins/coins';
+
+/** Said when a purchase failed and nothing else has told the supporter why. */
+const NOT_BOUGHT = { header: 'Not Bought', subHeader: 'The purchase did not go through. Please try again.' };
 
 /**
  * The one place where Zints are spent: a list of offers, each bought while the
@@ -43,6 +46,7 @@ export class CoinsModalPage implements OnInit, AfterViewInit {
 
   private readonly modalElement = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
   private readonly alertCtrl = inject(Alerts);
+  private readonly errors = inject(ErrorHandler);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   ngOnInit(): void {
@@ -61,7 +65,7 @@ export class CoinsModalPage implements OnInit, AfterViewInit {
   /**
    * Pays first and grants the offer only once the payment was taken (for a
    * supporter, once the server said yes): a refused or failed payment grants
-   * nothing and confirms nothing; the refusal has been shown.
+   * nothing, confirms nothing and gives its price back to the balance shown.
    */
   buy(index: number): void {
     const powerup = this.powerups[index];
@@ -84,7 +88,11 @@ export class CoinsModalPage implements OnInit, AfterViewInit {
       (failure: unknown) => {
         this.inFlight.update((sum) => sum - price);
         // Refused as short of Zints: the balance shown was out of date, so show the real one.
-        if ((failure as { status?: number })?.status === 409) void this.coins.syncCoins().then((balance) => this.settled.set(balance));
+        if ((failure as { status?: number })?.status === 409) {
+          void this.coins.syncCoins().then((balance) => this.settled.set(balance)).catch(rethrowFaults);
+        }
+        if (!failureShown(failure)) void this.alertCtrl.create({ ...NOT_BOUGHT, buttons: ['Ok'] }).then((alert) => alert.present());
+        if (!expectedFailure(failure)) this.errors.handleError(failure);
       },
     );
   }

@@ -53,15 +53,17 @@ export class BuyBlockComponent {
   async getFreeEntry(): Promise<void> {
     if (this.entering() || !this.block._id) return;
     this.entering.set(true);
+    let answer: { entered?: boolean } | undefined;
     try {
-      const answer = await this.api.post<{ entered?: boolean }>(`competitions/enter/${this.competitionId}`, { entry: this.block._id });
-      if (answer?.entered) this.entered.set(true);
+      answer = await this.api.post<{ entered?: boolean }>(`competitions/enter/${this.competitionId}`, { entry: this.block._id });
     } catch (failure) {
       // The API client has shown the server's message; a conflict means this supporter is entered already.
       if ((failure as { status?: number })?.status === 409) this.entered.set(true);
+      return;
     } finally {
       this.entering.set(false);
     }
+    if (answer?.entered) this.entered.set(true);
   }
 
   openTerms(): void {

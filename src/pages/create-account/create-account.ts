@@ -89,7 +89,8 @@ export class CreateAccountPage implements OnInit, OnDestroy {
     this.sending.set(true);
     const body = accountBody(this.accountForm);
     try {
-      const answer = await this.api.post<{ access_token?: string }>('account/create', body);
+      // A failure has been shown by the API client; everything typed stays.
+      const answer = await this.api.post<{ access_token?: string }>('account/create', body).catch(() => undefined);
       if (!hasMembers(answer)) return;
       await Promise.all([
         this.storage.set('account_token', answer.access_token ?? ''),
@@ -97,8 +98,6 @@ export class CreateAccountPage implements OnInit, OnDestroy {
       ]).catch((error) => console.warn('Registration not stored', error));
       await this.nav?.pop();
       this.events.publish('reloadLogin');
-    } catch {
-      // The API client has shown the server's error; everything typed stays.
     } finally {
       this.sending.set(false);
     }

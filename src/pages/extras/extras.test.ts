@@ -166,6 +166,22 @@ describe('ExtrasPage', () => {
   });
 
   it.each([
+    ['a request that failed', { status: 500, error: '' }, undefined],
+    ['a fault', new TypeError('no balance'), 'no balance'],
+  ])('opens no vote when the balance cannot be had after %s, and the next tap tries again', async (_what, failure, rethrown) => {
+    const t = setUp(SQUAD_REPLIES);
+    await t.page.doRefresh();
+    t.sync.answer = async () => Promise.reject(failure);
+    // The request's failure has been shown by the API client; a fault goes on to the error handler.
+    if (rethrown) await expect(t.page.openPOTY()).rejects.toThrow(rethrown);
+    else await t.page.openPOTY();
+    expect(t.modals).toHaveLength(0);
+    t.sync.answer = async () => 250;
+    await t.page.openPOTY();
+    expect(t.log.slice(-3)).toEqual(['syncCoins', 'syncCoins', 'viewPowerups']);
+  });
+
+  it.each([
     ['false', { ok: { enabled: false } }, false],
     ['true', { ok: { enabled: true } }, true],
     ['no flag', { ok: {} }, true],

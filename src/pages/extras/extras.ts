@@ -13,7 +13,7 @@ import { reloadOnChange } from '../../app/live-changes';
 import { APP_SETTINGS } from '../../app/settings';
 import { AccountProvider } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
-import { CoinsProvider } from '../../providers/coins/coins';
+import { CoinsProvider, rethrowFaults } from '../../providers/coins/coins';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
 import { EventsProvider } from '../../providers/events/events';
 import { AppVersion, DevicePlatform } from '../../providers/native';
@@ -112,7 +112,7 @@ export class ExtrasPage implements OnInit, OnDestroy {
       .ready()
       .then(() => {
         if (this.destroyed) return;
-        void this.coins.syncCoins();
+        void this.coins.syncCoins().catch(rethrowFaults);
         this.stopListening = this.events.subscribe('reloadLogin', () => void this.readLogIn());
       });
   }
@@ -211,12 +211,17 @@ export class ExtrasPage implements OnInit, OnDestroy {
     this.browser.openDefault(`${this.settings.apiBaseUrl}/links/${page}`);
   }
 
-  /** The current balance first, then one vote offer per player at 100 Zints. */
+  /** The current balance first, then one vote offer per player at 100 Zints; without a balance, no vote. */
   async openPOTY(): Promise<void> {
     if (this.openingVote) return;
     this.openingVote = true;
-    await this.coins.syncCoins();
-    this.openingVote = false;
+    try {
+      await this.coins.syncCoins();
+    } catch (failure) {
+      return rethrowFaults(failure);
+    } finally {
+      this.openingVote = false;
+    }
     const lists = [this.goalies() ?? [], this.defenders() ?? [], this.forwards() ?? []];
     // "Vote Cast" only once the server has taken the vote; a refused one spends nothing.
     const vote = (player: string) => this.coins.vote(player, VOTE_PRICE);
@@ -233,13 +238,15 @@ export class ExtrasPage implements OnInit, OnDestroy {
 
   /** GET and apply; a failure (already shown by the API client) keeps what was there. */
   private async request<T>(path: string, apply: (answer: T & object) => unknown): Promise<void> {
+    const take = (answer: T | undefined) => {
+      if (answer !== undefined && answer !== null && typeof answer === 'object') apply(answer as T & object);
+    };
+    let answer: T | undefined;
     try {
-      const take = (answer: T | undefined) => {
-        if (answer !== undefined && answer !== null && typeof answer === 'object') apply(answer as T & object);
-      };
-      take(await this.api.get<T>(path, { copy: take }));
+      answer = await this.api.get<T>(path, { copy: take });
     } catch {
-      // the API client has shown the server's error
+      return; // the API client has shown the server's error
     }
+    take(answer);
   }
 }

@@ -49,9 +49,10 @@ describe('player-of-the-year vote in the power-up modal', () => {
     };
 
     expect(actions()).toEqual(['Buy', 'Buy']);
-    // A vote the server refuses (the phone's free votes used up) spends nothing and is not confirmed.
+    // A vote the server refuses (the phone's free votes used up) spends nothing and is not confirmed
+    // (the API client shows the server's reason).
     vote.answer = async () => {
-      throw { status: 429, error: '{}' };
+      throw { status: 429, error: JSON.stringify({ error: true, error_message: 'The free votes from this phone are used up for now.', link: [] }) };
     };
     await buy(1);
     expect(store.values.get('coins_local')).toBe(250);

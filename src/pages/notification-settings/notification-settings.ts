@@ -73,10 +73,12 @@ export class NotificationSettingsPage implements OnInit {
     try {
       const device_id = (await this.registration) ?? '';
       const { news, gameday, general } = this.accountForm.getRawValue() as Preferences;
-      await this.api.post('notifications/preferences', { device_id, news, gameday, general }, { withDeviceKey: true });
-      await this.nav?.pop();
-    } catch {
-      // The API client has shown the server's error; the screen stays open.
+      // A failure has been shown by the API client; the screen stays open.
+      const sent = await this.api.post('notifications/preferences', { device_id, news, gameday, general }, { withDeviceKey: true }).then(
+        () => true,
+        () => false,
+      );
+      if (sent) await this.nav?.pop();
     } finally {
       this.saving.set(false);
     }

@@ -57,14 +57,15 @@ export class TicketsPage implements OnInit {
 
   /** A failed request (reported by the API client) keeps the list; no document leaves the body empty. */
   async doRefresh(refresher?: Refresher): Promise<void> {
+    let answer: TicketEvent[] | undefined;
     try {
-      const answer = await this.api.get<TicketEvent[]>('tickets');
-      this.tickets.set(Array.isArray(answer) ? answer : undefined);
+      answer = await this.api.get<TicketEvent[]>('tickets');
     } catch {
-      // the API client has shown the server's error
+      return; // the API client has shown the server's error
     } finally {
       refresher?.complete();
     }
+    this.tickets.set(Array.isArray(answer) ? answer : undefined);
   }
 
   /** Opens the shop's event list with the list hidden, and presses the booking button of the event at `position`. */

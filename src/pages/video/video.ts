@@ -62,14 +62,15 @@ export class VideoPage implements OnInit {
    * ended either way, so it never spins on.
    */
   async doRefresh(refresher?: Refresher): Promise<void> {
+    let answer: VideoRecord[] | undefined;
     try {
-      const answer = await this.api.get<VideoRecord[]>('video', { copy: (copy: VideoRecord[]) => this.videos.set(Array.isArray(copy) ? copy : []) });
-      this.videos.set(Array.isArray(answer) ? answer : []);
+      answer = await this.api.get<VideoRecord[]>('video', { copy: (copy: VideoRecord[]) => this.videos.set(Array.isArray(copy) ? copy : []) });
     } catch {
-      // the API client has shown the server's error
+      return; // the API client has shown the server's error
     } finally {
       refresher?.complete();
     }
+    this.videos.set(Array.isArray(answer) ? answer : []);
   }
 
   async viewVideo(id: string): Promise<void> {

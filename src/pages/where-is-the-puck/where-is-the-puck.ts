@@ -79,15 +79,18 @@ export class WhereIsThePuckPage extends GameScreen {
     if (!round || this.playing() || this.starting) return;
     this.starting = true;
     try {
-      const fresh = playableRounds(await this.api.get<unknown>('competitions/quiz/puck'));
+      let answer: unknown;
+      try {
+        answer = await this.api.get<unknown>('competitions/quiz/puck');
+      } catch {
+        return; // The API client has said what went wrong; the list stays as it was.
+      }
+      const fresh = playableRounds(answer);
       this.quizdata.set(fresh);
       const now = fresh.find((r) => String(r.id) === String(round.id));
       if (!now) return void (await this.notice('Round Not Found', 'This round is no longer in the list.'));
       if (now.answered) return void (await this.notice('Already Played', 'You have already played this round. Each round can be played once.'));
       this.round = now;
-    } catch {
-      // The API client has said what went wrong; the list stays as it was.
-      return;
     } finally {
       this.starting = false;
     }

@@ -107,7 +107,7 @@ export class SavedCopies {
 
   /** Changes to the index one after another, so none is lost between its read and its write. */
   private change(edit: (index: Record<string, IndexEntry>) => void | Promise<void>): Promise<void> {
-    const done = this.changes.runOrFail(async () => {
+    const done = this.changes.run(async () => {
       const stored = await this.storage.get<Record<string, IndexEntry>>(INDEX);
       const index = stored && typeof stored === 'object' ? stored : {};
       await edit(index);

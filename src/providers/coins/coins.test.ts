@@ -1,4 +1,4 @@
-import { Injector } from '@angular/core';
+import { ErrorHandler, Injector } from '@angular/core';
 import { Alerts } from '../../app/alerts';
 import { Modals } from '../../app/modals';
 import { describe, expect, it } from 'vitest';
@@ -7,7 +7,7 @@ import { AccountProvider } from '../account/account';
 import { ApiProvider } from '../api/api';
 import { KeyValueStore, StoredValue } from '../native';
 import { SendQueueProvider } from '../send-queue/send-queue';
-import { CoinsProvider } from './coins';
+import { CoinsProvider, expectedFailure } from './coins';
 
 type Answer = { coins?: unknown } | undefined | Error;
 
@@ -51,8 +51,10 @@ function setUp(options: { stored?: Record<string, StoredValue>; loggedIn?: boole
       return { present: async () => undefined };
     },
   };
+  const handled: unknown[] = [];
   const injector = Injector.create({
     providers: [
+      { provide: ErrorHandler, useValue: { handleError: (error: unknown) => void handled.push(error) } },
       { provide: KeyValueStore, useValue: store },
       { provide: AccountProvider, useValue: { isLoggedIn: async () => session.loggedIn, getToken: async () => (session.loggedIn ? 'token-1' : '') } },
       { provide: ApiProvider, useValue: api },
@@ -63,15 +65,7 @@ function setUp(options: { stored?: Record<string, StoredValue>; loggedIn?: boole
     ],
   });
   const stored = () => Object.fromEntries(store.values);
-  return { coins: injector.get(CoinsProvider), sends: injector.get(SendQueueProvider), store, stored, session, requests, modals, shown, alerts, keys };
-}
-
-/** Whether the promise has settled after every pending continuation ran. */
-async function settled<T>(promise: Promise<T>): Promise<{ done: boolean; value?: T }> {
-  let state: { done: boolean; value?: T } = { done: false };
-  promise.then((value) => (state = { done: true, value }), () => (state = { done: true }));
-  await flush(50);
-  return state;
+  return { coins: injector.get(CoinsProvider), sends: injector.get(SendQueueProvider), store, stored, session, requests, modals, shown, alerts, keys, handled };
 }
 
 describe('CoinsProvider', () => {
@@ -196,16 +190,21 @@ describe('CoinsProvider', () => {
   });
 
   it.each([
-    ['a refused request', new Error('refused')],
-    ['the answer has no document (browser build)', undefined],
-    ['the answer has no balance', {}],
-  ])('never completes, stores no balance and keeps the one shown after %s', async (_what, failure) => {
+    ['a refused request', new Error('refused'), true],
+    ['the answer has no document (browser build)', undefined, false],
+    ['the answer has no balance', {}, false],
+  ])('fails, stores no balance and keeps the one shown after %s, and the next operation runs', async (_what, failure, expected) => {
     const t = setUp({ stored: { coins_local: 40, coins_synced: '1' }, loggedIn: true, answers: [{ coins: 40 }, failure, failure, { coins: 47 }] });
     await t.coins.syncCoins();
-    expect(await settled(t.coins.addCoins(5))).toEqual({ done: false });
-    expect(await settled(t.coins.syncCoins())).toEqual({ done: false });
+    const credit = t.coins.addCoins(5);
+    const sync = t.coins.syncCoins();
+    // A refused request is let go by the callers (the supporter was told); an answer without a balance is a fault.
+    await expect(credit).rejects.toSatisfy((failed) => expectedFailure(failed) === expected);
+    await expect(sync).rejects.toSatisfy((failed) => expectedFailure(failed) === expected);
     expect(t.coins.getCoins()).toBe(40);
     expect(t.stored()).toEqual({ coins_local: 40, coins_synced: '1' });
+    // The credit's answer also reaches the ledger as a send taken: a fault there goes to the error handler.
+    expect(t.handled).toHaveLength(expected ? 0 : 1);
     // A failed operation does not hold up the ones after it.
     expect(await t.coins.addCoins(7)).toBe(47);
   });

@@ -1,6 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Alerts } from '../../app/alerts';
 import { Modals } from '../../app/modals';
+import { neverReachedServer } from '../../app/connection-notice';
 import { SerialQueue } from '../../app/serial-queue';
 import { AccountProvider } from '../account/account';
 import { newIdempotencyKey } from '../account/device-key';
@@ -29,6 +30,37 @@ export interface Powerup {
 /** What a refused spend rejects with when the phone itself found the balance short. */
 export const INSUFFICIENT_FUNDS = 'Insufficient Funds';
 
+/** A coin operation the ledger refused itself, after telling the supporter why. */
+class Refused extends Error {}
+
+/** A failed request: the HTTP client's failure, which the API client has reported as it reports any. */
+function requestFailure(failure: unknown): boolean {
+  return !!failure && typeof failure === 'object' && typeof (failure as { status?: unknown }).status === 'number';
+}
+
+/**
+ * Whether a coin operation failed as one can (a request that failed, a refusal),
+ * rather than through a fault in the app or an answer it cannot read.
+ */
+export function expectedFailure(failure: unknown): boolean {
+  return failure instanceof Refused || requestFailure(failure);
+}
+
+/** Whether the supporter has been told why a coin operation failed: the no-connection notice, the server's error, a refusal. */
+export function failureShown(failure: unknown): boolean {
+  return failure instanceof Refused || neverReachedServer(failure) || (requestFailure(failure) && !!errorDocument(failure)?.error);
+}
+
+/**
+ * For the rejection of a coin operation whose caller keeps what it showed: a failed
+ * request or a refusal is let go (the API client or the ledger has reported it), a
+ * fault goes on to the app's error handler.
+ */
+export function rethrowFaults(failure: unknown): undefined {
+  if (expectedFailure(failure)) return undefined;
+  throw failure;
+}
+
 interface CoinsAnswer {
   coins?: number | string;
 }
@@ -52,8 +84,8 @@ function serverBalance(answer: CoinsAnswer | undefined): number | string {
 /**
  * The supporter's Zints. A guest's balance lives on the phone; a logged-in
  * supporter's on the server, with the phone keeping the last value it sent.
- * Operations run one after another in the order they were asked for, and one
- * that fails never completes (the API client has shown the error).
+ * Operations run one after another in the order they were asked for; one that
+ * fails rejects (see `expectedFailure`), and the next runs all the same.
  */
 @Injectable({ providedIn: 'root' })
 export class CoinsProvider {
@@ -63,7 +95,8 @@ export class CoinsProvider {
   private readonly alerts = inject(Alerts);
   private readonly storage = inject(KeyValueStore);
   private readonly sends = inject(SendQueueProvider);
-  private readonly queue = new SerialQueue((error) => console.warn('Coin operation not completed:', (error as Error)?.message ?? 'request failed'));
+  private readonly errors = inject(ErrorHandler);
+  private readonly queue = new SerialQueue();
 
   /** The last balance an operation delivered; 0 at start. */
   coins = 0;
@@ -73,7 +106,9 @@ export class CoinsProvider {
     // (Answers are taken in the order they came, so the newest is kept last.)
     this.sends.onSent((send, answer) => {
       if (send.path !== CREDIT) return;
-      void this.queue.run(async () => ((await this.account.getToken()) === send.account ? this.creditAnswered(answer) : this.coins));
+      void this.queue
+        .run(async () => ((await this.account.getToken()) === send.account ? this.creditAnswered(answer) : this.coins))
+        .catch((failure: unknown) => expectedFailure(failure) || this.errors.handleError(failure));
     });
   }
 
@@ -136,7 +171,7 @@ export class CoinsProvider {
    */
   spend(item: string, price: number): Promise<number> {
     const key = newIdempotencyKey();
-    return this.queue.runOrFail(async () => {
+    return this.queue.run(async () => {
       if (await this.account.isLoggedIn()) return this.postSpend('coins/spend', { item }, key);
       return this.debitLocal(price);
     });
@@ -149,7 +184,7 @@ export class CoinsProvider {
    */
   vote(player: string, price: number): Promise<number> {
     const key = newIdempotencyKey();
-    return this.queue.runOrFail(async () => {
+    return this.queue.run(async () => {
       if (await this.account.isLoggedIn()) return this.postSpend('poty', { player }, key);
       if ((await this.localBalance()) < price) return this.refuseLocal();
       await this.api.post('poty', { player }, { idempotencyKey: key });
@@ -165,7 +200,7 @@ export class CoinsProvider {
    * a guess whose answer was lost is answered as the first time.
    */
   puckGuess(roundId: string | number, guess: { x: number; y: number; width: number }, idempotencyKey = newIdempotencyKey()): Promise<{ score: number; coins: number }> {
-    return this.queue.runOrFail(async () => {
+    return this.queue.run(async () => {
       const answer = await this.api.post<CoinsAnswer & { score?: unknown }>(`competitions/quiz/${roundId}`, guess, { idempotencyKey });
       this.coins = await this.keepServerBalance(answer);
       return { score: Number(answer?.score) || 0, coins: this.coins };
@@ -199,8 +234,8 @@ export class CoinsProvider {
     const body = game ? { coins: amount, game } : { coins: amount };
     const outcome = await this.sends.send<CoinsAnswer>({ path: CREDIT, body, what: `Your ${amount} Zints`, coins: amount });
     if (outcome.sent) return this.creditAnswered(outcome.answer);
-    // Refused and shown: like any failed operation, it does not complete.
-    if (!outcome.waiting) throw new Error('Credit refused');
+    // Refused, and the send queue has shown why.
+    if (!outcome.waiting) throw new Refused('Credit refused');
     return (this.coins = (await this.localBalance()) + (await this.sends.pendingCoins()));
   }
 
@@ -222,7 +257,7 @@ export class CoinsProvider {
 
   private async refuseLocal(): Promise<never> {
     void this.alerts.create({ header: INSUFFICIENT_FUNDS, subHeader: 'Earn more Zints in the games first.', buttons: ['Ok'] }).then((alert) => alert.present());
-    throw new Error(INSUFFICIENT_FUNDS);
+    throw new Refused(INSUFFICIENT_FUNDS);
   }
 
   private async postAdd(amount: number): Promise<number> {

@@ -172,7 +172,7 @@ export class SendQueueProvider implements OnDestroy {
   /** Changes to the stored list, one after another, so none is lost between a read and its write. */
   private readonly writes = new SerialQueue();
   private update(change: (queue: QueuedSend[]) => QueuedSend[]): Promise<void> {
-    return this.writes.runOrFail(async () => {
+    return this.writes.run(async () => {
       const queue = change(await this.read());
       if (queue.length) await this.storage.set(QUEUE_KEY, queue);
       else await this.storage.remove(QUEUE_KEY);

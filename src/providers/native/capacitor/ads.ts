@@ -81,6 +81,6 @@ export class AdMobBannerAds extends BannerAds {
   }
 
   private inTurn(step: () => Promise<void>): Promise<void> {
-    return this.queue.runOrFail(step);
+    return this.queue.run(step);
   }
 }
