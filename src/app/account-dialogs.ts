@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AccountProvider, LoginResult, hasMembers } from '../providers/account/account';
-import { Announcements } from '../providers/announcements/announcements';
 import { ApiProvider } from '../providers/api/api';
-import { PushRegistration } from '../providers/push-registration/push-registration';
+import { ClubMessages } from '../providers/club-messages/club-messages';
 import { RequiredInput, requireInputs } from './alert-form';
 import { Alerts } from './alerts';
 
@@ -28,8 +27,7 @@ export class AccountDialogs {
   private readonly account = inject(AccountProvider);
   private readonly api = inject(ApiProvider);
   private readonly alertCtrl = inject(Alerts);
-  private readonly push = inject(PushRegistration);
-  private readonly announcements = inject(Announcements);
+  private readonly messages = inject(ClubMessages);
 
   /** The log-in dialog; completes only after a successful log-in. An empty field keeps it open, saying so. */
   logIn(): Promise<LoginResult> {
@@ -101,7 +99,7 @@ export class AccountDialogs {
     if (!hasMembers(answer)) return;
     const token = answer.access_token;
 
-    void this.push.linkToSession(token);
+    void this.messages.linkPushToSession(token);
     if (answer.message) void this.welcome(answer.message);
 
     await this.account.remember(answer.forename ?? '', token);
@@ -112,7 +110,7 @@ export class AccountDialogs {
     await this.present({
       header: 'Logged In!',
       subHeader: message,
-      buttons: [{ text: 'Ok', handler: () => void this.announcements.announce() }],
+      buttons: [{ text: 'Ok', handler: () => void this.messages.announce() }],
     });
   }
 

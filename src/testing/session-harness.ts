@@ -5,11 +5,10 @@ import { ConnectionNotice } from '../app/connection-notice';
 import { APP_SETTINGS, makeSettings } from '../app/settings';
 import { DeviceKey } from '../providers/account/device-key';
 import { AccountProvider } from '../providers/account/account';
-import { Announcements } from '../providers/announcements/announcements';
 import { ApiProvider } from '../providers/api/api';
+import { ClubMessages } from '../providers/club-messages/club-messages';
 import { CorvanesBrowserProvider } from '../providers/corvanes-browser/corvanes-browser';
 import { EventsProvider } from '../providers/events/events';
-import { PushRegistration } from '../providers/push-registration/push-registration';
 import { SendQueueProvider } from '../providers/send-queue/send-queue';
 import {
   AppVersion, DevicePlatform, FlatRecord, HeaderRecord, HttpClientService, HttpSuccess, KeyValueStore,
@@ -80,8 +79,7 @@ export function sessionInjector(http: Pick<HttpClientService, 'get' | 'post'>, f
       { provide: ConnectionNotice },
       { provide: AccountProvider },
       { provide: AccountDialogs },
-      { provide: Announcements },
-      { provide: PushRegistration },
+      { provide: ClubMessages },
       { provide: DeviceKey },
       { provide: ApiProvider },
       { provide: SendQueueProvider },
@@ -104,7 +102,7 @@ export function setUp(answers: Record<string, Answer> = {}, options: { categorie
   const dialogs = injector.get(AccountDialogs);
   const log: string[] = [];
   injector.get(EventsProvider).subscribe('reloadLogin', () => void log.push('reloadLogin'));
-  return { account, dialogs, announcements: injector.get(Announcements), push: injector.get(PushRegistration), http, alerts, opened, store, log };
+  return { account, dialogs, messages: injector.get(ClubMessages), http, alerts, opened, store, log };
 }
 
 /** Starts an operation and records whether and with what it completed. */

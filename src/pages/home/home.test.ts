@@ -6,12 +6,11 @@ import { AccountDialogs } from '../../app/account-dialogs';
 import { Alerts } from '../../app/alerts';
 import { makeSettings, APP_SETTINGS } from '../../app/settings';
 import { AccountProvider } from '../../providers/account/account';
-import { Announcements } from '../../providers/announcements/announcements';
 import { ApiProvider } from '../../providers/api/api';
+import { ClubMessages } from '../../providers/club-messages/club-messages';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
 import { EventsProvider } from '../../providers/events/events';
 import { DevicePlatform, KeyValueStore } from '../../providers/native';
-import { PushRegistration } from '../../providers/push-registration/push-registration';
 import { FakeAlerts } from '../../testing/alerts';
 import { MemoryStore, deferred, flush } from '../../testing/fakes';
 import { HomePage } from './home';
@@ -70,8 +69,7 @@ function setUp(replies: Record<string, Reply | (() => Reply)> = {}) {
       { provide: AccountProvider, useValue: account },
       { provide: AccountDialogs, useValue: account },
       { provide: Alerts, useValue: alerts },
-      { provide: Announcements },
-      { provide: PushRegistration },
+      { provide: ClubMessages },
       { provide: KeyValueStore, useValue: store },
       { provide: EventsProvider, useValue: events },
       { provide: IonNav, useValue: nav },

@@ -11,12 +11,11 @@ import { injectNavigation } from '../../app/navigation';
 import { APP_SETTINGS } from '../../app/settings';
 import { AccountDialogs } from '../../app/account-dialogs';
 import { AccountProvider } from '../../providers/account/account';
-import { Announcements } from '../../providers/announcements/announcements';
 import { ApiProvider } from '../../providers/api/api';
+import { ClubMessages } from '../../providers/club-messages/club-messages';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
 import { EventsProvider } from '../../providers/events/events';
 import { DevicePlatform } from '../../providers/native';
-import { PushRegistration } from '../../providers/push-registration/push-registration';
 import { Refresher, refreshSaved } from '../news/refresh';
 import { HOME_PATH, loadHomeBlocks, loadPreferencesScreen, loadedHomeBlocks } from './head-start';
 import { parseClick, ticketShopStart } from './home-links';
@@ -56,8 +55,7 @@ export class HomePage implements OnInit {
   private readonly api = inject(ApiProvider);
   private readonly account = inject(AccountProvider);
   private readonly accountDialogs = inject(AccountDialogs);
-  private readonly announcements = inject(Announcements);
-  private readonly push = inject(PushRegistration);
+  private readonly messages = inject(ClubMessages);
   private readonly browser = inject(CorvanesBrowserProvider);
   private readonly events = inject(EventsProvider);
   private readonly settings = inject(APP_SETTINGS);
@@ -97,7 +95,7 @@ export class HomePage implements OnInit {
         // The club published a change: show it without a pull.
         const stopChanges = this.events.subscribe('documentChanged', (name) => {
           if (name === 'home') void this.loadHome();
-          else if (name === 'home_links') void this.announcements.announce();
+          else if (name === 'home_links') void this.messages.announce();
         });
         this.destroyRef.onDestroy(stopChanges);
       });
@@ -126,7 +124,7 @@ export class HomePage implements OnInit {
   async doRefresh(refresher?: Refresher): Promise<void> {
     this.loadBlocks();
     this.homeTaken = this.loadHome(refresher);
-    await Promise.all([this.readLogIn(), this.announcements.announce(), this.homeTaken]);
+    await Promise.all([this.readLogIn(), this.messages.announce(), this.homeTaken]);
   }
 
   openLink(click: string | undefined): void {
@@ -201,7 +199,7 @@ export class HomePage implements OnInit {
    * screen it opens as soon as Home's first document is in.
    */
   private async registerPush(homeTaken: Promise<void>): Promise<void> {
-    const answer = await this.push.register();
+    const answer = await this.messages.registerPush();
     if (answer?.preferences) {
       await homeTaken;
       await this.nav?.push(loadPreferencesScreen, { home: true });
