@@ -5,9 +5,9 @@ import {
   BannerAds, DevicePlatform, KeyValueStore, KeyboardEvents, PushMessaging, SplashScreen, StatusBar,
 } from '../providers/native';
 import { TabsPage } from '../pages/tabs/tabs';
-import { AccountProvider } from '../providers/account/account';
 import { ConnectionNoticeComponent } from '../components/connection-notice/connection-notice';
 import { UpdateNoticeComponent } from '../components/update-notice/update-notice';
+import { AccountDialogs } from './account-dialogs';
 import { ScreenEvents } from './screens';
 import { APP_SETTINGS } from './settings';
 import { StartUpSequence } from './start-up';
@@ -54,8 +54,8 @@ export class Corvanes {
     void this.loadApp().then(() => this.flushSends());
     if (typeof window !== 'undefined') window.addEventListener('online', () => void this.flushSends());
     // A session may have ended on another phone while this one was in the background.
-    const account = inject(AccountProvider);
-    inject(DevicePlatform).onResume(() => void account.checkSession());
+    const accountDialogs = inject(AccountDialogs);
+    inject(DevicePlatform).onResume(() => void accountDialogs.checkSession());
   }
 
   /** The start-up steps behind the splash screen. */

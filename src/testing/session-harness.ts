@@ -1,10 +1,12 @@
 import { Injector, Provider } from '@angular/core';
+import { AccountDialogs } from '../app/account-dialogs';
 import { Alerts } from '../app/alerts';
 import { ConnectionNotice } from '../app/connection-notice';
 import { APP_SETTINGS, makeSettings } from '../app/settings';
 import { DeviceKey } from '../providers/account/device-key';
 import { AccountProvider } from '../providers/account/account';
 import { ApiProvider } from '../providers/api/api';
+import { ClubMessages } from '../providers/club-messages/club-messages';
 import { CorvanesBrowserProvider } from '../providers/corvanes-browser/corvanes-browser';
 import { EventsProvider } from '../providers/events/events';
 import { SendQueueProvider } from '../providers/send-queue/send-queue';
@@ -48,7 +50,7 @@ export class ScriptedHttp extends HttpClientService {
 
 export const LOGIN = { access_token: 'new-token', forename: 'Freya', message: 'Welcome back, Freya!' };
 
-/** What `sessionInjector` puts around the real API client and account session. */
+/** What `sessionInjector` puts around the real API client, account session and its dialogs. */
 export interface SessionFakes {
   categories: string[];
   store: KeyValueStore;
@@ -61,7 +63,7 @@ export interface SessionFakes {
   providers?: Provider[];
 }
 
-/** The real API client and account session at https://api.corvanes.example over the given HTTP client. */
+/** The real API client, account session and its dialogs at https://api.corvanes.example over the given HTTP client. */
 export function sessionInjector(http: Pick<HttpClientService, 'get' | 'post'>, fakes: SessionFakes): Injector {
   const opened = fakes.opened ?? [];
   return Injector.create({
@@ -76,6 +78,8 @@ export function sessionInjector(http: Pick<HttpClientService, 'get' | 'post'>, f
       { provide: EventsProvider },
       { provide: ConnectionNotice },
       { provide: AccountProvider },
+      { provide: AccountDialogs },
+      { provide: ClubMessages },
       { provide: DeviceKey },
       { provide: ApiProvider },
       { provide: SendQueueProvider },
@@ -84,7 +88,7 @@ export function sessionInjector(http: Pick<HttpClientService, 'get' | 'post'>, f
   });
 }
 
-/** The account session and the API client over scripted answers, with fake alerts and storage. */
+/** The account session, its dialogs and the API client over scripted answers, with fake alerts and storage. */
 export function setUp(answers: Record<string, Answer> = {}, options: { categories?: string[]; stored?: Record<string, unknown> } = {}) {
   const categories = options.categories ?? ['android', 'cordova'];
   const http = new ScriptedHttp({ 'account/login': LOGIN, 'account/logout': { success: true }, ...answers });
@@ -95,9 +99,10 @@ export function setUp(answers: Record<string, Answer> = {}, options: { categorie
   const injector = sessionInjector(http, { categories, store, alerts, opened });
   injector.get(ApiProvider);
   const account = injector.get(AccountProvider);
+  const dialogs = injector.get(AccountDialogs);
   const log: string[] = [];
   injector.get(EventsProvider).subscribe('reloadLogin', () => void log.push('reloadLogin'));
-  return { account, http, alerts, opened, store, log };
+  return { account, dialogs, messages: injector.get(ClubMessages), http, alerts, opened, store, log };
 }
 
 /** Starts an operation and records whether and with what it completed. */

@@ -3,6 +3,7 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { describe, expect, it } from 'vitest';
 import { Alerts } from '../../app/alerts';
+import { AccountDialogs } from '../../app/account-dialogs';
 import { AccountProvider } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
 import { EventsProvider } from '../../providers/events/events';
@@ -33,6 +34,7 @@ function setUp(options: { account?: Promise<unknown>; deleted?: () => Promise<un
     providers: [
       { provide: ApiProvider, useValue: api },
       { provide: AccountProvider, useValue: account },
+      { provide: AccountDialogs, useValue: account },
       { provide: Alerts, useValue: alerts },
       { provide: IonNav, useValue: { push: async () => undefined, popToRoot: async () => void sent.push('back to the menu') } },
       EventsProvider,

@@ -9,9 +9,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { AccountDialogs } from '../../app/account-dialogs';
 import { Alerts } from '../../app/alerts';
 import { injectNavigation } from '../../app/navigation';
-import { AccountProvider, hasMembers } from '../../providers/account/account';
+import { hasMembers } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
 import { leaveWhenLoggedOut } from '../../app/session-screens';
 
@@ -32,7 +33,7 @@ export class AccountSettingsPage implements OnInit {
   static readonly screenName = 'AccountSettingsPage';
 
   private readonly api = inject(ApiProvider);
-  private readonly account = inject(AccountProvider);
+  private readonly accountDialogs = inject(AccountDialogs);
   private readonly alertCtrl = inject(Alerts);
   private readonly nav = injectNavigation();
 
@@ -108,7 +109,7 @@ export class AccountSettingsPage implements OnInit {
       return; // the API client has shown the server's error
     }
     // Completes only once the session has ended; a refused log-out leaves the token and shows its error.
-    await this.account.logOutForce();
+    await this.accountDialogs.logOutForce();
     await this.present({ header: 'Deleted', subHeader: 'Your Account has been deleted', buttons: ['Ok'] });
   }
 

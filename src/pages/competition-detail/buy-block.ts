@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { AccountDialogs } from '../../app/account-dialogs';
 import { injectNavigation } from '../../app/navigation';
-import { AccountProvider } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
 import { CompetitionBlock, pounds, roundText } from './competition-blocks';
@@ -30,7 +30,7 @@ export class BuyBlockComponent {
   @Input() loggedIn: boolean | undefined;
 
   private readonly api = inject(ApiProvider);
-  private readonly account = inject(AccountProvider);
+  private readonly accountDialogs = inject(AccountDialogs);
   private readonly browser = inject(CorvanesBrowserProvider);
   private readonly nav = injectNavigation();
   private shown: CompetitionBlock = { type: 'buy' };
@@ -72,7 +72,7 @@ export class BuyBlockComponent {
 
   logIn(): void {
     // The session announces the log-in; the page then loads the block again.
-    void this.account.logIn();
+    void this.accountDialogs.logIn();
   }
 
   createAccount(): void {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AccountDialogs } from '../../app/account-dialogs';
 import { APP_SETTINGS } from '../../app/settings';
 import { AccountProvider } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
@@ -29,7 +30,8 @@ async function open(documents: (() => Promise<unknown>)[], options: { loggedIn?:
   const posts: string[] = [];
   const entry = { current: Promise.resolve({ entered: true }) as Promise<unknown> };
   const fixture = await render(CompetitionDetailPage, [
-    { provide: AccountProvider, useValue: { isLoggedIn: async () => session.loggedIn, logIn: () => new Promise(() => undefined) } },
+    { provide: AccountProvider, useValue: { isLoggedIn: async () => session.loggedIn } },
+    { provide: AccountDialogs, useValue: { logIn: () => new Promise(() => undefined) } },
     {
       provide: ApiProvider,
       useValue: {

@@ -3,6 +3,7 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { afterAll, describe, expect, it } from 'vitest';
 import { APP_SETTINGS, makeSettings } from '../../app/settings';
+import { AccountDialogs } from '../../app/account-dialogs';
 import { AccountProvider } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
 import { CoinsProvider, Powerup } from '../../providers/coins/coins';
@@ -67,6 +68,7 @@ function setUp(replies: Record<string, Reply> = {}) {
     providers: [
       { provide: ApiProvider, useValue: api },
       { provide: AccountProvider, useValue: account },
+      { provide: AccountDialogs, useValue: account },
       { provide: CoinsProvider, useValue: coins },
       { provide: CorvanesBrowserProvider, useValue: browser },
       { provide: EventsProvider, useValue: events },

@@ -8,6 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
+import { AccountDialogs } from '../../app/account-dialogs';
 import { injectNavigation } from '../../app/navigation';
 import { reloadOnChange } from '../../app/live-changes';
 import { APP_SETTINGS } from '../../app/settings';
@@ -43,6 +44,7 @@ export class ExtrasPage implements OnInit, OnDestroy {
 
   private readonly api = inject(ApiProvider);
   private readonly account = inject(AccountProvider);
+  private readonly accountDialogs = inject(AccountDialogs);
   private readonly coins = inject(CoinsProvider);
   private readonly browser = inject(CorvanesBrowserProvider);
   private readonly events = inject(EventsProvider);
@@ -182,11 +184,11 @@ export class ExtrasPage implements OnInit, OnDestroy {
   }
 
   async logIn(): Promise<void> {
-    this.loggedIn.set((await this.account.logIn()).logged_in);
+    this.loggedIn.set((await this.accountDialogs.logIn()).logged_in);
   }
 
   async logOut(): Promise<void> {
-    this.loggedIn.set(await this.account.logOut());
+    this.loggedIn.set(await this.accountDialogs.logOut());
   }
 
   createAccount(): void {

@@ -2,23 +2,26 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { afterAll, describe, expect, it, vi } from 'vitest';
+import { AccountDialogs } from '../../app/account-dialogs';
+import { Alerts } from '../../app/alerts';
 import { makeSettings, APP_SETTINGS } from '../../app/settings';
-import { AccountProvider, Announcement } from '../../providers/account/account';
+import { AccountProvider } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
+import { ClubMessages } from '../../providers/club-messages/club-messages';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
 import { EventsProvider } from '../../providers/events/events';
 import { DevicePlatform, KeyValueStore } from '../../providers/native';
+import { FakeAlerts } from '../../testing/alerts';
 import { MemoryStore, deferred, flush } from '../../testing/fakes';
 import { HomePage } from './home';
 
 type Reply = { ok: unknown } | { fail: true } | { later: Promise<unknown> };
 
-/** The session as the store says, with log-in and log-out results given by the test. */
+/** The session as the store says, and its dialogs, with log-in and log-out results given by the test. */
 class FakeAccount {
   constructor(private readonly store: MemoryStore) {}
   loginResult = deferred<{ logged_in: boolean; forename: string }>();
   logoutResult = deferred<boolean>();
-  announced: Announcement[] = [];
   async isLoggedIn() {
     return !!this.store.values.get('account_token');
   }
@@ -33,12 +36,6 @@ class FakeAccount {
   }
   logOut() {
     return this.logoutResult.promise;
-  }
-  pushPlatform() {
-    return 'android' as const;
-  }
-  async showAnnouncement(document: Announcement) {
-    this.announced.push(document);
   }
 }
 
@@ -64,22 +61,26 @@ function setUp(replies: Record<string, Reply | (() => Reply)> = {}) {
     pop: async () => undefined,
   };
   const opened: string[] = [];
+  const alerts = new FakeAlerts();
   const ready = deferred();
   const injector = Injector.create({
     providers: [
       { provide: ApiProvider, useValue: api },
       { provide: AccountProvider, useValue: account },
+      { provide: AccountDialogs, useValue: account },
+      { provide: Alerts, useValue: alerts },
+      { provide: ClubMessages },
       { provide: KeyValueStore, useValue: store },
       { provide: EventsProvider, useValue: events },
       { provide: IonNav, useValue: nav },
       { provide: APP_SETTINGS, useValue: makeSettings('https://club.example') },
       { provide: CorvanesBrowserProvider, useValue: { openDefault: (url: string) => opened.push(url) } },
-      { provide: DevicePlatform, useValue: { ready: () => ready.promise, is: () => false, platforms: () => ['android'] } },
+      { provide: DevicePlatform, useValue: { ready: () => ready.promise, is: (name: string) => name === 'android', platforms: () => ['android'] } },
     ],
   });
   const page = runInInjectionContext(injector, () => new HomePage());
   const count = (path: string) => requests.filter((r) => r.path === path).length;
-  return { page, store, requests, account, events, pushed, opened, ready, count };
+  return { page, store, requests, account, alerts, events, pushed, opened, ready, count };
 }
 
 
@@ -98,13 +99,16 @@ describe('HomePage', () => {
     await flush(30);
     expect([t.count('home'), t.count('home_links')]).toEqual([1, 1]);
     expect(t.requests.find((r) => r.path === 'home_links')!.options).toEqual({ suppressErrors: true });
-    expect(t.account.announced).toHaveLength(1);
+    expect(t.alerts.shown.map((a) => a.options.header)).toEqual(['Hi']);
     expect(t.page.home()!.map((i) => i.html)).toEqual(['first']);
+    t.alerts.top().close();
     t.page.ionViewWillEnter();
     t.page.ionViewWillEnter();
     await flush(30);
     expect([t.count('home'), t.count('home_links')]).toEqual([3, 3]);
-    expect(t.account.announced).toHaveLength(3);
+    // Shown again once closed, but not stacked while on screen.
+    expect(t.alerts.alerts).toHaveLength(2);
+    expect(t.alerts.shown).toHaveLength(1);
   });
 
   it('takes over the Home document, marking every item trusted, and ends the pull that asked for it', async () => {
@@ -150,14 +154,14 @@ describe('HomePage', () => {
   ])('%s', async (_what, document, alerts) => {
     const t = setUp({ home_links: { ok: document } });
     await t.page.doRefresh();
-    expect(t.account.announced).toHaveLength(alerts);
-    if (alerts) expect(Array.isArray(t.account.announced[0].buttons)).toBe(true);
+    expect(t.alerts.shown).toHaveLength(alerts);
+    if (alerts) expect(Array.isArray(t.alerts.top().options.buttons)).toBe(true);
   });
 
   it('shows nothing when the announcement fails', async () => {
     const t = setUp({ home_links: { fail: true } });
     await t.page.doRefresh();
-    expect(t.account.announced).toEqual([]);
+    expect(t.alerts.alerts).toEqual([]);
   });
 
   it('greets by the stored forename, and follows every log-in change announced', async () => {

@@ -7,13 +7,15 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AccountDialogs } from '../../app/account-dialogs';
 import { injectNavigation } from '../../app/navigation';
 import { APP_SETTINGS } from '../../app/settings';
-import { AccountProvider, Announcement, hasButtons } from '../../providers/account/account';
+import { AccountProvider } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
+import { ClubMessages } from '../../providers/club-messages/club-messages';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
 import { EventsProvider } from '../../providers/events/events';
-import { DevicePlatform, FlatRecord, KeyValueStore } from '../../providers/native';
+import { DevicePlatform } from '../../providers/native';
 import { Refresher, refreshSaved } from '../news/refresh';
 import { HOME_PATH, loadHomeBlocks, loadPreferencesScreen, loadedHomeBlocks } from './head-start';
 import { parseClick, ticketShopStart } from './home-links';
@@ -52,9 +54,10 @@ export class HomePage implements OnInit {
 
   private readonly api = inject(ApiProvider);
   private readonly account = inject(AccountProvider);
+  private readonly accountDialogs = inject(AccountDialogs);
+  private readonly messages = inject(ClubMessages);
   private readonly browser = inject(CorvanesBrowserProvider);
   private readonly events = inject(EventsProvider);
-  private readonly storage = inject(KeyValueStore);
   private readonly settings = inject(APP_SETTINGS);
   private readonly nav = injectNavigation();
   private readonly destroyRef = inject(DestroyRef);
@@ -92,7 +95,7 @@ export class HomePage implements OnInit {
         // The club published a change: show it without a pull.
         const stopChanges = this.events.subscribe('documentChanged', (name) => {
           if (name === 'home') void this.loadHome();
-          else if (name === 'home_links') void this.announce();
+          else if (name === 'home_links') void this.messages.announce();
         });
         this.destroyRef.onDestroy(stopChanges);
       });
@@ -121,7 +124,7 @@ export class HomePage implements OnInit {
   async doRefresh(refresher?: Refresher): Promise<void> {
     this.loadBlocks();
     this.homeTaken = this.loadHome(refresher);
-    await Promise.all([this.readLogIn(), this.announce(), this.homeTaken]);
+    await Promise.all([this.readLogIn(), this.messages.announce(), this.homeTaken]);
   }
 
   openLink(click: string | undefined): void {
@@ -133,13 +136,13 @@ export class HomePage implements OnInit {
   }
 
   async logIn(): Promise<void> {
-    const result = await this.account.logIn();
+    const result = await this.accountDialogs.logIn();
     this.forename.set(result.forename);
     this.loggedIn.set(result.logged_in);
   }
 
   async logOut(): Promise<void> {
-    this.loggedIn.set(await this.account.logOut());
+    this.loggedIn.set(await this.accountDialogs.logOut());
   }
 
   async createAccount(): Promise<void> {
@@ -182,12 +185,6 @@ export class HomePage implements OnInit {
     return (this.startRefresh ??= this.doRefresh());
   }
 
-  private async announce(): Promise<void> {
-    const document = await this.api.get<Announcement>('home_links', { suppressErrors: true }).catch(() => undefined);
-    if (!hasButtons(document)) return;
-    await this.account.showAnnouncement(Array.isArray(document.buttons) ? document : { ...document, buttons: [] });
-  }
-
   private loadHome(refresher?: Refresher): Promise<void> {
     return refreshSaved<HomeItem[]>(this.api, HOME_PATH, refresher, (list) => {
       if (!Array.isArray(list)) return;
@@ -202,10 +199,7 @@ export class HomePage implements OnInit {
    * screen it opens as soon as Home's first document is in.
    */
   private async registerPush(homeTaken: Promise<void>): Promise<void> {
-    const stored = await this.storage.get('registrationId').catch(() => null);
-    const body: FlatRecord = { device_id: stored === null || stored === undefined ? '' : String(stored), platform: this.account.pushPlatform() };
-    if (await this.account.isLoggedIn()) body['account_token'] = await this.account.getToken();
-    const answer = await this.api.post<{ preferences?: unknown }>('notifications/register', body, { withDeviceKey: true }).catch(() => undefined);
+    const answer = await this.messages.registerPush();
     if (answer?.preferences) {
       await homeTaken;
       await this.nav?.push(loadPreferencesScreen, { home: true });

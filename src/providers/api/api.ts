@@ -97,10 +97,6 @@ export class ApiProvider {
 
   private readonly answeredListeners: (() => void)[] = [];
 
-  constructor() {
-    this.account.api = this;
-  }
-
   /** Runs `listener` whenever the server answers a request (successfully): it can be reached again. */
   onServerAnswered(listener: () => void): void {
     this.answeredListeners.push(listener);

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { flush } from '../../testing/fakes';
-import { setUp, track } from '../../testing/session-harness';
+import { flush } from '../testing/fakes';
+import { setUp, track } from '../testing/session-harness';
 
 /** Logs in and presses "Ok" on the welcome, which asks for the announcement. */
-async function logInPastWelcome({ account, alerts, log }: ReturnType<typeof setUp>): Promise<void> {
-  track(account.logIn(), log);
+async function logInPastWelcome({ dialogs, alerts, log }: ReturnType<typeof setUp>): Promise<void> {
+  track(dialogs.logIn(), log);
   await flush();
   alerts.press('Log In', { email: 'a@example.org', password: 'secret-pass' });
   await flush(40);
@@ -12,11 +12,11 @@ async function logInPastWelcome({ account, alerts, log }: ReturnType<typeof setU
   await flush(40);
 }
 
-describe('AccountProvider log-in', () => {
+describe('AccountDialogs', () => {
   describe('logIn', () => {
     it('asks with the log-in alert and sends nothing when cancelled', async () => {
-      const { account, alerts, http, log } = setUp();
-      const state = track(account.logIn(), log);
+      const { dialogs, alerts, http, log } = setUp();
+      const state = track(dialogs.logIn(), log);
       await flush();
       const shown = alerts.top().options;
       expect(shown.header).toBe('Log In');
@@ -38,8 +38,8 @@ describe('AccountProvider log-in', () => {
       [{ email: 'freya@example.org', password: '' }, 'Please enter your password.'],
       [{ email: '', password: '' }, 'Please enter your email address and your password.'],
     ])('stays open with %j, says what is missing and sends nothing', async (values, message) => {
-      const { account, alerts, http, log } = setUp();
-      const state = track(account.logIn(), log);
+      const { dialogs, alerts, http, log } = setUp();
+      const state = track(dialogs.logIn(), log);
       await flush();
       alerts.press('Log In', values);
       await flush(30);
@@ -56,8 +56,8 @@ describe('AccountProvider log-in', () => {
     });
 
     it('logs in: registers the phone with the new token, welcomes, stores, then publishes before completing', async () => {
-      const { account, alerts, http, store, log } = setUp({}, { stored: { registrationId: 'android-push-1' } });
-      const state = track(account.logIn(), log);
+      const { dialogs, alerts, http, store, log } = setUp({}, { stored: { registrationId: 'android-push-1' } });
+      const state = track(dialogs.logIn(), log);
       await flush();
       alerts.press('Log In', { email: 'freya@example.org', password: 'secret-pass' });
       await flush(40);
@@ -78,8 +78,8 @@ describe('AccountProvider log-in', () => {
       [['android'], 'android'],
       [['windows', 'desktop'], 'other'],
     ])('names the platform of %j as %s in the registration', async (categories, platform) => {
-      const { account, alerts, http, log } = setUp({}, { categories, stored: { registrationId: 'push-1' } });
-      track(account.logIn(), log);
+      const { dialogs, alerts, http, log } = setUp({}, { categories, stored: { registrationId: 'push-1' } });
+      track(dialogs.logIn(), log);
       await flush();
       alerts.press('Log In', { email: 'a@example.org', password: 'secret-pass' });
       await flush(40);
@@ -87,8 +87,8 @@ describe('AccountProvider log-in', () => {
     });
 
     it('without a stored push token sends no registration; without a message shows no welcome', async () => {
-      const { account, alerts, http, store, log } = setUp({ 'account/login': { access_token: 'tok-2', forename: 'Nils' } });
-      const state = track(account.logIn(), log);
+      const { dialogs, alerts, http, store, log } = setUp({ 'account/login': { access_token: 'tok-2', forename: 'Nils' } });
+      const state = track(dialogs.logIn(), log);
       await flush();
       alerts.press('Log In', { email: 'nils@example.org', password: 'secret-pass' });
       await flush(40);
@@ -139,8 +139,8 @@ describe('AccountProvider log-in', () => {
     });
 
     it('with an answer lacking a token: stores none, still welcomes and publishes, and reports logged out', async () => {
-      const { account, alerts, store, log } = setUp({ 'account/login': { forename: 'Ola', message: 'Check your email first' } });
-      const state = track(account.logIn(), log);
+      const { dialogs, alerts, store, log } = setUp({ 'account/login': { forename: 'Ola', message: 'Check your email first' } });
+      const state = track(dialogs.logIn(), log);
       await flush();
       alerts.press('Log In', { email: 'a@example.org', password: 'secret-pass' });
       await flush(40);
@@ -154,8 +154,8 @@ describe('AccountProvider log-in', () => {
       ['an empty answer', {}, 0],
       ['a refusal', { status: 401, error: { error: true, error_message: 'The email address or password is not correct.' } }, 1],
     ])('ends silently after %s, storing nothing and never completing', async (_what, answer, errorAlerts) => {
-      const { account, alerts, store, log } = setUp({ 'account/login': answer }, { stored: { registrationId: 'push-1' } });
-      track(account.logIn(), log);
+      const { dialogs, alerts, store, log } = setUp({ 'account/login': answer }, { stored: { registrationId: 'push-1' } });
+      track(dialogs.logIn(), log);
       await flush();
       alerts.press('Log In', { email: 'a@example.org', password: 'wrong-pass' });
       await flush(40);
@@ -165,8 +165,8 @@ describe('AccountProvider log-in', () => {
     });
 
     it('in a browser build does nothing after the request', async () => {
-      const { account, alerts, http, log } = setUp({}, { categories: ['mobileweb'] });
-      track(account.logIn(), log);
+      const { dialogs, alerts, http, log } = setUp({}, { categories: ['mobileweb'] });
+      track(dialogs.logIn(), log);
       await flush();
       alerts.press('Log In', { email: 'a@example.org', password: 'secret-pass' });
       await flush(40);
@@ -177,8 +177,8 @@ describe('AccountProvider log-in', () => {
 
   describe('Forgot Password', () => {
     it('asks for the address typed so far and confirms the request when the server says so', async () => {
-      const { account, alerts, http, log } = setUp({ 'account/forgot': { success: true } });
-      const state = track(account.logIn(), log);
+      const { dialogs, alerts, http, log } = setUp({ 'account/forgot': { success: true } });
+      const state = track(dialogs.logIn(), log);
       await flush();
       alerts.press('Forgot Password', { email: 'typed@example.org', password: '' });
       await flush();
@@ -198,8 +198,8 @@ describe('AccountProvider log-in', () => {
       ['without success', { success: false }, []],
       ['refused', { status: 400, error: { error: true, error_message: 'Please enter a valid email address.' } }, ['Error']],
     ])('shows no confirmation when the answer is %s', async (_what, answer, headers) => {
-      const { account, alerts, log } = setUp({ 'account/forgot': answer });
-      track(account.logIn(), log);
+      const { dialogs, alerts, log } = setUp({ 'account/forgot': answer });
+      track(dialogs.logIn(), log);
       await flush();
       alerts.press('Forgot Password', { email: '' });
       await flush();
@@ -207,6 +207,80 @@ describe('AccountProvider log-in', () => {
       alerts.press('Request');
       await flush(40);
       expect(alerts.shown.map((a) => a.options.header)).toEqual(headers);
+    });
+  });
+
+  describe('logOut', () => {
+    it('asks first; "Cancel" changes nothing', async () => {
+      const { dialogs, alerts, http, log } = setUp({}, { stored: { account_token: 'tok' } });
+      track(dialogs.logOut(), log);
+      await flush();
+      expect(alerts.top().options).toMatchObject({ header: 'Log Out', subHeader: 'Are you sure you want to log out?' });
+      expect(alerts.buttonTexts()).toEqual(['Cancel', 'Log Out']);
+      expect(alerts.top().options.buttons?.[0]).toMatchObject({ role: 'cancel' });
+      alerts.press('Cancel');
+      await flush(40);
+      expect(http.sent).toEqual([]);
+      expect(log).toEqual([]);
+    });
+
+    it('ends the session, forgets the token, keeps the forename and publishes before completing', async () => {
+      const { dialogs, alerts, http, store, log } = setUp({}, { stored: { account_token: 'tok', forename: 'Freya' } });
+      const state = track(dialogs.logOut(), log);
+      await flush();
+      alerts.press('Log Out');
+      await flush(40);
+      expect(http.sent).toEqual([expect.objectContaining({ method: 'GET', path: 'account/logout', headers: expect.objectContaining({ token: 'tok' }) })]);
+      expect(store.values.has('account_token')).toBe(false);
+      expect(store.values.get('forename')).toBe('Freya');
+      expect(log).toEqual(['reloadLogin', 'completed']);
+      expect(state.value).toBe(false);
+    });
+
+    it('keeps the token and stays silent when the server refuses', async () => {
+      const { dialogs, alerts, store, log } = setUp(
+        { 'account/logout': { status: 503, error: { error: true, error_message: 'Try later' } } },
+        { stored: { account_token: 'tok' } },
+      );
+      track(dialogs.logOut(), log);
+      await flush();
+      alerts.press('Log Out');
+      await flush(40);
+      expect(store.values.get('account_token')).toBe('tok');
+      expect(log).toEqual([]);
+      expect(alerts.top().options).toMatchObject({ header: 'Error', subHeader: 'Try later' });
+    });
+
+    it('logOutForce ends the session without asking', async () => {
+      const { dialogs, alerts, store, log } = setUp({}, { stored: { account_token: 'tok' } });
+      const state = track(dialogs.logOutForce(), log);
+      await flush(40);
+      expect(alerts.alerts).toEqual([]);
+      expect(store.values.has('account_token')).toBe(false);
+      expect(log).toEqual(['reloadLogin', 'completed']);
+      expect(state.value).toBe(false);
+    });
+
+    it('in a browser build still forgets the token and publishes', async () => {
+      const { dialogs, store, log } = setUp({}, { categories: ['core'], stored: { account_token: 'tok' } });
+      track(dialogs.logOutForce(), log);
+      await flush(40);
+      expect(store.values.has('account_token')).toBe(false);
+      expect(log).toEqual(['reloadLogin', 'completed']);
+    });
+  });
+
+  describe('checkSession', () => {
+    it.each([
+      ['logged out', {}, {}, [], undefined],
+      ['logged in, the session stands', { account_token: 'tok' }, {}, ['account/get'], 'tok'],
+      ['logged in, the session ended elsewhere', { account_token: 'tok' }, { 'account/get': { status: 401, error: { error: true, error_message: 'Please log in' } } }, ['account/get'], undefined],
+    ])('%s: asks for %j and keeps the token %j', async (_what, stored, answers, asked, token) => {
+      const { dialogs, http, store } = setUp(answers, { stored });
+      await dialogs.checkSession();
+      await flush();
+      expect(http.sent.map((s) => s.path)).toEqual(asked);
+      expect(store.values.get('account_token')).toBe(token);
     });
   });
 });
