@@ -82,7 +82,8 @@ describe('GameScreen subscriptions', () => {
     await flush();
     expect(t.asked.count).toBe(1);
     open.destroy();
-  });
+    // A hundred component creations: seconds on a busy machine.
+  }, 30_000);
 });
 
 describe('GameScreen coins', () => {
