@@ -18,7 +18,7 @@ import { bodyFields, flag, text } from '../http/fields.js';
 import { sendMail } from '../mail/mailer.js';
 import { removeAccountMail } from '../mail/outbox.js';
 import { exportMail } from '../mail/messages.js';
-import type { Resource } from './index.js';
+import type { Resource } from './resource.js';
 import type { FastifyRequest } from 'fastify';
 
 const TAKEN = 'An account with this email address already exists. Log in, or use Forgot Password.';

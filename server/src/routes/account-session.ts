@@ -15,7 +15,7 @@ import { publicOrigin } from '../http/origin.js';
 import { sendMail } from '../mail/mailer.js';
 import { resetMail } from '../mail/messages.js';
 import { RESET_PAGE } from './password-reset.js';
-import type { Resource } from './index.js';
+import type { Resource } from './resource.js';
 
 const HOUR = 60 * 60 * 1000;
 

@@ -6,7 +6,7 @@ import { countActivity } from '../data/dashboard.js';
 import { badRequest } from '../http/errors.js';
 import { bodyFields, text, wholeNumber } from '../http/fields.js';
 import { appliedOnce } from '../http/idempotency.js';
-import type { Resource } from './index.js';
+import type { Resource } from './resource.js';
 
 PERSONAL_DATA.push({ name: 'coins', collect: (ctx, accountId) => balanceOf(ctx.db, accountId) });
 PERSONAL_DATA.push({

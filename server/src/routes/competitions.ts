@@ -11,7 +11,7 @@ import { bodyFields, text } from '../http/fields.js';
 import { appliedOnce } from '../http/idempotency.js';
 import { contentOrigin } from '../http/origin.js';
 import { nextFixtureHomeGame } from './home.js';
-import type { Resource } from './index.js';
+import type { Resource } from './resource.js';
 
 PERSONAL_DATA.push({
   name: 'competition_entries',

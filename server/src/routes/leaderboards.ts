@@ -10,7 +10,7 @@ import { bodyFields, wholeNumber } from '../http/fields.js';
 import { BOARDS, BOARD_RANGES, BoardId, SNAPSHOT_SIZE, formatTime, isBoard } from '../leaderboards/boards.js';
 import { appliedOnce } from '../http/idempotency.js';
 import { SnapshotWriter } from '../leaderboards/snapshots.js';
-import type { Resource } from './index.js';
+import type { Resource } from './resource.js';
 
 PERSONAL_DATA.push({
   name: 'leaderboards',

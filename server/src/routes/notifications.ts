@@ -7,7 +7,7 @@ import { DeviceRow, Preference, Preferences, adoptOwnerKey, deviceById, savePref
 import { deliveryExists, recordReceipt } from '../data/push.js';
 import { ApiError, badRequest, notFound, unauthorised } from '../http/errors.js';
 import { Fields, bodyFields, text, wholeNumber } from '../http/fields.js';
-import type { Resource } from './index.js';
+import type { Resource } from './resource.js';
 
 const HOUR = 60 * 60 * 1000;
 /**

@@ -8,7 +8,7 @@ import { accountVotes, castVote } from '../data/poty.js';
 import { badRequest, unauthorised } from '../http/errors.js';
 import { bodyFields, text } from '../http/fields.js';
 import { appliedOnce } from '../http/idempotency.js';
-import type { Resource } from './index.js';
+import type { Resource } from './resource.js';
 
 PERSONAL_DATA.push({
   name: 'player_of_the_year_votes',

@@ -8,7 +8,7 @@ import { accountPuckAnswers, accountPuckScores, puckAverages, recordPuckScore } 
 import { ApiError, badRequest, notFound, unauthorised } from '../http/errors.js';
 import { Fields, bodyFields } from '../http/fields.js';
 import { appliedOnce } from '../http/idempotency.js';
-import type { Resource } from './index.js';
+import type { Resource } from './resource.js';
 
 PERSONAL_DATA.push({
   name: 'where_is_the_puck',
