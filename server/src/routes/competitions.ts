@@ -1,12 +1,11 @@
-import type { FastifyRequest } from 'fastify';
 import { PERSONAL_DATA, iso } from '../accounts/personal-data.js';
-import { optionalAccount, requireAccount, sentToken } from '../auth/session.js';
+import { accountOrGuest, requireAccount } from '../auth/session.js';
 import type { AppContext } from '../context.js';
 import { COMPETITIONS_DOCUMENT, Competition, CompetitionBlock, competitionsDocument } from '../content/competitions.js';
 import type { Game } from '../content/games.js';
 import { absoluteMarkup } from '../content/news.js';
 import { EntryKey, accountEntries, hasEntered, recordEntry } from '../data/competition-entries.js';
-import { ApiError, badRequest, notFound, unauthorised } from '../http/errors.js';
+import { ApiError, badRequest, notFound } from '../http/errors.js';
 import { bodyFields, text } from '../http/fields.js';
 import { appliedOnce } from '../http/idempotency.js';
 import { contentOrigin } from '../http/origin.js';
@@ -44,13 +43,6 @@ function currentRound(ctx: AppContext): CompetitionRound | null {
   return { date: `${two(day.getDate())}/${two(day.getMonth() + 1)}/${day.getFullYear()}`, opponent: game.opponent };
 }
 
-/** A guest sees no entries; a session that has ended is refused rather than taken for a guest. */
-function viewer(ctx: AppContext, request: FastifyRequest): number | null {
-  const account = optionalAccount(ctx, request);
-  if (account === null && sentToken(request) !== '') throw unauthorised('Your session has ended. Please log in again.');
-  return account;
-}
-
 /** A block as the app shows it: server paths made absolute, buy blocks with the round and the caller's entry. */
 function shownBlock(ctx: AppContext, competition: Competition, block: CompetitionBlock, account: number | null, origin: string) {
   if (block.type === 'buy') {
@@ -74,7 +66,7 @@ export const competitionsResource: Resource = {
 
     api.get<{ Params: { id: string } }>('/competitions/get/:id', async (request) => {
       const competition = findCompetition(ctx, request.params.id);
-      const account = viewer(ctx, request);
+      const account = accountOrGuest(ctx, request);
       const origin = contentOrigin(ctx, request);
       return { id: competition.id, name: competition.name, layout: competition.layout.map((block) => shownBlock(ctx, competition, block, account, origin)) };
     });

@@ -1,11 +1,11 @@
 import type { FastifyRequest } from 'fastify';
 import { PERSONAL_DATA, iso } from '../accounts/personal-data.js';
-import { optionalAccount, sentToken } from '../auth/session.js';
+import { accountOrGuest } from '../auth/session.js';
 import { writtenStaticDir } from '../config.js';
 import type { AppContext } from '../context.js';
 import { countActivity } from '../data/dashboard.js';
 import { accountScores, recordScore, topEntries } from '../data/leaderboards.js';
-import { notFound, unauthorised } from '../http/errors.js';
+import { notFound } from '../http/errors.js';
 import { bodyFields, wholeNumber } from '../http/fields.js';
 import { BOARDS, BOARD_RANGES, BoardId, SNAPSHOT_SIZE, formatTime, isBoard } from '../leaderboards/boards.js';
 import { appliedOnce } from '../http/idempotency.js';
@@ -35,13 +35,6 @@ export function leaderboardSnapshots(ctx: AppContext): SnapshotWriter | undefine
   return writers.get(ctx);
 }
 
-/** The supporter's account, null for a guest; a session that has ended is refused rather than taken for a guest. */
-function scorer(ctx: AppContext, request: FastifyRequest): number | null {
-  const account = optionalAccount(ctx, request);
-  if (account === null && sentToken(request) !== '') throw unauthorised('Your session has ended. Please log in again.');
-  return account;
-}
-
 /**
  * Scores of the games. A supporter's best per board counts under their
  * nickname; a guest's score is accepted and not listed. The boards are
@@ -62,7 +55,7 @@ export const leaderboardsResource: Resource = {
       const { id } = request.params as { id: string };
       if (!isBoard(id)) throw notFound('There is no such leaderboard.');
       const score = wholeNumber(bodyFields(request), 'score', BOARD_RANGES[id]);
-      const account = scorer(ctx, request);
+      const account = accountOrGuest(ctx, request);
       // Every finished game posts its score, guests' too: the dashboard's plays per day.
       countActivity(ctx.db, `plays:${id}`, 1, ctx.config.now());
       if (account !== null && recordScore(ctx.db, id, BOARDS[id], account, score, ctx.config.now())) writer.changed(id);

@@ -1,11 +1,11 @@
 import { PERSONAL_DATA, iso } from '../accounts/personal-data.js';
 import { AttemptLimit, Counted, recordAll, retryAfterAll, tooMany } from '../auth/attempt-limit.js';
 import { deviceKeyHash } from '../auth/device-key.js';
-import { optionalAccount, sentToken } from '../auth/session.js';
+import { accountOrGuest } from '../auth/session.js';
 import { findPlayer } from '../content/players.js';
 import { spend } from '../data/coins.js';
 import { accountVotes, castVote } from '../data/poty.js';
-import { badRequest, unauthorised } from '../http/errors.js';
+import { badRequest } from '../http/errors.js';
 import { bodyFields, text } from '../http/fields.js';
 import { appliedOnce } from '../http/idempotency.js';
 import type { Resource } from './resource.js';
@@ -39,8 +39,7 @@ export const potyResource: Resource = {
         if (player === '') throw badRequest('Choose a player to vote for.');
         if (!findPlayer(ctx, player)) throw badRequest('There is no player with this id in the squad.');
         const now = ctx.config.now();
-        const account = optionalAccount(ctx, request);
-        if (account === null && sentToken(request) !== '') throw unauthorised('Your session has ended. Please log in again.');
+        const account = accountOrGuest(ctx, request);
         if (account !== null) {
           const coins = spend(ctx.db, account, { item: 'poty_vote', detail: player, price: VOTE_PRICE }, now, () => castVote(ctx.db, player, account, now));
           return { success: true, coins };
