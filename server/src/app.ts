@@ -19,7 +19,7 @@ import { startHousekeeping } from './housekeeping.js';
 import { sendPreparedAnswers } from './http/prepared-answers.js';
 import { logOptions } from './http/request-log.js';
 import { adminRoutes } from './routes/admin.js';
-import { RESOURCES } from './routes/index.js';
+import { registerResources } from './routes/index.js';
 import { leaderboardSnapshotRoutes } from './routes/leaderboard-snapshots.js';
 import { linksRoutes } from './routes/links.js';
 import { passwordResetRoutes } from './routes/password-reset.js';
@@ -40,7 +40,7 @@ export interface Server {
 export async function buildServer(config: ServerConfig): Promise<Server> {
   const db = openDatabase(config.dataDir);
   const events = new EventHub();
-  const ctx: AppContext = { config, db, documents: new DocumentRegistry(db, config.now), events, push: new PushService(db, config, events) };
+  const ctx: AppContext = { config, db, documents: new DocumentRegistry(db, config.now), events, push: new PushService(db, config, events), personalData: [] };
   // Open phones hear of every published version and load that document again.
   ctx.documents.onPublished((published) => ctx.events.send('document', published));
   // The squad is shared by accounts (favourite player), the squad screens, the games and the vote.
@@ -76,7 +76,7 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
       await openToOtherOrigins(api, ['GET', 'HEAD', 'POST']);
       refuseEndedSessions(api, ctx, '/3');
       servePreviews(api, ctx);
-      for (const resource of RESOURCES) resource.routes(api, ctx);
+      registerResources(api, ctx);
       api.all('/*', async (_request, reply) => reply.status(404).send(errorDocument('Not found.')));
     },
     { prefix: '/3' },

@@ -1,4 +1,4 @@
-import { PERSONAL_DATA, iso } from '../accounts/personal-data.js';
+import { iso } from '../accounts/personal-data.js';
 import { accountOrGuest, requireAccount } from '../auth/session.js';
 import type { AppContext } from '../context.js';
 import { COMPETITIONS_DOCUMENT, Competition, CompetitionBlock, competitionsDocument } from '../content/competitions.js';
@@ -11,11 +11,6 @@ import { appliedOnce } from '../http/idempotency.js';
 import { contentOrigin } from '../http/origin.js';
 import { nextFixtureHomeGame } from './home.js';
 import type { Resource } from './resource.js';
-
-PERSONAL_DATA.push({
-  name: 'competition_entries',
-  collect: (ctx, accountId) => accountEntries(ctx.db, accountId).map((row) => ({ ...row, entered_at: iso(row.entered_at) })),
-});
 
 /** The round a buy block enters: the next home game. */
 export interface CompetitionRound {
@@ -59,6 +54,12 @@ function shownBlock(ctx: AppContext, competition: Competition, block: Competitio
 /** The competitions list, each competition's page, and free entries to its rounds. */
 export const competitionsResource: Resource = {
   name: 'competitions',
+  personalData: [
+    {
+      name: 'competition_entries',
+      collect: (ctx, accountId) => accountEntries(ctx.db, accountId).map((row) => ({ ...row, entered_at: iso(row.entered_at) })),
+    },
+  ],
   routes(api, ctx) {
     ctx.documents.define(competitionsDocument);
 

@@ -1,3 +1,5 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
 import type { Resource } from './resource.js';
 import { accountProfileResource } from './account-profile.js';
 import { accountSessionResource } from './account-session.js';
@@ -39,3 +41,11 @@ export const RESOURCES: readonly Resource[] = [
   extrasResource,
   eventsResource,
 ];
+
+/** Registers each resource's routes under the API scope, and its sections of the account export with them. */
+export function registerResources(api: FastifyInstance, ctx: AppContext): void {
+  for (const resource of RESOURCES) {
+    resource.routes(api, ctx);
+    ctx.personalData.push(...(resource.personalData ?? []));
+  }
+}

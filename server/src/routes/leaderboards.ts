@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { PERSONAL_DATA, iso } from '../accounts/personal-data.js';
+import { iso } from '../accounts/personal-data.js';
 import { accountOrGuest } from '../auth/session.js';
 import { writtenStaticDir } from '../config.js';
 import type { AppContext } from '../context.js';
@@ -11,12 +11,6 @@ import { BOARDS, BOARD_RANGES, BoardId, SNAPSHOT_SIZE, formatTime, isBoard } fro
 import { appliedOnce } from '../http/idempotency.js';
 import { SnapshotWriter } from '../leaderboards/snapshots.js';
 import type { Resource } from './resource.js';
-
-PERSONAL_DATA.push({
-  name: 'leaderboards',
-  collect: (ctx, accountId) =>
-    accountScores(ctx.db, accountId).map((row) => ({ ...row, achieved_at: iso(row.achieved_at) })),
-});
 
 /** The published document of a board: its best entries in order; times shown as times. */
 function boardDocument(ctx: AppContext, board: BoardId) {
@@ -42,6 +36,13 @@ export function leaderboardSnapshots(ctx: AppContext): SnapshotWriter | undefine
  */
 export const leaderboardsResource: Resource = {
   name: 'leaderboards',
+  personalData: [
+    {
+      name: 'leaderboards',
+      collect: (ctx, accountId) =>
+        accountScores(ctx.db, accountId).map((row) => ({ ...row, achieved_at: iso(row.achieved_at) })),
+    },
+  ],
   routes(api, ctx) {
     const writer = new SnapshotWriter({
       staticDir: writtenStaticDir(ctx.config),

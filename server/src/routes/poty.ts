@@ -1,4 +1,4 @@
-import { PERSONAL_DATA, iso } from '../accounts/personal-data.js';
+import { iso } from '../accounts/personal-data.js';
 import { AttemptLimit, Counted, recordAll, retryAfterAll, tooMany } from '../auth/attempt-limit.js';
 import { deviceKeyHash } from '../auth/device-key.js';
 import { accountOrGuest } from '../auth/session.js';
@@ -9,11 +9,6 @@ import { badRequest } from '../http/errors.js';
 import { bodyFields, text } from '../http/fields.js';
 import { appliedOnce } from '../http/idempotency.js';
 import type { Resource } from './resource.js';
-
-PERSONAL_DATA.push({
-  name: 'player_of_the_year_votes',
-  collect: (ctx, accountId) => accountVotes(ctx.db, accountId).map((vote) => ({ ...vote, cast_at: iso(vote.cast_at) })),
-});
 
 /** What a supporter's vote costs. */
 export const VOTE_PRICE = 100;
@@ -28,6 +23,12 @@ export const GUEST_VOTES = { perPhone: 10, perAddress: 100, windowMs: DAY };
  */
 export const potyResource: Resource = {
   name: 'poty',
+  personalData: [
+    {
+      name: 'player_of_the_year_votes',
+      collect: (ctx, accountId) => accountVotes(ctx.db, accountId).map((vote) => ({ ...vote, cast_at: iso(vote.cast_at) })),
+    },
+  ],
   routes(api, ctx) {
     const perPhone = new AttemptLimit('poty-phone', GUEST_VOTES.perPhone, GUEST_VOTES.windowMs);
     const perAddress = new AttemptLimit('poty-address', GUEST_VOTES.perAddress, GUEST_VOTES.windowMs);

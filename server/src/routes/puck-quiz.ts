@@ -1,4 +1,4 @@
-import { PERSONAL_DATA, iso } from '../accounts/personal-data.js';
+import { iso } from '../accounts/personal-data.js';
 import { accountOrGuest, requireAccount } from '../auth/session.js';
 import type { AppContext } from '../context.js';
 import { PUCK_QUIZ_DOCUMENT, PuckRound, puckQuizDocument } from '../content/puck-quiz.js';
@@ -8,11 +8,6 @@ import { ApiError, badRequest, notFound } from '../http/errors.js';
 import { Fields, bodyFields } from '../http/fields.js';
 import { appliedOnce } from '../http/idempotency.js';
 import type { Resource } from './resource.js';
-
-PERSONAL_DATA.push({
-  name: 'where_is_the_puck',
-  collect: (ctx, accountId) => accountPuckAnswers(ctx.db, accountId).map((row) => ({ ...row, answered_at: iso(row.answered_at) })),
-});
 
 /** Shown while nobody has played a round. */
 export const NO_AVERAGE = 'none yet';
@@ -51,6 +46,12 @@ function rounds(ctx: AppContext): PuckRound[] {
  */
 export const puckQuizResource: Resource = {
   name: 'puck-quiz',
+  personalData: [
+    {
+      name: 'where_is_the_puck',
+      collect: (ctx, accountId) => accountPuckAnswers(ctx.db, accountId).map((row) => ({ ...row, answered_at: iso(row.answered_at) })),
+    },
+  ],
   routes(api, ctx) {
     ctx.documents.define(puckQuizDocument);
 
