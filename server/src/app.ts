@@ -29,6 +29,7 @@ import { staffConsoleRoutes } from './routes/staff-console.js';
 import { servePreviews } from './staff/preview.js';
 import { startScheduler } from './staff/schedule.js';
 import { PushService } from './push/sender.js';
+import { decorateServices } from './services.js';
 
 export interface Server {
   app: FastifyInstance;
@@ -49,6 +50,7 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
   fs.mkdirSync(writtenStatic, { recursive: true, mode: 0o700 });
 
   const app = Fastify({ ...logOptions(config), bodyLimit: 1024 * 1024, return503OnClosing: true, ...serverOptions(config) });
+  decorateServices(app, ctx);
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {

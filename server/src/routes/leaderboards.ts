@@ -22,11 +22,9 @@ function boardDocument(ctx: AppContext, board: BoardId) {
   };
 }
 
-const writers = new WeakMap<AppContext, SnapshotWriter>();
-
-/** The server's snapshot writer: call `changed` or `writeAll` after changing what the boards show. */
-export function leaderboardSnapshots(ctx: AppContext): SnapshotWriter | undefined {
-  return writers.get(ctx);
+/** The boards' snapshot writer (`leaderboardSnapshots` on the server): call `changed` or `writeAll` after changing what they show. */
+export function boardSnapshotWriter(ctx: AppContext): SnapshotWriter {
+  return new SnapshotWriter({ staticDir: writtenStaticDir(ctx.config), render: (board) => boardDocument(ctx, board) });
 }
 
 /**
@@ -44,13 +42,8 @@ export const leaderboardsResource: Resource = {
     },
   ],
   routes(api, ctx) {
-    const writer = new SnapshotWriter({
-      staticDir: writtenStaticDir(ctx.config),
-      render: (board) => boardDocument(ctx, board),
-    });
-    writers.set(ctx, writer);
+    const writer = api.leaderboardSnapshots;
     writer.writeAll();
-    api.addHook('onClose', async () => writer.close());
 
     const postScore = appliedOnce(ctx, 'leaderboards', (request: FastifyRequest) => {
       const { id } = request.params as { id: string };
