@@ -78,7 +78,7 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
       await openToOtherOrigins(api, ['GET', 'HEAD', 'POST']);
       refuseEndedSessions(api, ctx, '/3');
       servePreviews(api, ctx);
-      registerResources(api, ctx);
+      await registerResources(api, ctx);
       api.all('/*', async (_request, reply) => reply.status(404).send(errorDocument('Not found.')));
     },
     { prefix: '/3' },

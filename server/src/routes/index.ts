@@ -42,10 +42,14 @@ export const RESOURCES: readonly Resource[] = [
   eventsResource,
 ];
 
-/** Registers each resource's routes under the API scope, and its sections of the account export with them. */
-export function registerResources(api: FastifyInstance, ctx: AppContext): void {
-  for (const resource of RESOURCES) {
-    resource.routes(api, ctx);
+/**
+ * Registers each resource as its own plugin under the API scope, so a hook one
+ * resource adds applies to its routes only; its sections of the account export
+ * are taken with it.
+ */
+export async function registerResources(api: FastifyInstance, ctx: AppContext, resources: readonly Resource[] = RESOURCES): Promise<void> {
+  for (const resource of resources) {
+    await api.register(async (scope) => resource.routes(scope, ctx));
     ctx.personalData.push(...(resource.personalData ?? []));
   }
 }
