@@ -1,5 +1,4 @@
 import type { AppContext } from '../context.js';
-import type { PersonalDataSection } from '../routes/resource.js';
 import { findPlayer } from '../content/players.js';
 import { AccountRow, accountById } from '../data/accounts.js';
 
@@ -21,7 +20,7 @@ export function accountDocument(row: AccountRow) {
 }
 
 /** Everything kept about an account, for the export e-mail: the account and each section the resources declared. */
-export function exportAccount(ctx: AppContext, accountId: number, sections: readonly PersonalDataSection[] = ctx.personalData): Record<string, unknown> {
+export function exportAccount(ctx: AppContext, accountId: number): Record<string, unknown> {
   const row = accountById(ctx.db, accountId)!;
   const player = findPlayer(ctx, row.player);
   const data: Record<string, unknown> = {
@@ -39,6 +38,6 @@ export function exportAccount(ctx: AppContext, accountId: number, sections: read
       updated_at: iso(row.updated_at),
     },
   };
-  for (const section of sections) data[section.name] = section.collect(ctx, accountId);
+  for (const section of ctx.personalData) data[section.name] = section.collect(ctx, accountId);
   return data;
 }
