@@ -19,7 +19,7 @@ import { startHousekeeping } from './housekeeping.js';
 import { sendPreparedAnswers } from './http/prepared-answers.js';
 import { logOptions } from './http/request-log.js';
 import { adminRoutes } from './routes/admin.js';
-import { RESOURCES } from './routes/index.js';
+import { registerResources } from './routes/index.js';
 import { leaderboardSnapshotRoutes } from './routes/leaderboard-snapshots.js';
 import { linksRoutes } from './routes/links.js';
 import { passwordResetRoutes } from './routes/password-reset.js';
@@ -29,6 +29,7 @@ import { staffConsoleRoutes } from './routes/staff-console.js';
 import { servePreviews } from './staff/preview.js';
 import { startScheduler } from './staff/schedule.js';
 import { PushService } from './push/sender.js';
+import { decorateServices } from './services.js';
 
 export interface Server {
   app: FastifyInstance;
@@ -40,7 +41,7 @@ export interface Server {
 export async function buildServer(config: ServerConfig): Promise<Server> {
   const db = openDatabase(config.dataDir);
   const events = new EventHub();
-  const ctx: AppContext = { config, db, documents: new DocumentRegistry(db, config.now), events, push: new PushService(db, config, events) };
+  const ctx: AppContext = { config, db, documents: new DocumentRegistry(db, config.now), events, push: new PushService(db, config, events), personalData: [] };
   // Open phones hear of every published version and load that document again.
   ctx.documents.onPublished((published) => ctx.events.send('document', published));
   // The squad is shared by accounts (favourite player), the squad screens, the games and the vote.
@@ -49,6 +50,7 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
   fs.mkdirSync(writtenStatic, { recursive: true, mode: 0o700 });
 
   const app = Fastify({ ...logOptions(config), bodyLimit: 1024 * 1024, return503OnClosing: true, ...serverOptions(config) });
+  decorateServices(app, ctx);
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
@@ -76,7 +78,7 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
       await openToOtherOrigins(api, ['GET', 'HEAD', 'POST']);
       refuseEndedSessions(api, ctx, '/3');
       servePreviews(api, ctx);
-      for (const resource of RESOURCES) resource.routes(api, ctx);
+      await registerResources(api, ctx);
       api.all('/*', async (_request, reply) => reply.status(404).send(errorDocument('Not found.')));
     },
     { prefix: '/3' },

@@ -3,6 +3,7 @@ import type { DB } from './db/database.js';
 import type { DocumentRegistry } from './documents.js';
 import type { EventHub } from './events/hub.js';
 import type { PushService } from './push/sender.js';
+import type { PersonalDataSection } from './routes/resource.js';
 
 /** What every route module is given. */
 export interface AppContext {
@@ -13,4 +14,6 @@ export interface AppContext {
   events: EventHub;
   /** Push notifications the club sends. */
   push: PushService;
+  /** The account export's sections, declared by the resources as they are registered. */
+  personalData: PersonalDataSection[];
 }

@@ -1,7 +1,6 @@
 import type { AppContext } from '../context.js';
 import { findPlayer } from '../content/players.js';
 import { AccountRow, accountById } from '../data/accounts.js';
-import { accountDevices } from '../data/devices.js';
 
 /** A stored time (milliseconds) as the export writes it. */
 export const iso = (time: number | null) => (time === null ? null : new Date(time).toISOString());
@@ -20,27 +19,7 @@ export function accountDocument(row: AccountRow) {
   };
 }
 
-/** One kind of per-account data in the export, e.g. coins or scores kept by another resource. */
-export interface PersonalDataSection {
-  name: string;
-  collect(ctx: AppContext, accountId: number): unknown;
-}
-
-/** Other resources append their sections here, so the export stays complete. */
-export const PERSONAL_DATA: PersonalDataSection[] = [
-  {
-    name: 'devices',
-    collect: (ctx, accountId) =>
-      accountDevices(ctx.db, accountId).map((device) => ({
-        device_id: device.device_id,
-        platform: device.platform,
-        preferences: device.preferences_saved_at === null ? null : { news: device.news, gameday: device.gameday, general: device.general },
-        preferences_saved_at: iso(device.preferences_saved_at),
-      })),
-  },
-];
-
-/** Everything kept about an account, for the export e-mail. */
+/** Everything kept about an account, for the export e-mail: the account and each section the resources declared. */
 export function exportAccount(ctx: AppContext, accountId: number): Record<string, unknown> {
   const row = accountById(ctx.db, accountId)!;
   const player = findPlayer(ctx, row.player);
@@ -59,6 +38,6 @@ export function exportAccount(ctx: AppContext, accountId: number): Record<string
       updated_at: iso(row.updated_at),
     },
   };
-  for (const section of PERSONAL_DATA) data[section.name] = section.collect(ctx, accountId);
+  for (const section of ctx.personalData) data[section.name] = section.collect(ctx, accountId);
   return data;
 }

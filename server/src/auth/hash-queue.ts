@@ -1,4 +1,4 @@
-import type { AppContext } from '../context.js';
+import type { ServerConfig } from '../config.js';
 import { ApiError } from '../http/errors.js';
 import { hashPassword, verifyNothing, verifyPassword } from './passwords.js';
 
@@ -136,30 +136,31 @@ export class HashQueue {
 /** "check": a password checked against its hash; "create": a new password's hash. */
 type Line = 'check' | 'create';
 
-const queues = new WeakMap<AppContext, HashQueue>();
-
-export function hashQueue(ctx: AppContext): HashQueue {
-  let queue = queues.get(ctx);
-  if (!queue) queues.set(ctx, (queue = new HashQueue(ctx.config.hashing.concurrency, ctx.config.hashing.queue)));
-  return queue;
-}
-
 /** Whether a refusal is the queue's own 503: the work was never begun. */
 export function isBusy(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { statusCode?: number }).statusCode === 503;
 }
 
-/** A new password's hash, made in turn with every other scrypt run. */
-export function queuedHash(ctx: AppContext, password: string): Promise<string> {
-  return hashQueue(ctx).run('create', () => hashPassword(password, ctx.config.passwordCost));
-}
+/** Every scrypt run of one server, in line with the others (`passwords` on the server). */
+export class Passwords {
+  readonly queue: HashQueue;
 
-/** A password check, in turn with the other checks of its caller (the network address). */
-export function queuedVerify(ctx: AppContext, password: string, stored: string, caller = ''): Promise<boolean> {
-  return hashQueue(ctx).run('check', () => verifyPassword(password, stored), caller);
-}
+  constructor(private readonly config: Pick<ServerConfig, 'hashing' | 'passwordCost'>) {
+    this.queue = new HashQueue(config.hashing.concurrency, config.hashing.queue);
+  }
 
-/** The time of one check for an unknown e-mail address, in line like a real one. */
-export function queuedVerifyNothing(ctx: AppContext, password: string, caller = ''): Promise<void> {
-  return hashQueue(ctx).run('check', () => verifyNothing(password, ctx.config.passwordCost), caller);
+  /** A new password's hash. */
+  hash(password: string): Promise<string> {
+    return this.queue.run('create', () => hashPassword(password, this.config.passwordCost));
+  }
+
+  /** A password check, in turn with the other checks of its caller (the network address). */
+  verify(password: string, stored: string, caller = ''): Promise<boolean> {
+    return this.queue.run('check', () => verifyPassword(password, stored), caller);
+  }
+
+  /** The time of one check for an unknown e-mail address, in line like a real one. */
+  verifyNothing(password: string, caller = ''): Promise<void> {
+    return this.queue.run('check', () => verifyNothing(password, this.config.passwordCost), caller);
+  }
 }

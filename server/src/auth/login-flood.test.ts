@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PASSWORD, createAccount } from '../testing/accounts.js';
 import { call, startTestServer } from '../testing/server.js';
-import { hashQueue } from './hash-queue.js';
 
 const logIn = (url: string, email: string, password: string, address: string) =>
   call(url, 'POST', '/3/account/login', { body: { email, password }, headers: { 'x-forwarded-for': address } });
@@ -30,7 +29,7 @@ describe('log-in under a flood', () => {
         }
       };
       const flood = Array.from({ length: 48 }, (_, i) => flooder(`198.51.100.${i + 1}`));
-      const queue = hashQueue(t.server.ctx);
+      const queue = t.server.app.passwords.queue;
       await expect.poll(() => queue.queued, { timeout: 10_000 }).toBe(16);
       const owner: number[] = [];
       for (let i = 0; i < 15; i++) owner.push((await logIn(t.url, email, PASSWORD, '203.0.113.77')).status);

@@ -22,7 +22,7 @@ function addressKey(address: string): string {
  * A check refused because the server was busy counts against the address that
  * sent it, so a flood uses up its own limit.
  */
-class LoginGuard {
+export class LoginGuard {
   private readonly pair: AttemptLimit;
   private readonly account: AttemptLimit;
   private readonly address: AttemptLimit;
@@ -75,12 +75,4 @@ class LoginGuard {
       rememberCaller(db, accountId, addressKey(address), now, now + DAY);
     })();
   }
-}
-
-const guards = new WeakMap<AppContext, LoginGuard>();
-
-export function loginGuard(ctx: AppContext): LoginGuard {
-  let guard = guards.get(ctx);
-  if (!guard) guards.set(ctx, (guard = new LoginGuard(ctx)));
-  return guard;
 }

@@ -58,6 +58,13 @@ export function optionalAccount(ctx: AppContext, request: FastifyRequest): numbe
   return requestAccount(ctx, request);
 }
 
+/** The caller's account id, null for a guest; a session that has ended is refused rather than taken for a guest. */
+export function accountOrGuest(ctx: AppContext, request: FastifyRequest): number | null {
+  const account = requestAccount(ctx, request);
+  if (account === null && sentToken(request) !== '') throw unauthorised('Your session has ended. Please log in again.');
+  return account;
+}
+
 /** Starts a session; the token is handed out once and only its hash is kept. */
 export function startSession(ctx: AppContext, accountId: number): string {
   const token = newToken();

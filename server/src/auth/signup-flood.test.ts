@@ -4,7 +4,6 @@ import path from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { registration } from '../testing/accounts.js';
 import { ERROR, TestServer, call, startTestServer } from '../testing/server.js';
-import { hashQueue } from './hash-queue.js';
 
 const servers: TestServer[] = [];
 afterEach(async () => {
@@ -52,7 +51,7 @@ describe('password hash queue', () => {
   it('runs at most the set number of hashes at once, queues a few and refuses the rest with 503 and Retry-After', async () => {
     const t = await start({ passwordCost: 16, hashing: { concurrency: 2, queue: 3 } });
     const answers = await Promise.all(Array.from({ length: 16 }, (_, i) => signUp(t, `198.51.100.${100 + i}`)));
-    const queue = hashQueue(t.server.ctx);
+    const queue = t.server.app.passwords.queue;
     expect(queue.peak).toBe(2);
     const accepted = answers.filter((a) => a.status === 200);
     const busy = answers.filter((a) => a.status === 503);
@@ -72,7 +71,7 @@ describe('password hash queue', () => {
 
   it('lets a log-in go ahead of the sign-ups waiting in line', async () => {
     const t = await start({ passwordCost: 16, hashing: { concurrency: 1, queue: 50 } });
-    const queue = hashQueue(t.server.ctx);
+    const queue = t.server.app.passwords.queue;
     const known = registration(t);
     expect((await call(t.url, 'POST', '/3/account/create', { body: known })).status).toBe(200);
     const burst = Promise.all(Array.from({ length: 10 }, (_, i) => signUp(t, `198.51.100.${170 + i}`)));
@@ -85,7 +84,7 @@ describe('password hash queue', () => {
 
   it('answers static files while sign-ups still wait for their hash', async () => {
     const t = await start({ passwordCost: 16, hashing: { concurrency: 1, queue: 50 } });
-    const queue = hashQueue(t.server.ctx);
+    const queue = t.server.app.passwords.queue;
     const burst = Promise.all(Array.from({ length: 10 }, (_, i) => signUp(t, `198.51.100.${150 + i}`)));
     await expect.poll(() => queue.queued).toBeGreaterThan(5);
     const [picture] = fs.readdirSync(path.join(t.server.ctx.config.staticDir, 'players'));

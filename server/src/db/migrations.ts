@@ -1,5 +1,4 @@
 import type { DB } from './database.js';
-import { keyExistingNicknames } from '../accounts/nicknames.js';
 
 /**
  * Schema changes, applied once each in this order. Never edit an applied
@@ -157,7 +156,7 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX sessions_last_used ON sessions(last_used_at);
       ALTER TABLE accounts ADD COLUMN username_key TEXT;`,
     run: (db) => {
-      keyExistingNicknames(db);
+      keyNicknamesOnce(db);
       db.exec('CREATE UNIQUE INDEX accounts_username_key ON accounts(username_key)');
     },
   },
@@ -354,3 +353,41 @@ export const MIGRATIONS: readonly Migration[] = [
       );`,
   },
 ];
+
+/*
+ * What accounts-2 did, as it was then: later changes to how nicknames are
+ * keyed or checked must not change a migration that has already run.
+ */
+const ACCOUNTS_2_NICKNAME_MAX = 30;
+const accounts2Key = (nickname: string) => nickname.normalize('NFKC').trim().toLowerCase();
+
+/**
+ * Gives every nickname its key. Where several accounts already share one, the
+ * oldest account keeps it and each later one gets the name with the smallest
+ * free number ("Ada 2"), cut to fit, so every score stays on the boards under a
+ * name of its own.
+ */
+function keyNicknamesOnce(db: DB): void {
+  const rows = db
+    .prepare("SELECT id, username FROM accounts WHERE username IS NOT NULL AND username <> '' ORDER BY id")
+    .all() as { id: number; username: string }[];
+  const taken = new Set(rows.map((row) => accounts2Key(row.username)));
+  const kept = new Set<string>();
+  const freeVariant = (name: string): string => {
+    for (let n = 2; ; n++) {
+      const suffix = ` ${n}`;
+      const candidate = [...name].slice(0, ACCOUNTS_2_NICKNAME_MAX - suffix.length).join('').trimEnd() + suffix;
+      if (!taken.has(accounts2Key(candidate))) return candidate;
+    }
+  };
+  const update = db.prepare('UPDATE accounts SET username = ?, username_key = ? WHERE id = ?');
+  for (const row of rows) {
+    let name = row.username;
+    if (kept.has(accounts2Key(name))) {
+      name = freeVariant(name.trim());
+      taken.add(accounts2Key(name));
+    }
+    kept.add(accounts2Key(name));
+    update.run(name, accounts2Key(name), row.id);
+  }
+}

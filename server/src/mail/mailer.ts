@@ -1,6 +1,6 @@
 import nodemailer from 'nodemailer';
 import type { AppContext } from '../context.js';
-import { writeToOutbox } from './outbox.js';
+import type { Outbox } from './outbox.js';
 
 export interface Mail {
   to: string;
@@ -11,27 +11,22 @@ export interface Mail {
   accountId?: number;
 }
 
-type Send = (mail: Mail) => Promise<void>;
+/** Sends through SMTP_URL when set, otherwise writes to the outbox (`mailer` on the server). */
+export class Mailer {
+  readonly send: (mail: Mail) => Promise<void>;
 
-const senders = new WeakMap<AppContext, Send>();
-
-function makeSender(ctx: AppContext): Send {
-  const from = ctx.config.mailFrom;
-  if (ctx.config.smtpUrl) {
-    const transport = nodemailer.createTransport(ctx.config.smtpUrl);
-    return async ({ accountId: _accountId, ...mail }) => {
-      await transport.sendMail({ from, ...mail });
-    };
+  constructor(ctx: AppContext, outbox: Outbox) {
+    const from = ctx.config.mailFrom;
+    if (ctx.config.smtpUrl) {
+      const transport = nodemailer.createTransport(ctx.config.smtpUrl);
+      this.send = async ({ accountId: _accountId, ...mail }) => {
+        await transport.sendMail({ from, ...mail });
+      };
+    } else {
+      const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'windows' });
+      this.send = async ({ accountId, ...mail }) => {
+        await outbox.write(async () => (await transport.sendMail({ from, ...mail })).message as Buffer, accountId);
+      };
+    }
   }
-  const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'windows' });
-  return async ({ accountId, ...mail }) => {
-    await writeToOutbox(ctx, async () => (await transport.sendMail({ from, ...mail })).message as Buffer, accountId);
-  };
-}
-
-/** Sends through SMTP_URL when set, otherwise writes to the outbox. */
-export function sendMail(ctx: AppContext, mail: Mail): Promise<void> {
-  let send = senders.get(ctx);
-  if (!send) senders.set(ctx, (send = makeSender(ctx)));
-  return send(mail);
 }

@@ -15,8 +15,6 @@ export function outboxDir(ctx: AppContext): string {
 
 const STAMP = /^(\d{4}-\d{2}-\d{2})T(\d{2})-(\d{2})-(\d{2})-(\d{3})Z-/;
 let sequence = 0;
-/** Writes still under way, per account, so a deletion waits for them. */
-const writing = new WeakMap<AppContext, Map<number, Set<Promise<void>>>>();
 
 function nameFor(ctx: AppContext, accountId: number | undefined): string {
   const stamp = new Date(ctx.config.now()).toISOString().replace(/[:.]/g, '-');
@@ -28,32 +26,6 @@ function nameFor(ctx: AppContext, accountId: number | undefined): string {
 function writtenAt(name: string): number | null {
   const match = STAMP.exec(name);
   return match ? Date.parse(`${match[1]}T${match[2]}:${match[3]}:${match[4]}.${match[5]}Z`) : null;
-}
-
-/** Writes the message `build` makes; counted as under way for the account from the start. */
-export async function writeToOutbox(ctx: AppContext, build: () => Promise<Buffer>, accountId?: number): Promise<void> {
-  const write = (async () => {
-    const message = await build();
-    const name = nameFor(ctx, accountId);
-    const dir = outboxDir(ctx);
-    await fs.mkdir(dir, { recursive: true, mode: 0o700 });
-    // Written under another name first, so a reader never sees half a message.
-    const partial = path.join(dir, `${name}.part`);
-    await fs.writeFile(partial, message, { mode: 0o600 });
-    await fs.rename(partial, path.join(dir, `${name}.eml`));
-  })();
-  if (accountId === undefined) return write;
-  let byAccount = writing.get(ctx);
-  if (!byAccount) writing.set(ctx, (byAccount = new Map()));
-  const pending = byAccount.get(accountId) ?? new Set();
-  byAccount.set(accountId, pending);
-  pending.add(write);
-  try {
-    await write;
-  } finally {
-    pending.delete(write);
-    if (pending.size === 0) byAccount.delete(accountId);
-  }
 }
 
 async function names(ctx: AppContext): Promise<string[]> {
@@ -69,12 +41,45 @@ async function remove(ctx: AppContext, list: string[]): Promise<number> {
   return list.length;
 }
 
-/** Removes the account's mails that are still in the outbox, once any being written are done. */
-export async function removeAccountMail(ctx: AppContext, accountId: number): Promise<number> {
-  const pending = writing.get(ctx)?.get(accountId);
-  if (pending) await Promise.allSettled([...pending]);
-  const tag = new RegExp(`-a${accountId}\\.(eml|part)$`);
-  return remove(ctx, (await names(ctx)).filter((name) => tag.test(name)));
+/** One server's outbox (`outbox` on the server): it knows which writes are under way for each account. */
+export class Outbox {
+  /** Writes still under way, per account, so a deletion waits for them. */
+  private readonly writing = new Map<number, Set<Promise<void>>>();
+
+  constructor(private readonly ctx: AppContext) {}
+
+  /** Writes the message `build` makes; counted as under way for the account from the start. */
+  async write(build: () => Promise<Buffer>, accountId?: number): Promise<void> {
+    const { ctx } = this;
+    const write = (async () => {
+      const message = await build();
+      const name = nameFor(ctx, accountId);
+      const dir = outboxDir(ctx);
+      await fs.mkdir(dir, { recursive: true, mode: 0o700 });
+      // Written under another name first, so a reader never sees half a message.
+      const partial = path.join(dir, `${name}.part`);
+      await fs.writeFile(partial, message, { mode: 0o600 });
+      await fs.rename(partial, path.join(dir, `${name}.eml`));
+    })();
+    if (accountId === undefined) return write;
+    const pending = this.writing.get(accountId) ?? new Set();
+    this.writing.set(accountId, pending);
+    pending.add(write);
+    try {
+      await write;
+    } finally {
+      pending.delete(write);
+      if (pending.size === 0) this.writing.delete(accountId);
+    }
+  }
+
+  /** Removes the account's mails that are still in the outbox, once any being written are done. */
+  async removeAccountMail(accountId: number): Promise<number> {
+    const pending = this.writing.get(accountId);
+    if (pending) await Promise.allSettled([...pending]);
+    const tag = new RegExp(`-a${accountId}\\.(eml|part)$`);
+    return remove(this.ctx, (await names(this.ctx)).filter((name) => tag.test(name)));
+  }
 }
 
 /** Removes mails older than the retention time; answers how many went. */

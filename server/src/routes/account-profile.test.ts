@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Player } from '../content/squad.js';
 import { PASSWORD, createAccount, readable, registration, waitForMail, outbox } from '../testing/accounts.js';
 import { ERROR, TestServer, call, startTestServer } from '../testing/server.js';
+import { RESOURCES } from './index.js';
 
 describe('accounts', () => {
   let t: TestServer;
@@ -163,6 +164,18 @@ describe('accounts', () => {
       expect(data.account).toMatchObject({ forename: 'Elin', email, username: 'IceElin', favourite_player: { id: squad[2].id, name: squad[2].name } });
       expect(data.devices).toEqual([expect.objectContaining({ device_id: 'android-export-phone', platform: 'android' })]);
       expect(readable(mail)).not.toMatch(/scrypt\$|password_hash/);
+    });
+
+    it('holds every section each registered resource keeps about an account, once', async () => {
+      const { token, email } = await createAccount(t);
+      const before = outbox(t.dataDir).length;
+      await call(t.url, 'POST', '/3/account/export', { token, body: { email } });
+      const mail = (await waitForMail(t.dataDir, before + 1)).at(-1)!;
+      const attachment = /Content-Type: application\/json[^]*?\r\n\r\n([A-Za-z0-9+/=\r\n]+)\r\n--/.exec(mail)![1];
+      const data = JSON.parse(Buffer.from(attachment.replace(/\s/g, ''), 'base64').toString('utf8'));
+      const declared = RESOURCES.flatMap((resource) => (resource.personalData ?? []).map((section) => section.name));
+      expect(declared).toEqual(expect.arrayContaining(['devices', 'coins', 'purchases', 'leaderboards', 'player_of_the_year_votes', 'competition_entries', 'where_is_the_puck']));
+      expect(Object.keys(data).sort()).toEqual(['account', 'exported_at', ...declared].sort());
     });
 
     it.each([

@@ -1,8 +1,5 @@
 import { accountDetails, emailField, newPassword, usernameField } from '../accounts/fields.js';
 import { accountDocument, exportAccount } from '../accounts/personal-data.js';
-import { loginGuard } from '../auth/login-guard.js';
-import { queuedHash, queuedVerify } from '../auth/hash-queue.js';
-import { countedSignup } from '../auth/signup-guard.js';
 import { AttemptLimit } from '../auth/attempt-limit.js';
 import { deleteCallerAnswers } from '../data/idempotency.js';
 import { deviceKeyHash } from '../auth/device-key.js';
@@ -15,10 +12,8 @@ import { deleteResets } from '../data/password-resets.js';
 import { deleteAccountSessions } from '../data/sessions.js';
 import { ApiError, badRequest, unauthorised } from '../http/errors.js';
 import { bodyFields, flag, text } from '../http/fields.js';
-import { sendMail } from '../mail/mailer.js';
-import { removeAccountMail } from '../mail/outbox.js';
 import { exportMail } from '../mail/messages.js';
-import type { Resource } from './index.js';
+import type { Resource } from './resource.js';
 import type { FastifyRequest } from 'fastify';
 
 const TAKEN = 'An account with this email address already exists. Log in, or use Forgot Password.';
@@ -44,9 +39,9 @@ export const accountProfileResource: Resource = {
       const password = newPassword(fields, 'password', 'password2');
       const consent = flag(fields, 'corvanes_consent');
       // Counted before the e-mail check, so the form cannot be used to test addresses without limit.
-      const id = await countedSignup(ctx, request.ip, async () => {
+      const id = await api.signupGuard.counted(request.ip, async () => {
         if (accountByEmail(ctx.db, details.email)) throw new ApiError(409, TAKEN);
-        const hash = await queuedHash(ctx, password);
+        const hash = await api.passwords.hash(password);
         return insertAccount(ctx.db, details, hash, consent, ctx.config.now());
       });
       if (id === null) throw new ApiError(409, TAKEN);
@@ -68,14 +63,14 @@ export const accountProfileResource: Resource = {
       const current = text(fields, 'password', { trim: false, max: 1024 });
       if (current === '') throw badRequest('Please enter your current password.');
       const password = newPassword(fields, 'newPassword', 'newPassword2');
-      const matched = await loginGuard(ctx).attempt(
+      const matched = await api.loginGuard.attempt(
         row.email,
         request.ip,
-        () => queuedVerify(ctx, current, row.password_hash, request.ip),
+        () => api.passwords.verify(current, row.password_hash, request.ip),
         deviceKeyHash(request),
       );
       if (!matched) throw new ApiError(403, 'Your current password is not correct.');
-      const hash = await queuedHash(ctx, password);
+      const hash = await api.passwords.hash(password);
       // This phone stays logged in; every other session ends with the old password.
       ctx.db.transaction(() => {
         updatePasswordHash(ctx.db, row.id, hash, ctx.config.now());
@@ -97,7 +92,7 @@ export const accountProfileResource: Resource = {
       if (wait > 0) throw new ApiError(429, 'Your account information has been sent several times this hour. Please try again later.', [], { 'retry-after': String(Math.ceil(wait / 1000)) });
       exports.record(ctx.db, slot, ctx.config.now());
       try {
-        await sendMail(ctx, { ...exportMail(row.email, row.forename, exportAccount(ctx, row.id)), accountId: row.id });
+        await api.mailer.send({ ...exportMail(row.email, row.forename, exportAccount(ctx, row.id)), accountId: row.id });
       } catch (error) {
         console.error('Export mail not sent:', (error as Error).message);
         throw new ApiError(503, 'The email could not be sent just now. Please try again later.');
@@ -113,7 +108,7 @@ export const accountProfileResource: Resource = {
         deleteCallerAnswers(ctx.db, `a:${id}`);
       })();
       // Mail not yet picked up from the outbox (an export, a reset link) goes with the account.
-      await removeAccountMail(ctx, id);
+      await api.outbox.removeAccountMail(id);
       return { success: true };
     });
 

@@ -1,7 +1,5 @@
 import type { FastifyRequest } from 'fastify';
 import { emailField } from '../accounts/fields.js';
-import { loginGuard } from '../auth/login-guard.js';
-import { queuedVerify, queuedVerifyNothing } from '../auth/hash-queue.js';
 import { AttemptLimit } from '../auth/attempt-limit.js';
 import { deviceKeyHash } from '../auth/device-key.js';
 import { endSession, hashToken, newToken, sentToken, startSession } from '../auth/session.js';
@@ -12,10 +10,9 @@ import { insertReset } from '../data/password-resets.js';
 import { badRequest, unauthorised } from '../http/errors.js';
 import { bodyFields, text } from '../http/fields.js';
 import { publicOrigin } from '../http/origin.js';
-import { sendMail } from '../mail/mailer.js';
 import { resetMail } from '../mail/messages.js';
 import { RESET_PAGE } from './password-reset.js';
-import type { Resource } from './index.js';
+import type { Resource } from './resource.js';
 
 const HOUR = 60 * 60 * 1000;
 
@@ -33,16 +30,16 @@ export const accountSessionResource: Resource = {
       const password = text(fields, 'password', { trim: false, max: 1024 });
       if (email === '' || password === '') throw badRequest('Please enter your email address and password.');
       let account: AccountRow | undefined;
-      const matched = await loginGuard(ctx).attempt(
+      const matched = await api.loginGuard.attempt(
         email,
         request.ip,
         async () => {
           account = accountByEmail(ctx.db, email);
           if (!account) {
-            await queuedVerifyNothing(ctx, password, request.ip);
+            await api.passwords.verifyNothing(password, request.ip);
             return false;
           }
-          return queuedVerify(ctx, password, account.password_hash, request.ip);
+          return api.passwords.verify(password, account.password_hash, request.ip);
         },
         deviceKeyHash(request),
       );
@@ -83,5 +80,5 @@ async function sendResetMail(ctx: AppContext, request: FastifyRequest, account: 
   const minutes = ctx.config.resetLinkMinutes;
   insertReset(ctx.db, hashToken(key), account.id, now, now + minutes * 60 * 1000);
   const link = `${publicOrigin(ctx, request)}${RESET_PAGE}?key=${key}`;
-  await sendMail(ctx, { ...resetMail(account.email, account.forename, link, minutes), accountId: account.id });
+  await request.server.mailer.send({ ...resetMail(account.email, account.forename, link, minutes), accountId: account.id });
 }

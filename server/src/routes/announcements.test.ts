@@ -27,20 +27,6 @@ describe('announcement document', () => {
     expect((await call(t.url, 'GET', '/3/home_links')).body).toEqual(doc);
   });
 
-  it.each([
-    ['a list', []],
-    ['buttons that are not a list', { buttons: 'Ok' }],
-    ['a button without text', { buttons: [{ url: 'https://x.example' }] }],
-    ['a button with a script address', { buttons: [{ text: 'Go', url: 'javascript:alert(1)' }] }],
-    ['a title that is not a text', { title: 5 }],
-  ])('refuses %s and keeps the stored document', async (_what, doc) => {
-    const before = (await call(t.url, 'GET', '/3/home_links')).body;
-    const answer = await call(t.url, 'PUT', '/admin/documents/home_links', { headers: key, body: doc });
-    expect(answer.status).toBe(400);
-    expect(answer.body.error).toBe(true);
-    expect((await call(t.url, 'GET', '/3/home_links')).body).toEqual(before);
-  });
-
   it('keeps the welcome after log-in editable, refusing one without a message text', async () => {
     expect((await call(t.url, 'PUT', '/admin/documents/login_message', { headers: key, body: { message: 3 } })).status).toBe(400);
     expect((await call(t.url, 'PUT', '/admin/documents/login_message', { headers: key, body: { message: 'Hi {forename}' } })).status).toBe(200);

@@ -1,5 +1,5 @@
 import { HOME_LINKS, homeLinksDocument, loginMessageDocument } from '../content/announcements.js';
-import type { Resource } from './index.js';
+import type { Resource } from './resource.js';
 
 /** The announcement alert ("home_links") and the welcome after log-in, both editable documents. */
 export const announcementsResource: Resource = {

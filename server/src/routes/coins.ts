@@ -1,4 +1,4 @@
-import { PERSONAL_DATA, iso } from '../accounts/personal-data.js';
+import { iso } from '../accounts/personal-data.js';
 import { tooMany } from '../auth/attempt-limit.js';
 import { requireAccount } from '../auth/session.js';
 import { COIN_AMOUNT, accountPurchases, addToBalance, balanceOf, creditWithinBound, spend } from '../data/coins.js';
@@ -6,13 +6,7 @@ import { countActivity } from '../data/dashboard.js';
 import { badRequest } from '../http/errors.js';
 import { bodyFields, text, wholeNumber } from '../http/fields.js';
 import { appliedOnce } from '../http/idempotency.js';
-import type { Resource } from './index.js';
-
-PERSONAL_DATA.push({ name: 'coins', collect: (ctx, accountId) => balanceOf(ctx.db, accountId) });
-PERSONAL_DATA.push({
-  name: 'purchases',
-  collect: (ctx, accountId) => accountPurchases(ctx.db, accountId).map((row) => ({ ...row, bought_at: iso(row.bought_at) })),
-});
+import type { Resource } from './resource.js';
 
 export interface CreditBound {
   /** The most one credit (one run, one puzzle) may bring. */
@@ -49,6 +43,13 @@ export const SHOP_ITEMS: Record<string, { name: string; price: number }> = {
 /** A logged-in supporter's Zints: read the balance, credit a game's winnings, spend on a purchase. */
 export const coinsResource: Resource = {
   name: 'coins',
+  personalData: [
+    { name: 'coins', collect: (ctx, accountId) => balanceOf(ctx.db, accountId) },
+    {
+      name: 'purchases',
+      collect: (ctx, accountId) => accountPurchases(ctx.db, accountId).map((row) => ({ ...row, bought_at: iso(row.bought_at) })),
+    },
+  ],
   routes(api, ctx) {
     api.get('/coins', async (request) => ({ coins: balanceOf(ctx.db, requireAccount(ctx, request)) }));
 

@@ -1,22 +1,16 @@
-import type { FastifyRequest } from 'fastify';
-import { PERSONAL_DATA, iso } from '../accounts/personal-data.js';
-import { optionalAccount, requireAccount, sentToken } from '../auth/session.js';
+import { iso } from '../accounts/personal-data.js';
+import { accountOrGuest, requireAccount } from '../auth/session.js';
 import type { AppContext } from '../context.js';
 import { COMPETITIONS_DOCUMENT, Competition, CompetitionBlock, competitionsDocument } from '../content/competitions.js';
 import type { Game } from '../content/games.js';
 import { absoluteMarkup } from '../content/news.js';
 import { EntryKey, accountEntries, hasEntered, recordEntry } from '../data/competition-entries.js';
-import { ApiError, badRequest, notFound, unauthorised } from '../http/errors.js';
+import { ApiError, badRequest, notFound } from '../http/errors.js';
 import { bodyFields, text } from '../http/fields.js';
 import { appliedOnce } from '../http/idempotency.js';
 import { contentOrigin } from '../http/origin.js';
 import { nextFixtureHomeGame } from './home.js';
-import type { Resource } from './index.js';
-
-PERSONAL_DATA.push({
-  name: 'competition_entries',
-  collect: (ctx, accountId) => accountEntries(ctx.db, accountId).map((row) => ({ ...row, entered_at: iso(row.entered_at) })),
-});
+import type { Resource } from './resource.js';
 
 /** The round a buy block enters: the next home game. */
 export interface CompetitionRound {
@@ -44,13 +38,6 @@ function currentRound(ctx: AppContext): CompetitionRound | null {
   return { date: `${two(day.getDate())}/${two(day.getMonth() + 1)}/${day.getFullYear()}`, opponent: game.opponent };
 }
 
-/** A guest sees no entries; a session that has ended is refused rather than taken for a guest. */
-function viewer(ctx: AppContext, request: FastifyRequest): number | null {
-  const account = optionalAccount(ctx, request);
-  if (account === null && sentToken(request) !== '') throw unauthorised('Your session has ended. Please log in again.');
-  return account;
-}
-
 /** A block as the app shows it: server paths made absolute, buy blocks with the round and the caller's entry. */
 function shownBlock(ctx: AppContext, competition: Competition, block: CompetitionBlock, account: number | null, origin: string) {
   if (block.type === 'buy') {
@@ -67,6 +54,12 @@ function shownBlock(ctx: AppContext, competition: Competition, block: Competitio
 /** The competitions list, each competition's page, and free entries to its rounds. */
 export const competitionsResource: Resource = {
   name: 'competitions',
+  personalData: [
+    {
+      name: 'competition_entries',
+      collect: (ctx, accountId) => accountEntries(ctx.db, accountId).map((row) => ({ ...row, entered_at: iso(row.entered_at) })),
+    },
+  ],
   routes(api, ctx) {
     ctx.documents.define(competitionsDocument);
 
@@ -74,7 +67,7 @@ export const competitionsResource: Resource = {
 
     api.get<{ Params: { id: string } }>('/competitions/get/:id', async (request) => {
       const competition = findCompetition(ctx, request.params.id);
-      const account = viewer(ctx, request);
+      const account = accountOrGuest(ctx, request);
       const origin = contentOrigin(ctx, request);
       return { id: competition.id, name: competition.name, layout: competition.layout.map((block) => shownBlock(ctx, competition, block, account, origin)) };
     });

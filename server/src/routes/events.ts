@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { ApiError } from '../http/errors.js';
 import { previewIsLive } from '../staff/preview.js';
-import type { Resource } from './index.js';
+import type { Resource } from './resource.js';
 
 type Stream = FastifyRequest<{ Querystring: Record<string, string | undefined> }>;
 

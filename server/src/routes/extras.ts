@@ -5,7 +5,7 @@ import { ExtraPage, PAGE_NAME, PageEntry, checkLeagueNewsEnabled, checkPageEntri
 import { notFound } from '../http/errors.js';
 import { contentOrigin } from '../http/origin.js';
 import { PREPARED_ROUTE } from '../http/prepared-answers.js';
-import type { Resource } from './index.js';
+import type { Resource } from './resource.js';
 
 const ENTRIES = 'extras_pages';
 const PAGES = 'extras_page_documents';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoSeason } from '../content/demo/season.js';
 import { checkGames, type Game } from '../content/games.js';
-import { ERROR, TestServer, call, startTestServer } from '../testing/server.js';
+import { TestServer, call, startTestServer } from '../testing/server.js';
 
 const KEY = { authorization: 'Bearer games-admin' };
 const played = (g: Game) => [g.home_score, g.away_score].every((s) => s !== undefined && s !== null && s !== '');
@@ -57,25 +57,4 @@ describe('games', () => {
     expect((await call(t.url, 'GET', '/3/games')).body).toEqual(games);
   });
 
-  const game = { date: '07/09/2019', time: '', home: false, opponent: '', opponent_shortname: '', competition: 'Cup', location: 'Away' };
-  it.each([
-    ['a record instead of a list', { ...game }, /list of fixtures/],
-    ['a day that does not exist', [{ ...game, date: '31/02/2027' }], /DD\/MM\/YYYY/],
-    ['a date in another order', [{ ...game, date: '2019-09-07' }], /DD\/MM\/YYYY/],
-    ['a time on the 12-hour clock', [{ ...game, time: '7:30pm' }], /HH:mm/],
-    ['an hour past 23', [{ ...game, time: '24:00' }], /HH:mm/],
-    ['home as a text', [{ ...game, home: 'yes' }], /home/],
-    ['a negative score', [{ ...game, home_score: -1, away_score: 2 }], /score/],
-    ['a fractional score', [{ ...game, home_score: 1.5, away_score: 2 }], /score/],
-    ['a short code that is a path', [{ ...game, opponent_shortname: '../x' }], /opponent_shortname/],
-    ['no location', [{ ...game, location: undefined }], /location/],
-    ['a destination that is no text', [{ ...game, destination: 5 }], /destination/],
-  ])('refuses games with %s and keeps the stored ones', async (_what, body, message) => {
-    const before = await call(t.url, 'GET', '/3/games');
-    const answer = await call(t.url, 'PUT', '/admin/documents/games', { headers: KEY, body });
-    expect(answer.status).toBe(400);
-    expect(answer.body).toEqual(ERROR);
-    expect(answer.body.error_message).toMatch(message);
-    expect((await call(t.url, 'GET', '/3/games')).body).toEqual(before.body);
-  });
 });

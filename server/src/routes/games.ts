@@ -3,7 +3,7 @@ import type { AppContext } from '../context.js';
 import { demoSeason } from '../content/demo/season.js';
 import { checkGames } from '../content/games.js';
 import { PREPARED_ROUTE } from '../http/prepared-answers.js';
-import type { Resource } from './index.js';
+import type { Resource } from './resource.js';
 
 /** The season's fixtures and results, in the club's order. */
 export const gamesResource: Resource = {

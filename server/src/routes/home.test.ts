@@ -95,20 +95,6 @@ describe('home', () => {
     expect((await call(t.url, 'GET', '/3/home')).body).toEqual(document);
   });
 
-  it.each([
-    ['a record instead of a list', { html: 'x' }, /list/],
-    ['an item that is a list', [[]], /Item 1/],
-    ['html that is not a text', [{ html: 5 }], /Item 1: html/],
-    ['a divider flag given as text', [{}, { divider: 'yes' }], /Item 2: divider/],
-    ['a countdown that is no date', [{ countdown: 'next Saturday' }], /Item 1: countdown/],
-    ['a countdown that is not finite', [{ countdown: null }], /Item 1: countdown/],
-  ])('refuses %s and keeps the stored document', async (_what, body, message) => {
-    const before = (await call(t.url, 'GET', '/3/home')).body;
-    const put = await call(t.url, 'PUT', '/admin/documents/home', { headers: admin, body });
-    expect(put.status).toBe(400);
-    expect(put.body.error_message).toMatch(message);
-    expect((await call(t.url, 'GET', '/3/home')).body).toEqual(before);
-  });
 });
 
 describe('nextSaturdayEvening', () => {

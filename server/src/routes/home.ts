@@ -6,7 +6,7 @@ import { DemoArticle, DemoGame, demoHome } from '../content/home-demo.js';
 import type { Article } from '../content/news.js';
 import { contentOrigin } from '../http/origin.js';
 import { PREPARED_ROUTE } from '../http/prepared-answers.js';
-import type { Resource } from './index.js';
+import type { Resource } from './resource.js';
 
 const HOME_DOCUMENT = 'home';
 

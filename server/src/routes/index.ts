@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
+import type { Resource } from './resource.js';
 import { accountProfileResource } from './account-profile.js';
 import { accountSessionResource } from './account-session.js';
 import { announcementsResource } from './announcements.js';
@@ -18,13 +19,6 @@ import { competitionsResource } from './competitions.js';
 import { puckQuizResource } from './puck-quiz.js';
 import { extrasResource } from './extras.js';
 import { eventsResource } from './events.js';
-
-/** One resource of the REST interface: its routes under /3 (demo content comes with its documents). */
-export interface Resource {
-  name: string;
-  /** Routes, registered under the /3 prefix. */
-  routes(app: FastifyInstance, ctx: AppContext): void;
-}
 
 /** Every resource of the content server, split by what it serves. */
 export const RESOURCES: readonly Resource[] = [
@@ -47,3 +41,15 @@ export const RESOURCES: readonly Resource[] = [
   extrasResource,
   eventsResource,
 ];
+
+/**
+ * Registers each resource as its own plugin under the API scope, so a hook one
+ * resource adds applies to its routes only; its sections of the account export
+ * are taken with it.
+ */
+export async function registerResources(api: FastifyInstance, ctx: AppContext, resources: readonly Resource[] = RESOURCES): Promise<void> {
+  for (const resource of resources) {
+    await api.register(async (scope) => resource.routes(scope, ctx));
+    ctx.personalData.push(...(resource.personalData ?? []));
+  }
+}

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { notFound } from '../http/errors.js';
 import { isBoard } from '../leaderboards/boards.js';
-import { leaderboardSnapshots } from './leaderboards.js';
 
 /**
  * Each board's snapshot at its static address, answered from memory: every
@@ -13,7 +12,7 @@ import { leaderboardSnapshots } from './leaderboards.js';
 export function leaderboardSnapshotRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { id: string } }>('/leaderboards/:id/latest.json', async (request, reply) => {
     const { id } = request.params;
-    const snapshot = isBoard(id) ? leaderboardSnapshots(ctx)?.latest(id) : undefined;
+    const snapshot = isBoard(id) ? app.leaderboardSnapshots.latest(id) : undefined;
     if (!snapshot) throw notFound('There is no such leaderboard.');
     // New scores change it at any moment: caches must ask again each time.
     reply.header('cache-control', 'no-cache').header('etag', snapshot.etag);

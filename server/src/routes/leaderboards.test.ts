@@ -4,7 +4,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount } from '../testing/accounts.js';
 import { readInWorker } from '../testing/readers.js';
 import { ERROR, TestServer, call, startTestServer } from '../testing/server.js';
-import { leaderboardSnapshots } from './leaderboards.js';
 
 describe('leaderboards', () => {
   let t: TestServer;
@@ -22,7 +21,7 @@ describe('leaderboards', () => {
   };
   /** The published snapshot, once the pending scores are written. */
   const snapshot = async (board: string) => {
-    leaderboardSnapshots(t.server.ctx)!.flush();
+    t.server.app.leaderboardSnapshots.flush();
     const answer = await call(t.url, 'GET', `/static/leaderboards/${board}/latest.json`);
     expect(answer.status).toBe(200);
     return answer;
@@ -109,7 +108,7 @@ describe('leaderboards', () => {
 
   it('writes a burst of scores as one snapshot, not one per score', async () => {
     const tokens = await Promise.all(['Ivy', 'Jo', 'Kit'].map((name) => supporter(name)));
-    const writer = leaderboardSnapshots(t.server.ctx)!;
+    const writer = t.server.app.leaderboardSnapshots;
     writer.flush();
     const before = writer.writes;
     // Each supporter keeps beating their own time: every score changes the board.
@@ -125,10 +124,10 @@ describe('leaderboards', () => {
     await post('slide_hard', 12_345, token);
     expect((await snapshot('slide_hard')).body.leaderboard).toEqual([]);
     await call(t.url, 'POST', '/3/account/username', { token, body: { username: 'Late Starter' } });
-    leaderboardSnapshots(t.server.ctx)!.writeAll();
+    t.server.app.leaderboardSnapshots.writeAll();
     expect((await snapshot('slide_hard')).body.leaderboard).toEqual([{ name: 'Late Starter', score: '2:03.45' }]);
     await call(t.url, 'GET', '/3/account/delete', { token });
-    leaderboardSnapshots(t.server.ctx)!.writeAll();
+    t.server.app.leaderboardSnapshots.writeAll();
     expect((await snapshot('slide_hard')).body.leaderboard).toEqual([]);
   });
 });
@@ -179,12 +178,12 @@ describe('leaderboard snapshot reads', () => {
         db.prepare('INSERT INTO leaderboard_scores (board, account_id, score, achieved_at) VALUES (?, ?, ?, 0)').run('wordsearch', id, 50_000 + i);
       }
     })();
-    leaderboardSnapshots(t.server.ctx)!.writeAll();
+    t.server.app.leaderboardSnapshots.writeAll();
   });
   afterAll(() => t.close());
 
   it('gives every one of 60,000 readers one whole version while scores keep improving', async () => {
-    const writer = leaderboardSnapshots(t.server.ctx)!;
+    const writer = t.server.app.leaderboardSnapshots;
     const tokens = await Promise.all(['Quick', 'Quicker', 'Quickest'].map(async (username) => {
       const { token } = await createAccount(t);
       await call(t.url, 'POST', '/3/account/username', { token, body: { username } });

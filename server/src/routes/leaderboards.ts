@@ -1,22 +1,16 @@
 import type { FastifyRequest } from 'fastify';
-import { PERSONAL_DATA, iso } from '../accounts/personal-data.js';
-import { optionalAccount, sentToken } from '../auth/session.js';
+import { iso } from '../accounts/personal-data.js';
+import { accountOrGuest } from '../auth/session.js';
 import { writtenStaticDir } from '../config.js';
 import type { AppContext } from '../context.js';
 import { countActivity } from '../data/dashboard.js';
 import { accountScores, recordScore, topEntries } from '../data/leaderboards.js';
-import { notFound, unauthorised } from '../http/errors.js';
+import { notFound } from '../http/errors.js';
 import { bodyFields, wholeNumber } from '../http/fields.js';
 import { BOARDS, BOARD_RANGES, BoardId, SNAPSHOT_SIZE, formatTime, isBoard } from '../leaderboards/boards.js';
 import { appliedOnce } from '../http/idempotency.js';
 import { SnapshotWriter } from '../leaderboards/snapshots.js';
-import type { Resource } from './index.js';
-
-PERSONAL_DATA.push({
-  name: 'leaderboards',
-  collect: (ctx, accountId) =>
-    accountScores(ctx.db, accountId).map((row) => ({ ...row, achieved_at: iso(row.achieved_at) })),
-});
+import type { Resource } from './resource.js';
 
 /** The published document of a board: its best entries in order; times shown as times. */
 function boardDocument(ctx: AppContext, board: BoardId) {
@@ -28,18 +22,9 @@ function boardDocument(ctx: AppContext, board: BoardId) {
   };
 }
 
-const writers = new WeakMap<AppContext, SnapshotWriter>();
-
-/** The server's snapshot writer: call `changed` or `writeAll` after changing what the boards show. */
-export function leaderboardSnapshots(ctx: AppContext): SnapshotWriter | undefined {
-  return writers.get(ctx);
-}
-
-/** The supporter's account, null for a guest; a session that has ended is refused rather than taken for a guest. */
-function scorer(ctx: AppContext, request: FastifyRequest): number | null {
-  const account = optionalAccount(ctx, request);
-  if (account === null && sentToken(request) !== '') throw unauthorised('Your session has ended. Please log in again.');
-  return account;
+/** The boards' snapshot writer (`leaderboardSnapshots` on the server): call `changed` or `writeAll` after changing what they show. */
+export function boardSnapshotWriter(ctx: AppContext): SnapshotWriter {
+  return new SnapshotWriter({ staticDir: writtenStaticDir(ctx.config), render: (board) => boardDocument(ctx, board) });
 }
 
 /**
@@ -49,20 +34,22 @@ function scorer(ctx: AppContext, request: FastifyRequest): number | null {
  */
 export const leaderboardsResource: Resource = {
   name: 'leaderboards',
+  personalData: [
+    {
+      name: 'leaderboards',
+      collect: (ctx, accountId) =>
+        accountScores(ctx.db, accountId).map((row) => ({ ...row, achieved_at: iso(row.achieved_at) })),
+    },
+  ],
   routes(api, ctx) {
-    const writer = new SnapshotWriter({
-      staticDir: writtenStaticDir(ctx.config),
-      render: (board) => boardDocument(ctx, board),
-    });
-    writers.set(ctx, writer);
+    const writer = api.leaderboardSnapshots;
     writer.writeAll();
-    api.addHook('onClose', async () => writer.close());
 
     const postScore = appliedOnce(ctx, 'leaderboards', (request: FastifyRequest) => {
       const { id } = request.params as { id: string };
       if (!isBoard(id)) throw notFound('There is no such leaderboard.');
       const score = wholeNumber(bodyFields(request), 'score', BOARD_RANGES[id]);
-      const account = scorer(ctx, request);
+      const account = accountOrGuest(ctx, request);
       // Every finished game posts its score, guests' too: the dashboard's plays per day.
       countActivity(ctx.db, `plays:${id}`, 1, ctx.config.now());
       if (account !== null && recordScore(ctx.db, id, BOARDS[id], account, score, ctx.config.now())) writer.changed(id);

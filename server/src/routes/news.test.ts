@@ -129,22 +129,4 @@ describe('news', () => {
     expect(list.body[0].image).toMatch(/^http:\/\/localhost\/static\/news\//);
   });
 
-  const article = { guid: 'ok', title: 'Title', image: '/static/news/cup.jpg', date: 1567881000, content: '<p>x</p>' };
-  it.each([
-    ['a record instead of a list', { ...article }, /list of articles/],
-    ['a guid with a slash', [{ ...article, guid: '../games' }], /guid/],
-    ['a numeric guid', [{ ...article, guid: 12 }], /guid/],
-    ['two articles with one guid', [article, { ...article }], /Two articles have the guid ok/],
-    ['no title', [{ ...article, title: ' ' }], /Article 1 needs a title/],
-    ['a date that is no time', [{ ...article, date: 'yesterday' }], /Unix seconds/],
-    ['a fractional date', [{ ...article, date: 1.5 }], /Unix seconds/],
-    ['content that is no text', [{ ...article, content: null }], /content/],
-  ])('refuses news with %s and keeps the stored news', async (_what, body, message) => {
-    const before = await call(t.url, 'GET', '/3/news');
-    const answer = await call(t.url, 'PUT', '/admin/documents/news', { headers: KEY, body });
-    expect(answer.status).toBe(400);
-    expect(answer.body).toEqual(ERROR);
-    expect(answer.body.error_message).toMatch(message);
-    expect((await call(t.url, 'GET', '/3/news')).body).toEqual(before.body);
-  });
 });

@@ -6,7 +6,7 @@ import { Article, articleAnswer, checkArticles, summary } from '../content/news.
 import { notFound } from '../http/errors.js';
 import { contentOrigin } from '../http/origin.js';
 import { PREPARED_ROUTE } from '../http/prepared-answers.js';
-import type { Resource } from './index.js';
+import type { Resource } from './resource.js';
 
 const SOURCES = [
   { name: 'news', description: "The club's news: guid, title, image, date (Unix seconds) and content (HTML) per article", demo: demoClubNews },

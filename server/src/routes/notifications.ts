@@ -1,13 +1,14 @@
 import type { FastifyRequest } from 'fastify';
+import { iso } from '../accounts/personal-data.js';
 import { AttemptLimit, Counted, recordAll, retryAfterAll, tooMany } from '../auth/attempt-limit.js';
 import { deviceKeyHash } from '../auth/device-key.js';
 import { accountForToken, optionalAccount } from '../auth/session.js';
 import type { AppContext } from '../context.js';
-import { DeviceRow, Preference, Preferences, adoptOwnerKey, deviceById, savePreferences, unlinkOldestDevices, upsertDevice } from '../data/devices.js';
+import { DeviceRow, Preference, Preferences, accountDevices, adoptOwnerKey, deviceById, savePreferences, unlinkOldestDevices, upsertDevice } from '../data/devices.js';
 import { deliveryExists, recordReceipt } from '../data/push.js';
 import { ApiError, badRequest, notFound, unauthorised } from '../http/errors.js';
 import { Fields, bodyFields, text, wholeNumber } from '../http/fields.js';
-import type { Resource } from './index.js';
+import type { Resource } from './resource.js';
 
 const HOUR = 60 * 60 * 1000;
 /**
@@ -68,6 +69,18 @@ function headerPlatform(request: FastifyRequest): string {
 /** Push registrations of phones and their notification preferences. */
 export const notificationsResource: Resource = {
   name: 'notifications',
+  personalData: [
+    {
+      name: 'devices',
+      collect: (ctx, accountId) =>
+        accountDevices(ctx.db, accountId).map((device) => ({
+          device_id: device.device_id,
+          platform: device.platform,
+          preferences: device.preferences_saved_at === null ? null : { news: device.news, gameday: device.gameday, general: device.general },
+          preferences_saved_at: iso(device.preferences_saved_at),
+        })),
+    },
+  ],
   routes(api, ctx) {
     const newPhones = new AttemptLimit('push-new', ctx.config.pushNewPhonesPerAddress, PUSH_LIMITS.windowMs);
     const changes = new AttemptLimit('push-change', PUSH_LIMITS.changesPerAddress, PUSH_LIMITS.windowMs);

@@ -1,7 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { newPassword } from '../accounts/fields.js';
-import { queuedHash } from '../auth/hash-queue.js';
-import { loginGuard } from '../auth/login-guard.js';
 import { hashToken, isTokenForm } from '../auth/session.js';
 import type { AppContext } from '../context.js';
 import { accountById, updatePasswordHash } from '../data/accounts.js';
@@ -53,7 +51,7 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: AppContext): void
     }
     let hash: string;
     try {
-      hash = await queuedHash(ctx, password);
+      hash = await app.passwords.hash(password);
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
       reply.headers(error.headers);
@@ -67,7 +65,7 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: AppContext): void
       deleteAccountSessions(ctx.db, accountId);
       // Whoever has been guessing at the account, the owner who reset it gets in.
       const account = accountById(ctx.db, accountId);
-      if (account) loginGuard(ctx).passwordReset(accountId, account.email, request.ip);
+      if (account) app.loginGuard.passwordReset(accountId, account.email, request.ip);
     })();
     return html(reply, 200, resetDone());
   });

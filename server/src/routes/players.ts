@@ -4,7 +4,7 @@ import { PLAYERS_DOCUMENT, findPlayer } from '../content/players.js';
 import type { Player, Position } from '../content/squad.js';
 import { notFound } from '../http/errors.js';
 import { PREPARED_ROUTE } from '../http/prepared-answers.js';
-import type { Resource } from './index.js';
+import type { Resource } from './resource.js';
 
 const POSITIONS: readonly Position[] = ['Goalie', 'Defense', 'Forward'];
 

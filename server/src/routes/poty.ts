@@ -1,19 +1,14 @@
-import { PERSONAL_DATA, iso } from '../accounts/personal-data.js';
+import { iso } from '../accounts/personal-data.js';
 import { AttemptLimit, Counted, recordAll, retryAfterAll, tooMany } from '../auth/attempt-limit.js';
 import { deviceKeyHash } from '../auth/device-key.js';
-import { optionalAccount, sentToken } from '../auth/session.js';
+import { accountOrGuest } from '../auth/session.js';
 import { findPlayer } from '../content/players.js';
 import { spend } from '../data/coins.js';
 import { accountVotes, castVote } from '../data/poty.js';
-import { badRequest, unauthorised } from '../http/errors.js';
+import { badRequest } from '../http/errors.js';
 import { bodyFields, text } from '../http/fields.js';
 import { appliedOnce } from '../http/idempotency.js';
-import type { Resource } from './index.js';
-
-PERSONAL_DATA.push({
-  name: 'player_of_the_year_votes',
-  collect: (ctx, accountId) => accountVotes(ctx.db, accountId).map((vote) => ({ ...vote, cast_at: iso(vote.cast_at) })),
-});
+import type { Resource } from './resource.js';
 
 /** What a supporter's vote costs. */
 export const VOTE_PRICE = 100;
@@ -28,6 +23,12 @@ export const GUEST_VOTES = { perPhone: 10, perAddress: 100, windowMs: DAY };
  */
 export const potyResource: Resource = {
   name: 'poty',
+  personalData: [
+    {
+      name: 'player_of_the_year_votes',
+      collect: (ctx, accountId) => accountVotes(ctx.db, accountId).map((vote) => ({ ...vote, cast_at: iso(vote.cast_at) })),
+    },
+  ],
   routes(api, ctx) {
     const perPhone = new AttemptLimit('poty-phone', GUEST_VOTES.perPhone, GUEST_VOTES.windowMs);
     const perAddress = new AttemptLimit('poty-address', GUEST_VOTES.perAddress, GUEST_VOTES.windowMs);
@@ -39,8 +40,7 @@ export const potyResource: Resource = {
         if (player === '') throw badRequest('Choose a player to vote for.');
         if (!findPlayer(ctx, player)) throw badRequest('There is no player with this id in the squad.');
         const now = ctx.config.now();
-        const account = optionalAccount(ctx, request);
-        if (account === null && sentToken(request) !== '') throw unauthorised('Your session has ended. Please log in again.');
+        const account = accountOrGuest(ctx, request);
         if (account !== null) {
           const coins = spend(ctx.db, account, { item: 'poty_vote', detail: player, price: VOTE_PRICE }, now, () => castVote(ctx.db, player, account, now));
           return { success: true, coins };

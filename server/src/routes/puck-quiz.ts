@@ -1,19 +1,13 @@
-import type { FastifyRequest } from 'fastify';
-import { PERSONAL_DATA, iso } from '../accounts/personal-data.js';
-import { optionalAccount, requireAccount, sentToken } from '../auth/session.js';
+import { iso } from '../accounts/personal-data.js';
+import { accountOrGuest, requireAccount } from '../auth/session.js';
 import type { AppContext } from '../context.js';
 import { PUCK_QUIZ_DOCUMENT, PuckRound, puckQuizDocument } from '../content/puck-quiz.js';
 import { addToBalance } from '../data/coins.js';
 import { accountPuckAnswers, accountPuckScores, puckAverages, recordPuckScore } from '../data/puck-quiz.js';
-import { ApiError, badRequest, notFound, unauthorised } from '../http/errors.js';
+import { ApiError, badRequest, notFound } from '../http/errors.js';
 import { Fields, bodyFields } from '../http/fields.js';
 import { appliedOnce } from '../http/idempotency.js';
-import type { Resource } from './index.js';
-
-PERSONAL_DATA.push({
-  name: 'where_is_the_puck',
-  collect: (ctx, accountId) => accountPuckAnswers(ctx.db, accountId).map((row) => ({ ...row, answered_at: iso(row.answered_at) })),
-});
+import type { Resource } from './resource.js';
 
 /** Shown while nobody has played a round. */
 export const NO_AVERAGE = 'none yet';
@@ -46,24 +40,23 @@ function rounds(ctx: AppContext): PuckRound[] {
   return ctx.documents.get(PUCK_QUIZ_DOCUMENT) as PuckRound[];
 }
 
-/** A guest sees every round unplayed; a session that has ended is refused rather than taken for a guest. */
-function viewer(ctx: AppContext, request: FastifyRequest): number | null {
-  const account = optionalAccount(ctx, request);
-  if (account === null && sentToken(request) !== '') throw unauthorised('Your session has ended. Please log in again.');
-  return account;
-}
-
 /**
  * Where is the puck: the rounds with the caller's own score and each round's
  * average, and one score per supporter and round.
  */
 export const puckQuizResource: Resource = {
   name: 'puck-quiz',
+  personalData: [
+    {
+      name: 'where_is_the_puck',
+      collect: (ctx, accountId) => accountPuckAnswers(ctx.db, accountId).map((row) => ({ ...row, answered_at: iso(row.answered_at) })),
+    },
+  ],
   routes(api, ctx) {
     ctx.documents.define(puckQuizDocument);
 
     api.get('/competitions/quiz/puck', async (request) => {
-      const account = viewer(ctx, request);
+      const account = accountOrGuest(ctx, request);
       const mine = account === null ? new Map<string, number>() : accountPuckScores(ctx.db, account);
       const averages = puckAverages(ctx.db);
       return rounds(ctx).map((round) => {

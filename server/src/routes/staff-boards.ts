@@ -7,7 +7,6 @@ import { badRequest, notFound } from '../http/errors.js';
 import { bodyFields, flag } from '../http/fields.js';
 import { BOARDS, BoardId, SNAPSHOT_SIZE, formatTime, isBoard } from '../leaderboards/boards.js';
 import { StaffCaller, auditBy, requireStaff } from '../staff/auth.js';
-import { leaderboardSnapshots } from './leaderboards.js';
 
 /** How far down a board the console looks (the app shows the first SNAPSHOT_SIZE that are not hidden). */
 const LISTED = SNAPSHOT_SIZE * 2;
@@ -40,7 +39,7 @@ function freeGuestName(ctx: AppContext, accountIdToRename: number): string {
 /** Moderating the leaderboards: hide an entry or a nickname, reset an offensive nickname. The board files are written again at once. */
 export function staffBoardRoutes(api: FastifyInstance, ctx: AppContext): void {
   const audit = (caller: StaffCaller, action: string, detail: string, before?: unknown, after?: unknown) => auditBy(ctx, caller, { action, detail, before, after });
-  const rewrite = () => leaderboardSnapshots(ctx)?.writeAll();
+  const rewrite = () => api.leaderboardSnapshots.writeAll();
 
   api.get('/boards', async (request) => {
     requireStaff(ctx, request);

@@ -133,7 +133,7 @@ describe('staff accounts and sessions', () => {
   });
 
   it('is made from the command line helper with a one-time password', async () => {
-    const { password } = await addStaff(t.server.ctx, 'cli@club.example', 'admin');
+    const { password } = await addStaff(t.server.ctx, t.server.app.passwords, 'cli@club.example', 'admin');
     const { answer } = await staffLogIn(t, 'cli@club.example', password);
     expect(answer.body.staff).toMatchObject({ role: 'admin', must_change_password: true });
   });

@@ -23,10 +23,8 @@ import {
   clearSessionCookie,
   isRole,
   logIn,
-  newPasswordHash,
   oneTimePassword,
   passwordProblem,
-  queuedVerify,
   requireStaff,
   setSessionCookie,
   staffCaller,
@@ -108,12 +106,12 @@ export async function staffApiRoutes(api: FastifyInstance, ctx: AppContext): Pro
     const fields = bodyFields(request);
     const current = text(fields, 'current_password', { trim: false, max: 200 });
     const next = fields.new_password;
-    if (!(await queuedVerify(ctx, current, caller.staff.password_hash))) {
+    if (!(await api.passwords.verify(current, caller.staff.password_hash))) {
       throw new FieldsError([{ path: '/current_password', message: 'The current password is wrong.' }]);
     }
     const problem = passwordProblem(next, current);
     if (problem) throw new FieldsError([{ path: '/new_password', message: problem }]);
-    const hash = await newPasswordHash(ctx, next as string);
+    const hash = await api.passwords.hash(next as string);
     ctx.db.transaction(() => {
       setStaffPassword(ctx.db, caller.staff.id, hash, false);
       deleteStaffSessions(ctx.db, caller.staff.id, caller.sessionHash);
@@ -148,7 +146,7 @@ export async function staffApiRoutes(api: FastifyInstance, ctx: AppContext): Pro
     if (!isRole(role)) throw new FieldsError([{ path: '/role', message: 'The role must be "editor" or "admin".' }]);
     let added;
     try {
-      added = await addStaff(ctx, email, role);
+      added = await addStaff(ctx, api.passwords, email, role);
     } catch (error) {
       if (error instanceof ApiError && error.statusCode === 400) throw new FieldsError([{ path: '/email', message: error.message }]);
       throw error;
@@ -184,7 +182,7 @@ export async function staffApiRoutes(api: FastifyInstance, ctx: AppContext): Pro
     const caller = requireStaff(ctx, request, admin);
     const staff = target(request);
     const password = oneTimePassword();
-    const hash = await newPasswordHash(ctx, password);
+    const hash = await api.passwords.hash(password);
     ctx.db.transaction(() => {
       setStaffPassword(ctx.db, staff.id, hash, true);
       deleteStaffSessions(ctx.db, staff.id, null);

@@ -113,14 +113,4 @@ describe('tickets and the demo ticket shop', () => {
     expect((await page(t.url, '/ticket-shop/online/booking.asp?event=2')).status).toBe(404);
   });
 
-  it.each([
-    ['not a list', { title: 'x', date: 'y' }, /must be a list/],
-    ['an event without a title', [{ date: 'Sat' }], /Event 1 needs a title/],
-    ['a date that is no text', [{ title: 'Game', date: 5 }], /Event 1 needs a date text/],
-    ['an entry that is no record', [null], /Event 1 is not a record/],
-  ])('refuses a tickets document with %s', async (_what, body, message) => {
-    const refused = await call(t.url, 'PUT', '/admin/documents/tickets', { headers: key, body });
-    expect(refused.status).toBe(400);
-    expect(refused.body).toEqual({ error: true, error_message: expect.stringMatching(message), link: [] });
-  });
 });

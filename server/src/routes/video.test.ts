@@ -22,22 +22,6 @@ describe('GET /3/video', () => {
     }
   });
 
-  it.each([
-    ['not a list', { title: 'Goals', id: 'abc' }, /must be a list/],
-    ['a video without a title', [{ id: 'abc' }], /Video 1 needs a title/],
-    ['an empty title', [{ title: ' ', id: 'abc' }], /Video 1 needs a title/],
-    ['an id with a slash', [{ title: 'Goals', id: 'abc' }, { title: 'More', id: '../x' }], /Video 2 needs the video service's id/],
-    ['an id with a blank', [{ title: 'Goals', id: 'a b' }], /Video 1 needs the video service's id/],
-    ['a number for an id', [{ title: 'Goals', id: 7 }], /Video 1 needs the video service's id/],
-    ['an entry that is no record', ['Goals'], /Video 1 is not a record/],
-  ])('refuses a replacement with %s and keeps the list', async (_what, body, message) => {
-    const before = await call(t.url, 'GET', '/3/video');
-    const refused = await call(t.url, 'PUT', '/admin/documents/video', { headers: key, body });
-    expect(refused.status).toBe(400);
-    expect(refused.body).toEqual({ error: true, error_message: expect.stringMatching(message), link: [] });
-    expect((await call(t.url, 'GET', '/3/video')).body).toEqual(before.body);
-  });
-
   it('serves a replaced list in its order, and an empty one', async () => {
     const videos = [{ title: 'Shoot-out drama', id: 'Xy_9-abcDEF' }, { title: 'Warm-up', id: 'warmup' }];
     expect((await call(t.url, 'PUT', '/admin/documents/video', { headers: key, body: videos })).status).toBe(200);

@@ -1,6 +1,6 @@
 import { VIDEO_DOCUMENT, videoDocument } from '../content/video.js';
 import { PREPARED_ROUTE } from '../http/prepared-answers.js';
-import type { Resource } from './index.js';
+import type { Resource } from './resource.js';
 
 /** GET /3/video: the club's videos for the Video tab. */
 export const videoResource: Resource = {

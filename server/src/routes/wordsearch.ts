@@ -1,6 +1,6 @@
 import { WORDSEARCH_DOCUMENT, wordsearchDocument } from '../content/wordsearch.js';
 import { PREPARED_ROUTE } from '../http/prepared-answers.js';
-import type { Resource } from './index.js';
+import type { Resource } from './resource.js';
 
 /** GET /3/wordsearch: the word list the game draws from. */
 export const wordsearchResource: Resource = {

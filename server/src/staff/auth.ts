@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { AttemptLimit, countedCheck, retryAfterAll, tooMany } from '../auth/attempt-limit.js';
-import { queuedHash, queuedVerify, queuedVerifyNothing } from '../auth/hash-queue.js';
+import type { Passwords } from '../auth/hash-queue.js';
 import { hashToken, isTokenForm, newToken } from '../auth/session.js';
 import {
   AuditEntry,
@@ -60,11 +60,11 @@ export function isRole(value: unknown): value is StaffRole {
 }
 
 /** Adds a staff member with a one-time password, which must be changed at first log-in. */
-export async function addStaff(ctx: AppContext, email: string, role: StaffRole): Promise<{ id: number; password: string }> {
+export async function addStaff(ctx: AppContext, passwords: Passwords, email: string, role: StaffRole): Promise<{ id: number; password: string }> {
   if (!validStaffEmail(email)) throw new ApiError(400, 'Please give a valid e-mail address.');
   if (staffByEmail(ctx.db, email)) throw new ApiError(409, 'A staff member with this e-mail address exists already.');
   const password = oneTimePassword();
-  const hash = await queuedHash(ctx, password);
+  const hash = await passwords.hash(password);
   // Checked again after the hash: another request may have added the address meanwhile.
   if (staffByEmail(ctx.db, email)) throw new ApiError(409, 'A staff member with this e-mail address exists already.');
   return { id: insertStaff(ctx.db, email, role, hash, ctx.config.now()), password };
@@ -75,7 +75,7 @@ export async function addStaff(ctx: AppContext, email: string, role: StaffRole):
  * one e-mail address from one network address, for the address from anywhere
  * and for the network address.
  */
-class StaffLoginGuard {
+export class StaffLoginGuard {
   private readonly pair: AttemptLimit;
   private readonly email: AttemptLimit;
   private readonly address: AttemptLimit;
@@ -100,22 +100,16 @@ class StaffLoginGuard {
   }
 }
 
-const guards = new WeakMap<AppContext, StaffLoginGuard>();
-function guard(ctx: AppContext): StaffLoginGuard {
-  let found = guards.get(ctx);
-  if (!found) guards.set(ctx, (found = new StaffLoginGuard(ctx)));
-  return found;
-}
-
 /** Checks the password (throttled) and starts a session; answers the session's secrets. */
 export async function logIn(ctx: AppContext, request: FastifyRequest, email: string, password: string): Promise<{ staff: StaffRow; token: string; csrfToken: string }> {
   const staff = staffByEmail(ctx.db, email);
-  const matched = await guard(ctx).attempt(email, request.ip, async () => {
+  const { passwords, staffLoginGuard } = request.server;
+  const matched = await staffLoginGuard.attempt(email, request.ip, async () => {
     if (!staff) {
-      await queuedVerifyNothing(ctx, password);
+      await passwords.verifyNothing(password);
       return false;
     }
-    return queuedVerify(ctx, password, staff.password_hash);
+    return passwords.verify(password, staff.password_hash);
   });
   if (!matched || !staff || staff.disabled) throw new ApiError(401, 'The e-mail address or the password is wrong.');
   const token = newToken();
@@ -187,8 +181,3 @@ export function passwordProblem(password: unknown, current: string): string | nu
   return null;
 }
 
-export async function newPasswordHash(ctx: AppContext, password: string): Promise<string> {
-  return queuedHash(ctx, password);
-}
-
-export { queuedVerify };

@@ -3,6 +3,7 @@ import type { AppContext } from '../context.js';
 import { openDatabase } from '../db/database.js';
 import { insertAudit } from '../data/staff.js';
 import { ApiError } from '../http/errors.js';
+import { Passwords } from '../auth/hash-queue.js';
 import { addStaff, isRole } from './auth.js';
 
 const USAGE = 'Usage: npm run staff -- add <email> --role admin|editor';
@@ -21,7 +22,7 @@ async function main(args: string[]): Promise<number> {
   try {
     // Only what adding a staff member needs: the database and the password settings.
     const ctx = { config, db } as AppContext;
-    const { password } = await addStaff(ctx, email, role);
+    const { password } = await addStaff(ctx, new Passwords(config), email, role);
     insertAudit(db, { staffId: null, staffEmail: 'command line', action: 'staff-add', after: { email, role }, detail: email }, config.now());
     console.log(`Added ${email} as ${role}.`);
     console.log(`One-time password (shown once, to be changed at the first log-in): ${password}`);
