@@ -244,8 +244,8 @@ describe('the turn-based games with the keyboard alone', () => {
     const said = () => told(page, `${tag} .game-texts`);
     /** Turns the aim until it is on the net (or, `away`, as far from it as it goes) and shoots. */
     const shoot = async (away: boolean) => {
-      // Until the rink has loaded, a key says so.
-      await expect.poll(async () => (await page.keyboard.press('ArrowRight'), said())).toMatch(/^Aim /);
+      // Until the rink has loaded, and until the next puck lies ready, a key says so.
+      await expect.poll(async () => (await page.keyboard.press('ArrowRight'), said())).toMatch(/^Aim (?!.*Wait for the next puck)/);
       for (let i = 0; i < 30; i++) {
         const words = await said();
         if (!away && words.includes('on the net')) break;
@@ -263,7 +263,6 @@ describe('the turn-based games with the keyboard alone', () => {
     let scored = 1;
     // Wide of the net until a puck misses; a rebound into the net scores 2.
     for (let tries = 0; tries < 4; tries++) {
-      await page.waitForTimeout(300);
       await shoot(true);
       await expect.poll(said, { timeout: 15000 }).toMatch(/^(Goal|Missed)/);
       const words = await said();
