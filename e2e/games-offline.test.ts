@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Browser, Route } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { ROOT } from '../scripts/lib/harness.mjs';
+import { BUILT_IN_WORDS } from '../src/pages/wordsearch/wordsearch-words';
 import { openApp, RunningServer, useServerAndBrowser, waitForStart } from './support';
 import { alertTitled } from './support-accounts';
 import { refetchesFailedModules } from './support-offline';
@@ -34,13 +35,9 @@ it('a game opened offline, in an app started again offline after one online star
     await page.locator('ion-tab-button', { hasText: 'Competitions' }).click();
     await page.locator('page-competitions button', { hasText: 'Wordsearch' }).click();
     await page.locator('page-wordsearch ion-title', { hasText: 'Wordsearch' }).waitFor();
-    // Offline the word list cannot be fetched: the error alert, then the built-in words.
-    const error = alertTitled(page, 'Error');
-    if (await error.count()) {
-      await error.getByRole('button', { name: 'Ok' }).click();
-      await error.waitFor({ state: 'detached' });
-    }
+    // Offline the word list cannot be fetched: the built-in words.
     const { size, hidden } = await startGame(page);
+    expect(hidden.every((h) => BUILT_IN_WORDS.includes(h.word))).toBe(true);
     await findAll(page, size, hidden);
     const done = alertTitled(page, 'Well Done!');
     await done.waitFor();
