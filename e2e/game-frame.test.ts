@@ -2,13 +2,14 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, RunningServer, useServerAndBrowser, waitForStart } from './support';
 import { alertTitled, createAccount, pressInAlert, recordApiCalls } from './support-accounts';
-import { openLoggedIn, openWordsearch, serverCoins, setNickname, watchProblems } from './support-games';
+import { frames, openLoggedIn, openWordsearch, serverCoins, setNickname, watchProblems } from './support-games';
 
 /** Counts animation frames asked for, to tell whether a game loop still runs. */
 async function countFrames(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { framesAsked: number };
     const original = window.requestAnimationFrame.bind(window);
+    (w as unknown as { realFrame: typeof original }).realFrame = original;
     w.framesAsked = 0;
     window.requestAnimationFrame = (callback) => {
       w.framesAsked++;
@@ -17,7 +18,19 @@ async function countFrames(page: Page): Promise<void> {
   });
 }
 
-const framesAsked = (page: Page) => page.evaluate(() => (window as unknown as { framesAsked: number }).framesAsked);
+/** How many animation frames were asked for while the page drew the next `count` frames. */
+const framesAskedOver = (page: Page, count: number) =>
+  page.evaluate(
+    (count) =>
+      new Promise<number>((done) => {
+        const w = window as unknown as { framesAsked: number; realFrame: typeof requestAnimationFrame };
+        const start = w.framesAsked;
+        let left = count;
+        const tick = () => (--left <= 0 ? done(w.framesAsked - start) : w.realFrame(tick));
+        w.realFrame(tick);
+      }),
+    count,
+  );
 
 describe('game screen frame', () => {
   let server: RunningServer;
@@ -57,18 +70,14 @@ describe('game screen frame', () => {
     expect(usernameRequests).toEqual([]);
 
     // The engine runs its frame loop while the game is on screen...
-    const running = await framesAsked(page);
-    await page.waitForTimeout(300);
-    expect(await framesAsked(page)).toBeGreaterThan(running + 5);
+    expect(await framesAskedOver(page, 10)).toBeGreaterThan(5);
 
     // ...and nothing runs or draws once the screen is left.
     await screen.locator('ion-back-button').click();
     await screen.waitFor({ state: 'detached' });
     await expect.poll(() => page.locator('canvas').count()).toBe(0);
-    await page.waitForTimeout(500);
-    const settled = await framesAsked(page);
-    await page.waitForTimeout(700);
-    expect(await framesAsked(page)).toBe(settled);
+    // Once the way back has ended, a run of frames asks for none.
+    await expect.poll(() => framesAskedOver(page, 40)).toBe(0);
 
     // Every opening is a new screen, idle again.
     await openWordsearch(page);
@@ -106,9 +115,11 @@ describe('game screen frame', () => {
     const prefilled = await alert.locator('input').inputValue();
     expect(prefilled).toMatch(/^Guest(0|[1-9]\d{0,6})$/);
     expect(await alert.locator('.alert-button').allInnerTexts()).toEqual([expect.stringMatching(/^ok$/i)]);
+    await page.evaluate(() => document.addEventListener('ionAlertWillDismiss', () => ((window as unknown as { dismissing: boolean }).dismissing = true)));
     await page.mouse.click(20, 420); // the backdrop, outside the alert
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(400);
+    await frames(page, 10);
+    expect(await page.evaluate(() => (window as unknown as { dismissing?: boolean }).dismissing ?? false)).toBe(false);
     expect(await alert.isVisible()).toBe(true);
     expect(await page.locator('page-wordsearch canvas').count()).toBe(0);
 
@@ -149,14 +160,18 @@ describe('game screen frame', () => {
     await serverCoins(server, token, 640);
     const { page, context } = await openLoggedIn(browser, server, token, { coins_synced: '1', coins_local: 5 });
     let release!: () => void;
+    let asked!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
+    const reached = new Promise<void>((resolve) => (asked = resolve));
     await page.route('**/3/coins', async (route) => {
+      asked();
       await held;
       await route.continue();
     });
     await openWordsearch(page);
     const count = page.locator('page-wordsearch .coin-count .count');
-    await page.waitForTimeout(300);
+    await reached;
+    await frames(page);
     expect(await count.innerText()).toBe('0');
     release();
     await expect.poll(() => count.innerText()).toBe('640');

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhone } from '../scripts/lib/screens.mjs';
 import { RunningServer, useServerAndBrowser } from './support';
+import { frames } from './support-games';
 
 /** The photo card and the room the other cards leave it in the quiz layer, in CSS px. */
 function measure(page: Page) {
@@ -46,7 +47,9 @@ describe('guess the player photo', () => {
     await page.locator('page-guess-player ion-button', { hasText: 'Start' }).click();
     await page.locator('page-guess-player .photo-card img').waitFor();
     const first = await measure(page);
-    await page.waitForTimeout(400);
+    // Measured again once the photo is decoded and drawn.
+    await page.locator('page-guess-player .photo-card img').evaluate((img: HTMLImageElement) => img.decode());
+    await frames(page);
     const later = await measure(page);
 
     expect(Math.abs(first.card - later.card)).toBeLessThan(1);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { demoPuckQuiz } from '../server/src/content/puck-quiz';
 import { RunningServer, useServerAndBrowser } from './support';
 import { alertTitled, createAccount } from './support-accounts';
-import { openLoggedIn, serverCoins, setNickname, watchProblems } from './support-games';
+import { openLoggedIn, serverCoins, setNickname, slideFrom, slidePieces, snapFaces, solveSlide, watchProblems } from './support-games';
 
 /**
  * The turn-based games played with the keyboard alone, as a supporter who cannot see the board
@@ -113,35 +113,6 @@ function findWord(letters: string[][], word: string): [number, number] {
   throw new Error(`${word} is not on the grid`);
 }
 
-/** The moves of the gap that solve a small sliding puzzle (breadth first): each the cell whose piece slides. */
-function solveSlide(start: number[], n: number): number[] {
-  const goal = start.map((_, i) => i).join(',');
-  const seen = new Map<string, { from: string; cell: number } | null>([[start.join(','), null]]);
-  let frontier = [start];
-  while (frontier.length && !seen.has(goal)) {
-    const next: number[][] = [];
-    for (const state of frontier) {
-      const gap = state.indexOf(n * n - 1);
-      const [gr, gc] = [Math.floor(gap / n), gap % n];
-      for (const [dr, dc] of [[0, 1], [1, 0], [0, -1], [-1, 0]]) {
-        const [r, c] = [gr + dr, gc + dc];
-        if (r < 0 || r >= n || c < 0 || c >= n) continue;
-        const cell = r * n + c;
-        const moved = [...state];
-        [moved[gap], moved[cell]] = [moved[cell], moved[gap]];
-        const key = moved.join(',');
-        if (seen.has(key)) continue;
-        seen.set(key, { from: state.join(','), cell });
-        next.push(moved);
-      }
-    }
-    frontier = next;
-  }
-  const cells: number[] = [];
-  for (let key = goal, step = seen.get(key); step; key = step.from, step = seen.get(key)) cells.unshift(step.cell);
-  return cells;
-}
-
 describe('the turn-based games with the keyboard alone', () => {
   let server: RunningServer;
   let browser: Browser;
@@ -189,7 +160,7 @@ describe('the turn-based games with the keyboard alone', () => {
     await expect.poll(() => told(page, tag)).toBe('The pieces are shuffled: slide them back into place.');
     const grid = await readGrid(page, tag);
     expect([grid.rows, grid.columns]).toEqual([3, 3]);
-    const pieces = grid.labels.map((label) => (label.endsWith('gap') ? 8 : Number(/piece (\d+)/.exec(label)![1]) - 1));
+    const pieces = await slidePieces(page);
     const cells = solveSlide(pieces, 3);
     expect(cells.length).toBeGreaterThan(0);
 
@@ -204,12 +175,9 @@ describe('the turn-based games with the keyboard alone', () => {
 
     for (const [i, cell] of cells.entries()) {
       await arrowTo(page, 3, at, cell);
-      await page.keyboard.press('Space');
-      if (i < cells.length - 1) {
-        await expect.poll(() => told(page, tag)).toMatch(/^Piece \d moved to row \d, column \d/);
-        // The slide takes a quarter of a second; a press meanwhile would be refused.
-        await page.waitForTimeout(300);
-      }
+      // The last slide takes a quarter of a second; a press meanwhile is refused, and pressed again.
+      await slideFrom(page, cell, () => page.keyboard.press('Space'));
+      if (i < cells.length - 1) await expect.poll(() => told(page, tag)).toMatch(/^Piece \d moved to row \d, column \d/);
       at = cell;
     }
     await expect.poll(() => told(page, tag)).toBe(`Solved in ${cells.length} ${cells.length === 1 ? 'move' : 'moves'}! 10 Zints.`);
@@ -257,7 +225,7 @@ describe('the turn-based games with the keyboard alone', () => {
         // Presses while the two turn back are refused and said.
         await page.keyboard.press('Enter');
         await expect.poll(() => told(page, tag)).toBe('Please wait: the last two squares are turning back.');
-        await page.waitForTimeout(600);
+        await expect.poll(async () => ((faces) => [faces[first], faces[second]])(await snapFaces(page))).toEqual(['face down', 'face down']);
       }
     }
     await closeAlert(page, 'Well Done!', 'Done');
@@ -276,8 +244,8 @@ describe('the turn-based games with the keyboard alone', () => {
     const said = () => told(page, `${tag} .game-texts`);
     /** Turns the aim until it is on the net (or, `away`, as far from it as it goes) and shoots. */
     const shoot = async (away: boolean) => {
-      // Until the rink has loaded, a key says so.
-      await expect.poll(async () => (await page.keyboard.press('ArrowRight'), said())).toMatch(/^Aim /);
+      // Until the rink has loaded, and until the next puck lies ready, a key says so.
+      await expect.poll(async () => (await page.keyboard.press('ArrowRight'), said())).toMatch(/^Aim (?!.*Wait for the next puck)/);
       for (let i = 0; i < 30; i++) {
         const words = await said();
         if (!away && words.includes('on the net')) break;
@@ -295,7 +263,6 @@ describe('the turn-based games with the keyboard alone', () => {
     let scored = 1;
     // Wide of the net until a puck misses; a rebound into the net scores 2.
     for (let tries = 0; tries < 4; tries++) {
-      await page.waitForTimeout(300);
       await shoot(true);
       await expect.poll(said, { timeout: 15000 }).toMatch(/^(Goal|Missed)/);
       const words = await said();

@@ -10,7 +10,7 @@ import { launchChromium, ROOT, startServer } from '../scripts/lib/harness.mjs';
 import { offlineReady } from '../scripts/lib/service-worker.mjs';
 import { RunningServer, useServerAndBrowser, waitForStart } from './support';
 import { createAccount } from './support-accounts';
-import { serverCoins, setNickname, tapAt } from './support-games';
+import { playSnap, serverCoins, setNickname } from './support-games';
 import { openInstalled } from './support-service-worker';
 
 const SAVED_AT = /^Offline: saved at \d\d:\d\d$/;
@@ -29,22 +29,10 @@ async function openGame(page: Page, label: string, screen: string): Promise<void
   await page.locator(screen).waitFor();
 }
 
-/** Plays a whole Snap board, reading the deal from the game's log line, and closes the closing alert. */
+/** Plays a whole Snap board and closes the closing alert. */
 async function winSnap(page: Page): Promise<void> {
-  const logged = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('Snap deal: ') });
   await page.locator('page-snap ion-button', { hasText: 'Start' }).click();
-  const deal = (await logged).text().replace('Snap deal: ', '').split(' ').map(Number);
-  const canvas = page.locator('page-snap .game-stage canvas');
-  await canvas.waitFor();
-  const box = (await canvas.boundingBox())!;
-  const cell = Math.floor((await page.locator('page-snap ion-content').boundingBox())!.width) / 6;
-  const centre = (p: number) => ({ x: box.x + ((p - 1) % 6) * cell + cell / 2, y: box.y + Math.floor((p - 1) / 6) * cell + cell / 2 });
-  const squares = new Map<number, number[]>();
-  deal.forEach((face, i) => squares.set(face, [...(squares.get(face) ?? []), i + 1]));
-  for (const [a, b] of squares.values()) {
-    await tapAt(page, centre(a).x, centre(a).y);
-    await tapAt(page, centre(b).x, centre(b).y);
-  }
+  await playSnap(page);
   const alert = page.locator('ion-alert', { hasText: 'Well Done!' });
   await alert.waitFor();
   await alert.getByRole('button', { name: 'Done' }).click();

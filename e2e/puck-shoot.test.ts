@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { findNet, flick, restingPuck } from '../scripts/lib/puck-canvas.mjs';
 import { openApp, RunningServer, useServerAndBrowser, waitForStart } from './support';
 import { createAccount, recordApiCalls } from './support-accounts';
-import { openLoggedIn, serverCoins, setNickname, watchProblems } from './support-games';
+import { frames, openLoggedIn, serverCoins, setNickname, watchProblems } from './support-games';
 
 type Point = { x: number; y: number };
 
@@ -128,7 +128,7 @@ describe('puck shoot', () => {
     // A finger put down and lifted without moving leaves the puck where it lies.
     const puck = await restingPuck(page);
     await flick(page, puck, puck, { steps: 3 });
-    await page.waitForTimeout(400);
+    await frames(page, 20);
     expect(await restingPuck(page)).toEqual(puck);
 
     await shootWide(page);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { demoPuckQuiz } from '../server/src/content/puck-quiz';
 import { openApp, RunningServer, useServerAndBrowser } from './support';
 import { alertTitled, createAccount, pressInAlert, recordApiCalls } from './support-accounts';
-import { openLoggedIn, serverCoins, setNickname } from './support-games';
+import { frames, openLoggedIn, serverCoins, setNickname } from './support-games';
 
 async function openGame(page: Page, row: string, screen: string): Promise<void> {
   await page.locator('ion-tab-button', { hasText: 'Competitions' }).click();
@@ -24,9 +24,9 @@ async function touch(page: Page, x: number, y: number): Promise<void> {
   await send('touchStart', [{ x: x - 20, y }]);
   for (let i = 1; i <= 5; i++) {
     await send('touchMove', [{ x: x - 20 + 4 * i, y }]);
-    await page.waitForTimeout(30);
+    await frames(page);
   }
-  await page.waitForTimeout(100);
+  await frames(page, 6);
   await send('touchEnd', []);
   await cdp.detach();
 }
@@ -134,9 +134,9 @@ describe('quiz games', () => {
     const submit = screen.locator('.submit-layer');
 
     // Below the photo nothing moves and no button shows.
-    await page.waitForTimeout(500);
+    await screen.locator('.photo-keys').waitFor();
     await touch(page, box.x + 100, box.y + photoBottom + 40);
-    await page.waitForTimeout(200);
+    await frames(page, 10);
     expect(await submit.isVisible()).toBe(false);
 
     // On the photo, 30 px above the puck: 70 points.
@@ -187,8 +187,7 @@ describe('quiz games', () => {
     const [, second] = demoPuckQuiz();
     await screen.locator('ion-card.round').nth(1).locator('ion-button', { hasText: 'Start' }).click();
     const canvas = screen.locator('.game-stage canvas');
-    await canvas.waitFor();
-    await page.waitForTimeout(500);
+    await screen.locator('.photo-keys').waitFor();
     const box = (await canvas.boundingBox())!;
     const s = box.width / second.width;
     await touch(page, box.x + second.puckX * s, box.y + second.puckY * s);
@@ -212,8 +211,7 @@ describe('quiz games', () => {
     const [, , third] = demoPuckQuiz();
     await screen.locator('ion-card.round').nth(2).locator('ion-button', { hasText: 'Start' }).click();
     const canvas = screen.locator('.game-stage canvas');
-    await canvas.waitFor();
-    await first.page.waitForTimeout(500);
+    await screen.locator('.photo-keys').waitFor();
     const box = (await canvas.boundingBox())!;
     const s = box.width / third.width;
     await touch(first.page, box.x + third.puckX * s, box.y + third.puckY * s);

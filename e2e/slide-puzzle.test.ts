@@ -2,10 +2,8 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, RunningServer, useServerAndBrowser } from './support';
 import { alertTitled, createAccount, pressInAlert, recordApiCalls } from './support-accounts';
-import { openLoggedIn, serverCoins, setNickname, tapAt, watchProblems } from './support-games';
+import { openLoggedIn, serverCoins, setNickname, slideFrom, slidePieces, solveSlide, tapAt, watchProblems } from './support-games';
 
-type Direction = 'UP' | 'DOWN' | 'LEFT' | 'RIGHT';
-const STEP: Record<Direction, [number, number]> = { UP: [0, -1], DOWN: [0, 1], LEFT: [-1, 0], RIGHT: [1, 0] };
 // Our demo photos are 600 x 600.
 const PHOTO = 600;
 
@@ -28,34 +26,25 @@ async function openSlidePuzzle(page: Page): Promise<void> {
 const row = (page: Page, name: string) => page.locator('page-slide-puzzle tbody tr', { has: page.locator('th', { hasText: name }) });
 const icons = (page: Page, name: string) => row(page, name).locator('ion-icon').evaluateAll((all) => all.map((icon) => (icon as HTMLIonIconElement).name));
 
-/** Taps Easy for a player and reads the gap's walk from the game's log line once the shuffle has ended. */
-async function startEasy(page: Page, name: string): Promise<Direction[]> {
-  const logged = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('Slide puzzle easy: gap walked ') });
+/** Taps Easy for a player and reads the shuffled pieces from the grid once the shuffle has ended. */
+async function startEasy(page: Page, name: string): Promise<number[]> {
   await row(page, name).getByRole('button', { name: `${name}, easy` }).click();
-  return (await logged).text().replace('Slide puzzle easy: gap walked ', '').split(' ') as Direction[];
+  await expect.poll(() => page.locator('page-slide-puzzle [aria-live="polite"]').textContent()).toBe('The pieces are shuffled: slide them back into place.');
+  return slidePieces(page);
 }
 
-/** Where to tap the piece at place (x, y) of an n x n puzzle on screen. */
+/** Where to tap the piece at place `cell` (row by row) of an n x n puzzle on screen. */
 async function placeOnScreen(page: Page, n: number) {
   const box = (await page.locator('page-slide-puzzle .game-stage canvas').boundingBox())!;
   const piece = box.width / n; // the group spans the canvas width
   const top = Math.floor((box.height - PHOTO * (box.width / PHOTO)) / 2);
-  return (x: number, y: number) => ({ x: box.x + (x + 0.5) * piece, y: box.y + top + (y + 0.5) * piece });
+  return (cell: number) => ({ x: box.x + ((cell % n) + 0.5) * piece, y: box.y + top + (Math.floor(cell / n) + 0.5) * piece });
 }
 
-const gapAfter = (walk: Direction[], n: number) => walk.reduce(([x, y], d) => [x + STEP[d][0], y + STEP[d][1]], [n - 1, n - 1]);
-
-/** Slides the pieces back along the reverse of the gap's walk, one tap each, waiting out every slide. */
-async function solve(page: Page, walk: Direction[], n = 3): Promise<void> {
+/** Slides the pieces of `moves` in turn, one tap each (again while the last piece still slides). */
+async function solve(page: Page, moves: number[], n = 3): Promise<void> {
   const at = await placeOnScreen(page, n);
-  const gap = gapAfter(walk, n);
-  for (const d of [...walk].reverse()) {
-    const [x, y] = [gap[0] - STEP[d][0], gap[1] - STEP[d][1]];
-    const p = at(x, y);
-    await tapAt(page, p.x, p.y);
-    [gap[0], gap[1]] = [x, y];
-    await page.waitForTimeout(320);
-  }
+  for (const cell of moves) await slideFrom(page, cell, () => tapAt(page, at(cell).x, at(cell).y));
 }
 
 describe('sliding puzzle', () => {
@@ -85,19 +74,19 @@ describe('sliding puzzle', () => {
     expect(await page.locator('page-slide-puzzle .leaderboards').count()).toBe(0);
     expect(await icons(page, player.name)).toEqual(['square-outline', 'square-outline', 'square-outline']);
 
-    const walk = await startEasy(page, player.name);
-    expect(walk).toHaveLength(11);
+    const pieces = await startEasy(page, player.name);
+    // Eleven moves of the gap shuffled it: it takes an odd number of slides, at most eleven, to solve.
+    const moves = solveSlide(pieces, 3);
+    expect(moves.length % 2 === 1 && moves.length <= 11).toBe(true);
     expect(calls.filter((c) => c.path === 'account/username').map((c) => c.method)).toEqual(['GET']);
     expect(await page.locator('page-slide-puzzle table').count()).toBe(0);
 
-    // Taps on the gap and on a piece diagonal to it move nothing, or the walk back would not solve it.
+    // Taps on the gap and on a piece diagonal to it move nothing, or the moves found above would not solve it.
     const at = await placeOnScreen(page, 3);
-    const [gx, gy] = gapAfter(walk, 3);
-    for (const [x, y] of [[gx, gy], [gx === 0 ? 1 : gx - 1, gy === 0 ? 1 : gy - 1]]) {
-      await tapAt(page, at(x, y).x, at(x, y).y);
-      await page.waitForTimeout(320);
-    }
-    await solve(page, walk);
+    const gap = pieces.indexOf(8);
+    const [gx, gy] = [gap % 3, Math.floor(gap / 3)];
+    for (const cell of [gap, (gy === 0 ? 1 : gy - 1) * 3 + (gx === 0 ? 1 : gx - 1)]) await tapAt(page, at(cell).x, at(cell).y);
+    await solve(page, moves);
     await page.locator('page-slide-puzzle table').waitFor();
     await expect.poll(() => icons(page, player.name)).toEqual(['checkbox-outline', 'square-outline', 'square-outline']);
     expect(await page.locator('page-slide-puzzle .game-stage canvas').count()).toBe(0);

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { WordfindProvider } from '../src/providers/wordfind/wordfind';
 
-// Playing the word search as a supporter does: reading where the words were hidden and swiping over them.
+// Playing the word search as a supporter does: reading the grid, finding the words and swiping over them.
 
 export const STEP: Record<string, [number, number]> = {
   horizontal: [1, 0],
@@ -23,17 +24,28 @@ export interface Hidden extends Cell {
   orientation: string;
 }
 
-/** Taps Start (then runs `afterTap`, for a nickname prompt say) and reads where the words were hidden from the game's log line. */
+/** The grid the keyboard grid's buttons name, one letter a cell, and the words the list asks for. */
+export async function readBoard(page: Page): Promise<{ grid: string[][]; words: string[] }> {
+  const buttons = page.locator('page-wordsearch keyboard-grid button');
+  await buttons.first().waitFor();
+  const columns = Number(await page.locator('page-wordsearch keyboard-grid [role="grid"]').getAttribute('aria-colcount'));
+  const letters = (await buttons.evaluateAll((all) => all.map((b) => b.getAttribute('aria-label') ?? ''))).map((label) => label.split(', ')[2].toLowerCase());
+  const grid = [...Array(letters.length / columns).keys()].map((r) => letters.slice(r * columns, (r + 1) * columns));
+  const words = (await page.locator('page-wordsearch section li').allTextContents()).map((text) => text.replace(', found', '').trim().toLowerCase());
+  return { grid, words };
+}
+
+/**
+ * Taps Start (then runs `afterTap`, for a nickname prompt say) and finds the words in the grid on
+ * screen, where the game looks for them: the first place in its own search order.
+ */
 export async function startGame(page: Page, afterTap?: () => Promise<void>): Promise<{ size: number; hidden: Hidden[] }> {
-  const logged = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('Wordsearch ') });
   await page.locator('page-wordsearch ion-button', { hasText: 'Start' }).click();
   await afterTap?.();
-  const [, size, list] = /^Wordsearch (\d+)x\d+: (.*)$/.exec((await logged).text())!;
-  const hidden = list.split(', ').map((entry) => {
-    const [, word, x, y, orientation] = /^([a-z]+) at (\d+),(\d+) (\w+)$/.exec(entry)!;
-    return { word, x: Number(x), y: Number(y), orientation };
-  });
-  return { size: Number(size), hidden };
+  const { grid, words } = await readBoard(page);
+  const { found, notFound } = new WordfindProvider(Math.random, () => undefined).solve(grid, words);
+  expect(notFound, 'every listed word is on the grid').toEqual([]);
+  return { size: grid[0].length, hidden: found.map(({ word, x, y, orientation }) => ({ word, x, y, orientation })) };
 }
 
 /** A finger put down on one tile, slid over the tiles in between and lifted on another. */

@@ -86,7 +86,7 @@ describe('word search', () => {
     const first = hidden[0];
     await swipe(page, size, first, { x: first.x + STEP[first.orientation][0] * (first.word.length - 2), y: first.y + STEP[first.orientation][1] * (first.word.length - 2) });
     await findAll(page, size, hidden.slice(1), hidden);
-    await page.waitForTimeout(300);
+    await expect.poll(() => page.locator('page-wordsearch [aria-live="polite"]').textContent()).toMatch(/ 9 of 10 words found\.$/);
     expect(await page.locator('ion-alert').count()).toBe(0);
     await page.evaluate(() => document.addEventListener('ionAlertDidPresent', () => ((window as unknown as { alertShown: boolean }).alertShown = true)));
     await swipe(page, size, first, last(first));

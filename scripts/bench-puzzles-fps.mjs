@@ -9,7 +9,9 @@ const SECONDS = Number(process.argv[2] ?? 5);
 const RUNS = Number(process.argv[3] ?? 3);
 const ONLY = process.argv[4];
 const SLOWDOWNS = [1, 4];
-const STEP = { UP: [0, -1], DOWN: [0, 1], LEFT: [-1, 0], RIGHT: [1, 0] };
+
+/** What the keyboard grid's buttons over a board say of each cell, row by row. */
+const cellLabels = (page, screen) => page.locator(`${screen} keyboard-grid button`).evaluateAll((all) => all.map((b) => b.getAttribute('aria-label') ?? ''));
 
 async function phone(browser, url, slowdown, density) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: density });
@@ -35,21 +37,21 @@ export async function slidePuzzle(browser, url, slowdown, { density = 2, seconds
   await page.locator('page-competitions button', { hasText: 'Slide Puzzle' }).click();
   await page.locator('page-slide-puzzle tbody tr').first().waitFor();
   await slow();
-  const logged = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('Slide puzzle hard: gap walked '), timeout: 60000 });
   await page.locator('page-slide-puzzle tbody tr').first().locator('ion-button').nth(2).click();
   await page.locator('page-slide-puzzle .game-stage canvas').waitFor();
   const shuffleStart = await now();
-  const walk = (await logged).text().replace('Slide puzzle hard: gap walked ', '').split(' ');
+  await page.locator('page-slide-puzzle [aria-live="polite"]', { hasText: 'The pieces are shuffled' }).waitFor({ timeout: 60000 });
   const shuffle = await frameFigures(page, shuffleStart);
 
   const box = await page.locator('page-slide-puzzle .game-stage canvas').boundingBox();
   const piece = box.width / 5;
   const top = Math.floor((box.height - box.width) / 2); // the demo photos are square
   const at = (x, y) => [box.x + (x + 0.5) * piece, box.y + top + (y + 0.5) * piece];
-  const gap = walk.reduce(([x, y], d) => [x + STEP[d][0], y + STEP[d][1]], [4, 4]);
-  const last = STEP[walk.at(-1)];
-  // The piece the last move displaced slides into the gap and back, again and again.
-  const spots = [at(gap[0] - last[0], gap[1] - last[1]), at(...gap)];
+  const place = (await cellLabels(page, 'page-slide-puzzle')).findIndex((label) => label.endsWith('gap'));
+  const gap = [place % 5, Math.floor(place / 5)];
+  const beside = gap[0] > 0 ? [gap[0] - 1, gap[1]] : [gap[0] + 1, gap[1]];
+  // A piece beside the gap slides into it and back, again and again.
+  const spots = [at(...beside), at(...gap)];
   const from = await now();
   for (let i = 0; (await now()) - from < seconds * 1000; i++) {
     await tap(...spots[i % 2]);
@@ -64,20 +66,28 @@ export async function slidePuzzle(browser, url, slowdown, { density = 2, seconds
 export async function snap(browser, url, slowdown, { density = 2, seconds = SECONDS } = {}) {
   const { context, page, now, tap, slow } = await phone(browser, url, slowdown, density);
   await page.locator('page-competitions button', { hasText: 'Snap' }).click();
-  const logged = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('Snap deal: ') });
   await page.locator('page-snap ion-button', { hasText: 'Start' }).click();
-  const deal = (await logged).text().replace('Snap deal: ', '').split(' ').map(Number);
+  await page.locator('page-snap keyboard-grid button').first().waitFor();
   const box = await page.locator('page-snap .game-stage canvas').boundingBox();
   const cell = Math.floor((await page.locator('page-snap ion-content').boundingBox()).width) / 6;
   const centre = (p) => [box.x + (((p - 1) % 6) + 0.5) * cell, box.y + (Math.floor((p - 1) / 6) + 0.5) * cell];
+  // The pictures seen so far by square (1 to 36), so that the second square of a turn is no pair.
+  const seen = new Map();
+  const look = async (...squares) => {
+    const labels = await cellLabels(page, 'page-snap');
+    for (const p of squares) seen.set(p, labels[p - 1].split(', ')[2]);
+  };
   await page.waitForTimeout(500);
   await slow();
   const from = await now();
   for (let i = 0; (await now()) - from < seconds * 1000; i++) {
     const a = (i % 36) + 1;
-    const b = deal.findIndex((face, j) => j + 1 !== a && face !== deal[a - 1]) + 1;
     await tap(...centre(a));
+    await look(a);
+    const known = [...seen].find(([p, face]) => p !== a && face !== seen.get(a))?.[0];
+    const b = known ?? (a % 36) + 1;
     await tap(...centre(b));
+    await look(b);
     await page.waitForTimeout(560);
   }
   const turning = await frameFigures(page, from);

@@ -12,7 +12,7 @@ import { ScreenEvents } from './screens';
 import { APP_SETTINGS } from './settings';
 import { StartUpSequence } from './start-up';
 import { TabNavigation } from './navigation';
-import { ConnectionNotice } from './connection-notice';
+import { ConnectionNotice, loadOnline } from './connection-notice';
 import { keepBehindOverlaysInert } from './overlay-inert';
 
 const warnNotLoaded = (error: unknown) => console.warn('Notification not handled', error);
@@ -66,7 +66,7 @@ export class Corvanes {
   /** Published changes reach the open app after start-up; the listener's code is loaded then, not with the start. */
   private async listenForChanges(): Promise<void> {
     try {
-      const { LiveUpdatesProvider } = await import('../providers/live-updates/live-updates');
+      const { LiveUpdatesProvider } = await loadOnline(() => import('../providers/live-updates/live-updates'));
       this.injector.get(LiveUpdatesProvider).start();
     } catch (error) {
       console.warn('Live updates not started', error);
@@ -77,7 +77,7 @@ export class Corvanes {
   private async flushSends(): Promise<void> {
     let queue: typeof import('../providers/send-queue/send-queue');
     try {
-      queue = await import('../providers/send-queue/send-queue');
+      queue = await loadOnline(() => import('../providers/send-queue/send-queue'));
     } catch (error) {
       console.warn('Send queue not loaded', error);
       return;
@@ -98,13 +98,13 @@ export class Corvanes {
 
   /** Loaded with the first notification, like the toasts. */
   private async notificationActions() {
-    const { NotificationActions } = await import('./notification-actions');
+    const { NotificationActions } = await loadOnline(() => import('./notification-actions'));
     return this.injector.get(NotificationActions);
   }
 
   /** Toasts are loaded with the first notification, keeping them out of the start-up bundle. */
   private async toast(message: string, duration: number): Promise<void> {
-    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const { ToastController } = await loadOnline(() => import('@ionic/angular/toast-controller'));
     const toast = await this.injector.get(ToastController).create({ message, duration, position: 'top', cssClass: 'notification' });
     await toast.present();
   }

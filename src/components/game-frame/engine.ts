@@ -1,20 +1,11 @@
 import type * as PhaserNamespace from 'phaser';
+import { loadOnceOnline } from '../../app/connection-notice';
 
 /** The game engine's module, loaded on first use so it stays out of the other screens' code. */
 export type Engine = typeof PhaserNamespace;
 
-let loading: Promise<Engine> | null = null;
-
-export function loadEngine(): Promise<Engine> {
-  loading ??= import('phaser').then(
-    (module) => module as unknown as Engine,
-    (error: unknown) => {
-      loading = null; // let the next attempt fetch it again
-      throw error;
-    },
-  );
-  return loading;
-}
+/** Fetched once, never while offline; a failed fetch is forgotten, so the next Start tries again. */
+export const loadEngine: () => Promise<Engine> = loadOnceOnline(() => import('phaser').then((module) => module as unknown as Engine));
 
 export interface Size {
   width: number;

@@ -4,7 +4,7 @@ import { ScreenDamage } from '../../components/game-frame/screen-damage';
 import { paintInto, screenTexture } from '../../components/game-frame/screen-texture';
 import { groupPlacement, pieceSize, placePosition, shownPieceSize } from './slide-puzzle-layout';
 import type { DifficultySettings } from './slide-puzzle-records';
-import { Direction, Move, Piece, SlidePuzzleRules } from './slide-puzzle-rules';
+import { Move, Piece, SlidePuzzleRules } from './slide-puzzle-rules';
 import type { GridBox } from '../../components/keyboard-grid/keyboard-grid';
 
 type Sprite = PhaserModule.GameObjects.Sprite;
@@ -48,7 +48,6 @@ export function slidePuzzleScene(phaser: Engine, host: SlidePuzzleHost): PhaserM
     rules: SlidePuzzleRules | null = null;
     /** By piece index; the last one is the gap. */
     pieces: Sprite[] = [];
-    private readonly walk: Direction[] = [];
     private damage: ScreenDamage | null = null;
 
     constructor() {
@@ -108,7 +107,6 @@ export function slidePuzzleScene(phaser: Engine, host: SlidePuzzleHost): PhaserM
 
     shufflePieces(): void {
       const move = this.rules!.shufflePieces();
-      this.walk.push(this.rules!.lastMove!);
       this.swapPiece(move);
     }
 
@@ -122,7 +120,6 @@ export function slidePuzzleScene(phaser: Engine, host: SlidePuzzleHost): PhaserM
     }
 
     startPlay(): void {
-      console.log(`Slide puzzle ${host.difficulty.name}: gap walked ${this.walk.join(' ')}`);
       host.shuffled();
     }
 

@@ -92,7 +92,6 @@ export function snapScene(phaser: Engine, host: SnapHost): PhaserModule.Scene {
       this.marker = this.add.graphics().lineStyle(2, MARKER_COLOUR, 1).strokeRect(0, 0, SHEET_CELL * k, SHEET_CELL * k);
 
       const squareList = randomizeTiles(() => phaser.Math.RND.frac());
-      console.log(`Snap deal: ${squareList.join(' ')}`);
       this.rules = new SnapRules(squareList, {
         showTile: (cell, tile) => this.showTile(cell, tile),
         gameWon: () => host.gameWon(),

@@ -100,7 +100,6 @@ export function wordSearchScene(phaser: Engine, host: WordSearchHost): PhaserMod
       this.puzzleWidth = this.puzzle[0].length;
       this.puzzleHeight = this.puzzle.length;
       this.solution = host.wordfind.solve(this.puzzle, this.words).found;
-      console.log(`Wordsearch ${this.puzzleWidth}x${this.puzzleHeight}: ${this.solution.map((w) => `${w.word} at ${w.x},${w.y} ${w.orientation}`).join(', ')}`);
       const rules = new WordSearchRules(this.puzzle, this.solution, this.words, this);
       this.rules = rules;
       this.tile = tileSize(width, this.puzzleWidth);

@@ -1,5 +1,6 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Alerts } from '../../app/alerts';
+import { loadOnline } from '../../app/connection-notice';
 import { Modals } from '../../app/modals';
 import { neverReachedServer } from '../../app/connection-notice';
 import { SerialQueue } from '../../app/serial-queue';
@@ -210,7 +211,7 @@ export class CoinsProvider {
   /** Opens the power-up modal over the current screen. */
   viewPowerups(title: string, powerups: Powerup[], confirmation?: string): void {
     const coin_count = this.coins;
-    void import('../../pages/coins-modal/coins-modal').then(async ({ CoinsModalPage }) => {
+    void loadOnline(() => import('../../pages/coins-modal/coins-modal')).then(async ({ CoinsModalPage }) => {
       const modal = await (await this.modals.controller()).create({
         component: CoinsModalPage,
         componentProps: { title, powerups, coin_count, coins: this, confirmation },
