@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { Injector, runInInjectionContext } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { afterAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { makeSettings, APP_SETTINGS } from '../../app/settings';
 import { AccountProvider, Announcement } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
@@ -82,9 +82,6 @@ function setUp(replies: Record<string, Reply | (() => Reply)> = {}) {
   return { page, store, requests, account, events, pushed, opened, ready, count };
 }
 
-
-// The screen loads its pull-to-refresh code after start-up; the file's tests end only once that load has.
-afterAll(() => import('./refresher'));
 describe('HomePage', () => {
   it('makes one refresh of the start (platform ready, first load, first showing), and refreshes on every later showing', async () => {
     const home = deferred<unknown>();
