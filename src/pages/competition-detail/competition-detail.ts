@@ -22,7 +22,6 @@ import { BuyBlockComponent } from './buy-block';
 import { CompetitionBlock, CompetitionDocument, blockKind, layoutOf } from './competition-blocks';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 
-
 /** Delay before taps on the blocks' links are taken over. */
 export const LINK_DELAY_MS = 500;
 

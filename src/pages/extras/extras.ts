@@ -22,7 +22,6 @@ import { SquadMember, VOTE_CONFIRMATION, VOTE_PRICE, VOTE_TITLE, voteEntries } f
 
 type Position = 'Goalie' | 'Defense' | 'Forward';
 
-
 /**
  * The Extras menu: every other screen of the app, the server's pages, the
  * player-of-the-year vote, the account entries and the club's links. A tab

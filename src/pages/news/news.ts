@@ -17,7 +17,6 @@ import { Refresher, refreshSaved } from '../../app/refresh';
 import { NewsSummary, cssUrl, newsSource, tileImage } from '../../app/news-source';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 
-
 // The web component pops the nearest navigation stack, without the router integration.
 defineBackButton();
 

@@ -14,7 +14,6 @@ import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvan
 import { VideoPlayer } from '../../providers/native';
 import type { Refresher } from '../../app/refresh';
 
-
 /** One video of the club's channel. */
 export interface VideoRecord {
   title: string;

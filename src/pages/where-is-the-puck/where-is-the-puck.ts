@@ -18,7 +18,6 @@ import { PuckKeys, puckScene } from './puck-scene';
 const CROSSHAIR_STEP = 10;
 const CROSSHAIR_FINE_STEP = 2;
 
-
 /**
  * Where is the puck: the server's rounds as cards; a round shows its match
  * photo, the supporter marks the puck and submits the guess. The server scores
