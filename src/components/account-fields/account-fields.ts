@@ -8,7 +8,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import dayjs from 'dayjs/esm';
-import { IonControl } from '../../pages/create-account/ion-control';
+import { IonControl } from '../ion-control/ion-control';
 import { AccountPicker, PickerValue } from './account-picker';
 
 // Ionic's own elements for the fields (see IonControl).

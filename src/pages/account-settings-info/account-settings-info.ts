@@ -15,7 +15,7 @@ import { hasMembers } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
 import { EventsProvider } from '../../providers/events/events';
 import { KeyValueStore } from '../../providers/native';
-import { KeepInView } from '../create-account/keep-in-view';
+import { KeepInView } from '../../app/keep-in-view';
 import { AccountDocument, DETAILS_FIELDS, detailsBody, detailsProblems, fromDocument, localDate, makeDetailsForm, utcDob } from './details-form';
 import { leaveWhenLoggedOut } from '../../app/session-screens';
 
@@ -27,7 +27,7 @@ defineBackButton();
   imports: [ReactiveFormsModule, AccountFields, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonList],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'account-settings-info.html',
-  styleUrls: ['../create-account/create-account.scss', 'account-settings-info.scss'],
+  styleUrls: ['../../components/account-fields/account-form.scss', 'account-settings-info.scss'],
 })
 export class AccountSettingsInfoPage implements OnInit {
   static readonly screenName = 'AccountSettingsInfoPage';

@@ -12,7 +12,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { focusFirstInvalidSoon } from '../../app/form-focus';
 import { injectNavigation } from '../../app/navigation';
 import { ApiProvider } from '../../providers/api/api';
-import { IonControl } from '../create-account/ion-control';
+import { IonControl } from '../../components/ion-control/ion-control';
 import { PasswordField, makePasswordForm, passwordProblems } from './password-form';
 import { leaveWhenLoggedOut } from '../../app/session-screens';
 

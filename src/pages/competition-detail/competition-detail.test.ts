@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { AccountDialogs } from '../../app/account-dialogs';
 import { APP_SETTINGS } from '../../app/settings';
 import { AccountProvider } from '../../providers/account/account';
@@ -54,6 +54,8 @@ async function open(documents: (() => Promise<unknown>)[], options: { loggedIn?:
   return { fixture, page: fixture.componentInstance, root, requests, opened, posts, entry, events, session, settle };
 }
 
+// The screen loads its pull-to-refresh code after start-up; the file's tests end only once that load has.
+afterAll(() => import('../../components/pull-to-refresh/define'));
 describe('CompetitionDetailPage', () => {
   afterEach(() => void vi.useRealTimers());
 

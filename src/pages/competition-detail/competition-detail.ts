@@ -1,3 +1,4 @@
+import { PullToRefreshComponent } from '../../components/pull-to-refresh/pull-to-refresh';
 import { SavedCopyNoteComponent } from '../../components/saved-copy-note/saved-copy-note';
 import { CUSTOM_ELEMENTS_SCHEMA, AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -6,26 +7,20 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowDown } from 'ionicons/icons';
 import { followContentLink, scrollToSection } from '../../app/content-links';
 import { APP_SETTINGS } from '../../app/settings';
 import { AccountProvider } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
 import { EventsProvider } from '../../providers/events/events';
-import { bindLinks } from '../news-detail/article';
-import { TrustedHtmlDirective } from '../news-detail/trusted-html';
-import { Refresher, refreshSaved } from '../news/refresh';
+import { bindLinks } from '../../app/bind-links';
+import { TrustedHtmlDirective } from '../../components/trusted-html/trusted-html';
+import { Refresher, refreshSaved } from '../../app/refresh';
 import { BuyBlockComponent } from './buy-block';
 import { CompetitionBlock, CompetitionDocument, blockKind, layoutOf } from './competition-blocks';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
-
-addIcons({ 'arrow-down': arrowDown });
 
 /** Delay before taps on the blocks' links are taken over. */
 export const LINK_DELAY_MS = 500;
@@ -38,8 +33,8 @@ defineBackButton();
   selector: 'page-competition-detail',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
-    SavedCopyNoteComponent,
-    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonCard, IonCardContent, IonButton,
+    SavedCopyNoteComponent, PullToRefreshComponent,
+    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonCard, IonCardContent, IonButton,
     TrustedHtmlDirective, BuyBlockComponent,
   ],
   templateUrl: 'competition-detail.html',

@@ -36,7 +36,7 @@ async function open(options: { list?: () => Promise<unknown> } = {}) {
 
 
 // The screen loads its pull-to-refresh code after start-up; the file's tests end only once that load has.
-afterAll(() => import('../home/refresher'));
+afterAll(() => import('../../components/pull-to-refresh/define'));
 describe('CompetitionsPage', () => {
   it('lists the server\'s competitions with their icons, then five games while logged out', async () => {
     const t = await open();

@@ -1,3 +1,4 @@
+import { PullToRefreshComponent } from '../../components/pull-to-refresh/pull-to-refresh';
 import { SavedCopyNoteComponent } from '../../components/saved-copy-note/saved-copy-note';
 import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,15 +7,15 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { albums, arrowDown, grid, helpCircle, person, radioButtonOn, search } from 'ionicons/icons';
+import { albums, grid, helpCircle, person, radioButtonOn, search } from 'ionicons/icons';
 import { injectNavigation } from '../../app/navigation';
 import { AccountProvider } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
 import { EventsProvider } from '../../providers/events/events';
-import { Refresher, refreshSaved } from '../news/refresh';
+import { Refresher, refreshSaved } from '../../app/refresh';
 import { competitionIconSrc } from './competition-icons';
 
-addIcons({ radioButtonOn, search, albums, person, grid, helpCircle, arrowDown });
+addIcons({ radioButtonOn, search, albums, person, grid, helpCircle });
 
 /** One row of the competition list. */
 export interface CompetitionSummary {
@@ -30,8 +31,8 @@ export interface CompetitionSummary {
  */
 @Component({
   selector: 'page-competitions',
-  imports: [SavedCopyNoteComponent, IonHeader, IonToolbar, IonTitle, IonContent, IonIcon],
-  // ion-refresher is defined once its code has loaded.
+  imports: [SavedCopyNoteComponent, PullToRefreshComponent, IonHeader, IonToolbar, IonTitle, IonContent, IonIcon],
+  // The unit tests compile this screen just in time, which does not know saved-copy-note's signal input.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'competitions.html',
   styleUrl: 'competitions.scss',
@@ -52,7 +53,6 @@ export class CompetitionsPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.stopListening = this.events.subscribe('reloadLogin', () => void this.readLogIn());
-    void import('../home/refresher').then((m) => m.definePullToRefresh());
   }
 
   ngOnDestroy(): void {

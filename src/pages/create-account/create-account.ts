@@ -21,8 +21,8 @@ import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvan
 import { EventsProvider } from '../../providers/events/events';
 import { KeyValueStore } from '../../providers/native';
 import { Problems, RULED, accountBody, formProblems, makeAccountForm } from './account-form';
-import { IonControl } from './ion-control';
-import { KeepInView } from './keep-in-view';
+import { IonControl } from '../../components/ion-control/ion-control';
+import { KeepInView } from '../../app/keep-in-view';
 
 // Ionic's own elements for the fields (see IonControl).
 for (const define of [defineBackButton, defineInput, defineToggle]) define();
@@ -33,7 +33,7 @@ for (const define of [defineBackButton, defineInput, defineToggle]) define();
   imports: [ReactiveFormsModule, AccountFields, IonControl, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonList, IonItem],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'create-account.html',
-  styleUrl: 'create-account.scss',
+  styleUrl: '../../components/account-fields/account-form.scss',
 })
 export class CreateAccountPage implements OnInit, OnDestroy {
   static readonly screenName = 'CreateAccountPage';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { APP_SETTINGS } from '../../app/settings';
 import { ApiProvider } from '../../providers/api/api';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
@@ -33,6 +33,8 @@ async function open(answers: (() => Promise<unknown>)[], page_name = 'season-tic
   return { page: fixture.componentInstance, root, requested, opened, settle, view };
 }
 
+// The screen loads its pull-to-refresh code after start-up; the file's tests end only once that load has.
+afterAll(() => import('../../components/pull-to-refresh/define'));
 describe('ExtraPage', () => {
   it('shows the connecting message until a card arrives, then the cards exactly as sent', async () => {
     const card = '<h2>Prices</h2><table class="table"><tbody><tr><td style="color: red">£329</td></tr></tbody></table>';

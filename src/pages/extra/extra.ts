@@ -1,3 +1,4 @@
+import { PullToRefreshComponent } from '../../components/pull-to-refresh/pull-to-refresh';
 import { SavedCopyNoteComponent } from '../../components/saved-copy-note/saved-copy-note';
 import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnInit, ViewEncapsulation, computed, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -7,31 +8,26 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
-import { addIcons } from 'ionicons';
-import { arrowDown } from 'ionicons/icons';
 import { followContentLink, scrollToSection } from '../../app/content-links';
 import { scrollableByKeyboard } from '../../app/keyboard-scroll';
 import { APP_SETTINGS } from '../../app/settings';
 import { ApiProvider } from '../../providers/api/api';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
-import { TrustedHtmlDirective } from '../news-detail/trusted-html';
-import { Refresher, refreshSaved } from '../news/refresh';
+import { TrustedHtmlDirective } from '../../components/trusted-html/trusted-html';
+import { Refresher, refreshSaved } from '../../app/refresh';
 import { EMPTY_PAGE, ExtraDocument, isEmpty, takeOver } from './extra-document';
 
 defineBackButton();
-addIcons({ 'arrow-down': arrowDown });
 
 /** One page the club defines on its server: cards of HTML, or one block of it. */
 @Component({
   selector: 'page-extra',
   imports: [
-    SavedCopyNoteComponent,
-    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel,
+    SavedCopyNoteComponent, PullToRefreshComponent,
+    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonList, IonItem, IonLabel,
     IonCard, TrustedHtmlDirective,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

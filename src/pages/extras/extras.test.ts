@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { Injector, runInInjectionContext } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { APP_SETTINGS, makeSettings } from '../../app/settings';
 import { AccountDialogs } from '../../app/account-dialogs';
 import { AccountProvider } from '../../providers/account/account';
@@ -90,9 +90,6 @@ const SQUAD_REPLIES: Record<string, Reply> = {
   'players/Forward': { ok: squad('Forward', 13, 30) },
 };
 
-
-// The screen loads its pull-to-refresh code after start-up; the file's tests end only once that load has.
-afterAll(() => import('../home/refresher'));
 describe('ExtrasPage', () => {
   it('lists every entry in order: the screens, the server pages before Flash, the vote, the account and social entries', async () => {
     const t = setUp({ ...SQUAD_REPLIES, 'extras/pages': { ok: [...PAGES, { name: 'Broken' }] }, 'league_news/enabled': { ok: { enabled: true } } });

@@ -1,13 +1,12 @@
+import { PullToRefreshComponent } from '../../components/pull-to-refresh/pull-to-refresh';
 import { SavedCopyNoteComponent } from '../../components/saved-copy-note/saved-copy-note';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, OnInit, WritableSignal, computed, inject, signal } from '@angular/core';
+import { Component, OnDestroy, WritableSignal, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowDown } from 'ionicons/icons';
 import { AccountDialogs } from '../../app/account-dialogs';
 import { injectNavigation } from '../../app/navigation';
 import { reloadOnChange } from '../../app/live-changes';
@@ -18,13 +17,11 @@ import { CoinsProvider, rethrowFaults } from '../../providers/coins/coins';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
 import { EventsProvider } from '../../providers/events/events';
 import { AppVersion, DevicePlatform } from '../../providers/native';
-import type { Refresher } from '../news/refresh';
+import type { Refresher } from '../../app/refresh';
 import { MenuEntry, PageEntry, iconEntry, isPageEntry, pageEntries, socialEntry } from './extras-menu';
 import { SquadMember, VOTE_CONFIRMATION, VOTE_PRICE, VOTE_TITLE, voteEntries } from './poty';
 
 type Position = 'Goalie' | 'Defense' | 'Forward';
-
-addIcons({ 'arrow-down': arrowDown });
 
 /**
  * The Extras menu: every other screen of the app, the server's pages, the
@@ -33,13 +30,11 @@ addIcons({ 'arrow-down': arrowDown });
  */
 @Component({
   selector: 'page-extras',
-  imports: [SavedCopyNoteComponent, IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, IonButton],
-  // ion-refresher is defined once its code has loaded, after start-up.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [SavedCopyNoteComponent, PullToRefreshComponent, IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, IonButton],
   templateUrl: 'extras.html',
   styleUrl: 'extras.scss',
 })
-export class ExtrasPage implements OnInit, OnDestroy {
+export class ExtrasPage implements OnDestroy {
   static readonly screenName = 'ExtrasPage';
 
   private readonly api = inject(ApiProvider);
@@ -117,10 +112,6 @@ export class ExtrasPage implements OnInit, OnDestroy {
         void this.coins.syncCoins().catch(rethrowFaults);
         this.stopListening = this.events.subscribe('reloadLogin', () => void this.readLogIn());
       });
-  }
-
-  ngOnInit(): void {
-    void import('../home/refresher').then((m) => m.definePullToRefresh());
   }
 
   ngOnDestroy(): void {

@@ -1,6 +1,6 @@
 import { Component, ViewEncapsulation, input } from '@angular/core';
 import { CountDown } from '../../components/count-down/count-down';
-import { TrustedHtmlDirective } from '../news-detail/trusted-html';
+import { TrustedHtmlDirective } from '../../components/trusted-html/trusted-html';
 import type { HomeItem } from './home';
 
 /**

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { Injector, runInInjectionContext } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { afterAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AccountDialogs } from '../../app/account-dialogs';
 import { Alerts } from '../../app/alerts';
 import { makeSettings, APP_SETTINGS } from '../../app/settings';
@@ -83,9 +83,6 @@ function setUp(replies: Record<string, Reply | (() => Reply)> = {}) {
   return { page, store, requests, account, alerts, events, pushed, opened, ready, count };
 }
 
-
-// The screen loads its pull-to-refresh code after start-up; the file's tests end only once that load has.
-afterAll(() => import('./refresher'));
 describe('HomePage', () => {
   it('makes one refresh of the start (platform ready, first load, first showing), and refreshes on every later showing', async () => {
     const home = deferred<unknown>();

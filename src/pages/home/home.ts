@@ -1,6 +1,7 @@
+import { PullToRefreshComponent } from '../../components/pull-to-refresh/pull-to-refresh';
 import { SavedCopyNoteComponent } from '../../components/saved-copy-note/saved-copy-note';
 import { NgComponentOutlet } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, OnInit, Type, ViewEncapsulation, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, Type, ViewEncapsulation, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,6 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AccountDialogs } from '../../app/account-dialogs';
 import { injectNavigation } from '../../app/navigation';
+import { Refresher, refreshSaved } from '../../app/refresh';
 import { APP_SETTINGS } from '../../app/settings';
 import { AccountProvider } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
@@ -16,7 +18,6 @@ import { ClubMessages } from '../../providers/club-messages/club-messages';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
 import { EventsProvider } from '../../providers/events/events';
 import { DevicePlatform } from '../../providers/native';
-import { Refresher, refreshSaved } from '../news/refresh';
 import { HOME_PATH, loadHomeBlocks, loadPreferencesScreen, loadedHomeBlocks } from './head-start';
 import { parseClick, ticketShopStart } from './home-links';
 
@@ -40,9 +41,7 @@ export interface HomeItem {
 /** The Home tab: the club's tiles, headings and clocks, the greeting and the log-in bar. */
 @Component({
   selector: 'page-home',
-  imports: [SavedCopyNoteComponent, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, NgComponentOutlet],
-  // ion-refresher is defined once its code has loaded, after start-up.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [SavedCopyNoteComponent, PullToRefreshComponent, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, NgComponentOutlet],
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
   // The tile markup comes from the server, so its style classes cannot be scoped to this template.
@@ -81,6 +80,8 @@ export class HomePage implements OnInit {
    */
   private startRefresh?: Promise<void>;
   private shownOnce = false;
+  /** Settles once the start's Home document is on screen: the pull-to-refresh control loads then. */
+  protected firstShown?: Promise<unknown>;
   /** Settles when the latest refresh's Home document has been taken over (or did not come). */
   private homeTaken: Promise<void> = Promise.resolve();
 
@@ -107,10 +108,7 @@ export class HomePage implements OnInit {
     // slow the first tiles. A preferences screen asked for opens over Home once that document is in.
     const refreshed = this.refreshForStart();
     const taken = this.homeTaken;
-    void refreshed
-      .then(afterPaint)
-      .then(() => import('./refresher'))
-      .then((m) => m.definePullToRefresh(), (error) => console.warn('Pull-to-refresh not loaded', error));
+    this.firstShown = refreshed.then(afterPaint);
     void this.registerPush(taken);
   }
 

@@ -1,3 +1,4 @@
+import { PullToRefreshComponent } from '../../components/pull-to-refresh/pull-to-refresh';
 import { SavedCopyNoteComponent } from '../../components/saved-copy-note/saved-copy-note';
 import { CUSTOM_ELEMENTS_SCHEMA, AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -7,24 +8,23 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowDown, shareSocial } from 'ionicons/icons';
+import { shareSocial } from 'ionicons/icons';
+import { bindLinks } from '../../app/bind-links';
 import { findSection, followContentLink } from '../../app/content-links';
 import { APP_SETTINGS } from '../../app/settings';
 import { ApiProvider } from '../../providers/api/api';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
 import { PictureEncoder, SocialSharing } from '../../providers/native';
-import { cssUrl, newsSource } from '../news/news-source';
-import { Refresher, refreshSaved } from '../news/refresh';
-import { ArticleDocument, articleDate, bindLinks, fitFrames, rewriteFrames } from './article';
-import { TrustedHtmlDirective } from './trusted-html';
+import { cssUrl, newsSource } from '../../app/news-source';
+import { Refresher, refreshSaved } from '../../app/refresh';
+import { ArticleDocument, articleDate, fitFrames, rewriteFrames } from './article';
+import { TrustedHtmlDirective } from '../../components/trusted-html/trusted-html';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 
-addIcons({ 'arrow-down': arrowDown, 'share-social': shareSocial });
+addIcons({ 'share-social': shareSocial });
 
 /** The article as shown: the body rewritten (and inserted as trusted markup), the date in its display form. */
 export interface ShownArticle {
@@ -44,7 +44,7 @@ defineBackButton();
 @Component({
   selector: 'page-news-detail',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [SavedCopyNoteComponent, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, IonCard, IonCardContent, TrustedHtmlDirective],
+  imports: [SavedCopyNoteComponent, PullToRefreshComponent, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonCard, IonCardContent, TrustedHtmlDirective],
   templateUrl: 'news-detail.html',
   styleUrl: 'news-detail.scss',
   // The body's styles reach the server's markup.

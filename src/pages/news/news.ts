@@ -1,3 +1,4 @@
+import { PullToRefreshComponent } from '../../components/pull-to-refresh/pull-to-refresh';
 import { SavedCopyNoteComponent } from '../../components/saved-copy-note/saved-copy-note';
 import { CUSTOM_ELEMENTS_SCHEMA, AfterViewInit, Component, ElementRef, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -6,21 +7,15 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowDown } from 'ionicons/icons';
 import { reloadOnChange } from '../../app/live-changes';
 import { injectNavigation } from '../../app/navigation';
 import { APP_SETTINGS } from '../../app/settings';
 import { ApiProvider } from '../../providers/api/api';
-import { Refresher, refreshSaved } from './refresh';
-import { NewsSummary, cssUrl, newsSource, tileImage } from './news-source';
+import { Refresher, refreshSaved } from '../../app/refresh';
+import { NewsSummary, cssUrl, newsSource, tileImage } from '../../app/news-source';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
-
-addIcons({ 'arrow-down': arrowDown });
 
 // The web component pops the nearest navigation stack, without the router integration.
 defineBackButton();
@@ -29,7 +24,7 @@ defineBackButton();
 @Component({
   selector: 'page-news',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [SavedCopyNoteComponent, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel],
+  imports: [SavedCopyNoteComponent, PullToRefreshComponent, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonList, IonItem, IonLabel],
   templateUrl: 'news.html',
   styleUrl: 'news.scss',
 })

@@ -14,7 +14,7 @@ import { defineCustomElement as defineSegment } from '@ionic/core/components/ion
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { injectNavigation } from '../../app/navigation';
 import { ApiProvider } from '../../providers/api/api';
-import { IonControl } from '../create-account/ion-control';
+import { IonControl } from '../../components/ion-control/ion-control';
 import { DevicePlatform, KeyValueStore } from '../../providers/native';
 import { IOS_NOTE, KINDS, PreferenceKind, Preferences, choicesFor, defaultPreferences, fromDocument } from './preferences';
 

@@ -1,4 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject, signal } from '@angular/core';
+import { PullToRefreshComponent } from '../../components/pull-to-refresh/pull-to-refresh';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,23 +7,18 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
-import { addIcons } from 'ionicons';
-import { arrowDown } from 'ionicons/icons';
 import { reloadOnChange } from '../../app/live-changes';
 import { APP_SETTINGS } from '../../app/settings';
 import { ApiProvider } from '../../providers/api/api';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
-import type { Refresher } from '../news/refresh';
+import type { Refresher } from '../../app/refresh';
 import { HIDE_RESULTS_RULE, bookingScript, eventListAddress } from './ticket-shop';
 
 // The web component pops the nearest navigation stack, without the router integration.
 defineBackButton();
-addIcons({ arrowDown });
 
 /** One ticketed event. */
 export interface TicketEvent {
@@ -34,7 +30,7 @@ export interface TicketEvent {
 /** The ticketed events; a tap opens the arena's ticket shop steered to that event. */
 @Component({
   selector: 'page-tickets',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonCard, IonList, IonItem, IonLabel],
+  imports: [PullToRefreshComponent, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonCard, IonList, IonItem, IonLabel],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'tickets.html',
   styleUrl: 'tickets.scss',

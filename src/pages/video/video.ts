@@ -1,21 +1,18 @@
+import { PullToRefreshComponent } from '../../components/pull-to-refresh/pull-to-refresh';
 import { SavedCopyNoteComponent } from '../../components/saved-copy-note/saved-copy-note';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowDown } from 'ionicons/icons';
 import { Alerts } from '../../app/alerts';
 import { reloadOnChange } from '../../app/live-changes';
 import { APP_SETTINGS } from '../../app/settings';
 import { ApiProvider } from '../../providers/api/api';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
 import { VideoPlayer } from '../../providers/native';
-import type { Refresher } from '../news/refresh';
-
-addIcons({ arrowDown });
+import type { Refresher } from '../../app/refresh';
 
 /** One video of the club's channel. */
 export interface VideoRecord {
@@ -27,9 +24,7 @@ export interface VideoRecord {
 /** The Video tab: the way into the live stream and the club's videos, played in the phone's player. */
 @Component({
   selector: 'page-video',
-  imports: [SavedCopyNoteComponent, IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
-  // ion-refresher is defined once its code has loaded, after start-up.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [SavedCopyNoteComponent, PullToRefreshComponent, IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
   templateUrl: 'video.html',
   styleUrl: 'video.scss',
 })
@@ -48,7 +43,6 @@ export class VideoPage implements OnInit {
   readonly videos = signal<VideoRecord[] | undefined>(undefined);
 
   ngOnInit(): void {
-    void import('../home/refresher').then((m) => m.definePullToRefresh());
     void this.doRefresh();
   }
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { Alerts } from '../../app/alerts';
 import { APP_SETTINGS, makeSettings } from '../../app/settings';
 import { AccountProvider } from '../../providers/account/account';
@@ -62,6 +62,8 @@ async function open(rounds: () => Promise<unknown> = async () => ROUNDS) {
   return { page, root, requests, alerts, credits, guesses, guessAnswer, settle };
 }
 
+// The screen loads its pull-to-refresh code after start-up; the file's tests end only once that load has.
+afterAll(() => import('../../components/pull-to-refresh/define'));
 describe('WhereIsThePuckPage', () => {
   it('lists the rounds: the score and thumbnail of a played one, Start for the others, then the closing card', async () => {
     const t = await open();

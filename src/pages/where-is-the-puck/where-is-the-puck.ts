@@ -2,17 +2,14 @@ import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { addIcons } from 'ionicons';
-import { arrowDown } from 'ionicons/icons';
 import type * as Phaser from 'phaser';
 import { APP_SETTINGS } from '../../app/settings';
+import { PullToRefreshComponent } from '../../components/pull-to-refresh/pull-to-refresh';
 import type { Engine } from '../../components/game-frame/engine';
 import { GameFrameComponent } from '../../components/game-frame/game-frame';
 import { GameScreen } from '../../components/game-frame/game-screen';
 import { Announcement } from '../../components/keyboard-grid/keyboard-grid';
-import { Refresher, refreshWith } from '../news/refresh';
+import { Refresher, refreshWith } from '../../app/refresh';
 import { newIdempotencyKey } from '../../providers/account/device-key';
 import { PuckRound, SUBMIT_GAP, photoGuess, playableRounds } from './puck-rules';
 import { PuckKeys, puckScene } from './puck-scene';
@@ -20,8 +17,6 @@ import { PuckKeys, puckScene } from './puck-scene';
 /** How far an arrow moves the crosshair; with Shift, a finer step. */
 const CROSSHAIR_STEP = 10;
 const CROSSHAIR_FINE_STEP = 2;
-
-addIcons({ 'arrow-down': arrowDown });
 
 /**
  * Where is the puck: the server's rounds as cards; a round shows its match
@@ -32,7 +27,7 @@ addIcons({ 'arrow-down': arrowDown });
  */
 @Component({
   selector: 'page-where-is-the-puck',
-  imports: [GameFrameComponent, IonCard, IonCardContent, IonButton, IonRefresher, IonRefresherContent],
+  imports: [GameFrameComponent, IonCard, IonCardContent, IonButton, PullToRefreshComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'where-is-the-puck.html',
   styleUrl: 'where-is-the-puck.scss',

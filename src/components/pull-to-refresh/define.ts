@@ -3,7 +3,7 @@ import { defineCustomElement as defineRefresherContent } from '@ionic/core/compo
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
 
-/** The pull-to-refresh control, loaded after start-up: it upgrades the elements already on screen. */
+/** The pull-to-refresh control's code, loaded after start-up: it upgrades the elements already on screen. */
 export function definePullToRefresh(): void {
   addIcons({ arrowDown });
   defineRefresher();

@@ -1,4 +1,4 @@
-import type { Settings } from '../../app/settings';
+import type { Settings } from './settings';
 
 /** One entry of a news list document. */
 export interface NewsSummary {

@@ -7,14 +7,14 @@ export interface Refresher {
  * Runs one refresh: hands a document to `apply` when one arrives, then ends the
  * pull-to-refresh control. A failed request (already reported by the API
  * client's alert) or a missing document leaves the screen as it was and still
- * ends the control, so it never spins on.
+ * ends the control, so it never spins on. A fault in `apply` ends the control
+ * too, and then rejects.
  */
 export async function refreshWith<T>(request: Promise<T | undefined>, refresher: Refresher | undefined, apply: (document: T) => void): Promise<void> {
+  // The API client has shown the server's error.
+  const document = await request.catch(() => undefined);
   try {
-    const document = await request;
     if (document !== undefined && document !== null) apply(document);
-  } catch {
-    // the API client has shown the server's error
   } finally {
     refresher?.complete();
   }
