@@ -79,7 +79,9 @@ export class ExtraPage implements OnInit, AfterViewInit {
     followContentLink(event, root, {
       web: (address) => this.browser.openDefault(address),
       system: (address) => this.browser.openSystem(address),
-      jump: (section) => void scrollToSection(this.host.nativeElement.querySelector('ion-content'), root!, section),
+      jump: (section) => {
+        if (root) void scrollToSection(this.host.nativeElement.querySelector('ion-content'), root, section);
+      },
     }, this.settings.apiBaseUrl);
   }
 }

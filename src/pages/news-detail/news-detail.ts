@@ -135,7 +135,9 @@ export class NewsDetailPage implements OnInit, AfterViewInit, OnDestroy {
     followContentLink(event, root, {
       web: (address) => this.browser.openDefault(address),
       system: (address) => this.browser.openSystem(address),
-      jump: (section) => void this.scrollToSection(root!, section),
+      jump: (section) => {
+        if (root) void this.scrollToSection(root, section);
+      },
     }, this.settings.apiBaseUrl);
   }
 

@@ -107,7 +107,8 @@ export class WhereIsThePuckPage extends GameScreen {
   }
 
   protected createScene(engine: Engine): Phaser.Types.Scenes.SceneType {
-    const round = this.round!;
+    const round = this.round;
+    if (!round) throw new Error('No round has been chosen.');
     return puckScene(engine, {
       round,
       picture: `${this.staticBase}/puck_quiz/${round.id}.jpg`,
