@@ -20,6 +20,13 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-non-null-assertion': 'error',
+      // Members are camelCase; names the server or storage spells otherwise stay in strings.
+      '@typescript-eslint/naming-convention': [
+        'error',
+        { selector: 'memberLike', modifiers: ['private'], format: ['camelCase'] },
+        { selector: ['classMethod', 'accessor'], format: ['camelCase'] },
+        { selector: 'classProperty', format: ['camelCase', 'UPPER_CASE'] },
+      ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true }],
       // Screens are page-*, shared pieces are named for what they draw.
       '@angular-eslint/component-selector': 'off',

@@ -44,7 +44,7 @@ export class ExtraPage implements OnInit, AfterViewInit {
   static readonly screenName = 'ExtraPage';
 
   /** Navigation parameter: the page to load. */
-  page_name?: string;
+  pageName?: string;
 
   private readonly api = inject(ApiProvider);
   private readonly browser = inject(CorvanesBrowserProvider);
@@ -64,7 +64,7 @@ export class ExtraPage implements OnInit, AfterViewInit {
   }
 
   protected get path(): string {
-    return `extras/page/${encodeURIComponent(this.page_name ?? '')}`;
+    return `extras/page/${encodeURIComponent(this.pageName ?? '')}`;
   }
 
   doRefresh(refresher?: Refresher): Promise<void> {

@@ -181,7 +181,7 @@ export class WhereIsThePuckPage extends GameScreen {
       else this.submitAction = () => void this.guessMade(round, guess, key);
       return;
     }
-    this.coin_count.set(result.coins);
+    this.coinCount.set(result.coins);
     this.said.say(`Guess made: you earned ${result.score} Points.`);
     const alert = await this.alertCtrl.create({
       header: 'Guess Made!',
