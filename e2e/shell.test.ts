@@ -32,7 +32,7 @@ describe('app shell', () => {
     await expect.poll(() => page.locator('ion-tab-button.tab-selected').innerText()).toBe('Home');
     expect(await page.locator('page-home ion-title').innerText()).toBe('Home');
 
-    let record = await device<Record>(page);
+    const record = await device<Record>(page);
     expect(record.analytics.events).toEqual([{ name: 'app_launch' }]);
     expect(record.analytics.screens).toEqual([]);
     expect(record.push.permission).toBe('granted');

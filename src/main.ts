@@ -1,5 +1,6 @@
-import { platformBrowser } from '@angular/platform-browser';
-import { AppModule } from './app/app.module';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { Corvanes } from './app/app.component';
+import { appConfig } from './app/app.config';
 import { nativeServicesReady } from './app/native-services';
 
 // The Capacitor adapters, when chosen, load before the app starts: its services are created from them.
@@ -7,5 +8,5 @@ import { nativeServicesReady } from './app/native-services';
 // the browser can paint and answer input in between.
 nativeServicesReady()
   .then(() => new Promise<void>((resolve) => setTimeout(resolve)))
-  .then(() => platformBrowser().bootstrapModule(AppModule))
+  .then(() => bootstrapApplication(Corvanes, appConfig))
   .catch((error) => console.error(error));

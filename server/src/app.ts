@@ -92,7 +92,7 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
         if (request.url.startsWith('/static/leaderboards/')) reply.header('cache-control', 'no-cache');
         return payload;
       });
-      leaderboardSnapshotRoutes(host, ctx);
+      leaderboardSnapshotRoutes(host);
       await host.register(fastifyStatic, { root: [writtenStatic, config.staticDir], decorateReply: false, index: false, maxAge: 60 * 1000 });
     },
     { prefix: '/static' },

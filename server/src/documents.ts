@@ -127,7 +127,8 @@ export class DocumentRegistry {
     const held = this.entry(name);
     if (held.derived.has(key)) return held.derived.get(key) as T;
     const answer = this.answers.mark(deepFreeze(build(held.value)));
-    if (held.derived.size >= MAX_DERIVED) held.derived.delete(held.derived.keys().next().value!);
+    const oldest = held.derived.keys().next();
+    if (held.derived.size >= MAX_DERIVED && !oldest.done) held.derived.delete(oldest.value);
     held.derived.set(key, answer);
     return answer;
   }

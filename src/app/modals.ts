@@ -1,5 +1,4 @@
 import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
-import type { ModalController } from '@ionic/angular/modal-controller';
 import { ConnectionNotice, loadOnceOnline } from './connection-notice';
 
 /**

@@ -60,7 +60,13 @@ export function nativeServices(): NativeServices {
   const tokens = [...SERVICES, APP_SETTINGS];
   loaded = import('../providers/native/capacitor').then((m) => (services = m.startCapacitorPhone(simulated, tokens)));
   return {
-    providers: tokens.map((provide) => ({ provide, useFactory: () => services!.get(provide) })),
+    providers: tokens.map((provide) => ({
+      provide,
+      useFactory: () => {
+        if (!services) throw new Error('The native services are used before they have loaded.');
+        return services.get(provide);
+      },
+    })),
     ios: simulated ? simulated.device === 'ios' : bridge?.getPlatform?.() === 'ios',
   };
 }

@@ -5,7 +5,7 @@ describe('the screen a tapped notification opens', () => {
   it.each([
     [{ screen: 'news', target: 'derby' }, 'NewsDetailPage', { corvanes: true, id: 'derby' }],
     [{ screen: 'fixture' }, 'FixturesPage', undefined],
-    [{ screen: 'competition', target: '5f1b2c3d4e5f6a7b8c9d0e1f' }, 'CompetitionDetailPage', { competition_id: '5f1b2c3d4e5f6a7b8c9d0e1f' }],
+    [{ screen: 'competition', target: '5f1b2c3d4e5f6a7b8c9d0e1f' }, 'CompetitionDetailPage', { competitionId: '5f1b2c3d4e5f6a7b8c9d0e1f' }],
     [{ screen: 'game', target: 'snap' }, 'SnapPage', undefined],
   ])('%o opens %s', async (data, screenName, params) => {
     const target = notificationTarget(data)!;

@@ -39,7 +39,7 @@ export function notificationTarget(notification: PushNotification): Notification
       return { load: () => import('../pages/fixtures/fixtures').then((m) => m.FixturesPage) };
     case 'competition':
       return target
-        ? { load: () => import('../pages/competition-detail/competition-detail').then((m) => m.CompetitionDetailPage), params: { competition_id: target } }
+        ? { load: () => import('../pages/competition-detail/competition-detail').then((m) => m.CompetitionDetailPage), params: { competitionId: target } }
         : null;
     case 'game':
       return GAMES[target] ? { load: GAMES[target] } : null;

@@ -21,7 +21,8 @@ export function accountDocument(row: AccountRow) {
 
 /** Everything kept about an account, for the export e-mail: the account and each section the resources declared. */
 export function exportAccount(ctx: AppContext, accountId: number): Record<string, unknown> {
-  const row = accountById(ctx.db, accountId)!;
+  const row = accountById(ctx.db, accountId);
+  if (!row) throw new Error(`Account ${accountId} is gone: nothing to export.`);
   const player = findPlayer(ctx, row.player);
   const data: Record<string, unknown> = {
     exported_at: iso(ctx.config.now()),

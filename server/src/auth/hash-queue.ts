@@ -83,8 +83,9 @@ export class HashQueue {
     if (this.checksWaiting >= this.limit) {
       const heaviest = this.heaviestCaller();
       const theirs = heaviest === undefined ? undefined : this.checks.get(heaviest);
-      if (!theirs || theirs.length <= own.length) return entry.refuse(this.busy());
-      this.take(heaviest!, theirs.pop()!).refuse(this.busy());
+      const dropped = theirs && theirs.length > own.length ? theirs.pop() : undefined;
+      if (heaviest === undefined || !dropped) return entry.refuse(this.busy());
+      this.take(heaviest, dropped).refuse(this.busy());
     }
     this.checks.set(entry.caller, [...own, entry]);
     this.checksWaiting++;
@@ -95,15 +96,16 @@ export class HashQueue {
     const first = this.checks.entries().next();
     if (first.done) return undefined;
     const [caller, entries] = first.value;
-    const next = entries.shift()!;
+    const next = entries.shift();
     this.checks.delete(caller);
     if (entries.length > 0) this.checks.set(caller, entries);
+    if (!next) return this.nextCheck();
     this.checksWaiting--;
     return next;
   }
 
   private take(caller: string, entry: Waiting): Waiting {
-    if (this.checks.get(caller)!.length === 0) this.checks.delete(caller);
+    if (this.checks.get(caller)?.length === 0) this.checks.delete(caller);
     this.checksWaiting--;
     return entry;
   }

@@ -17,7 +17,7 @@ export type Summary = Pick<Article, 'guid' | 'title' | 'image'>;
 /** Ids travel as one path segment ("news/get/<id>"). */
 const GUID = /^[A-Za-z0-9_-]{1,64}$/;
 
-const text = (value: unknown) => typeof value === 'string';
+const text = (value: unknown): value is string => typeof value === 'string';
 
 export const checkArticles: DocumentCheck = (value) => {
   if (!Array.isArray(value)) return 'The news must be a list of articles.';
@@ -29,7 +29,7 @@ export const checkArticles: DocumentCheck = (value) => {
     if (typeof a.guid !== 'string' || !GUID.test(a.guid)) return `Article ${n} needs a guid of 1 to 64 letters, digits, "-" or "_".`;
     if (seen.has(a.guid)) return `Two articles have the guid ${a.guid}.`;
     seen.add(a.guid);
-    if (!text(a.title) || a.title!.trim() === '') return `Article ${n} needs a title.`;
+    if (!text(a.title) || a.title.trim() === '') return `Article ${n} needs a title.`;
     if (!text(a.image)) return `Article ${n} needs an image address.`;
     const seconds = typeof a.date === 'string' && /^\d+$/.test(a.date) ? Number(a.date) : a.date;
     if (typeof seconds !== 'number' || !Number.isInteger(seconds) || seconds < 0) return `Article ${n} needs a date in Unix seconds.`;

@@ -13,7 +13,7 @@ const checkPlayers: DocumentCheck = (value) => {
     const p = player as Partial<Player>;
     if (typeof p.id !== 'string' || !ID.test(p.id)) return `Player ${index + 1} needs an id of 24 lower-case hex digits.`;
     if (typeof p.name !== 'string' || p.name.trim() === '') return `Player ${index + 1} needs a name.`;
-    if (p.number !== null && !(Number.isInteger(p.number) && p.number! >= 0 && p.number! <= 99)) {
+    if (p.number !== null && !(typeof p.number === 'number' && Number.isInteger(p.number) && p.number >= 0 && p.number <= 99)) {
       return `Player ${index + 1} needs a shirt number from 0 to 99, or null.`;
     }
     if (p.position !== 'Goalie' && p.position !== 'Defense' && p.position !== 'Forward') {

@@ -40,8 +40,8 @@ export class PushService {
     const { push } = config;
     for (const name of new Set([push.gateway, push.iosGateway])) {
       if (name === 'simulated') this.gateways.set(name, new SimulatedGateway(events));
-      if (name === 'fcm') this.gateways.set(name, new FcmGateway(push.fcm!, config.now));
-      if (name === 'apns') this.gateways.set(name, new ApnsGateway(push.apns!, config.now));
+      if (name === 'fcm') this.gateways.set(name, new FcmGateway(settingsOf(name, push.fcm), config.now));
+      if (name === 'apns') this.gateways.set(name, new ApnsGateway(settingsOf(name, push.apns), config.now));
     }
   }
 
@@ -118,4 +118,10 @@ export class PushService {
     await Promise.all(Array.from({ length: Math.min(AT_ONCE, queue.length) }, worker));
     finishPush(this.db, row.id, this.config.now());
   }
+}
+
+/** A gateway chosen without its settings is a mistake in the server's configuration. */
+function settingsOf<T>(gateway: string, settings: T | null): T {
+  if (!settings) throw new Error(`The ${gateway} push gateway is chosen but not configured.`);
+  return settings;
 }

@@ -54,7 +54,7 @@ export const accountProfileResource: Resource = {
       const row = own(ctx, request);
       const details = accountDetails(ctx, bodyFields(request));
       if (!updateAccountDetails(ctx.db, row.id, details, ctx.config.now())) throw new ApiError(409, TAKEN);
-      return accountDocument(accountById(ctx.db, row.id)!);
+      return accountDocument(own(ctx, request));
     });
 
     api.post('/account/password', async (request) => {

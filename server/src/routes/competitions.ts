@@ -42,7 +42,8 @@ function currentRound(ctx: AppContext): CompetitionRound | null {
 function shownBlock(ctx: AppContext, competition: Competition, block: CompetitionBlock, account: number | null, origin: string) {
   if (block.type === 'buy') {
     const round = currentRound(ctx);
-    const key: EntryKey | null = round && { competitionId: String(competition.id), entryId: block._id!, round: round.date };
+    // A block without an id cannot be entered.
+    const key: EntryKey | null = round && block._id ? { competitionId: String(competition.id), entryId: block._id, round: round.date } : null;
     // No tickets are sold through the app, so nobody holds any.
     return { ...block, has_free: block.has_free === true, round, entered: key !== null && account !== null && hasEntered(ctx.db, key, account), tickets: [], nextTickets: [] };
   }

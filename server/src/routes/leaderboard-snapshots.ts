@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context.js';
 import { notFound } from '../http/errors.js';
 import { isBoard } from '../leaderboards/boards.js';
 
@@ -9,7 +8,7 @@ import { isBoard } from '../leaderboards/boards.js';
  * The file under DATA_DIR/static stays for anything that reads the folder.
  */
 /** Registered under the static host's /static prefix. */
-export function leaderboardSnapshotRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function leaderboardSnapshotRoutes(app: FastifyInstance): void {
   app.get<{ Params: { id: string } }>('/leaderboards/:id/latest.json', async (request, reply) => {
     const { id } = request.params;
     const snapshot = isBoard(id) ? app.leaderboardSnapshots.latest(id) : undefined;

@@ -29,9 +29,14 @@ export const newsResource: Resource = {
 
       app.get<{ Params: { id: string } }>(`/${source.name}/get/:id`, PREPARED_ROUTE, async (request) => {
         const { id } = request.params;
-        if (!find(ctx.documents.get(source.name), id)) throw notFound('This article could not be found. It may have been taken down.');
+        const gone = () => notFound('This article could not be found. It may have been taken down.');
+        if (!find(ctx.documents.get(source.name), id)) throw gone();
         const origin = contentOrigin(ctx, request);
-        return ctx.documents.derive(source.name, `article ${id} ${origin}`, (articles) => articleAnswer(find(articles, id)!, origin));
+        return ctx.documents.derive(source.name, `article ${id} ${origin}`, (articles) => {
+          const article = find(articles, id);
+          if (!article) throw gone();
+          return articleAnswer(article, origin);
+        });
       });
     }
   },

@@ -20,7 +20,7 @@ const HOUR = 60 * 60 * 1000;
  * phones linked to one account (linking another unlinks the longest unused).
  */
 export const PUSH_LIMITS = { idLength: 256, changesPerAddress: 20_000, windowMs: HOUR, phonesPerAccount: 10 };
-const DEVICE_ID = /^[A-Za-z0-9:_.\-]*$/;
+const DEVICE_ID = /^[A-Za-z0-9:_.-]*$/;
 
 const PLATFORMS = ['ios', 'android', 'other'];
 const VALUES: readonly Preference[] = ['on', 'silenced', 'off'];

@@ -48,8 +48,13 @@ export const playersResource: Resource = {
 
     app.get<{ Params: { id: string } }>('/players/get/:id', PREPARED_ROUTE, async (request) => {
       const { id } = request.params;
-      if (!findPlayer(ctx, id)) throw notFound('There is no such player in the squad.');
-      return derive(`profile ${id}`, (players) => profile(players.find((player) => player.id === id)!));
+      const gone = () => notFound('There is no such player in the squad.');
+      if (!findPlayer(ctx, id)) throw gone();
+      return derive(`profile ${id}`, (players) => {
+        const player = players.find((candidate) => candidate.id === id);
+        if (!player) throw gone();
+        return profile(player);
+      });
     });
   },
 };

@@ -29,6 +29,12 @@ const MAX_DOCUMENT_BYTES = 900 * 1024;
 /** Documents for the console: drafts, publishing now or later, history, diff, restore and preview. */
 export function staffDocumentRoutes(api: FastifyInstance, ctx: AppContext): void {
   const docs = ctx.documents;
+  // A publication just written, read back.
+  const publication = (id: number) => {
+    const row = scheduleById(ctx.db, id);
+    if (!row) throw notFound('No such publication.');
+    return row;
+  };
 
   const named = (request: Named) => {
     const { name } = request.params;
@@ -154,7 +160,7 @@ export function staffDocumentRoutes(api: FastifyInstance, ctx: AppContext): void
       return id;
     })();
     if (fields.value === undefined) deleteDraft(ctx.db, name);
-    return reply.status(201).send(scheduled(scheduleById(ctx.db, id)!));
+    return reply.status(201).send(scheduled(publication(id)));
   });
 
   api.get('/schedule', async (request) => {
@@ -173,7 +179,7 @@ export function staffDocumentRoutes(api: FastifyInstance, ctx: AppContext): void
       setScheduleState(ctx.db, row.id, 'cancelled', `by ${caller.staff.email}`);
       auditBy(ctx, caller, { action: 'unschedule', document: row.name, before: JSON.parse(row.body), detail: `was for ${new Date(row.publish_at).toISOString()}` });
     })();
-    return scheduled(scheduleById(ctx.db, row.id)!);
+    return scheduled(publication(row.id));
   });
 
   // History

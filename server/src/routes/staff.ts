@@ -117,12 +117,18 @@ export async function staffApiRoutes(api: FastifyInstance, ctx: AppContext): Pro
       deleteStaffSessions(ctx.db, caller.staff.id, caller.sessionHash);
       auditBy(ctx, caller, { action: 'password-change', detail: caller.staff.email });
     })();
-    return { staff: me(staffById(ctx.db, caller.staff.id)!) };
+    return { staff: me(staffRow(caller.staff.id)) };
   });
 
   // Staff accounts (admins)
 
   const admin = { role: 'admin' } as const;
+  // A staff account just written, read back.
+  const staffRow = (id: number) => {
+    const staff = staffById(ctx.db, id);
+    if (!staff) throw notFound('No such staff member.');
+    return staff;
+  };
   const target = (request: FastifyRequest<{ Params: { id: string } }>) => {
     const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : NaN;
     const staff = Number.isSafeInteger(id) ? staffById(ctx.db, id) : undefined;
@@ -151,7 +157,7 @@ export async function staffApiRoutes(api: FastifyInstance, ctx: AppContext): Pro
       if (error instanceof ApiError && error.statusCode === 400) throw new FieldsError([{ path: '/email', message: error.message }]);
       throw error;
     }
-    const staff = staffById(ctx.db, added.id)!;
+    const staff = staffRow(added.id);
     auditBy(ctx, caller, { action: 'staff-add', after: account(staff), detail: staff.email });
     return reply.status(201).send({ staff: account(staff), one_time_password: added.password });
   });
@@ -173,9 +179,9 @@ export async function staffApiRoutes(api: FastifyInstance, ctx: AppContext): Pro
       if (role !== undefined) setStaffRole(ctx.db, staff.id, role);
       if (disabled !== undefined) setStaffDisabled(ctx.db, staff.id, disabled);
       if (disables) deleteStaffSessions(ctx.db, staff.id, null);
-      auditBy(ctx, caller, { action: 'staff-change', before, after: account(staffById(ctx.db, staff.id)!), detail: staff.email });
+      auditBy(ctx, caller, { action: 'staff-change', before, after: account(staffRow(staff.id)), detail: staff.email });
     })();
-    return account(staffById(ctx.db, staff.id)!);
+    return account(staffRow(staff.id));
   });
 
   api.post<{ Params: { id: string } }>('/staff/:id/reset-password', async (request) => {

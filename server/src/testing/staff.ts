@@ -52,7 +52,7 @@ export async function staffLogIn(t: TestServer, email: string, password: string)
  */
 export async function staffMember(t: TestServer, email: string, role: StaffRole, options: { keepOneTime?: boolean } = {}): Promise<StaffBrowser> {
   const { password: oneTime } = await addStaff(t.server.ctx, t.server.app.passwords, email, role);
-  let { cookie, csrf } = await staffLogIn(t, email, oneTime);
+  const { cookie, csrf } = await staffLogIn(t, email, oneTime);
   let password = oneTime;
   if (!options.keepOneTime) {
     password = `${role}-password-${email}`;

@@ -43,7 +43,8 @@ export class FlipClock {
   show(face: DayCounterFace, animate = true): void {
     for (const { unit } of UNITS) {
       const text = String(face[unit]).padStart(2, '0');
-      const group = this.groups.get(unit)!;
+      const group = this.groups.get(unit);
+      if (!group) continue;
       if (group.digits.length !== text.length) this.resize(group, text.length);
       [...text].forEach((char, i) => group.digits[i].set(char, animate));
     }
@@ -58,7 +59,7 @@ export class FlipClock {
   }
 
   private resize(group: Group, length: number): void {
-    while (group.digits.length > length) group.digits.shift()!.element.remove();
+    while (group.digits.length > length) group.digits.shift()?.element.remove();
     while (group.digits.length < length) {
       const digit = new FlipDigit(this.doc, '0');
       group.box.insertBefore(digit.element, group.box.firstChild);

@@ -49,9 +49,11 @@ export function scenePixelRatio(scene: PhaserNamespace.Scene): number {
 function densityPlugin(engine: Engine, ratio: number, size: Size) {
   return class Density extends engine.Plugins.ScenePlugin {
     override boot(): void {
-      const events = this.systems!.events;
+      const systems = this.systems;
+      if (!systems) return;
+      const events = systems.events;
       events.on(engine.Scenes.Events.START, () => {
-        this.systems!.cameras.main.setOrigin(0, 0).setZoom(ratio);
+        systems.cameras.main.setOrigin(0, 0).setZoom(ratio);
         (this.scene as PhaserNamespace.Scene | null)?.physics?.world?.setBounds(0, 0, size.width, size.height);
       });
       events.on(engine.Scenes.Events.ADDED_TO_SCENE, (object: PhaserNamespace.GameObjects.GameObject) => {

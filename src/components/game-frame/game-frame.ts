@@ -35,7 +35,7 @@ export class GameFrameComponent {
 
   /** "340 Zints": the balance as a screen reader says it. */
   protected balance(): string {
-    return `${this.screen.coin_count() ?? 0} Zints`;
+    return `${this.screen.coinCount() ?? 0} Zints`;
   }
 
   /** Names the game's canvas for screen readers; the engine has just placed it in the fixed layer. */

@@ -95,10 +95,10 @@ describe('GameScreen coins', () => {
     const t = await setUp({ syncCoins: async () => 40, addCoins: async () => Promise.reject(failure) });
     const screen = t.open().componentInstance;
     await flush();
-    expect(screen.coin_count()).toBe(40);
+    expect(screen.coinCount()).toBe(40);
     const paid = screen.payOut(20);
     if (fault) await expect(paid).rejects.toBe(failure);
     else expect(await paid).toBeUndefined();
-    expect(screen.coin_count()).toBe(40);
+    expect(screen.coinCount()).toBe(40);
   });
 });

@@ -50,7 +50,7 @@ export abstract class GameScreen implements OnInit, OnDestroy {
   readonly coinAction: string | null = null;
 
   /** The balance in the bar; unset (shown as 0) until the ledger answers. */
-  readonly coin_count = signal<number | undefined>(undefined);
+  readonly coinCount = signal<number | undefined>(undefined);
   /** Unset, and treated as logged out, until the session answers. */
   loggedIn: boolean | undefined;
   readonly playing = signal(false);
@@ -71,7 +71,7 @@ export abstract class GameScreen implements OnInit, OnDestroy {
   private stopListening: (() => void) | null = null;
 
   constructor() {
-    void this.coins.syncCoins().then((balance) => this.coin_count.set(balance), rethrowFaults);
+    void this.coins.syncCoins().then((balance) => this.coinCount.set(balance), rethrowFaults);
     // Fetch the engine while the supporter looks at the start screen.
     loadEngine().catch(() => undefined);
   }
@@ -154,7 +154,7 @@ export abstract class GameScreen implements OnInit, OnDestroy {
    */
   payOut(amount: number, game: LeaderboardId | null = this.leaderboardId): Promise<number | undefined> {
     return this.coins.addCoins(amount, game).then((balance) => {
-      this.coin_count.set(balance);
+      this.coinCount.set(balance);
       return balance;
     }, rethrowFaults);
   }

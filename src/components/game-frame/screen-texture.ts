@@ -37,13 +37,14 @@ export function screenTexture(
   if (background) {
     const canvas = scene.game.canvas.ownerDocument.createElement('canvas');
     Object.assign(canvas, size);
-    const context = canvas.getContext('2d', { alpha: false })!;
+    const context = canvas.getContext('2d', { alpha: false });
+    if (!context) throw new Error('The browser gave no canvas to paint the texture in.');
     context.fillStyle = background;
     context.fillRect(0, 0, size.width, size.height);
-    texture = scene.textures.addCanvas(key, canvas)!;
+    texture = added(key, scene.textures.addCanvas(key, canvas));
     backgrounds.set(texture, background);
   } else {
-    texture = scene.textures.createCanvas(key, size.width, size.height)!;
+    texture = added(key, scene.textures.createCanvas(key, size.width, size.height));
   }
   texture.context.imageSmoothingEnabled = true;
   texture.context.imageSmoothingQuality = 'high';
@@ -62,4 +63,10 @@ export function paintInto(texture: PhaserModule.Textures.CanvasTexture, source: 
   }
   ctx.drawImage(source, from.x, from.y, from.width, from.height, to.x, to.y, to.width, to.height);
   texture.refresh();
+}
+
+/** Phaser answers null when the key is taken. */
+function added(key: string, texture: PhaserModule.Textures.CanvasTexture | null): PhaserModule.Textures.CanvasTexture {
+  if (!texture) throw new Error(`The texture "${key}" exists already.`);
+  return texture;
 }

@@ -9,7 +9,7 @@ import { render } from '../../testing/render';
 import { CoinsModalPage } from './coins-modal';
 
 interface Setup {
-  coin_count?: number;
+  coinCount?: number;
   /** What the ledger answers when the modal asks for the real balance. */
   synced?: number;
   powerups: Omit<Powerup, 'buy'>[];
@@ -37,7 +37,7 @@ async function open(setup: Setup) {
   const page = fixture.componentInstance;
   Object.assign(page, {
     title: 'Buy Powerups',
-    coin_count: setup.coin_count,
+    coinCount: setup.coinCount,
     confirmation: setup.confirmation,
     powerups: setup.powerups.map((p) => ({ ...p, buy: () => void log.push(`buy:${p.name}`) })),
     coins: {
@@ -69,7 +69,7 @@ const NET = { name: 'Bigger Net', price: 1000, description: 'A bigger net for 10
 describe('CoinsModalPage', () => {
   it('shows the title, the count and two rows per offer in list order', async () => {
     const { root, view } = await open({
-      coin_count: 250,
+      coinCount: 250,
       powerups: [
         { name: 'Vote A', price: 100, description: 'Vote for A.', dismiss: false },
         { name: 'Vote B', price: 300, description: 'Vote for B.', dismiss: false },
@@ -93,14 +93,14 @@ describe('CoinsModalPage', () => {
   it.each([
     [undefined, '0'],
     [0, '0'],
-  ])('shows "0" for a coin count of %s and offers nothing priced above it', async (coin_count, shown) => {
-    const { view } = await open({ coin_count, powerups: [{ ...NET, price: 1 }] });
+  ])('shows "0" for a coin count of %s and offers nothing priced above it', async (coinCount, shown) => {
+    const { view } = await open({ coinCount, powerups: [{ ...NET, price: 1 }] });
     expect(view.count()).toBe(shown);
     expect(view.actions()).toEqual(['Insufficient Funds']);
   });
 
   it('offers an exact balance, counts the debit as soon as it is sent, and grants the offer once it is paid', async () => {
-    const { view, log, debits } = await open({ coin_count: 1000, powerups: [NET] });
+    const { view, log, debits } = await open({ coinCount: 1000, powerups: [NET] });
     expect(view.actions()).toEqual(['Buy']);
     view.buttons()[0].click();
     await view.settle();
@@ -124,7 +124,7 @@ describe('CoinsModalPage', () => {
     // A fault of the app: told, and handed to the error handler as well.
     ['that hit a fault', new TypeError('balance is not a function'), ['debit:-100', 'alert:Not Bought'], '250', ['Not Bought'], 1, 'Buy'],
   ])('grants nothing and confirms nothing for a payment %s', async (_what, failure, expected, count, told, faults, action) => {
-    const { view, log, debits, alerts, handled } = await open({ coin_count: 250, synced: 40, powerups: [{ ...NET, price: 100 }], confirmation: 'Vote Cast' });
+    const { view, log, debits, alerts, handled } = await open({ coinCount: 250, synced: 40, powerups: [{ ...NET, price: 100 }], confirmation: 'Vote Cast' });
     view.buttons()[0].click();
     await view.settle();
     expect(view.count()).toBe('150');
@@ -140,7 +140,7 @@ describe('CoinsModalPage', () => {
   });
 
   it('cannot spend the same coins twice: a second quick purchase needs the balance left after the first', async () => {
-    const { page, view, log, debits } = await open({ coin_count: 1500, powerups: [NET] });
+    const { page, view, log, debits } = await open({ coinCount: 1500, powerups: [NET] });
     view.buttons()[0].click();
     // A second tap that reached the modal before it redrew.
     page.buy(0);
@@ -154,13 +154,13 @@ describe('CoinsModalPage', () => {
   });
 
   it('has no button and a red notice for a price just above the balance', async () => {
-    const { root, view } = await open({ coin_count: 999, powerups: [NET] });
+    const { root, view } = await open({ coinCount: 999, powerups: [NET] });
     expect(view.buttons()).toHaveLength(0);
     expect(root.querySelector('.insufficient')!.textContent).toBe('Insufficient Funds');
   });
 
   it('closes for a dismissing offer once it is paid, after granting it', async () => {
-    const { view, log, debits } = await open({ coin_count: 1500, powerups: [{ ...NET, dismiss: true }], confirmation: 'Bought' });
+    const { view, log, debits } = await open({ coinCount: 1500, powerups: [{ ...NET, dismiss: true }], confirmation: 'Bought' });
     view.buttons()[0].click();
     await view.settle();
     expect(log).toEqual(['debit:-1000']);
@@ -171,7 +171,7 @@ describe('CoinsModalPage', () => {
   });
 
   it('confirms a purchase that keeps the modal open, and buys again while a debit is on its way', async () => {
-    const { view, log, alerts, debits } = await open({ coin_count: 250, powerups: [{ ...NET, price: 100 }], confirmation: '🗳️ Vote Cast 👍' });
+    const { view, log, alerts, debits } = await open({ coinCount: 250, powerups: [{ ...NET, price: 100 }], confirmation: '🗳️ Vote Cast 👍' });
     view.buttons()[0].click();
     await view.settle();
     expect(view.count()).toBe('150');
@@ -194,7 +194,7 @@ describe('CoinsModalPage', () => {
   });
 
   it('only changes the count for a purchase without confirmation', async () => {
-    const { view, log, alerts, debits } = await open({ coin_count: 2000, powerups: [NET] });
+    const { view, log, alerts, debits } = await open({ coinCount: 2000, powerups: [NET] });
     view.buttons()[0].click();
     debits[0].answer.resolve(1000);
     await view.settle();
@@ -204,7 +204,7 @@ describe('CoinsModalPage', () => {
   });
 
   it('grants nothing while a payment has not completed, and keeps its price counted', async () => {
-    const { view, log } = await open({ coin_count: 1200, powerups: [NET] });
+    const { view, log } = await open({ coinCount: 1200, powerups: [NET] });
     view.buttons()[0].click();
     await view.settle();
     expect(view.count()).toBe('200');
@@ -214,7 +214,7 @@ describe('CoinsModalPage', () => {
   it("pays through the offer's own payment when it has one, and hands the balance to its action", async () => {
     const paid = deferred<number>();
     const granted: number[] = [];
-    const { page, view, log } = await open({ coin_count: 1200, powerups: [NET] });
+    const { page, view, log } = await open({ coinCount: 1200, powerups: [NET] });
     Object.assign(page.powerups[0], { pay: () => paid.promise, buy: (balance: number) => void granted.push(balance) });
     page.buy(0);
     paid.resolve(200);
@@ -225,7 +225,7 @@ describe('CoinsModalPage', () => {
   });
 
   it('closes through the × button', async () => {
-    const { root, log } = await open({ coin_count: 0, powerups: [] });
+    const { root, log } = await open({ coinCount: 0, powerups: [] });
     root.querySelector<HTMLElement>('ion-button.close')!.click();
     await flush();
     expect(log).toEqual(['dismiss']);

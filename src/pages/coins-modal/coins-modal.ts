@@ -30,7 +30,7 @@ export class CoinsModalPage implements OnInit, AfterViewInit {
   // Set by the ledger when it opens the modal.
   title = '';
   powerups: Powerup[] = [];
-  coin_count?: number;
+  coinCount?: number;
   coins!: Pick<CoinsProvider, 'addCoins' | 'syncCoins'>;
   confirmation?: string;
 
@@ -50,7 +50,7 @@ export class CoinsModalPage implements OnInit, AfterViewInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   ngOnInit(): void {
-    this.settled.set(this.coin_count || 0);
+    this.settled.set(this.coinCount || 0);
   }
 
   ngAfterViewInit(): void {

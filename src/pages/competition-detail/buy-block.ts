@@ -67,7 +67,7 @@ export class BuyBlockComponent {
   }
 
   openTerms(): void {
-    this.browser.openDefault(`${this.api.base_url}/links/terms`);
+    this.browser.openDefault(`${this.api.baseUrl}/links/terms`);
   }
 
   logIn(): void {

@@ -35,7 +35,7 @@ async function open(documents: (() => Promise<unknown>)[], options: { loggedIn?:
     {
       provide: ApiProvider,
       useValue: {
-        base_url: 'https://api.example',
+        baseUrl: 'https://api.example',
         get: (path: string) => (requests.push(path), documents[Math.min(answer++, documents.length - 1)]()),
         post: (path: string, body: unknown) => (posts.push(`${path} ${JSON.stringify(body)}`), entry.current),
       },
@@ -43,7 +43,7 @@ async function open(documents: (() => Promise<unknown>)[], options: { loggedIn?:
     { provide: CorvanesBrowserProvider, useValue: { openDefault: (address: string) => void opened.push(address) } },
     { provide: EventsProvider, useValue: events },
   ]);
-  fixture.componentInstance.competition_id = 'predictor';
+  fixture.componentInstance.competitionId = 'predictor';
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
   const settle = async () => {

@@ -46,7 +46,7 @@ export class CompetitionDetailPage implements OnInit, AfterViewInit, OnDestroy {
   static readonly screenName = 'CompetitionDetailPage';
 
   /** Navigation parameter. */
-  competition_id: string | number = '';
+  competitionId: string | number = '';
 
   private readonly api = inject(ApiProvider);
   private readonly account = inject(AccountProvider);
@@ -85,7 +85,7 @@ export class CompetitionDetailPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   doRefresh(refresher?: Refresher): Promise<void> {
-    return refreshSaved<CompetitionDocument>(this.api, `competitions/get/${this.competition_id}`, refresher, (document) => {
+    return refreshSaved<CompetitionDocument>(this.api, `competitions/get/${this.competitionId}`, refresher, (document) => {
       if (typeof document !== 'object') return;
       this.layouts.set(layoutOf(document));
       this.name.set(typeof document.name === 'string' ? document.name : '');

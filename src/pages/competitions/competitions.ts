@@ -72,7 +72,7 @@ export class CompetitionsPage implements OnInit, OnDestroy {
   }
 
   loadCompetition(id: string | number): void {
-    void this.nav?.push(() => import('../competition-detail/competition-detail').then((m) => m.CompetitionDetailPage), { competition_id: id });
+    void this.nav?.push(() => import('../competition-detail/competition-detail').then((m) => m.CompetitionDetailPage), { competitionId: id });
   }
 
   private async readLogIn(): Promise<void> {

@@ -19,7 +19,7 @@ function setUp(answer: () => Promise<unknown>, players: () => Promise<unknown> =
   const log: string[] = [];
   const sent: { path: string; body: Record<string, unknown> }[] = [];
   const api = {
-    base_url: 'https://api.club.example',
+    baseUrl: 'https://api.club.example',
     get: async (path: string) => (path === 'players' ? players() : undefined),
     post: async (path: string, body: Record<string, unknown>) => {
       sent.push({ path, body });

@@ -107,7 +107,7 @@ export class CreateAccountPage implements OnInit, OnDestroy {
     // Only the in-app browser opens: not the link's own "#", nor anything behind the link.
     event.preventDefault();
     event.stopPropagation();
-    this.browser.openDefault(`${this.api.base_url}/links/${page}`);
+    this.browser.openDefault(`${this.api.baseUrl}/links/${page}`);
   }
 
   private showMistakes(): void {

@@ -10,14 +10,14 @@ import { ExtraPage } from './extra';
 
 const CONNECTING = 'Connecting... If this message persists, please pull down to try again';
 
-async function open(answers: (() => Promise<unknown>)[], page_name = 'season-tickets') {
+async function open(answers: (() => Promise<unknown>)[], pageName = 'season-tickets') {
   const requested: string[] = [];
   const opened: string[] = [];
   const fixture = await render(ExtraPage, [
     { provide: ApiProvider, useValue: { get: (path: string) => (requested.push(path), answers.shift()!()) } },
     { provide: CorvanesBrowserProvider, useValue: { openDefault: (url: string) => opened.push(url), openSystem: (url: string) => opened.push(`system ${url}`) } },
   ]);
-  fixture.componentInstance.page_name = page_name;
+  fixture.componentInstance.pageName = pageName;
   const root = fixture.nativeElement as HTMLElement;
   const settle = async () => {
     await flush();

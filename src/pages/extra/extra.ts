@@ -40,7 +40,7 @@ export class ExtraPage implements OnInit, AfterViewInit {
   static readonly screenName = 'ExtraPage';
 
   /** Navigation parameter: the page to load. */
-  page_name?: string;
+  pageName?: string;
 
   private readonly api = inject(ApiProvider);
   private readonly browser = inject(CorvanesBrowserProvider);
@@ -60,7 +60,7 @@ export class ExtraPage implements OnInit, AfterViewInit {
   }
 
   protected get path(): string {
-    return `extras/page/${encodeURIComponent(this.page_name ?? '')}`;
+    return `extras/page/${encodeURIComponent(this.pageName ?? '')}`;
   }
 
   doRefresh(refresher?: Refresher): Promise<void> {
@@ -75,7 +75,9 @@ export class ExtraPage implements OnInit, AfterViewInit {
     followContentLink(event, root, {
       web: (address) => this.browser.openDefault(address),
       system: (address) => this.browser.openSystem(address),
-      jump: (section) => void scrollToSection(this.host.nativeElement.querySelector('ion-content'), root!, section),
+      jump: (section) => {
+        if (root) void scrollToSection(this.host.nativeElement.querySelector('ion-content'), root, section);
+      },
     }, this.settings.apiBaseUrl);
   }
 }

@@ -105,7 +105,7 @@ describe('ExtrasPage', () => {
     expect(rows.find((e) => e.label === 'Season Tickets')!.icon).toBe('assets/ionicons/document-text.svg');
     expect(rows.find((e) => e.label === 'Fixtures')!.icon).toBe('assets/ionicons/calendar.svg');
     expect(rows.find((e) => e.label === 'Instagram')!.picture).toBe('assets/img/insta.svg');
-    expect(t.page.app_version()).toBe('3.1.4');
+    expect(t.page.appVersion()).toBe('3.1.4');
 
     t.tap('Season Tickets');
     t.tap('Kaldor League News');
@@ -113,7 +113,7 @@ describe('ExtrasPage', () => {
     await expect.poll(() => t.pushed.length).toBe(2);
     expect(t.pushed).toEqual(
       expect.arrayContaining([
-        { screen: 'ExtraPage', params: { page_name: 'season-tickets' } },
+        { screen: 'ExtraPage', params: { pageName: 'season-tickets' } },
         { screen: 'NewsPage', params: { corvanes: false } },
       ]),
     );

@@ -50,9 +50,9 @@ export class ExtrasPage implements OnDestroy {
   private readonly live = reloadOnChange(['extras_pages', 'league_news_enabled', 'players'], () => this.doRefresh());
 
   readonly loggedIn = signal(false);
-  readonly app_version = signal('');
+  readonly appVersion = signal('');
   /** Unknown until the server answers; only an explicit false hides the league's news. */
-  readonly league_news_enabled = signal<boolean | undefined>(undefined);
+  readonly leagueNewsEnabled = signal<boolean | undefined>(undefined);
   readonly goalies = signal<SquadMember[] | undefined>(undefined);
   readonly defenders = signal<SquadMember[] | undefined>(undefined);
   readonly forwards = signal<SquadMember[] | undefined>(undefined);
@@ -65,7 +65,7 @@ export class ExtrasPage implements OnDestroy {
     iconEntry('Fixtures', 'calendar', () => this.openFixtures()),
     iconEntry('Players', 'shirt', () => this.openPlayers()),
     iconEntry('News', 'newspaper', () => this.openNews(true)),
-    ...(this.league_news_enabled() === false ? [] : [iconEntry('Kaldor League News', 'newspaper', () => this.openNews(false))]),
+    ...(this.leagueNewsEnabled() === false ? [] : [iconEntry('Kaldor League News', 'newspaper', () => this.openNews(false))]),
     ...pageEntries(this.pages(), (url) => this.openPage(url)),
     iconEntry('Flash', 'flash', () => this.openFlash()),
     iconEntry('Website Links', 'link', () => this.openLinksPage()),
@@ -128,9 +128,9 @@ export class ExtrasPage implements OnDestroy {
     this.openingVote = false;
     await Promise.all([
       this.readLogIn(),
-      this.version.getVersionNumber().then((v) => this.app_version.set(v), () => undefined),
+      this.version.getVersionNumber().then((v) => this.appVersion.set(v), () => undefined),
       this.request<{ enabled?: unknown }>('league_news/enabled', (answer) => {
-        if (typeof answer.enabled === 'boolean') this.league_news_enabled.set(answer.enabled);
+        if (typeof answer.enabled === 'boolean') this.leagueNewsEnabled.set(answer.enabled);
       }),
       this.loadPlayers('Goalie', this.goalies),
       this.loadPlayers('Defense', this.defenders),
@@ -166,8 +166,8 @@ export class ExtrasPage implements OnDestroy {
     void this.nav?.push(() => import('../news/news').then((m) => m.NewsPage), { corvanes });
   }
 
-  openPage(page_name: string): void {
-    void this.nav?.push(() => import('../extra/extra').then((m) => m.ExtraPage), { page_name });
+  openPage(pageName: string): void {
+    void this.nav?.push(() => import('../extra/extra').then((m) => m.ExtraPage), { pageName });
   }
 
   openLinksPage(): void {

@@ -35,7 +35,7 @@ describe('player-of-the-year vote in the power-up modal', () => {
     Object.assign(fixture.componentInstance, {
       title: 'Player of the Year',
       powerups: voteEntries([[GOALIE], [], [FORWARD]], (id) => ledger.vote(id, 100)),
-      coin_count: await ledger.syncCoins(),
+      coinCount: await ledger.syncCoins(),
       coins: ledger,
       confirmation: VOTE_CONFIRMATION,
     });

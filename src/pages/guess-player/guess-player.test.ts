@@ -9,7 +9,7 @@ import { CoinsProvider } from '../../providers/coins/coins';
 import { EventsProvider } from '../../providers/events/events';
 import { LeaderboardsProvider } from '../../providers/leaderboards/leaderboards';
 import { DevicePlatform, KeyValueStore } from '../../providers/native';
-import { MemoryStore, deferred, fakePlatform, flush } from '../../testing/fakes';
+import { MemoryStore, fakePlatform, flush } from '../../testing/fakes';
 import { render } from '../../testing/render';
 import { GuessPlayerPage } from './guess-player';
 

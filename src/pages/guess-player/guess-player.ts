@@ -36,7 +36,7 @@ export class GuessPlayerPage extends GameScreen {
 
   readonly title = 'Guess the Player';
   readonly leaderboardId = 'guess_player' as const;
-  readonly max_rounds = MAX_ROUNDS;
+  readonly maxRounds = MAX_ROUNDS;
   private readonly staticBase = inject(APP_SETTINGS).staticBaseUrl;
 
   players = new Map<string, QuizPlayer>();
@@ -116,7 +116,7 @@ export class GuessPlayerPage extends GameScreen {
     this.timer.set(ROUND_TENTHS);
     this.round.update((round) => round + 1);
     this.options.set(drawn.options);
-    this.roundSaid.set(`Round ${this.round()} of ${this.max_rounds}`);
+    this.roundSaid.set(`Round ${this.round()} of ${this.maxRounds}`);
     this.endTimer();
     this.ticker = setInterval(() => this.tick(), this.moreTime() ? 2 * TICK_MS : TICK_MS);
     this.focusFirstOption();
@@ -145,7 +145,7 @@ export class GuessPlayerPage extends GameScreen {
     const result = verdict(id, answer.id, this.timer());
     this.colours.set({ [answer.id]: RIGHT_COLOUR, ...(result.wrongId ? { [result.wrongId]: WRONG_COLOUR } : {}) });
     this.score.update((score) => score + result.points);
-    if (this.round() === this.max_rounds) return this.finish();
+    if (this.round() === this.maxRounds) return this.finish();
     await this.offerNextRound(result.header, result.message);
   }
 
@@ -180,7 +180,7 @@ export class GuessPlayerPage extends GameScreen {
     super.ionViewWillEnter();
     if (!this.interrupted) return;
     this.interrupted = false;
-    if (this.round() === this.max_rounds) void this.finish();
+    if (this.round() === this.maxRounds) void this.finish();
     else void this.offerNextRound('Round Stopped', 'You left the quiz during the round, so it scored no points.');
   }
 

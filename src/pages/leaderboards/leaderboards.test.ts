@@ -18,7 +18,7 @@ async function open(answer: Promise<unknown>) {
     { provide: ApiProvider, useValue: api },
     { provide: APP_SETTINGS, useValue: makeSettings('https://club.example') },
   ]);
-  fixture.componentInstance.leaderboard_id = 'wordsearch';
+  fixture.componentInstance.leaderboardId = 'wordsearch';
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
   const rows = async () => {

@@ -38,7 +38,7 @@ export class LeaderboardsPage implements OnInit {
   static readonly screenName = 'LeaderboardsPage';
 
   /** Navigation parameter: the board to show. */
-  leaderboard_id = '';
+  leaderboardId = '';
 
   protected readonly leaderboard = signal<LeaderboardEntry[]>([]);
   protected title = 'Leaderboards';
@@ -47,12 +47,12 @@ export class LeaderboardsPage implements OnInit {
   private readonly staticBaseUrl = inject(APP_SETTINGS).staticBaseUrl;
 
   ngOnInit(): void {
-    this.title = boardTitle(this.leaderboard_id);
+    this.title = boardTitle(this.leaderboardId);
     void this.doRefresh();
   }
 
   async doRefresh(): Promise<void> {
-    const url = `${this.staticBaseUrl}/leaderboards/${encodeURIComponent(this.leaderboard_id)}/latest.json`;
+    const url = `${this.staticBaseUrl}/leaderboards/${encodeURIComponent(this.leaderboardId)}/latest.json`;
     const snapshot = await this.api.get<Snapshot>(url, { staticUrl: true }).catch(() => undefined);
     if (Array.isArray(snapshot?.leaderboard)) this.leaderboard.set(snapshot.leaderboard);
   }

@@ -69,7 +69,7 @@ export class NewsDetailPage implements OnInit, AfterViewInit, OnDestroy {
 
   readonly article = signal<ShownArticle | null>(null);
   /** The share picture as a PNG data URI; empty until a conversion has succeeded. */
-  image_base64 = '';
+  imageBase64 = '';
 
   get source() {
     return newsSource(this.corvanes, this.settings);
@@ -107,7 +107,7 @@ export class NewsDetailPage implements OnInit, AfterViewInit, OnDestroy {
       date: articleDate(document.date),
       content,
     });
-    if (document.image) this.getDataUri(document.image, (uri) => (this.image_base64 = uri));
+    if (document.image) this.getDataUri(document.image, (uri) => (this.imageBase64 = uri));
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       this.loadLinks();
@@ -135,7 +135,9 @@ export class NewsDetailPage implements OnInit, AfterViewInit, OnDestroy {
     followContentLink(event, root, {
       web: (address) => this.browser.openDefault(address),
       system: (address) => this.browser.openSystem(address),
-      jump: (section) => void this.scrollToSection(root!, section),
+      jump: (section) => {
+        if (root) void this.scrollToSection(root, section);
+      },
     }, this.settings.apiBaseUrl);
   }
 
@@ -168,7 +170,7 @@ export class NewsDetailPage implements OnInit, AfterViewInit, OnDestroy {
     const article = this.article();
     if (!article) return;
     void this.sharing
-      .share({ message: article.title, files: this.image_base64 ? [this.image_base64] : undefined, url: this.source.shareLink(this.id) })
+      .share({ message: article.title, files: this.imageBase64 ? [this.imageBase64] : undefined, url: this.source.shareLink(this.id) })
       .catch((error) => console.log('Share sheet', error));
   }
 }

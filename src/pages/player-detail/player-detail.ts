@@ -52,7 +52,7 @@ export class PlayerDetailPage {
   static readonly screenName = 'PlayerDetailPage';
 
   /** Navigation parameter: the player's record id. */
-  player_id = '';
+  playerId = '';
 
   private readonly api = inject(ApiProvider);
   private readonly settings = inject(APP_SETTINGS);
@@ -72,7 +72,7 @@ export class PlayerDetailPage {
 
   /** A failed request has been reported by the API client; the profile stays as it was. */
   protected get path(): string {
-    return `players/get/${encodeURIComponent(this.player_id)}`;
+    return `players/get/${encodeURIComponent(this.playerId)}`;
   }
 
   async load(): Promise<void> {

@@ -69,7 +69,7 @@ export class PlayersPage implements OnInit {
   }
 
   openPlayer(id: string): void {
-    void this.nav?.push(() => import('../player-detail/player-detail').then((m) => m.PlayerDetailPage), { player_id: id });
+    void this.nav?.push(() => import('../player-detail/player-detail').then((m) => m.PlayerDetailPage), { playerId: id });
   }
 
   openRetired(): void {

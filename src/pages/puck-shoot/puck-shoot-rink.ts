@@ -35,7 +35,8 @@ export function addRink(scene: PhaserModule.Scene, key: string, width: number, h
     canvas.width = pixels.width;
     canvas.height = rows;
     // An opaque canvas is copied without blending.
-    const context = canvas.getContext('2d', { alpha: !opaque })!;
+    const context = canvas.getContext('2d', { alpha: !opaque });
+    if (!context) throw new Error('The browser gave no canvas to paint the rink in.');
     if (opaque) {
       context.fillStyle = '#ffffff';
       context.fillRect(0, 0, canvas.width, rows);

@@ -94,8 +94,9 @@ export function hasExpired(expires: Dayjs | undefined, now: number): boolean {
 
 export function powerupText(power: BiggerNet, now: number): string {
   if (!power.largeNet) return 'Purchase Powerups Here! ^';
-  if (hasExpired(power.largeNetExpires, now)) return 'Large net expires on miss!';
-  return `Large net expires in ${Math.trunc((power.largeNetExpires!.valueOf() - now) / 1000)}s!`;
+  const expires = power.largeNetExpires;
+  if (!expires || hasExpired(expires, now)) return 'Large net expires on miss!';
+  return `Large net expires in ${Math.trunc((expires.valueOf() - now) / 1000)}s!`;
 }
 
 /** The puck in play, as the physics moved it. */

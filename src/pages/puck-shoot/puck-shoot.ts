@@ -114,7 +114,7 @@ export class PuckShootPage extends GameScreen implements BiggerNet {
         this.largeNet = true;
         this.largeNetExpires = dayjs().add(1, 'minute');
         // The header shows what is left at once, not at the next miss.
-        this.coin_count.set(balance);
+        this.coinCount.set(balance);
       },
     };
   }

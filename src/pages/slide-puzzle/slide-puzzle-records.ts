@@ -70,7 +70,8 @@ export class CompletionStore {
 
   /** Adds the player to a list unless already there; the lists only grow. */
   async add(difficulty: Difficulty, id: string): Promise<void> {
-    const { key } = DIFFICULTIES.find((d) => d.name === difficulty)!;
+    const key = DIFFICULTIES.find((d) => d.name === difficulty)?.key;
+    if (!key) throw new Error(`There is no difficulty "${difficulty}".`);
     const list = parseList(await this.store.get(key));
     if (!list.includes(id)) list.push(id);
     await this.store.set(key, JSON.stringify(list));

@@ -79,7 +79,8 @@ export class SlidePuzzleRules {
     const direction = moves[Math.min(moves.length - 1, Math.floor(this.random() * moves.length))];
     this.lastMove = direction;
     const { dx, dy } = STEP[direction];
-    const piece = this.swapPiece(this.spacer.row + dx, this.spacer.column + dy)!;
+    const piece = this.swapPiece(this.spacer.row + dx, this.spacer.column + dy);
+    if (!piece) throw new Error(`The gap has no piece to its ${direction}.`);
     return { piece, direction: opposite(direction) };
   }
 

@@ -106,7 +106,7 @@ export function slidePuzzleScene(phaser: Engine, host: SlidePuzzleHost): PhaserM
     }
 
     shufflePieces(): void {
-      const move = this.rules!.shufflePieces();
+      const move = this.liveRules().shufflePieces();
       this.swapPiece(move);
     }
 
@@ -114,7 +114,7 @@ export function slidePuzzleScene(phaser: Engine, host: SlidePuzzleHost): PhaserM
     swapPiece(move: Move): void {
       this.placeSpacer();
       this.tweenTo(move.piece, this.shuffleSpeed, this.shuffleEase, () => {
-        if (this.rules!.shuffleMoveDone()) this.shufflePieces();
+        if (this.liveRules().shuffleMoveDone()) this.shufflePieces();
         else this.startPlay();
       });
     }
@@ -137,7 +137,7 @@ export function slidePuzzleScene(phaser: Engine, host: SlidePuzzleHost): PhaserM
     }
 
     tweenOver(): void {
-      if (!this.rules!.tweenOver()) return;
+      if (!this.liveRules().tweenOver()) return;
       host.solved();
       const spacer = this.spacerSprite();
       // Its look changes, not its box: drawn again in every frame of the fade.
@@ -151,12 +151,18 @@ export function slidePuzzleScene(phaser: Engine, host: SlidePuzzleHost): PhaserM
       });
     }
 
+    /** The rules, made when the scene is created. */
+    private liveRules(): SlidePuzzleRules {
+      if (!this.rules) throw new Error('The slide puzzle has not been created yet.');
+      return this.rules;
+    }
+
     private spacerSprite(): Sprite {
-      return this.pieces[this.rules!.spacer.index];
+      return this.pieces[this.liveRules().spacer.index];
     }
 
     private placeSpacer(): void {
-      const gap = this.rules!.spacer;
+      const gap = this.liveRules().spacer;
       const to = placePosition(gap.row, gap.column, this.slot);
       this.spacerSprite().setPosition(to.x, to.y);
     }

@@ -104,7 +104,8 @@ export class SlidePuzzlePage extends GameScreen {
   }
 
   protected createScene(engine: Engine): Phaser.Types.Scenes.SceneType {
-    const { id, difficulty } = this.puzzle!;
+    if (!this.puzzle) throw new Error('No puzzle has been chosen.');
+    const { id, difficulty } = this.puzzle;
     this.grid.set(null);
     this.board = null;
     this.moves = 0;

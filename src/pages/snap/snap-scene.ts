@@ -68,8 +68,8 @@ export function snapScene(phaser: Engine, host: SnapHost): PhaserModule.Scene {
       this.cameras.main.setViewport(0, 0, Math.min(canvas.width, host.visible.width) * ratio, Math.min(canvas.height, host.visible.height) * ratio).setBackgroundColor('#ffffff');
       const map = this.cache.tilemap.exists('matching') && this.textures.exists('tiles') ? this.make.tilemap({ key: 'matching' }) : null;
       const tileset = map?.addTilesetImage('Desert', 'tiles');
-      const layer = tileset ? (map!.createLayer('Ground', tileset, 0, 0) as TilemapLayer | null) : null;
-      if (!layer) {
+      const layer = map && tileset ? (map.createLayer('Ground', tileset, 0, 0) as TilemapLayer | null) : null;
+      if (!layer || !tileset) {
         host.loadFailed();
         return;
       }
@@ -82,7 +82,7 @@ export function snapScene(phaser: Engine, host: SnapHost): PhaserModule.Scene {
       // The marker's stroke is centred on its edge: one pixel either side, and one more for its soft edge.
       this.damage.follow(() => [{ x: this.markerAt.x - 2, y: this.markerAt.y - 2, width: side + 4, height: side + 4 }]);
       this.layer = layer.setScale(k);
-      this.tileset = tileset!;
+      this.tileset = tileset;
       // The layer holds what each cell shows; its picture is kept at the screen's density and
       // repainted only where a cell turns, so a frame copies the board instead of resampling 36 tiles.
       this.cell = screenPixels(W / COLS, ratio);
@@ -110,7 +110,7 @@ export function snapScene(phaser: Engine, host: SnapHost): PhaserModule.Scene {
       if (!rules) return;
       const pointer = this.input.activePointer;
       this.markerAt = markerFor({ x: pointer.worldX, y: pointer.worldY }, W, this.markerAt);
-      this.marker!.setPosition(this.markerAt.x, this.markerAt.y);
+      this.marker?.setPosition(this.markerAt.x, this.markerAt.y);
       const seconds = this.game.loop.getDuration();
       const key = this.pressed;
       this.pressed = null;
@@ -121,9 +121,10 @@ export function snapScene(phaser: Engine, host: SnapHost): PhaserModule.Scene {
 
     /** The overlay below the board. */
     render(seconds: number): void {
-      const pairs = this.rules!.masterCounter;
-      this.showText(this.clockText!, timeText(seconds));
-      this.showText(this.pairsText!, completedText(pairs));
+      const { rules, clockText, pairsText } = this;
+      if (!rules || !clockText || !pairsText) return;
+      this.showText(clockText, timeText(seconds));
+      this.showText(pairsText, completedText(rules.masterCounter));
     }
 
     /** Sets a text, drawing again where it was and where it is when it changed. */
@@ -139,13 +140,16 @@ export function snapScene(phaser: Engine, host: SnapHost): PhaserModule.Scene {
     }
 
     private showTile(cell: Cell, tile: number): void {
-      this.layer!.putTileAt(tile, cell.column, cell.row);
+      const { layer, tileset, board } = this;
+      if (!layer || !tileset || !board) return;
+      layer.putTileAt(tile, cell.column, cell.row);
       if (this.rules) host.tileShown(cell, tile);
-      const from = this.tileset!.getTileTextureCoordinates(tile) as Point | null;
-      if (!from) return;
+      const from = tileset.getTileTextureCoordinates(tile) as Point | null;
+      const image = tileset.image;
+      if (!from || !image) return;
       const size = { width: SHEET_CELL, height: SHEET_CELL };
       const at = { x: cell.column * this.cell, y: cell.row * this.cell, width: this.cell, height: this.cell };
-      paintInto(this.board!, this.tileset!.image!.getSourceImage() as CanvasImageSource, { ...from, ...size }, at);
+      paintInto(board, image.getSourceImage() as CanvasImageSource, { ...from, ...size }, at);
       this.damage?.add({ x: at.x / this.ratio, y: at.y / this.ratio, width: at.width / this.ratio, height: at.height / this.ratio });
     }
   }

@@ -84,7 +84,8 @@ export class TabsPage {
 
   /** Starts fetching a tab's root screen, once; a failed fetch is tried again with the next press. */
   protected loadRoot(tab: string): Promise<Screen> {
-    return this.rootLoads.get(tab)!();
+    const load = this.rootLoads.get(tab);
+    return load ? load() : Promise.reject(new Error(`There is no tab "${tab}".`));
   }
 
   protected tabWillChange(event: Event): void {

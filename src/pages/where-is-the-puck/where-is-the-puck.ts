@@ -105,7 +105,8 @@ export class WhereIsThePuckPage extends GameScreen {
   }
 
   protected createScene(engine: Engine): Phaser.Types.Scenes.SceneType {
-    const round = this.round!;
+    const round = this.round;
+    if (!round) throw new Error('No round has been chosen.');
     return puckScene(engine, {
       round,
       picture: `${this.staticBase}/puck_quiz/${round.id}.jpg`,
@@ -178,7 +179,7 @@ export class WhereIsThePuckPage extends GameScreen {
       else this.submitAction = () => void this.guessMade(round, guess, key);
       return;
     }
-    this.coin_count.set(result.coins);
+    this.coinCount.set(result.coins);
     this.said.say(`Guess made: you earned ${result.score} Points.`);
     const alert = await this.alertCtrl.create({
       header: 'Guess Made!',

@@ -135,7 +135,11 @@ export class WordSearchRules {
     const dy = Math.sign(to.column - from.column);
     const steps = Math.max(Math.abs(to.row - from.row), Math.abs(to.column - from.column));
     const letters: LetterTile[] = [];
-    for (let i = 0; i <= steps; i++) letters.push(this.getLetterAt(from.row + dx * i, from.column + dy * i)!);
+    for (let i = 0; i <= steps; i++) {
+      const tile = this.getLetterAt(from.row + dx * i, from.column + dy * i);
+      if (!tile) return null;
+      letters.push(tile);
+    }
     const word = letters.map((tile) => tile.letter).join('');
     return { word, inverse: [...word].reverse().join(''), letters };
   }
@@ -143,8 +147,10 @@ export class WordSearchRules {
   /** The word the selection spells, among those starting on the first tile (or else the end tile). */
   checkSelectedLetters(): Match | null {
     const selection = this.getSelectedLetters();
-    if (!selection) return null;
-    const source = this.firstLetter!.startWord ? this.firstLetter! : this.endLetter!;
+    const first = this.firstLetter;
+    const end = this.endLetter;
+    if (!selection || !first || !end) return null;
+    const source = first.startWord ? first : end;
     for (const word of source.words.keys()) {
       if (word === selection.word || word === selection.inverse) return { word, letters: selection.letters };
     }

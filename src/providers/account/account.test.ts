@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flush } from '../../testing/fakes';
-import { setUp, track } from '../../testing/session-harness';
+import { setUp } from '../../testing/session-harness';
 
 describe('AccountProvider', () => {
   describe('reading the state', () => {

@@ -89,8 +89,8 @@ export class ApiProvider {
   private readonly openErrors = new Set<string>();
 
   private readonly settings = inject(APP_SETTINGS);
-  readonly base_url = this.settings.apiBaseUrl;
-  readonly api_version = '3';
+  readonly baseUrl = this.settings.apiBaseUrl;
+  readonly apiVersion = '3';
 
   /** GETs sent ahead of their caller, by path, each waiting for the one `get` that takes it over. */
   private readonly early = new Map<string, { request: Promise<HttpSuccess>; headers: Promise<HeaderRecord> }>();
@@ -211,7 +211,7 @@ export class ApiProvider {
   }
 
   private address(path: string): string {
-    return `${this.base_url}/${this.api_version}/${path}`;
+    return `${this.baseUrl}/${this.apiVersion}/${path}`;
   }
 
   /** On "mobileweb" or "core" the app is a plain web page and sends nothing. */

@@ -283,7 +283,7 @@ describe('CoinsProvider', () => {
     await expect.poll(() => t.modals.length).toBe(1);
     const { CoinsModalPage } = await import('../../pages/coins-modal/coins-modal');
     expect(t.modals[0].component).toBe(CoinsModalPage);
-    expect(t.modals[0].componentProps).toEqual({ title: 'Buy Powerups', powerups, coin_count: 700, coins: t.coins, confirmation: undefined });
+    expect(t.modals[0].componentProps).toEqual({ title: 'Buy Powerups', powerups, coinCount: 700, coins: t.coins, confirmation: undefined });
     expect(t.requests).toEqual([]);
   });
 

@@ -210,11 +210,11 @@ export class CoinsProvider {
 
   /** Opens the power-up modal over the current screen. */
   viewPowerups(title: string, powerups: Powerup[], confirmation?: string): void {
-    const coin_count = this.coins;
+    const coinCount = this.coins;
     void loadOnline(() => import('../../pages/coins-modal/coins-modal')).then(async ({ CoinsModalPage }) => {
       const modal = await (await this.modals.controller()).create({
         component: CoinsModalPage,
-        componentProps: { title, powerups, coin_count, coins: this, confirmation },
+        componentProps: { title, powerups, coinCount, coins: this, confirmation },
         // The dialog's name for screen readers: the title it shows.
         htmlAttributes: { 'aria-label': title },
       });

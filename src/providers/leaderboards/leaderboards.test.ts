@@ -51,7 +51,7 @@ describe('LeaderboardsProvider', () => {
     t.boards.viewLeaderboards(nav, 'slide_hard');
     await expect.poll(() => pushed.length, { timeout: 10000 }).toBe(1);
     const { LeaderboardsPage } = await import('../../pages/leaderboards/leaderboards');
-    expect(pushed[0]).toEqual({ screen: LeaderboardsPage, params: { leaderboard_id: 'slide_hard' } });
+    expect(pushed[0]).toEqual({ screen: LeaderboardsPage, params: { leaderboardId: 'slide_hard' } });
     expect(t.sent).toEqual([]);
   });
 });

@@ -21,6 +21,6 @@ export class LeaderboardsProvider {
 
   /** Shows the board on the caller's navigation stack. */
   viewLeaderboards(nav: Pick<TabNavigation, 'push'> | null, id: LeaderboardId): void {
-    void nav?.push(() => import('../../pages/leaderboards/leaderboards').then((m) => m.LeaderboardsPage), { leaderboard_id: id });
+    void nav?.push(() => import('../../pages/leaderboards/leaderboards').then((m) => m.LeaderboardsPage), { leaderboardId: id });
   }
 }

@@ -17,10 +17,13 @@ export type RandomSource = () => number;
  */
 @Injectable({ providedIn: 'root', useFactory: () => new WordfindProvider() })
 export class WordfindProvider {
+  // Plain arguments with defaults (the factory passes none), not injected services.
+  /* eslint-disable @angular-eslint/prefer-inject */
   constructor(
     private readonly random: RandomSource = Math.random,
     private readonly log: (line: string) => void = (line) => console.log(line),
   ) {}
+  /* eslint-enable @angular-eslint/prefer-inject */
 
   /** A filled grid holding every word; throws with the reason when there is none. */
   newPuzzle(words: readonly string[], settings?: PuzzleSettings): Puzzle {

@@ -103,7 +103,10 @@ export function emptyValue(schema: FieldSchema): unknown {
   switch (kindOf(schema)) {
     case 'object': {
       const value: Record<string, unknown> = {};
-      for (const key of schema.required ?? []) value[key] = emptyValue(schema.properties![key]);
+      for (const key of schema.required ?? []) {
+        const member = schema.properties?.[key];
+        if (member) value[key] = emptyValue(member);
+      }
       return value;
     }
     case 'record':

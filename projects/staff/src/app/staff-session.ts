@@ -37,8 +37,10 @@ export class StaffSession {
   async logIn(email: string, password: string): Promise<Staff> {
     const answer = await this.api.call<SessionAnswer>('POST', 'session', { email, password });
     this.api.sessionEnded.set(false);
-    this.loaded = Promise.resolve(this.take(answer));
-    return answer.staff!;
+    const staff = this.take(answer);
+    this.loaded = Promise.resolve(staff);
+    if (!staff) throw new Error('The server did not log you in.');
+    return staff;
   }
 
   async changePassword(current_password: string, new_password: string): Promise<void> {

@@ -97,7 +97,7 @@ export function demoClubNews(now: number): Article[] {
       video('okafor-interview', 'Kai Okafor interview'),
       p('General manager Helen Barraclough said the club had followed Okafor for two years. "Kai is quick, he competes on every shift and he has a great attitude. He is exactly the type of player our supporters love." Okafor is expected to make his debut this weekend, subject to his registration being completed.'),
       p('"I\'ve heard so much about the atmosphere in Norbridge," said Okafor. "I can\'t wait to pull the jersey on in front of the fans."'),
-      p(`Shirts with Okafor\'s name and number are available in ${link('https://store.norbridgecorvanes.example', 'the club store')}.`),
+      p(`Shirts with Okafor's name and number are available in ${link('https://store.norbridgecorvanes.example', 'the club store')}.`),
     )),
     article('4488', 34, 'Season ticket holders\' evening at the Arena', 'arena-crowd', body(
       p('Season ticket holders are invited to an evening with the players and coaching staff at the Norbridge Ice Arena next month.'),

@@ -63,7 +63,7 @@ export function demoLeagueNews(now: number): Article[] {
       p('Maddox scored in seven of his eight games, including a hat-trick against the Ostervale Vikings, and leads the league in power-play goals.'),
       list(['Forward of the Month: Elliot Maddox, Harwick Stormbirds', 'Defenceman of the Month: Mikael Strand, Norbridge Corvanes', 'Netminder of the Month: Tomas Varga, Norbridge Corvanes']),
       p('Norbridge Corvanes defenceman Mikael Strand was recognised after collecting nine assists and finishing the month with the best plus-minus in the league, while his team-mate Tomas Varga completed a Norbridge double. The winners receive their awards before their next home game.'),
-      p(`Nominations are made by the league\'s head coaches and the media panel. More on ${link(`${SITE}/awards`, 'the awards page')}.`),
+      p(`Nominations are made by the league's head coaches and the media panel. More on ${link(`${SITE}/awards`, 'the awards page')}.`),
     )),
     article('1169', 27, 'Rescheduled: Lynx against Elks moves to Wednesday', 'league-schedule', body(
       p('The game between the Vesby Lynx and the Dunmoor Elks has been moved to Wednesday evening because of a clash with a concert at the Vesby Forum.'),

@@ -52,7 +52,8 @@ export class ShareSheet extends SocialSharing {
     const picture = parseDataUri(uri);
     if (!picture) throw new Error('A shared picture is not a data URI');
     const extension = EXTENSIONS[picture.type] ?? 'bin';
-    const written = await this.files!.writeFile({
+    if (!this.files) throw new Error('There is no file system to keep a shared picture in');
+    const written = await this.files.writeFile({
       path: `shared/picture-${index}.${extension}`,
       data: picture.base64,
       directory: Directory.Cache,

@@ -121,7 +121,8 @@ export class SchemaField {
     const fresh = emptyValue(option) as Record<string, unknown>;
     const old = (this.value() ?? {}) as Record<string, unknown>;
     // Members both shapes have (a page's name) are kept.
-    for (const key of Object.keys(option.properties ?? {})) if (key in old && option.properties![key].const === undefined) fresh[key] = old[key];
+    const members = option.properties ?? {};
+    for (const key of Object.keys(members)) if (key in old && members[key].const === undefined) fresh[key] = old[key];
     this.state.edit(this.path(), fresh);
   }
 }

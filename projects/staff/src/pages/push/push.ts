@@ -193,9 +193,9 @@ export class PushPage {
     try {
       const [news, competitions] = await Promise.all([this.documents.get('news'), this.documents.get('competitions')]);
       const articles = news.published.value as { guid?: string; title?: string }[];
-      this.articles.set(Array.isArray(articles) ? articles.filter((a) => a?.guid).map((a) => ({ id: a.guid!, title: a.title || a.guid! })) : []);
+      this.articles.set(Array.isArray(articles) ? articles.flatMap((a) => (a?.guid ? [{ id: a.guid, title: a.title || a.guid }] : [])) : []);
       const list = competitions.published.value as { id?: string; name?: string }[];
-      this.competitions.set(Array.isArray(list) ? list.filter((c) => c?.id).map((c) => ({ id: c.id!, title: c.name || c.id! })) : []);
+      this.competitions.set(Array.isArray(list) ? list.flatMap((c) => (c?.id ? [{ id: c.id, title: c.name || c.id }] : [])) : []);
     } catch (error) {
       this.problem.set(error instanceof Error ? `The articles and competitions cannot be loaded: ${error.message}` : 'The articles and competitions cannot be loaded.');
     }

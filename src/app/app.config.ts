@@ -1,8 +1,6 @@
-import { ErrorHandler, NgModule, isDevMode, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { BrowserModule } from '@angular/platform-browser';
+import { ApplicationConfig, ErrorHandler, isDevMode, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideHomeHeadStart } from '../pages/home/head-start';
-import { Corvanes } from './app.component';
 import { AppErrorHandler } from './error-handler';
 import { prefersReducedMotion, provideIonic } from './ionic';
 import { nativeServices } from './native-services';
@@ -13,8 +11,7 @@ const native = nativeServices();
  * The application: the shared services are root singletons created on first
  * use; the platform services come from the native layer.
  */
-@NgModule({
-  imports: [BrowserModule, Corvanes],
+export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
@@ -26,6 +23,4 @@ const native = nativeServices();
     // Registered once the first screen is drawn, so its downloads do not compete with it.
     provideServiceWorker('corvanes-sw.js', { enabled: !isDevMode(), registrationStrategy: 'registerWithDelay:2000' }),
   ],
-  bootstrap: [Corvanes],
-})
-export class AppModule {}
+};
