@@ -41,7 +41,9 @@ export interface Server {
 export async function buildServer(config: ServerConfig): Promise<Server> {
   const db = openDatabase(config.dataDir);
   const events = new EventHub();
-  const ctx: AppContext = { config, db, documents: new DocumentRegistry(db, config.now), events, push: new PushService(db, config, events), personalData: [] };
+  const app = Fastify({ ...logOptions(config), bodyLimit: 1024 * 1024, return503OnClosing: true, ...serverOptions(config) });
+  const log = app.log;
+  const ctx: AppContext = { config, db, documents: new DocumentRegistry(db, config.now), events, push: new PushService(db, config, events, log), personalData: [], log };
   // Open phones hear of every published version and load that document again.
   ctx.documents.onPublished((published) => ctx.events.send('document', published));
   // The squad is shared by accounts (favourite player), the squad screens, the games and the vote.
@@ -49,7 +51,6 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
   const writtenStatic = writtenStaticDir(config);
   fs.mkdirSync(writtenStatic, { recursive: true, mode: 0o700 });
 
-  const app = Fastify({ ...logOptions(config), bodyLimit: 1024 * 1024, return503OnClosing: true, ...serverOptions(config) });
   decorateServices(app, ctx);
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {

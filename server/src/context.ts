@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { ServerConfig } from './config.js';
 import type { DB } from './db/database.js';
 import type { DocumentRegistry } from './documents.js';
@@ -16,4 +17,6 @@ export interface AppContext {
   push: PushService;
   /** The account export's sections, declared by the resources as they are registered. */
   personalData: PersonalDataSection[];
+  /** The server's log (pino), for work done outside a request. */
+  log: FastifyBaseLogger;
 }

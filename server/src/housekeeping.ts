@@ -35,7 +35,7 @@ export async function sweep(ctx: AppContext): Promise<Swept> {
 export function startHousekeeping(ctx: AppContext): () => void {
   const run = () =>
     void sweep(ctx).catch((error: Error) => {
-      console.error('Housekeeping failed:', error.message);
+      ctx.log.error({ err: error }, 'housekeeping failed');
     });
   run();
   const timer = setInterval(run, HOUR);

@@ -14,7 +14,7 @@ function setUp(delayMs = 30) {
   const staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanes-snapshots-'));
   folders.push(staticDir);
   const boards: Record<string, { name: string; score: number }[]> = {};
-  const writer = new SnapshotWriter({ staticDir, delayMs, sweepMs: 0, render: (board) => ({ leaderboard: boards[board] ?? [] }) });
+  const writer = new SnapshotWriter({ staticDir, delayMs, sweepMs: 0, log: { error: () => undefined }, render: (board) => ({ leaderboard: boards[board] ?? [] }) });
   const read = (board: 'snap' | 'wordsearch') => JSON.parse(fs.readFileSync(writer.fileOf(board), 'utf8'));
   return { staticDir, boards, writer, read };
 }

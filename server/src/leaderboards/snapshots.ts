@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -20,6 +21,8 @@ export interface SnapshotOptions {
   delayMs?: number;
   /** How often every board is checked for changes made elsewhere (nicknames, deleted accounts). */
   sweepMs?: number;
+  /** Where a board that could not be written is reported. */
+  log: Pick<FastifyBaseLogger, 'error'>;
 }
 
 /**
@@ -96,7 +99,7 @@ export class SnapshotWriter {
     } catch (error) {
       // The old snapshot stays published; the next score or sweep tries again.
       this.dirty.add(board);
-      console.error(`Leaderboard ${board} not published:`, (error as Error).message);
+      this.options.log.error({ err: error, board }, 'leaderboard not published');
     }
   }
 }

@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { ServerConfig } from '../config.js';
 import type { DB } from '../db/database.js';
 import {
@@ -36,6 +37,7 @@ export class PushService {
     private readonly db: DB,
     private readonly config: ServerConfig,
     events: EventHub,
+    private readonly log: FastifyBaseLogger,
   ) {
     const { push } = config;
     for (const name of new Set([push.gateway, push.iosGateway])) {
@@ -83,7 +85,7 @@ export class PushService {
 
   private track(row: PushRow): Promise<void> {
     const run = this.deliver(row)
-      .catch((error) => console.error('push send failed', (error as Error).message))
+      .catch((error: unknown) => this.log.error({ err: error, push: row.id }, 'push send failed'))
       .finally(() => this.running.delete(row.id));
     this.running.set(row.id, run);
     return run;

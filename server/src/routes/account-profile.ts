@@ -94,7 +94,7 @@ export const accountProfileResource: Resource = {
       try {
         await api.mailer.send({ ...exportMail(row.email, row.forename, exportAccount(ctx, row.id)), accountId: row.id });
       } catch (error) {
-        console.error('Export mail not sent:', (error as Error).message);
+        request.log.error({ err: error }, 'export mail not sent');
         throw new ApiError(503, 'The email could not be sent just now. Please try again later.');
       }
       return { success: true };

@@ -67,7 +67,7 @@ export const accountSessionResource: Resource = {
       const now = ctx.config.now();
       if (account && resetMails.retryAfter(ctx.db, slot, now) === 0) {
         resetMails.record(ctx.db, slot, now);
-        void sendResetMail(ctx, request, account).catch((error: Error) => console.error('Reset mail not sent:', error.message));
+        void sendResetMail(ctx, request, account).catch((error: unknown) => request.log.error({ err: error }, 'reset mail not sent'));
       }
       return { success: true };
     });

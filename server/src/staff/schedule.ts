@@ -63,7 +63,7 @@ export function startScheduler(ctx: AppContext): () => void {
         sweepStaff(ctx);
       }
     } catch (error) {
-      console.error('Publishing what was due failed:', (error as Error).message);
+      ctx.log.error({ err: error }, 'publishing what was due failed');
     }
   };
   run();

@@ -1,4 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -56,15 +57,15 @@ export class AccountSettingsInfoPage implements OnInit {
   constructor() {
     // Only for a logged-in supporter.
     leaveWhenLoggedOut();
-    this.accountForm.valueChanges.subscribe(() => {
+    this.accountForm.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => {
       this.valid.set(this.accountForm.valid);
       const { dob, player } = this.accountForm.getRawValue();
       this.picked.set({ dob, player });
     });
     // A touch is told only by its own control.
     const show = () => this.reasons.set(detailsProblems(this.accountForm));
-    this.accountForm.events.subscribe(show);
-    for (const name of DETAILS_FIELDS) this.accountForm.controls[name].events.subscribe(show);
+    this.accountForm.events.pipe(takeUntilDestroyed()).subscribe(show);
+    for (const name of DETAILS_FIELDS) this.accountForm.controls[name].events.pipe(takeUntilDestroyed()).subscribe(show);
   }
 
   ngOnInit(): void {
