@@ -131,7 +131,9 @@ describe('account session in the app', () => {
       // The three refreshes at start show the announcement once.
       const atStart = alertTitled(page, 'Cup final');
       await atStart.first().waitFor();
-      await page.waitForTimeout(500);
+      // Once the start's loads have all finished, the announcement is up once.
+      await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname)))
+        .toEqual(expect.arrayContaining(['/3/home', '/3/home_links', '/3/notifications/register']));
       expect(await atStart.count()).toBe(1);
       await atStart.getByRole('button', { name: 'Close' }).click();
       await expect.poll(() => atStart.count()).toBe(0);
@@ -144,8 +146,8 @@ describe('account session in the app', () => {
         expect.objectContaining({ url: 'https://tickets.example/final', kind: 'in-app' }),
       ]);
       await page.getByRole('dialog', { name: 'In-app browser' }).getByRole('button', { name: 'Close' }).click();
-      // The link button leaves the announcement up; a button without an address closes it.
-      await page.waitForTimeout(500);
+      // The link button leaves the announcement up (a dismissal starts by unmarking it as presented); a button without an address closes it.
+      expect(await announcement.evaluate((alert) => (alert as HTMLIonAlertElement & { presented: boolean }).presented)).toBe(true);
       expect(await announcement.isVisible()).toBe(true);
       await announcement.getByRole('button', { name: 'Close' }).click();
       await announcement.waitFor({ state: 'detached' });
