@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findNet, flick, restingPuck } from '../scripts/lib/puck-canvas.mjs';
 import { rehashServiceWorkerList } from '../scripts/finish-app-build.mjs';
 import { launchChromium, ROOT, startServer } from '../scripts/lib/harness.mjs';
+import { openTab as tab } from '../scripts/lib/screens.mjs';
 import { offlineReady } from '../scripts/lib/service-worker.mjs';
 import { RunningServer, useServerAndBrowser, waitForStart } from './support';
 import { createAccount } from './support-accounts';
@@ -14,8 +15,6 @@ import { serverCoins, setNickname, tapAt } from './support-games';
 import { openInstalled } from './support-service-worker';
 
 const SAVED_AT = /^Offline: saved at \d\d:\d\d$/;
-
-const tab = (page: Page, name: string) => page.locator('ion-tab-button', { hasText: name }).click();
 
 /** Goes back from the screen on top of the current tab and waits until it has gone. */
 async function back(page: Page, screen: string): Promise<void> {
