@@ -124,16 +124,14 @@ describe('account session in the app', () => {
       buttons: [{ text: 'Tickets', url: 'https://tickets.example/final' }, { text: 'Close', role: 'cancel' }],
     }, ADMIN_KEY);
     const { email, password } = await createAccount(server, { forename: 'Ivo' });
-    const { page, context } = await openApp(browser, server, { device: 'ios', push: 'deny' });
+    const { page, context, apiIdle } = await openApp(browser, server, { device: 'ios', push: 'deny' });
     try {
       const calls = recordApiCalls(page);
       expect(await page.evaluate(() => localStorage.getItem('kv.ios.registrationId'))).toBeNull();
       // The three refreshes at start show the announcement once.
       const atStart = alertTitled(page, 'Cup final');
       await atStart.first().waitFor();
-      // Once the start's loads have all finished, the announcement is up once.
-      await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname)))
-        .toEqual(expect.arrayContaining(['/3/home', '/3/home_links', '/3/notifications/register']));
+      await apiIdle();
       expect(await atStart.count()).toBe(1);
       await atStart.getByRole('button', { name: 'Close' }).click();
       await expect.poll(() => atStart.count()).toBe(0);

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { launchChromium, startServer } from '../scripts/lib/harness.mjs';
 import { openTab } from '../scripts/lib/screens.mjs';
@@ -50,6 +50,8 @@ export interface AppPage {
   page: Page;
   /** Messages the page wrote to the console and errors it threw. */
   problems: string[];
+  /** Waits until none of the app's requests to the content server is out (the event stream aside). */
+  apiIdle: () => Promise<void>;
 }
 
 /** A fresh phone-sized context and page, not yet at the app, whose problems are recorded. */
@@ -68,7 +70,17 @@ export async function phonePage(browser: Browser, options: Pick<OpenOptions, 'ti
   page.on('console', (message) => {
     if (message.type() === 'error') problems.push(`console: ${message.text()}`);
   });
-  return { context, page, problems };
+  let out = 0;
+  const api = (request: Request) => /^\/3\/(?!events(\?|$))/.test(new URL(request.url()).pathname);
+  page.on('request', (request) => api(request) && out++);
+  page.on('requestfinished', (request) => api(request) && out--);
+  page.on('requestfailed', (request) => api(request) && out--);
+  const apiIdle = async () => {
+    await expect.poll(() => out).toBe(0);
+    // And a turn of the page's own, for what it does with the last answer.
+    await page.evaluate(() => new Promise((done) => setTimeout(done)));
+  };
+  return { context, page, problems, apiIdle };
 }
 
 /** Opens the app in a fresh phone-sized context. */
