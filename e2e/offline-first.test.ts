@@ -240,13 +240,16 @@ describe('a new version of the app', () => {
       await page.locator('page-extras').getByRole('button', { name: 'News', exact: true }).click();
       await page.locator('page-news').waitFor();
       await page.evaluate(() => ((window as unknown as { sameRun: boolean }).sameRun = true));
+      let reloaded = false;
+      page.on('request', (request) => request.isNavigationRequest() && request.frame() === page.mainFrame() && (reloaded = true));
       deployNewBuild();
       // The app looks again whenever it comes back to the front.
       await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
       const offer = page.locator('update-notice .update-notice');
       await offer.waitFor({ timeout: 30000 });
       expect(await offer.locator('span').innerText()).toBe('A new version is ready');
-      await page.waitForTimeout(1000);
+      // The offer is the app's answer to the new version: nothing has started loading the page again.
+      expect(reloaded).toBe(false);
       expect(await page.evaluate(() => (window as unknown as { sameRun?: boolean }).sameRun)).toBe(true);
       expect(await page.locator('page-news').isVisible()).toBe(true);
       expect(await page.locator('meta[name="build"]').count()).toBe(0);
