@@ -337,14 +337,14 @@ export const SCREENS = [
   { name: 'Where is the puck', options: { loggedIn: true }, open: puckRounds },
   {
     name: 'Where is the puck playing',
-    // On the Android phone the held finger does not always bring up the submit layer yet (under study); iOS covers the screen.
-    devices: ['ios'],
     options: { loggedIn: true },
     open: async (page) => {
       await puckRounds(page);
       await page.locator('page-where-is-the-puck ion-card.round ion-button', { hasText: 'Start' }).first().click();
       const canvas = page.locator('page-where-is-the-puck .game-stage canvas');
       await canvas.waitFor();
+      // The photo has loaded and the scene placed the (hidden) submit button under it: a finger now counts.
+      await page.waitForFunction(() => parseFloat(document.querySelector('page-where-is-the-puck .submit-layer')?.style.top ?? '') > 0);
       // A finger on the photo marks a guess and shows "Submit Guess".
       const box = await canvas.boundingBox();
       await holdFinger(page, box.x + box.width / 2, box.y + 60);
