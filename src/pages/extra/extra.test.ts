@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { APP_SETTINGS } from '../../app/settings';
 import { ApiProvider } from '../../providers/api/api';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
@@ -34,7 +34,7 @@ describe('ExtraPage', () => {
     const card = '<h2>Prices</h2><table class="table"><tbody><tr><td style="color: red">£329</td></tr></tbody></table>';
     const t = await open([async () => ({ name: 'Season Tickets', cards: [] }), async () => ({ name: 'Season Tickets', cards: [card, '<p>b</p>'] })]);
     expect(t.requested).toEqual(['extras/page/season-tickets']);
-    await vi.waitFor(() => expect((t.settle(), t.view.title())).toBe('Season Tickets'));
+    await expect.poll(() => (t.settle(), t.view.title())).toBe('Season Tickets');
     expect(t.view.connecting()).toBe(true);
 
     let ended = 0;
@@ -72,7 +72,7 @@ describe('ExtraPage', () => {
       '<a id="plain">No address</a>',
     ].join(' ');
     const t = await open([async () => ({ name: 'A', html })]);
-    await vi.waitFor(() => expect((t.settle(), t.root.querySelector('#plain'))).not.toBeNull());
+    await expect.poll(() => (t.settle(), t.root.querySelector('#plain'))).not.toBeNull();
     const click = (id: string) => {
       let taken = false;
       // Seen last, once the page has had the tap; jsdom cannot follow the link itself.
