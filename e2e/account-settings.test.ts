@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { openTab } from '../scripts/lib/screens.mjs';
 import { openApp, RunningServer, useServerAndBrowser, waitForStart } from './support';
 import { seriousViolations } from './support-axe';
 import { alertTitled, outbox, pressInAlert, recordApiCalls } from './support-accounts';
@@ -8,10 +9,6 @@ import { createButton, details, fieldProblem, fillValid, hasFocus, sendEnabled }
 import { findAll, startGame } from './support-wordsearch';
 
 const extras = (page: Page, name: string) => page.locator('page-extras').getByRole('button', { name, exact: true });
-
-async function openTab(page: Page, title: string): Promise<void> {
-  await page.locator('ion-tab-button', { hasText: title }).click();
-}
 
 /** The labels under the Extras tab's "Account" heading. */
 async function accountEntries(page: Page): Promise<string[]> {

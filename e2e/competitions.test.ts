@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { device, openApp, RunningServer, useServerAndBrowser } from './support';
+import { openTab } from '../scripts/lib/screens.mjs';
+import { device, linksTakenOver, openApp, RunningServer, useServerAndBrowser } from './support';
 import { createAccount, recordApiCalls } from './support-accounts';
 import { openLoggedIn } from './support-games';
 import { pullToRefresh } from './refresh';
@@ -11,21 +12,14 @@ interface PhoneRecord {
 
 const GAMES = ['Puck Shoot', 'Wordsearch', 'Slide Puzzle', 'Guess the Player', 'Snap'];
 
-async function openTab(page: Page): Promise<void> {
-  await page.locator('ion-tab-button', { hasText: 'Competitions' }).click();
+async function openCompetitions(page: Page): Promise<void> {
+  await openTab(page, 'Competitions');
   await page.locator('page-competitions .competitions .row').first().waitFor();
-}
-
-/** Selects a tab and waits until the switch has ended (a tap during a switch is not taken). */
-async function switchTab(page: Page, title: string): Promise<void> {
-  await page.locator('ion-tab-button', { hasText: title }).click();
-  await expect.poll(() => page.locator('ion-tab-button.tab-selected').innerText()).toBe(title);
-  await page.waitForTimeout(300);
 }
 
 const rows = (page: Page, section: string) => page.locator(`page-competitions ${section} .row`).allInnerTexts().then((texts) => texts.map((t) => t.trim()));
 
-/** Opens a competition and waits until both loads are in and its links are taken over. */
+/** Opens a competition and waits until both loads are in and its links, if any, are taken over. */
 async function openCompetition(page: Page, name: string): Promise<void> {
   const loads: string[] = [];
   page.on('response', (response) => {
@@ -34,7 +28,7 @@ async function openCompetition(page: Page, name: string): Promise<void> {
   await page.locator('page-competitions .competitions .row', { hasText: name }).click();
   await page.locator('page-competition-detail ion-title', { hasText: name }).waitFor();
   await expect.poll(() => loads.length).toBe(2);
-  await page.waitForTimeout(700);
+  await linksTakenOver(page, 'page-competition-detail .competition-body');
 }
 
 describe('competitions', () => {
@@ -48,7 +42,7 @@ describe('competitions', () => {
 
   it('lists the competitions with icons and five games for a guest; a page shows its blocks and a web link opens once', async () => {
     const { page, context, problems } = await openApp(browser, server, { push: 'deny' });
-    await openTab(page);
+    await openCompetitions(page);
     expect(await rows(page, '.competitions')).toEqual(['Score Predictor', '50/50 Draw', 'Shirt Off Our Backs']);
     expect(await page.locator('page-competitions .competitions ion-icon').evaluateAll((icons) => icons.map((i) => (i as HTMLIonIconElement).src))).toEqual(
       ['trophy', 'ticket', 'shirt'].map((name) => `assets/ionicons/${name}.svg`),
@@ -65,9 +59,9 @@ describe('competitions', () => {
     expect(await screen.locator('.competition-body img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 
     await screen.locator('.competition-body a', { hasText: 'full rules on the club website' }).click();
-    await expect.poll(async () => (await device<PhoneRecord>(page)).opened).toEqual([expect.objectContaining({ url: 'https://www.norbridgecorvanes.example/competitions/score-predictor' })]);
-    await page.waitForTimeout(300);
-    expect((await device<PhoneRecord>(page)).opened).toHaveLength(1);
+    // A tap's opens are all recorded while the tap is handled: once one is there, a second would be too.
+    await expect.poll(async () => (await device<PhoneRecord>(page)).opened.length).toBeGreaterThan(0);
+    expect((await device<PhoneRecord>(page)).opened).toEqual([expect.objectContaining({ url: 'https://www.norbridgecorvanes.example/competitions/score-predictor' })]);
     expect(await screen.isVisible()).toBe(true);
 
     await screen.locator('ion-back-button').click();
@@ -85,7 +79,7 @@ describe('competitions', () => {
     const { token } = await createAccount(server);
     const { page, context, problems } = await openLoggedIn(browser, server, token);
     const calls = recordApiCalls(page);
-    await openTab(page);
+    await openCompetitions(page);
     await expect.poll(() => rows(page, '[aria-labelledby="app-games"]')).toEqual([...GAMES, 'Where is the Puck?']);
     const listLoads = () => calls.filter((c) => c.path === 'competitions/list').length;
     const before = listLoads();
@@ -99,9 +93,11 @@ describe('competitions', () => {
 
     await page.locator('page-competition-detail ion-back-button').click();
     await expect.poll(listLoads).toBe(before + 1);
+    // A tab switch made while the page is still sliding away enters the page, not the list.
+    await page.locator('page-competition-detail').waitFor({ state: 'detached' });
     // Switching tabs away and back reloads it too.
-    await switchTab(page, 'Home');
-    await switchTab(page, 'Competitions');
+    await openTab(page, 'Home');
+    await openTab(page, 'Competitions');
     await expect.poll(listLoads).toBe(before + 2);
     const refreshed = await pullToRefresh(page, 'page-competitions');
     await expect.poll(refreshed).toBe(1);

@@ -66,6 +66,7 @@ describe('crowd flash', () => {
 
   it('warns first without flashing, and "Go Back" restores brightness, status bar, banner and tab bar', async () => {
     const { page, context, problems } = await openApp(browser, server, { device: 'ios', push: 'deny' });
+    await page.clock.install();
     await openFlash(page);
     const warning = alertTitled(page, 'Warning');
     expect(await warning.locator('.alert-sub-title').innerText()).toBe('Please do not use this feature of the app if you are sensitive to flashing lights');
@@ -73,7 +74,7 @@ describe('crowd flash', () => {
     await expect.poll(() => phone(page)).toEqual(FLASHING);
     expect(await page.locator('page-flash ion-header').count()).toBe(0);
     await watchColours(page);
-    await page.waitForTimeout(1200);
+    await page.clock.runFor(1200);
     expect(await colour(page)).toBe(ORANGE);
     expect(await coloursSeen(page)).toEqual([]);
 
@@ -116,14 +117,18 @@ describe('crowd flash', () => {
 
   it('"-" fifteen times gives 2000 ms; Flash off during a fade is orange at once, and each visit starts again at 500 ms', async () => {
     const { page, context } = await openApp(browser, server, { push: 'deny' });
+    await page.clock.install();
     await openFlash(page);
     await pressInAlert(page, 'Warning', 'I Agree');
     const slower = page.getByRole('button', { name: 'Slower' });
     for (let i = 0; i < 15; i++) await slower.click();
     await expect.poll(() => speed(page)).toBe('A change every 2000 ms');
     await slower.click();
-    await page.waitForTimeout(100);
-    expect(await speed(page)).toBe('A change every 2000 ms');
+    // One step faster from the slowest is 1900 ms: the press past it changed nothing.
+    await page.getByRole('button', { name: 'Faster' }).click();
+    await expect.poll(() => speed(page)).toBe('A change every 1900 ms');
+    await slower.click();
+    await expect.poll(() => speed(page)).toBe('A change every 2000 ms');
 
     // A change to black fading over 1818 ms: caught midway, Flash off ends it at orange.
     await expect.poll(() => area(page).evaluate((el) => el.style.transition), { timeout: 6000 }).toBe('background-color 1818.18ms ease-in-out');
@@ -132,7 +137,7 @@ describe('crowd flash', () => {
     // Well within the 1818 ms the fade would still take.
     await expect.poll(() => colour(page), { timeout: 500, interval: 10 }).toBe(ORANGE);
     await page.getByRole('button', { name: 'Flash: Off' }).waitFor();
-    await page.waitForTimeout(2500);
+    await page.clock.runFor(2500);
     expect(await colour(page)).toBe(ORANGE);
 
     await page.getByRole('button', { name: 'Close' }).click();

@@ -136,12 +136,12 @@ describe('Home screen', () => {
   it('shows an announcement once however many refreshes run while it is open; a link button keeps it open', async () => {
     await put('home', []);
     await put('home_links', { title: 'Derby day', message: 'Doors at 6pm', buttons: [{ text: 'Tickets', url: 'https://tickets.example/derby' }, { text: 'Close', role: 'cancel' }] });
-    const { page, context } = await openApp(browser, server, { device: 'ios', push: 'deny' });
+    const { page, context, apiIdle } = await openApp(browser, server, { device: 'ios', push: 'deny' });
     const calls = recordApiCalls(page);
     const alerts = alertTitled(page, 'Derby day');
     // The start makes one refresh.
     await alerts.first().waitFor();
-    await page.waitForTimeout(800);
+    await apiIdle();
     expect(await alerts.count()).toBe(1);
     // The alert takes the focus without drawing a ring round the whole box.
     const rings = await alerts.evaluate((alert) =>
@@ -161,7 +161,7 @@ describe('Home screen', () => {
     await page.waitForLoadState('networkidle');
     await comeBack();
     await expect.poll(() => calls.filter((c) => c.path === 'home_links').length).toBe(answered + 2);
-    await page.waitForTimeout(500);
+    await apiIdle();
     expect(await alerts.count()).toBe(1);
 
     await alerts.getByRole('button', { name: 'Tickets' }).click();
@@ -174,7 +174,7 @@ describe('Home screen', () => {
     // Closed, the next refresh shows it again.
     await comeBack();
     await alerts.first().waitFor();
-    await page.waitForTimeout(500);
+    await apiIdle();
     expect(await alerts.count()).toBe(1);
     await context.close();
   });
@@ -185,9 +185,10 @@ describe('Home screen', () => {
   ])('an announcement with %s', async (_what, document, expected) => {
     await put('home', []);
     await put('home_links', document);
-    const { page, context } = await openApp(browser, server, { device: 'ios', push: 'deny' });
+    const { page, context, apiIdle } = await openApp(browser, server, { device: 'ios', push: 'deny' });
     await page.locator('page-home .home-blocks').waitFor({ state: 'attached' });
-    await page.waitForTimeout(800);
+    if (expected) await alertTitled(page, 'Notice').first().waitFor();
+    await apiIdle();
     expect(await alertTitled(page, 'Notice').count()).toBe(expected);
     await context.close();
   });

@@ -105,11 +105,12 @@ describe('keyboard and screen readers', () => {
     await page.locator('ion-tab-button', { hasText: 'Extras' }).click();
     await page.locator('page-extras').getByRole('button', { name: 'Fixtures', exact: true }).click();
     await page.locator('page-fixtures ion-item.fixture').first().waitFor();
+    await page.clock.install();
     await page.locator('page-fixtures ion-toolbar ion-button', { hasText: 'Sync' }).click();
     await page.locator('ion-alert button', { hasText: 'Sync Home' }).click();
     const notice = page.getByRole('status').filter({ hasText: 'events added' });
     await notice.waitFor();
-    await page.waitForTimeout(6000);
+    await page.clock.runFor(6000);
     expect(await notice.getByRole('button', { name: 'View' }).isVisible()).toBe(true);
     await notice.getByRole('button', { name: 'Dismiss' }).click();
     await notice.waitFor({ state: 'detached' });

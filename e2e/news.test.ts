@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pullToRefresh } from './refresh';
-import { device, openApp, RunningServer, startServer, useServerAndBrowser } from './support';
+import { device, linksTakenOver, openApp, RunningServer, startServer, useServerAndBrowser } from './support';
 
 interface Shared {
   message: string;
@@ -30,7 +30,7 @@ async function openArticle(page: Page, title: string): Promise<void> {
   await page.locator('page-news button.tile', { hasText: title }).click();
   await page.locator('page-news-detail .article-band h2', { hasText: title }).waitFor();
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(600);
+  await linksTakenOver(page, 'page-news-detail .article-body');
 }
 
 describe('news', () => {
@@ -213,12 +213,23 @@ describe('news', () => {
     const before = await offset();
     await page.locator('page-news-detail .article-body a[href="#programme"]').click();
     await expect.poll(offset).toBeLessThan(before - 20);
-    await page.waitForTimeout(400);
     // The section stands at the top of the article, or as near as the end of the article lets it.
-    const scroll = await content.evaluate(async (el: HTMLIonContentElement) => {
+    const scrolled = () => content.evaluate(async (el: HTMLIonContentElement) => {
       const scroller = await el.getScrollElement();
       return { top: scroller.scrollTop, max: scroller.scrollHeight - scroller.clientHeight };
     });
+    // The scroll is animated: wait until it stands still across a few frames.
+    const still = () => content.evaluate(async (el: HTMLIonContentElement) => {
+      const scroller = await el.getScrollElement();
+      const tops: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        tops.push(scroller.scrollTop);
+        await new Promise(requestAnimationFrame);
+      }
+      return tops.every((top) => top === tops[0]);
+    });
+    await expect.poll(still).toBe(true);
+    const scroll = await scrolled();
     expect(scroll.top).toBeGreaterThan(0);
     const at = await offset();
     expect(at).toBeGreaterThanOrEqual(0);
@@ -243,10 +254,10 @@ describe('news', () => {
     expect(page.url()).toBe(address);
     // Once the links are bound, the same tap still opens one window.
     await page.getByRole('dialog', { name: 'In-app browser' }).getByRole('button', { name: 'Close' }).click();
-    await page.waitForTimeout(600);
+    await linksTakenOver(page, 'page-news-detail .article-body');
     await link.click();
-    await expect.poll(async () => (await device<PhoneRecord>(page)).opened.length).toBe(2);
-    await page.waitForTimeout(300);
+    // A tap's opens are all recorded while the tap is handled: once one is there, a second would be too.
+    await expect.poll(async () => (await device<PhoneRecord>(page)).opened.length).toBeGreaterThan(1);
     expect((await device<PhoneRecord>(page)).opened).toHaveLength(2);
     await context.close();
   });

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findNet, flick, restingPuck } from '../scripts/lib/puck-canvas.mjs';
 import { rehashServiceWorkerList } from '../scripts/finish-app-build.mjs';
 import { launchChromium, ROOT, startServer } from '../scripts/lib/harness.mjs';
+import { openTab as tab } from '../scripts/lib/screens.mjs';
 import { offlineReady } from '../scripts/lib/service-worker.mjs';
 import { RunningServer, useServerAndBrowser, waitForStart } from './support';
 import { createAccount } from './support-accounts';
@@ -14,8 +15,6 @@ import { playSnap, serverCoins, setNickname } from './support-games';
 import { openInstalled } from './support-service-worker';
 
 const SAVED_AT = /^Offline: saved at \d\d:\d\d$/;
-
-const tab = (page: Page, name: string) => page.locator('ion-tab-button', { hasText: name }).click();
 
 /** Goes back from the screen on top of the current tab and waits until it has gone. */
 async function back(page: Page, screen: string): Promise<void> {
@@ -229,13 +228,16 @@ describe('a new version of the app', () => {
       await page.locator('page-extras').getByRole('button', { name: 'News', exact: true }).click();
       await page.locator('page-news').waitFor();
       await page.evaluate(() => ((window as unknown as { sameRun: boolean }).sameRun = true));
+      let reloaded = false;
+      page.on('request', (request) => request.isNavigationRequest() && request.frame() === page.mainFrame() && (reloaded = true));
       deployNewBuild();
       // The app looks again whenever it comes back to the front.
       await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
       const offer = page.locator('update-notice .update-notice');
       await offer.waitFor({ timeout: 30000 });
       expect(await offer.locator('span').innerText()).toBe('A new version is ready');
-      await page.waitForTimeout(1000);
+      // The offer is the app's answer to the new version: nothing has started loading the page again.
+      expect(reloaded).toBe(false);
       expect(await page.evaluate(() => (window as unknown as { sameRun?: boolean }).sameRun)).toBe(true);
       expect(await page.locator('page-news').isVisible()).toBe(true);
       expect(await page.locator('meta[name="build"]').count()).toBe(0);

@@ -56,11 +56,6 @@ describe('push notifications from the staff console', () => {
 
     const arrived = (await device<Record>(wants.page)).push.delivered;
     expect(arrived).toEqual([expect.objectContaining({ aps: expect.objectContaining({ alert: { title: 'Derby preview', body: 'Everything before face-off.' } }), screen: 'news' })]);
-    // The phone that said no to News hears nothing, then or a moment later.
-    await wants.page.waitForTimeout(500);
-    expect((await device<Record>(declined.page)).push.delivered).toEqual([]);
-    expect(await declined.page.locator('.sim-push').count()).toBe(0);
-
     await banner.click();
     const opened = wants.page.locator('page-news-detail');
     await opened.getByText(article, { exact: false }).first().waitFor();
@@ -75,6 +70,9 @@ describe('push notifications from the staff console', () => {
     }, { timeout: 5000 }).toBe(1);
     expect(await row.count()).toBe(1);
     expect(await page.getByRole('row').count()).toBe(2);
+    // The log says the send is done and went to one phone: the one that said no to News heard nothing.
+    expect((await device<Record>(declined.page)).push.delivered).toEqual([]);
+    expect(await declined.page.locator('.sim-push').count()).toBe(0);
     expect(await seriousViolations(page, 'main')).toEqual([]);
     expect(staff.problems).toEqual([]);
   });

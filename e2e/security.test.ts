@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../scripts/lib/harness.mjs';
+import { openTab } from '../scripts/lib/screens.mjs';
 import { openApp, RunningServer, startServer, waitForStart } from './support';
 import { alertTitled, createAccount, logInThroughApp, pressInAlert, putDocument } from './support-accounts';
 
@@ -17,7 +18,7 @@ async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
 }
 
 async function showTab(page: Page, tab: string, root: string): Promise<void> {
-  await page.locator('ion-tab-button', { hasText: tab }).click();
+  await openTab(page, tab);
   await page.locator(`${root} ion-title`).first().waitFor();
 }
 
@@ -57,8 +58,14 @@ describe('security headers and other origins in Chromium', () => {
     await showTab(page, 'Competitions', 'page-competitions');
     await page.locator('page-competitions button', { hasText: 'Wordsearch' }).click();
     await page.locator('page-wordsearch ion-button', { hasText: 'Start' }).click();
-    await page.locator('page-wordsearch .game-stage canvas').waitFor();
-    await page.waitForTimeout(500);
+    const canvas = page.locator('page-wordsearch .game-stage canvas');
+    await canvas.waitFor();
+    // The policy is checked once the game has drawn its board.
+    await expect.poll(() => canvas.evaluate((el: HTMLCanvasElement) => {
+      const pixels = el.getContext('2d')!.getImageData(0, 0, el.width, el.height).data;
+      for (let i = 3; i < pixels.length; i += 4) if (pixels[i] > 0) return true;
+      return false;
+    })).toBe(true);
 
     expect(await violations()).toEqual([]);
     expect(problems).toEqual([]);

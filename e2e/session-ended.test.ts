@@ -43,14 +43,15 @@ describe('a session ended on the server', () => {
 
   it('logs the app out at the next start: Home offers "Create Account" and "Log In", with the server\'s reason once', async () => {
     const { token } = await createAccount(server, { forename: 'Ada' });
-    const { page, context } = await openLoggedInPhone(browser, server, token);
+    const { page, context, apiIdle } = await openLoggedInPhone(browser, server, token);
     await endSession(server, token);
     await page.reload();
     await waitForStart(page);
     await expectLoggedOut(page);
     const reason = page.locator('ion-alert', { hasText: ENDED });
     await reason.waitFor();
-    await page.waitForTimeout(500);
+    // Every refused request of the start has been answered: still one alert.
+    await apiIdle();
     expect(await reason.count()).toBe(1);
     await context.close();
   });
@@ -91,12 +92,13 @@ describe('a session ended on the server', () => {
 
   it('notices when the app comes back to the foreground, and leaves the account screens for the Extras menu', async () => {
     const { token } = await createAccount(server, { forename: 'Ada' });
-    const { page, context } = await openLoggedInPhone(browser, server, token);
+    const { page, context, apiIdle } = await openLoggedInPhone(browser, server, token);
     await openExtras(page);
     await page.locator('page-extras').getByRole('button', { name: 'Account Settings', exact: true }).click();
     await page.locator('page-account-settings ion-item', { hasText: 'Change Account Information' }).click();
     await page.locator('page-account-settings-info').waitFor();
-    await page.waitForTimeout(800);
+    // The screen's own loads are in before the session ends.
+    await apiIdle();
     await endSession(server, token);
     // The phone goes to the background and comes back.
     await page.evaluate(() => {

@@ -124,14 +124,14 @@ describe('account session in the app', () => {
       buttons: [{ text: 'Tickets', url: 'https://tickets.example/final' }, { text: 'Close', role: 'cancel' }],
     }, ADMIN_KEY);
     const { email, password } = await createAccount(server, { forename: 'Ivo' });
-    const { page, context } = await openApp(browser, server, { device: 'ios', push: 'deny' });
+    const { page, context, apiIdle } = await openApp(browser, server, { device: 'ios', push: 'deny' });
     try {
       const calls = recordApiCalls(page);
       expect(await page.evaluate(() => localStorage.getItem('kv.ios.registrationId'))).toBeNull();
       // The three refreshes at start show the announcement once.
       const atStart = alertTitled(page, 'Cup final');
       await atStart.first().waitFor();
-      await page.waitForTimeout(500);
+      await apiIdle();
       expect(await atStart.count()).toBe(1);
       await atStart.getByRole('button', { name: 'Close' }).click();
       await expect.poll(() => atStart.count()).toBe(0);
@@ -144,8 +144,8 @@ describe('account session in the app', () => {
         expect.objectContaining({ url: 'https://tickets.example/final', kind: 'in-app' }),
       ]);
       await page.getByRole('dialog', { name: 'In-app browser' }).getByRole('button', { name: 'Close' }).click();
-      // The link button leaves the announcement up; a button without an address closes it.
-      await page.waitForTimeout(500);
+      // The link button leaves the announcement up (a dismissal starts by unmarking it as presented); a button without an address closes it.
+      expect(await announcement.evaluate((alert) => (alert as HTMLIonAlertElement & { presented: boolean }).presented)).toBe(true);
       expect(await announcement.isVisible()).toBe(true);
       await announcement.getByRole('button', { name: 'Close' }).click();
       await announcement.waitFor({ state: 'detached' });

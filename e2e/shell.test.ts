@@ -56,11 +56,15 @@ describe('app shell', () => {
     const toast = page.locator('ion-toast.notification');
     await expect.poll(() => toast.evaluate((el) => (el as HTMLIonToastElement).message)).toBe('Doors open at 6pm');
     expect(await toast.evaluate((el) => [(el as HTMLIonToastElement).position, (el as HTMLIonToastElement).duration])).toEqual(['top', 5000]);
-    await page.evaluate(() =>
-      (window as never as { simulatedDevice: { receivePush(p: unknown): void } }).simulatedDevice.receivePush({ tap: true, aps: { alert: 'Tapped' } }),
-    );
-    await page.waitForTimeout(300);
-    expect(await page.locator('ion-toast.notification').count()).toBe(1);
+    // A tapped one opens its screen instead; one arriving after it shows that the tapped one has been handled.
+    await page.evaluate(() => {
+      const phone = (window as never as { simulatedDevice: { receivePush(p: unknown): void } }).simulatedDevice;
+      phone.receivePush({ tap: true, aps: { alert: 'Tapped' } });
+      phone.receivePush({ aps: { alert: 'Later' } });
+    });
+    const messages = () => page.locator('ion-toast.notification').evaluateAll((toasts) => toasts.map((el) => (el as HTMLIonToastElement).message));
+    await expect.poll(messages).toContain('Later');
+    expect(await messages()).not.toContain('Tapped');
     await context.close();
   });
 

@@ -39,7 +39,8 @@ describe('squad and player profiles', () => {
     await page.route('**/3/players/*', (route) => (refused++, route.abort('connectionrefused')));
     await openSquad(page);
     await expect.poll(() => refused).toBe(3);
-    await page.waitForTimeout(300);
+    // The failures have been taken: the screen says it shows the copies the Extras tab saved.
+    await expect.poll(() => page.locator('page-players saved-copy-note').innerText()).toMatch(/^Offline: saved at/);
     expect(await groups(page)).toEqual([
       ['Netminders', ...builtIn('Goalie')],
       ['Defenders', ...builtIn('Defense')],

@@ -85,7 +85,7 @@ describe('the staff console', () => {
 
     const served = await phone.page.evaluate(async () => (await fetch('/3/home')).json());
     expect(Date.parse(served[1].countdown)).not.toBeNaN();
-    await phone.page.waitForTimeout(500);
+    // The served copy is unchanged, so whatever the phone loads again still shows the published heading.
     await homeHeading(phone, 'Game Night Special').waitFor();
   });
 

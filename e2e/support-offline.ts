@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { startServer } from './support';
 
 /** A content server that can be stopped and started again on the same port, keeping its data. */
@@ -60,7 +61,7 @@ export async function settled(page: Page, quietMs = 500): Promise<void> {
   page.on('requestfinished', ended);
   page.on('requestfailed', ended);
   try {
-    while (inFlight > 0 || Date.now() - last < quietMs) await page.waitForTimeout(50);
+    await expect.poll(() => inFlight <= 0 && Date.now() - last >= quietMs, { interval: 50, timeout: 30000 }).toBe(true);
   } finally {
     page.off('request', started);
     page.off('requestfinished', ended);

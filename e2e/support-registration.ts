@@ -96,7 +96,13 @@ export function hasFocus(field: Locator): Promise<boolean> {
 /** A finger on the button, scrolled into view first as a supporter would. */
 export async function tapButton(page: Page, button: Locator): Promise<void> {
   await button.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
+  // The page may still be scrolling: tap once the button stands still across a frame.
+  await expect.poll(async () => {
+    const before = await button.boundingBox();
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    const after = await button.boundingBox();
+    return !!before && !!after && before.y === after.y;
+  }).toBe(true);
   const box = (await button.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }

@@ -1,6 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { launchChromium, startServer } from '../scripts/lib/harness.mjs';
+import { openTab } from '../scripts/lib/screens.mjs';
 
 export { startServer };
 
@@ -49,6 +50,8 @@ export interface AppPage {
   page: Page;
   /** Messages the page wrote to the console and errors it threw. */
   problems: string[];
+  /** Waits until none of the app's requests to the content server is out (the event stream aside). */
+  apiIdle: () => Promise<void>;
 }
 
 /** A fresh phone-sized context and page, not yet at the app, whose problems are recorded. */
@@ -67,7 +70,17 @@ export async function phonePage(browser: Browser, options: Pick<OpenOptions, 'ti
   page.on('console', (message) => {
     if (message.type() === 'error') problems.push(`console: ${message.text()}`);
   });
-  return { context, page, problems };
+  let out = 0;
+  const api = (request: Request) => /^\/3\/(?!events(\?|$))/.test(new URL(request.url()).pathname);
+  page.on('request', (request) => api(request) && out++);
+  page.on('requestfinished', (request) => api(request) && out--);
+  page.on('requestfailed', (request) => api(request) && out--);
+  const apiIdle = async () => {
+    await expect.poll(() => out).toBe(0);
+    // And a turn of the page's own, for what it does with the last answer.
+    await page.evaluate(() => new Promise((done) => setTimeout(done)));
+  };
+  return { context, page, problems, apiIdle };
 }
 
 /** Opens the app in a fresh phone-sized context. */
@@ -85,6 +98,31 @@ export async function waitForStart(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as { simulatedDevice?: { splash: { visible: boolean } } }).simulatedDevice?.splash.visible === false);
 }
 
+/**
+ * Waits until every link under `selector` has a click handler of its own: the screen has
+ * taken its taps over (it does so a moment after the content is drawn). Call it once the
+ * content is drawn; content without links has nothing to wait for.
+ */
+export async function linksTakenOver(page: Page, selector: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const unbound = async (): Promise<number> => {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: `Array.from(document.querySelectorAll(${JSON.stringify(`${selector} a`)}))` });
+    const { result: items } = await cdp.send('Runtime.getProperties', { objectId: result.objectId!, ownProperties: true });
+    const links = items.filter((item) => /^\d+$/.test(item.name) && item.value?.objectId);
+    let left = 0;
+    for (const link of links) {
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: link.value!.objectId! });
+      if (!listeners.some((listener) => listener.type === 'click')) left++;
+    }
+    return left;
+  };
+  try {
+    await expect.poll(unbound).toBe(0);
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** The simulated phone's record, read from the page. */
 export function device<T = Record<string, unknown>>(page: Page): Promise<T> {
   return page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as { simulatedDevice: unknown }).simulatedDevice)));
@@ -96,7 +134,7 @@ export function device<T = Record<string, unknown>>(page: Page): Promise<T> {
  */
 export async function openExtras(page: Page): Promise<void> {
   const pages = page.waitForResponse((response) => new URL(response.url()).pathname === '/3/extras/pages');
-  await page.locator('ion-tab-button', { hasText: 'Extras' }).click();
+  await openTab(page, 'Extras');
   const [first] = (await (await pages).json()) as { name: string }[];
   if (first) await page.locator('page-extras').getByRole('button', { name: first.name, exact: true }).waitFor();
 }

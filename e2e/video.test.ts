@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { openTab } from '../scripts/lib/screens.mjs';
 import { pullToRefresh } from './refresh';
 import { putDocument, recordApiCalls } from './support-accounts';
 import { device, openApp, RunningServer, useServerAndBrowser } from './support';
@@ -14,7 +15,7 @@ interface PhoneRecord {
 const rows = (page: Page) => page.locator('page-video table.videos tr').evaluateAll((trs) => trs.map((tr) => tr.querySelector('.video-title')!.textContent!.trim()));
 
 async function openVideoTab(page: Page): Promise<void> {
-  await page.locator('ion-tab-button', { hasText: 'Video' }).click();
+  await openTab(page, 'Video');
   await page.locator('page-video ion-title', { hasText: 'Video' }).waitFor();
 }
 

@@ -8,6 +8,7 @@
 import { ROOT, launchChromium, median, startBenchServer } from './lib/bench.mjs';
 import { PHONE, appReady, openOnce } from './bench/startup.mjs';
 import { Table } from './bench/table.mjs';
+import { openTab } from './lib/screens.mjs';
 import { offlineReady } from './lib/service-worker.mjs';
 
 const option = (name, fallback) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback;
@@ -45,7 +46,7 @@ async function keptBytes(page) {
 
 /** A typical visit: Home, the club's news and an article, fixtures, the squad and a profile, videos, Extras, a game. */
 async function typicalVisit(page) {
-  const tab = (name) => page.locator('ion-tab-button', { hasText: name }).click();
+  const tab = (name) => openTab(page, name);
   const extras = async (label, screen) => {
     await tab('Extras');
     await page.locator('page-extras').getByRole('button', { name: label, exact: true }).click();

@@ -79,7 +79,21 @@ async function registerOverHttp(server) {
   return answer.access_token;
 }
 
-const tab = (page, name) => page.locator('ion-tab-button', { hasText: name }).click();
+/**
+ * Selects the tab with this title and waits until the switch has ended (only its frame is shown):
+ * the tab frame ignores a tap made during a switch.
+ * @param {import('playwright-core').Page} page
+ * @param {string} title
+ */
+export async function openTab(page, title) {
+  const button = page.locator('ion-tab-button', { hasText: title });
+  const id = await button.getAttribute('tab');
+  await button.click();
+  await page.waitForFunction((id) => {
+    const shown = [...document.querySelectorAll('ion-tab')].filter((frame) => !frame.classList.contains('tab-hidden'));
+    return shown.length === 1 && shown[0].getAttribute('tab') === id;
+  }, id);
+}
 
 /**
  * Switches to the Extras tab and waits until the server's pages are in its menu: they are inserted
@@ -87,7 +101,7 @@ const tab = (page, name) => page.locator('ion-tab-button', { hasText: name }).cl
  */
 export async function extrasMenu(page) {
   const pages = page.waitForResponse((response) => new URL(response.url()).pathname === '/3/extras/pages');
-  await tab(page, 'Extras');
+  await openTab(page, 'Extras');
   const list = await (await pages).json();
   // The response comes before the menu has drawn it: wait for its last entry.
   const last = Array.isArray(list) ? list.at(-1)?.name : undefined;
@@ -102,7 +116,7 @@ async function extras(page, label, screen) {
 }
 
 async function competition(page, label, screen) {
-  await tab(page, 'Competitions');
+  await openTab(page, 'Competitions');
   await page.locator('page-competitions button', { hasText: label }).click();
   await page.locator(screen).waitFor();
 }
@@ -148,7 +162,7 @@ async function guessRound(page) {
 
 async function competitionPage(page, name) {
   const detail = page.waitForResponse((response) => new URL(response.url()).pathname.startsWith('/3/competitions/get/'));
-  await tab(page, 'Competitions');
+  await openTab(page, 'Competitions');
   await page.locator('page-competitions .competitions .row', { hasText: name }).click();
   await page.locator('page-competition-detail ion-title', { hasText: name }).waitFor();
   await detail;
@@ -156,7 +170,7 @@ async function competitionPage(page, name) {
 }
 
 async function puckRounds(page) {
-  await tab(page, 'Competitions');
+  await openTab(page, 'Competitions');
   await page.locator('page-competitions .row', { hasText: 'Where is the Puck?' }).click();
   await page.locator('page-where-is-the-puck ion-card.round').first().waitFor();
 }
@@ -197,10 +211,10 @@ export const SCREENS = [
       await page.locator('ion-alert').waitFor();
     },
   },
-  { name: 'Shop', open: (page) => tab(page, 'Shop') },
-  { name: 'Competitions', open: (page) => tab(page, 'Competitions') },
-  { name: 'Video', open: (page) => tab(page, 'Video') },
-  { name: 'Extras', open: (page) => tab(page, 'Extras') },
+  { name: 'Shop', open: (page) => openTab(page, 'Shop') },
+  { name: 'Competitions', open: (page) => openTab(page, 'Competitions') },
+  { name: 'Video', open: (page) => openTab(page, 'Video') },
+  { name: 'Extras', open: (page) => openTab(page, 'Extras') },
   { name: 'Fixtures', open: (page) => extras(page, 'Fixtures', 'page-fixtures') },
   { name: 'News', open: (page) => extras(page, 'News', 'page-news') },
   { name: 'League news', open: (page) => extras(page, 'Kaldor League News', 'page-news') },
@@ -254,7 +268,7 @@ export const SCREENS = [
   {
     name: 'Tickets',
     open: async (page) => {
-      await tab(page, 'Shop');
+      await openTab(page, 'Shop');
       await page.locator('page-shop').getByRole('button', { name: 'Tickets', exact: true }).click();
       await page.locator('page-tickets ion-item').first().waitFor();
     },
@@ -403,7 +417,7 @@ export const SCREENS = [
   {
     name: 'Video player',
     open: async (page) => {
-      await tab(page, 'Video');
+      await openTab(page, 'Video');
       await page.locator('page-video .video-watch ion-button').first().click();
       await page.getByRole('dialog', { name: 'Video player' }).waitFor();
     },

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
-import { flush } from '../testing/fakes';
+import { describe, expect, it, vi } from 'vitest';
 import { scrollableByKeyboard } from './keyboard-scroll';
 
 describe('scrollableByKeyboard', () => {
@@ -11,8 +10,7 @@ describe('scrollableByKeyboard', () => {
     Object.assign(content, { getScrollElement: async () => scroller });
     host.append(content);
     scrollableByKeyboard(host);
-    await flush();
-    expect(scroller.tabIndex).toBe(0);
+    await vi.waitFor(() => expect(scroller.tabIndex).toBe(0));
     expect(() => scrollableByKeyboard(document.createElement('div'))).not.toThrow();
   });
 });

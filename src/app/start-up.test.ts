@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BannerConfig, PushNotification } from '../providers/native';
-import { MemoryStore, deferred, flush } from '../testing/fakes';
+import { MemoryStore, deferred } from '../testing/fakes';
 import { StartUpSequence, StartUpServices } from './start-up';
 
 type Step = ReturnType<typeof deferred<void>>;
@@ -70,8 +70,7 @@ describe('start-up', () => {
     const t = setUp(['android'], { manual: true });
     const done = new StartUpSequence(t.services).loadApp();
     const release = async (name: string, expectedLog: string[]) => {
-      await flush();
-      expect(t.log).toEqual(expectedLog);
+      await vi.waitFor(() => expect(t.log).toEqual(expectedLog));
       t.gates.get(name)!.resolve();
     };
     await release('ready', ['ready']);
@@ -81,8 +80,7 @@ describe('start-up', () => {
     await release('event:app_launch', ['ready', 'storage', 'statusBar', 'banner:other-unit:false:true', 'prepare', 'event:app_launch']);
     expect(t.screenListeners).toHaveLength(1);
     expect(t.keyboard.show).toHaveLength(1);
-    await flush();
-    expect(t.log.at(-1)).toBe('permission');
+    await vi.waitFor(() => expect(t.log.at(-1)).toBe('permission'));
     expect(t.log).not.toContain('splash');
     t.gates.get('permission')!.resolve();
     await done;
@@ -100,8 +98,11 @@ describe('start-up', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const t = setUp(['android'], { manual: true });
     const done = new StartUpSequence(t.services).loadApp();
+    let ended = false;
+    void done.finally(() => (ended = true)).catch(() => undefined);
     for (const name of ['ready', 'storage', 'prepare', 'event:app_launch', 'permission']) {
-      await flush();
+      // The step is reached, or the start ended without it.
+      await vi.waitFor(() => expect(t.gates.has(name) || ended).toBe(true));
       const step = t.gates.get(name);
       if (!step) break;
       if (name === failing) step.reject(new Error('failed'));
@@ -118,8 +119,7 @@ describe('start-up', () => {
     t.screenListeners[0]('ExtrasPage');
     t.keyboard.show[0]();
     t.keyboard.hide[0]();
-    await flush();
-    expect(t.log.slice(-3)).toEqual(['screen:ExtrasPage', 'banner.hide', 'banner.show']);
+    await vi.waitFor(() => expect(t.log.slice(-3)).toEqual(['screen:ExtrasPage', 'banner.hide', 'banner.show']));
   });
 });
 
@@ -155,8 +155,7 @@ describe('push set-up', () => {
     t.deliver({ aps: { alert: { title: 'Game day' } } });
     expect(t.toasts).toEqual([{ message: 'Game day', duration: 60000 }]);
     token.resolve('late-token');
-    await flush();
-    expect(await t.store.get('registrationId')).toBe('late-token');
+    await vi.waitFor(async () => expect(await t.store.get('registrationId')).toBe('late-token'));
   });
 
   it('keeps both listeners on Android when the token request fails after the listener is set', async () => {
@@ -173,8 +172,7 @@ describe('push set-up', () => {
       { message: 'Notification', duration: 5000 },
       { message: 'Notification', duration: 60000 },
     ]);
-    await flush();
-    expect(await t.store.get('registrationId')).toBe('second-token');
+    await vi.waitFor(async () => expect(await t.store.get('registrationId')).toBe('second-token'));
   });
 
   it('still listens and stores the token when the topic subscription fails', async () => {
@@ -183,9 +181,8 @@ describe('push set-up', () => {
     t.services.push.subscribe = () => Promise.reject(new Error('offline'));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await new StartUpSequence(t.services).loadNotifications();
-    await flush();
+    await vi.waitFor(async () => expect(await t.store.get('registrationId')).toBe('tok-1'));
     expect(t.listeners).toHaveLength(1);
-    expect(await t.store.get('registrationId')).toBe('tok-1');
     warn.mockRestore();
   });
 });

@@ -2,7 +2,6 @@
 import { Component, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { describe, expect, it } from 'vitest';
-import { flush } from '../../testing/fakes';
 import { render } from '../../testing/render';
 import { AccountFields, SquadEntry } from './account-fields';
 
@@ -43,11 +42,8 @@ async function open() {
     takeDob(value: unknown): void;
     choosePlayer(event: Event): void;
   };
-  const update = async () => {
-    await flush();
-    fixture.detectChanges();
-  };
-  await update();
+  const update = () => fixture.detectChanges();
+  update();
   // Ionic patches the text accessors of its scoped elements; read the markup instead.
   const note = (label: string) => {
     const button = [...root.querySelectorAll('button.picker-field')].find((b) => b.innerHTML.includes(label));
@@ -61,7 +57,7 @@ describe('AccountFields', () => {
     const { screen, fields, update, note } = await open();
     expect(note('Date of Birth')).toBe('Choose');
     fields.takeDob('1994-03-05T00:00:00');
-    await update();
+    update();
     expect([screen.form.controls.dob.value, screen.form.controls.dob.touched]).toEqual(['day:1994-03-05', true]);
     expect(note('Date of Birth')).toBe('05/03/1994');
     // The picker closed without a value keeps the picked one.
@@ -73,14 +69,14 @@ describe('AccountFields', () => {
     const { screen, fields, update, note } = await open();
     expect(note('Favourite Player')).toBeNull();
     screen.players.set(SQUAD);
-    await update();
+    update();
     expect(note('Favourite Player')).toBe('Choose');
     fields.choosePlayer(new CustomEvent('ionChange', { detail: { value: SQUAD[1].id } }));
-    await update();
+    update();
     expect([screen.form.controls.player.value, screen.form.controls.player.touched]).toEqual([SQUAD[1].id, true]);
     expect(note('Favourite Player')).toBe('<b>9</b>. Nico Lindqvist');
     fields.choosePlayer(new CustomEvent('ionChange', { detail: { value: SQUAD[0].id } }));
-    await update();
+    update();
     expect(note('Favourite Player')).toBe('Ellis Brandt');
   });
 });

@@ -9,7 +9,7 @@ import { CoinsProvider } from '../../providers/coins/coins';
 import { EventsProvider } from '../../providers/events/events';
 import { LeaderboardsProvider } from '../../providers/leaderboards/leaderboards';
 import { DevicePlatform } from '../../providers/native';
-import { fakePlatform, flush } from '../../testing/fakes';
+import { fakePlatform } from '../../testing/fakes';
 import { render } from '../../testing/render';
 import { GameFrameComponent } from './game-frame';
 import { GameScreen } from './game-screen';
@@ -53,17 +53,15 @@ describe('GameScreen subscriptions', () => {
   it('hears "reloadLogin" while open and no longer once destroyed', async () => {
     const t = await setUp();
     const screen = t.open();
-    await flush();
-    t.asked.count = 0;
+    const before = t.asked.count;
     t.events.publish('reloadLogin');
-    await flush();
-    expect(t.asked.count).toBe(1);
+    await vi.waitFor(() => expect(t.asked.count).toBe(before + 1));
 
     screen.destroy();
-    t.events.publish('reloadLogin');
-    await flush();
-    expect(t.asked.count).toBe(1);
     expect(t.events.subscriberCount('reloadLogin')).toBe(0);
+    const after = t.asked.count;
+    t.events.publish('reloadLogin');
+    expect(t.asked.count).toBe(after);
   });
 
   it('leaves no handler behind after a hundred visits, and only the open screen hears the event', async () => {
@@ -76,11 +74,9 @@ describe('GameScreen subscriptions', () => {
     expect(t.events.subscriberCount('reloadLogin')).toBe(0);
 
     const open = t.open();
-    await flush();
-    t.asked.count = 0;
+    const before = t.asked.count;
     t.events.publish('reloadLogin');
-    await flush();
-    expect(t.asked.count).toBe(1);
+    await vi.waitFor(() => expect(t.asked.count).toBe(before + 1));
     open.destroy();
     // A hundred component creations: seconds on a busy machine.
   }, 30_000);

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { deferred, flush } from '../../testing/fakes';
+import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../testing/fakes';
 import { guestName, nicknameGate } from './nickname-gate';
 
 interface AlertOptions {
@@ -64,8 +64,7 @@ describe('nickname gate', () => {
   ])('asks for a nickname on %s, with only "Ok" and no backdrop dismiss', async (_what, answer) => {
     const t = setUp(answer);
     const gate = nicknameGate(true, t.services);
-    await flush();
-    expect(t.alerts).toEqual([
+    await vi.waitFor(() => expect(t.alerts).toEqual([
       {
         header: 'Create Nickname',
         message: 'Your nickname is shown next to your scores on the leaderboards.',
@@ -73,7 +72,7 @@ describe('nickname gate', () => {
         buttons: [{ text: 'Ok', handler: expect.any(Function) }],
         backdropDismiss: false,
       },
-    ]);
+    ]));
     t.press('Ok', { username: 'Guest421337' });
     expect(await gate).toBe(true);
     expect(t.requests).toEqual(['GET account/username', 'POST account/username {"username":"Guest421337"}']);
@@ -82,7 +81,7 @@ describe('nickname gate', () => {
   it.each(['  Ice Queen ', ''])('sends the typed text %j unchanged', async (typed) => {
     const t = setUp({ username: '' });
     const gate = nicknameGate(true, t.services);
-    await flush();
+    await vi.waitFor(() => expect(t.alerts).toHaveLength(1));
     t.press('Ok', { username: typed });
     expect(await gate).toBe(true);
     expect(t.requests.at(-1)).toBe(`POST account/username ${JSON.stringify({ username: typed })}`);
@@ -94,7 +93,8 @@ describe('nickname gate', () => {
   ])('keeps the screen idle when %s', async (_what, options, presses) => {
     const t = setUp(options);
     const gate = nicknameGate(true, t.services);
-    await flush();
+    // Asked for a nickname only when the request has answered that there is none.
+    if (presses.length) await vi.waitFor(() => expect(t.alerts).toHaveLength(1));
     for (const text of presses) t.press(text, { username: 'Guest1' });
     expect(await gate).toBe(false);
   });
@@ -108,7 +108,7 @@ describe('nickname gate', () => {
   it('does not start when the alert closes without "Ok"', async () => {
     const t = setUp({ username: '' });
     const gate = nicknameGate(true, t.services);
-    await flush();
+    await vi.waitFor(() => expect(t.alerts).toHaveLength(1));
     t.dismiss();
     expect(await gate).toBe(false);
     expect(t.requests).toEqual(['GET account/username']);

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { Injector, runInInjectionContext } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AccountProvider } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
 import { EventsProvider } from '../../providers/events/events';
 import { KeyValueStore } from '../../providers/native';
-import { MemoryStore, deferred, flush } from '../../testing/fakes';
+import { MemoryStore, deferred } from '../../testing/fakes';
 import { AccountSettingsInfoPage } from './account-settings-info';
 
 const SQUAD = [{ id: 'b'.repeat(24), number: 9, name: 'Nico Lindqvist' }];
@@ -39,28 +39,29 @@ function setUp(answers: { account?: Promise<unknown>; edit?: () => Promise<unkno
   return { page, store, log, sent, players };
 }
 
+/** Waits until the account document has filled the form. */
+const filled = (page: AccountSettingsInfoPage, forename = DOCUMENT.forename) => vi.waitFor(() => expect(page.accountForm.controls.forename.value).toBe(forename));
+
 describe('AccountSettingsInfoPage', () => {
   it('asks for the squad and the account at once, and fills the form without waiting for the squad', async () => {
     const { page, log, players } = setUp();
     expect(log).toEqual(['GET players', 'GET account/get']);
-    await flush();
-    expect(page.valid()).toBe(true);
+    await vi.waitFor(() => expect(page.valid()).toBe(true));
     expect(page.players()).toEqual([]);
     players.resolve(SQUAD);
-    await flush();
-    expect(page.players()).toEqual(SQUAD);
+    await vi.waitFor(() => expect(page.players()).toEqual(SQUAD));
   });
 
   it('sends unchanged details back as loaded, the address twice', async () => {
     const { page, sent } = setUp();
-    await flush();
+    await filled(page);
     await page.updateAccount();
     expect(sent).toEqual([{ path: 'account/edit', body: { ...DOCUMENT, email2: DOCUMENT.email } }]);
   });
 
   it('stores a changed forename, closes, then announces the change', async () => {
     const { page, store, log } = setUp();
-    await flush();
+    await filled(page);
     page.accountForm.controls.forename.setValue('Adelaide');
     await page.updateAccount();
     expect(store.values.get('forename')).toBe('Adelaide');
@@ -72,7 +73,7 @@ describe('AccountSettingsInfoPage', () => {
     ['no answer (the browser build)', async () => undefined],
   ])('stays open with what was typed after %s', async (_what, edit) => {
     const { page, store, log } = setUp({ edit });
-    await flush();
+    await filled(page);
     page.accountForm.controls.forename.setValue('Adelaide');
     await page.updateAccount();
     expect([store.values.get('forename'), log.slice(2), page.accountForm.controls.forename.value, page.sending()]).toEqual(['Ada', [], 'Adelaide', false]);
@@ -88,8 +89,9 @@ describe('AccountSettingsInfoPage', () => {
   });
 
   it('keeps "Update account" disabled when the account document has no members', async () => {
-    const { page, sent } = setUp({ account: Promise.resolve({}) });
-    await flush();
+    const account = Promise.resolve({});
+    const { page, sent } = setUp({ account });
+    await account;
     expect(page.valid()).toBe(false);
     await page.updateAccount();
     expect(sent).toEqual([]);
@@ -97,7 +99,7 @@ describe('AccountSettingsInfoPage', () => {
 
   it('shows the reason of every field when "Update account" is pressed with mistakes', async () => {
     const { page, sent } = setUp({ account: Promise.resolve({ ...DOCUMENT, forename: 'A', phone: '' }) });
-    await flush();
+    await filled(page, 'A');
     const reasons = () => (page as unknown as { reasons: () => Record<string, string> }).reasons();
     expect(reasons()).toEqual({});
     await page.updateAccount();

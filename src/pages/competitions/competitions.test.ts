@@ -3,7 +3,6 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { AccountProvider } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
 import { EventsProvider } from '../../providers/events/events';
-import { flush } from '../../testing/fakes';
 import { render } from '../../testing/render';
 import { CompetitionsPage } from './competitions';
 
@@ -23,10 +22,11 @@ async function open(options: { list?: () => Promise<unknown> } = {}) {
   ]);
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    await vi.waitFor(async () => {
-      await flush();
+  /** Waits until the screen shows what `check` expects, each row with its icon. */
+  const settle = async (check: () => void) => {
+    await vi.waitFor(() => {
       fixture.detectChanges();
+      check();
       expect(root.querySelectorAll('.competitions ion-icon').length).toBe(root.querySelectorAll('.competitions .row').length);
     });
   };
@@ -41,7 +41,7 @@ describe('CompetitionsPage', () => {
   it('lists the server\'s competitions with their icons, then five games while logged out', async () => {
     const t = await open();
     t.page.ionViewWillEnter();
-    await t.settle();
+    await t.settle(() => expect(t.rows('.competitions')).toEqual(['Score Predictor', 'Mystery Prize']));
     expect(t.requests).toEqual(['competitions/list']);
     expect([...t.root.querySelectorAll('.list-header')].map((h) => h.textContent)).toEqual(['Competitions', 'App Games']);
     expect(t.rows('.competitions')).toEqual(['Score Predictor', 'Mystery Prize']);
@@ -57,12 +57,10 @@ describe('CompetitionsPage', () => {
     const t = await open();
     t.session.loggedIn = true;
     t.page.ionViewWillEnter();
-    await t.settle();
-    expect(t.rows('[aria-labelledby="app-games"]')).toEqual(['Puck Shoot', 'Wordsearch', 'Slide Puzzle', 'Guess the Player', 'Snap', 'Where is the Puck?']);
+    await t.settle(() => expect(t.rows('[aria-labelledby="app-games"]')).toEqual(['Puck Shoot', 'Wordsearch', 'Slide Puzzle', 'Guess the Player', 'Snap', 'Where is the Puck?']));
     t.session.loggedIn = false;
     t.events.publish('reloadLogin');
-    await t.settle();
-    expect(t.rows('[aria-labelledby="app-games"]')).toHaveLength(5);
+    await t.settle(() => expect(t.rows('[aria-labelledby="app-games"]')).toHaveLength(5));
     expect(t.page.loggedIn()).toBe(false);
   });
 
@@ -70,15 +68,14 @@ describe('CompetitionsPage', () => {
     let list: unknown[] = LIST;
     const t = await open({ list: async () => list });
     t.page.ionViewWillEnter();
-    await t.settle();
+    await t.settle(() => expect(t.rows('.competitions')).toHaveLength(2));
     list = [];
     t.page.ionViewWillEnter();
-    await t.settle();
-    expect(t.rows('.competitions')).toEqual([]);
+    await t.settle(() => expect(t.rows('.competitions')).toEqual([]));
     list = LIST.slice(0, 1);
     const refresher = { complete: vi.fn() };
     await t.page.doRefresh(refresher);
-    await t.settle();
+    t.fixture.detectChanges();
     expect(refresher.complete).toHaveBeenCalledTimes(1);
     expect(t.rows('.competitions')).toEqual(['Score Predictor']);
     expect(t.requests).toHaveLength(3);
@@ -88,10 +85,11 @@ describe('CompetitionsPage', () => {
     let fail = false;
     const t = await open({ list: () => (fail ? Promise.reject({ status: 500 }) : Promise.resolve(LIST)) });
     t.page.ionViewWillEnter();
-    await t.settle();
+    await t.settle(() => expect(t.rows('.competitions')).toHaveLength(2));
     fail = true;
-    t.page.ionViewWillEnter();
-    await t.settle();
+    await t.page.doRefresh();
+    t.fixture.detectChanges();
+    expect(t.requests).toHaveLength(2);
     expect(t.rows('.competitions')).toEqual(['Score Predictor', 'Mystery Prize']);
   });
 

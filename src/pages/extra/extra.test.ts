@@ -4,7 +4,6 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { APP_SETTINGS } from '../../app/settings';
 import { ApiProvider } from '../../providers/api/api';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
-import { flush } from '../../testing/fakes';
 import { render } from '../../testing/render';
 import { ExtraPage } from './extra';
 
@@ -19,15 +18,12 @@ async function open(answers: (() => Promise<unknown>)[], pageName = 'season-tick
   ]);
   fixture.componentInstance.pageName = pageName;
   const root = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    await flush();
-    fixture.detectChanges();
-  };
-  fixture.detectChanges();
-  await settle();
+  const settle = () => fixture.detectChanges();
+  settle();
   const view = {
     title: () => root.querySelector('ion-title')!.textContent!.trim(),
-    connecting: () => root.querySelector('ion-label')?.textContent?.trim() === CONNECTING,
+    // Ionic patches the text accessors of its scoped elements once they are defined; read the markup instead.
+    connecting: () => root.querySelector('ion-label')?.innerHTML.replace(/<[^>]*>/g, '').trim() === CONNECTING,
     cards: () => [...root.querySelectorAll('ion-card .extra-markup')].map((card) => card.innerHTML),
   };
   return { page: fixture.componentInstance, root, requested, opened, settle, view };
@@ -40,12 +36,12 @@ describe('ExtraPage', () => {
     const card = '<h2>Prices</h2><table class="table"><tbody><tr><td style="color: red">£329</td></tr></tbody></table>';
     const t = await open([async () => ({ name: 'Season Tickets', cards: [] }), async () => ({ name: 'Season Tickets', cards: [card, '<p>b</p>'] })]);
     expect(t.requested).toEqual(['extras/page/season-tickets']);
-    expect(t.view.title()).toBe('Season Tickets');
+    await expect.poll(() => (t.settle(), t.view.title())).toBe('Season Tickets');
     expect(t.view.connecting()).toBe(true);
 
     let ended = 0;
     await t.page.doRefresh({ complete: () => ended++ });
-    await t.settle();
+    t.settle();
     expect(ended).toBe(1);
     expect(t.view.connecting()).toBe(false);
     expect(t.view.cards()).toEqual([card, '<p>b</p>']);
@@ -55,14 +51,14 @@ describe('ExtraPage', () => {
     const t = await open([() => Promise.reject({ status: 404, error: '' }), () => Promise.reject({ status: 0, error: '' })]);
     let ended = 0;
     await t.page.doRefresh({ complete: () => ended++ });
-    await t.settle();
+    t.settle();
     expect([ended, t.view.connecting(), t.view.cards()]).toEqual([1, true, []]);
   });
 
   it('shows an html page after its cards and sends the page name as one path segment', async () => {
     const t = await open([async () => ({ name: 'A', cards: ['<p>card</p>'] }), async () => ({ name: 'B', html: '<p>html</p>' })], 'a/b');
     await t.page.doRefresh();
-    await t.settle();
+    t.settle();
     expect(t.requested[0]).toBe('extras/page/a%2Fb');
     expect([t.view.title(), t.view.cards()]).toEqual(['B', ['<p>card</p>', '<p>html</p>']]);
   });
@@ -78,6 +74,7 @@ describe('ExtraPage', () => {
       '<a id="plain">No address</a>',
     ].join(' ');
     const t = await open([async () => ({ name: 'A', html })]);
+    await expect.poll(() => (t.settle(), t.root.querySelector('#plain'))).not.toBeNull();
     const click = (id: string) => {
       let taken = false;
       // Seen last, once the page has had the tap; jsdom cannot follow the link itself.

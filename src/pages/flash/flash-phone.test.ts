@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BannerAds, ScreenBrightness, StatusBar } from '../../providers/native';
-import { deferred, flush } from '../../testing/fakes';
+import { deferred } from '../../testing/fakes';
 import { FlashPhone } from './flash-phone';
 
 /** The phone's services, noting every call in order; the brightness read answers when the test says. */
@@ -28,8 +28,7 @@ describe('FlashPhone', () => {
     p.flash.enter(p.tabBar);
     expect(p.tabBar.style.display).toBe('none');
     p.answerRead();
-    await flush();
-    expect(p.calls).toEqual(['status bar hidden', 'banner hidden', 'kept on', 'brightness read', 'brightness 1']);
+    await vi.waitFor(() => expect(p.calls).toEqual(['status bar hidden', 'banner hidden', 'kept on', 'brightness read', 'brightness 1']));
     p.calls.length = 0;
     await p.flash.leave();
     expect(p.tabBar.style.display).toBe('');
@@ -40,7 +39,8 @@ describe('FlashPhone', () => {
     const p = phone(0.7);
     p.flash.enter(p.tabBar);
     const left = p.flash.leave();
-    await flush();
+    // The rest is put back at once; the level waits for the read.
+    await vi.waitFor(() => expect(p.calls).toContain('may sleep'));
     expect(p.calls).not.toContain('brightness 0.7');
     p.answerRead();
     await left;

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Alerts } from '../../app/alerts';
 import { BannerAds, ScreenBrightness, StatusBar } from '../../providers/native';
-import { deferred, flush } from '../../testing/fakes';
+import { deferred } from '../../testing/fakes';
 import { render } from '../../testing/render';
 import { FlashPage } from './flash';
 
@@ -15,6 +15,7 @@ async function open() {
   const calls: string[] = [];
   let buttons: Button[] = [];
   const dismissed = deferred<void>();
+  const warned = deferred<void>();
   const fixture = await render(FlashPage, [
     { provide: StatusBar, useValue: { hide: () => calls.push('bars hidden'), show: () => calls.push('bars shown') } },
     { provide: BannerAds, useValue: { hide: async () => undefined, show: async () => undefined } },
@@ -31,7 +32,7 @@ async function open() {
       useValue: {
         create: async (options: { buttons: Button[] }) => {
           buttons = options.buttons;
-          return { present: async () => undefined, onDidDismiss: () => dismissed.promise, dismiss: async () => dismissed.resolve() };
+          return { present: async () => warned.resolve(), onDidDismiss: () => dismissed.promise, dismiss: async () => dismissed.resolve() };
         },
       },
     },
@@ -39,7 +40,7 @@ async function open() {
   fixture.detectChanges();
   const page = fixture.componentInstance;
   page.ionViewDidEnter();
-  await flush();
+  await warned.promise;
   const agree = () => buttons.find((b) => b.text === 'I Agree')!.handler!();
   const colour = () => (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-content')!.style.backgroundColor;
   const shown = () => {
@@ -77,8 +78,7 @@ describe('FlashPage', () => {
     expect(t.calls).toEqual([]);
 
     t.page.ionViewDidLeave();
-    await flush();
-    expect(t.calls).toEqual(expect.arrayContaining(['bars shown', 'may sleep', 'brightness 0.5']));
+    await vi.waitFor(() => expect(t.calls).toEqual(expect.arrayContaining(['bars shown', 'may sleep', 'brightness 0.5'])));
     await vi.advanceTimersByTimeAsync(2000);
     expect(t.shown()).toBe('rgb(0, 0, 0)');
   });

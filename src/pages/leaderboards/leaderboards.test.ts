@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { APP_SETTINGS, makeSettings } from '../../app/settings';
 import { ApiProvider } from '../../providers/api/api';
-import { deferred, flush } from '../../testing/fakes';
+import { deferred } from '../../testing/fakes';
 import { render } from '../../testing/render';
 import { LeaderboardsPage } from './leaderboards';
 
@@ -21,8 +21,7 @@ async function open(answer: Promise<unknown>) {
   fixture.componentInstance.leaderboardId = 'wordsearch';
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
-  const rows = async () => {
-    await flush();
+  const rows = () => {
     fixture.detectChanges();
     return [...root.querySelectorAll('ion-card ion-item')].map((item) => ({
       position: item.querySelector('ion-label b')?.textContent,
@@ -40,14 +39,14 @@ describe('LeaderboardsPage', () => {
     const t = await open(answer.promise);
     expect(t.requests).toEqual([{ path: 'https://club.example/static/leaderboards/wordsearch/latest.json', options: { staticUrl: true } }]);
     expect(t.root.querySelector('ion-title .title-text')!.innerHTML.trim()).toBe('Wordsearch Leaderboard');
-    expect(await t.rows()).toEqual([]);
+    expect(t.rows()).toEqual([]);
     expect(t.root.querySelector('ion-card')).not.toBeNull();
     answer.resolve({ leaderboard: [{ name: 'Ada', score: 900 }, { name: 'Bo', score: '1200' }, { name: 'Cy', score: 15 }] });
-    expect(await t.rows()).toEqual([
+    await vi.waitFor(() => expect(t.rows()).toEqual([
       { position: '1.', label: '1. Ada', score: '900' },
       { position: '2.', label: '2. Bo', score: '1200' },
       { position: '3.', label: '3. Cy', score: '15' },
-    ]);
+    ]));
   });
 
   it.each([
@@ -55,8 +54,10 @@ describe('LeaderboardsPage', () => {
     ['a failed request', () => Promise.reject({ status: 404, error: '' })],
     ['no document (browser build)', () => Promise.resolve(undefined)],
   ])('shows an empty card for %s', async (_what, answer) => {
-    const t = await open(answer());
-    expect(await t.rows()).toEqual([]);
+    const settled = answer();
+    const t = await open(settled);
+    await settled.catch(() => undefined);
+    expect(t.rows()).toEqual([]);
     expect(t.root.querySelector('ion-card')).not.toBeNull();
   });
 });

@@ -5,7 +5,6 @@ import { APP_SETTINGS, makeSettings } from '../../app/settings';
 import { ApiProvider } from '../../providers/api/api';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
 import { PictureEncoder, SocialSharing } from '../../providers/native';
-import { flush } from '../../testing/fakes';
 import { NewsDetailPage } from './news-detail';
 
 const BODY = `
@@ -83,9 +82,8 @@ describe('NewsDetailPage links', () => {
     expect(tap('a[href="#programme"]')).toBe(true);
     expect(tap('a[href="#nowhere"]')).toBe(true);
     expect(tap('a[href="#"]')).toBe(true);
-    await flush();
     // The section's top, less 8 px of room: 640 - 100 + 50 - 8.
-    expect(scrolls.sort()).toEqual(['to 582', 'top']);
+    await vi.waitFor(() => expect([...scrolls].sort()).toEqual(['to 582', 'top']));
     expect(openDefault).not.toHaveBeenCalled();
   });
 });

@@ -4,7 +4,7 @@ import { makeSettings, APP_SETTINGS } from '../../app/settings';
 import { ApiProvider } from '../../providers/api/api';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
 import { PictureEncoder, ShareContent, SocialSharing } from '../../providers/native';
-import { deferred, flush } from '../../testing/fakes';
+import { deferred } from '../../testing/fakes';
 import { NewsDetailPage } from './news-detail';
 
 const ARTICLE = { title: 'Corvanes win', date: 1567881000, image: 'https://s.example/news/win.jpg', content: '<p>Text</p><iframe src="https://v.example/e/1?rel=0&"></iframe>' };
@@ -47,9 +47,9 @@ describe('NewsDetailPage', () => {
     page.corvanes = true;
     page.id = 4521;
     await page.doRefresh();
-    await flush();
+    // The picture is converted after the article has arrived; one that cannot be is left out.
+    await vi.waitFor(() => expect(page.image_base64).toBe(files?.[0] ?? ''));
     page.share();
-    await flush();
     expect(shares).toEqual([{ message: 'Corvanes win', files, url: 'https://club.example/?p=4521' }]);
   });
 
@@ -60,7 +60,6 @@ describe('NewsDetailPage', () => {
     page.id = 1;
     void page.doRefresh();
     page.share();
-    await flush();
     expect(shares).toEqual([]);
   });
 

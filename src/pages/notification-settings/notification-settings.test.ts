@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { Injector, runInInjectionContext } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { describe, expect, it } from 'vitest';
-import { MemoryStore, deferred, flush } from '../../testing/fakes';
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryStore, deferred } from '../../testing/fakes';
 import { ApiProvider } from '../../providers/api/api';
 import { DevicePlatform, KeyValueStore } from '../../providers/native';
 import { NotificationSettingsPage } from './notification-settings';
@@ -39,10 +39,11 @@ function setUp(options: { ios?: boolean; registrationId?: string; answers?: Reco
   return { page, api, nav };
 }
 
+/** Opens the screen and waits until it has asked for this phone's stored preferences. */
 async function open(options: Parameters<typeof setUp>[0]) {
   const set = setUp(options);
   set.page.ngOnInit();
-  await flush(20);
+  await vi.waitFor(() => expect(set.api.sent.map((s) => s.path)).toContain('notifications'));
   return set;
 }
 
@@ -51,10 +52,10 @@ describe('NotificationSettingsPage', () => {
     ['Android', false, { news: 'on', gameday: 'off', general: 'on' }],
     ['iOS', true, { news: 'on', gameday: 'silenced', general: 'on' }],
   ])('starts on %s with the platform defaults and keeps them when nothing is stored', async (_name, ios, defaults) => {
-    const { page } = setUp({ ios });
+    const { page, api } = setUp({ ios });
     expect(page.accountForm.getRawValue()).toEqual(defaults);
     page.ngOnInit();
-    await flush(20);
+    await vi.waitFor(() => expect(api.sent).toHaveLength(1));
     expect(page.accountForm.getRawValue()).toEqual(defaults);
   });
 
@@ -66,7 +67,7 @@ describe('NotificationSettingsPage', () => {
     });
     expect(api.sent).toEqual([{ path: 'notifications', body: { device_id: 'ios-token-1' } }]);
     expect(page.registrationId).toBe('ios-token-1');
-    expect(page.accountForm.getRawValue()).toEqual({ news: 'off', gameday: 'silenced', general: 'on' });
+    await vi.waitFor(() => expect(page.accountForm.getRawValue()).toEqual({ news: 'off', gameday: 'silenced', general: 'on' }));
   });
 
   it('sends a stored value without a choice on this platform back unchanged, then closes', async () => {
@@ -74,6 +75,7 @@ describe('NotificationSettingsPage', () => {
       registrationId: 'android-token-1',
       answers: { notifications: { ok: { preferences: { news: 'silenced', gameday: 'on', general: 'off' } } } },
     });
+    await vi.waitFor(() => expect(page.accountForm.getRawValue()).toEqual({ news: 'silenced', gameday: 'on', general: 'off' }));
     await page.updatePreferences();
     expect(api.sent[1]).toEqual({
       path: 'notifications/preferences',
@@ -105,7 +107,8 @@ describe('NotificationSettingsPage', () => {
       return answer.promise;
     };
     const first = page.updatePreferences();
-    await flush();
+    // The second tap comes while the first save is out.
+    await vi.waitFor(() => expect(api.sent.map((s) => s.path)).toContain('notifications/preferences'));
     void page.updatePreferences();
     answer.resolve({});
     await first;

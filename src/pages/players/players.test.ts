@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { APP_SETTINGS, makeSettings } from '../../app/settings';
 import { ApiProvider } from '../../providers/api/api';
-import { deferred, flush } from '../../testing/fakes';
+import { deferred } from '../../testing/fakes';
 import { render } from '../../testing/render';
 import { PlayersPage } from './players';
 import { demoSquad } from '../../../server/src/content/squad';
@@ -26,8 +26,7 @@ async function open() {
   ]);
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
-  const shown = async () => {
-    await flush();
+  const shown = () => {
     fixture.detectChanges();
     return [...root.querySelectorAll('section.group')].map((list) => ({
       heading: list.querySelector('h2')!.textContent,
@@ -63,7 +62,7 @@ describe('PlayersPage', () => {
   it('shows the built-in squad at once and asks for the three groups together', async () => {
     const t = await open();
     expect([...t.answers.keys()]).toEqual(['players/Goalie', 'players/Defense', 'players/Forward']);
-    expect(await t.shown()).toEqual([
+    expect(t.shown()).toEqual([
       { heading: 'Netminders', players: labels(BUILT_IN_SQUAD.goalies) },
       { heading: 'Defenders', players: labels(BUILT_IN_SQUAD.defenders) },
       { heading: 'Forwards', players: labels(BUILT_IN_SQUAD.forwards) },
@@ -74,27 +73,26 @@ describe('PlayersPage', () => {
   it('replaces each group by its own answer as it arrives; a failure keeps the rows, no document empties the group', async () => {
     const t = await open();
     t.answers.get('players/Forward')!.resolve([{ id: ID(1), number: null, name: 'Sam Newcombe' }, { id: ID(2), number: 8, name: 'Ivo Rask' }]);
-    let groups = await t.shown();
-    expect(groups[2].players).toEqual(['Sam Newcombe', '8. Ivo Rask']);
-    expect(groups[0].players).toEqual(labels(BUILT_IN_SQUAD.goalies));
+    await vi.waitFor(() => expect(t.shown()[2].players).toEqual(['Sam Newcombe', '8. Ivo Rask']));
+    expect(t.shown()[0].players).toEqual(labels(BUILT_IN_SQUAD.goalies));
 
+    // The failure is taken before the answer given after it.
     t.answers.get('players/Goalie')!.reject({ status: 0, error: '' });
     t.answers.get('players/Defense')!.resolve(undefined);
-    groups = await t.shown();
-    expect(groups.map((g) => g.players.length)).toEqual([2, 0, 2]);
-    expect(groups[0].players).toEqual(labels(BUILT_IN_SQUAD.goalies));
+    await vi.waitFor(() => expect(t.shown().map((g) => g.players.length)).toEqual([2, 0, 2]));
+    expect(t.shown()[0].players).toEqual(labels(BUILT_IN_SQUAD.goalies));
   });
 
   it('shows the silhouette until a photo has loaded, and keeps it for a photo that never loads', async () => {
     const t = await open();
-    await t.shown();
+    t.shown();
     const avatars = [...t.root.querySelectorAll('.avatar')];
     const first = avatars[0].querySelector<HTMLImageElement>('img.photo')!;
     expect(first.getAttribute('src')).toBe(`https://club.example/static/players/${BUILT_IN_SQUAD.goalies[0].id}-sm.jpg`);
     expect(avatars[0].querySelector('img.silhouette')!.getAttribute('src')).toBe('assets/img/silhouette.png');
     first.dispatchEvent(new Event('load'));
     avatars[1].querySelector('img.photo')!.dispatchEvent(new Event('error'));
-    await t.shown();
+    t.shown();
     expect(avatars.slice(0, 3).map((a) => a.querySelector('img.photo')!.classList.contains('loaded'))).toEqual([true, false, false]);
   });
 });

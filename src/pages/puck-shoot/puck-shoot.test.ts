@@ -7,7 +7,7 @@ import { CoinsProvider, type Powerup } from '../../providers/coins/coins';
 import { EventsProvider } from '../../providers/events/events';
 import { LeaderboardsProvider } from '../../providers/leaderboards/leaderboards';
 import { DevicePlatform } from '../../providers/native';
-import { deferred, flush } from '../../testing/fakes';
+import { deferred } from '../../testing/fakes';
 import { render } from '../../testing/render';
 import { PuckShootPage } from './puck-shoot';
 
@@ -42,10 +42,7 @@ async function open() {
   const fixture = await render(PuckShootPage, providers);
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    await flush();
-    fixture.detectChanges();
-  };
+  const settle = () => fixture.detectChanges();
   const count = () => root.querySelector('.coin-count .count')!.textContent;
   return { page: fixture.componentInstance, root, balance, session, shops, credits, spends, boards, settle, count };
 }
@@ -83,9 +80,8 @@ describe('PuckShootPage', () => {
     expect(t.spends).toEqual(['bigger_net']);
     expect(balance).toBe(500);
     offer.buy(balance);
-    await t.settle();
     expect(t.page.largeNet).toBe(true);
-    expect(t.count()).toBe('500');
+    await vi.waitFor(() => expect((t.settle(), t.count())).toBe('500'));
   });
 
   it('buying sets the Bigger Net for a minute from the purchase; buying again only moves the expiry', async () => {
@@ -118,12 +114,12 @@ describe('PuckShootPage', () => {
     t.balance.resolve(1500);
     t.session.loggedIn = loggedIn;
     t.page.ionViewWillEnter();
-    await t.settle();
-    expect(t.count()).toBe('1500');
+    await vi.waitFor(() => expect((t.settle(), t.count())).toBe('1500'));
+    // The end of a run posts the score at once, by what the session last said.
+    await vi.waitFor(() => expect(t.page.loggedIn).toBe(loggedIn));
     t.page.runEnded(score);
-    await t.settle();
-    expect(t.credits).toEqual([score]);
     expect(t.boards).toEqual(posted);
-    expect(t.count()).toBe(String(1500 + score));
+    await vi.waitFor(() => expect(t.credits).toEqual([score]));
+    await vi.waitFor(() => expect((t.settle(), t.count())).toBe(String(1500 + score)));
   });
 });

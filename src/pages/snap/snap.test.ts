@@ -8,7 +8,7 @@ import { CoinsProvider } from '../../providers/coins/coins';
 import { EventsProvider } from '../../providers/events/events';
 import { LeaderboardsProvider } from '../../providers/leaderboards/leaderboards';
 import { DevicePlatform } from '../../providers/native';
-import { fakePlatform, flush } from '../../testing/fakes';
+import { fakePlatform } from '../../testing/fakes';
 import { render } from '../../testing/render';
 import type { SnapHost } from './snap-scene';
 import { SnapRules } from './snap-rules';
@@ -51,10 +51,12 @@ async function open() {
   Object.defineProperty(fixture.componentInstance, 'frame', { value: () => frame });
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    await flush(30);
-    fixture.detectChanges();
-  };
+  /** Waits until the screen, drawn again, passes `check`. */
+  const settle = (check: () => void) =>
+    vi.waitFor(() => {
+      fixture.detectChanges();
+      check();
+    });
   return { page: fixture.componentInstance, root, paid, boards, alerts, settle };
 }
 
@@ -68,8 +70,7 @@ describe('SnapPage', () => {
   it('starts a fixed 800 x 800 canvas whose board takes the content width', async () => {
     const t = await open();
     t.root.querySelector<HTMLElement>('ion-card.start ion-button')!.click();
-    await t.settle();
-    expect(engine.sizes).toEqual([{ width: 800, height: 800 }]);
+    await t.settle(() => expect(engine.sizes).toEqual([{ width: 800, height: 800 }]));
     expect(engine.host!.boardWidth).toBe(390);
     expect(t.root.querySelectorAll('ion-card')).toHaveLength(0);
   });
@@ -79,10 +80,12 @@ describe('SnapPage', () => {
     await t.page.doPlay();
     const leave = vi.spyOn(t.page, 'leave').mockResolvedValue();
     engine.host!.gameWon();
-    await t.settle();
+    await t.settle(() => {
+      expect(t.alerts).toHaveLength(1);
+      expect(t.root.querySelector('.coin-count .count')!.textContent).toBe('25');
+      expect(t.boards).toEqual([['snap', 4567]]);
+    });
     expect(t.paid).toEqual([20]);
-    expect(t.root.querySelector('.coin-count .count')!.textContent).toBe('25');
-    expect(t.boards).toEqual([['snap', 4567]]);
     const [alert] = t.alerts;
     expect([alert.header, alert.subHeader]).toEqual(['Well Done!', 'You completed the snap game and earned 20 Zints!']);
     const buttons = alert.buttons as AlertButton[];
@@ -99,9 +102,8 @@ describe('SnapPage', () => {
     // Squares 1 and 2 hold face 4, square 3 face 7.
     const rules = new SnapRules([4, 4, 7, ...Array.from({ length: 33 }, (_, i) => 8 + (i % 11))], { showTile: (cell, tile) => engine.host!.tileShown(cell, tile), gameWon: () => undefined });
     engine.host!.ready(rules, { x: 0, y: 0, width: 390, height: 390 }, (cell) => rules.update(cell, true, 1));
-    await t.settle();
     const cells = () => [...t.root.querySelectorAll('keyboard-grid button')];
-    expect(cells()).toHaveLength(36);
+    await t.settle(() => expect(cells()).toHaveLength(36));
     const steps: [number, string][] = [
       [0, 'Row 1, column 1, helmet'],
       [1, 'Row 1, column 2, helmet. Pair found, 1 of 18.'],
@@ -110,8 +112,7 @@ describe('SnapPage', () => {
     ];
     for (const [square, words] of steps) {
       (cells()[square] as HTMLButtonElement).click();
-      await t.settle();
-      expect(told()).toBe(words);
+      await t.settle(() => expect(told()).toBe(words));
     }
     expect(cells()[1].getAttribute('aria-label')).toBe('Row 1, column 2, helmet');
     expect(cells()[5].getAttribute('aria-label')).toBe('Row 1, column 6, face down');
@@ -121,10 +122,11 @@ describe('SnapPage', () => {
     const t = await open();
     await t.page.doPlay();
     engine.host!.loadFailed();
-    await t.settle();
-    expect(t.alerts.map((a) => a.header)).toEqual(['Game not loaded']);
+    await t.settle(() => {
+      expect(t.alerts.map((a) => a.header)).toEqual(['Game not loaded']);
+      expect([...t.root.querySelectorAll('ion-card ion-button')].map((b) => b.textContent)).toEqual(['Start', 'View Leaderboards']);
+    });
     expect(t.page.playing()).toBe(false);
     expect(engine.games[0].destroyed).toBe(1);
-    expect([...t.root.querySelectorAll('ion-card ion-button')].map((b) => b.textContent)).toEqual(['Start', 'View Leaderboards']);
   });
 });

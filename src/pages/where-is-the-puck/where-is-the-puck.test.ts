@@ -9,7 +9,7 @@ import { CoinsProvider } from '../../providers/coins/coins';
 import { EventsProvider } from '../../providers/events/events';
 import { LeaderboardsProvider } from '../../providers/leaderboards/leaderboards';
 import { DevicePlatform } from '../../providers/native';
-import { deferred, fakePlatform, flush } from '../../testing/fakes';
+import { deferred, fakePlatform } from '../../testing/fakes';
 import { render } from '../../testing/render';
 import type { PuckHost } from './puck-scene';
 import { WhereIsThePuckPage } from './where-is-the-puck';
@@ -21,7 +21,8 @@ const ROUNDS = [
   { id: 'two', width: 1000, height: 600, puckX: 800, puckY: 400, average: 'none yet', answered: false, score: null },
 ];
 
-async function open(rounds: () => Promise<unknown> = async () => ROUNDS) {
+/** Opens the screen and waits until it shows `shown` rounds from its first load. */
+async function open(rounds: () => Promise<unknown> = async () => ROUNDS, shown = 2) {
   const requests: string[] = [];
   const alerts: AlertOptions[] = [];
   const credits: number[] = [];
@@ -54,11 +55,13 @@ async function open(rounds: () => Promise<unknown> = async () => ROUNDS) {
   fixture.detectChanges();
   const page = fixture.componentInstance;
   const root = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    await flush(20);
-    fixture.detectChanges();
-  };
-  await settle();
+  /** Waits until the screen, drawn again, passes `check`. */
+  const settle = (check: () => void) =>
+    vi.waitFor(() => {
+      fixture.detectChanges();
+      check();
+    });
+  await settle(() => expect(root.querySelectorAll('ion-card.round')).toHaveLength(shown));
   return { page, root, requests, alerts, credits, guesses, guessAnswer, settle };
 }
 
@@ -87,20 +90,19 @@ describe('WhereIsThePuckPage', () => {
     ['an empty list', async () => []],
     ['a failed request', () => Promise.reject({ status: 500 })],
   ])('shows only "More Rounds Coming Soon!" for %s', async (_what, rounds) => {
-    const t = await open(rounds);
+    const t = await open(rounds, 0);
     expect([...t.root.querySelectorAll('ion-card')].map((c) => c.textContent!.trim())).toEqual(['More Rounds Coming Soon!']);
   });
 
   it('reloads the rounds on a pull and ends the control once they are taken over', async () => {
     let answer = ROUNDS.slice(0, 1);
-    const t = await open(async () => answer);
+    const t = await open(async () => answer, 1);
     answer = ROUNDS;
     const pull = deferred<void>();
     await t.page.refresh({ complete: () => pull.resolve() });
     await pull.promise;
-    await t.settle();
+    await t.settle(() => expect(t.root.querySelectorAll('ion-card.round')).toHaveLength(2));
     expect(t.requests).toEqual(['GET competitions/quiz/puck', 'GET competitions/quiz/puck']);
-    expect(t.root.querySelectorAll('ion-card.round')).toHaveLength(2);
   });
 
   /** The round's scene as the page makes it, with the host it hands the scene. */
@@ -119,16 +121,18 @@ describe('WhereIsThePuckPage', () => {
     let submitted = 0;
     host.prepareSubmit(225, () => submitted++);
     host.touched();
-    await t.settle();
     const layer = t.root.querySelector<HTMLElement>('.submit-layer')!;
-    expect(layer.hidden).toBe(false);
+    await t.settle(() => expect(layer.hidden).toBe(false));
     expect(layer.style.top).toBe('241px');
     layer.querySelector<HTMLElement>('ion-button')!.click();
     expect(submitted).toBe(1);
 
     vi.spyOn(t.page as unknown as { contentWidth(): number }, 'contentWidth').mockReturnValue(375);
     host.guessMade({ x: 300, y: 110 });
-    await t.settle();
+    await t.settle(() => {
+      expect(t.alerts).toHaveLength(1);
+      expect(t.root.querySelector('.coin-count .count')!.textContent).toBe('70');
+    });
     // 375 px shows 1000 photo px: the guess at (300, 110) on screen is (800, 293.3) on the photo.
     expect(t.guesses).toHaveLength(1);
     expect(t.guesses[0].round).toBe('two');
@@ -141,10 +145,9 @@ describe('WhereIsThePuckPage', () => {
     const [done] = buttons as AlertButton[];
     expect([done.text, done.role]).toEqual(['Done', 'cancel']);
     (done.handler as () => void)();
-    await t.settle();
+    await t.settle(() => expect(layer.hidden).toBe(true));
     // The score was recorded with the guess: "Done" sends nothing more.
     expect(t.requests.filter((r) => r.startsWith('POST'))).toEqual([]);
-    expect(layer.hidden).toBe(true);
   });
 
   it('lets a guess that did not get through be sent again with the same key, and pays nothing for one refused as already played', async () => {
@@ -153,17 +156,17 @@ describe('WhereIsThePuckPage', () => {
     host.prepareSubmit(225, () => undefined);
     host.touched();
     vi.spyOn(t.page as unknown as { contentWidth(): number }, 'contentWidth').mockReturnValue(375);
-    t.guessAnswer.next = () => Promise.reject({ status: 0, error: '' });
+    const lost = Promise.reject({ status: 0, error: '' });
+    t.guessAnswer.next = () => lost;
     host.guessMade({ x: 300, y: 110 });
-    await t.settle();
-    expect(t.alerts).toEqual([]);
+    await lost.catch(() => undefined);
     const layer = t.root.querySelector<HTMLElement>('.submit-layer')!;
-    expect(layer.hidden).toBe(false);
+    await t.settle(() => expect(layer.hidden).toBe(false));
+    expect(t.alerts).toEqual([]);
     t.guessAnswer.next = () => Promise.reject({ status: 409, error: '{}' });
     layer.querySelector<HTMLElement>('ion-button')!.click();
-    await t.settle();
+    await t.settle(() => expect(layer.hidden).toBe(true));
     expect(t.guesses.map((g) => g.key)).toEqual([t.guesses[0].key, t.guesses[0].key]);
-    expect(layer.hidden).toBe(true);
     expect(t.alerts).toEqual([]);
     expect(t.root.querySelector('.coin-count .count')!.textContent).toBe('10');
   });
@@ -174,10 +177,11 @@ describe('WhereIsThePuckPage', () => {
     answer = ROUNDS.map((r) => ({ ...r, answered: true, score: 12 }));
     vi.spyOn(t.page as unknown as { doPlay(): Promise<void> }, 'doPlay').mockResolvedValue(undefined);
     await t.page.play(ROUNDS[1]);
-    await t.settle();
+    await t.settle(() => {
+      expect(t.alerts.map((a) => a.header)).toEqual(['Already Played']);
+      expect(t.root.querySelectorAll('.your-score')).toHaveLength(2);
+    });
     expect(t.requests).toEqual(['GET competitions/quiz/puck', 'GET competitions/quiz/puck']);
-    expect(t.alerts.map((a) => a.header)).toEqual(['Already Played']);
-    expect(t.root.querySelectorAll('.your-score')).toHaveLength(2);
     expect(t.page.playing()).toBe(false);
   });
 });

@@ -9,7 +9,7 @@ import { CoinsProvider } from '../../providers/coins/coins';
 import { EventsProvider } from '../../providers/events/events';
 import { LeaderboardsProvider } from '../../providers/leaderboards/leaderboards';
 import { DevicePlatform } from '../../providers/native';
-import { deferred, flush } from '../../testing/fakes';
+import { deferred } from '../../testing/fakes';
 import { render } from '../../testing/render';
 import { WordsearchPage } from './wordsearch';
 import { BUILT_IN_WORDS } from './wordsearch-words';
@@ -62,10 +62,12 @@ async function open(options: { words?: Promise<unknown> } = {}) {
   const fixture = await render(WordsearchPage, providers);
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    await flush();
-    fixture.detectChanges();
-  };
+  /** Waits until the screen, drawn again, passes `check`. */
+  const settle = (check: () => void) =>
+    vi.waitFor(() => {
+      fixture.detectChanges();
+      check();
+    });
   return { page: fixture.componentInstance, root, balance, session, requests, boards, alerts, events, settle };
 }
 
@@ -76,34 +78,31 @@ describe('WordsearchPage on the game frame', () => {
     expect(t.root.querySelector('.coin-count img')!.getAttribute('src')).toBe('assets/img/coin.png');
     expect(t.root.querySelector('.coin-count .count')!.textContent).toBe('0');
     t.balance.resolve(340);
-    await t.settle();
-    expect(t.root.querySelector('.coin-count .count')!.textContent).toBe('340');
+    await t.settle(() => expect(t.root.querySelector('.coin-count .count')!.textContent).toBe('340'));
   });
 
   it('asks for the word list once loaded and keeps it', async () => {
     const t = await open();
-    await t.settle();
+    await t.settle(() => expect(t.page.words).toEqual(['puck', 'goal']));
     expect(t.requests).toEqual(['GET wordsearch']);
-    expect(t.page.words).toEqual(['puck', 'goal']);
   });
 
   it('stays usable without the word list', async () => {
-    const t = await open({ words: Promise.reject({ status: 500, error: '' }) });
-    await t.settle();
+    const words = Promise.reject({ status: 500, error: '' });
+    const t = await open({ words });
+    await words.catch(() => undefined);
+    await t.settle(() => expect([...t.root.querySelectorAll('ion-card ion-button')].map((b) => b.textContent)).toEqual(['Start', 'View Leaderboards']));
     expect(t.page.words).toBeUndefined();
-    expect([...t.root.querySelectorAll('ion-card ion-button')].map((b) => b.textContent)).toEqual(['Start', 'View Leaderboards']);
   });
 
   it('follows the log-in state on entry and on "reloadLogin"', async () => {
     const t = await open();
     expect(t.page.loggedIn).toBeUndefined();
     t.page.ionViewWillEnter();
-    await t.settle();
-    expect(t.page.loggedIn).toBe(false);
+    await t.settle(() => expect(t.page.loggedIn).toBe(false));
     t.session.loggedIn = true;
     t.events.publish('reloadLogin');
-    await t.settle();
-    expect(t.page.loggedIn).toBe(true);
+    await t.settle(() => expect(t.page.loggedIn).toBe(true));
   });
 
   it('opens its own board, credits coins to the bar and posts scores to "wordsearch"', async () => {
@@ -111,8 +110,7 @@ describe('WordsearchPage on the game frame', () => {
     t.root.querySelectorAll<HTMLElement>('ion-card ion-button')[1].click();
     expect(t.boards).toEqual([['view', null, 'wordsearch']]);
     expect(await t.page.payOut(20)).toBe(520);
-    await t.settle();
-    expect(t.root.querySelector('.coin-count .count')!.textContent).toBe('520');
+    await t.settle(() => expect(t.root.querySelector('.coin-count .count')!.textContent).toBe('520'));
     t.page.postScore(4321);
     expect(t.boards.at(-1)).toEqual(['score', 'wordsearch', 4321]);
     expect(t.page.isIOS()).toBe(true);
@@ -122,7 +120,7 @@ describe('WordsearchPage on the game frame', () => {
     ['all of a short server list', ['puck', 'goal', 'ice'], 3],
   ])('draws its game from %s', async (_what, list, count) => {
     const t = await open({ words: Promise.resolve(list) });
-    await t.settle();
+    await t.settle(() => expect(t.page.words).toEqual(list));
     const words = drawnWords(t.page);
     expect(words).toHaveLength(count);
     expect(new Set(words).size).toBe(count);
@@ -138,15 +136,13 @@ describe('WordsearchPage on the game frame', () => {
 
   it('lists the words of the game for screen readers and marks each word the scene shows as found', async () => {
     const t = await open({ words: Promise.resolve(['puck', 'goal']) });
-    await t.settle();
+    await t.settle(() => expect(t.page.words).toEqual(['puck', 'goal']));
     const scene = (t.page as unknown as { createScene(e: Engine): { words: string[]; highlightCorrectWord(word: string): void } }).createScene(engine);
     t.page.playing.set(true);
-    await t.settle();
     const items = () => [...t.root.querySelectorAll('section li')].map((li) => li.textContent!.trim());
-    expect(items().sort()).toEqual(['Goal', 'Puck']);
+    await t.settle(() => expect(items().sort()).toEqual(['Goal', 'Puck']));
     scene.highlightCorrectWord('goal');
-    await t.settle();
-    expect(items().sort()).toEqual(['Goal, found', 'Puck']);
+    await t.settle(() => expect(items().sort()).toEqual(['Goal, found', 'Puck']));
     expect(t.root.querySelector('[aria-live="polite"]')!.textContent).toBe('Found Goal. 1 of 2 words found.');
   });
 
@@ -155,8 +151,7 @@ describe('WordsearchPage on the game frame', () => {
     const leave = vi.spyOn(t.page, 'leave').mockResolvedValue();
     t.page.game = { loop: { getDurationMS: () => 12349 } } as never;
     await t.page.gameWon();
-    await t.settle();
-    expect(t.root.querySelector('.coin-count .count')!.textContent).toBe('520');
+    await t.settle(() => expect(t.root.querySelector('.coin-count .count')!.textContent).toBe('520'));
     expect(t.boards).toEqual([['score', 'wordsearch', 1234]]);
     expect(t.alerts).toHaveLength(1);
     const { header, subHeader, buttons } = t.alerts[0];

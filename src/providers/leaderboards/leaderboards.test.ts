@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { NavParamsRecord, ScreenRef } from '../../app/navigation';
-import { MemoryStore, flush } from '../../testing/fakes';
+import { MemoryStore } from '../../testing/fakes';
 import { sessionInjector } from '../../testing/session-harness';
 import { LeaderboardsProvider } from './leaderboards';
 
@@ -29,15 +29,13 @@ describe('LeaderboardsProvider', () => {
   it('posts the score to the board under two slashes after the version, without waiting', async () => {
     const t = setUp();
     expect(t.boards.setScore('puck_shoot', 1234)).toBeUndefined();
-    await flush(100);
-    expect(t.sent).toEqual([{ url: 'https://api.corvanes.example/3//leaderboards/puck_shoot', body: { score: 1234 } }]);
+    await vi.waitFor(() => expect(t.sent).toEqual([{ url: 'https://api.corvanes.example/3//leaderboards/puck_shoot', body: { score: 1234 } }]));
   });
 
   it('shows the server refusal and lets the game go on', async () => {
     const t = setUp(true);
     t.boards.setScore('snap', 5);
-    await flush(100);
-    expect(t.alerts).toEqual([expect.objectContaining({ header: 'Error', subHeader: 'Bad score.' })]);
+    await vi.waitFor(() => expect(t.alerts).toEqual([expect.objectContaining({ header: 'Error', subHeader: 'Bad score.' })]));
   });
 
   it('pushes the board screen with its id onto the given stack', async () => {
