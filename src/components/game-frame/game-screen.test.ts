@@ -90,8 +90,7 @@ describe('GameScreen coins', () => {
   ])('keeps the bar after a credit that failed with %s, and passes only a fault on', async (_what, failure, fault) => {
     const t = await setUp({ syncCoins: async () => 40, addCoins: async () => Promise.reject(failure) });
     const screen = t.open().componentInstance;
-    await flush();
-    expect(screen.coinCount()).toBe(40);
+    await vi.waitFor(() => expect(screen.coinCount()).toBe(40));
     const paid = screen.payOut(20);
     if (fault) await expect(paid).rejects.toBe(failure);
     else expect(await paid).toBeUndefined();

@@ -82,7 +82,7 @@ describe('AccountSettingsInfoPage', () => {
   it('lets a fault after the request reach the error handler, not pass for a refusal, and frees the button', async () => {
     const fault = new TypeError('the stack is gone');
     const { page, log } = setUp({ pop: () => Promise.reject(fault) });
-    await flush();
+    await filled(page);
     await expect(page.updateAccount()).rejects.toBe(fault);
     expect(log.slice(2)).toEqual([]);
     expect(page.sending()).toBe(false);

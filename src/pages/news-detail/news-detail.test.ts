@@ -48,7 +48,7 @@ describe('NewsDetailPage', () => {
     page.id = 4521;
     await page.doRefresh();
     // The picture is converted after the article has arrived; one that cannot be is left out.
-    await vi.waitFor(() => expect(page.image_base64).toBe(files?.[0] ?? ''));
+    await vi.waitFor(() => expect(page.imageBase64).toBe(files?.[0] ?? ''));
     page.share();
     expect(shares).toEqual([{ message: 'Corvanes win', files, url: 'https://club.example/?p=4521' }]);
   });
