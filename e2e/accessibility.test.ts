@@ -47,9 +47,13 @@ describe('accessibility: axe-core (WCAG 2.0 to 2.2 A and AA, best practice) over
     }
   });
 
-  it.concurrent.each(DEVICES)('on %s the text size reaches the tab labels, the titles and the simulated phone\'s prompt, share sheet and calendar', async (device) => {
+  it.concurrent.each(DEVICES)("on %s the text size reaches the tab labels, the titles and the simulated phone's prompt, share sheet and calendar", async (device) => {
     const sizes = async (textSize: number) => {
-      const px = (page: import('playwright-core').Page, selector: string) => page.locator(selector).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+      const px = (page: import('playwright-core').Page, selector: string) =>
+        page
+          .locator(selector)
+          .first()
+          .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
       const prompt = await openPhone(browser, server, device, { textSize, push: null });
       await prompt.page.getByRole('alertdialog').first().waitFor();
       const dialog = await px(prompt.page, '.sim-dialog');

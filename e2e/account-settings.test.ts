@@ -16,7 +16,6 @@ async function accountEntries(page: Page): Promise<string[]> {
   return all.slice(all.indexOf('Account') + 1, all.indexOf('Social Media'));
 }
 
-
 async function logIn(server: RunningServer, email: string, password: string): Promise<number> {
   const response = await fetch(`${server.url}/3/account/login`, {
     method: 'POST',
@@ -83,7 +82,10 @@ describe('account screens, as a new supporter uses them', () => {
     const hub = page.locator('page-account-settings');
     await hub.locator('ion-title', { hasText: 'Account Settings' }).waitFor();
     expect((await hub.locator('ion-item, ion-button').allInnerTexts()).map((t) => t.trim())).toEqual([
-      'Change Password', 'Change Account Information', 'Request Account Information', 'Delete Account',
+      'Change Password',
+      'Change Account Information',
+      'Request Account Information',
+      'Delete Account',
     ]);
     expect(await seriousViolations(page, 'page-account-settings')).toEqual([]);
 
@@ -101,8 +103,13 @@ describe('account screens, as a new supporter uses them', () => {
     const edit = calls.find((c) => c.path === 'account/edit')!;
     const registered = calls.find((c) => c.path === 'account/create')!.body!;
     expect(edit.body).toEqual({
-      forename: 'Zara', surname: values.surname, email: values.email, email2: values.email, phone: values.phone,
-      dob: '1994-03-05T00:00:00.000Z', player: registered.player,
+      forename: 'Zara',
+      surname: values.surname,
+      email: values.email,
+      email2: values.email,
+      phone: values.phone,
+      dob: '1994-03-05T00:00:00.000Z',
+      player: registered.player,
     });
     const token = (await page.evaluate(() => localStorage.getItem('secure.ios.account_token')))!;
     const stored = await (await fetch(`${server.url}/3/account/get`, { headers: { token } })).json();

@@ -17,7 +17,11 @@ async function openCompetitions(page: Page): Promise<void> {
   await page.locator('page-competitions .competitions .row').first().waitFor();
 }
 
-const rows = (page: Page, section: string) => page.locator(`page-competitions ${section} .row`).allInnerTexts().then((texts) => texts.map((t) => t.trim()));
+const rows = (page: Page, section: string) =>
+  page
+    .locator(`page-competitions ${section} .row`)
+    .allInnerTexts()
+    .then((texts) => texts.map((t) => t.trim()));
 
 /** Opens a competition and waits until both loads are in and its links, if any, are taken over. */
 async function openCompetition(page: Page, name: string): Promise<void> {
@@ -53,8 +57,14 @@ describe('competitions', () => {
     await openCompetition(page, 'Score Predictor');
     const screen = page.locator('page-competition-detail');
     // The tickets block is not shown: two text cards and the entry card.
-    expect(await screen.locator('ion-card.block').evaluateAll((cards) => cards.map((c) => [...c.classList].find((n) => n.endsWith('-block'))))).toEqual(['text-block', 'buy-block', 'text-block']);
-    expect(await screen.locator('buy-block p').innerText()).toMatch(/^Log in or create an account to get a free entry for the competition \(Next round on \d\d\/\d\d\/\d{4} vs .+\)$/);
+    expect(await screen.locator('ion-card.block').evaluateAll((cards) => cards.map((c) => [...c.classList].find((n) => n.endsWith('-block'))))).toEqual([
+      'text-block',
+      'buy-block',
+      'text-block',
+    ]);
+    expect(await screen.locator('buy-block p').innerText()).toMatch(
+      /^Log in or create an account to get a free entry for the competition \(Next round on \d\d\/\d\d\/\d{4} vs .+\)$/,
+    );
     expect(await screen.locator('buy-block ion-button').allInnerTexts()).toEqual([expect.stringMatching(/create account/i), expect.stringMatching(/log in/i)]);
     expect(await screen.locator('.competition-body img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 
@@ -107,7 +117,11 @@ describe('competitions', () => {
     await openCompetition(page, 'Score Predictor');
     expect(await card.innerText()).toMatch(/^You are entered!/);
     expect(await card.locator('ion-button').count()).toBe(0);
-    const again = await fetch(`${server.url}/3/competitions/enter/predictor`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify({ entry: 'predictor-entry' }) });
+    const again = await fetch(`${server.url}/3/competitions/enter/predictor`, {
+      method: 'POST',
+      headers: { token, 'content-type': 'application/json' },
+      body: JSON.stringify({ entry: 'predictor-entry' }),
+    });
     expect(again.status).toBe(409);
     expect(problems).toEqual([]);
     await context.close();

@@ -20,9 +20,9 @@ async function openExtras(page: Page): Promise<void> {
 
 /** The menu top to bottom: headings marked "# ", then every entry and text. */
 function menu(page: Page): Promise<string[]> {
-  return page.locator('page-extras nav.menu').evaluate((nav) =>
-    [...nav.children].map((el) => (el.tagName === 'H2' ? `# ${el.textContent!.trim()}` : el.textContent!.replace(/\s+/g, ' ').trim())),
-  );
+  return page
+    .locator('page-extras nav.menu')
+    .evaluate((nav) => [...nav.children].map((el) => (el.tagName === 'H2' ? `# ${el.textContent!.trim()}` : el.textContent!.replace(/\s+/g, ' ').trim())));
 }
 
 const entry = (page: Page, name: string) => page.locator('page-extras').getByRole('button', { name, exact: true });
@@ -44,24 +44,43 @@ describe('Extras tab', () => {
     browser = b;
   });
 
-  it('lists every entry in order with its icon, and takes over the server\'s changes on every entry and on a pull', async () => {
+  it("lists every entry in order with its icon, and takes over the server's changes on every entry and on a pull", async () => {
     const { page, context, problems } = await openApp(browser, server, { device: 'ios', push: 'deny', liveUpdates: false });
     const calls = recordApiCalls(page);
     await openExtras(page);
     await entry(page, VOTE).waitFor();
     expect(await menu(page)).toEqual([
-      'Fixtures', 'Players', 'News', 'Kaldor League News', 'League Table', 'Season Tickets', 'Arena Guide', 'Flash', 'Website Links', VOTE,
-      '# Account', 'Create Account', 'Log In',
-      '# Social Media', 'Facebook', 'Twitter', 'Instagram', 'Soundcloud', 'Youtube',
-      'Send Feedback', 'Version: 1.0.0', 'View Terms and Conditions', 'View Privacy Policy',
+      'Fixtures',
+      'Players',
+      'News',
+      'Kaldor League News',
+      'League Table',
+      'Season Tickets',
+      'Arena Guide',
+      'Flash',
+      'Website Links',
+      VOTE,
+      '# Account',
+      'Create Account',
+      'Log In',
+      '# Social Media',
+      'Facebook',
+      'Twitter',
+      'Instagram',
+      'Soundcloud',
+      'Youtube',
+      'Send Feedback',
+      'Version: 1.0.0',
+      'View Terms and Conditions',
+      'View Privacy Policy',
     ]);
     // Icons drawn from the app's icon set, our own pictures at 28 x 28.
     await expect
       .poll(() => page.locator('page-extras nav ion-icon').evaluateAll((icons) => icons.map((icon) => !!icon.shadowRoot?.querySelector('svg path, svg circle, svg rect'))))
       .toEqual(Array(12).fill(true));
-    const pictures = await page.locator('page-extras nav img').evaluateAll((images) =>
-      images.map((img) => [(img as HTMLImageElement).naturalWidth > 0, img.getBoundingClientRect().width, img.getBoundingClientRect().height]),
-    );
+    const pictures = await page
+      .locator('page-extras nav img')
+      .evaluateAll((images) => images.map((img) => [(img as HTMLImageElement).naturalWidth > 0, img.getBoundingClientRect().width, img.getBoundingClientRect().height]));
     expect(pictures).toEqual(Array(5).fill([true, 28, 28]));
     expect(calls.filter((c) => c.path === 'extras/pages')).toHaveLength(1);
     expect(await seriousViolations(page, 'page-extras')).toEqual([]);
@@ -83,7 +102,7 @@ describe('Extras tab', () => {
     await context.close();
   });
 
-  it('opens the social pages, the channel, feedback, terms and privacy, and the Links screen\'s websites', async () => {
+  it("opens the social pages, the channel, feedback, terms and privacy, and the Links screen's websites", async () => {
     const { page, context } = await openApp(browser, server, { device: 'ios', push: 'deny' });
     await openExtras(page);
     for (const name of ['Facebook', 'Twitter', 'Instagram', 'Soundcloud', 'Youtube', 'View Terms and Conditions', 'View Privacy Policy']) {
@@ -115,13 +134,18 @@ describe('Extras tab', () => {
     await context.close();
   });
 
-  it('shows an extra page\'s cards with the table and heading styles, and keeps the connecting message for a page without any', async () => {
+  it("shows an extra page's cards with the table and heading styles, and keeps the connecting message for a page without any", async () => {
     const pages = (await (await fetch(`${server.url}/admin/documents/extras_page_documents`, { headers: { authorization: `Bearer ${ADMIN_KEY}` } })).json()) as object;
     await putDocument(server, 'extras_page_documents', { ...pages, juniors: { name: 'Junior Corvanes', cards: [] } }, ADMIN_KEY);
-    await putDocument(server, 'extras_pages', [
-      { name: 'Juniors', icon: 'people', url: 'juniors' },
-      { name: 'Season Tickets', icon: 'ticket', url: 'season-tickets' },
-    ], ADMIN_KEY);
+    await putDocument(
+      server,
+      'extras_pages',
+      [
+        { name: 'Juniors', icon: 'people', url: 'juniors' },
+        { name: 'Season Tickets', icon: 'ticket', url: 'season-tickets' },
+      ],
+      ADMIN_KEY,
+    );
     const { page, context, problems } = await openApp(browser, server, { device: 'ios', push: 'deny' });
     await openExtras(page);
 
@@ -137,18 +161,21 @@ describe('Extras tab', () => {
     await extra.locator('ion-card').first().waitFor();
     expect(await extra.locator('ion-item').count()).toBe(0);
     expect(await extra.locator('ion-card').count()).toBe(4);
-    const styles = await extra.locator('table.table').first().evaluate((table) => {
-      const css = (el: Element) => getComputedStyle(el);
-      const th = table.querySelector('th')!;
-      const td = table.querySelector('tbody tr td')!;
-      const h2 = table.closest('.extra-markup')!.querySelector('h2')!;
-      return {
-        fullWidth: table.getBoundingClientRect().width === table.parentElement!.getBoundingClientRect().width,
-        header: [css(th).backgroundColor, css(th).color, css(th).padding, th.getBoundingClientRect().width >= 24],
-        body: [css(td).textAlign, css(td).padding, css(td).borderBottomStyle],
-        heading: [css(h2).fontWeight, css(h2).textAlign],
-      };
-    });
+    const styles = await extra
+      .locator('table.table')
+      .first()
+      .evaluate((table) => {
+        const css = (el: Element) => getComputedStyle(el);
+        const th = table.querySelector('th')!;
+        const td = table.querySelector('tbody tr td')!;
+        const h2 = table.closest('.extra-markup')!.querySelector('h2')!;
+        return {
+          fullWidth: table.getBoundingClientRect().width === table.parentElement!.getBoundingClientRect().width,
+          header: [css(th).backgroundColor, css(th).color, css(th).padding, th.getBoundingClientRect().width >= 24],
+          body: [css(td).textAlign, css(td).padding, css(td).borderBottomStyle],
+          heading: [css(h2).fontWeight, css(h2).textAlign],
+        };
+      });
     expect(styles).toEqual({
       fullWidth: true,
       header: ['rgb(245, 121, 37)', 'rgb(0, 0, 0)', '4px', true],
@@ -195,7 +222,7 @@ describe('Extras tab', () => {
     await context.close();
   });
 
-  it("shows no \"Vote Cast\" and spends nothing when the server refuses a supporter's vote as unpaid", async () => {
+  it('shows no "Vote Cast" and spends nothing when the server refuses a supporter\'s vote as unpaid', async () => {
     const { token } = await createAccount(server);
     await serverCoins(server, token, 100);
     const { page, context } = await openLoggedIn(browser, server, token);

@@ -102,9 +102,16 @@ describe('fixtures', () => {
     const { page, context } = await openApp(browser, server, { push: 'allow' });
     await openFixtures(page);
     const next = games.find((g) => !played(g) && !g.home && g.destination)!;
-    const item = page.locator('page-fixtures ion-item.fixture').filter({ has: page.locator('.team-home', { hasText: next.opponent }) }).filter({ has: page.locator('.directions') }).first();
+    const item = page
+      .locator('page-fixtures ion-item.fixture')
+      .filter({ has: page.locator('.team-home', { hasText: next.opponent }) })
+      .filter({ has: page.locator('.directions') })
+      .first();
     await item.locator('.directions').click();
-    await page.getByRole('status').filter({ hasText: `Maps: directions to ${next.destination}` }).waitFor();
+    await page
+      .getByRole('status')
+      .filter({ hasText: `Maps: directions to ${next.destination}` })
+      .waitFor();
     expect((await device<CalendarRecord>(page)).map).toEqual([next.destination]);
     await context.close();
   });
@@ -127,7 +134,11 @@ describe('fixtures', () => {
     }
 
     // The phone announces the new events and its calendar shows them.
-    await page.getByRole('status').filter({ hasText: `events added to ${CALENDAR}` }).getByRole('button', { name: 'View' }).click();
+    await page
+      .getByRole('status')
+      .filter({ hasText: `events added to ${CALENDAR}` })
+      .getByRole('button', { name: 'View' })
+      .click();
     const view = page.getByRole('dialog', { name: 'Calendar' });
     expect(await view.locator('h3').innerText()).toBe(`${CALENDAR} (${home.length} events)`);
     expect(await view.locator('.sim-cal-event').count()).toBe(home.length);

@@ -100,7 +100,9 @@ describe('crowd flash', () => {
       await expect.poll(() => speed(page)).toBe(`A change every ${expected} ms`);
     }
     await watchColours(page);
-    await expect.poll(async () => (await coloursSeen(page)).sort()).toEqual([`${BLACK} background-color 181.818ms ease-in-out`, `${ORANGE} background-color 181.818ms ease-in-out`].sort());
+    await expect
+      .poll(async () => (await coloursSeen(page)).sort())
+      .toEqual([`${BLACK} background-color 181.818ms ease-in-out`, `${ORANGE} background-color 181.818ms ease-in-out`].sort());
 
     // Without the fade the colour switches at once.
     await page.getByRole('button', { name: 'Fade: On' }).click();

@@ -182,7 +182,10 @@ describe('game screen frame', () => {
     const supporters = await Promise.all([createAccount(server), createAccount(server)]);
     await setNickname(server, supporters[0].token, 'Quick Quinn');
     await setNickname(server, supporters[1].token, 'Steady Stan');
-    for (const [{ token }, score] of [[supporters[0], 3050], [supporters[1], 9999]] as const) {
+    for (const [{ token }, score] of [
+      [supporters[0], 3050],
+      [supporters[1], 9999],
+    ] as const) {
       await fetch(`${server.url}/3//leaderboards/wordsearch`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify({ score }) });
     }
     // New scores are published within a second or so.
@@ -194,10 +197,9 @@ describe('game screen frame', () => {
     await page.locator('page-wordsearch ion-button', { hasText: 'View Leaderboards' }).click();
     const board = page.locator('page-leaderboards');
     await board.locator('ion-title', { hasText: 'Wordsearch Leaderboard' }).waitFor();
-    await expect.poll(() => board.locator('ion-item').allInnerTexts(), { timeout: 5000 }).toEqual([
-      expect.stringMatching(/^1\. Quick Quinn\s+30\.50s$/),
-      expect.stringMatching(/^2\. Steady Stan\s+1:39\.99$/),
-    ]);
+    await expect
+      .poll(() => board.locator('ion-item').allInnerTexts(), { timeout: 5000 })
+      .toEqual([expect.stringMatching(/^1\. Quick Quinn\s+30\.50s$/), expect.stringMatching(/^2\. Steady Stan\s+1:39\.99$/)]);
     expect(await board.locator('ion-item b').first().innerText()).toBe('1.');
     await board.locator('ion-back-button').click();
     await page.locator('page-wordsearch ion-button', { hasText: 'Start' }).waitFor();

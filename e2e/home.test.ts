@@ -16,7 +16,7 @@ interface Opened {
 function blocks(page: Page) {
   return page.locator('page-home .home-block').evaluateAll((elements) =>
     elements.map((block) => ({
-      parts: [...block.children].map((child) => child.tagName.toLowerCase() === 'count-down' ? 'clock' : child.classList.contains('home-tile') ? 'tile' : 'heading'),
+      parts: [...block.children].map((child) => (child.tagName.toLowerCase() === 'count-down' ? 'clock' : child.classList.contains('home-tile') ? 'tile' : 'heading')),
       text: (block.querySelector('.home-tile, .home-heading') as HTMLElement | null)?.innerText.trim() ?? '',
     })),
   );
@@ -24,18 +24,20 @@ function blocks(page: Page) {
 
 /** The face of a clock: days, hours, minutes, seconds. */
 function face(page: Page, index: number) {
-  return page.locator('page-home count-down').nth(index).evaluate((clock) =>
-    [...clock.querySelectorAll('.flip-group')].map((group) =>
-      [...group.querySelectorAll('.flip-digit')].map((digit) => digit.querySelector('.flip-half.top')!.textContent).join(''),
-    ),
-  );
+  return page
+    .locator('page-home count-down')
+    .nth(index)
+    .evaluate((clock) =>
+      [...clock.querySelectorAll('.flip-group')].map((group) =>
+        [...group.querySelectorAll('.flip-digit')].map((digit) => digit.querySelector('.flip-half.top')!.textContent).join(''),
+      ),
+    );
 }
 
 /** A finger pulling the list down from near its top. */
 async function pullDown(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
   await touch('touchStart', 250);
   for (let y = 260; y <= 560; y += 20) {
     await touch('touchMove', y);
@@ -135,7 +137,14 @@ describe('Home screen', () => {
 
   it('shows an announcement once however many refreshes run while it is open; a link button keeps it open', async () => {
     await put('home', []);
-    await put('home_links', { title: 'Derby day', message: 'Doors at 6pm', buttons: [{ text: 'Tickets', url: 'https://tickets.example/derby' }, { text: 'Close', role: 'cancel' }] });
+    await put('home_links', {
+      title: 'Derby day',
+      message: 'Doors at 6pm',
+      buttons: [
+        { text: 'Tickets', url: 'https://tickets.example/derby' },
+        { text: 'Close', role: 'cancel' },
+      ],
+    });
     const { page, context, apiIdle } = await openApp(browser, server, { device: 'ios', push: 'deny' });
     const calls = recordApiCalls(page);
     const alerts = alertTitled(page, 'Derby day');
@@ -231,9 +240,7 @@ describe('Home screen', () => {
     await put('home', [{ html: '<div>Buy tickets</div>', click: 'tickets' }]);
     const { page, context } = await openApp(browser, server, { device: 'ios', push: 'deny' });
     await page.locator('page-home .home-tile', { hasText: 'Buy tickets' }).click();
-    await expect.poll(async () => (await device<Opened>(page)).opened).toEqual([
-      expect.objectContaining({ url: `${server.url}/ticket-shop/Online/`, kind: 'in-app' }),
-    ]);
+    await expect.poll(async () => (await device<Opened>(page)).opened).toEqual([expect.objectContaining({ url: `${server.url}/ticket-shop/Online/`, kind: 'in-app' })]);
     await context.close();
   });
 

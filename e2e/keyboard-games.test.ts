@@ -75,7 +75,12 @@ async function enterGrid(page: Page): Promise<number> {
   return focusedCell(page);
 }
 
-const told = (page: Page, tag: string) => page.locator(`${tag} [aria-live="polite"]`).first().textContent().then((t) => (t ?? '').replace(/\u00a0/g, '').trim());
+const told = (page: Page, tag: string) =>
+  page
+    .locator(`${tag} [aria-live="polite"]`)
+    .first()
+    .textContent()
+    .then((t) => (t ?? '').replace(/\u00a0/g, '').trim());
 
 /** Leaves a game's closing alert with its only button, from the keyboard. */
 async function closeAlert(page: Page, title: string, button: string): Promise<void> {
@@ -95,7 +100,16 @@ async function supporter(browser: Browser, server: RunningServer, nickname: stri
   return { ...app, token, before, unexpected: watchProblems(app.page, app.problems) };
 }
 
-const DIRECTIONS = [[0, 1], [1, 0], [1, 1], [1, -1], [0, -1], [-1, 0], [-1, -1], [-1, 1]];
+const DIRECTIONS = [
+  [0, 1],
+  [1, 0],
+  [1, 1],
+  [1, -1],
+  [0, -1],
+  [-1, 0],
+  [-1, -1],
+  [-1, 1],
+];
 
 /** Where a word lies in a grid of letters: its first and last cell. */
 function findWord(letters: string[][], word: string): [number, number] {
@@ -250,7 +264,7 @@ describe('the turn-based games with the keyboard alone', () => {
         const words = await said();
         if (!away && words.includes('on the net')) break;
         const right = words.includes('to the right');
-        const key = (right !== away) ? 'ArrowRight' : 'ArrowLeft';
+        const key = right !== away ? 'ArrowRight' : 'ArrowLeft';
         if (away && /(60 degrees)/.test(words)) break;
         await page.keyboard.press(key);
         await expect.poll(said).not.toBe(words);
@@ -338,7 +352,13 @@ describe('the turn-based games with the keyboard alone', () => {
       await expect.poll(() => focusedName(page)).toBe(first);
       if (round === 1) expect(await page.locator(`${tag} .timer`).innerText()).toMatch(/^Timer: (60|59\.\d)$/);
       await page.keyboard.press('Enter');
-      const header = await Promise.race(['Well Done!', 'Unlucky!', 'Finished'].map((t) => alertTitled(page, t).waitFor().then(() => t)));
+      const header = await Promise.race(
+        ['Well Done!', 'Unlucky!', 'Finished'].map((t) =>
+          alertTitled(page, t)
+            .waitFor()
+            .then(() => t),
+        ),
+      );
       await closeAlert(page, round === 10 ? 'Finished' : header, round === 10 ? 'Finish' : 'Next Round');
     }
     await tabTo(page, is('Start'), 20);

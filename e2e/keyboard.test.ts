@@ -145,11 +145,15 @@ describe('keyboard and screen readers', () => {
     await expect.poll(() => list.evaluate((el) => el === document.activeElement)).toBe(true);
     await page.keyboard.press('Escape');
     await calendar.waitFor({ state: 'detached' });
-    await expect.poll(() => page.evaluate(() => {
-      let el = document.activeElement;
-      while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-      return (el?.getRootNode() as ShadowRoot).host?.textContent?.trim() ?? el?.textContent?.trim();
-    })).toBe('Sync');
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          let el = document.activeElement;
+          while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+          return (el?.getRootNode() as ShadowRoot).host?.textContent?.trim() ?? el?.textContent?.trim();
+        }),
+      )
+      .toBe('Sync');
     await context.close();
   });
 

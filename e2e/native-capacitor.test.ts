@@ -51,7 +51,7 @@ describe('the Capacitor adapters in the browser', () => {
     browser = b;
   });
 
-  it('starts and shows Home; the session lives in the plugins\' storage and survives a reload', async () => {
+  it("starts and shows Home; the session lives in the plugins' storage and survives a reload", async () => {
     const { email, password } = await createAccount(server, { forename: 'Freya' });
     // An iPhone that refused notifications has no push token, so Home offers no notification preferences over itself.
     const { page, context, problems } = await openCapacitorApp(browser, server, 'ios');
@@ -79,16 +79,14 @@ describe('the Capacitor adapters in the browser', () => {
     await context.close();
   });
 
-  it('shares through the Share plugin, whose web implementation uses the web\'s share', async () => {
+  it("shares through the Share plugin, whose web implementation uses the web's share", async () => {
     const { page, context, problems } = await openCapacitorApp(browser, server, 'ios');
     await page.locator('ion-tab-button', { hasText: 'Extras' }).click();
     await page.locator('page-extras').getByRole('button', { name: 'News', exact: true }).click();
     await page.locator('page-news button.tile', { hasText: 'Lindqvist commits to two more seasons' }).click();
     await page.locator('page-news-detail .article-band h2', { hasText: 'Lindqvist commits to two more seasons' }).waitFor();
     await page.locator('page-news-detail ion-button.share').click();
-    await expect.poll(async () => (await handed(page)).shared).toEqual([
-      { text: 'Lindqvist commits to two more seasons', url: 'https://www.norbridgecorvanes.example/?p=4518' },
-    ]);
+    await expect.poll(async () => (await handed(page)).shared).toEqual([{ text: 'Lindqvist commits to two more seasons', url: 'https://www.norbridgecorvanes.example/?p=4518' }]);
     expect((await device<PhoneRecord>(page)).shares).toEqual([]);
     expect(await page.getByRole('dialog', { name: 'Share' }).count()).toBe(0);
     expect(problems).toEqual([]);
@@ -102,16 +100,16 @@ describe('the Capacitor adapters in the browser', () => {
     await page.locator('ion-tab-button', { hasText: 'Shop' }).click();
     await page.locator('page-shop').getByRole('button', { name: 'Tickets', exact: true }).click();
     await page.locator('page-tickets ion-item').first().click();
-    await expect.poll(async () => (await handed(page)).windows).toEqual([
-      { url: expect.stringContaining(`${server.url}/ticket-shop/online/default.asp?`), target: '_blank' },
-    ]);
+    await expect.poll(async () => (await handed(page)).windows).toEqual([{ url: expect.stringContaining(`${server.url}/ticket-shop/online/default.asp?`), target: '_blank' }]);
 
     await page.locator('ion-tab-button', { hasText: 'Video' }).click();
     await page.getByRole('button', { name: 'Watch Corvanes season highlights' }).click();
-    await expect.poll(async () => (await handed(page)).windows.at(-1)).toEqual({
-      url: `${server.url}/static/video/embed.html?v=highlights&autoplay=1`,
-      target: '_blank',
-    });
+    await expect
+      .poll(async () => (await handed(page)).windows.at(-1))
+      .toEqual({
+        url: `${server.url}/static/video/embed.html?v=highlights&autoplay=1`,
+        target: '_blank',
+      });
     // Neither went through the simulated phone.
     const record = await device<PhoneRecord>(page);
     expect(record.opened).toEqual([]);
@@ -125,9 +123,7 @@ describe('the Capacitor adapters in the browser', () => {
     await page.locator('ion-tab-button', { hasText: 'Shop' }).click();
     await page.locator('page-shop .entry').first().click();
     await page.locator('.sim-iab').getByRole('button', { name: 'Close' }).click();
-    expect((await device<PhoneRecord>(page)).opened.map(({ url, kind }) => ({ url, kind }))).toEqual([
-      { url: 'https://www.norbridgecorvanes.example/sports-bar', kind: 'in-app' },
-    ]);
+    expect((await device<PhoneRecord>(page)).opened.map(({ url, kind }) => ({ url, kind }))).toEqual([{ url: 'https://www.norbridgecorvanes.example/sports-bar', kind: 'in-app' }]);
     expect((await handed(page)).windows).toEqual([]);
     await context.close();
   });

@@ -42,7 +42,7 @@ describe('news', () => {
     browser = b;
   });
 
-  it('lists the club\'s news as picture tiles after the connecting message, and opens an article', async () => {
+  it("lists the club's news as picture tiles after the connecting message, and opens an article", async () => {
     const { page, context, problems } = await openApp(browser, server, { push: 'allow' });
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -71,14 +71,16 @@ describe('news', () => {
     const body = page.locator('page-news-detail .article-body');
     expect(await body.locator('li').count()).toBe(3);
     expect(await body.locator('ul').evaluate((el) => getComputedStyle(el).listStyleType)).toBe('none');
-    const inBody = await body.locator('img').evaluate((img: HTMLImageElement) => ({ width: img.clientWidth, body: img.closest('.article-body')!.clientWidth, loaded: img.naturalWidth }));
+    const inBody = await body
+      .locator('img')
+      .evaluate((img: HTMLImageElement) => ({ width: img.clientWidth, body: img.closest('.article-body')!.clientWidth, loaded: img.naturalWidth }));
     expect(inBody.loaded).toBe(1080);
     expect(inBody.width).toBeLessThanOrEqual(inBody.body);
     expect(problems).toEqual([]);
     await context.close();
   });
 
-  it('chooses tile pictures by the list\'s width each time it changes', async () => {
+  it("chooses tile pictures by the list's width each time it changes", async () => {
     const { page, context } = await openApp(browser, server, { push: 'allow' });
     await openList(page, 'News');
     const tile = page.locator('page-news button.tile').first();
@@ -97,7 +99,9 @@ describe('news', () => {
     try {
       await openList(page, 'News');
       await expect.poll(() => page.locator('page-news button.tile').count()).toBe(12);
-      await page.route('**/3/news', (route) => route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ error: true, error_message: 'Down for maintenance', link: [] }) }));
+      await page.route('**/3/news', (route) =>
+        route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ error: true, error_message: 'Down for maintenance', link: [] }) }),
+      );
       const failed = await pullToRefresh(page, 'page-news');
       await page.locator('ion-alert', { hasText: 'Down for maintenance' }).waitFor();
       await expect.poll(failed).toBe(1);
@@ -106,7 +110,11 @@ describe('news', () => {
 
       await page.unroute('**/3/news');
       const news = [{ guid: '1', title: 'Only article', image: '/static/news/cup.jpg', date: 1567881000, content: '<p>x</p>' }];
-      const put = await fetch(`${admin.url}/admin/documents/news`, { method: 'PUT', headers: { authorization: 'Bearer e2e-admin', 'content-type': 'application/json' }, body: JSON.stringify(news) });
+      const put = await fetch(`${admin.url}/admin/documents/news`, {
+        method: 'PUT',
+        headers: { authorization: 'Bearer e2e-admin', 'content-type': 'application/json' },
+        body: JSON.stringify(news),
+      });
       expect(put.status).toBe(200);
       const refreshed = await pullToRefresh(page, 'page-news');
       await expect.poll(() => page.locator('page-news button.tile').allInnerTexts()).toEqual(['Only article']);
@@ -122,7 +130,10 @@ describe('news', () => {
     await openList(page, 'News');
     await openArticle(page, 'Watch: the first half of the season in three minutes');
     const frame = await page.locator('page-news-detail .article-body iframe').evaluate((el: HTMLIFrameElement) => ({
-      src: el.getAttribute('src')!, width: el.clientWidth, height: el.clientHeight, body: el.closest('.article-body')!.clientWidth,
+      src: el.getAttribute('src')!,
+      width: el.clientWidth,
+      height: el.clientHeight,
+      body: el.closest('.article-body')!.clientWidth,
     }));
     expect(frame.src).toMatch(/\/static\/video\/embed\.html\?v=highlights&rel=0&enablejsapi=1$/);
     expect(frame.width).toBeLessThanOrEqual(frame.body);
@@ -130,7 +141,7 @@ describe('news', () => {
     await context.close();
   });
 
-  it('shares an article with its title, its picture as a PNG and the club\'s link', async () => {
+  it("shares an article with its title, its picture as a PNG and the club's link", async () => {
     const { page, context } = await openApp(browser, server, { push: 'allow' });
     await openList(page, 'News');
     await openArticle(page, 'Lindqvist commits to two more seasons');
@@ -151,7 +162,7 @@ describe('news', () => {
     await context.close();
   });
 
-  it('shares league articles with the league\'s link', async () => {
+  it("shares league articles with the league's link", async () => {
     const { page, context } = await openApp(browser, server, { push: 'allow' });
     await openList(page, 'Kaldor League News');
     expect(await page.locator('page-news ion-title').innerText()).toBe('Kaldor League News');
@@ -171,7 +182,7 @@ describe('news', () => {
   ] as const)('on %s a web link in an article opens %s, a jump link is kept in the article, and a mail link is handed to the phone', async (kind, opened) => {
     const { page, context } = await openApp(browser, server, { device: kind, push: 'allow' });
     await openList(page, 'News');
-    await openArticle(page, 'Season ticket holders\' evening at the Arena');
+    await openArticle(page, "Season ticket holders' evening at the Arena");
     const href = 'https://www.norbridgecorvanes.example/members';
     // Records whether the app stopped the web view, then keeps the page where it is.
     await page.evaluate(() => {
@@ -206,7 +217,7 @@ describe('news', () => {
     const address = page.url();
     await page.evaluate(() => ((window as never as { sameRun: boolean }).sameRun = true));
     await openList(page, 'News');
-    await openArticle(page, 'Season ticket holders\' evening at the Arena');
+    await openArticle(page, "Season ticket holders' evening at the Arena");
     const section = page.locator('page-news-detail .article-body h3#programme');
     const content = page.locator('page-news-detail ion-content');
     const offset = async () => (await section.boundingBox())!.y - (await content.boundingBox())!.y;
@@ -214,20 +225,22 @@ describe('news', () => {
     await page.locator('page-news-detail .article-body a[href="#programme"]').click();
     await expect.poll(offset).toBeLessThan(before - 20);
     // The section stands at the top of the article, or as near as the end of the article lets it.
-    const scrolled = () => content.evaluate(async (el: HTMLIonContentElement) => {
-      const scroller = await el.getScrollElement();
-      return { top: scroller.scrollTop, max: scroller.scrollHeight - scroller.clientHeight };
-    });
+    const scrolled = () =>
+      content.evaluate(async (el: HTMLIonContentElement) => {
+        const scroller = await el.getScrollElement();
+        return { top: scroller.scrollTop, max: scroller.scrollHeight - scroller.clientHeight };
+      });
     // The scroll is animated: wait until it stands still across a few frames.
-    const still = () => content.evaluate(async (el: HTMLIonContentElement) => {
-      const scroller = await el.getScrollElement();
-      const tops: number[] = [];
-      for (let i = 0; i < 4; i++) {
-        tops.push(scroller.scrollTop);
-        await new Promise(requestAnimationFrame);
-      }
-      return tops.every((top) => top === tops[0]);
-    });
+    const still = () =>
+      content.evaluate(async (el: HTMLIonContentElement) => {
+        const scroller = await el.getScrollElement();
+        const tops: number[] = [];
+        for (let i = 0; i < 4; i++) {
+          tops.push(scroller.scrollTop);
+          await new Promise(requestAnimationFrame);
+        }
+        return tops.every((top) => top === tops[0]);
+      });
     await expect.poll(still).toBe(true);
     const scroll = await scrolled();
     expect(scroll.top).toBeGreaterThan(0);
@@ -244,13 +257,13 @@ describe('news', () => {
     const { page, context } = await openApp(browser, server, { device: 'ios', push: 'allow' });
     const address = page.url();
     await openList(page, 'News');
-    await page.locator('page-news button.tile', { hasText: 'Season ticket holders\' evening at the Arena' }).click();
+    await page.locator('page-news button.tile', { hasText: "Season ticket holders' evening at the Arena" }).click();
     const link = page.locator('page-news-detail .article-body a[href="https://www.norbridgecorvanes.example/members"]');
     await link.waitFor();
     await link.click();
-    await expect.poll(async () => (await device<PhoneRecord>(page)).opened).toEqual([
-      expect.objectContaining({ url: 'https://www.norbridgecorvanes.example/members', kind: 'in-app' }),
-    ]);
+    await expect
+      .poll(async () => (await device<PhoneRecord>(page)).opened)
+      .toEqual([expect.objectContaining({ url: 'https://www.norbridgecorvanes.example/members', kind: 'in-app' })]);
     expect(page.url()).toBe(address);
     // Once the links are bound, the same tap still opens one window.
     await page.getByRole('dialog', { name: 'In-app browser' }).getByRole('button', { name: 'Close' }).click();

@@ -76,7 +76,13 @@ describe('offline first, with the service worker', () => {
       await context.setOffline(true);
       const notices: string[] = [];
       page.on('console', (message) => message.text().includes('dynamically imported module') && notices.push(message.text()));
-      for (const [name, screen] of [['Shop', 'page-shop'], ['Competitions', 'page-competitions'], ['Video', 'page-video'], ['Extras', 'page-extras'], ['Home', 'page-home']]) {
+      for (const [name, screen] of [
+        ['Shop', 'page-shop'],
+        ['Competitions', 'page-competitions'],
+        ['Video', 'page-video'],
+        ['Extras', 'page-extras'],
+        ['Home', 'page-home'],
+      ]) {
         await tab(page, name);
         await page.locator(screen).waitFor();
       }
@@ -86,15 +92,25 @@ describe('offline first, with the service worker', () => {
       await back(page, 'page-tickets');
 
       await tab(page, 'Extras');
-      for (const [label, screen] of [['News', 'page-news'], ['Fixtures', 'page-fixtures'], ['Players', 'page-players'], ['Website Links', 'page-links'], ['Account Settings', 'page-account-settings']]) {
+      for (const [label, screen] of [
+        ['News', 'page-news'],
+        ['Fixtures', 'page-fixtures'],
+        ['Players', 'page-players'],
+        ['Website Links', 'page-links'],
+        ['Account Settings', 'page-account-settings'],
+      ]) {
         await page.locator('page-extras').getByRole('button', { name: label, exact: true }).click();
         await page.locator(screen).waitFor();
         await back(page, screen);
       }
 
       for (const [label, screen] of [
-        ['Puck Shoot', 'page-puck-shoot'], ['Wordsearch', 'page-wordsearch'], ['Slide Puzzle', 'page-slide-puzzle'],
-        ['Guess the Player', 'page-guess-player'], ['Snap', 'page-snap'], ['Where is the Puck?', 'page-where-is-the-puck'],
+        ['Puck Shoot', 'page-puck-shoot'],
+        ['Wordsearch', 'page-wordsearch'],
+        ['Slide Puzzle', 'page-slide-puzzle'],
+        ['Guess the Player', 'page-guess-player'],
+        ['Snap', 'page-snap'],
+        ['Where is the Puck?', 'page-where-is-the-puck'],
       ]) {
         await openGame(page, label, screen);
         await back(page, screen);
@@ -142,7 +158,9 @@ describe('offline first, with the service worker', () => {
 
       // Back online, a pull asks the server and the line goes.
       await context.setOffline(false);
-      await page.evaluate(() => (document.querySelector('page-news-detail ion-refresher') as HTMLElement).dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } })));
+      await page.evaluate(() =>
+        (document.querySelector('page-news-detail ion-refresher') as HTMLElement).dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } })),
+      );
       await expect.poll(() => page.locator('page-news-detail saved-copy-note').innerText()).toBe('');
     } finally {
       await context.close();

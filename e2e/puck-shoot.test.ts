@@ -95,7 +95,12 @@ describe('puck shoot', () => {
     await expect
       .poll(async () => (await (await fetch(`${server.url}/static/leaderboards/puck_shoot/latest.json`)).json()).leaderboard, { timeout: 10000 })
       .toContainEqual(expect.objectContaining({ name: 'Top Corner' }));
-    expect(calls.slice(inGame).filter((c) => c.path === 'coins/add').map((c) => c.body)).toEqual([{ coins: 1, game: 'puck_shoot' }]);
+    expect(
+      calls
+        .slice(inGame)
+        .filter((c) => c.path === 'coins/add')
+        .map((c) => c.body),
+    ).toEqual([{ coins: 1, game: 'puck_shoot' }]);
 
     await buyBiggerNet(page, before + 1);
     await expect.poll(() => netWidth(page)).toBeGreaterThan(140);

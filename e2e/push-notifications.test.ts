@@ -55,7 +55,9 @@ describe('push notifications from the staff console', () => {
     await page.getByRole('status').filter({ hasText: '“Derby preview” is being sent.' }).waitFor();
 
     const arrived = (await device<Record>(wants.page)).push.delivered;
-    expect(arrived).toEqual([expect.objectContaining({ aps: expect.objectContaining({ alert: { title: 'Derby preview', body: 'Everything before face-off.' } }), screen: 'news' })]);
+    expect(arrived).toEqual([
+      expect.objectContaining({ aps: expect.objectContaining({ alert: { title: 'Derby preview', body: 'Everything before face-off.' } }), screen: 'news' }),
+    ]);
     await banner.click();
     const opened = wants.page.locator('page-news-detail');
     await opened.getByText(article, { exact: false }).first().waitFor();
@@ -64,10 +66,15 @@ describe('push notifications from the staff console', () => {
     await page.getByRole('link', { name: 'Derby preview' }).click();
     await page.getByRole('heading', { level: 1, name: 'Delivery log: Derby preview' }).waitFor();
     const row = page.getByRole('row').filter({ hasText: wants.token.slice(0, 8) });
-    await expect.poll(async () => {
-      await page.getByRole('button', { name: 'Refresh' }).click();
-      return page.getByRole('cell', { name: 'Opened', exact: true }).count();
-    }, { timeout: 5000 }).toBe(1);
+    await expect
+      .poll(
+        async () => {
+          await page.getByRole('button', { name: 'Refresh' }).click();
+          return page.getByRole('cell', { name: 'Opened', exact: true }).count();
+        },
+        { timeout: 5000 },
+      )
+      .toBe(1);
     expect(await row.count()).toBe(1);
     expect(await page.getByRole('row').count()).toBe(2);
     // The log says the send is done and went to one phone: the one that said no to News heard nothing.

@@ -20,7 +20,8 @@ async function answerId(page: Page): Promise<string> {
 /** One finger put down at (x, y) of the page, moved a little and lifted. */
 async function touch(page: Page, x: number, y: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p) => ({ ...p, id: 1 })) });
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p) => ({ ...p, id: 1 })) });
   await send('touchStart', [{ x: x - 20, y }]);
   for (let i = 1; i <= 5; i++) {
     await send('touchMove', [{ x: x - 20 + 4 * i, y }]);
@@ -163,7 +164,11 @@ describe('quiz games', () => {
     expect(await canvas.isVisible()).toBe(true);
 
     // The server holds the round as played: a second guess for it is refused.
-    const again = await fetch(`${server.url}/3/competitions/quiz/1`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify({ x: round.puckX, y: round.puckY, width: 390 }) });
+    const again = await fetch(`${server.url}/3/competitions/quiz/1`, {
+      method: 'POST',
+      headers: { token, 'content-type': 'application/json' },
+      body: JSON.stringify({ x: round.puckX, y: round.puckY, width: 390 }),
+    });
     expect(again.status).toBe(409);
     expect(await serverCoins(server, token)).toBe(before + 70);
 
@@ -171,15 +176,24 @@ describe('quiz games', () => {
     await screen.locator('ion-back-button').click();
     await openGame(page, 'Where is the Puck?', 'page-where-is-the-puck');
     const first = page.locator('page-where-is-the-puck ion-card.round').first();
-    await expect.poll(() => first.locator('.your-score').innerText().catch(() => '')).toBe('Your Score: 70');
+    await expect
+      .poll(() =>
+        first
+          .locator('.your-score')
+          .innerText()
+          .catch(() => ''),
+      )
+      .toBe('Your Score: 70');
     expect(await first.locator('h2').innerText()).toBe('Round 1 (Average Score 70)');
     expect(await first.locator('ion-button').count()).toBe(0);
-    expect(await first.locator('img.thumbnail').evaluate((img: HTMLImageElement) => [img.complete && img.naturalWidth > 0, Math.round(img.getBoundingClientRect().width)])).toEqual([true, 86]);
+    expect(await first.locator('img.thumbnail').evaluate((img: HTMLImageElement) => [img.complete && img.naturalWidth > 0, Math.round(img.getBoundingClientRect().width)])).toEqual(
+      [true, 86],
+    );
     expect(problems.filter((p) => !p.includes('409'))).toEqual([]);
     await context.close();
   });
 
-  it('where is the puck: a guess for a round played meanwhile on another phone is refused with the server\'s message and pays nothing', async () => {
+  it("where is the puck: a guess for a round played meanwhile on another phone is refused with the server's message and pays nothing", async () => {
     const { token } = await createAccount(server);
     const { page, context } = await openLoggedIn(browser, server, token);
     await openGame(page, 'Where is the Puck?', 'page-where-is-the-puck');
@@ -191,7 +205,11 @@ describe('quiz games', () => {
     const box = (await canvas.boundingBox())!;
     const s = box.width / second.width;
     await touch(page, box.x + second.puckX * s, box.y + second.puckY * s);
-    await fetch(`${server.url}/3/competitions/quiz/${second.id}`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify({ x: 0, y: 0, width: 390 }) });
+    await fetch(`${server.url}/3/competitions/quiz/${second.id}`, {
+      method: 'POST',
+      headers: { token, 'content-type': 'application/json' },
+      body: JSON.stringify({ x: 0, y: 0, width: 390 }),
+    });
     const before = await serverCoins(server, token);
     await screen.locator('.submit-layer ion-button').click();
     const error = alertTitled(page, 'Error');
@@ -225,7 +243,14 @@ describe('quiz games', () => {
     const again = await openLoggedIn(browser, server, token);
     await openGame(again.page, 'Where is the Puck?', 'page-where-is-the-puck');
     const card = again.page.locator('page-where-is-the-puck ion-card.round').nth(2);
-    await expect.poll(() => card.locator('.your-score').innerText().catch(() => '')).toBe(`Your Score: ${paid}`);
+    await expect
+      .poll(() =>
+        card
+          .locator('.your-score')
+          .innerText()
+          .catch(() => ''),
+      )
+      .toBe(`Your Score: ${paid}`);
     expect(await card.locator('ion-button').count()).toBe(0);
     expect(await serverCoins(server, token)).toBe(before + paid);
     await again.context.close();

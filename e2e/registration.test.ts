@@ -3,9 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { device, openApp, RunningServer, useServerAndBrowser } from './support';
 import { alertTitled, pressInAlert, recordApiCalls } from './support-accounts';
 import { seriousViolations } from './support-axe';
-import {
-  Details, choosePlayer, createButton, details, enabled, field, fieldProblem, fillValid, flip, hasFocus, tapButton, toggle, type,
-} from './support-registration';
+import { Details, choosePlayer, createButton, details, enabled, field, fieldProblem, fillValid, flip, hasFocus, tapButton, toggle, type } from './support-registration';
 
 const bar = 'page-home .account-bar';
 
@@ -57,10 +55,14 @@ describe('registration', () => {
     const forename = field(form, 'forename');
     // What a screen reader reads as the focus arrives: the field already marked, with its reason.
     await forename.evaluate((el) =>
-      el.addEventListener('focus', () => {
-        const reason = document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent?.trim();
-        el.dataset['atFocus'] = `${el.getAttribute('aria-invalid')}: ${reason}`;
-      }, { once: true }),
+      el.addEventListener(
+        'focus',
+        () => {
+          const reason = document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent?.trim();
+          el.dataset['atFocus'] = `${el.getAttribute('aria-invalid')}: ${reason}`;
+        },
+        { once: true },
+      ),
     );
     // Marked unavailable, the button is still in the keyboard's reach.
     await createButton(form).focus();
@@ -109,7 +111,7 @@ describe('registration', () => {
     await context.close();
   });
 
-  it('shows the server\'s refusal and keeps everything typed', async () => {
+  it("shows the server's refusal and keeps everything typed", async () => {
     const taken = details({ forename: 'First' });
     const first = await openRegistration(browser, server);
     await fillValid(first.page, first.form, taken);

@@ -61,11 +61,15 @@ describe('security headers and other origins in Chromium', () => {
     const canvas = page.locator('page-wordsearch .game-stage canvas');
     await canvas.waitFor();
     // The policy is checked once the game has drawn its board.
-    await expect.poll(() => canvas.evaluate((el: HTMLCanvasElement) => {
-      const pixels = el.getContext('2d')!.getImageData(0, 0, el.width, el.height).data;
-      for (let i = 3; i < pixels.length; i += 4) if (pixels[i] > 0) return true;
-      return false;
-    })).toBe(true);
+    await expect
+      .poll(() =>
+        canvas.evaluate((el: HTMLCanvasElement) => {
+          const pixels = el.getContext('2d')!.getImageData(0, 0, el.width, el.height).data;
+          for (let i = 3; i < pixels.length; i += 4) if (pixels[i] > 0) return true;
+          return false;
+        }),
+      )
+      .toBe(true);
 
     expect(await violations()).toEqual([]);
     expect(problems).toEqual([]);

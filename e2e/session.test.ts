@@ -117,12 +117,20 @@ describe('account session in the app', () => {
   });
 
   it('on an iPhone without a push token sends no registration, and shows the announcement after the welcome', async () => {
-    await putDocument(server, 'home_links', {
-      title: 'Cup final',
-      subTitle: 'Sunday 18:00',
-      message: 'Tickets are going fast.',
-      buttons: [{ text: 'Tickets', url: 'https://tickets.example/final' }, { text: 'Close', role: 'cancel' }],
-    }, ADMIN_KEY);
+    await putDocument(
+      server,
+      'home_links',
+      {
+        title: 'Cup final',
+        subTitle: 'Sunday 18:00',
+        message: 'Tickets are going fast.',
+        buttons: [
+          { text: 'Tickets', url: 'https://tickets.example/final' },
+          { text: 'Close', role: 'cancel' },
+        ],
+      },
+      ADMIN_KEY,
+    );
     const { email, password } = await createAccount(server, { forename: 'Ivo' });
     const { page, context, apiIdle } = await openApp(browser, server, { device: 'ios', push: 'deny' });
     try {
@@ -140,9 +148,9 @@ describe('account session in the app', () => {
       const announcement = alertTitled(page, 'Cup final');
       await announcement.locator('.alert-sub-title', { hasText: 'Sunday 18:00' }).waitFor();
       await announcement.getByRole('button', { name: 'Tickets' }).click();
-      await expect.poll(async () => (await device<{ opened: { url: string; kind: string }[] }>(page)).opened).toEqual([
-        expect.objectContaining({ url: 'https://tickets.example/final', kind: 'in-app' }),
-      ]);
+      await expect
+        .poll(async () => (await device<{ opened: { url: string; kind: string }[] }>(page)).opened)
+        .toEqual([expect.objectContaining({ url: 'https://tickets.example/final', kind: 'in-app' })]);
       await page.getByRole('dialog', { name: 'In-app browser' }).getByRole('button', { name: 'Close' }).click();
       // The link button leaves the announcement up (a dismissal starts by unmarking it as presented); a button without an address closes it.
       expect(await announcement.evaluate((alert) => (alert as HTMLIonAlertElement & { presented: boolean }).presented)).toBe(true);

@@ -50,9 +50,7 @@ describe('app shell', () => {
 
   it('shows a push notification that arrives while the app is open as a toast at the top', async () => {
     const { page, context } = await openApp(browser, server, { push: 'allow' });
-    await page.evaluate(() =>
-      (window as never as { simulatedDevice: { receivePush(p: unknown): void } }).simulatedDevice.receivePush({ aps: { alert: 'Doors open at 6pm' } }),
-    );
+    await page.evaluate(() => (window as never as { simulatedDevice: { receivePush(p: unknown): void } }).simulatedDevice.receivePush({ aps: { alert: 'Doors open at 6pm' } }));
     const toast = page.locator('ion-toast.notification');
     await expect.poll(() => toast.evaluate((el) => (el as HTMLIonToastElement).message)).toBe('Doors open at 6pm');
     expect(await toast.evaluate((el) => [(el as HTMLIonToastElement).position, (el as HTMLIonToastElement).duration])).toEqual(['top', 5000]);

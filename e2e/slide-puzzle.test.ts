@@ -24,11 +24,16 @@ async function openSlidePuzzle(page: Page): Promise<void> {
 }
 
 const row = (page: Page, name: string) => page.locator('page-slide-puzzle tbody tr', { has: page.locator('th', { hasText: name }) });
-const icons = (page: Page, name: string) => row(page, name).locator('ion-icon').evaluateAll((all) => all.map((icon) => (icon as HTMLIonIconElement).name));
+const icons = (page: Page, name: string) =>
+  row(page, name)
+    .locator('ion-icon')
+    .evaluateAll((all) => all.map((icon) => (icon as HTMLIonIconElement).name));
 
 /** Taps Easy for a player and reads the shuffled pieces from the grid once the shuffle has ended. */
 async function startEasy(page: Page, name: string): Promise<number[]> {
-  await row(page, name).getByRole('button', { name: `${name}, easy` }).click();
+  await row(page, name)
+    .getByRole('button', { name: `${name}, easy` })
+    .click();
   await expect.poll(() => page.locator('page-slide-puzzle [aria-live="polite"]').textContent()).toBe('The pieces are shuffled: slide them back into place.');
   return slidePieces(page);
 }
@@ -99,7 +104,9 @@ describe('sliding puzzle', () => {
     expect(scores).toHaveLength(1);
     expect(Number.isInteger(scores[0].body!.score) && (scores[0].body!.score as number) > 0).toBe(true);
     await expect
-      .poll(async () => (await (await fetch(`${server.url}/static/leaderboards/slide_easy/latest.json`)).json()).leaderboard.map((e: { name: string }) => e.name), { timeout: 10000 })
+      .poll(async () => (await (await fetch(`${server.url}/static/leaderboards/slide_easy/latest.json`)).json()).leaderboard.map((e: { name: string }) => e.name), {
+        timeout: 10000,
+      })
       .toContain('Slider');
     expect(unexpected()).toEqual([]);
     await context.close();
@@ -115,7 +122,9 @@ describe('sliding puzzle', () => {
       'View Leaderboards (hard)',
     ]);
     const first = (await page.locator('page-slide-puzzle tbody th').first().innerText()).trim();
-    await row(page, first).getByRole('button', { name: `${first}, hard` }).click();
+    await row(page, first)
+      .getByRole('button', { name: `${first}, hard` })
+      .click();
     await pressInAlert(page, 'Photo not loaded', 'Ok');
     await alertTitled(page, 'Photo not loaded').waitFor({ state: 'detached' });
     await page.locator('page-slide-puzzle table').waitFor();

@@ -14,12 +14,15 @@ async function openSquad(page: Page): Promise<void> {
 
 /** Each group's heading and the texts of its players, as shown. */
 const groups = (page: Page) =>
-  page.locator('page-players section.group').evaluateAll((lists) =>
-    lists.map((list) => [list.querySelector('h2')!.textContent, ...[...list.querySelectorAll('ion-item ion-label')].map((l) => l.textContent!.trim())]),
-  );
+  page
+    .locator('page-players section.group')
+    .evaluateAll((lists) => lists.map((list) => [list.querySelector('h2')!.textContent, ...[...list.querySelectorAll('ion-item ion-label')].map((l) => l.textContent!.trim())]));
 
 const label = (p: { number: number | null; name: string }) => (p.number === null ? p.name : `${p.number}. ${p.name}`);
-const builtIn = (position: string) => demoSquad().filter((p) => p.position === position).map(label);
+const builtIn = (position: string) =>
+  demoSquad()
+    .filter((p) => p.position === position)
+    .map(label);
 
 describe('squad and player profiles', () => {
   let server: RunningServer;
@@ -52,7 +55,7 @@ describe('squad and player profiles', () => {
     await context.close();
   });
 
-  it('shows the server\'s lists, a player without a number by the name alone, and keeps the silhouette for a photo that does not load', async () => {
+  it("shows the server's lists, a player without a number by the name alone, and keeps the silhouette for a photo that does not load", async () => {
     const squad = demoSquad();
     const newcomer = { ...squad[0], id: playerId('Sam Newcombe'), _id: playerId('Sam Newcombe'), name: 'Sam Newcombe', number: null, position: 'Goalie' as const };
     await putDocument(server, 'players', [...squad, newcomer], ADMIN_KEY);
@@ -63,7 +66,13 @@ describe('squad and player profiles', () => {
     await expect.poll(async () => (await groups(page))[0]).toEqual(['Netminders', 'Sam Newcombe', '30. Tomas Varga', '35. Owen Castellan']);
 
     const avatar = (name: string) => page.locator('page-players ion-item', { hasText: name }).locator('.avatar');
-    await expect.poll(() => avatar('Tomas Varga').locator('img.photo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(160);
+    await expect
+      .poll(() =>
+        avatar('Tomas Varga')
+          .locator('img.photo')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBe(160);
     const look = (name: string) =>
       avatar(name).evaluate((el) => ({
         photo: getComputedStyle(el.querySelector('img.photo')!).visibility,
@@ -88,15 +97,26 @@ describe('squad and player profiles', () => {
 
     await page.locator('page-players ion-item', { hasText: 'Kai Okafor' }).click();
     await expect.poll(rows).toEqual([
-      ['Name', 'Kai Okafor'], ['Number', '71'], ['Date of Birth', player.birthdate], ['Position', 'Forward'],
-      ['Shot', player.shot], ['Height', player.height], ['Weight', player.weight], ['Hometown', player.hometown],
+      ['Name', 'Kai Okafor'],
+      ['Number', '71'],
+      ['Date of Birth', player.birthdate],
+      ['Position', 'Forward'],
+      ['Shot', player.shot],
+      ['Height', player.height],
+      ['Weight', player.weight],
+      ['Hometown', player.hometown],
     ]);
     expect(await page.locator('page-player-detail ion-title').innerText()).toBe('Kai Okafor');
     await expect.poll(() => page.locator('page-player-detail img.photo').evaluate((img: HTMLImageElement) => getComputedStyle(img).visibility)).toBe('visible');
     expect(await page.locator('page-player-detail img.photo').getAttribute('src')).toBe(`${server.url}/static/players/${player.id}.jpg`);
 
     await page.locator('page-player-detail ion-back-button').click();
-    await putDocument(server, 'players', squad.map((p) => (p.id === player.id ? { ...p, hometown: 'Norbridge, England' } : p)), ADMIN_KEY);
+    await putDocument(
+      server,
+      'players',
+      squad.map((p) => (p.id === player.id ? { ...p, hometown: 'Norbridge, England' } : p)),
+      ADMIN_KEY,
+    );
     await page.locator('page-players ion-item', { hasText: 'Kai Okafor' }).click();
     await expect.poll(async () => (await rows())[7]).toEqual(['Hometown', 'Norbridge, England']);
     expect(calls.filter((c) => c.path === `players/get/${player.id}`)).toHaveLength(2);
@@ -104,7 +124,7 @@ describe('squad and player profiles', () => {
     await context.close();
   });
 
-  it('reaches the retired shirts from the squad screen\'s header', async () => {
+  it("reaches the retired shirts from the squad screen's header", async () => {
     const { page, context } = await openApp(browser, server, { device: 'ios', push: 'deny' });
     await openSquad(page);
     await page.locator('page-players ion-toolbar ion-button', { hasText: 'Retired' }).click();

@@ -54,7 +54,10 @@ describe('the staff console', () => {
     expect(await homeHeading(phone, 'Game Night Special').count()).toBe(0);
 
     await page.getByRole('button', { name: 'Publish now' }).click();
-    await page.getByRole('status').filter({ hasText: /Published as version \d+/ }).waitFor();
+    await page
+      .getByRole('status')
+      .filter({ hasText: /Published as version \d+/ })
+      .waitFor();
     const published = Date.now();
     await homeHeading(phone, 'Game Night Special').waitFor({ timeout: 2000 });
     expect(Date.now() - published).toBeLessThan(2000);
@@ -99,7 +102,10 @@ describe('the staff console', () => {
     const restore = page.getByRole('button', { name: /^Restore version \d+$/ }).first();
     const version = Number((await restore.textContent())!.replace(/\D+/g, ''));
     await restore.click();
-    await page.getByRole('status').filter({ hasText: `Version ${version} is back` }).waitFor();
+    await page
+      .getByRole('status')
+      .filter({ hasText: `Version ${version} is back` })
+      .waitFor();
     await homeHeading(phone, 'Next Home Game').waitFor({ timeout: 5000 });
   });
 
@@ -222,7 +228,10 @@ describe('the staff console for admins', () => {
     expect(await newcomer.page.getByRole('link', { name: 'Staff accounts' }).count()).toBe(0);
 
     await admin.page.getByRole('link', { name: 'Audit log' }).click();
-    await admin.page.getByText(/staff-add/).first().waitFor();
+    await admin.page
+      .getByText(/staff-add/)
+      .first()
+      .waitFor();
   });
 });
 
@@ -249,7 +258,8 @@ describe('the staff console by keyboard', () => {
     }
     throw new Error(`Tab never reached ${test}`);
   }
-  const labelled = (text: string) => `(el) => !!el && (el.labels?.[0]?.textContent ?? el.closest('mat-form-field')?.querySelector('mat-label')?.textContent ?? el.getAttribute('aria-label') ?? el.textContent ?? '').trim().startsWith(${JSON.stringify(text)})`;
+  const labelled = (text: string) =>
+    `(el) => !!el && (el.labels?.[0]?.textContent ?? el.closest('mat-form-field')?.querySelector('mat-label')?.textContent ?? el.getAttribute('aria-label') ?? el.textContent ?? '').trim().startsWith(${JSON.stringify(text)})`;
 
   it('logs in, chooses a password, edits a Home tile and publishes it without a mouse', async () => {
     const oneTime = await addStaff(server, 'keys@corvanes.example', 'editor');
@@ -280,7 +290,10 @@ describe('the staff console by keyboard', () => {
     await draftSaved(page);
     await tabTo(page, `(el) => el?.tagName === 'BUTTON' && el.textContent.trim() === 'Publish now'`);
     await page.keyboard.press('Enter');
-    await page.getByRole('status').filter({ hasText: /Published as version \d+/ }).waitFor();
+    await page
+      .getByRole('status')
+      .filter({ hasText: /Published as version \d+/ })
+      .waitFor();
     const served = await (await fetch(`${server.url}/3/home`)).json();
     expect(served[0].dividerText).toMatch(/ tonight$/);
     expect(problems).toEqual([]);

@@ -17,7 +17,9 @@ function seed(server: RunningServer): void {
        VALUES (?, 'Fan', ?, ?, '', '2000-01-01', '', 'x', ?, ?, ?, ?) RETURNING id`,
     );
     const score = db.prepare("INSERT INTO leaderboard_scores (board, account_id, score, achieved_at) VALUES ('puck_shoot', ?, ?, ?)");
-    const entry = db.prepare("INSERT INTO competition_entries (competition_id, entry_id, round, account_id, entered_at) VALUES ('predictor', 'predictor-entry', '14/11/2026', ?, ?)");
+    const entry = db.prepare(
+      "INSERT INTO competition_entries (competition_id, entry_id, round, account_id, entered_at) VALUES ('predictor', 'predictor-entry', '14/11/2026', ?, ?)",
+    );
     const names = ['RudeWord', 'Skater', 'Goalie', 'Winger'];
     names.forEach((name, i) => {
       const id = account.pluck().get(`F${i}`, `fan${i}@fans.example`, `fan${i}@fans.example`, name, name.toLowerCase(), NOW, NOW) as number;
@@ -45,7 +47,8 @@ describe('boards, votes, draws and the dashboard in the staff console', () => {
     page.on('response', (r) => {
       if (r.url().endsWith('.js')) scripts.push(r.url());
     });
-    const board = async () => ((await (await fetch(`${server.url}/static/leaderboards/puck_shoot/latest.json`)).json()) as { leaderboard: { name: string }[] }).leaderboard.map((e) => e.name);
+    const board = async () =>
+      ((await (await fetch(`${server.url}/static/leaderboards/puck_shoot/latest.json`)).json()) as { leaderboard: { name: string }[] }).leaderboard.map((e) => e.name);
 
     await openScreen(page, 'Leaderboards');
     await page.getByRole('cell', { name: 'RudeWord', exact: true }).waitFor();
@@ -54,17 +57,28 @@ describe('boards, votes, draws and the dashboard in the staff console', () => {
     await page.getByRole('status').filter({ hasText: 'RudeWord is hidden on every board.' }).waitFor();
     expect(await board()).toEqual(['Skater', 'Goalie', 'Winger']);
     await page.getByRole('button', { name: 'Reset nickname Goalie to a guest name' }).click();
-    await page.getByRole('status').filter({ hasText: /^Goalie is now Guest\d+\.$/ }).waitFor();
+    await page
+      .getByRole('status')
+      .filter({ hasText: /^Goalie is now Guest\d+\.$/ })
+      .waitFor();
     expect((await board())[1]).toMatch(/^Guest\d+$/);
 
     await openScreen(page, 'Competition entries');
     await page.getByText('4 entries.').waitFor();
     expect(await seriousViolations(page, 'main')).toEqual([]);
     await page.getByRole('button', { name: 'Draw a winner' }).click();
-    await page.getByRole('status').filter({ hasText: /^The winner is .* drawn from 4 entries\.$/ }).waitFor();
+    await page
+      .getByRole('status')
+      .filter({ hasText: /^The winner is .* drawn from 4 entries\.$/ })
+      .waitFor();
     await page.getByText(/admin@corvanes\.example drew .* from 4 entries\./).waitFor();
     expect(await page.getByRole('button', { name: 'Draw a winner' }).count()).toBe(0);
-    const csv = await page.request.get(await page.getByRole('link', { name: 'Download all as CSV' }).getAttribute('href').then((h) => server.url + h!));
+    const csv = await page.request.get(
+      await page
+        .getByRole('link', { name: 'Download all as CSV' })
+        .getAttribute('href')
+        .then((h) => server.url + h!),
+    );
     expect((await csv.text()).trim().split('\r\n')).toHaveLength(5);
 
     await openScreen(page, 'Player of the year');

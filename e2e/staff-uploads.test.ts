@@ -51,7 +51,10 @@ describe('pictures in the staff console', () => {
     expect(Number(await round.getByLabel('Puck across').inputValue())).toBe(across);
 
     await page.getByRole('button', { name: 'Publish now' }).click();
-    await page.getByRole('status').filter({ hasText: /Published as version \d+/ }).waitFor();
+    await page
+      .getByRole('status')
+      .filter({ hasText: /Published as version \d+/ })
+      .waitFor();
     const published = (await (await page.request.get(`${server.url}/staff/api/documents/puck_quiz`)).json()) as { published: { value: { id: unknown }[] } };
     expect(published.published.value.find((r) => r.id === 'derby')).toMatchObject({ puckX: across, puckY: down });
     // Phones get the round without its answer.
@@ -74,6 +77,9 @@ describe('pictures in the staff console', () => {
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(160);
 
     await upload.setInputFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('these are not the pixels you are looking for') });
-    await first.getByRole('alert').filter({ hasText: /not a picture|cannot be read/ }).waitFor();
+    await first
+      .getByRole('alert')
+      .filter({ hasText: /not a picture|cannot be read/ })
+      .waitFor();
   });
 });

@@ -10,8 +10,17 @@ export const PASSWORD = 'blue-line-2024';
 export async function createAccount(server: RunningServer, overrides: Record<string, unknown> = {}) {
   const email = (overrides.email as string) ?? `fan.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.org`;
   const body = {
-    forename: 'Ada', surname: 'Lindqvist', email, email2: email, phone: '07700 900123', dob: '05/03/1994',
-    player: playerId('Tomas Varga'), password: PASSWORD, password2: PASSWORD, corvanes_consent: '', ...overrides,
+    forename: 'Ada',
+    surname: 'Lindqvist',
+    email,
+    email2: email,
+    phone: '07700 900123',
+    dob: '05/03/1994',
+    player: playerId('Tomas Varga'),
+    password: PASSWORD,
+    password2: PASSWORD,
+    corvanes_consent: '',
+    ...overrides,
   };
   const response = await fetch(`${server.url}/3/account/create`, {
     method: 'POST',
@@ -41,7 +50,12 @@ export function outbox(server: RunningServer): string[] {
     .readdirSync(dir)
     .filter((name) => name.endsWith('.eml'))
     .sort()
-    .map((name) => fs.readFileSync(path.join(dir, name), 'utf8').replace(/=\r?\n/g, '').replace(/=3D/g, '='));
+    .map((name) =>
+      fs
+        .readFileSync(path.join(dir, name), 'utf8')
+        .replace(/=\r?\n/g, '')
+        .replace(/=3D/g, '='),
+    );
 }
 
 /** The alert on screen whose text includes `title`. */

@@ -58,9 +58,10 @@ export async function setNickname(server: RunningServer, token: string, username
 
 /** The account's Zints on the server, after adding `add` when given. */
 export async function serverCoins(server: RunningServer, token: string, add?: number): Promise<number> {
-  const response = add === undefined
-    ? await fetch(`${server.url}/3/coins`, { headers: { token } })
-    : await fetch(`${server.url}/3/coins/add`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify({ coins: add }) });
+  const response =
+    add === undefined
+      ? await fetch(`${server.url}/3/coins`, { headers: { token } })
+      : await fetch(`${server.url}/3/coins/add`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify({ coins: add }) });
   return (await response.json()).coins;
 }
 
@@ -153,7 +154,12 @@ export function solveSlide(start: number[], n: number): number[] {
     for (const state of frontier) {
       const gap = state.indexOf(n * n - 1);
       const [gr, gc] = [Math.floor(gap / n), gap % n];
-      for (const [dr, dc] of [[0, 1], [1, 0], [0, -1], [-1, 0]]) {
+      for (const [dr, dc] of [
+        [0, 1],
+        [1, 0],
+        [0, -1],
+        [-1, 0],
+      ]) {
         const [r, c] = [gr + dr, gc + dc];
         if (r < 0 || r >= n || c < 0 || c >= n) continue;
         const cell = r * n + c;

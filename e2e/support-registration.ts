@@ -19,7 +19,13 @@ export function details(overrides: Partial<Details> = {}): Details {
 }
 
 export const LABELS: Record<keyof Details, string> = {
-  forename: 'Forename', surname: 'Surname', email: 'Email', email2: 'Confirm Email', phone: 'Mobile Number', password: 'Password', password2: 'Confirm Password',
+  forename: 'Forename',
+  surname: 'Surname',
+  email: 'Email',
+  email2: 'Confirm Email',
+  phone: 'Mobile Number',
+  password: 'Password',
+  password2: 'Confirm Password',
 };
 
 export function field(form: Locator, name: keyof Details): Locator {
@@ -33,7 +39,11 @@ export async function type(form: Locator, values: Partial<Details>): Promise<voi
 export async function pickDate(page: Page, day: string, month: string, year: string): Promise<void> {
   await page.locator('page-create-account ion-item', { hasText: 'Date of Birth' }).click();
   const wheels = page.locator('page-create-account .dob-picker');
-  for (const [column, value] of [['year', year], ['month', month], ['day', day]]) {
+  for (const [column, value] of [
+    ['year', year],
+    ['month', month],
+    ['day', day],
+  ]) {
     const option = wheels.locator(`ion-picker-column[aria-label="Select a ${column}"] ion-picker-column-option`, { hasText: new RegExp(`^${value}$`) });
     await option.click();
     await expect.poll(() => option.evaluate((el) => el.classList.contains('option-active'))).toBe(true);
@@ -97,12 +107,14 @@ export function hasFocus(field: Locator): Promise<boolean> {
 export async function tapButton(page: Page, button: Locator): Promise<void> {
   await button.scrollIntoViewIfNeeded();
   // The page may still be scrolling: tap once the button stands still across a frame.
-  await expect.poll(async () => {
-    const before = await button.boundingBox();
-    await page.evaluate(() => new Promise(requestAnimationFrame));
-    const after = await button.boundingBox();
-    return !!before && !!after && before.y === after.y;
-  }).toBe(true);
+  await expect
+    .poll(async () => {
+      const before = await button.boundingBox();
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+      const after = await button.boundingBox();
+      return !!before && !!after && before.y === after.y;
+    })
+    .toBe(true);
   const box = (await button.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }

@@ -72,7 +72,10 @@ export async function openEditor(page: Page, title: string): Promise<void> {
 
 /** The field with this label inside the list item whose heading starts with `item` ("Item 1"). */
 export function fieldOf(page: Page, item: string, label: string) {
-  return page.getByRole('group', { name: new RegExp(`^${item}\\b`) }).getByLabel(label, { exact: false }).first();
+  return page
+    .getByRole('group', { name: new RegExp(`^${item}\\b`) })
+    .getByLabel(label, { exact: false })
+    .first();
 }
 
 /** Waits until the form's draft is on the server (the preview shows drafts only once saved). */

@@ -57,7 +57,11 @@ export interface AppPage {
 /** A fresh phone-sized context and page, not yet at the app, whose problems are recorded. */
 export async function phonePage(browser: Browser, options: Pick<OpenOptions, 'timezoneId' | 'serviceWorker' | 'liveUpdates'> = {}): Promise<AppPage> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, timezoneId: options.timezoneId,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    timezoneId: options.timezoneId,
     serviceWorkers: options.serviceWorker ? 'allow' : 'block',
   });
   // An empty stream that asks to be tried again only after ten minutes: no events, no errors.

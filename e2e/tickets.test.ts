@@ -59,7 +59,7 @@ describe('Shop and tickets', () => {
     await context.close();
   });
 
-  it('steers the in-app ticket shop to the tapped event: the first presses the first booking button, the third opens the third event\'s booking page', async () => {
+  it("steers the in-app ticket shop to the tapped event: the first presses the first booking button, the third opens the third event's booking page", async () => {
     await putDocument(server, 'tickets', EVENTS, ADMIN_KEY);
     const { page, context, problems } = await openApp(browser, server, { device: 'ios', push: 'deny' });
     await openTickets(page);
@@ -134,7 +134,7 @@ describe('Shop and tickets', () => {
     await context.close();
   });
 
-  it('opens the ticket shop\'s start page from the Home tickets tile, and it answers', async () => {
+  it("opens the ticket shop's start page from the Home tickets tile, and it answers", async () => {
     const { page, context } = await openApp(browser, server, { device: 'ios', push: 'deny' });
     await page.locator('page-home .home-tile', { hasText: 'Get your tickets' }).click();
     await expect.poll(() => shownPage(page).locator('h1').textContent()).toBe('Box Office');

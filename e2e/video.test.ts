@@ -29,7 +29,15 @@ describe('Video tab', () => {
   });
 
   it('asks for the list twice when first shown and again on every switch to the tab, and on a pull', async () => {
-    await putDocument(server, 'video', [{ title: 'Warm-up', id: 'warmup' }, { title: 'Corvanes season highlights', id: 'highlights' }], ADMIN_KEY);
+    await putDocument(
+      server,
+      'video',
+      [
+        { title: 'Warm-up', id: 'warmup' },
+        { title: 'Corvanes season highlights', id: 'highlights' },
+      ],
+      ADMIN_KEY,
+    );
     const { page, context, problems } = await openApp(browser, server, { push: 'deny' });
     const calls = recordApiCalls(page);
     const videoCalls = () => calls.filter((call) => call.path === 'video').length;
@@ -61,14 +69,22 @@ describe('Video tab', () => {
     expect(await page.locator('page-video h2').innerText()).toBe('Corvanes TV:');
     expect(await page.locator('page-video table.videos tr').count()).toBe(0);
     await page.locator('page-video ion-button', { hasText: 'Open Norbridge Corvanes Live Streaming' }).click();
-    await expect.poll(async () => (await device<PhoneRecord>(page)).opened.at(-1)).toEqual(
-      expect.objectContaining({ url: 'https://live.norbridgecorvanes.example', kind: 'in-app' }),
-    );
+    await expect
+      .poll(async () => (await device<PhoneRecord>(page)).opened.at(-1))
+      .toEqual(expect.objectContaining({ url: 'https://live.norbridgecorvanes.example', kind: 'in-app' }));
     await context.close();
   });
 
-  it('plays a video in the phone\'s player over the app: the embedded player, or a stand-in without a network', async () => {
-    await putDocument(server, 'video', [{ title: 'Corvanes season highlights', id: 'highlights' }, { title: 'Kai Okafor interview', id: 'okafor-interview' }], ADMIN_KEY);
+  it("plays a video in the phone's player over the app: the embedded player, or a stand-in without a network", async () => {
+    await putDocument(
+      server,
+      'video',
+      [
+        { title: 'Corvanes season highlights', id: 'highlights' },
+        { title: 'Kai Okafor interview', id: 'okafor-interview' },
+      ],
+      ADMIN_KEY,
+    );
     const { page, context, problems } = await openApp(browser, server, { push: 'deny' });
     await openVideoTab(page);
     await page.getByRole('button', { name: 'Watch Corvanes season highlights' }).click();

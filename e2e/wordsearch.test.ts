@@ -45,7 +45,9 @@ describe('word search', () => {
     const score = calls.find((c) => c.path === '/leaderboards/wordsearch')!.body!.score as number;
     expect(Number.isInteger(score) && score > 0).toBe(true);
     await expect
-      .poll(async () => (await (await fetch(`${server.url}/static/leaderboards/wordsearch/latest.json`)).json()).leaderboard.map((e: { name: string }) => e.name), { timeout: 10000 })
+      .poll(async () => (await (await fetch(`${server.url}/static/leaderboards/wordsearch/latest.json`)).json()).leaderboard.map((e: { name: string }) => e.name), {
+        timeout: 10000,
+      })
       .toContain('Quick Finder');
 
     await alert.getByRole('button', { name: 'Done' }).click();

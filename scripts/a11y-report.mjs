@@ -9,7 +9,9 @@ const ZOOMED = SCREENS.filter((s) => ZOOM_SCREENS.includes(s.name));
 import { launchChromium, startBenchServer } from './lib/bench.mjs';
 
 const textSize = process.argv[2] ? Number(process.argv[2]) : undefined;
-const only = process.env.A11Y_SCREENS?.split(',').map((name) => name.trim().toLowerCase()).filter(Boolean);
+const only = process.env.A11Y_SCREENS?.split(',')
+  .map((name) => name.trim().toLowerCase())
+  .filter(Boolean);
 const server = await startBenchServer();
 const browser = await launchChromium();
 const totals = { ios: { screens: 0, clean: 0, nodes: 0 }, android: { screens: 0, clean: 0, nodes: 0 } };

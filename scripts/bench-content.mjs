@@ -24,7 +24,10 @@ try {
     console.log(`GET /3/${route} (${(bytes / 1024).toFixed(1)} kB): ${stats(times)}`);
   }
 
-  const list = [], article = [], sync = [], writes = [];
+  const list = [],
+    article = [],
+    sync = [],
+    writes = [];
   for (let run = 0; run <= RUNS; run++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
     const page = await context.newPage();

@@ -58,7 +58,12 @@ async function typicalVisit(page) {
   };
   // A first start offers the notification preferences over Home: saved as offered.
   const preferences = page.locator('page-notification-settings');
-  if (await preferences.locator('ion-button', { hasText: 'Save' }).isVisible({ timeout: 3000 }).catch(() => false)) {
+  if (
+    await preferences
+      .locator('ion-button', { hasText: 'Save' })
+      .isVisible({ timeout: 3000 })
+      .catch(() => false)
+  ) {
     await preferences.locator('ion-button', { hasText: 'Save' }).click();
     await preferences.waitFor({ state: 'detached' });
   }
@@ -121,7 +126,7 @@ try {
     table.add(`Kept after a typical visit: cache ${kind}`, table.kib(bytes), `${table.kib(installed.caches[kind] ?? 0)} after install`);
   }
   table.add('Kept after a typical visit: saved copies (localStorage, UTF-16)', table.kib(visited.copies), `${table.kib(installed.copies)} after install`);
-  table.add('Kept after a typical visit: the browser\'s count for the origin', table.kib(visited.usage), `${table.kib(installed.usage)} after install`);
+  table.add("Kept after a typical visit: the browser's count for the origin", table.kib(visited.usage), `${table.kib(installed.usage)} after install`);
 } finally {
   await browser.close();
   await server.stop();

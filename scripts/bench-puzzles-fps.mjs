@@ -117,9 +117,27 @@ if (runDirectly(import.meta.url)) {
         if (ONLY !== 'slide') turns.push(await snap(browser, server.url, slowdown));
       }
       console.log(`CPU ${slowdown}x slower:`);
-      if (slide.length) console.log(`  ${line('slide puzzle, hard shuffle', slide.map((r) => r.shuffle))}`);
-      if (slide.length) console.log(`  ${line('slide puzzle, sliding pieces', slide.map((r) => r.slides))}`);
-      if (turns.length) console.log(`  ${line('snap, turning squares', turns.map((r) => r.turning))}`);
+      if (slide.length)
+        console.log(
+          `  ${line(
+            'slide puzzle, hard shuffle',
+            slide.map((r) => r.shuffle),
+          )}`,
+        );
+      if (slide.length)
+        console.log(
+          `  ${line(
+            'slide puzzle, sliding pieces',
+            slide.map((r) => r.slides),
+          )}`,
+        );
+      if (turns.length)
+        console.log(
+          `  ${line(
+            'snap, turning squares',
+            turns.map((r) => r.turning),
+          )}`,
+        );
     }
   } finally {
     await browser.close();

@@ -34,7 +34,9 @@ async function load(base, path, tokens, body, { keyed = false } = {}) {
 }
 
 const show = (name, r) =>
-  console.log(`${name}: ${r.perSecond.toFixed(0)}/s, p99 ${r.p99} ms (${CONNECTIONS} connections, ${SECONDS} s)` + (r.errors || r.non2xx ? `; ${r.errors} errors, ${r.non2xx} not 2xx` : ''));
+  console.log(
+    `${name}: ${r.perSecond.toFixed(0)}/s, p99 ${r.p99} ms (${CONNECTIONS} connections, ${SECONDS} s)` + (r.errors || r.non2xx ? `; ${r.errors} errors, ${r.non2xx} not 2xx` : ''),
+  );
 
 // Every account is made from this one address.
 const server = await startBenchServer({ PASSWORD_SCRYPT_COST: '14', SIGNUP_LIMIT_PER_ADDRESS: '1000' });
@@ -59,8 +61,10 @@ try {
   let took = ms(start);
   const expected = Array.from({ length: adds }, (_, i) => amount(i)).reduce((a, b) => a + b, 0);
   const final = (await (await fetch(`${base}/3/coins`, { headers: appHeaders(tokens[0]) })).json()).coins;
-  console.log(`coins/add: ${adds} at once for one account in ${took.toFixed(0)} ms (${((adds / took) * 1000).toFixed(0)}/s); ` +
-    `all 200: ${answers.every((a) => a.status === 200)}; balance ${final}, expected ${expected}`);
+  console.log(
+    `coins/add: ${adds} at once for one account in ${took.toFixed(0)} ms (${((adds / took) * 1000).toFixed(0)}/s); ` +
+      `all 200: ${answers.every((a) => a.status === 200)}; balance ${final}, expected ${expected}`,
+  );
 
   const file = path.join(dataDir, 'static', 'leaderboards', 'puck_shoot', 'latest.json');
   const seen = new Set([fs.statSync(file).ino]);
@@ -83,8 +87,10 @@ try {
   await new Promise((resolve) => setTimeout(resolve, 1500));
   watching = false;
   await watcher;
-  console.log(`leaderboards: ${scores} improving scores from 20 supporters in ${took.toFixed(0)} ms (${((scores / took) * 1000).toFixed(0)}/s); ` +
-    `snapshot replaced ${seen.size - 1} times`);
+  console.log(
+    `leaderboards: ${scores} improving scores from 20 supporters in ${took.toFixed(0)} ms (${((scores / took) * 1000).toFixed(0)}/s); ` +
+      `snapshot replaced ${seen.size - 1} times`,
+  );
 
   const times = [];
   for (let i = 0; i < 200; i++) {

@@ -104,8 +104,18 @@ if (ONLY.has('lighthouse')) {
   }
   const pick = (which, key) => median(runs[which].map((r) => r[key]));
   table.add(`Lighthouse mobile Performance (${AUDITS} runs)`, `${pick('app', 'performance')}`, `${pick('starter', 'performance')}`, undefined, '>= 90 (and >= the starter)');
-  table.add('Lighthouse LCP / TBT, simulated', `${table.ms(pick('app', 'lcp'))} / ${table.ms(pick('app', 'tbt'))}`, `${table.ms(pick('starter', 'lcp'))} / ${table.ms(pick('starter', 'tbt'))}`);
-  table.add('Lighthouse Accessibility / SEO', `${pick('app', 'accessibility')} / ${pick('app', 'seo')}`, `${pick('starter', 'accessibility')} / ${pick('starter', 'seo')}`, undefined, '100 / 100');
+  table.add(
+    'Lighthouse LCP / TBT, simulated',
+    `${table.ms(pick('app', 'lcp'))} / ${table.ms(pick('app', 'tbt'))}`,
+    `${table.ms(pick('starter', 'lcp'))} / ${table.ms(pick('starter', 'tbt'))}`,
+  );
+  table.add(
+    'Lighthouse Accessibility / SEO',
+    `${pick('app', 'accessibility')} / ${pick('app', 'seo')}`,
+    `${pick('starter', 'accessibility')} / ${pick('starter', 'seo')}`,
+    undefined,
+    '100 / 100',
+  );
   const failing = [...new Set(runs.app.flatMap((r) => r.failed))];
   if (failing.length) console.log(`Lighthouse audits the app fails: ${failing.join(', ')}`);
 }
@@ -158,10 +168,13 @@ if (ONLY.has('frames')) {
   const GAMES = [
     [3, async (b, url) => ({ 'word search': await wordSearchFrames(b, url, 4, 3, 5) })],
     [3, async (b, url) => ({ 'puck shoot': await puckShootFrames(b, url, 4, 3, 8) })],
-    [2, async (b, url) => {
-      const { shuffle, slides } = await slidePuzzle(b, url, 4, { density: 2, seconds: 5 });
-      return { 'slide puzzle shuffle': shuffle, 'slide puzzle sliding': slides };
-    }],
+    [
+      2,
+      async (b, url) => {
+        const { shuffle, slides } = await slidePuzzle(b, url, 4, { density: 2, seconds: 5 });
+        return { 'slide puzzle shuffle': shuffle, 'slide puzzle sliding': slides };
+      },
+    ],
     [2, async (b, url) => ({ snap: (await snap(b, url, 4, { density: 2, seconds: 5 })).turning })],
   ];
   const runs = new Map();
@@ -202,7 +215,10 @@ if (ONLY.has('heap')) {
 }
 
 console.log(
-  `\nMeasured ${new Date().toISOString()} (load average ${os.loadavg().map((l) => l.toFixed(1)).join(', ')} on ${os.cpus().length} CPUs); ` +
+  `\nMeasured ${new Date().toISOString()} (load average ${os
+    .loadavg()
+    .map((l) => l.toFixed(1))
+    .join(', ')} on ${os.cpus().length} CPUs); ` +
     `${PAIRS} pairs of starts, ${AUDITS} pairs of audits, ${ROUNDS} rounds of ${CONNECTIONS} connections, ${REPEAT} runs per game, ${VISITS} visits per screen; medians.`,
 );
 table.print();

@@ -50,11 +50,12 @@ async function serve(mode, file) {
       waiting.get(id)(total);
       waiting.delete(id);
     });
-    write = (account, coins) => new Promise((resolve) => {
-      const id = next++;
-      waiting.set(id, resolve);
-      worker.postMessage({ id, account, coins });
-    });
+    write = (account, coins) =>
+      new Promise((resolve) => {
+        const id = next++;
+        waiting.set(id, resolve);
+        worker.postMessage({ id, account, coins });
+      });
   } else {
     const { db, add } = open(file);
     if (mode === 'queue') {
@@ -86,11 +87,24 @@ if (!isMainThread) {
       });
       child.on('exit', (code) => reject(new Error(`${mode} server exited with ${code}`)));
     });
-    return { url, stop: () => { child.kill(); fs.rmSync(dir, { recursive: true, force: true }); } };
+    return {
+      url,
+      stop: () => {
+        child.kill();
+        fs.rmSync(dir, { recursive: true, force: true });
+      },
+    };
   };
   const reads = (url) => autocannon({ url: `${url}/read`, connections: READERS, duration: seconds });
   const writes = (url) =>
-    autocannon({ url: `${url}/write`, method: 'POST', connections: WRITERS, duration: seconds, headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: 1, coins: 1 }) });
+    autocannon({
+      url: `${url}/write`,
+      method: 'POST',
+      connections: WRITERS,
+      duration: seconds,
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ account: 1, coins: 1 }),
+    });
   const servers = Object.fromEntries(await Promise.all(MODES.map(async (mode) => [mode, await start(mode)])));
   const runs = Object.fromEntries(MODES.map((mode) => [mode, []]));
   try {
@@ -106,10 +120,14 @@ if (!isMainThread) {
   } finally {
     for (const server of Object.values(servers)) server.stop();
   }
-  console.log(`Reads (${READERS} connections) while ${WRITERS} connections write, ${seconds} s each, medians of 3 interleaved rounds (load average ${os.loadavg()[0].toFixed(1)}):`);
+  console.log(
+    `Reads (${READERS} connections) while ${WRITERS} connections write, ${seconds} s each, medians of 3 interleaved rounds (load average ${os.loadavg()[0].toFixed(1)}):`,
+  );
   for (const mode of MODES) {
     const pick = (key) => median(runs[mode].map((r) => r[key]));
-    console.log(`  ${mode.padEnd(6)}: read p99 ${pick('loaded')} ms under writes vs ${pick('alone')} ms alone (${(pick('loaded') / pick('alone')).toFixed(1)}x); ` +
-      `${(pick('reads') / 1000).toFixed(1)}k reads/s, ${(pick('writes') / 1000).toFixed(1)}k writes/s`);
+    console.log(
+      `  ${mode.padEnd(6)}: read p99 ${pick('loaded')} ms under writes vs ${pick('alone')} ms alone (${(pick('loaded') / pick('alone')).toFixed(1)}x); ` +
+        `${(pick('reads') / 1000).toFixed(1)}k reads/s, ${(pick('writes') / 1000).toFixed(1)}k writes/s`,
+    );
   }
 }

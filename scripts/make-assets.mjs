@@ -7,7 +7,10 @@ import { ROOT } from './assets/lib.mjs';
 
 const filter = process.argv[2] ?? '';
 const dir = path.join(ROOT, 'scripts', 'assets');
-const modules = fs.readdirSync(dir).filter((f) => /^\d.*\.mjs$/.test(f) && f.includes(filter)).sort();
+const modules = fs
+  .readdirSync(dir)
+  .filter((f) => /^\d.*\.mjs$/.test(f) && f.includes(filter))
+  .sort();
 let total = 0;
 for (const file of modules) {
   const started = performance.now();

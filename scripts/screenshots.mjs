@@ -39,7 +39,10 @@ const SHOTS = [
       const box = await canvas.boundingBox();
       const cell = (await page.locator('page-snap ion-content').boundingBox()).width / 6;
       const cdp = await context.newCDPSession(page);
-      for (const [column, row] of [[0, 0], [2, 1]]) {
+      for (const [column, row] of [
+        [0, 0],
+        [2, 1],
+      ]) {
         const touchPoints = [{ x: box.x + (column + 0.5) * cell, y: box.y + (row + 0.5) * cell, id: 1 }];
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
         await page.waitForTimeout(60);

@@ -7,12 +7,14 @@ import { CLUB, LEAGUE, RIVAL, WOLVES, crestField, finish, ice, puck, skater, sta
 const W = 1080;
 const H = 540;
 
-const rinkScene = (players, opts = {}) => (ctx, rnd) => {
-  stands(ctx, W, H, rnd, { scarves: opts.scarves ?? ORANGE });
-  ice(ctx, W, H, { dim: opts.dim ?? 0 });
-  for (const [x, y, size, kit, extra] of players) skater(ctx, x, y, size, kit, extra);
-  if (opts.puck) puck(ctx, ...opts.puck);
-};
+const rinkScene =
+  (players, opts = {}) =>
+  (ctx, rnd) => {
+    stands(ctx, W, H, rnd, { scarves: opts.scarves ?? ORANGE });
+    ice(ctx, W, H, { dim: opts.dim ?? 0 });
+    for (const [x, y, size, kit, extra] of players) skater(ctx, x, y, size, kit, extra);
+    if (opts.puck) puck(ctx, ...opts.puck);
+  };
 
 const darkField = (top, bottom) => (ctx) => {
   const g = ctx.createLinearGradient(0, 0, W, H);
@@ -23,14 +25,24 @@ const darkField = (top, bottom) => (ctx) => {
 };
 
 const PICTURES = {
-  'overtime-win': rinkScene([[420, 400, 150, CLUB, { number: 9, pose: 'cheer' }], [580, 410, 140, CLUB, { number: 4, pose: 'cheer', flip: true }], [250, 430, 120, CLUB, { number: 10, pose: 'cheer' }]]),
+  'overtime-win': rinkScene([
+    [420, 400, 150, CLUB, { number: 9, pose: 'cheer' }],
+    [580, 410, 140, CLUB, { number: 4, pose: 'cheer', flip: true }],
+    [250, 430, 120, CLUB, { number: 10, pose: 'cheer' }],
+  ]),
   'arena-crowd': (ctx, rnd) => stands(ctx, W, H, rnd, { bottom: H, scarves: ORANGE }),
   contract: (ctx) => {
     crestField(ctx, W, H);
     skater(ctx, 860, 400, 190, CLUB, { number: 9 });
     skater(ctx, 220, 400, 190, CLUB, { number: 9, flip: true });
   },
-  highlights: rinkScene([[300, 400, 140, CLUB, { number: 88 }], [700, 380, 130, RIVAL, { number: 3, flip: true }]], { puck: [520, 470, 14] }),
+  highlights: rinkScene(
+    [
+      [300, 400, 140, CLUB, { number: 88 }],
+      [700, 380, 130, RIVAL, { number: 3, flip: true }],
+    ],
+    { puck: [520, 470, 14] },
+  ),
   jersey: (ctx) => {
     darkField('#3a3a3a', '#0d0d0d')(ctx);
     skater(ctx, 330, 430, 300, { shirt: BLACK, trim: ORANGE }, { number: 25 });
@@ -53,8 +65,20 @@ const PICTURES = {
     trophy(ctx, W, H);
   },
   goalie: rinkScene([[540, 420, 210, { shirt: BLACK, trim: ORANGE }, { number: 30 }]], { puck: [700, 480, 12] }),
-  juniors: rinkScene([[200, 450, 80, CLUB, { number: 1 }], [360, 440, 70, CLUB, { number: 2, flip: true }], [520, 455, 80, CLUB, { number: 3 }], [690, 445, 75, CLUB, { number: 4 }], [860, 450, 80, CLUB, { number: 5, flip: true }]]),
-  defeat: rinkScene([[420, 410, 150, WOLVES, { number: 31, pose: 'cheer' }], [640, 420, 130, CLUB, { number: 16, flip: true }]], { dim: 0.3, scarves: '#c8102e' }),
+  juniors: rinkScene([
+    [200, 450, 80, CLUB, { number: 1 }],
+    [360, 440, 70, CLUB, { number: 2, flip: true }],
+    [520, 455, 80, CLUB, { number: 3 }],
+    [690, 445, 75, CLUB, { number: 4 }],
+    [860, 450, 80, CLUB, { number: 5, flip: true }],
+  ]),
+  defeat: rinkScene(
+    [
+      [420, 410, 150, WOLVES, { number: 31, pose: 'cheer' }],
+      [640, 420, 130, CLUB, { number: 16, flip: true }],
+    ],
+    { dim: 0.3, scarves: '#c8102e' },
+  ),
   signing: (ctx) => {
     darkField('#f57925', '#5a2406')(ctx);
     skater(ctx, W / 2, 430, 300, CLUB, { number: 71 });
@@ -87,7 +111,10 @@ const PICTURES = {
     darkField('#0b1635', '#1d2b53')(ctx);
     trophy(ctx, W, H, '#e8e8e8', '#1d2b53');
   },
-  'league-officials': rinkScene([[380, 420, 160, { shirt: '#e5e5e5', trim: BLACK }, {}], [700, 430, 150, { shirt: '#e5e5e5', trim: BLACK }, { flip: true }]]),
+  'league-officials': rinkScene([
+    [380, 420, 160, { shirt: '#e5e5e5', trim: BLACK }, {}],
+    [700, 430, 150, { shirt: '#e5e5e5', trim: BLACK }, { flip: true }],
+  ]),
   'league-broadcast': (ctx, rnd) => {
     stands(ctx, W, H, rnd, { bottom: H, scarves: '#c0c7d6' });
     ctx.fillStyle = '#c0c7d6';

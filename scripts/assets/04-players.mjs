@@ -136,7 +136,10 @@ const SILHOUETTE = { skin: '#8c8c8c', hair: '#8c8c8c', style: 2, beard: false, s
 export default async function makePlayerPictures() {
   const written = [];
   for (const player of await loadSquad()) {
-    for (const [size, suffix, quality] of [[600, '', 84], [160, '-sm', 86]]) {
+    for (const [size, suffix, quality] of [
+      [600, '', 84],
+      [160, '-sm', 86],
+    ]) {
       const { look, random } = lookFor(player);
       written.push(save(drawPortrait(size, look, random), path.join(STATIC, 'players', `${player.id}${suffix}.jpg`), quality));
     }

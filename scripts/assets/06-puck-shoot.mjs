@@ -111,7 +111,10 @@ function rink() {
     }
   }
   for (const y of [mid - 530, mid + 530]) for (const x of [200, 600]) faceoffCircle(ctx, x, y);
-  for (const [y, dir] of [[95, 1], [H - 95, -1]]) {
+  for (const [y, dir] of [
+    [95, 1],
+    [H - 95, -1],
+  ]) {
     ctx.fillStyle = LINE_RED;
     ctx.fillRect(0, y - 3, W, 6);
     ctx.fillStyle = 'rgba(80, 140, 220, 0.25)';

@@ -9,7 +9,26 @@ import { SYMBOL_FACES } from './snap-faces-symbols.mjs';
 
 const BACK = 25;
 // Tiles 1 to 18, in this order.
-const ORDER = ['puck', 'stick', 'skate', 'helmet', 'goal', 'trophy', 'whistle', 'star', 'heart', 'crown', 'lightning', 'snowflake', 'raven', 'moon', 'flag', 'bell', 'jersey', 'target'];
+const ORDER = [
+  'puck',
+  'stick',
+  'skate',
+  'helmet',
+  'goal',
+  'trophy',
+  'whistle',
+  'star',
+  'heart',
+  'crown',
+  'lightning',
+  'snowflake',
+  'raven',
+  'moon',
+  'flag',
+  'bell',
+  'jersey',
+  'target',
+];
 const FACES = { ...RINK_FACES, ...SYMBOL_FACES };
 
 function drawBack(ctx) {

@@ -38,7 +38,13 @@ function playBoard(ctx) {
   ctx.font = '44px "Club Bold"';
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
-  for (const [x, y] of [[300, 180], [320, 360], [460, 270], [620, 200], [640, 350]]) {
+  for (const [x, y] of [
+    [300, 180],
+    [320, 360],
+    [460, 270],
+    [620, 200],
+    [640, 350],
+  ]) {
     ctx.fillStyle = BLACK;
     ctx.fillText('X', x, y);
   }
@@ -57,12 +63,18 @@ function playBoard(ctx) {
 const POSTERS = {
   'coach-preview': playBoard,
   'overtime-winner': rink(
-    [[380, 410, 150, CLUB, { number: 9, pose: 'cheer' }], [720, 420, 140, RIVAL, { number: 30, pose: 'kneel', flip: true }]],
+    [
+      [380, 410, 150, CLUB, { number: 9, pose: 'cheer' }],
+      [720, 420, 140, RIVAL, { number: 30, pose: 'kneel', flip: true }],
+    ],
     (ctx) => puck(ctx, 830, 400, 13),
   ),
   'junior-day': rink([
-    [200, 455, 85, CLUB, { number: 6 }], [330, 445, 75, CLUB, { number: 12, flip: true }], [540, 420, 170, CLUB, { number: 71, pose: 'cheer' }],
-    [750, 445, 75, CLUB, { number: 8 }], [880, 455, 85, CLUB, { number: 3, flip: true }],
+    [200, 455, 85, CLUB, { number: 6 }],
+    [330, 445, 75, CLUB, { number: 12, flip: true }],
+    [540, 420, 170, CLUB, { number: 71, pose: 'cheer' }],
+    [750, 445, 75, CLUB, { number: 8 }],
+    [880, 455, 85, CLUB, { number: 3, flip: true }],
   ]),
   'media-day': (ctx) => {
     ctx.fillStyle = '#2a2a2a';

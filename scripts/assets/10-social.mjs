@@ -13,11 +13,7 @@ const tile = (fill) => `<rect x="2" y="2" width="52" height="52" rx="12" fill="$
 
 const MARKS = {
   // A lower-case "f" built from a hooked stem and a cross bar.
-  'fb.svg': svg(
-    'Facebook',
-    tile('#3a5a98'),
-    `<path d="M30 48V26h-6v-7h6v-5c0-6 3.5-9 9-9h5v7h-4c-2 0-3 1-3 3v4h7l-1 7h-6v22z" fill="${WHITE}"/>`,
-  ),
+  'fb.svg': svg('Facebook', tile('#3a5a98'), `<path d="M30 48V26h-6v-7h6v-5c0-6 3.5-9 9-9h5v7h-4c-2 0-3 1-3 3v4h7l-1 7h-6v22z" fill="${WHITE}"/>`),
   // A round bird: body, head, beak and a raised wing.
   'twitter.svg': svg(
     'Twitter',
@@ -42,15 +38,14 @@ const MARKS = {
     'Soundcloud',
     tile('#f26f23'),
     `<path d="M27 40V23a10 10 0 0 1 17 5 6 6 0 0 1 1 12z" fill="${WHITE}"/>`,
-    ...[[11, 32], [16, 28], [21, 25]].map(([x, top]) => `<rect x="${x}" y="${top}" width="3" height="${40 - top}" rx="1.5" fill="${WHITE}"/>`),
+    ...[
+      [11, 32],
+      [16, 28],
+      [21, 25],
+    ].map(([x, top]) => `<rect x="${x}" y="${top}" width="3" height="${40 - top}" rx="1.5" fill="${WHITE}"/>`),
   ),
   // A play button.
-  'youtube.svg': svg(
-    'Youtube',
-    tile('#d9262c'),
-    `<rect x="9" y="15" width="38" height="26" rx="8" fill="${WHITE}"/>`,
-    '<path d="M24 21v14l12-7z" fill="#d9262c"/>',
-  ),
+  'youtube.svg': svg('Youtube', tile('#d9262c'), `<rect x="9" y="15" width="38" height="26" rx="8" fill="${WHITE}"/>`, '<path d="M24 21v14l12-7z" fill="#d9262c"/>'),
 };
 
 export default function makeSocialMarks() {

@@ -116,7 +116,10 @@ const FACES = [
     face(ctx);
     arches(ctx, 40);
     grin(ctx, 56, 26, 26);
-    for (const [x, dir] of [[16, -1], [84, 1]]) {
+    for (const [x, dir] of [
+      [16, -1],
+      [84, 1],
+    ]) {
       ctx.fillStyle = '#4aa8ff';
       ctx.beginPath();
       ctx.moveTo(x - dir * 6, 44);
@@ -170,7 +173,7 @@ const FACES = [
   (ctx) => {
     face(ctx, ['#ffb36b', ORANGE]);
     ctx.fillStyle = BLACK;
-    for (const x of [13, 75]) ctx.fillRect(x, 44, 12, 4), ctx.fillRect(x, 51, 12, 4);
+    for (const x of [13, 75]) (ctx.fillRect(x, 44, 12, 4), ctx.fillRect(x, 51, 12, 4));
     dot(ctx, 35, 38, 5.5, 8, BLACK);
     dot(ctx, 65, 38, 5.5, 8, BLACK);
     grin(ctx, 58, 26, 22);
@@ -216,7 +219,11 @@ const OTHERS = [
   },
   // 12 fire
   (ctx) => {
-    for (const [colour, s] of [['#e8421c', 1], ['#ffa51f', 0.66], ['#ffe36b', 0.36]]) {
+    for (const [colour, s] of [
+      ['#e8421c', 1],
+      ['#ffa51f', 0.66],
+      ['#ffe36b', 0.36],
+    ]) {
       ctx.fillStyle = colour;
       ctx.beginPath();
       ctx.moveTo(50, 90);

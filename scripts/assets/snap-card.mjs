@@ -33,4 +33,3 @@ export function shape(ctx, fill, points) {
   ctx.fillStyle = fill;
   ctx.fill();
 }
-

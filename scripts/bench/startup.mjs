@@ -7,9 +7,7 @@ export const CPU_SLOWDOWN = 4;
 
 /** The app: Home with its tiles, the tab bar drawn and the splash down. */
 export const appReady = () =>
-  window.simulatedDevice?.splash.visible === false &&
-  !!document.querySelector('page-home .home-tile') &&
-  !!document.querySelector('ion-tab-bar.hydrated');
+  window.simulatedDevice?.splash.visible === false && !!document.querySelector('page-home .home-tile') && !!document.querySelector('ion-tab-bar.hydrated');
 
 /** The app's first start: the notification preferences screen shown over Home, the splash down. */
 export const preferencesReady = () => {
@@ -24,8 +22,7 @@ export const preferencesReady = () => {
 };
 
 /** The starter: its first tab's title and the tab bar drawn. */
-export const starterReady = () =>
-  !!document.querySelector('app-tab1 ion-title.hydrated') && !!document.querySelector('ion-tab-bar.hydrated');
+export const starterReady = () => !!document.querySelector('app-tab1 ion-title.hydrated') && !!document.querySelector('ion-tab-bar.hydrated');
 
 /**
  * Opens `url` in a new page of `context` and waits until each of `marks` ({ name: predicate })

@@ -104,7 +104,8 @@ export async function largeTextProblems(page) {
     }
     for (const content of document.querySelectorAll('ion-content')) {
       const scroller = content.shadowRoot?.querySelector('.inner-scroll');
-      if (shown(content) && scroller && scroller.scrollWidth > scroller.clientWidth + 1) problems.push(`content ${scroller.scrollWidth - scroller.clientWidth} px wider than the screen`);
+      if (shown(content) && scroller && scroller.scrollWidth > scroller.clientWidth + 1)
+        problems.push(`content ${scroller.scrollWidth - scroller.clientWidth} px wider than the screen`);
     }
     return problems;
   });
@@ -124,7 +125,10 @@ export async function smallTargets(page) {
       if (control.tagName === 'BUTTON' && control.closest('ion-button, ion-back-button, ion-tab-button, ion-segment-button')) continue;
       const box = control.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
-      if (box.width < 43.5 || box.height < 43.5) small.push(`${control.tagName.toLowerCase()} "${(control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 30)}" ${Math.round(box.width)} x ${Math.round(box.height)}`);
+      if (box.width < 43.5 || box.height < 43.5)
+        small.push(
+          `${control.tagName.toLowerCase()} "${(control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 30)}" ${Math.round(box.width)} x ${Math.round(box.height)}`,
+        );
     }
     return small;
   });

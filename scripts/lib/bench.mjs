@@ -50,7 +50,15 @@ export const msSince = (start) => Number(process.hrtime.bigint() - start) / 1e6;
 export async function accountDetails(email, password) {
   const { playerId } = await import(pathToFileURL(path.join(ROOT, 'server', 'dist', 'content', 'squad.js')).href);
   return {
-    forename: 'Bench', surname: 'Mark', email, email2: email, phone: '07700 900123', dob: '05/03/1994',
-    player: playerId('Tomas Varga'), password, password2: password, corvanes_consent: '',
+    forename: 'Bench',
+    surname: 'Mark',
+    email,
+    email2: email,
+    phone: '07700 900123',
+    dob: '05/03/1994',
+    player: playerId('Tomas Varga'),
+    password,
+    password2: password,
+    corvanes_consent: '',
   };
 }

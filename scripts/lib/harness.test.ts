@@ -35,8 +35,6 @@ describe('findChromium', () => {
   });
 
   it('says so when the setting names a file that does not exist, instead of falling back', async () => {
-    await expect(findChromium({ env: { CHROMIUM_PATH: path.join(empty, 'gone'), PATH: withChromium }, packaged })).rejects.toThrow(
-      /CHROMIUM_PATH is .*gone, which does not exist/,
-    );
+    await expect(findChromium({ env: { CHROMIUM_PATH: path.join(empty, 'gone'), PATH: withChromium }, packaged })).rejects.toThrow(/CHROMIUM_PATH is .*gone, which does not exist/);
   });
 });

@@ -18,7 +18,13 @@ function scan({ selector, kind, band }) {
   const left = Math.round(band.left * ratio);
   const width = Math.round((css.width - band.left - band.right) * ratio);
   const { data } = canvas.getContext('2d').getImageData(left, top, width, rows);
-  let minX = Infinity, maxX = -Infinity, minY = Infinity, maxY = -Infinity, sumX = 0, sumY = 0, n = 0;
+  let minX = Infinity,
+    maxX = -Infinity,
+    minY = Infinity,
+    maxY = -Infinity,
+    sumX = 0,
+    sumY = 0,
+    n = 0;
   for (let y = 0; y < rows; y++) {
     for (let x = 0; x < width; x++) {
       const i = (y * width + x) * 4;
@@ -37,9 +43,13 @@ function scan({ selector, kind, band }) {
   if (!n) return null;
   const at = (v, from) => from + v / ratio;
   return {
-    x: at(sumX / n, css.x + band.left), y: at(sumY / n, css.y + top / ratio),
-    left: at(minX, css.x + band.left), right: at(maxX + 1, css.x + band.left),
-    top: at(minY, css.y + top / ratio), bottom: at(maxY + 1, css.y + top / ratio), pixels: n,
+    x: at(sumX / n, css.x + band.left),
+    y: at(sumY / n, css.y + top / ratio),
+    left: at(minX, css.x + band.left),
+    right: at(maxX + 1, css.x + band.left),
+    top: at(minY, css.y + top / ratio),
+    bottom: at(maxY + 1, css.y + top / ratio),
+    pixels: n,
   };
 }
 

@@ -70,8 +70,16 @@ async function registerOverHttp(server) {
     method: 'POST',
     headers: { 'content-type': 'application/json', platforms: 'android', token: '', version: '1.0.0' },
     body: JSON.stringify({
-      forename: 'Tove', surname: 'Halvorsen', email, email2: email, phone: '07700 900456', dob: '12/08/1991',
-      player: squad[0].id, password, password2: password, corvanes_consent: '',
+      forename: 'Tove',
+      surname: 'Halvorsen',
+      email,
+      email2: email,
+      phone: '07700 900456',
+      dob: '12/08/1991',
+      player: squad[0].id,
+      password,
+      password2: password,
+      corvanes_consent: '',
     }),
   });
   const answer = await response.json();

@@ -115,9 +115,7 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
   if (fs.existsSync(config.appDir)) {
     await app.register(fastifyStatic, { root: config.appDir, prefix: '/', decorateReply: false, wildcard: true, preCompressed: true, ...appFileHeaders(config.appDir) });
   } else {
-    app.get('/', async (_request, reply) =>
-      reply.status(503).type('text/plain').send('The app is not built yet: run "npm run build:app".'),
-    );
+    app.get('/', async (_request, reply) => reply.status(503).type('text/plain').send('The app is not built yet: run "npm run build:app".'));
   }
 
   ctx.documents.seedMissing();

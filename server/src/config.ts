@@ -102,7 +102,10 @@ function positive(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 
 const ORIGIN = /^https?:\/\/[^/\s]+$/;
 
 function origins(env: NodeJS.ProcessEnv, name: string): string[] {
-  const list = (env[name] ?? '').split(/[\s,]+/).filter(Boolean).map((o) => o.replace(/\/+$/, ''));
+  const list = (env[name] ?? '')
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((o) => o.replace(/\/+$/, ''));
   for (const origin of list) if (!ORIGIN.test(origin)) throw new Error(`${name} must list origins like https://host:port, not "${origin}"`);
   return list;
 }

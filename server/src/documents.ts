@@ -64,7 +64,10 @@ export class DocumentRegistry {
 
   private readonly listeners: ((published: Published) => void)[] = [];
 
-  constructor(private readonly db: DB, private readonly now: () => number) {}
+  constructor(
+    private readonly db: DB,
+    private readonly now: () => number,
+  ) {}
 
   /** Called after each publish, once it is stored and held. */
   onPublished(listener: (published: Published) => void): void {

@@ -103,7 +103,10 @@ describe('AccountDialogs', () => {
         title: 'Cup final',
         subTitle: 'Sunday',
         message: 'Get your tickets',
-        buttons: [{ text: 'Tickets', url: 'https://tickets.example/final' }, { text: 'Close', role: 'cancel' }],
+        buttons: [
+          { text: 'Tickets', url: 'https://tickets.example/final' },
+          { text: 'Close', role: 'cancel' },
+        ],
       };
       const t = setUp({ home_links: announcement });
       const { alerts, http, opened } = t;
@@ -274,7 +277,13 @@ describe('AccountDialogs', () => {
     it.each([
       ['logged out', {}, {}, [], undefined],
       ['logged in, the session stands', { account_token: 'tok' }, {}, ['account/get'], 'tok'],
-      ['logged in, the session ended elsewhere', { account_token: 'tok' }, { 'account/get': { status: 401, error: { error: true, error_message: 'Please log in' } } }, ['account/get'], undefined],
+      [
+        'logged in, the session ended elsewhere',
+        { account_token: 'tok' },
+        { 'account/get': { status: 401, error: { error: true, error_message: 'Please log in' } } },
+        ['account/get'],
+        undefined,
+      ],
     ])('%s: asks for %j and keeps the token %j', async (_what, stored, answers, asked, token) => {
       const { dialogs, http, store } = setUp(answers, { stored });
       await dialogs.checkSession();

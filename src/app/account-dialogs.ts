@@ -119,10 +119,7 @@ export class AccountDialogs {
       header: 'Input Email',
       subHeader: 'Please enter your email address and click Request',
       inputs: [{ name: 'email', placeholder: 'Email', type: 'email', value: typed }],
-      buttons: [
-        { text: 'Cancel' },
-        { text: 'Request', handler: (data: { email?: string }) => void this.requestReset(data.email ?? '') },
-      ],
+      buttons: [{ text: 'Cancel' }, { text: 'Request', handler: (data: { email?: string }) => void this.requestReset(data.email ?? '') }],
     });
   }
 

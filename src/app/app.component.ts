@@ -1,9 +1,7 @@
 import { Component, DOCUMENT, DestroyRef, Injector, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
-import {
-  BannerAds, DevicePlatform, KeyValueStore, KeyboardEvents, PushMessaging, SplashScreen, StatusBar,
-} from '../providers/native';
+import { BannerAds, DevicePlatform, KeyValueStore, KeyboardEvents, PushMessaging, SplashScreen, StatusBar } from '../providers/native';
 import { TabsPage } from '../pages/tabs/tabs';
 import { ConnectionNoticeComponent } from '../components/connection-notice/connection-notice';
 import { UpdateNoticeComponent } from '../components/update-notice/update-notice';
@@ -42,8 +40,7 @@ export class Corvanes {
     onScreenEntered: (listener) => this.screens.onEntered(listener),
     toast: (message, duration) => void this.toast(message, duration),
     notificationArrived: (notification) => void this.notificationActions().then((a) => a.arrived(notification), warnNotLoaded),
-    notificationTapped: (notification) =>
-      void this.notificationActions().then((a) => a.tapped(notification, this.nav()), warnNotLoaded),
+    notificationTapped: (notification) => void this.notificationActions().then((a) => a.tapped(notification, this.nav()), warnNotLoaded),
     bannerAdUnitIdIos: this.settings.bannerAdUnitIdIos,
     bannerAdUnitIdOther: this.settings.bannerAdUnitIdOther,
   });

@@ -26,7 +26,7 @@ describe('content links', () => {
     ['/links/terms', false],
     ['https:/club.example', false],
     ['ftp://club.example/file', false],
-  ])('a link to %s opens in the app\'s browser: %s', (href, toBrowser) => {
+  ])("a link to %s opens in the app's browser: %s", (href, toBrowser) => {
     const root = body(`<p><a href="${href}">link</a></p>`);
     const opened: string[] = [];
     bindLinks(root, (address) => opened.push(address), new WeakSet());

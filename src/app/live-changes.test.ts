@@ -11,7 +11,10 @@ describe('reloadOnChange', () => {
     const reloads: string[] = [];
     runInInjectionContext(screen, () => {
       reloadOnChange(['games'], () => reloads.push('list'));
-      reloadOnChange((name) => name.endsWith('news'), () => reloads.push('news'));
+      reloadOnChange(
+        (name) => name.endsWith('news'),
+        () => reloads.push('news'),
+      );
     });
     events.publish('documentChanged', 'games');
     events.publish('documentChanged', 'home');

@@ -1,7 +1,21 @@
 import { Provider } from '@angular/core';
 import {
-  AppVersion, BannerAds, DeviceCalendar, DevicePlatform, HttpClientService, InAppBrowser, KeyValueStore, KeyboardEvents,
-  MapLauncher, PictureEncoder, PushMessaging, ScreenBrightness, SocialSharing, SplashScreen, StatusBar, VideoPlayer,
+  AppVersion,
+  BannerAds,
+  DeviceCalendar,
+  DevicePlatform,
+  HttpClientService,
+  InAppBrowser,
+  KeyValueStore,
+  KeyboardEvents,
+  MapLauncher,
+  PictureEncoder,
+  PushMessaging,
+  ScreenBrightness,
+  SocialSharing,
+  SplashScreen,
+  StatusBar,
+  VideoPlayer,
 } from '../providers/native';
 import { startSimulatedPhone } from '../providers/native/simulated';
 import { APP_SETTINGS, makeSettings, withPreview } from './settings';
@@ -23,8 +37,22 @@ interface CapacitorBridge {
 
 /** Every interface the native layer serves. */
 export const SERVICES = [
-  DevicePlatform, KeyValueStore, HttpClientService, AppVersion, StatusBar, SplashScreen, KeyboardEvents, InAppBrowser,
-  PushMessaging, BannerAds, DeviceCalendar, MapLauncher, SocialSharing, VideoPlayer, ScreenBrightness, PictureEncoder,
+  DevicePlatform,
+  KeyValueStore,
+  HttpClientService,
+  AppVersion,
+  StatusBar,
+  SplashScreen,
+  KeyboardEvents,
+  InAppBrowser,
+  PushMessaging,
+  BannerAds,
+  DeviceCalendar,
+  MapLauncher,
+  SocialSharing,
+  VideoPlayer,
+  ScreenBrightness,
+  PictureEncoder,
 ];
 
 /**

@@ -38,9 +38,7 @@ export function notificationTarget(notification: PushNotification): Notification
     case 'fixture':
       return { load: () => import('../pages/fixtures/fixtures').then((m) => m.FixturesPage) };
     case 'competition':
-      return target
-        ? { load: () => import('../pages/competition-detail/competition-detail').then((m) => m.CompetitionDetailPage), params: { competitionId: target } }
-        : null;
+      return target ? { load: () => import('../pages/competition-detail/competition-detail').then((m) => m.CompetitionDetailPage), params: { competitionId: target } } : null;
     case 'game':
       return GAMES[target] ? { load: GAMES[target] } : null;
     default:

@@ -19,9 +19,12 @@ describe('SerialQueue', () => {
 
   it.each([
     ['rejects', () => Promise.reject(new Error('refused'))],
-    ['throws before its first await', () => {
-      throw new Error('refused');
-    }],
+    [
+      'throws before its first await',
+      () => {
+        throw new Error('refused');
+      },
+    ],
   ])('fails the caller of a task that %s, and runs the next task all the same', async (_what, failing) => {
     const queue = new SerialQueue();
     const failed = queue.run(failing as () => Promise<never>);

@@ -1,6 +1,4 @@
-import type {
-  BannerAds, DevicePlatform, KeyValueStore, KeyboardEvents, PushMessaging, PushNotification, SplashScreen, StatusBar,
-} from '../providers/native';
+import type { BannerAds, DevicePlatform, KeyValueStore, KeyboardEvents, PushMessaging, PushNotification, SplashScreen, StatusBar } from '../providers/native';
 import { notificationText } from './notification-text';
 
 /** What the start-up sequence drives. */

@@ -10,9 +10,7 @@ import { ClubMessages } from '../providers/club-messages/club-messages';
 import { CorvanesBrowserProvider } from '../providers/corvanes-browser/corvanes-browser';
 import { EventsProvider } from '../providers/events/events';
 import { SendQueueProvider } from '../providers/send-queue/send-queue';
-import {
-  AppVersion, DevicePlatform, FlatRecord, HeaderRecord, HttpClientService, HttpSuccess, KeyValueStore,
-} from '../providers/native';
+import { AppVersion, DevicePlatform, FlatRecord, HeaderRecord, HttpClientService, HttpSuccess, KeyValueStore } from '../providers/native';
 import { FakeAlerts } from './alerts';
 import { MemoryStore, fakePlatform } from './fakes';
 

@@ -19,10 +19,7 @@ describe('parseBirthDate', () => {
     expect(parseBirthDate(text)).toBe(date);
   });
 
-  it.each(['31/02/1994', '5/3/1994', '1994-13-01', '1994-03-05T25:00:00Z', '29/02/1999', 'yesterday', '', '1994-03-05 ', '05-03-1994'])(
-    'refuses %j',
-    (text) => {
-      expect(parseBirthDate(text)).toBeNull();
-    },
-  );
+  it.each(['31/02/1994', '5/3/1994', '1994-13-01', '1994-03-05T25:00:00Z', '29/02/1999', 'yesterday', '', '1994-03-05 ', '05-03-1994'])('refuses %j', (text) => {
+    expect(parseBirthDate(text)).toBeNull();
+  });
 });

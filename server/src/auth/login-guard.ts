@@ -42,9 +42,7 @@ export class LoginGuard {
     const now = this.ctx.config.now();
     const mail = emailKey(email);
     const accountId = accountByEmail(db, email)?.id;
-    const known =
-      accountId !== undefined &&
-      ((device !== null && isKnownCaller(db, accountId, device, now)) || isKnownCaller(db, accountId, addressKey(address), now));
+    const known = accountId !== undefined && ((device !== null && isKnownCaller(db, accountId, device, now)) || isKnownCaller(db, accountId, addressKey(address), now));
     const counted: Counted[] = [
       [this.pair, `${mail}\n${address}`],
       [this.address, address],

@@ -15,8 +15,7 @@ describe('log-in limits', () => {
   const limits = { perPair: 3, accountFreeFailures: 6, accountMaxDelaySeconds: 60, perEmail: 20, perAddress: 8, windowSeconds: 600 };
   // The caller's address comes from X-Forwarded-For, as behind the club's proxy.
   const from = (address: string) => ({ 'x-forwarded-for': address });
-  const start = (dataDir?: string) =>
-    startTestServer({ passwordCost: 14, now: () => clock.now, trustProxy: true, loginLimits: limits, ...(dataDir ? { dataDir } : {}) });
+  const start = (dataDir?: string) => startTestServer({ passwordCost: 14, now: () => clock.now, trustProxy: true, loginLimits: limits, ...(dataDir ? { dataDir } : {}) });
   beforeAll(async () => {
     t = await start();
   });
@@ -112,7 +111,9 @@ describe('log-in limits', () => {
     const { email, token } = await createAccount(t);
     const change = (password: string) =>
       call(t.url, 'POST', '/3/account/password', {
-        token, headers: from('198.51.100.5'), body: { password, newPassword: 'brand-new-pass', newPassword2: 'brand-new-pass' },
+        token,
+        headers: from('198.51.100.5'),
+        body: { password, newPassword: 'brand-new-pass', newPassword2: 'brand-new-pass' },
       });
     for (let i = 0; i < 3; i++) expect((await change('wrong-guess')).status).toBe(403);
     expect((await change(PASSWORD)).status).toBe(429);
@@ -143,7 +144,10 @@ describe('a password reset by e-mail', () => {
   it('lets the owner in from where the reset was made, however much the account is guessed at', async () => {
     const clock = { now: Date.parse('2025-02-01T12:00:00Z') };
     const t = await startTestServer({
-      passwordCost: 14, now: () => clock.now, trustProxy: true, publicUrl: 'https://app.corvanes.example',
+      passwordCost: 14,
+      now: () => clock.now,
+      trustProxy: true,
+      publicUrl: 'https://app.corvanes.example',
       loginLimits: { perPair: 3, accountFreeFailures: 4, accountMaxDelaySeconds: 60, perEmail: 20, perAddress: 50, windowSeconds: 900 },
     });
     try {

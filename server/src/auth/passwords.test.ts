@@ -19,10 +19,7 @@ describe('password hashing', () => {
     expect(await verifyPassword('password', stored)).toBe(false);
   });
 
-  it.each(['', 'plain-text', 'scrypt$17$8$1$c2FsdA==', 'scrypt$40$8$1$c2FsdA==$aGFzaA==', 'bcrypt$x$y$z$a$b'])(
-    'never matches the malformed hash %j',
-    async (stored) => {
-      expect(await verifyPassword('anything', stored)).toBe(false);
-    },
-  );
+  it.each(['', 'plain-text', 'scrypt$17$8$1$c2FsdA==', 'scrypt$40$8$1$c2FsdA==$aGFzaA==', 'bcrypt$x$y$z$a$b'])('never matches the malformed hash %j', async (stored) => {
+    expect(await verifyPassword('anything', stored)).toBe(false);
+  });
 });

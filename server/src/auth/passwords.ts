@@ -8,9 +8,7 @@ function scrypt(password: string, salt: Buffer, logN: number, r: number, p: numb
   const N = 2 ** logN;
   return new Promise((resolve, reject) => {
     // scrypt needs 128 * N * r bytes; leave room above it.
-    crypto.scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { N, r, p, maxmem: 256 * N * r }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
+    crypto.scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { N, r, p, maxmem: 256 * N * r }, (error, key) => (error ? reject(error) : resolve(key)));
   });
 }
 

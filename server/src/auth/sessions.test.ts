@@ -13,8 +13,7 @@ describe('sessions left unused', () => {
   });
   afterAll(() => t.close());
 
-  const lastUse = (token: string) =>
-    t.server.ctx.db.prepare('SELECT last_used_at FROM sessions WHERE token_hash = ?').pluck().get(hashToken(token)) as number | undefined;
+  const lastUse = (token: string) => t.server.ctx.db.prepare('SELECT last_used_at FROM sessions WHERE token_hash = ?').pluck().get(hashToken(token)) as number | undefined;
   const get = (token: string) => call(t.url, 'GET', '/3/account/get', { token });
 
   it('end after 180 days without use; a session used yesterday goes on, even when it is older', async () => {

@@ -4,8 +4,7 @@ import { DocumentCheck, isRecord } from '../documents.js';
 export const HOME_LINKS = 'home_links';
 const LOGIN_MESSAGE = 'login_message';
 
-const optionalText = (record: Record<string, unknown>, field: string) =>
-  record[field] === undefined || typeof record[field] === 'string';
+const optionalText = (record: Record<string, unknown>, field: string) => record[field] === undefined || typeof record[field] === 'string';
 
 /** An alert description: title, subTitle, message and buttons (text, optional role and url). */
 const checkAnnouncement: DocumentCheck = (doc) => {
@@ -14,7 +13,7 @@ const checkAnnouncement: DocumentCheck = (doc) => {
     if (!optionalText(doc, field)) return `The announcement's ${field} must be a text.`;
   }
   if (doc.buttons === undefined) return null;
-  if (!Array.isArray(doc.buttons)) return 'The announcement\'s buttons must be a list.';
+  if (!Array.isArray(doc.buttons)) return "The announcement's buttons must be a list.";
   for (const [index, b] of doc.buttons.entries()) {
     if (!isRecord(b)) return `Button ${index + 1} is not a record.`;
     if (typeof b.text !== 'string' || b.text.trim() === '') return `Button ${index + 1} needs a text.`;
@@ -39,9 +38,7 @@ export const homeLinksDocument = {
 };
 
 const checkLoginMessage: DocumentCheck = (value) =>
-  isRecord(value) && typeof value.message === 'string'
-    ? null
-    : 'The document must be a record with a message text (empty for none).';
+  isRecord(value) && typeof value.message === 'string' ? null : 'The document must be a record with a message text (empty for none).';
 
 /** The welcome shown after a log-in; "{forename}" is replaced by the supporter's forename. */
 export const loginMessageDocument = {

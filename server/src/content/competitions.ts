@@ -92,7 +92,9 @@ export function demoCompetitions(): Competition[] {
         {
           type: 'text',
           content:
-            '<p>Read the <a href="' + CLUB_SITE + '/competitions/score-predictor">full rules on the club website</a>, ' +
+            '<p>Read the <a href="' +
+            CLUB_SITE +
+            '/competitions/score-predictor">full rules on the club website</a>, ' +
             'or <a href="mailto:competitions@norbridgecorvanes.example">e-mail the competitions team</a> with any question.</p>',
         },
         { type: 'tickets' },
@@ -135,7 +137,8 @@ export function demoCompetitions(): Competition[] {
 
 export const competitionsDocument = {
   name: COMPETITIONS_DOCUMENT,
-  description: 'The competitions: id, name, icon and a layout of blocks (type "button" with content and url, "buy" with _id, has_free and content.price, "tickets", or rich text in content)',
+  description:
+    'The competitions: id, name, icon and a layout of blocks (type "button" with content and url, "buy" with _id, has_free and content.price, "tickets", or rich text in content)',
   check: checkCompetitions,
   demo: demoCompetitions,
 };

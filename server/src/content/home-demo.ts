@@ -29,7 +29,13 @@ function ordinal(day: number): string {
 function gameDate(ms: number): { day: string; time: string } {
   const parts = Object.fromEntries(
     new Intl.DateTimeFormat('en-GB', {
-      weekday: 'short', day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23',
+      weekday: 'short',
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
     })
       .formatToParts(ms)
       .map((part) => [part.type, part.value]),
@@ -59,17 +65,11 @@ const DRAWN_PICTURE = /^(\/static\/news\/[a-z0-9-]+)\.jpg$/;
  */
 function articlePicture(image: string, first: boolean): string {
   const loading = first ? 'fetchpriority="high"' : 'loading="lazy"';
-  const img = (srcset: string) =>
-    `<img class="news-picture" src="${escapeHtml(image)}"${srcset} alt="" width="1080" height="540" ${loading} decoding="async">`;
+  const img = (srcset: string) => `<img class="news-picture" src="${escapeHtml(image)}"${srcset} alt="" width="1080" height="540" ${loading} decoding="async">`;
   const drawn = DRAWN_PICTURE.exec(image);
   if (!drawn) return img('');
   const set = (ext: string) => escapeHtml(`${drawn[1]}-small.${ext} 540w, ${drawn[1]}.${ext} 1080w`);
-  return [
-    '<picture>',
-    `<source type="image/webp" srcset="${set('webp')}" sizes="100vw">`,
-    img(` srcset="${set('jpg')}" sizes="100vw"`),
-    '</picture>',
-  ].join('');
+  return ['<picture>', `<source type="image/webp" srcset="${set('webp')}" sizes="100vw">`, img(` srcset="${set('jpg')}" sizes="100vw"`), '</picture>'].join('');
 }
 
 function articleTile(article: DemoArticle, index: number, first: boolean): string {

@@ -37,7 +37,10 @@ export const checkPuckQuiz: DocumentCheck = (value) => {
       const size = round[side];
       if (!Number.isInteger(size) || (size as number) < 16 || (size as number) > 4096) return `Round ${n} needs a ${side} from 16 to 4096 pixels.`;
     }
-    for (const [axis, side] of [['puckX', 'width'], ['puckY', 'height']] as const) {
+    for (const [axis, side] of [
+      ['puckX', 'width'],
+      ['puckY', 'height'],
+    ] as const) {
       const at = round[axis];
       if (typeof at !== 'number' || !Number.isFinite(at) || at < 0 || at > (round[side] as number)) return `Round ${n} needs ${axis} inside the frame (0 to its ${side}).`;
     }
@@ -58,7 +61,8 @@ export function demoPuckQuiz(): PuckRound[] {
 /** The rounds of where-is-the-puck, in display order; replaceable through the admin API. */
 export const puckQuizDocument = {
   name: PUCK_QUIZ_DOCUMENT,
-  description: 'Where-is-the-puck rounds: id, width and height of one frame, puckX and puckY in the frame\'s pixels; pictures at static/puck_quiz/<id>.jpg (two frames side by side) and <id>_thumb.jpg',
+  description:
+    "Where-is-the-puck rounds: id, width and height of one frame, puckX and puckY in the frame's pixels; pictures at static/puck_quiz/<id>.jpg (two frames side by side) and <id>_thumb.jpg",
   check: checkPuckQuiz,
   demo: demoPuckQuiz,
 };

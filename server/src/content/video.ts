@@ -44,7 +44,7 @@ function demoVideos(): Video[] {
 /** The Video tab's list, in display order; replaceable through the admin API. */
 export const videoDocument = {
   name: VIDEO_DOCUMENT,
-  description: 'The Video tab: the club\'s videos in display order, each with title and id (the video service\'s id)',
+  description: "The Video tab: the club's videos in display order, each with title and id (the video service's id)",
   check: checkVideos,
   demo: demoVideos,
 };

@@ -19,16 +19,43 @@ const checkWordsearch: DocumentCheck = (value) => {
 
 function demoWords(): string[] {
   return [
-    'corvanes', 'norbridge', 'puck', 'stick', 'skates', 'faceoff', 'blueline', 'crossbar', 'goalie', 'icing',
-    'offside', 'slapshot', 'wrister', 'assist', 'hattrick', 'rebound', 'breakaway', 'shootout', 'referee', 'linesman',
-    'captain', 'bench', 'rink', 'boards', 'glass', 'visor', 'jersey', 'overtime', 'period', 'hooking',
+    'corvanes',
+    'norbridge',
+    'puck',
+    'stick',
+    'skates',
+    'faceoff',
+    'blueline',
+    'crossbar',
+    'goalie',
+    'icing',
+    'offside',
+    'slapshot',
+    'wrister',
+    'assist',
+    'hattrick',
+    'rebound',
+    'breakaway',
+    'shootout',
+    'referee',
+    'linesman',
+    'captain',
+    'bench',
+    'rink',
+    'boards',
+    'glass',
+    'visor',
+    'jersey',
+    'overtime',
+    'period',
+    'hooking',
   ];
 }
 
 /** The word search's word list; replaceable through the admin API. */
 export const wordsearchDocument = {
   name: WORDSEARCH_DOCUMENT,
-  description: 'The word search game\'s word list: lower-case words of 2 to 12 letters a to z',
+  description: "The word search game's word list: lower-case words of 2 to 12 letters a to z",
   check: checkWordsearch,
   demo: demoWords,
 };

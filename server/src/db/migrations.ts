@@ -368,15 +368,17 @@ const accounts2Key = (nickname: string) => nickname.normalize('NFKC').trim().toL
  * name of its own.
  */
 function keyNicknamesOnce(db: DB): void {
-  const rows = db
-    .prepare("SELECT id, username FROM accounts WHERE username IS NOT NULL AND username <> '' ORDER BY id")
-    .all() as { id: number; username: string }[];
+  const rows = db.prepare("SELECT id, username FROM accounts WHERE username IS NOT NULL AND username <> '' ORDER BY id").all() as { id: number; username: string }[];
   const taken = new Set(rows.map((row) => accounts2Key(row.username)));
   const kept = new Set<string>();
   const freeVariant = (name: string): string => {
     for (let n = 2; ; n++) {
       const suffix = ` ${n}`;
-      const candidate = [...name].slice(0, ACCOUNTS_2_NICKNAME_MAX - suffix.length).join('').trimEnd() + suffix;
+      const candidate =
+        [...name]
+          .slice(0, ACCOUNTS_2_NICKNAME_MAX - suffix.length)
+          .join('')
+          .trimEnd() + suffix;
       if (!taken.has(accounts2Key(candidate))) return candidate;
     }
   };

@@ -8,9 +8,9 @@ const BUILT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../
 
 /** Every file of a build, as paths inside it with "/". */
 function filesIn(dir: string, prefix = ''): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory() ? filesIn(path.join(dir, entry.name), `${prefix}${entry.name}/`) : [`${prefix}${entry.name}`],
-  );
+  return fs
+    .readdirSync(dir, { withFileTypes: true })
+    .flatMap((entry) => (entry.isDirectory() ? filesIn(path.join(dir, entry.name), `${prefix}${entry.name}/`) : [`${prefix}${entry.name}`]));
 }
 
 describe('which built files are cached for a year', () => {

@@ -8,7 +8,7 @@ const PREFERENCE: readonly Encoding[] = ['br', 'gzip'];
  * unless the caller ranks them otherwise, never one it gives q=0.
  */
 export function chooseEncoding(header: string | string[] | undefined): Encoding {
-  const text = Array.isArray(header) ? header.join(',') : header ?? '';
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
   const weights = new Map<string, number>();
   for (const part of text.split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');

@@ -27,20 +27,16 @@ export function registerSecurityHeaders(app: FastifyInstance, config: ServerConf
   const appPageHeaders = [...commonHeaders, ...headersOf(policy(appPageDirectives(config))), sameOrigin];
   const linksPageHeaders = [...commonHeaders, ...headersOf(policy({ ...LINKS_PAGE_DIRECTIVES, ...framedPageDirectives(config) })), sameOrigin];
   // The demo shop's pages keep their own scripts: they get only the framing rule.
-  const shopPolicy = Object.entries(framedPageDirectives(config)).map(([name, values]) => `${name} ${values.join(' ')}`).join('; ');
+  const shopPolicy = Object.entries(framedPageDirectives(config))
+    .map(([name, values]) => `${name} ${values.join(' ')}`)
+    .join('; ');
   const shopPageHeaders: [string, string][] = [...commonHeaders, ['content-security-policy', shopPolicy], sameOrigin];
   app.addHook('onRequest', (request, reply, done) => {
     const url = request.url;
     const query = url.indexOf('?');
     const path = query === -1 ? url : url.slice(0, query);
     const set =
-      path === '/' || path === '/index.html'
-        ? appPageHeaders
-        : path.startsWith('/links/')
-          ? linksPageHeaders
-          : path.startsWith('/ticket-shop/')
-            ? shopPageHeaders
-            : commonHeaders;
+      path === '/' || path === '/index.html' ? appPageHeaders : path.startsWith('/links/') ? linksPageHeaders : path.startsWith('/ticket-shop/') ? shopPageHeaders : commonHeaders;
     const raw = reply.raw;
     for (const [name, value] of set) raw.setHeader(name, value);
     done();

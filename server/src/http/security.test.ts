@@ -13,7 +13,13 @@ const hash = (code: string) => `'sha256-${crypto.createHash('sha256').update(cod
 
 /** The policy's directives by name. */
 const directives = (policy: string | null) =>
-  Object.fromEntries((policy ?? '').split(';').map((d) => d.trim().split(/\s+/)).filter((d) => d[0]).map(([name, ...values]) => [name, values]));
+  Object.fromEntries(
+    (policy ?? '')
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter((d) => d[0])
+      .map(([name, ...values]) => [name, values]),
+  );
 
 describe('security headers and other origins', () => {
   let t: TestServer;
@@ -76,7 +82,7 @@ describe('security headers and other origins', () => {
     ['/', true],
     ['/index.html?from=push', true],
     ['/links/terms', true],
-  ])('sends helmet\'s headers with %s, a content policy: %s', async (url, policy) => {
+  ])("sends helmet's headers with %s, a content policy: %s", async (url, policy) => {
     const answer = await call(t.url, 'GET', url);
     const sent = Object.fromEntries(Object.keys(HELMET).map((name) => [name, answer.headers.get(name)]));
     expect(sent).toEqual(HELMET);

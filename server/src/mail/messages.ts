@@ -19,12 +19,7 @@ export function exportMail(to: string, forename: string, data: unknown): Mail {
   return {
     to,
     subject: 'Your Norbridge Corvanes account information',
-    text:
-      `Hello ${forename},\n\n` +
-      `As you asked in the app, attached is everything we keep about your Norbridge Corvanes account, as a JSON file.` +
-      SIGNATURE,
-    attachments: [
-      { filename: 'corvanes-account.json', content: JSON.stringify(data, null, 2), contentType: 'application/json' },
-    ],
+    text: `Hello ${forename},\n\n` + `As you asked in the app, attached is everything we keep about your Norbridge Corvanes account, as a JSON file.` + SIGNATURE,
+    attachments: [{ filename: 'corvanes-account.json', content: JSON.stringify(data, null, 2), contentType: 'application/json' }],
   };
 }

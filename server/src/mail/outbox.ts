@@ -78,7 +78,10 @@ export class Outbox {
     const pending = this.writing.get(accountId);
     if (pending) await Promise.allSettled([...pending]);
     const tag = new RegExp(`-a${accountId}\\.(eml|part)$`);
-    return remove(this.ctx, (await names(this.ctx)).filter((name) => tag.test(name)));
+    return remove(
+      this.ctx,
+      (await names(this.ctx)).filter((name) => tag.test(name)),
+    );
   }
 }
 

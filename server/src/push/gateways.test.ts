@@ -54,7 +54,9 @@ describe('FCM HTTP v1 gateway', () => {
 
   it('exchanges a signed service-account JWT for a token once, then sends messages:send with it', async () => {
     const stand = await fcmStandIn((s) =>
-      s.path === '/token' ? { status: 200, body: { access_token: 'ya29.test-token', expires_in: 3599, token_type: 'Bearer' } } : { status: 200, body: { name: 'projects/corvanes-app/messages/1' } },
+      s.path === '/token'
+        ? { status: 200, body: { access_token: 'ya29.test-token', expires_in: 3599, token_type: 'Bearer' } }
+        : { status: 200, body: { name: 'projects/corvanes-app/messages/1' } },
     );
     const now = 1_767_000_000_000;
     const gateway = new FcmGateway(
@@ -100,9 +102,14 @@ describe('FCM HTTP v1 gateway', () => {
   });
 
   it.each([
-    ['an unregistered token', 404, { error: { code: 404, status: 'NOT_FOUND', details: [{ '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError', errorCode: 'UNREGISTERED' }] } }, 'FCM refused it (404: UNREGISTERED)'],
+    [
+      'an unregistered token',
+      404,
+      { error: { code: 404, status: 'NOT_FOUND', details: [{ '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError', errorCode: 'UNREGISTERED' }] } },
+      'FCM refused it (404: UNREGISTERED)',
+    ],
     ['a bad request', 400, { error: { code: 400, status: 'INVALID_ARGUMENT' } }, 'FCM refused it (400: INVALID_ARGUMENT)'],
-  ])('reports %s as a failure with FCM\'s reason', async (_name, status, body, detail) => {
+  ])("reports %s as a failure with FCM's reason", async (_name, status, body, detail) => {
     const stand = await fcmStandIn((s) => (s.path === '/token' ? { status: 200, body: { access_token: 't', expires_in: 3600 } } : { status, body }));
     const gateway = new FcmGateway({ projectId: 'p', clientEmail: 'e@x', privateKey, tokenUrl: `${stand.origin}/token`, baseUrl: stand.origin });
     expect(await gateway.send('gone', message)).toEqual({ ok: false, detail });
@@ -176,7 +183,7 @@ describe('APNs gateway with token authentication', () => {
     expect(second.headers.authorization).toBe(first.headers.authorization);
   });
 
-  it('reports APNs\'s reason for a refusal, and refuses a token that is not one without a request', async () => {
+  it("reports APNs's reason for a refusal, and refuses a token that is not one without a request", async () => {
     const stand = await apnsStandIn(() => ({ status: 410, body: { reason: 'Unregistered', timestamp: 1 } }));
     const gateway = new ApnsGateway({ keyId: 'K', teamId: 'T', privateKey, topic: 'com.norbridge.corvanes', baseUrl: stand.origin });
     closers.push(() => gateway.close());

@@ -8,10 +8,7 @@ const base64url = (value: string | Buffer) => Buffer.from(value).toString('base6
  */
 export function signJwt(alg: 'RS256' | 'ES256', header: Record<string, string>, claims: Record<string, unknown>, key: crypto.KeyObject): string {
   const input = `${base64url(JSON.stringify({ alg, typ: 'JWT', ...header }))}.${base64url(JSON.stringify(claims))}`;
-  const signature =
-    alg === 'RS256'
-      ? crypto.sign('sha256', Buffer.from(input), key)
-      : crypto.sign('sha256', Buffer.from(input), { key, dsaEncoding: 'ieee-p1363' });
+  const signature = alg === 'RS256' ? crypto.sign('sha256', Buffer.from(input), key) : crypto.sign('sha256', Buffer.from(input), { key, dsaEncoding: 'ieee-p1363' });
   return `${input}.${base64url(signature)}`;
 }
 

@@ -1,18 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { ServerConfig } from '../config.js';
 import type { DB } from '../db/database.js';
-import {
-  PushRow,
-  audience,
-  duePushIds,
-  finishPush,
-  insertDeliveries,
-  interruptedPushIds,
-  pendingDeliveries,
-  pushById,
-  setDeliveryOutcome,
-  takeForSending,
-} from '../data/push.js';
+import { PushRow, audience, duePushIds, finishPush, insertDeliveries, interruptedPushIds, pendingDeliveries, pushById, setDeliveryOutcome, takeForSending } from '../data/push.js';
 import type { EventHub } from '../events/hub.js';
 import { ApnsGateway } from './apns.js';
 import { FcmGateway } from './fcm.js';

@@ -7,17 +7,31 @@ import { loadPushSettings } from './settings.js';
 
 const rsa = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs8', format: 'pem' }) as string;
 const ec = crypto.generateKeyPairSync('ec', { namedCurve: 'prime256v1' }).privateKey.export({ type: 'pkcs8', format: 'pem' }) as string;
-const account = JSON.stringify({ type: 'service_account', project_id: 'corvanes-app', client_email: 'push@corvanes-app.iam.gserviceaccount.com', private_key: rsa, token_uri: 'https://oauth2.googleapis.com/token' });
+const account = JSON.stringify({
+  type: 'service_account',
+  project_id: 'corvanes-app',
+  client_email: 'push@corvanes-app.iam.gserviceaccount.com',
+  private_key: rsa,
+  token_uri: 'https://oauth2.googleapis.com/token',
+});
 
 describe('push gateway settings', () => {
   it('sends through the simulated phones unless told otherwise', () => {
     expect(loadPushSettings({})).toEqual({ gateway: 'simulated', iosGateway: 'simulated', fcm: null, apns: null });
   });
 
-  it('reads FCM\'s service account from a file and APNs\'s key from the setting, with the published services as defaults', () => {
+  it("reads FCM's service account from a file and APNs's key from the setting, with the published services as defaults", () => {
     const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'push-')), 'account.json');
     fs.writeFileSync(file, account);
-    const settings = loadPushSettings({ PUSH_GATEWAY: 'fcm', PUSH_GATEWAY_IOS: 'apns', FCM_SERVICE_ACCOUNT_FILE: file, APNS_KEY: ec, APNS_KEY_ID: 'K1', APNS_TEAM_ID: 'T1', APNS_TOPIC: 'com.norbridge.corvanes' });
+    const settings = loadPushSettings({
+      PUSH_GATEWAY: 'fcm',
+      PUSH_GATEWAY_IOS: 'apns',
+      FCM_SERVICE_ACCOUNT_FILE: file,
+      APNS_KEY: ec,
+      APNS_KEY_ID: 'K1',
+      APNS_TEAM_ID: 'T1',
+      APNS_TOPIC: 'com.norbridge.corvanes',
+    });
     expect(settings).toMatchObject({
       gateway: 'fcm',
       iosGateway: 'apns',

@@ -21,8 +21,14 @@ describe('accounts', () => {
       expect(answer.body).toEqual({ access_token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/), forename: 'Ada' });
       const own = await call(t.url, 'GET', '/3/account/get', { token: answer.body.access_token });
       expect(own.body).toEqual({
-        forename: 'Ada', surname: 'Lindqvist', email: body.email, phone: '+44 7700 900123',
-        dob: '1994-03-05', player: squad[3].id, username: '', corvanes_consent: true,
+        forename: 'Ada',
+        surname: 'Lindqvist',
+        email: body.email,
+        phone: '+44 7700 900123',
+        dob: '1994-03-05',
+        player: squad[3].id,
+        username: '',
+        corvanes_consent: true,
       });
       const row = t.server.ctx.db.prepare('SELECT corvanes_consent_at, terms_consent_at FROM accounts WHERE email = ?').get(body.email);
       expect(row).toEqual({ corvanes_consent_at: Date.parse('2025-06-15T10:00:00Z'), terms_consent_at: Date.parse('2025-06-15T10:00:00Z') });
@@ -116,7 +122,7 @@ describe('accounts', () => {
       expect((await call(t.url, 'GET', '/3/account/get', { token })).body).toEqual(before);
     });
 
-    it('refuses an edit with bad fields or another account\'s e-mail, changing nothing', async () => {
+    it("refuses an edit with bad fields or another account's e-mail, changing nothing", async () => {
       const a = await createAccount(t);
       const b = await createAccount(t);
       const before = (await call(t.url, 'GET', '/3/account/get', { token: a.token })).body;

@@ -5,9 +5,7 @@ import { deleteCallerAnswers } from '../data/idempotency.js';
 import { deviceKeyHash } from '../auth/device-key.js';
 import { hashToken, requireAccount, sentToken, startSession } from '../auth/session.js';
 import type { AppContext } from '../context.js';
-import {
-  AccountRow, accountByEmail, accountById, deleteAccount, emailKey, insertAccount, setUsername, updateAccountDetails, updatePasswordHash,
-} from '../data/accounts.js';
+import { AccountRow, accountByEmail, accountById, deleteAccount, emailKey, insertAccount, setUsername, updateAccountDetails, updatePasswordHash } from '../data/accounts.js';
 import { deleteResets } from '../data/password-resets.js';
 import { deleteAccountSessions } from '../data/sessions.js';
 import { ApiError, badRequest, unauthorised } from '../http/errors.js';
@@ -63,12 +61,7 @@ export const accountProfileResource: Resource = {
       const current = text(fields, 'password', { trim: false, max: 1024 });
       if (current === '') throw badRequest('Please enter your current password.');
       const password = newPassword(fields, 'newPassword', 'newPassword2');
-      const matched = await api.loginGuard.attempt(
-        row.email,
-        request.ip,
-        () => api.passwords.verify(current, row.password_hash, request.ip),
-        deviceKeyHash(request),
-      );
+      const matched = await api.loginGuard.attempt(row.email, request.ip, () => api.passwords.verify(current, row.password_hash, request.ip), deviceKeyHash(request));
       if (!matched) throw new ApiError(403, 'Your current password is not correct.');
       const hash = await api.passwords.hash(password);
       // This phone stays logged in; every other session ends with the old password.
@@ -89,7 +82,8 @@ export const accountProfileResource: Resource = {
       }
       const slot = String(row.id);
       const wait = exports.retryAfter(ctx.db, slot, ctx.config.now());
-      if (wait > 0) throw new ApiError(429, 'Your account information has been sent several times this hour. Please try again later.', [], { 'retry-after': String(Math.ceil(wait / 1000)) });
+      if (wait > 0)
+        throw new ApiError(429, 'Your account information has been sent several times this hour. Please try again later.', [], { 'retry-after': String(Math.ceil(wait / 1000)) });
       exports.record(ctx.db, slot, ctx.config.now());
       try {
         await api.mailer.send({ ...exportMail(row.email, row.forename, exportAccount(ctx, row.id)), accountId: row.id });

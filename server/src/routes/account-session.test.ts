@@ -79,7 +79,13 @@ describe('log-in and log-out', () => {
   it('refuses a request of any kind sent with an ended session, but still lets that phone log in, register or log out', async () => {
     const { email, token } = await createAccount(t);
     expect((await call(t.url, 'GET', '/3/account/logout', { token })).status).toBe(200);
-    for (const [method, path] of [['GET', '/3/home'], ['GET', '/3/news'], ['GET', '/3/competitions/list'], ['GET', '/3/home_links'], ['POST', '/3/notifications']] as const) {
+    for (const [method, path] of [
+      ['GET', '/3/home'],
+      ['GET', '/3/news'],
+      ['GET', '/3/competitions/list'],
+      ['GET', '/3/home_links'],
+      ['POST', '/3/notifications'],
+    ] as const) {
       const answer = await call(t.url, method, path, { token, body: method === 'POST' ? { device_id: 'x' } : undefined });
       expect([path, answer.status, answer.body]).toEqual([path, 401, ERROR]);
       expect(answer.body.error_message).toBe('Your session has ended. Please log in again.');
@@ -94,10 +100,7 @@ describe('log-in and log-out', () => {
 
   it('keeps only a hash of each token and of each password', async () => {
     const { token } = await createAccount(t, { email: `hash.${Date.now()}@example.org` });
-    const dump = JSON.stringify([
-      t.server.ctx.db.prepare('SELECT * FROM accounts').all(),
-      t.server.ctx.db.prepare('SELECT * FROM sessions').all(),
-    ]);
+    const dump = JSON.stringify([t.server.ctx.db.prepare('SELECT * FROM accounts').all(), t.server.ctx.db.prepare('SELECT * FROM sessions').all()]);
     expect(dump).not.toContain(PASSWORD);
     expect(dump).not.toContain(token);
     expect(dump).toContain('scrypt$14$8$1$');

@@ -23,9 +23,7 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!given || !sameSecret(given, key)) throw new ApiError(401, 'A valid admin key is needed.');
   };
 
-  app.get('/admin/documents', { preHandler: checkKey }, async () =>
-    ctx.documents.list().map(({ name, description }) => ({ name, description })),
-  );
+  app.get('/admin/documents', { preHandler: checkKey }, async () => ctx.documents.list().map(({ name, description }) => ({ name, description })));
 
   app.get<{ Params: { name: string } }>('/admin/documents/:name', { preHandler: checkKey }, async (request) => {
     if (!ctx.documents.has(request.params.name)) throw notFound('No such document.');

@@ -21,7 +21,10 @@ describe('announcement document', () => {
       title: 'Cup final',
       subTitle: 'Sunday 18:00',
       message: 'Tickets are going fast.',
-      buttons: [{ text: 'Buy tickets', url: 'https://tickets.example/final' }, { text: 'Close', role: 'cancel' }],
+      buttons: [
+        { text: 'Buy tickets', url: 'https://tickets.example/final' },
+        { text: 'Close', role: 'cancel' },
+      ],
     };
     expect((await call(t.url, 'PUT', '/admin/documents/home_links', { headers: key, body: doc })).status).toBe(200);
     expect((await call(t.url, 'GET', '/3/home_links')).body).toEqual(doc);

@@ -115,7 +115,9 @@ describe('spending and bounded credits', () => {
   const balance = async (token: string) => (await call(t.url, 'GET', '/3/coins', { token })).body.coins;
   const accountId = (email: string) => t.server.ctx.db.prepare('SELECT id FROM accounts WHERE email = ?').pluck().get(email) as number;
   const give = (email: string, coins: number) =>
-    t.server.ctx.db.prepare('INSERT INTO coin_balances (account_id, coins, updated_at) VALUES (?, ?, 0) ON CONFLICT(account_id) DO UPDATE SET coins = excluded.coins').run(accountId(email), coins);
+    t.server.ctx.db
+      .prepare('INSERT INTO coin_balances (account_id, coins, updated_at) VALUES (?, ?, 0) ON CONFLICT(account_id) DO UPDATE SET coins = excluded.coins')
+      .run(accountId(email), coins);
 
   it('lets exactly one of two spends at once take 100 of 150, and records only that purchase', async () => {
     const { token, email } = await createAccount(t);
@@ -192,7 +194,11 @@ describe('spending and bounded credits', () => {
     expect((await post('coins/add', a.token, { coins: 5 }, 'same')).body).toEqual({ coins: 5 });
     expect((await post('coins/add', b.token, { coins: 7 }, 'same')).body).toEqual({ coins: 7 });
     for (const key of ['', 'x'.repeat(65), 'has space', 'ünï']) {
-      const answer = await call(t.url, 'POST', '/3/coins/add', { token: a.token, body: { coins: 5 }, headers: { 'idempotency-key': encodeURIComponent(key) === key ? key : 'a/b' } });
+      const answer = await call(t.url, 'POST', '/3/coins/add', {
+        token: a.token,
+        body: { coins: 5 },
+        headers: { 'idempotency-key': encodeURIComponent(key) === key ? key : 'a/b' },
+      });
       expect(answer, key).toMatchObject({ status: 400, body: ERROR });
     }
     expect((await post('coins/spend', a.token, { item: 'bigger_net' }, 'same')).status).toBe(422);

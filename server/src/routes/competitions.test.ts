@@ -50,9 +50,14 @@ describe('competitions', () => {
     const block = await buyBlock();
     const day = new Date(game.faceOff);
     expect(block).toEqual({
-      type: 'buy', _id: 'predictor-entry', has_free: true, content: { price: 0 },
+      type: 'buy',
+      _id: 'predictor-entry',
+      has_free: true,
+      content: { price: 0 },
       round: { date: `${String(day.getDate()).padStart(2, '0')}/${String(day.getMonth() + 1).padStart(2, '0')}/${day.getFullYear()}`, opponent: game.opponent },
-      entered: false, tickets: [], nextTickets: [],
+      entered: false,
+      tickets: [],
+      nextTickets: [],
     });
     const fifty = ((await detail('fifty-fifty')).body.layout as Record<string, unknown>[]).find((b) => b.type === 'buy');
     expect(fifty).toMatchObject({ has_free: false, content: { price: 2 }, entered: false });
@@ -122,8 +127,27 @@ describe('competitions', () => {
     ['a button without url', [{ id: 'a', name: 'A', icon: 'star', layout: [{ type: 'button', content: 'Go' }] }]],
     ['a button to another scheme', [{ id: 'a', name: 'A', icon: 'star', layout: [{ type: 'button', content: 'Go', url: 'javascript:alert(1)' }] }]],
     ['a buy block without price', [{ id: 'a', name: 'A', icon: 'star', layout: [{ type: 'buy', _id: 'x', has_free: true }] }]],
-    ['two buy blocks with one _id', [{ id: 'a', name: 'A', icon: 'star', layout: [{ type: 'buy', _id: 'x', content: { price: 1 } }, { type: 'buy', _id: 'x', content: { price: 1 } }] }]],
-    ['two competitions with one id', [{ id: 1, name: 'A', icon: 'star', layout: [] }, { id: '1', name: 'B', icon: 'star', layout: [] }]],
+    [
+      'two buy blocks with one _id',
+      [
+        {
+          id: 'a',
+          name: 'A',
+          icon: 'star',
+          layout: [
+            { type: 'buy', _id: 'x', content: { price: 1 } },
+            { type: 'buy', _id: 'x', content: { price: 1 } },
+          ],
+        },
+      ],
+    ],
+    [
+      'two competitions with one id',
+      [
+        { id: 1, name: 'A', icon: 'star', layout: [] },
+        { id: '1', name: 'B', icon: 'star', layout: [] },
+      ],
+    ],
     ['an id that is a path', [{ id: '../a', name: 'A', icon: 'star', layout: [] }]],
   ])('refuses a document with %s', (_what, value) => {
     expect(checkCompetitions(value)).toEqual(expect.any(String));

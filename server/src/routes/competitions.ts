@@ -77,18 +77,18 @@ export const competitionsResource: Resource = {
     api.post(
       '/competitions/enter/:id',
       appliedOnce(ctx, 'competitions/enter', (request) => {
-      const account = requireAccount(ctx, request);
-      const competition = findCompetition(ctx, (request.params as { id: string }).id);
-      const entry = text(bodyFields(request), 'entry', { max: 100 });
-      const block = competition.layout.find((b) => b.type === 'buy' && b._id === entry);
-      if (!block) throw badRequest('This competition has no such entry.');
-      if (block.has_free !== true) throw badRequest('This competition has no free entry.');
-      const round = currentRound(ctx);
-      if (!round) throw badRequest('The next round is not set yet. Entries open once its game is on the fixture list.');
-      if (!recordEntry(ctx.db, { competitionId: String(competition.id), entryId: entry, round: round.date }, account, ctx.config.now())) {
-        throw new ApiError(409, `You are already entered for the round on ${round.date} vs ${round.opponent}.`);
-      }
-      return { success: true, entered: true, round };
+        const account = requireAccount(ctx, request);
+        const competition = findCompetition(ctx, (request.params as { id: string }).id);
+        const entry = text(bodyFields(request), 'entry', { max: 100 });
+        const block = competition.layout.find((b) => b.type === 'buy' && b._id === entry);
+        if (!block) throw badRequest('This competition has no such entry.');
+        if (block.has_free !== true) throw badRequest('This competition has no free entry.');
+        const round = currentRound(ctx);
+        if (!round) throw badRequest('The next round is not set yet. Entries open once its game is on the fixture list.');
+        if (!recordEntry(ctx.db, { competitionId: String(competition.id), entryId: entry, round: round.date }, account, ctx.config.now())) {
+          throw new ApiError(409, `You are already entered for the round on ${round.date} vs ${round.opponent}.`);
+        }
+        return { success: true, entered: true, round };
       }),
     );
   },

@@ -52,9 +52,20 @@ describe('games', () => {
   });
 
   it('replaces the games through the admin API', async () => {
-    const games: Game[] = [{ date: '07/09/2019', time: '19:30', home: true, opponent: 'Harwick Stormbirds', opponent_shortname: 'HAR', home_score: 0, away_score: 0, competition: 'Kaldor League', location: 'Norbridge Ice Arena' }];
+    const games: Game[] = [
+      {
+        date: '07/09/2019',
+        time: '19:30',
+        home: true,
+        opponent: 'Harwick Stormbirds',
+        opponent_shortname: 'HAR',
+        home_score: 0,
+        away_score: 0,
+        competition: 'Kaldor League',
+        location: 'Norbridge Ice Arena',
+      },
+    ];
     expect((await call(t.url, 'PUT', '/admin/documents/games', { headers: KEY, body: games })).status).toBe(200);
     expect((await call(t.url, 'GET', '/3/games')).body).toEqual(games);
   });
-
 });

@@ -62,7 +62,14 @@ describe('home', () => {
       [null, 'lazy'],
     ]);
     for (const { img, webp } of pictures) {
-      const addresses = [attribute(img, 'src')!, ...[img, webp].flatMap((tag) => attribute(tag, 'srcset')!.split(', ').map((entry) => entry.split(' ')[0]))];
+      const addresses = [
+        attribute(img, 'src')!,
+        ...[img, webp].flatMap((tag) =>
+          attribute(tag, 'srcset')!
+            .split(', ')
+            .map((entry) => entry.split(' ')[0]),
+        ),
+      ];
       expect(addresses).toHaveLength(5);
       for (const address of addresses) {
         expect(address.startsWith(`${t.url}/static/news/`)).toBe(true);
@@ -94,7 +101,6 @@ describe('home', () => {
     expect(put.status).toBe(200);
     expect((await call(t.url, 'GET', '/3/home')).body).toEqual(document);
   });
-
 });
 
 describe('nextSaturdayEvening', () => {
@@ -111,7 +117,13 @@ describe('nextSaturdayEvening', () => {
 
 describe('nextHomeGame', () => {
   const game = (date: string, time: string, home: boolean, opponent = 'Harwick Stormbirds'): Game => ({
-    date, time, home, opponent, opponent_shortname: 'hs', competition: 'Kaldor League', location: home ? 'Norbridge Ice Arena' : 'Away Rink',
+    date,
+    time,
+    home,
+    opponent,
+    opponent_shortname: 'hs',
+    competition: 'Kaldor League',
+    location: home ? 'Norbridge Ice Arena' : 'Away Rink',
   });
   const now = new Date(2027, 0, 6, 12, 0).getTime();
 

@@ -12,8 +12,7 @@ describe('leaderboards', () => {
   });
   afterAll(() => t.close());
 
-  const post = (board: string, score: unknown, token = '', slashes = '//') =>
-    call(t.url, 'POST', `/3${slashes}leaderboards/${board}`, { token, body: { score } });
+  const post = (board: string, score: unknown, token = '', slashes = '//') => call(t.url, 'POST', `/3${slashes}leaderboards/${board}`, { token, body: { score } });
   const supporter = async (username?: string) => {
     const { token } = await createAccount(t);
     if (username) await call(t.url, 'POST', '/3/account/username', { token, body: { username } });
@@ -35,7 +34,14 @@ describe('leaderboards', () => {
 
   it('lists a points board by each supporter’s highest score', async () => {
     const [ada, bo, cy] = await Promise.all([supporter('Ada'), supporter('Bo'), supporter('Cy')]);
-    for (const [token, score] of [[ada, 900], [bo, 1500], [cy, 40], [ada, 300], [cy, 1200], [bo, 10]] as const) {
+    for (const [token, score] of [
+      [ada, 900],
+      [bo, 1500],
+      [cy, 40],
+      [ada, 300],
+      [cy, 1200],
+      [bo, 10],
+    ] as const) {
       expect((await post('puck_shoot', score, token)).body).toEqual({ success: true });
     }
     const answer = await snapshot('puck_shoot');
@@ -49,7 +55,14 @@ describe('leaderboards', () => {
 
   it('lists a time board by each supporter’s lowest time, the earlier of equal times first', async () => {
     const [dee, eli, fay] = await Promise.all([supporter('Dee'), supporter('Eli'), supporter('Fay')]);
-    for (const [token, score] of [[dee, 6530], [eli, 4321], [fay, 4321], [dee, 9000], [dee, 4400]] as const) await post('wordsearch', score, token);
+    for (const [token, score] of [
+      [dee, 6530],
+      [eli, 4321],
+      [fay, 4321],
+      [dee, 9000],
+      [dee, 4400],
+    ] as const)
+      await post('wordsearch', score, token);
     expect((await snapshot('wordsearch')).body.leaderboard).toEqual([
       { name: 'Eli', score: '43.21s' },
       { name: 'Fay', score: '43.21s' },
@@ -184,11 +197,13 @@ describe('leaderboard snapshot reads', () => {
 
   it('gives every one of 60,000 readers one whole version while scores keep improving', async () => {
     const writer = t.server.app.leaderboardSnapshots;
-    const tokens = await Promise.all(['Quick', 'Quicker', 'Quickest'].map(async (username) => {
-      const { token } = await createAccount(t);
-      await call(t.url, 'POST', '/3/account/username', { token, body: { username } });
-      return token;
-    }));
+    const tokens = await Promise.all(
+      ['Quick', 'Quicker', 'Quickest'].map(async (username) => {
+        const { token } = await createAccount(t);
+        await call(t.url, 'POST', '/3/account/username', { token, body: { username } });
+        return token;
+      }),
+    );
     let improving = true;
     const improver = (async () => {
       for (let time = 49_999; improving && time > 0; time--) {

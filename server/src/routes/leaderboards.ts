@@ -37,8 +37,7 @@ export const leaderboardsResource: Resource = {
   personalData: [
     {
       name: 'leaderboards',
-      collect: (ctx, accountId) =>
-        accountScores(ctx.db, accountId).map((row) => ({ ...row, achieved_at: iso(row.achieved_at) })),
+      collect: (ctx, accountId) => accountScores(ctx.db, accountId).map((row) => ({ ...row, achieved_at: iso(row.achieved_at) })),
     },
   ],
   routes(api, ctx) {

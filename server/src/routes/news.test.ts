@@ -73,31 +73,33 @@ describe('news', () => {
     for (const [kind, count] of Object.entries(seen)) expect(count, kind).toBeGreaterThan(0);
   });
 
-  it('keeps the videos\' posters on the static host', async () => {
+  it("keeps the videos' posters on the static host", async () => {
     const article = await call(t.url, 'GET', '/3/news/get/4515');
     const [, src] = /<iframe[^>]* src="([^"]+)"/.exec(article.body.content)!;
     const id = new URL(src).searchParams.get('v');
     await resolves(`${t.url}/static/video/${id}.jpg`, /image\/jpeg/);
   });
 
-  it.each([
-    '/3/news/get/9999',
-    '/3/league_news/get/4521',
-    '/3/news/get/..%2F..%2Fgames',
-    '/3/news/get/%00',
-    '/3/news/get/',
-    '/3/news/get/4521/more',
-  ])('answers %s with 404 and the error document', async (path) => {
-    const answer = await call(t.url, 'GET', path);
-    expect(answer.status).toBe(404);
-    expect(answer.body).toEqual(ERROR);
-  });
+  it.each(['/3/news/get/9999', '/3/league_news/get/4521', '/3/news/get/..%2F..%2Fgames', '/3/news/get/%00', '/3/news/get/', '/3/news/get/4521/more'])(
+    'answers %s with 404 and the error document',
+    async (path) => {
+      const answer = await call(t.url, 'GET', path);
+      expect(answer.status).toBe(404);
+      expect(answer.body).toEqual(ERROR);
+    },
+  );
 
   it('answers the host it was reached at in picture and body addresses, and leaves absolute ones', async () => {
     const replaced = await call(t.url, 'PUT', '/admin/documents/league_news', {
       headers: KEY,
       body: [
-        { guid: 'a-1', title: 'Relative', image: '/static/news/cup.jpg', date: 1567881000, content: '<p><img src="/static/news/cup-small.jpg"><a href="/links/terms">Terms</a><a href="//cdn.example/x">cdn</a></p>' },
+        {
+          guid: 'a-1',
+          title: 'Relative',
+          image: '/static/news/cup.jpg',
+          date: 1567881000,
+          content: '<p><img src="/static/news/cup-small.jpg"><a href="/links/terms">Terms</a><a href="//cdn.example/x">cdn</a></p>',
+        },
         { guid: 'a_2', title: 'Absolute', image: 'https://pictures.example/b.png', date: '1567881000', content: '<p>Text</p>' },
       ],
     });
@@ -128,5 +130,4 @@ describe('news', () => {
     expect(list.status).toBe(200);
     expect(list.body[0].image).toMatch(/^http:\/\/localhost\/static\/news\//);
   });
-
 });

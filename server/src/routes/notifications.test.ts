@@ -12,8 +12,7 @@ describe('push registrations and notification preferences', () => {
   const register = (body: Record<string, unknown>, token = '') => call(t.url, 'POST', '/3/notifications/register', { body, token });
   const save = (body: Record<string, unknown>) => call(t.url, 'POST', '/3/notifications/preferences', { body });
   const load = (device_id: string) => call(t.url, 'POST', '/3/notifications', { body: { device_id } });
-  const linkedAccount = (deviceId: string) =>
-    t.server.ctx.db.prepare('SELECT account_id FROM devices WHERE device_id = ?').pluck().get(deviceId);
+  const linkedAccount = (deviceId: string) => t.server.ctx.db.prepare('SELECT account_id FROM devices WHERE device_id = ?').pluck().get(deviceId);
 
   it('offers the platform defaults on registration until the phone has saved its preferences once', async () => {
     expect((await register({ device_id: 'ios-phone-1', platform: 'ios' })).body).toEqual({
@@ -104,7 +103,8 @@ describe('who may change a push registration', () => {
   const phoneKey = (name: string) => ({ device: name.padEnd(43, '0') });
   const register = (body: Record<string, unknown>, headers: Record<string, string>, token = '') =>
     call(t.url, 'POST', '/3/notifications/register', { body: { platform: 'android', ...body }, headers, token });
-  const row = (deviceId: string) => t.server.ctx.db.prepare('SELECT account_id, news FROM devices WHERE device_id = ?').get(deviceId) as { account_id: number | null; news: string | null };
+  const row = (deviceId: string) =>
+    t.server.ctx.db.prepare('SELECT account_id, news FROM devices WHERE device_id = ?').get(deviceId) as { account_id: number | null; news: string | null };
 
   it('lets a stranger who knows the push id neither move the phone to their account nor change its notifications', async () => {
     const owner = await createAccount(t);

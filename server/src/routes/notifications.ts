@@ -62,7 +62,9 @@ function defaults(platform: string): Preferences {
 
 /** The phone's platform from the "platforms" header, for a phone that saves before it registers. */
 function headerPlatform(request: FastifyRequest): string {
-  const categories = String(request.headers.platforms ?? '').split(',').map((c) => c.trim());
+  const categories = String(request.headers.platforms ?? '')
+    .split(',')
+    .map((c) => c.trim());
   return categories.includes('ios') ? 'ios' : categories.includes('android') ? 'android' : 'other';
 }
 

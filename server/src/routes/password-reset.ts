@@ -13,15 +13,17 @@ import { resetDone, resetExpired, resetForm } from '../pages/reset-password.js';
 export const RESET_PAGE = '/account/reset-password';
 
 function html(reply: FastifyReply, status: number, body: string) {
-  return reply
-    .status(status)
-    .type('text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    // The key is in the address: keep it out of referrers and let the page load nothing from elsewhere.
-    .header('referrer-policy', 'no-referrer')
-    .header('x-frame-options', 'DENY')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'")
-    .send(body);
+  return (
+    reply
+      .status(status)
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      // The key is in the address: keep it out of referrers and let the page load nothing from elsewhere.
+      .header('referrer-policy', 'no-referrer')
+      .header('x-frame-options', 'DENY')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'")
+      .send(body)
+  );
 }
 
 export function passwordResetRoutes(app: FastifyInstance, ctx: AppContext): void {

@@ -43,7 +43,9 @@ describe('players', () => {
     const list = answer.body as { id: string; number: number | null; name: string }[];
     expect(list).toHaveLength(size);
     for (const player of list) expect(Object.keys(player).sort()).toEqual(['id', 'name', 'number']);
-    const expected = demoSquad().filter((p) => p.position === position).map((p) => p.id);
+    const expected = demoSquad()
+      .filter((p) => p.position === position)
+      .map((p) => p.id);
     expect(new Set(list.map((p) => p.id))).toEqual(new Set(expected));
     expect(inShirtOrder(list.map((p) => p.number))).toBe(true);
   });

@@ -22,7 +22,9 @@ describe('player of the year votes', () => {
   const tally = () => Object.fromEntries(voteTally(t.server.ctx.db).map((row) => [row.player_id, row.votes]));
   const give = (email: string, coins: number) =>
     t.server.ctx.db
-      .prepare('INSERT INTO coin_balances (account_id, coins, updated_at) SELECT id, ?, 0 FROM accounts WHERE email = ? ON CONFLICT(account_id) DO UPDATE SET coins = excluded.coins')
+      .prepare(
+        'INSERT INTO coin_balances (account_id, coins, updated_at) SELECT id, ?, 0 FROM accounts WHERE email = ? ON CONFLICT(account_id) DO UPDATE SET coins = excluded.coins',
+      )
       .run(coins, email);
   const phone = (n: number) => ({ device: `phone${String(n).padStart(38, '0')}` });
 

@@ -103,7 +103,13 @@ describe('where is the puck', () => {
 
   it.each([
     ['a puck outside the frame', [{ id: 1, width: 100, height: 80, puckX: 120, puckY: 10 }]],
-    ['two rounds with one id', [{ id: 1, width: 100, height: 80, puckX: 1, puckY: 1 }, { id: '1', width: 100, height: 80, puckX: 1, puckY: 1 }]],
+    [
+      'two rounds with one id',
+      [
+        { id: 1, width: 100, height: 80, puckX: 1, puckY: 1 },
+        { id: '1', width: 100, height: 80, puckX: 1, puckY: 1 },
+      ],
+    ],
     ['the list path as an id', [{ id: 'puck', width: 100, height: 80, puckX: 1, puckY: 1 }]],
     ['an id that is a path', [{ id: '../x', width: 100, height: 80, puckX: 1, puckY: 1 }]],
   ])('refuses a rounds document with %s', (_what, value) => {

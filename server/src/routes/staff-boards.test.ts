@@ -45,7 +45,11 @@ describe('boards, votes and draws in the staff console', () => {
     t.server.ctx.db.prepare('INSERT INTO leaderboard_scores (board, account_id, score, achieved_at) VALUES (?, ?, ?, ?)').run('snap', rude, 4000, clock.now);
 
     const board = await editor.send('GET', '/staff/api/boards/puck_shoot');
-    expect(board.body.entries.map((e: any) => [e.nickname, e.score, e.on_board])).toEqual([['RudeWord', 900, true], ['Board1', 800, true], ['Board2', 700, true]]);
+    expect(board.body.entries.map((e: any) => [e.nickname, e.score, e.on_board])).toEqual([
+      ['RudeWord', 900, true],
+      ['Board1', 800, true],
+      ['Board2', 700, true],
+    ]);
 
     expect((await editor.send('POST', `/staff/api/nicknames/${rude}/hidden`, { body: { hidden: true } })).status).toBe(200);
     const names = (doc: any) => doc.leaderboard.map((e: any) => e.name);
@@ -79,21 +83,33 @@ describe('boards, votes and draws in the staff console', () => {
     expect(await editor.send(method, url, { body })).toMatchObject({ status, body: ERROR });
   });
 
-  it('draws one winner from the round\'s 1,000 entries, once, records it, and lets only an admin draw again with a reason', async () => {
+  it("draws one winner from the round's 1,000 entries, once, records it, and lets only an admin draw again with a reason", async () => {
     const ids = supporters(t, 1000, 'Entrant');
     const key = { competitionId: 'predictor', entryId: 'predictor-entry', round: '14/11/2026' };
     ids.forEach((id, i) => recordEntry(t.server.ctx.db, key, id, clock.now + i));
     const body = { entry: 'predictor-entry', round: '14/11/2026' };
 
     // Two presses at once: one draw.
-    const [a, b] = await Promise.all([editor.send('POST', '/staff/api/competitions/predictor/draw', { body }), editor.send('POST', '/staff/api/competitions/predictor/draw', { body })]);
+    const [a, b] = await Promise.all([
+      editor.send('POST', '/staff/api/competitions/predictor/draw', { body }),
+      editor.send('POST', '/staff/api/competitions/predictor/draw', { body }),
+    ]);
     expect([a.status, b.status].sort()).toEqual([201, 409]);
     const made = a.status === 201 ? a.body : b.body;
-    expect(made).toMatchObject({ drawn_by: 'editor@corvanes.example', drawn_at: clock.now, entries_seen: 1000, entries_digest: expect.stringMatching(/^[0-9a-f]{64}$/), again_reason: null });
+    expect(made).toMatchObject({
+      drawn_by: 'editor@corvanes.example',
+      drawn_at: clock.now,
+      entries_seen: 1000,
+      entries_digest: expect.stringMatching(/^[0-9a-f]{64}$/),
+      again_reason: null,
+    });
     expect(ids).toContain(made.winner.account_id);
     expect(made.winner.email).toMatch(/@fans\.example$/);
 
-    expect(await editor.send('POST', '/staff/api/competitions/predictor/draw', { body: { ...body, again: true, reason: 'Winner unreachable' } })).toMatchObject({ status: 403, body: ERROR });
+    expect(await editor.send('POST', '/staff/api/competitions/predictor/draw', { body: { ...body, again: true, reason: 'Winner unreachable' } })).toMatchObject({
+      status: 403,
+      body: ERROR,
+    });
     expect(await admin.send('POST', '/staff/api/competitions/predictor/draw', { body: { ...body, again: true } })).toMatchObject({ status: 400, body: ERROR });
     const again = await admin.send('POST', '/staff/api/competitions/predictor/draw', { body: { ...body, again: true, reason: 'Winner unreachable' } });
     expect(again.status).toBe(201);
@@ -108,7 +124,10 @@ describe('boards, votes and draws in the staff console', () => {
     const csv = await editor.send('GET', '/staff/api/competitions/predictor/entries.csv?entry=predictor-entry&round=14/11/2026');
     expect(csv.headers.get('content-type')).toBe('text/csv; charset=utf-8');
     expect(csv.headers.get('content-disposition')).toBe('attachment; filename="entries-predictor-2026-11-14.csv"');
-    const lines = String(csv.body).replace(/^\ufeff/, '').trim().split('\r\n');
+    const lines = String(csv.body)
+      .replace(/^\ufeff/, '')
+      .trim()
+      .split('\r\n');
     expect(lines).toHaveLength(1001);
     expect(lines[0]).toBe('"entered_at","account_id","nickname","forename","surname","email"');
     expect(lines[1]).toBe(`"${new Date(clock.now).toISOString()}","${ids[0]}","Entrant0","Fan0","Entrant","entrant0@fans.example"`);
@@ -134,7 +153,10 @@ describe('boards, votes and draws in the staff console', () => {
     vote('p1', null, clock.now + 1);
     vote('p2', voter, clock.now - 40 * day);
     const all = await editor.send('GET', '/staff/api/poty');
-    expect(all.body.standings.map((s: any) => [s.rank, s.player_id, s.votes, s.account_votes, s.guest_votes])).toEqual([[1, 'p1', 3, 1, 2], [2, 'p2', 1, 1, 0]]);
+    expect(all.body.standings.map((s: any) => [s.rank, s.player_id, s.votes, s.account_votes, s.guest_votes])).toEqual([
+      [1, 'p1', 3, 1, 2],
+      [2, 'p2', 1, 1, 0],
+    ]);
     expect(all.body.totals).toEqual({ votes: 4, account_votes: 2, guest_votes: 2 });
     const month = await editor.send('GET', `/staff/api/poty?from=${clock.now - 30 * day}&to=${clock.now + day}`);
     expect(month.body.standings.map((s: any) => s.player_id)).toEqual(['p1']);

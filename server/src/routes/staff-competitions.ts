@@ -116,6 +116,9 @@ export function staffCompetitionRoutes(api: FastifyInstance, ctx: AppContext, ra
     })();
     auditBy(ctx, caller, { action: made.again_reason ? 'draw-again' : 'draw', detail: `${competition.name}, ${key.entryId}, ${key.round}`, after: draw(made) });
     const winner = roundEntries(ctx.db, key).find((e) => e.account_id === made.winner_account_id);
-    return reply.status(201).send({ ...draw(made), winner: winner ? { account_id: winner.account_id, nickname: winner.nickname, forename: winner.forename, surname: winner.surname, email: winner.email } : null });
+    return reply.status(201).send({
+      ...draw(made),
+      winner: winner ? { account_id: winner.account_id, nickname: winner.nickname, forename: winner.forename, surname: winner.surname, email: winner.email } : null,
+    });
   });
 }

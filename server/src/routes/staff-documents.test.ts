@@ -31,10 +31,13 @@ describe('documents in the staff console', () => {
     const value = [{ html: '<p>Tile one</p>' }, { html: '<p>Tile two</p>' }, { html: 42 }, { countdown: 'next Saturday' }];
     const refused = await editor.send('POST', '/staff/api/documents/home/publish', { body: { value } });
     expect(refused.status).toBe(400);
-    expect(refused.body).toMatchObject({ ...ERROR, fields: [
-      { path: '/2/html', message: 'Item 3: Tile text (HTML) must be a text.' },
-      { path: '/3/countdown', message: 'Item 4: Countdown must be a date and time (ISO 8601) or milliseconds since 1970.' },
-    ] });
+    expect(refused.body).toMatchObject({
+      ...ERROR,
+      fields: [
+        { path: '/2/html', message: 'Item 3: Tile text (HTML) must be a text.' },
+        { path: '/3/countdown', message: 'Item 4: Countdown must be a date and time (ISO 8601) or milliseconds since 1970.' },
+      ],
+    });
     expect(refused.body.error_message).toBe(refused.body.fields[0].message);
     expect(await home()).toEqual(before);
     // The admin API refuses it as before.
@@ -45,11 +48,21 @@ describe('documents in the staff console', () => {
 
   it.each([
     ['news', [{ guid: 'a b', title: 'T', image: '/x.jpg', date: 1, content: '' }], '/0/guid', 'Item 1: Id (guid) must be 1 to 64 letters, digits, "-" or "_".'],
-    ['games', [{ date: '2026-03-07', time: '19:00', home: true, opponent: 'X', opponent_shortname: 'X', competition: 'L', location: 'A' }], '/0/date', 'Item 1: Date must be written DD/MM/YYYY.'],
+    [
+      'games',
+      [{ date: '2026-03-07', time: '19:00', home: true, opponent: 'X', opponent_shortname: 'X', competition: 'L', location: 'A' }],
+      '/0/date',
+      'Item 1: Date must be written DD/MM/YYYY.',
+    ],
     ['video', [{ title: 'Clip' }], '/0/id', 'Item 1: Video id is needed.'],
     ['wordsearch', [], '', 'Words needs at least 1 entry.'],
     ['home_links', { buttons: [{ text: 'Go', url: 'javascript:alert(1)' }] }, '/buttons/0/url', 'buttons, item 1: Address must start with http://, https://, mailto: or tel:.'],
-    ['competitions', [{ id: 1, name: 'Draw', icon: 'trophy', layout: [{ type: 'buy', _id: 'd1', content: 5 }] }], '/0/layout/0/content', 'Item 1, layout, item 1: Content must be a text (HTML, or a button\'s label) or, for a buy block, a price.'],
+    [
+      'competitions',
+      [{ id: 1, name: 'Draw', icon: 'trophy', layout: [{ type: 'buy', _id: 'd1', content: 5 }] }],
+      '/0/layout/0/content',
+      "Item 1, layout, item 1: Content must be a text (HTML, or a button's label) or, for a buy block, a price.",
+    ],
     ['players', [{ id: 'a'.repeat(24), name: 'Kai', number: 7, position: 'Forward', shot: 'Both' }], '/0/shot', 'Item 1: Shoots must be Left or Right.'],
     ['puck_quiz', [{ id: 1, width: 800, height: 533, puckX: 900, puckY: 10 }], '', 'Round 1 needs puckX inside the frame (0 to its width).'],
   ])('names the field of a mistake in %s', async (name, value, path, message) => {
@@ -84,9 +97,7 @@ describe('documents in the staff console', () => {
     const versions = (await editor.send('GET', '/staff/api/documents/home/versions')).body;
     expect(versions[0]).toMatchObject({ version: published.body.version, published_by: editor.email, action: 'publish' });
     const diff = await editor.send('GET', `/staff/api/documents/home/diff?from=${original.version}&to=${published.body.version}`);
-    expect(diff.body.changes).toEqual(expect.arrayContaining([
-      { op: 'replace', path: `/${at}/html`, before: original.value[at].html, after: '<p>New tile</p>' },
-    ]));
+    expect(diff.body.changes).toEqual(expect.arrayContaining([{ op: 'replace', path: `/${at}/html`, before: original.value[at].html, after: '<p>New tile</p>' }]));
     expect(diff.body.changes).toHaveLength(1);
 
     const restored = await editor.send('POST', '/staff/api/documents/home/restore', { body: { version: original.version } });
@@ -169,14 +180,21 @@ describe('picture uploads', () => {
     ['an SVG', Buffer.from('<svg></svg>'), 'image/svg+xml', 415],
     ['a JPEG said to be a PNG', null, 'image/png', 415],
   ])('refuses %s', async (_name, body, type, status) => {
-    const raw = body ?? (await sharp({ create: { width: 20, height: 20, channels: 3, background: '#000' } }).jpeg().toBuffer());
+    const raw =
+      body ??
+      (await sharp({ create: { width: 20, height: 20, channels: 3, background: '#000' } })
+        .jpeg()
+        .toBuffer());
     const answer = await editor.send('POST', '/staff/api/uploads/tile', { raw, contentType: type });
     expect(answer.status).toBe(status);
     expect(answer.body).toEqual(ERROR);
   });
 
   it('puts the two frames of a where-is-the-puck round side by side', async () => {
-    const frame = (colour: string) => sharp({ create: { width: 1200, height: 800, channels: 3, background: colour } }).jpeg().toBuffer();
+    const frame = (colour: string) =>
+      sharp({ create: { width: 1200, height: 800, channels: 3, background: colour } })
+        .jpeg()
+        .toBuffer();
     const first = await editor.send('POST', '/staff/api/uploads/puck_quiz?id=9&frame=1', { raw: await frame('#ffffff'), contentType: 'image/jpeg' });
     expect(first.body).toMatchObject({ frames: [1], url: null });
     const second = await editor.send('POST', '/staff/api/uploads/puck_quiz?id=9&frame=2', { raw: await frame('#000000'), contentType: 'image/jpeg' });

@@ -1,17 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
-import {
-  deleteDraft,
-  draftOf,
-  insertSchedule,
-  putDraft,
-  scheduleById,
-  scheduleList,
-  setScheduleState,
-  versionById,
-  versionList,
-  waitingCount,
-} from '../data/document-history.js';
+import { deleteDraft, draftOf, insertSchedule, putDraft, scheduleById, scheduleList, setScheduleState, versionById, versionList, waitingCount } from '../data/document-history.js';
 import { ApiError, badRequest, notFound } from '../http/errors.js';
 import { bodyFields, wholeNumber } from '../http/fields.js';
 import { DOCUMENT_SCHEMAS, DOCUMENT_TITLES } from '../schemas/index.js';
@@ -85,7 +74,9 @@ export function staffDocumentRoutes(api: FastifyInstance, ctx: AppContext): void
       name,
       published: { value: docs.published(name), version: latest?.id ?? 0, published_at: latest?.published_at ?? null },
       draft: draft ? { value: draftValue, updated_at: draft.updated_at, updated_by: draft.updated_by, fields: docs.validate(name, draftValue) } : null,
-      scheduled: scheduleList(ctx.db, name).filter((row) => row.state === 'waiting').map(scheduled),
+      scheduled: scheduleList(ctx.db, name)
+        .filter((row) => row.state === 'waiting')
+        .map(scheduled),
     };
   });
 

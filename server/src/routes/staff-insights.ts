@@ -29,7 +29,11 @@ export function staffInsightRoutes(api: FastifyInstance, ctx: AppContext): void 
       from,
       to: to === Number.MAX_SAFE_INTEGER ? null : to,
       standings: rows.map((row, index) => ({ rank: index + 1, ...row, name: findPlayer(ctx, row.player_id)?.name ?? null })),
-      totals: rows.reduce((t, r) => ({ votes: t.votes + r.votes, account_votes: t.account_votes + r.account_votes, guest_votes: t.guest_votes + r.guest_votes }), { votes: 0, account_votes: 0, guest_votes: 0 }),
+      totals: rows.reduce((t, r) => ({ votes: t.votes + r.votes, account_votes: t.account_votes + r.account_votes, guest_votes: t.guest_votes + r.guest_votes }), {
+        votes: 0,
+        account_votes: 0,
+        guest_votes: 0,
+      }),
     };
   });
 

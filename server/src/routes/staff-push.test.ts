@@ -29,7 +29,7 @@ describe('push notifications from the staff console', () => {
     throw new Error('never sent');
   };
 
-  it('reaches the chosen platforms\' phones whose preference for the kind is on or silenced, never one that chose off', async () => {
+  it("reaches the chosen platforms' phones whose preference for the kind is on or silenced, never one that chose off", async () => {
     await register('android-news-on-0001', 'android');
     await register('android-news-off-0002', 'android');
     await prefer('android-news-off-0002', 'off');
@@ -95,12 +95,14 @@ describe('push notifications from the staff console', () => {
     expect(deliveries.find((d: any) => d.phone.endsWith('0005'))).toMatchObject({ state: 'failed', detail: 'The phone is not open.' });
   });
 
-  it('sends one set for later when the server\'s clock reaches it, once; a cancelled one never', async () => {
+  it("sends one set for later when the server's clock reaches it, once; a cancelled one never", async () => {
     await register('android-later-0006', 'android');
     const stream = await phone('android-later-0006');
     try {
       const at = clock.now + 60 * 60 * 1000;
-      const later = await editor.send('POST', '/staff/api/push', { body: { title: 'Doors open', body: 'See you soon.', kind: 'general', platforms: ['android'], send_at: new Date(at).toISOString() } });
+      const later = await editor.send('POST', '/staff/api/push', {
+        body: { title: 'Doors open', body: 'See you soon.', kind: 'general', platforms: ['android'], send_at: new Date(at).toISOString() },
+      });
       const cancelled = await editor.send('POST', '/staff/api/push', { body: { title: 'Never', body: 'Cancelled.', kind: 'general', platforms: ['android'], send_at: at } });
       expect(later.body).toMatchObject({ state: 'waiting', send_at: at });
       expect((await editor.send('DELETE', `/staff/api/push/${cancelled.body.id}`)).body.state).toBe('cancelled');
@@ -143,7 +145,10 @@ describe('push notifications from the staff console', () => {
     const body = { title: 'T', body: 'B', kind: 'news', platforms: ['android'] };
     expect(await staffRequest(t, 'GET', '/staff/api/push')).toMatchObject({ status: 401, body: ERROR });
     expect(await staffRequest(t, 'POST', '/staff/api/push', { cookie: editor.cookie, body })).toMatchObject({ status: 403, body: ERROR });
-    expect(await staffRequest(t, 'POST', '/staff/api/push', { cookie: editor.cookie, csrf: editor.csrf, body, headers: { origin: 'https://evil.example' } })).toMatchObject({ status: 403, body: ERROR });
+    expect(await staffRequest(t, 'POST', '/staff/api/push', { cookie: editor.cookie, csrf: editor.csrf, body, headers: { origin: 'https://evil.example' } })).toMatchObject({
+      status: 403,
+      body: ERROR,
+    });
     expect(await editor.send('GET', '/staff/api/push/abc')).toMatchObject({ status: 404, body: ERROR });
     expect(await editor.send('GET', '/staff/api/push/audience?kind=news&platforms=')).toMatchObject({ status: 400, body: ERROR });
   });
@@ -151,12 +156,15 @@ describe('push notifications from the staff console', () => {
   it('finishes on the next start a send the server was stopped in the middle of', async () => {
     await register('android-resumed-0007', 'android');
     const row = t.server.ctx.db
-      .prepare(`INSERT INTO push_notifications (title, body, kind, platforms, send_at, state, created_at, created_by) VALUES ('Cut short', 'B', 'general', 'android', ?, 'sending', ?, 'x') RETURNING id`)
+      .prepare(
+        `INSERT INTO push_notifications (title, body, kind, platforms, send_at, state, created_at, created_by) VALUES ('Cut short', 'B', 'general', 'android', ?, 'sending', ?, 'x') RETURNING id`,
+      )
       .pluck()
       .get(clock.now, clock.now) as number;
     const again = await startTestServer({ passwordCost: 14, now: () => clock.now, dataDir: t.dataDir });
     try {
-      for (let i = 0; i < 100 && again.server.ctx.db.prepare('SELECT state FROM push_notifications WHERE id = ?').pluck().get(row) !== 'sent'; i++) await new Promise((r) => setTimeout(r, 20));
+      for (let i = 0; i < 100 && again.server.ctx.db.prepare('SELECT state FROM push_notifications WHERE id = ?').pluck().get(row) !== 'sent'; i++)
+        await new Promise((r) => setTimeout(r, 20));
       const states = again.server.ctx.db.prepare('SELECT device_id, state FROM push_deliveries WHERE notification_id = ?').all(row);
       expect(states).toContainEqual({ device_id: 'android-resumed-0007', state: 'failed' });
       expect(again.server.ctx.db.prepare('SELECT state FROM push_notifications WHERE id = ?').pluck().get(row)).toBe('sent');

@@ -122,7 +122,17 @@ export function staffPushRoutes(api: FastifyInstance, ctx: AppContext): void {
     if (fields.length) throw new FieldsError(fields);
     const row = insertPush(
       ctx.db,
-      { title, body: message, screen: screen || null, target: screen !== '' && target !== '' ? target : null, kind, platforms, sendAt, staffId: caller.staff.id, staffEmail: caller.staff.email },
+      {
+        title,
+        body: message,
+        screen: screen || null,
+        target: screen !== '' && target !== '' ? target : null,
+        kind,
+        platforms,
+        sendAt,
+        staffId: caller.staff.id,
+        staffEmail: caller.staff.email,
+      },
       now,
     );
     const later = sendAt > now;
@@ -156,4 +166,3 @@ export function staffPushRoutes(api: FastifyInstance, ctx: AppContext): void {
     return notification(cancelled);
   });
 }
-

@@ -34,9 +34,7 @@ export async function staffUploadRoutes(api: FastifyInstance, ctx: AppContext): 
 
   await api.register(async (scope) => {
     scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_BYTES }, (_request, body, done) => done(null, body));
-    scope.addContentTypeParser(['image/jpeg', 'image/png', 'image/webp'], { parseAs: 'buffer', bodyLimit: MAX_BYTES }, (_request, body, done) =>
-      done(null, body),
-    );
+    scope.addContentTypeParser(['image/jpeg', 'image/png', 'image/webp'], { parseAs: 'buffer', bodyLimit: MAX_BYTES }, (_request, body, done) => done(null, body));
 
     scope.post('/uploads/:kind', async (request: Upload, reply) => {
       const caller = requireStaff(ctx, request);
@@ -84,7 +82,14 @@ export async function staffUploadRoutes(api: FastifyInstance, ctx: AppContext): 
             .jpeg({ quality: 85, mozjpeg: true })
             .toBuffer();
           write(root, `puck_quiz/${id}.jpg`, both);
-          write(root, `puck_quiz/${id}_thumb.jpg`, await sharp(first).resize({ ...THUMB, fit: 'cover' }).jpeg({ quality: 80 }).toBuffer());
+          write(
+            root,
+            `puck_quiz/${id}_thumb.jpg`,
+            await sharp(first)
+              .resize({ ...THUMB, fit: 'cover' })
+              .jpeg({ quality: 80 })
+              .toBuffer(),
+          );
           url = `/static/puck_quiz/${id}.jpg`;
         }
         answer = { frames: present, url, ...FRAME };

@@ -109,7 +109,10 @@ describe('staff accounts and sessions', () => {
     expect(wrongToken.status).toBe(403);
     const otherSite = await editor.send('POST', '/staff/api/documents/home/publish', { body, headers: { origin: 'https://evil.example' } });
     expect(otherSite.status).toBe(403);
-    const fetchedCrossSite = await staffRequest(t, 'POST', '/staff/api/session', { body: { email: editor.email, password: editor.password }, headers: { origin: '', 'sec-fetch-site': 'cross-site' } });
+    const fetchedCrossSite = await staffRequest(t, 'POST', '/staff/api/session', {
+      body: { email: editor.email, password: editor.password },
+      headers: { origin: '', 'sec-fetch-site': 'cross-site' },
+    });
     expect(fetchedCrossSite.status).toBe(403);
     expect((await call(t.url, 'GET', '/3/home')).body).not.toEqual(body.value);
   });

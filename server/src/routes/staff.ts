@@ -16,19 +16,7 @@ import {
 } from '../data/staff.js';
 import { ApiError, errorDocument, notFound } from '../http/errors.js';
 import { Fields, bodyFields, text, wholeNumber } from '../http/fields.js';
-import {
-  addStaff,
-  auditBy,
-  changing,
-  clearSessionCookie,
-  isRole,
-  logIn,
-  oneTimePassword,
-  passwordProblem,
-  requireStaff,
-  setSessionCookie,
-  staffCaller,
-} from '../staff/auth.js';
+import { addStaff, auditBy, changing, clearSessionCookie, isRole, logIn, oneTimePassword, passwordProblem, requireStaff, setSessionCookie, staffCaller } from '../staff/auth.js';
 import { FieldsError } from '../staff/errors.js';
 import { staffDocumentRoutes } from './staff-documents.js';
 import { staffUploadRoutes } from './staff-uploads.js';
@@ -78,10 +66,11 @@ export async function staffApiRoutes(api: FastifyInstance, ctx: AppContext): Pro
     const fields = bodyFields(request);
     const email = text(fields, 'email', { max: 254 });
     const password = text(fields, 'password', { trim: false, max: 200 });
-    if (email === '' || password === '') throw new FieldsError([
-      ...(email === '' ? [{ path: '/email', message: 'Please give your e-mail address.' }] : []),
-      ...(password === '' ? [{ path: '/password', message: 'Please give your password.' }] : []),
-    ]);
+    if (email === '' || password === '')
+      throw new FieldsError([
+        ...(email === '' ? [{ path: '/email', message: 'Please give your e-mail address.' }] : []),
+        ...(password === '' ? [{ path: '/password', message: 'Please give your password.' }] : []),
+      ]);
     const { staff, token, csrfToken } = await logIn(ctx, request, email, password);
     setSessionCookie(request, reply, token);
     return { staff: me(staff), csrf_token: csrfToken };

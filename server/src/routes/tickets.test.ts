@@ -21,7 +21,14 @@ function results(html: string) {
 }
 
 const game = (date: string, opponent: string, extra: Partial<Game> = {}): Game => ({
-  date, time: '19:00', home: true, opponent, opponent_shortname: 'X', competition: 'Kaldor League', location: 'Norbridge Ice Arena', ...extra,
+  date,
+  time: '19:00',
+  home: true,
+  opponent,
+  opponent_shortname: 'X',
+  competition: 'Kaldor League',
+  location: 'Norbridge Ice Arena',
+  ...extra,
 });
 
 describe('demo tickets', () => {
@@ -77,7 +84,7 @@ describe('tickets and the demo ticket shop', () => {
     expect(third.html).toContain(`<div class="booking-event"><h2>${answer.body[2].title}</h2><p>${answer.body[2].date}</p></div>`);
   });
 
-  it.each(['/ticket-shop/Online/', '/ticket-shop/online/', '/ticket-shop/Online/default.asp'])('answers the start page at %s with the way to the club\'s games', async (path) => {
+  it.each(['/ticket-shop/Online/', '/ticket-shop/online/', '/ticket-shop/Online/default.asp'])("answers the start page at %s with the way to the club's games", async (path) => {
     const start = await page(t.url, path);
     expect(start.status).toBe(200);
     expect(start.html).toContain('<h1>Box Office</h1>');
@@ -104,7 +111,10 @@ describe('tickets and the demo ticket shop', () => {
   });
 
   it('follows a replaced tickets document, writing its texts as text', async () => {
-    const events = [{ title: 'Fans <b>forum</b> & Q&A', date: 'Thu 3rd Dec, 19:00' }, { title: 'Corvanes v Rams', date: '' }];
+    const events = [
+      { title: 'Fans <b>forum</b> & Q&A', date: 'Thu 3rd Dec, 19:00' },
+      { title: 'Corvanes v Rams', date: '' },
+    ];
     expect((await call(t.url, 'PUT', '/admin/documents/tickets', { headers: key, body: events })).status).toBe(200);
     expect((await call(t.url, 'GET', '/3/tickets')).body).toEqual(events);
     const listed = results((await page(t.url, EVENT_LIST)).html);
@@ -112,5 +122,4 @@ describe('tickets and the demo ticket shop', () => {
     expect((await page(t.url, listed[1].href)).html).toContain('<h2>Corvanes v Rams</h2>');
     expect((await page(t.url, '/ticket-shop/online/booking.asp?event=2')).status).toBe(404);
   });
-
 });

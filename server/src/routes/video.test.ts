@@ -23,7 +23,10 @@ describe('GET /3/video', () => {
   });
 
   it('serves a replaced list in its order, and an empty one', async () => {
-    const videos = [{ title: 'Shoot-out drama', id: 'Xy_9-abcDEF' }, { title: 'Warm-up', id: 'warmup' }];
+    const videos = [
+      { title: 'Shoot-out drama', id: 'Xy_9-abcDEF' },
+      { title: 'Warm-up', id: 'warmup' },
+    ];
     expect((await call(t.url, 'PUT', '/admin/documents/video', { headers: key, body: videos })).status).toBe(200);
     expect((await call(t.url, 'GET', '/3/video')).body).toEqual(videos);
     expect((await call(t.url, 'PUT', '/admin/documents/video', { headers: key, body: [] })).status).toBe(200);

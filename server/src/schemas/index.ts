@@ -9,11 +9,9 @@ import { Static, TSchema, Type } from '@sinclair/typebox';
  * generic words when the field breaks its rule.
  */
 
-const filled = (title: string, extra: object = {}) =>
-  Type.String({ title, pattern: '\\S', message: `${title} is needed.`, ...extra });
+const filled = (title: string, extra: object = {}) => Type.String({ title, pattern: '\\S', message: `${title} is needed.`, ...extra });
 const text = (title: string, extra: object = {}) => Type.String({ title, ...extra });
-const icon = (title = 'Icon') =>
-  Type.String({ title, pattern: '^[a-z0-9]+(-[a-z0-9]+)*$', maxLength: 40, message: `${title} must be an icon name such as "document-text".` });
+const icon = (title = 'Icon') => Type.String({ title, pattern: '^[a-z0-9]+(-[a-z0-9]+)*$', maxLength: 40, message: `${title} must be an icon name such as "document-text".` });
 
 export const HomeItem = Type.Object(
   {
@@ -50,9 +48,7 @@ export const News = Type.Array(Article, { title: 'News' });
 export const LeagueNewsEnabled = Type.Object({ enabled: Type.Boolean({ title: 'League news shown' }) }, { title: 'League news switch' });
 
 const score = (title: string) =>
-  Type.Optional(
-    Type.Union([Type.Integer({ minimum: 0 }), Type.Literal(''), Type.Null()], { title, message: `${title} must be a whole number of goals, or empty.` }),
-  );
+  Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.Literal(''), Type.Null()], { title, message: `${title} must be a whole number of goals, or empty.` }));
 export const Game = Type.Object(
   {
     date: Type.String({ title: 'Date', pattern: '^\\d{2}/\\d{2}/\\d{4}$', message: 'Date must be written DD/MM/YYYY.' }),
@@ -91,10 +87,10 @@ export const Player = Type.Object(
 );
 export const Players = Type.Array(Player, { title: 'Squad' });
 
-const competitionId = Type.Union(
-  [Type.Integer({ minimum: 0 }), Type.String({ pattern: '^[A-Za-z0-9_-]{1,40}$' })],
-  { title: 'Id', message: 'Id must be a whole number, or up to 40 letters, digits, "-" or "_".' },
-);
+const competitionId = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^[A-Za-z0-9_-]{1,40}$' })], {
+  title: 'Id',
+  message: 'Id must be a whole number, or up to 40 letters, digits, "-" or "_".',
+});
 /** A block's own rules (a button's address, a buy block's price) are the document's check; the fields' kinds are here. */
 export const CompetitionBlock = Type.Object(
   {
@@ -102,7 +98,7 @@ export const CompetitionBlock = Type.Object(
     content: Type.Optional(
       Type.Union([Type.String(), Type.Object({ price: Type.Number({ minimum: 0 }) })], {
         title: 'Content',
-        message: 'Content must be a text (HTML, or a button\'s label) or, for a buy block, a price.',
+        message: "Content must be a text (HTML, or a button's label) or, for a buy block, a price.",
       }),
     ),
     url: Type.Optional(text('Address')),
@@ -145,18 +141,12 @@ export const ExtrasEntry = Type.Object(
 export const ExtrasEntries = Type.Array(ExtrasEntry, { title: 'Extras menu' });
 
 export const ExtraPage = Type.Union(
-  [
-    Type.Object({ name: filled('Title'), cards: Type.Array(text('Card (HTML)'), { title: 'Cards' }) }),
-    Type.Object({ name: filled('Title'), html: text('Page text (HTML)') }),
-  ],
+  [Type.Object({ name: filled('Title'), cards: Type.Array(text('Card (HTML)'), { title: 'Cards' }) }), Type.Object({ name: filled('Title'), html: text('Page text (HTML)') })],
   { title: 'Page', message: 'A page needs a title and either cards or one HTML text.' },
 );
 export const ExtraPages = Type.Record(Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' }), ExtraPage, { title: 'Extras pages' });
 
-export const TicketEvent = Type.Object(
-  { title: filled('Title', { maxLength: 200 }), date: text('Date', { maxLength: 200 }) },
-  { title: 'Event' },
-);
+export const TicketEvent = Type.Object({ title: filled('Title', { maxLength: 200 }), date: text('Date', { maxLength: 200 }) }, { title: 'Event' });
 export const Tickets = Type.Array(TicketEvent, { title: 'Tickets', maxItems: 100 });
 
 export const Video = Type.Object(
@@ -168,18 +158,17 @@ export const Video = Type.Object(
 );
 export const Videos = Type.Array(Video, { title: 'Videos', maxItems: 200 });
 
-export const Wordsearch = Type.Array(
-  Type.String({ title: 'Word', pattern: '^[a-z]{2,12}$', message: 'A word must be 2 to 12 lower-case letters a to z.' }),
-  { title: 'Words', minItems: 1, maxItems: 500 },
-);
+export const Wordsearch = Type.Array(Type.String({ title: 'Word', pattern: '^[a-z]{2,12}$', message: 'A word must be 2 to 12 lower-case letters a to z.' }), {
+  title: 'Words',
+  minItems: 1,
+  maxItems: 500,
+});
 
 export const AnnouncementButton = Type.Object(
   {
     text: filled('Button text'),
     role: Type.Optional(text('Role')),
-    url: Type.Optional(
-      Type.String({ title: 'Address', pattern: '^(https?://|mailto:|tel:)', message: 'Address must start with http://, https://, mailto: or tel:.' }),
-    ),
+    url: Type.Optional(Type.String({ title: 'Address', pattern: '^(https?://|mailto:|tel:)', message: 'Address must start with http://, https://, mailto: or tel:.' })),
   },
   { title: 'Button' },
 );

@@ -46,7 +46,10 @@ export const staffIdleMs = (ctx: AppContext) => ctx.config.staffIdleMinutes * 60
 export function oneTimePassword(): string {
   const letters = 'abcdefghjkmnpqrstuvwxyz23456789';
   const bytes = crypto.randomBytes(16);
-  return [...bytes].map((b) => letters[b % letters.length]).join('').replace(/(.{4})(?=.)/g, '$1-');
+  return [...bytes]
+    .map((b) => letters[b % letters.length])
+    .join('')
+    .replace(/(.{4})(?=.)/g, '$1-');
 }
 
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/;
@@ -93,7 +96,11 @@ export class StaffLoginGuard {
     const { db } = this.ctx;
     const now = this.ctx.config.now();
     const mail = staffEmailKey(email);
-    const counted = [[this.pair, `${mail}\n${address}`], [this.email, mail], [this.address, address]] as const;
+    const counted = [
+      [this.pair, `${mail}\n${address}`],
+      [this.email, mail],
+      [this.address, address],
+    ] as const;
     const wait = retryAfterAll(db, counted, now);
     if (wait > 0) throw tooMany('Too many failed attempts.', wait);
     return countedCheck(db, counted, now, check);
@@ -180,4 +187,3 @@ export function passwordProblem(password: unknown, current: string): string | nu
   if (password === current) return 'The new password must differ from the current one.';
   return null;
 }
-

@@ -1,6 +1,10 @@
 import http from 'node:http';
 
-export interface EventListener { events: { event: string; data: any }[]; close(): void; next(event: string, match?: (data: any) => boolean): Promise<any> }
+export interface EventListener {
+  events: { event: string; data: any }[];
+  close(): void;
+  next(event: string, match?: (data: any) => boolean): Promise<any>;
+}
 
 /** Opens the phones' event stream and collects its events. */
 export function listen(url: string): Promise<EventListener> {

@@ -33,7 +33,12 @@ describe('endTime', () => {
     expect(endTime(end)).toBe(expected);
   });
 
-  it.each([['nothing', undefined], ['null', null], ['the empty text', ''], ['words', 'next Saturday']])('gives NaN for %s', (_what, end) => {
+  it.each([
+    ['nothing', undefined],
+    ['null', null],
+    ['the empty text', ''],
+    ['words', 'next Saturday'],
+  ])('gives NaN for %s', (_what, end) => {
     expect(endTime(end)).toBeNaN();
   });
 });

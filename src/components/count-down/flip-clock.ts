@@ -20,7 +20,10 @@ export class FlipClock {
   private readonly groups = new Map<Unit, Group>();
   private readonly doc: Document;
 
-  constructor(private readonly host: HTMLElement, face: DayCounterFace) {
+  constructor(
+    private readonly host: HTMLElement,
+    face: DayCounterFace,
+  ) {
     this.doc = host.ownerDocument;
     const clock = this.doc.createElement('div');
     clock.className = 'flip-clock';

@@ -75,13 +75,7 @@ export interface CanvasOptions {
 }
 
 /** A new engine instance drawing with the canvas renderer into `parent`, started at once with `scene`. */
-export function startEngine(
-  engine: Engine,
-  parent: HTMLElement,
-  size: Size,
-  scene: PhaserNamespace.Types.Scenes.SceneType,
-  options: CanvasOptions = {},
-): PhaserNamespace.Game {
+export function startEngine(engine: Engine, parent: HTMLElement, size: Size, scene: PhaserNamespace.Types.Scenes.SceneType, options: CanvasOptions = {}): PhaserNamespace.Game {
   const ratio = canvasPixelRatio(parent.ownerDocument.defaultView?.devicePixelRatio);
   const css = { width: Math.max(1, Math.floor(size.width)), height: Math.max(1, Math.floor(size.height)) };
   return new engine.Game({

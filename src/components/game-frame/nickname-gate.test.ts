@@ -64,15 +64,17 @@ describe('nickname gate', () => {
   ])('asks for a nickname on %s, with only "Ok" and no backdrop dismiss', async (_what, answer) => {
     const t = setUp(answer);
     const gate = nicknameGate(true, t.services);
-    await vi.waitFor(() => expect(t.alerts).toEqual([
-      {
-        header: 'Create Nickname',
-        message: 'Your nickname is shown next to your scores on the leaderboards.',
-        inputs: [{ name: 'username', type: 'text', value: 'Guest421337', attributes: { 'aria-label': 'Nickname' } }],
-        buttons: [{ text: 'Ok', handler: expect.any(Function) }],
-        backdropDismiss: false,
-      },
-    ]));
+    await vi.waitFor(() =>
+      expect(t.alerts).toEqual([
+        {
+          header: 'Create Nickname',
+          message: 'Your nickname is shown next to your scores on the leaderboards.',
+          inputs: [{ name: 'username', type: 'text', value: 'Guest421337', attributes: { 'aria-label': 'Nickname' } }],
+          buttons: [{ text: 'Ok', handler: expect.any(Function) }],
+          backdropDismiss: false,
+        },
+      ]),
+    );
     t.press('Ok', { username: 'Guest421337' });
     expect(await gate).toBe(true);
     expect(t.requests).toEqual(['GET account/username', 'POST account/username {"username":"Guest421337"}']);

@@ -18,15 +18,25 @@ interface FakeCamera {
 function fakeScene() {
   const listeners = (): Map<string, Handler[]> => new Map();
   const on = (map: Map<string, Handler[]>) => (name: string, fn: Handler) => void map.set(name, [...(map.get(name) ?? []), fn]);
-  const off = (map: Map<string, Handler[]>) => (name: string, fn: Handler) => void map.set(name, (map.get(name) ?? []).filter((f) => f !== fn));
+  const off = (map: Map<string, Handler[]>) => (name: string, fn: Handler) =>
+    void map.set(
+      name,
+      (map.get(name) ?? []).filter((f) => f !== fn),
+    );
   const emit = (map: Map<string, Handler[]>, name: string) => (map.get(name) ?? []).forEach((fn) => fn());
   const sceneEvents = listeners();
   const canvasEvents = listeners();
   const camera = (size = ''): FakeCamera & Record<string, unknown> => {
     const events = listeners();
     const c = {
-      alpha: 1, visible: true, size, zoom: 1, background: null as string | null, inputEnabled: true,
-      transparent: false, backgroundColor: { rgba: 'rgba(255,255,255,1)' },
+      alpha: 1,
+      visible: true,
+      size,
+      zoom: 1,
+      background: null as string | null,
+      inputEnabled: true,
+      transparent: false,
+      backgroundColor: { rgba: 'rgba(255,255,255,1)' },
       on: on(events),
       emit: (name: string) => emit(events, name),
       setAlpha: (a: number) => ((c.alpha = a), c),
@@ -97,7 +107,12 @@ describe('screen damage', () => {
       { x: 100, y: 100, width: 5, height: 5 },
     ]);
     // A diagonal pair: their joint box would paint twice as much.
-    expect(mergeRects([{ x: 0, y: 0, width: 10, height: 10 }, { x: 10, y: 10, width: 10, height: 10 }])).toHaveLength(2);
+    expect(
+      mergeRects([
+        { x: 0, y: 0, width: 10, height: 10 },
+        { x: 10, y: 10, width: 10, height: 10 },
+      ]),
+    ).toHaveLength(2);
   });
 
   it('draws the first frame whole, then nothing until something changes, then only that', () => {

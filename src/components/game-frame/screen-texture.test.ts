@@ -22,7 +22,12 @@ function fakeScene() {
       canvas: {
         ownerDocument: {
           createElement: () => {
-            const canvas = { width: 0, height: 0, ctx: null as ReturnType<typeof context> | null, getContext: (_: string, o?: CanvasRenderingContext2DSettings) => (canvas.ctx ??= context(o)) };
+            const canvas = {
+              width: 0,
+              height: 0,
+              ctx: null as ReturnType<typeof context> | null,
+              getContext: (_: string, o?: CanvasRenderingContext2DSettings) => (canvas.ctx ??= context(o)),
+            };
             return canvas;
           },
         },

@@ -25,13 +25,7 @@ const backgrounds = new WeakMap<PhaserModule.Textures.CanvasTexture, string>();
  * With a `background` colour the texture is opaque, painted on that colour:
  * it is then copied without blending, which costs less again.
  */
-export function screenTexture(
-  scene: PhaserModule.Scene,
-  key: string,
-  width: number,
-  height: number,
-  background?: string,
-): PhaserModule.Textures.CanvasTexture {
+export function screenTexture(scene: PhaserModule.Scene, key: string, width: number, height: number, background?: string): PhaserModule.Textures.CanvasTexture {
   const size = { width: Math.max(1, width), height: Math.max(1, height) };
   let texture: PhaserModule.Textures.CanvasTexture;
   if (background) {

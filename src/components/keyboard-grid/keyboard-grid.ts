@@ -24,13 +24,26 @@ export function cellPlace(cell: Pick<GridCell, 'row' | 'column'>): string {
 export function stepFrom(at: GridCell, key: string, rows: number, columns: number): GridCell | null {
   let { row, column } = at;
   switch (key) {
-    case 'ArrowUp': row = Math.max(0, row - 1); break;
-    case 'ArrowDown': row = Math.min(rows - 1, row + 1); break;
-    case 'ArrowLeft': column = Math.max(0, column - 1); break;
-    case 'ArrowRight': column = Math.min(columns - 1, column + 1); break;
-    case 'Home': column = 0; break;
-    case 'End': column = columns - 1; break;
-    default: return null;
+    case 'ArrowUp':
+      row = Math.max(0, row - 1);
+      break;
+    case 'ArrowDown':
+      row = Math.min(rows - 1, row + 1);
+      break;
+    case 'ArrowLeft':
+      column = Math.max(0, column - 1);
+      break;
+    case 'ArrowRight':
+      column = Math.min(columns - 1, column + 1);
+      break;
+    case 'Home':
+      column = 0;
+      break;
+    case 'End':
+      column = columns - 1;
+      break;
+    default:
+      return null;
   }
   return { row, column, index: row * columns + column };
 }

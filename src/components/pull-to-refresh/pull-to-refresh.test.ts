@@ -42,7 +42,7 @@ describe('PullToRefreshComponent', () => {
     expect(t.errors).toEqual([failure]);
   });
 
-  it('sits in the fixed slot with the club\'s wording, and hands a pull to the screen with the control to end', async () => {
+  it("sits in the fixed slot with the club's wording, and hands a pull to the screen with the control to end", async () => {
     const t = await open();
     expect(t.refresher.getAttribute('slot')).toBe('fixed');
     const content = t.refresher.querySelector('ion-refresher-content')!;

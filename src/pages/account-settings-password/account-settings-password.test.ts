@@ -56,9 +56,15 @@ describe('AccountSettingsPasswordPage', () => {
   });
 
   it.each([
-    ['nothing typed', ['', '', ''], {
-      password: 'Please enter your current password.', newPassword: 'Please enter a new password.', newPassword2: 'Please enter the new password again.',
-    }],
+    [
+      'nothing typed',
+      ['', '', ''],
+      {
+        password: 'Please enter your current password.',
+        newPassword: 'Please enter a new password.',
+        newPassword2: 'Please enter the new password again.',
+      },
+    ],
     ['only the current password', ['old-pass', '', ''], { newPassword: 'Please enter a new password.', newPassword2: 'Please enter the new password again.' }],
     ['no confirmation', ['old-pass', 'new-pass-1', ''], { newPassword2: 'Please enter the new password again.' }],
   ])('gives a reason under each refused field when pressed with %s', async (_what, [password, newPassword, newPassword2], expected) => {

@@ -78,8 +78,7 @@ export class AccountSettingsPage implements OnInit {
   async requestInfo(): Promise<void> {
     await this.present({
       header: 'Request Account Information',
-      message:
-        'Please enter the email address below to send your account information to. Please check your junk / spam folders if the email does not appear.',
+      message: 'Please enter the email address below to send your account information to. Please check your junk / spam folders if the email does not appear.',
       inputs: [{ name: 'email', type: 'email', placeholder: 'Email Address', value: this.email(), attributes: { 'aria-label': 'Email Address' } }],
       buttons: [
         { text: 'Cancel', role: 'cancel' },

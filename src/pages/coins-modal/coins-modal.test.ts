@@ -81,12 +81,7 @@ describe('CoinsModalPage', () => {
     expect(root.querySelector('.coin-count')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('250 Zints');
     expect(root.querySelector('ion-toolbar ion-button.coin-count')).toBeNull();
     const rows = [...root.querySelectorAll('tr')].map((row) => [...row.children].map((cell) => cell.textContent!.trim()));
-    expect(rows).toEqual([
-      ['Vote A', '', '100', 'Buy'],
-      ['Vote for A.'],
-      ['Vote B', '', '300', 'Insufficient Funds'],
-      ['Vote for B.'],
-    ]);
+    expect(rows).toEqual([['Vote A', '', '100', 'Buy'], ['Vote for A.'], ['Vote B', '', '300', 'Insufficient Funds'], ['Vote for B.']]);
     expect(root.querySelector('.description td')!.getAttribute('colspan')).toBe('4');
   });
 

@@ -89,7 +89,10 @@ export class CoinsModalPage implements OnInit, AfterViewInit {
         this.inFlight.update((sum) => sum - price);
         // Refused as short of Zints: the balance shown was out of date, so show the real one.
         if ((failure as { status?: number })?.status === 409) {
-          void this.coins.syncCoins().then((balance) => this.settled.set(balance)).catch(rethrowFaults);
+          void this.coins
+            .syncCoins()
+            .then((balance) => this.settled.set(balance))
+            .catch(rethrowFaults);
         }
         if (!failureShown(failure)) void this.alertCtrl.create({ ...NOT_BOUGHT, buttons: ['Ok'] }).then((alert) => alert.present());
         if (!expectedFailure(failure)) this.errors.handleError(failure);

@@ -127,7 +127,9 @@ describe('CompetitionDetailPage', () => {
 
     it('asks a guest to log in or create an account for a free entry', async () => {
       const t = await open([async () => ({ name: 'P', layout: [free] })]);
-      expect(t.root.querySelector('buy-block p')!.textContent).toBe('Log in or create an account to get a free entry for the competition (Next round on 09/01/2027 vs Kelsford Foxes)');
+      expect(t.root.querySelector('buy-block p')!.textContent).toBe(
+        'Log in or create an account to get a free entry for the competition (Next round on 09/01/2027 vs Kelsford Foxes)',
+      );
       expect(buttons(t)).toEqual(['Create Account', 'Log In']);
     });
 
@@ -189,7 +191,7 @@ describe('CompetitionDetailPage', () => {
       expect(buttons(t)).toEqual([]);
     });
 
-    it('loads the page again after a log-in, for the account\'s entries', async () => {
+    it("loads the page again after a log-in, for the account's entries", async () => {
       const t = await open([async () => ({ name: 'P', layout: [free] })]);
       t.session.loggedIn = true;
       t.events.publish('reloadLogin');

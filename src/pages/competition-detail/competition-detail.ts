@@ -33,9 +33,18 @@ defineBackButton();
   selector: 'page-competition-detail',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
-    SavedCopyNoteComponent, PullToRefreshComponent,
-    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonCard, IonCardContent, IonButton,
-    TrustedHtmlDirective, BuyBlockComponent,
+    SavedCopyNoteComponent,
+    PullToRefreshComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonButton,
+    TrustedHtmlDirective,
+    BuyBlockComponent,
   ],
   templateUrl: 'competition-detail.html',
   styleUrl: 'competition-detail.scss',
@@ -110,11 +119,16 @@ export class CompetitionDetailPage implements OnInit, AfterViewInit, OnDestroy {
    */
   protected followLink(event: Event): void {
     const content = this.host.nativeElement.querySelector('ion-content');
-    followContentLink(event, event.currentTarget as Element | null, {
-      web: (address) => this.browser.openDefault(address),
-      system: (address) => this.browser.openSystem(address),
-      jump: (section) => void scrollToSection(content, content ?? this.host.nativeElement, section),
-    }, this.settings.apiBaseUrl);
+    followContentLink(
+      event,
+      event.currentTarget as Element | null,
+      {
+        web: (address) => this.browser.openDefault(address),
+        system: (address) => this.browser.openSystem(address),
+        jump: (section) => void scrollToSection(content, content ?? this.host.nativeElement, section),
+      },
+      this.settings.apiBaseUrl,
+    );
   }
 
   openLink(url: string | undefined): void {

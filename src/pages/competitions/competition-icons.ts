@@ -3,8 +3,23 @@
  * to "assets/ionicons", so they cost the start-up bundle nothing.
  */
 export const COMPETITION_ICONS: readonly string[] = [
-  'calendar', 'camera', 'cash', 'gift', 'happy', 'heart', 'help', 'medal', 'megaphone',
-  'people', 'podium', 'ribbon', 'shirt', 'snow', 'star', 'ticket', 'trophy',
+  'calendar',
+  'camera',
+  'cash',
+  'gift',
+  'happy',
+  'heart',
+  'help',
+  'medal',
+  'megaphone',
+  'people',
+  'podium',
+  'ribbon',
+  'shirt',
+  'snow',
+  'star',
+  'ticket',
+  'trophy',
 ];
 
 export const FALLBACK_ICON = 'trophy';

@@ -34,11 +34,10 @@ async function open(options: { list?: () => Promise<unknown> } = {}) {
   return { fixture, page: fixture.componentInstance, root, session, requests, events, settle, rows };
 }
 
-
 // The screen loads its pull-to-refresh code after start-up; the file's tests end only once that load has.
 afterAll(() => import('../../components/pull-to-refresh/define'));
 describe('CompetitionsPage', () => {
-  it('lists the server\'s competitions with their icons, then five games while logged out', async () => {
+  it("lists the server's competitions with their icons, then five games while logged out", async () => {
     const t = await open();
     t.page.ionViewWillEnter();
     await t.settle(() => expect(t.rows('.competitions')).toEqual(['Score Predictor', 'Mystery Prize']));
@@ -46,10 +45,7 @@ describe('CompetitionsPage', () => {
     expect([...t.root.querySelectorAll('.list-header')].map((h) => h.textContent)).toEqual(['Competitions', 'App Games']);
     expect(t.rows('.competitions')).toEqual(['Score Predictor', 'Mystery Prize']);
     // An icon the app does not have falls back to the trophy rather than being fetched.
-    expect([...t.root.querySelectorAll('.competitions ion-icon')].map((i) => (i as HTMLIonIconElement).src)).toEqual([
-      'assets/ionicons/trophy.svg',
-      'assets/ionicons/trophy.svg',
-    ]);
+    expect([...t.root.querySelectorAll('.competitions ion-icon')].map((i) => (i as HTMLIonIconElement).src)).toEqual(['assets/ionicons/trophy.svg', 'assets/ionicons/trophy.svg']);
     expect(t.rows('[aria-labelledby="app-games"]')).toEqual(['Puck Shoot', 'Wordsearch', 'Slide Puzzle', 'Guess the Player', 'Snap']);
   });
 
@@ -106,8 +102,8 @@ describe('competition icons', () => {
     const fs = await import('node:fs');
     const { COMPETITION_ICONS } = await import('./competition-icons');
     const angular = JSON.parse(fs.readFileSync('angular.json', 'utf8'));
-    const assets = Object.values(angular.projects as Record<string, { architect: { build: { options: { assets: { input: string; output: string }[] } } } }>)[0]
-      .architect.build.options.assets;
+    const assets = Object.values(angular.projects as Record<string, { architect: { build: { options: { assets: { input: string; output: string }[] } } } }>)[0].architect.build
+      .options.assets;
     expect(assets.find((a) => a.output === 'assets/ionicons')?.input).toBe('node_modules/ionicons/dist/svg');
     for (const name of COMPETITION_ICONS) expect(fs.existsSync(`node_modules/ionicons/dist/svg/${name}.svg`), name).toBe(true);
   });

@@ -1,8 +1,16 @@
 import { AbstractControl, FormControl, FormGroup, ValidationErrors } from '@angular/forms';
 import dayjs from 'dayjs/esm';
 import {
-  dobProblem, emailCopyProblem, emailProblem, nameProblem, passwordCopyProblem, passwordProblem, phoneProblem, playerProblem,
-  processingProblem, termsProblem,
+  dobProblem,
+  emailCopyProblem,
+  emailProblem,
+  nameProblem,
+  passwordCopyProblem,
+  passwordProblem,
+  phoneProblem,
+  playerProblem,
+  processingProblem,
+  termsProblem,
 } from './account-rules';
 
 /** A toggle holds the empty text until it is first switched, then true or false. */

@@ -67,7 +67,10 @@ describe('CreateAccountPage', () => {
     await flush();
     expect(arrived.page.players()).toEqual(SQUAD);
 
-    const failed = setUp(async () => ({}), async () => Promise.reject({ status: 500, error: '' }));
+    const failed = setUp(
+      async () => ({}),
+      async () => Promise.reject({ status: 500, error: '' }),
+    );
     await flush();
     expect(failed.page.players()).toBeNull();
   });

@@ -92,10 +92,9 @@ export class CreateAccountPage implements OnInit, OnDestroy {
       // A failure has been shown by the API client; everything typed stays.
       const answer = await this.api.post<{ access_token?: string }>('account/create', body).catch(() => undefined);
       if (!hasMembers(answer)) return;
-      await Promise.all([
-        this.storage.set('account_token', answer.access_token ?? ''),
-        this.storage.set('forename', body.forename),
-      ]).catch((error) => console.warn('Registration not stored', error));
+      await Promise.all([this.storage.set('account_token', answer.access_token ?? ''), this.storage.set('forename', body.forename)]).catch((error) =>
+        console.warn('Registration not stored', error),
+      );
       await this.nav?.pop();
       this.events.publish('reloadLogin');
     } finally {

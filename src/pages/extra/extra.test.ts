@@ -23,7 +23,11 @@ async function open(answers: (() => Promise<unknown>)[], pageName = 'season-tick
   const view = {
     title: () => root.querySelector('ion-title')!.textContent!.trim(),
     // Ionic patches the text accessors of its scoped elements once they are defined; read the markup instead.
-    connecting: () => root.querySelector('ion-label')?.innerHTML.replace(/<[^>]*>/g, '').trim() === CONNECTING,
+    connecting: () =>
+      root
+        .querySelector('ion-label')
+        ?.innerHTML.replace(/<[^>]*>/g, '')
+        .trim() === CONNECTING,
     cards: () => [...root.querySelectorAll('ion-card .extra-markup')].map((card) => card.innerHTML),
   };
   return { page: fixture.componentInstance, root, requested, opened, settle, view };

@@ -25,11 +25,7 @@ defineBackButton();
 /** One page the club defines on its server: cards of HTML, or one block of it. */
 @Component({
   selector: 'page-extra',
-  imports: [
-    SavedCopyNoteComponent, PullToRefreshComponent,
-    IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonList, IonItem, IonLabel,
-    IonCard, TrustedHtmlDirective,
-  ],
+  imports: [SavedCopyNoteComponent, PullToRefreshComponent, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonList, IonItem, IonLabel, IonCard, TrustedHtmlDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'extra.html',
   styleUrl: 'extra.scss',
@@ -72,12 +68,17 @@ export class ExtraPage implements OnInit, AfterViewInit {
   /** Links in the markup open through the phone or scroll within the page, never in place of the app. */
   protected followLink(event: Event): void {
     const root = event.currentTarget as Element | null;
-    followContentLink(event, root, {
-      web: (address) => this.browser.openDefault(address),
-      system: (address) => this.browser.openSystem(address),
-      jump: (section) => {
-        if (root) void scrollToSection(this.host.nativeElement.querySelector('ion-content'), root, section);
+    followContentLink(
+      event,
+      root,
+      {
+        web: (address) => this.browser.openDefault(address),
+        system: (address) => this.browser.openSystem(address),
+        jump: (section) => {
+          if (root) void scrollToSection(this.host.nativeElement.querySelector('ion-content'), root, section);
+        },
       },
-    }, this.settings.apiBaseUrl);
+      this.settings.apiBaseUrl,
+    );
   }
 }

@@ -22,9 +22,32 @@ export interface MenuEntry {
 
 /** The icons the content server may name for its pages; any other name shows the page icon. */
 const PAGE_ICONS = new Set([
-  'beer', 'bus', 'calendar', 'card', 'cart', 'document-text', 'gift', 'heart', 'help-circle', 'images', 'information-circle',
-  'list', 'map', 'medal', 'megaphone', 'newspaper', 'people', 'podium', 'restaurant', 'ribbon', 'school', 'star',
-  'stats-chart', 'ticket', 'trophy', 'videocam',
+  'beer',
+  'bus',
+  'calendar',
+  'card',
+  'cart',
+  'document-text',
+  'gift',
+  'heart',
+  'help-circle',
+  'images',
+  'information-circle',
+  'list',
+  'map',
+  'medal',
+  'megaphone',
+  'newspaper',
+  'people',
+  'podium',
+  'restaurant',
+  'ribbon',
+  'school',
+  'star',
+  'stats-chart',
+  'ticket',
+  'trophy',
+  'videocam',
 ]);
 
 const iconSrc = (name: string) => `assets/ionicons/${name}.svg`;

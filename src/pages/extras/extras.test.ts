@@ -80,7 +80,12 @@ function setUp(replies: Record<string, Reply> = {}) {
   });
   const page = runInInjectionContext(injector, () => new ExtrasPage());
   const labels = () => page.sections().map((s) => [s.heading, s.entries.map((e) => e.label)]);
-  const tap = (label: string) => page.sections().flatMap((s) => s.entries).find((e) => e.label === label)!.open();
+  const tap = (label: string) =>
+    page
+      .sections()
+      .flatMap((s) => s.entries)
+      .find((e) => e.label === label)!
+      .open();
   return { page, requests, posts, votes, store, log, login, modals, sync, pushed, opened, ready, events, labels, tap };
 }
 

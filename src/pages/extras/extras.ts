@@ -128,16 +128,17 @@ export class ExtrasPage implements OnDestroy {
     this.openingVote = false;
     await Promise.all([
       this.readLogIn(),
-      this.version.getVersionNumber().then((v) => this.appVersion.set(v), () => undefined),
+      this.version.getVersionNumber().then(
+        (v) => this.appVersion.set(v),
+        () => undefined,
+      ),
       this.request<{ enabled?: unknown }>('league_news/enabled', (answer) => {
         if (typeof answer.enabled === 'boolean') this.leagueNewsEnabled.set(answer.enabled);
       }),
       this.loadPlayers('Goalie', this.goalies),
       this.loadPlayers('Defense', this.defenders),
       this.loadPlayers('Forward', this.forwards),
-      this.request<unknown>('extras/pages', (list) => Array.isArray(list) && this.pages.set(list.filter(isPageEntry))).finally(() =>
-        refresher?.complete(),
-      ),
+      this.request<unknown>('extras/pages', (list) => Array.isArray(list) && this.pages.set(list.filter(isPageEntry))).finally(() => refresher?.complete()),
     ]);
   }
 

@@ -26,7 +26,10 @@ describe('player-of-the-year vote in the power-up modal', () => {
     const fixture = await render(CoinsModalPage, [
       { provide: KeyValueStore, useValue: store },
       { provide: AccountProvider, useValue: { isLoggedIn: async () => false } },
-      { provide: ApiProvider, useValue: { onServerAnswered: () => undefined, post: async (path: string, body: { player: string }) => (posts.push(`${path} ${body.player}`), vote.answer()) } },
+      {
+        provide: ApiProvider,
+        useValue: { onServerAnswered: () => undefined, post: async (path: string, body: { player: string }) => (posts.push(`${path} ${body.player}`), vote.answer()) },
+      },
       { provide: Modals, useValue: {} },
       { provide: Alerts, useValue: { create: async (o: { header: string }) => ({ present: async () => void alerts.push(o.header) }) } },
       { provide: IonModalToken, useValue: { dismiss: async () => alerts.push('closed') } },

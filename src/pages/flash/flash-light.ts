@@ -57,7 +57,10 @@ export class FlashLight {
   private timeout: unknown = null;
 
   /** `changed` runs after every change of colour or transition. */
-  constructor(private readonly timers: Timers, private readonly changed: () => void = () => undefined) {}
+  constructor(
+    private readonly timers: Timers,
+    private readonly changed: () => void = () => undefined,
+  ) {}
 
   /** The supporter agreed: the first change comes `delay` ms later. */
   start(): void {

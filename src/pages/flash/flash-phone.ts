@@ -26,14 +26,17 @@ export class FlashPhone {
     this.phone.statusBar.hide();
     void this.phone.banner.hide().catch(() => undefined);
     void this.phone.brightness.setKeepScreenOn(true).catch(() => undefined);
-    this.brightnessRead = this.phone.brightness.getBrightness().then(
-      async (level) => {
-        this.oldBrightness = level;
-        // Left before the level was read: nothing to raise.
-        if (this.active) await this.phone.brightness.setBrightness(1);
-      },
-      () => undefined,
-    ).catch(() => undefined);
+    this.brightnessRead = this.phone.brightness
+      .getBrightness()
+      .then(
+        async (level) => {
+          this.oldBrightness = level;
+          // Left before the level was read: nothing to raise.
+          if (this.active) await this.phone.brightness.setBrightness(1);
+        },
+        () => undefined,
+      )
+      .catch(() => undefined);
     this.tabBar = tabBar;
     if (tabBar) {
       this.tabBarDisplay = tabBar.style.display;

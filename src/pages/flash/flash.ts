@@ -22,9 +22,8 @@ export class FlashPage implements OnDestroy {
   private readonly nav = injectNavigation();
   private readonly alerts = inject(Alerts);
   private readonly phone = new FlashPhone({ statusBar: inject(StatusBar), banner: inject(BannerAds), brightness: inject(ScreenBrightness) });
-  private readonly light = new FlashLight(
-    { set: (callback, ms) => setTimeout(callback, ms), clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>) },
-    () => this.show(),
+  private readonly light = new FlashLight({ set: (callback, ms) => setTimeout(callback, ms), clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>) }, () =>
+    this.show(),
   );
 
   protected readonly colour = signal(this.light.colour);

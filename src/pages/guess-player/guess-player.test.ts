@@ -170,7 +170,12 @@ describe('GuessPlayerPage', () => {
     expect(t.page.buttonColour(wrong)).toBe('#C73031');
     expect(t.page.textColour(wrong)).toBe('#ffffff');
     expect(t.page.buttonColour(answer)).toBe('#00D43B');
-    expect(t.page.options().filter((p) => p.id !== answer && p.id !== wrong).map((p) => t.page.buttonColour(p.id))).toEqual(['#ffffff', '#ffffff']);
+    expect(
+      t.page
+        .options()
+        .filter((p) => p.id !== answer && p.id !== wrong)
+        .map((p) => t.page.buttonColour(p.id)),
+    ).toEqual(['#ffffff', '#ffffff']);
     await t.press('Next Round');
     expect(t.page.round()).toBe(2);
     expect(t.page.options().map((p) => t.page.buttonColour(p.id))).toEqual(['#ffffff', '#ffffff', '#ffffff', '#ffffff']);
@@ -198,7 +203,11 @@ describe('GuessPlayerPage', () => {
     expect(t.credits).toEqual([29]);
     expect(t.scores).toEqual([['guess_player', 2900]]);
     expect(t.root.querySelector('.coin-count .count')!.textContent).toBe('129');
-    expect(t.alerts.at(-1)).toMatchObject({ header: 'Finished', subHeader: 'You finished the quiz with a score of 2900 and earned 29 Zints!', buttons: [{ text: 'Finish', role: 'cancel' }] });
+    expect(t.alerts.at(-1)).toMatchObject({
+      header: 'Finished',
+      subHeader: 'You finished the quiz with a score of 2900 and earned 29 Zints!',
+      buttons: [{ text: 'Finish', role: 'cancel' }],
+    });
     expect(t.alerts.filter((a) => a.header === 'Well Done!')).toHaveLength(9);
     await t.press('Finish');
     expect([t.page.score(), t.page.round(), t.page.started(), t.page.stopped]).toEqual([0, 0, false, false]);

@@ -8,8 +8,20 @@ import { GameFrameComponent } from '../../components/game-frame/game-frame';
 import { GameScreen } from '../../components/game-frame/game-screen';
 import { KeyValueStore } from '../../providers/native';
 import {
-  MAX_ROUNDS, PLAIN_COLOUR, QuizPlayer, RIGHT_COLOUR, ROUND_TENTHS, TICK_MS, WRONG_COLOUR,
-  blurFor, creditFor, drawRound, eligiblePlayers, finishedSubtitle, timerText, verdict,
+  MAX_ROUNDS,
+  PLAIN_COLOUR,
+  QuizPlayer,
+  RIGHT_COLOUR,
+  ROUND_TENTHS,
+  TICK_MS,
+  WRONG_COLOUR,
+  blurFor,
+  creditFor,
+  drawRound,
+  eligiblePlayers,
+  finishedSubtitle,
+  timerText,
+  verdict,
 } from './guess-rules';
 
 type PlayersState = 'loading' | 'loaded' | 'failed';
@@ -134,7 +146,6 @@ export class GuessPlayerPage extends GameScreen {
       });
     });
   }
-
 
   /** Decides the round: a tap on a name, or `null` when the clock ran out. Only the first call counts. */
   async select(id: string | null): Promise<void> {

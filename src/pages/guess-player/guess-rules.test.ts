@@ -4,7 +4,10 @@ import { QuizPlayer, blurFor, creditFor, drawRound, eligiblePlayers, finishedSub
 const squad = (n: number): QuizPlayer[] => Array.from({ length: n }, (_, i) => ({ id: `p${i}`, name: `Player ${i}` }));
 
 /** A random source that plays back the given draws, then repeats the last. */
-const draws = (...values: number[]) => () => values.length > 1 ? values.shift()! : values[0];
+const draws =
+  (...values: number[]) =>
+  () =>
+    values.length > 1 ? values.shift()! : values[0];
 
 describe('guess the player rules', () => {
   it('leaves out hidden players and keys the rest by id, a later record replacing an earlier one', () => {

@@ -53,7 +53,10 @@ export function drawRound(players: ReadonlyMap<string, QuizPlayer>, random: () =
   const all = [...players.values()];
   if (all.length === 0) return null;
   const answer = pick(all, random);
-  const others = shuffled(all.filter((p) => p.id !== answer.id), random).slice(0, OPTION_COUNT - 1);
+  const others = shuffled(
+    all.filter((p) => p.id !== answer.id),
+    random,
+  ).slice(0, OPTION_COUNT - 1);
   return { answer, options: shuffled([answer, ...others], random) };
 }
 

@@ -26,9 +26,7 @@ export const loadedHomeBlocks = (): Type<unknown> | undefined => blocksLoaded;
  * The notification preferences screen's code, fetched once (and not while offline). Home opens it
  * over itself when the registration answer asks for it, which it does on a phone's first start.
  */
-export const loadPreferencesScreen = loadOnceOnline(() =>
-  import('../notification-settings/notification-settings').then((m): Type<unknown> => m.NotificationSettingsPage),
-);
+export const loadPreferencesScreen = loadOnceOnline(() => import('../notification-settings/notification-settings').then((m): Type<unknown> => m.NotificationSettingsPage));
 
 /**
  * Home's head start, taken while the app is still being set up: the GET of the
@@ -48,7 +46,9 @@ export function provideHomeHeadStart(): EnvironmentProviders {
       () => undefined,
       () => undefined,
     );
-    const sent = inject(ApiProvider).prefetch(HOME_PATH).then(() => delay());
+    const sent = inject(ApiProvider)
+      .prefetch(HOME_PATH)
+      .then(() => delay());
     // Not waited for: its chain of imports is fetched while the app is drawn, not after.
     loadPreferencesScreen().catch(() => undefined);
     return Promise.all([sent, Promise.race([blocks, delay(BLOCKS_WAIT_MS)])]).then(() => undefined);

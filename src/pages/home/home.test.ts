@@ -109,7 +109,14 @@ describe('HomePage', () => {
   });
 
   it('takes over the Home document, marking every item trusted, and ends the pull that asked for it', async () => {
-    const t = setUp({ home: { ok: [{ html: '<b style="color:red">Hi</b>', click: 'fixtures' }, { divider: true, dividerText: 'News' }] } });
+    const t = setUp({
+      home: {
+        ok: [
+          { html: '<b style="color:red">Hi</b>', click: 'fixtures' },
+          { divider: true, dividerText: 'News' },
+        ],
+      },
+    });
     let ended = 0;
     await t.page.doRefresh({ complete: () => void ended++ });
     const items = t.page.home()!;

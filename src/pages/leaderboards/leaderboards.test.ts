@@ -26,7 +26,10 @@ async function open(answer: Promise<unknown>) {
     return [...root.querySelectorAll('ion-card ion-item')].map((item) => ({
       position: item.querySelector('ion-label b')?.textContent,
       // Ionic patches the text and child accessors of its scoped elements; read the markup instead.
-      label: item.querySelector('ion-label')!.innerHTML.replace(/<[^>]*>/g, '').trim(),
+      label: item
+        .querySelector('ion-label')!
+        .innerHTML.replace(/<[^>]*>/g, '')
+        .trim(),
       score: item.querySelector('ion-note[slot="end"]')!.textContent!.trim(),
     }));
   };
@@ -41,12 +44,20 @@ describe('LeaderboardsPage', () => {
     expect(t.root.querySelector('ion-title .title-text')!.innerHTML.trim()).toBe('Wordsearch Leaderboard');
     expect(t.rows()).toEqual([]);
     expect(t.root.querySelector('ion-card')).not.toBeNull();
-    answer.resolve({ leaderboard: [{ name: 'Ada', score: 900 }, { name: 'Bo', score: '1200' }, { name: 'Cy', score: 15 }] });
-    await vi.waitFor(() => expect(t.rows()).toEqual([
-      { position: '1.', label: '1. Ada', score: '900' },
-      { position: '2.', label: '2. Bo', score: '1200' },
-      { position: '3.', label: '3. Cy', score: '15' },
-    ]));
+    answer.resolve({
+      leaderboard: [
+        { name: 'Ada', score: 900 },
+        { name: 'Bo', score: '1200' },
+        { name: 'Cy', score: 15 },
+      ],
+    });
+    await vi.waitFor(() =>
+      expect(t.rows()).toEqual([
+        { position: '1.', label: '1. Ada', score: '900' },
+        { position: '2.', label: '2. Bo', score: '1200' },
+        { position: '3.', label: '3. Cy', score: '15' },
+      ]),
+    );
   });
 
   it.each([

@@ -15,7 +15,10 @@ function setUp({ picture = Promise.resolve('data:image/png;base64,AAAA') as Prom
   const injector = Injector.create({
     providers: [
       { provide: ApiProvider, useValue: { get } },
-      { provide: APP_SETTINGS, useValue: { ...makeSettings('https://api.example'), clubWebsiteUrl: 'https://club.example', leagueNewsSharePrefix: 'https://league.example/latest-news/news_' } },
+      {
+        provide: APP_SETTINGS,
+        useValue: { ...makeSettings('https://api.example'), clubWebsiteUrl: 'https://club.example', leagueNewsSharePrefix: 'https://league.example/latest-news/news_' },
+      },
       { provide: CorvanesBrowserProvider, useValue: { openDefault: vi.fn() } },
       { provide: SocialSharing, useValue: { share: async (c: ShareContent) => void shares.push(c) } },
       { provide: PictureEncoder, useValue: { toPngDataUri: () => picture } },
@@ -27,7 +30,7 @@ function setUp({ picture = Promise.resolve('data:image/png;base64,AAAA') as Prom
 }
 
 describe('NewsDetailPage', () => {
-  it('asks for the source\'s article and shows it rewritten and dated', async () => {
+  it("asks for the source's article and shows it rewritten and dated", async () => {
     const { page, get } = setUp();
     page.corvanes = false;
     page.id = 'a/1';

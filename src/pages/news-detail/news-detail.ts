@@ -44,7 +44,20 @@ defineBackButton();
 @Component({
   selector: 'page-news-detail',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [SavedCopyNoteComponent, PullToRefreshComponent, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonCard, IonCardContent, TrustedHtmlDirective],
+  imports: [
+    SavedCopyNoteComponent,
+    PullToRefreshComponent,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    TrustedHtmlDirective,
+  ],
   templateUrl: 'news-detail.html',
   styleUrl: 'news-detail.scss',
   // The body's styles reach the server's markup.
@@ -132,13 +145,18 @@ export class NewsDetailPage implements OnInit, AfterViewInit, OnDestroy {
   protected bodyTapped(event: Event): void {
     if (event.defaultPrevented) return;
     const root = this.articleBody();
-    followContentLink(event, root, {
-      web: (address) => this.browser.openDefault(address),
-      system: (address) => this.browser.openSystem(address),
-      jump: (section) => {
-        if (root) void this.scrollToSection(root, section);
+    followContentLink(
+      event,
+      root,
+      {
+        web: (address) => this.browser.openDefault(address),
+        system: (address) => this.browser.openSystem(address),
+        jump: (section) => {
+          if (root) void this.scrollToSection(root, section);
+        },
       },
-    }, this.settings.apiBaseUrl);
+      this.settings.apiBaseUrl,
+    );
   }
 
   private async scrollToSection(root: HTMLElement, name: string): Promise<void> {

@@ -39,7 +39,10 @@ export class NewsPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly nav = injectNavigation();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   // The list's path is its document's name: a published change is shown without a pull.
-  private readonly live = reloadOnChange((name) => name === this.source.list, () => this.doRefresh());
+  private readonly live = reloadOnChange(
+    (name) => name === this.source.list,
+    () => this.doRefresh(),
+  );
   private resizes?: ResizeObserver;
 
   protected readonly news = signal<NewsSummary[] | null>(null);

@@ -28,10 +28,7 @@ interface PreferencesAnswer {
 /** Which push notifications this phone receives: in full, silenced (iOS) or not at all. */
 @Component({
   selector: 'page-notification-settings',
-  imports: [
-    ReactiveFormsModule, IonControl, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonList, IonItem, IonLabel,
-    IonButton,
-  ],
+  imports: [ReactiveFormsModule, IonControl, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonList, IonItem, IonLabel, IonButton],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'notification-settings.html',
   styleUrl: 'notification-settings.scss',

@@ -53,7 +53,10 @@ describe('built-in squad', () => {
   });
 
   it('is the squad the demo server starts with, so its photos are there', () => {
-    const server = (position: string) => demoSquad().filter((p) => p.position === position).map(({ id, number, name }) => ({ id, number, name }));
+    const server = (position: string) =>
+      demoSquad()
+        .filter((p) => p.position === position)
+        .map(({ id, number, name }) => ({ id, number, name }));
     expect(BUILT_IN_SQUAD).toEqual({ goalies: server('Goalie'), defenders: server('Defense'), forwards: server('Forward') });
   });
 });
@@ -72,7 +75,10 @@ describe('PlayersPage', () => {
 
   it('replaces each group by its own answer as it arrives; a failure keeps the rows, no document empties the group', async () => {
     const t = await open();
-    t.answers.get('players/Forward')!.resolve([{ id: ID(1), number: null, name: 'Sam Newcombe' }, { id: ID(2), number: 8, name: 'Ivo Rask' }]);
+    t.answers.get('players/Forward')!.resolve([
+      { id: ID(1), number: null, name: 'Sam Newcombe' },
+      { id: ID(2), number: 8, name: 'Ivo Rask' },
+    ]);
     await vi.waitFor(() => expect(t.shown()[2].players).toEqual(['Sam Newcombe', '8. Ivo Rask']));
     expect(t.shown()[0].players).toEqual(labels(BUILT_IN_SQUAD.goalies));
 

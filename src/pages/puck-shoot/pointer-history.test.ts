@@ -5,7 +5,15 @@ describe('pointer history', () => {
   it('keeps the press point and then at most one sample every 10 ms', () => {
     const history = new PointerHistory();
     history.start(1, 100, 700, 1000);
-    for (const [x, t] of [[101, 1004], [102, 1009.9], [103, 1010], [104, 1015], [105, 1020], [106, 1045]]) history.record(1, x, 700 - x, t);
+    for (const [x, t] of [
+      [101, 1004],
+      [102, 1009.9],
+      [103, 1010],
+      [104, 1015],
+      [105, 1020],
+      [106, 1045],
+    ])
+      history.record(1, x, 700 - x, t);
     expect(history.stop(1)).toEqual([
       { x: 100, y: 700 },
       { x: 103, y: 597 },

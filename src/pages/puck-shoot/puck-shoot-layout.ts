@@ -33,9 +33,7 @@ export interface NetLayout {
 
 /** The net centred on cx, at normal or enlarged size. */
 export function centredNet(cx: number, large: boolean): NetLayout {
-  return large
-    ? { left: cx - 75, back: cx - 60, right: cx + 60, zone: cx - 60, scale: LARGE_SCALE }
-    : { left: cx - 50, back: cx - 40, right: cx + 40, zone: cx - 40, scale: 1 };
+  return large ? { left: cx - 75, back: cx - 60, right: cx + 60, zone: cx - 60, scale: LARGE_SCALE } : { left: cx - 50, back: cx - 40, right: cx + 40, zone: cx - 40, scale: 1 };
 }
 
 /**

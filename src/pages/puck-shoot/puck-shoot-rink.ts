@@ -44,7 +44,10 @@ export function addRink(scene: PhaserModule.Scene, key: string, width: number, h
     context.imageSmoothingQuality = 'high';
     context.drawImage(picture, (pixels.width - drawn.width) / 2, top - from, drawn.width, drawn.height);
     scene.textures.addCanvas(`${key}.${name}`, canvas);
-    scene.add.image(0, from / ratio, `${key}.${name}`).setOrigin(0, 0).setScale(1 / ratio);
+    scene.add
+      .image(0, from / ratio, `${key}.${name}`)
+      .setOrigin(0, 0)
+      .setScale(1 / ratio);
   };
   layer('overTexts', 0, band, false);
   layer('below', band, pixels.height - band, true);

@@ -45,7 +45,14 @@ function game(options: { width?: number; random?: number } = {}) {
   const power: BiggerNet = { largeNet: false, largeNetExpires: undefined };
   const view = new RecordingView();
   const runs: number[] = [];
-  const rules = new PuckShootRules(width, power, view, (score) => runs.push(score), () => clock.now, () => options.random ?? 0.35);
+  const rules = new PuckShootRules(
+    width,
+    power,
+    view,
+    (score) => runs.push(score),
+    () => clock.now,
+    () => options.random ?? 0.35,
+  );
   rules.placePuck();
   /** Bought in the modal; the next frame comes a little later. */
   const buy = () => {

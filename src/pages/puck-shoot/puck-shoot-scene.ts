@@ -221,7 +221,10 @@ export function puckShootScene(phaser: Engine, host: PuckShootHost): PhaserModul
       const line = this.aimLine;
       if (!puck || !line) return null;
       const d = aimDirection(degrees);
-      line.clear().lineStyle(3, 0xf57925, 1).lineBetween(puck.x, puck.y, puck.x + d.x * AIM_LINE, puck.y + d.y * AIM_LINE);
+      line
+        .clear()
+        .lineStyle(3, 0xf57925, 1)
+        .lineBetween(puck.x, puck.y, puck.x + d.x * AIM_LINE, puck.y + d.y * AIM_LINE);
       line.setVisible(true);
       return aimText(degrees, { x: puck.x, y: puck.y }, this.rules.net);
     }
@@ -267,7 +270,15 @@ export function puckShootScene(phaser: Engine, host: PuckShootHost): PhaserModul
     }
 
     private emojiEmitter(key: string, count: 1 | 2): Emitter {
-      return this.add.particles(0, 0, key, { emitting: false, maxAliveParticles: count, scale: { min: 0.25, max: 0.5 }, gravityY: 200, lifespan: 1000, speedX: SPREAD, speedY: SPREAD });
+      return this.add.particles(0, 0, key, {
+        emitting: false,
+        maxAliveParticles: count,
+        scale: { min: 0.25, max: 0.5 },
+        gravityY: 200,
+        lifespan: 1000,
+        speedX: SPREAD,
+        speedY: SPREAD,
+      });
     }
   }
   return new PuckShootGame();

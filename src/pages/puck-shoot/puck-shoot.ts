@@ -78,7 +78,6 @@ export class PuckShootPage extends GameScreen implements BiggerNet {
     }
   }
 
-
   protected override canvasLabel(): string {
     return 'Puck shoot rink: flick the puck up the rink into the net, or use the rink controls after it';
   }

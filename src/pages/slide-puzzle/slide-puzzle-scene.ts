@@ -57,7 +57,10 @@ export function slidePuzzleScene(phaser: Engine, host: SlidePuzzleHost): PhaserM
     preload(): void {
       const { width, height } = sceneSize(this);
       this.cameras.main.setBackgroundColor('#ffffff');
-      this.add.text(width / 2, height / 2, 'Loading the photo…', { fontFamily: 'Arial', fontSize: '18px', color: '#000000' }).setOrigin(0.5).setName('loading');
+      this.add
+        .text(width / 2, height / 2, 'Loading the photo…', { fontFamily: 'Arial', fontSize: '18px', color: '#000000' })
+        .setOrigin(0.5)
+        .setName('loading');
       this.load.image(this.photo, host.photoUrl);
     }
 
@@ -142,7 +145,10 @@ export function slidePuzzleScene(phaser: Engine, host: SlidePuzzleHost): PhaserM
       const spacer = this.spacerSprite();
       // Its look changes, not its box: drawn again in every frame of the fade.
       this.tweens.add({
-        targets: spacer, alpha: 1, duration: 2 * this.slideSpeed, ease: 'Linear',
+        targets: spacer,
+        alpha: 1,
+        duration: 2 * this.slideSpeed,
+        ease: 'Linear',
         onUpdate: () => this.damage?.add(spacer.getBounds()),
         onComplete: () => {
           this.damage?.add(spacer.getBounds());

@@ -79,7 +79,8 @@ async function open(options: { device?: string; stored?: Record<string, StoredVa
       tr.querySelector('th')!.textContent!.trim(),
       ...[...tr.querySelectorAll('ion-icon')].map((icon) => ((icon as HTMLIonIconElement).name === 'checkbox-outline' ? 'ticked' : 'empty')),
     ]);
-  const button = (player: string, difficulty: number) => [...root.querySelectorAll('tbody tr')].find((tr) => tr.textContent!.includes(player))!.querySelectorAll<HTMLElement>('ion-button')[difficulty];
+  const button = (player: string, difficulty: number) =>
+    [...root.querySelectorAll('tbody tr')].find((tr) => tr.textContent!.includes(player))!.querySelectorAll<HTMLElement>('ion-button')[difficulty];
   return { fixture, page: fixture.componentInstance, root, store, requests, paid, boards, alerts, settle, rows, button };
 }
 
@@ -119,7 +120,15 @@ describe('SlidePuzzlePage', () => {
     const buttons = [...t.root.querySelectorAll<HTMLElement>('.leaderboards ion-button')];
     expect(buttons.map((b) => b.textContent!.trim())).toEqual(labels);
     buttons.forEach((b) => b.click());
-    expect(t.boards).toEqual(labels.length ? [['view', null, 'slide_easy'], ['view', null, 'slide_medium'], ['view', null, 'slide_hard']] : []);
+    expect(t.boards).toEqual(
+      labels.length
+        ? [
+            ['view', null, 'slide_easy'],
+            ['view', null, 'slide_medium'],
+            ['view', null, 'slide_hard'],
+          ]
+        : [],
+    );
   });
 
   it.each([

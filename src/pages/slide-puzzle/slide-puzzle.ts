@@ -75,10 +75,13 @@ export class SlidePuzzlePage extends GameScreen {
 
   /** GET "players", then the three lists, then the table. */
   loadPlayers(): void {
-    this.api.get('players').then(
-      async (answer) => this.players.set(tablePlayers(answer, await this.completions.readAll())),
-      () => undefined, // the API client has shown why; the table stays as it is
-    ).catch((error: unknown) => console.error('The solved puzzles could not be read:', error));
+    this.api
+      .get('players')
+      .then(
+        async (answer) => this.players.set(tablePlayers(answer, await this.completions.readAll())),
+        () => undefined, // the API client has shown why; the table stays as it is
+      )
+      .catch((error: unknown) => console.error('The solved puzzles could not be read:', error));
   }
 
   override async play(playerId?: string, pieces?: number, iterations?: number, difficulty?: Difficulty): Promise<void> {

@@ -3,8 +3,24 @@ import { COLS, type Cell, PAIRS, ROWS, type SnapRules, TILE_BACK } from './snap-
 
 /** What tiles 1 to 18 of the sheet show, in order (drawn by scripts/assets/07-snap.mjs). */
 export const FACE_NAMES: readonly string[] = [
-  'puck', 'stick', 'skate', 'helmet', 'goal', 'trophy', 'whistle', 'star', 'heart',
-  'crown', 'lightning', 'snowflake', 'raven', 'moon', 'flag', 'bell', 'jersey', 'target',
+  'puck',
+  'stick',
+  'skate',
+  'helmet',
+  'goal',
+  'trophy',
+  'whistle',
+  'star',
+  'heart',
+  'crown',
+  'lightning',
+  'snowflake',
+  'raven',
+  'moon',
+  'flag',
+  'bell',
+  'jersey',
+  'target',
 ];
 
 export function faceName(tile: number): string {

@@ -8,10 +8,22 @@ describe('snap layout', () => {
   });
 
   it.each([
-    [{ x: 0, y: 0 }, { column: 0, row: 0 }],
-    [{ x: 64.9, y: 65 }, { column: 0, row: 1 }],
-    [{ x: 389, y: 389 }, { column: 5, row: 5 }],
-    [{ x: 100, y: 500 }, { column: 1, row: 7 }],
+    [
+      { x: 0, y: 0 },
+      { column: 0, row: 0 },
+    ],
+    [
+      { x: 64.9, y: 65 },
+      { column: 0, row: 1 },
+    ],
+    [
+      { x: 389, y: 389 },
+      { column: 5, row: 5 },
+    ],
+    [
+      { x: 100, y: 500 },
+      { column: 1, row: 7 },
+    ],
   ])('finds the cell under %o on a 390-wide board', (at, cell) => {
     expect(cellAt(at.x, at.y, 390)).toEqual(cell);
   });

@@ -51,7 +51,11 @@ describe('snap pairs', () => {
     expect(rules.masterCounter).toBe(1);
     expect(rules.flipFlag).toBe(false);
     rules.update(cell(3), true, 1.033);
-    expect(shown).toEqual([[1, 1], [2, 1], [3, 2]]);
+    expect(shown).toEqual([
+      [1, 1],
+      [2, 1],
+      [3, 2],
+    ]);
     rules.update(cell(3), true, 5);
     expect(rules.tiles.slice(0, 3)).toEqual([1, 1, 2]);
   });
@@ -63,9 +67,15 @@ describe('snap pairs', () => {
     expect(rules.flipFlag).toBe(true);
     rules.update(cell(5), true, 10.3);
     rules.update(cell(6), true, 10.6); // exactly 0.5 s
-    expect(shown).toEqual([[1, 1], [3, 2]]);
+    expect(shown).toEqual([
+      [1, 1],
+      [3, 2],
+    ]);
     rules.update(cell(5), true, 10.617);
-    expect(shown.slice(2)).toEqual([[1, TILE_BACK], [3, TILE_BACK]]);
+    expect(shown.slice(2)).toEqual([
+      [1, TILE_BACK],
+      [3, TILE_BACK],
+    ]);
     expect(rules.flipFlag).toBe(false);
     // The frame that turns them back does nothing else.
     expect(rules.tiles[4]).toBe(TILE_BACK);

@@ -88,8 +88,14 @@ export function snapScene(phaser: Engine, host: SnapHost): PhaserModule.Scene {
       this.cell = screenPixels(W / COLS, ratio);
       this.board = screenTexture(this, 'board', COLS * this.cell, ROWS * this.cell);
       layer.setVisible(false);
-      this.add.image(0, 0, 'board').setOrigin(0).setScale(1 / ratio);
-      this.marker = this.add.graphics().lineStyle(2, MARKER_COLOUR, 1).strokeRect(0, 0, SHEET_CELL * k, SHEET_CELL * k);
+      this.add
+        .image(0, 0, 'board')
+        .setOrigin(0)
+        .setScale(1 / ratio);
+      this.marker = this.add
+        .graphics()
+        .lineStyle(2, MARKER_COLOUR, 1)
+        .strokeRect(0, 0, SHEET_CELL * k, SHEET_CELL * k);
 
       const squareList = randomizeTiles(() => phaser.Math.RND.frac());
       this.rules = new SnapRules(squareList, {

@@ -100,7 +100,10 @@ describe('SnapPage', () => {
     const told = () => t.root.querySelector('[aria-live="polite"]')!.textContent!.trim();
     expect(told()).toBe('');
     // Squares 1 and 2 hold face 4, square 3 face 7.
-    const rules = new SnapRules([4, 4, 7, ...Array.from({ length: 33 }, (_, i) => 8 + (i % 11))], { showTile: (cell, tile) => engine.host!.tileShown(cell, tile), gameWon: () => undefined });
+    const rules = new SnapRules([4, 4, 7, ...Array.from({ length: 33 }, (_, i) => 8 + (i % 11))], {
+      showTile: (cell, tile) => engine.host!.tileShown(cell, tile),
+      gameWon: () => undefined,
+    });
     engine.host!.ready(rules, { x: 0, y: 0, width: 390, height: 390 }, (cell) => rules.update(cell, true, 1));
     const cells = () => [...t.root.querySelectorAll('keyboard-grid button')];
     await t.settle(() => expect(cells()).toHaveLength(36));

@@ -114,7 +114,7 @@ describe('WhereIsThePuckPage', () => {
     return captured!;
   }
 
-  it('places the button 16 px below the photo, shows it on the first touch, and sends the guess in the photo\'s pixels to be scored', async () => {
+  it("places the button 16 px below the photo, shows it on the first touch, and sends the guess in the photo's pixels to be scored", async () => {
     const t = await open();
     const host = await startedRound(t);
     expect(host.picture).toBe('https://club.example/static/puck_quiz/two.jpg');

@@ -35,11 +35,51 @@ describe('the word search from the keyboard', () => {
   });
 
   it.each([
-    ['a word forwards', [[0, 0], [0, 3]], null, ['puck']],
-    ['a word backwards', [[4, 1], [1, 1]], null, ['goal']],
-    ['a line that spells no word', [[0, 0], [3, 0]], 'PXXX is not a word to find. Selection cleared.', []],
-    ['an end off the line', [[0, 0], [2, 1]], 'Row 3, column 2, O is not in a line with the first letter.', []],
-    ['the first letter again', [[0, 0], [0, 0]], 'Selection cleared.', []],
+    [
+      'a word forwards',
+      [
+        [0, 0],
+        [0, 3],
+      ],
+      null,
+      ['puck'],
+    ],
+    [
+      'a word backwards',
+      [
+        [4, 1],
+        [1, 1],
+      ],
+      null,
+      ['goal'],
+    ],
+    [
+      'a line that spells no word',
+      [
+        [0, 0],
+        [3, 0],
+      ],
+      'PXXX is not a word to find. Selection cleared.',
+      [],
+    ],
+    [
+      'an end off the line',
+      [
+        [0, 0],
+        [2, 1],
+      ],
+      'Row 3, column 2, O is not in a line with the first letter.',
+      [],
+    ],
+    [
+      'the first letter again',
+      [
+        [0, 0],
+        [0, 0],
+      ],
+      'Selection cleared.',
+      [],
+    ],
   ] as const)('ends a selection on %s through the rules', (_, [[r1, c1], [r2, c2]], said, finds) => {
     const { rules, keys, cell, found } = game();
     expect(keys.pressed(cell(r1, c1))).toBe(`${PUZZLE[r1][c1].toUpperCase()} is the first letter. Move to the last letter of the word and press Enter.`);

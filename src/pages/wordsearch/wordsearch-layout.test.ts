@@ -38,33 +38,70 @@ describe('word search layout', () => {
     expect(selectionBand(from, to)).toEqual({ x: from.x, y: from.y, angle, length });
   });
 
-  it.each(validOrientations.flatMap((o) => [1, 2, 5].map((n) => [o, n] as const)))(
-    'outlines a %s word of %i letters round its tiles and no others',
-    (orientation, n) => {
-      const s = 30;
-      const start = { x: 5, y: 5 };
-      const outline = wordOutline(orientation, start.x, start.y, n, s);
-      const step = orientations[orientation];
-      for (let i = -1; i <= n; i++) {
-        const cell = step(start.x, start.y, i);
-        expect(inside(outline, tileCentre(cell.x, cell.y, s)), `letter ${i}`).toBe(i >= 0 && i < n);
-      }
-      // The neighbours beside the line stay outside.
-      for (const i of [0, n - 1]) {
-        const cell = step(start.x, start.y, i);
-        const around = [-1, 0, 1].flatMap((dx) => [-1, 0, 1].map((dy) => ({ x: cell.x + dx, y: cell.y + dy })));
-        const onWord = (c: Point) => Array.from({ length: n }, (_, k) => step(start.x, start.y, k)).some((w) => w.x === c.x && w.y === c.y);
-        for (const c of around.filter((c) => !onWord(c))) expect(inside(outline, tileCentre(c.x, c.y, s))).toBe(false);
-      }
-    },
-  );
+  it.each(validOrientations.flatMap((o) => [1, 2, 5].map((n) => [o, n] as const)))('outlines a %s word of %i letters round its tiles and no others', (orientation, n) => {
+    const s = 30;
+    const start = { x: 5, y: 5 };
+    const outline = wordOutline(orientation, start.x, start.y, n, s);
+    const step = orientations[orientation];
+    for (let i = -1; i <= n; i++) {
+      const cell = step(start.x, start.y, i);
+      expect(inside(outline, tileCentre(cell.x, cell.y, s)), `letter ${i}`).toBe(i >= 0 && i < n);
+    }
+    // The neighbours beside the line stay outside.
+    for (const i of [0, n - 1]) {
+      const cell = step(start.x, start.y, i);
+      const around = [-1, 0, 1].flatMap((dx) => [-1, 0, 1].map((dy) => ({ x: cell.x + dx, y: cell.y + dy })));
+      const onWord = (c: Point) => Array.from({ length: n }, (_, k) => step(start.x, start.y, k)).some((w) => w.x === c.x && w.y === c.y);
+      for (const c of around.filter((c) => !onWord(c))) expect(inside(outline, tileCentre(c.x, c.y, s))).toBe(false);
+    }
+  });
 
   it.each([
-    ['diagonal', 1, 1, [[40, 25], [45, 20], [70, 45], [65, 50]]],
-    ['diagonalUpBack', 3, 3, [[40, 25], [45, 20], [70, 45], [65, 50]]],
-    ['diagonalUp', 0, 2, [[55, 10], [60, 15], [35, 40], [30, 35]]],
-    ['diagonalBack', 2, 0, [[55, 10], [60, 15], [35, 40], [30, 35]]],
-  ] as const)('draws a %s band through the end tiles\' edge midpoints', (orientation, x, y, points) => {
+    [
+      'diagonal',
+      1,
+      1,
+      [
+        [40, 25],
+        [45, 20],
+        [70, 45],
+        [65, 50],
+      ],
+    ],
+    [
+      'diagonalUpBack',
+      3,
+      3,
+      [
+        [40, 25],
+        [45, 20],
+        [70, 45],
+        [65, 50],
+      ],
+    ],
+    [
+      'diagonalUp',
+      0,
+      2,
+      [
+        [55, 10],
+        [60, 15],
+        [35, 40],
+        [30, 35],
+      ],
+    ],
+    [
+      'diagonalBack',
+      2,
+      0,
+      [
+        [55, 10],
+        [60, 15],
+        [35, 40],
+        [30, 35],
+      ],
+    ],
+  ] as const)("draws a %s band through the end tiles' edge midpoints", (orientation, x, y, points) => {
     const outline = wordOutline(orientation, x, y, 3, 10);
     expect(outline).toEqual({ kind: 'band', points: points.map(([px, py]) => ({ x: px, y: py })) });
   });
@@ -83,7 +120,7 @@ describe('word search layout', () => {
     [390, 9, 3],
     [390, 12, 2.625],
     [375, 10, 3],
-  ])('lays a %i px wide canvas\'s %i x %i grid at %d screen px per CSS px on whole pixels, tiles meeting without a seam', (width, n, ratio) => {
+  ])("lays a %i px wide canvas's %i x %i grid at %d screen px per CSS px on whole pixels, tiles meeting without a seam", (width, n, ratio) => {
     const at = gridPixels(width, n, ratio);
     expect(at.edges).toHaveLength(n + 1);
     expect(at.edges[0]).toBe(0);

@@ -57,27 +57,32 @@ const BOARD = rows('pucking', 'o######', 'a#stick', 'l######', '#######', 'stick
 const BOARD_WORDS = ['puck', 'king', 'stick'];
 
 describe('WordSearchRules', () => {
-  it.each(validOrientations.flatMap((o) => [[o, 'first to last'], [o, 'last to first']] as [Orientation, string][]))(
-    'finds a %s word dragged from %s, and wins when it was the last',
-    (orientation, direction) => {
-      const puzzle = new WordfindProvider(seededRandom(orientation.length), () => undefined).newPuzzle(['hockey'], {
-        orientations: [orientation],
-        height: 8,
-        width: 8,
-        fillBlanks: () => '#',
-      });
-      const { rules, view } = game(puzzle, ['hockey']);
-      const start = rules.solution[0];
-      expect(start.orientation).toBe(orientation);
-      const end = orientations[orientation](start.x, start.y, 5);
-      const path = line(rules, start.x, start.y, end.x, end.y);
-      if (direction === 'last to first') path.reverse();
-      drag(rules, path[0], ...path.slice(1));
-      expect(view.highlighted).toEqual(['hockey']);
-      expect(rules.foundWords).toEqual(['hockey']);
-      expect(view.wins).toBe(1);
-    },
-  );
+  it.each(
+    validOrientations.flatMap(
+      (o) =>
+        [
+          [o, 'first to last'],
+          [o, 'last to first'],
+        ] as [Orientation, string][],
+    ),
+  )('finds a %s word dragged from %s, and wins when it was the last', (orientation, direction) => {
+    const puzzle = new WordfindProvider(seededRandom(orientation.length), () => undefined).newPuzzle(['hockey'], {
+      orientations: [orientation],
+      height: 8,
+      width: 8,
+      fillBlanks: () => '#',
+    });
+    const { rules, view } = game(puzzle, ['hockey']);
+    const start = rules.solution[0];
+    expect(start.orientation).toBe(orientation);
+    const end = orientations[orientation](start.x, start.y, 5);
+    const path = line(rules, start.x, start.y, end.x, end.y);
+    if (direction === 'last to first') path.reverse();
+    drag(rules, path[0], ...path.slice(1));
+    expect(view.highlighted).toEqual(['hockey']);
+    expect(rules.foundWords).toEqual(['hockey']);
+    expect(view.wins).toBe(1);
+  });
 
   it.each([
     ['one tile past the end', [0, 0, 4, 0]],

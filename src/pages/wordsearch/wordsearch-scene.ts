@@ -109,7 +109,10 @@ export function wordSearchScene(phaser: Engine, host: WordSearchHost): PhaserMod
       this.edges = at.edges;
       const side = at.edges[this.puzzleWidth];
       this.gridPicture = screenTexture(this, 'grid', side, side, STAGE);
-      this.add.image(at.x / ratio, at.y / ratio, 'grid').setOrigin(0).setScale(1 / ratio);
+      this.add
+        .image(at.x / ratio, at.y / ratio, 'grid')
+        .setOrigin(0)
+        .setScale(1 / ratio);
       this.grid = rules.tiles.map((tile) => {
         this.showFrame(tile);
         const zone = this.add.zone(GRID_X + tile.row * this.tile, GRID_Y + tile.column * this.tile, this.tile, this.tile).setOrigin(0);
@@ -206,7 +209,12 @@ export function wordSearchScene(phaser: Engine, host: WordSearchHost): PhaserMod
     private outline(shape: ReturnType<typeof wordOutline>): Graphics {
       const border = this.add.graphics().lineStyle(OUTLINE_WIDTH, 0xf57925, 1).setVisible(false);
       if (shape.kind === 'rect') border.strokeRect(shape.x, shape.y, shape.width, shape.height);
-      else border.strokePoints(shape.points.map((p) => new phaser.Math.Vector2(p.x, p.y)), true, true);
+      else
+        border.strokePoints(
+          shape.points.map((p) => new phaser.Math.Vector2(p.x, p.y)),
+          true,
+          true,
+        );
       return border;
     }
   }

@@ -116,7 +116,11 @@ describe('WordsearchPage on the game frame', () => {
     expect(t.page.isIOS()).toBe(true);
   });
   it.each([
-    ['the server list, leaving out words without tiles', ['puck', 'Goal', 'ice rink', 'café', 'x', 'zamboni', 'corvanes', 'stick', 'boards', 'glass', 'visor', 'rink', 'bench', 'jersey', 'period', 'icing'], 10],
+    [
+      'the server list, leaving out words without tiles',
+      ['puck', 'Goal', 'ice rink', 'café', 'x', 'zamboni', 'corvanes', 'stick', 'boards', 'glass', 'visor', 'rink', 'bench', 'jersey', 'period', 'icing'],
+      10,
+    ],
     ['all of a short server list', ['puck', 'goal', 'ice'], 3],
   ])('draws its game from %s', async (_what, list, count) => {
     const t = await open({ words: Promise.resolve(list) });

@@ -3,8 +3,7 @@ import { GroupByDatePipe, UNDATED } from './group-by-date';
 
 const pipe = new GroupByDatePipe();
 const at = (date: string, id: string) => ({ date, id });
-const shape = (records: { date: string; id: string }[]) =>
-  pipe.transform(records)?.map((group) => [group.divider, group.fixtures.map((f) => f.id)]);
+const shape = (records: { date: string; id: string }[]) => pipe.transform(records)?.map((group) => [group.divider, group.fixtures.map((f) => f.id)]);
 
 describe('GroupByDatePipe', () => {
   it.each([
@@ -24,7 +23,7 @@ describe('GroupByDatePipe', () => {
     ]);
   });
 
-  it('keeps the server\'s order inside a month, even when it is not the order of the days', () => {
+  it("keeps the server's order inside a month, even when it is not the order of the days", () => {
     expect(shape([at('21/09/2019', 'a'), at('07/10/2019', 'b'), at('07/09/2019', 'c'), at('14/09/2019', 'd'), at('01/10/2019', 'e')])).toEqual([
       ['September 2019', ['a', 'c', 'd']],
       ['October 2019', ['b', 'e']],

@@ -219,11 +219,7 @@ export class ApiProvider {
     return this.platform.is('mobileweb') || this.platform.is('core');
   }
 
-  private async finish<T>(
-    request: Promise<{ status: number; data: string }>,
-    headers: HeaderRecord,
-    options: RequestOptions & { quietIfSaved?: Promise<unknown> },
-  ): Promise<T> {
+  private async finish<T>(request: Promise<{ status: number; data: string }>, headers: HeaderRecord, options: RequestOptions & { quietIfSaved?: Promise<unknown> }): Promise<T> {
     let response: { status: number; data: string };
     try {
       response = await request;

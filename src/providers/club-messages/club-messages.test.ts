@@ -5,7 +5,14 @@ import { ClubMessages } from './club-messages';
 
 describe('ClubMessages', () => {
   describe('showAnnouncement', () => {
-    const DERBY = { title: 'Derby day', message: 'Doors at 6pm', buttons: [{ text: 'Tickets', url: 'https://t.example/derby' }, { text: 'Close', role: 'cancel' }] };
+    const DERBY = {
+      title: 'Derby day',
+      message: 'Doors at 6pm',
+      buttons: [
+        { text: 'Tickets', url: 'https://t.example/derby' },
+        { text: 'Close', role: 'cancel' },
+      ],
+    };
 
     it('opens the same announcement once while it is on screen, and again once it has been closed', async () => {
       const { messages, alerts } = setUp();

@@ -223,9 +223,7 @@ describe('CoinsProvider', () => {
     expect(kept).toMatchObject({ path: 'coins/add', body: { coins: 20 }, account: 'token-1' });
     // The next sync sends it first, then asks for the balance.
     expect(await t.coins.syncCoins()).toBe(60);
-    expect(t.requests).toEqual([
-      'POST coins/add {"coins":20}', 'POST coins/add {"coins":20}', 'GET coins', 'POST coins/add {"coins":20}', 'GET coins',
-    ]);
+    expect(t.requests).toEqual(['POST coins/add {"coins":20}', 'POST coins/add {"coins":20}', 'GET coins', 'POST coins/add {"coins":20}', 'GET coins']);
     expect(t.sends.waiting()).toBe(0);
     expect(t.stored()).toEqual({ coins_local: 60, coins_synced: '1' });
   });
@@ -309,7 +307,7 @@ describe('CoinsProvider', () => {
       expect(await t.coins.syncCoins()).toBe(150);
     });
 
-    it("spends a guest's balance on the phone, and refuses what it does not cover with \"Insufficient Funds\"", async () => {
+    it('spends a guest\'s balance on the phone, and refuses what it does not cover with "Insufficient Funds"', async () => {
       const t = setUp({ stored: { coins_local: 1100 } });
       expect(await t.coins.spend('bigger_net', 1000)).toBe(100);
       await expect(t.coins.spend('bigger_net', 1000)).rejects.toThrow('Insufficient Funds');

@@ -212,7 +212,9 @@ export class CoinsProvider {
   viewPowerups(title: string, powerups: Powerup[], confirmation?: string): void {
     const coinCount = this.coins;
     void loadOnline(() => import('../../pages/coins-modal/coins-modal')).then(async ({ CoinsModalPage }) => {
-      const modal = await (await this.modals.controller()).create({
+      const modal = await (
+        await this.modals.controller()
+      ).create({
         component: CoinsModalPage,
         componentProps: { title, powerups, coinCount, coins: this, confirmation },
         // The dialog's name for screen readers: the title it shows.

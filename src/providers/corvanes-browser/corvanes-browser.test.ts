@@ -7,7 +7,10 @@ import { CorvanesBrowserProvider } from './corvanes-browser';
 class FakeHandle implements BrowserHandle {
   shown = false;
   readonly events: BrowserEvent[] = [];
-  constructor(readonly url: string, readonly kind: 'in-app' | 'system') {}
+  constructor(
+    readonly url: string,
+    readonly kind: 'in-app' | 'system',
+  ) {}
   on(event: BrowserEvent): void {
     this.events.push(event);
   }
@@ -37,11 +40,7 @@ class FakeBrowser extends InAppBrowser {
 function setUp(categories: string[]) {
   const browser = new FakeBrowser();
   const injector = Injector.create({
-    providers: [
-      { provide: InAppBrowser, useValue: browser },
-      { provide: DevicePlatform, useValue: fakePlatform(categories) },
-      { provide: CorvanesBrowserProvider },
-    ],
+    providers: [{ provide: InAppBrowser, useValue: browser }, { provide: DevicePlatform, useValue: fakePlatform(categories) }, { provide: CorvanesBrowserProvider }],
   });
   return { browser, provider: injector.get(CorvanesBrowserProvider) };
 }
@@ -73,10 +72,7 @@ describe('CorvanesBrowserProvider', () => {
     const { browser, provider } = setUp(['ios']);
     provider.openSystem('mailto:app@club.example?subject=Hi there');
     provider.makeDefault('https://club.example/ü');
-    expect(browser.opened.map((o) => o.url)).toEqual([
-      'mailto:app@club.example?subject=Hi%20there',
-      'https://club.example/%C3%BC',
-    ]);
+    expect(browser.opened.map((o) => o.url)).toEqual(['mailto:app@club.example?subject=Hi%20there', 'https://club.example/%C3%BC']);
     expect(browser.last.shown).toBe(false);
   });
 });

@@ -20,7 +20,10 @@ export abstract class DevicePlatform {
  * back in the foreground when the page is shown again after it was hidden.
  */
 export abstract class PagePlatform extends DevicePlatform {
-  constructor(private readonly categories: readonly string[], protected readonly doc: Document) {
+  constructor(
+    private readonly categories: readonly string[],
+    protected readonly doc: Document,
+  ) {
     super();
   }
 

@@ -8,7 +8,10 @@ const SECRET_KEYS: ReadonlySet<string> = new Set(['account_token', 'device_key']
  * to the plain preferences.
  */
 export class RoutedKeyValueStore extends KeyValueStore {
-  constructor(private readonly plain: KeyValueStore, private readonly secure: SecureStore) {
+  constructor(
+    private readonly plain: KeyValueStore,
+    private readonly secure: SecureStore,
+  ) {
     super();
   }
 

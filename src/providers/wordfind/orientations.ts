@@ -1,13 +1,5 @@
 /** The eight directions a word can run in a grid. */
-export type Orientation =
-  | 'horizontal'
-  | 'horizontalBack'
-  | 'vertical'
-  | 'verticalUp'
-  | 'diagonal'
-  | 'diagonalUp'
-  | 'diagonalBack'
-  | 'diagonalUpBack';
+export type Orientation = 'horizontal' | 'horizontalBack' | 'vertical' | 'verticalUp' | 'diagonal' | 'diagonalUp' | 'diagonalBack' | 'diagonalUpBack';
 
 export interface Cell {
   x: number;
@@ -21,16 +13,7 @@ export type Fit = (x: number, y: number, h: number, w: number, l: number) => boo
 /** The start cell at which a scan continues after (x, y) failed to fit. */
 export type Skip = (x: number, y: number, l: number) => Cell;
 
-export const validOrientations: readonly Orientation[] = [
-  'horizontal',
-  'horizontalBack',
-  'vertical',
-  'verticalUp',
-  'diagonal',
-  'diagonalUp',
-  'diagonalBack',
-  'diagonalUpBack',
-];
+export const validOrientations: readonly Orientation[] = ['horizontal', 'horizontalBack', 'vertical', 'verticalUp', 'diagonal', 'diagonalUp', 'diagonalBack', 'diagonalUpBack'];
 
 export const orientations: Readonly<Record<Orientation, Step>> = {
   horizontal: (x, y, i) => ({ x: x + i, y }),

@@ -107,7 +107,12 @@ describe('WordfindProvider.newPuzzleLax', () => {
   it.each([
     ['without settings', ['ice', 'goals'], undefined, null],
     ['with none allowed missing', ['ice', 'goals'], { height: 3, width: 3, maxGridGrowth: 0, allowedMissingWords: 0 }, 'No valid 3x3 grid found and not allowed to grow more'],
-    ['when one left out is not enough', ['goals', 'plays'], { height: 3, width: 3, maxGridGrowth: 0, allowedMissingWords: 1 }, 'No valid 3x3 grid found and not allowed to grow more'],
+    [
+      'when one left out is not enough',
+      ['goals', 'plays'],
+      { height: 3, width: 3, maxGridGrowth: 0, allowedMissingWords: 1 },
+      'No valid 3x3 grid found and not allowed to grow more',
+    ],
     ['for an empty list', [], { allowedMissingWords: 2 }, 'Zero words provided'],
   ])('behaves as newPuzzle %s', (_what, words, settings, error) => {
     if (error) expect(() => wordfind.newPuzzleLax(words, settings)).toThrow(new Error(error));

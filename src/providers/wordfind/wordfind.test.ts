@@ -66,7 +66,13 @@ describe('WordfindProvider.newPuzzle', () => {
 
   it('offers only the crossings on a shared letter when one exists', () => {
     const { wordfind } = generator();
-    const puzzle = [['', '', '', '', ''], ['', '', '', '', ''], ['a', 'b', 'c', 'd', 'e'], ['', '', '', '', ''], ['', '', '', '', '']];
+    const puzzle = [
+      ['', '', '', '', ''],
+      ['', '', '', '', ''],
+      ['a', 'b', 'c', 'd', 'e'],
+      ['', '', '', '', ''],
+      ['', '', '', '', ''],
+    ];
     const options = { height: 5, width: 5, orientations: validOrientations, preferOverlap: true };
     expect(wordfind.findBestLocations(puzzle, options, 'xcy')).toEqual([
       { x: 2, y: 1, orientation: 'vertical', overlap: 1 },
@@ -118,12 +124,44 @@ describe('WordfindProvider.newPuzzle', () => {
   });
 
   it.each<[string, PuzzleSettings, string[][] | string, string[]]>([
-    ['a text that fits exactly, used from its end', { fillBlanks: 'CDE' }, [['w', 'e'], ['d', 'c']], ['Blanks filled with 3 random letters - Final grid is filled at 25%']],
+    [
+      'a text that fits exactly, used from its end',
+      { fillBlanks: 'CDE' },
+      [
+        ['w', 'e'],
+        ['d', 'c'],
+      ],
+      ['Blanks filled with 3 random letters - Final grid is filled at 25%'],
+    ],
     ['a text with letters left over', { fillBlanks: 'abcde' }, 'Some extra letters provided were not used: a,b', []],
-    ['a short text, extra blanks allowed', { fillBlanks: 'yz' }, [['w', 'z'], ['y', '']], ['Blanks filled with 3 random letters - Final grid is filled at 25%']],
+    [
+      'a short text, extra blanks allowed',
+      { fillBlanks: 'yz' },
+      [
+        ['w', 'z'],
+        ['y', ''],
+      ],
+      ['Blanks filled with 3 random letters - Final grid is filled at 25%'],
+    ],
     ['a short text, extra blanks refused', { fillBlanks: 'y', allowExtraBlanks: false }, '2 extra letters were missing to fill the grid', []],
-    ['an empty text, like false', { fillBlanks: '' }, [['w', ''], ['', '']], []],
-    ['a function, once per blank', { fillBlanks: sequenceText('k', 'l', 'm') }, [['w', 'k'], ['l', 'm']], ['Blanks filled with 3 random letters - Final grid is filled at 25%']],
+    [
+      'an empty text, like false',
+      { fillBlanks: '' },
+      [
+        ['w', ''],
+        ['', ''],
+      ],
+      [],
+    ],
+    [
+      'a function, once per blank',
+      { fillBlanks: sequenceText('k', 'l', 'm') },
+      [
+        ['w', 'k'],
+        ['l', 'm'],
+      ],
+      ['Blanks filled with 3 random letters - Final grid is filled at 25%'],
+    ],
   ])('fills three blanks with %s', (_what, fill, expected, log) => {
     const { wordfind, lines } = generator(sequence(0));
     const build = () => wordfind.newPuzzle(['w'], { height: 2, width: 2, ...fill });

@@ -3,9 +3,5 @@ import { provideRouter, withComponentInputBinding } from '@angular/router';
 import { CONSOLE_ROUTES } from './console-routes';
 
 export const consoleConfig: ApplicationConfig = {
-  providers: [
-    provideZonelessChangeDetection(),
-    provideBrowserGlobalErrorListeners(),
-    provideRouter(CONSOLE_ROUTES, withComponentInputBinding()),
-  ],
+  providers: [provideZonelessChangeDetection(), provideBrowserGlobalErrorListeners(), provideRouter(CONSOLE_ROUTES, withComponentInputBinding())],
 };

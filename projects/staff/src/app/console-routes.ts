@@ -30,7 +30,11 @@ export const CONSOLE_ROUTES: Routes = [
       { path: 'push/:id', title: 'Delivery log · Corvanes staff', loadComponent: () => import('../pages/push-log/push-log').then((m) => m.PushLogPage) },
       { path: 'leaderboards', title: 'Leaderboards · Corvanes staff', loadComponent: () => import('../pages/boards/boards').then((m) => m.BoardsPage) },
       { path: 'player-of-the-year', title: 'Player of the year · Corvanes staff', loadComponent: () => import('../pages/poty/poty').then((m) => m.PotyPage) },
-      { path: 'competition-entries', title: 'Competition entries · Corvanes staff', loadComponent: () => import('../pages/competition-entries/competition-entries').then((m) => m.CompetitionEntriesPage) },
+      {
+        path: 'competition-entries',
+        title: 'Competition entries · Corvanes staff',
+        loadComponent: () => import('../pages/competition-entries/competition-entries').then((m) => m.CompetitionEntriesPage),
+      },
       { path: 'dashboard', title: 'Dashboard · Corvanes staff', loadComponent: () => import('../pages/dashboard/dashboard').then((m) => m.DashboardPage) },
       { path: 'staff-accounts', title: 'Staff accounts · Corvanes staff', loadComponent: () => import('../pages/staff-accounts/staff-accounts').then((m) => m.StaffAccountsPage) },
       { path: 'audit-log', title: 'Audit log · Corvanes staff', loadComponent: () => import('../pages/audit-log/audit-log').then((m) => m.AuditLogPage) },

@@ -53,7 +53,8 @@ export function allowsNumber(schema: FieldSchema): boolean {
 /** A union with null and one other branch is that branch, nullable. */
 export function unwrapNullable(schema: FieldSchema): FieldSchema {
   const options = branches(schema).filter((option) => !isNull(option));
-  if (options.length === 1 && branches(schema).length > 1) return { ...options[0], title: schema.title ?? options[0].title, description: schema.description ?? options[0].description };
+  if (options.length === 1 && branches(schema).length > 1)
+    return { ...options[0], title: schema.title ?? options[0].title, description: schema.description ?? options[0].description };
   return schema;
 }
 
@@ -157,13 +158,22 @@ function typeFits(schema: FieldSchema, value: unknown): boolean {
 export function labelOf(key: string | number, schema: FieldSchema): string {
   if (schema.title) return schema.title;
   if (typeof key === 'number') return `Item ${key + 1}`;
-  const words = key.replace(/[_-]+/g, ' ').replace(/([a-z])([A-Z])/g, '$1 $2').trim().toLowerCase();
+  const words = key
+    .replace(/[_-]+/g, ' ')
+    .replace(/([a-z])([A-Z])/g, '$1 $2')
+    .trim()
+    .toLowerCase();
   return words.charAt(0).toUpperCase() + words.slice(1);
 }
 
 /** A short name for a list item, from its first filled text member ("Kelsford Foxes"), for headings. */
 export function itemSummary(value: unknown): string {
-  if (typeof value === 'string') return value.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim().slice(0, 60);
+  if (typeof value === 'string')
+    return value
+      .replace(/<[^>]*>/g, ' ')
+      .replace(/\s+/g, ' ')
+      .trim()
+      .slice(0, 60);
   if (value === null || typeof value !== 'object') return value === undefined ? '' : String(value);
   for (const key of ['title', 'name', 'opponent', 'dividerText', 'text', 'word']) {
     const member = (value as Record<string, unknown>)[key];

@@ -17,7 +17,11 @@ function serve(status: number, body: unknown, headers: Record<string, string> = 
   return sent;
 }
 
-const refusal = async (work: Promise<unknown>) => work.then(() => expect.unreachable('the call succeeded'), (error: unknown) => error as StaffApiError);
+const refusal = async (work: Promise<unknown>) =>
+  work.then(
+    () => expect.unreachable('the call succeeded'),
+    (error: unknown) => error as StaffApiError,
+  );
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -36,7 +40,12 @@ describe('StaffApi', () => {
   });
 
   it("gives a refused document's mistakes by field", async () => {
-    serve(400, { error: true, error_message: 'Item 2: Countdown must be a date.', link: [], fields: [{ path: '/1/countdown', message: 'Item 2: Countdown must be a date.' }, { path: 7 }] });
+    serve(400, {
+      error: true,
+      error_message: 'Item 2: Countdown must be a date.',
+      link: [],
+      fields: [{ path: '/1/countdown', message: 'Item 2: Countdown must be a date.' }, { path: 7 }],
+    });
     const error = await refusal(new StaffApi().call('POST', 'documents/home/publish', { value: [] }));
     expect(error).toBeInstanceOf(StaffApiError);
     expect(error.status).toBe(400);

@@ -73,9 +73,7 @@ export class StaffApi {
 function errorFrom(response: Response, answer: unknown): StaffApiError {
   const document = (answer ?? {}) as { error_message?: unknown; fields?: unknown };
   const retry = Number(response.headers.get('retry-after'));
-  const fields = Array.isArray(document.fields)
-    ? document.fields.filter((f): f is FieldProblem => typeof f?.path === 'string' && typeof f?.message === 'string')
-    : [];
+  const fields = Array.isArray(document.fields) ? document.fields.filter((f): f is FieldProblem => typeof f?.path === 'string' && typeof f?.message === 'string') : [];
   const message = typeof document.error_message === 'string' && document.error_message ? document.error_message : fallbackMessage(response.status);
   return new StaffApiError(response.status, message, fields, Number.isFinite(retry) && retry > 0 ? retry : null);
 }

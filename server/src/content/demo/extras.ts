@@ -22,8 +22,7 @@ const RECORDS: readonly [string, number, number][] = [
 ];
 
 const row = (cells: (string | number)[], tag = 'td') => `<tr>${cells.map((c) => `<${tag}>${escapeHtml(String(c))}</${tag}>`).join('')}</tr>`;
-const table = (head: string[], rows: (string | number)[][]) =>
-  `<table class="table"><thead>${row(head, 'th')}</thead><tbody>${rows.map((r) => row(r)).join('')}</tbody></table>`;
+const table = (head: string[], rows: (string | number)[][]) => `<table class="table"><thead>${row(head, 'th')}</thead><tbody>${rows.map((r) => row(r)).join('')}</tbody></table>`;
 const heading = (text: string) => `<h2>${escapeHtml(text)}</h2>`;
 
 /** The league table: two points a win, one an overtime loss. */
@@ -53,17 +52,20 @@ export function seasonTickets(): ExtraPage {
       ].join('\n'),
       [
         heading('Prices'),
-        table(['Ticket', 'Early bird', 'From 1 Aug'], [
-          ['Adult', '£329', '£359'],
-          ['Concession', '£249', '£279'],
-          ['Junior (under 16)', '£149', '£169'],
-          ['Family (2 + 2)', '£849', '£929'],
-        ]),
+        table(
+          ['Ticket', 'Early bird', 'From 1 Aug'],
+          [
+            ['Adult', '£329', '£359'],
+            ['Concession', '£249', '£279'],
+            ['Junior (under 16)', '£149', '£169'],
+            ['Family (2 + 2)', '£849', '£929'],
+          ],
+        ),
         p('Early bird prices until 31 July. Concessions for students and supporters over 65.'),
       ].join('\n'),
       [
         heading('What is included'),
-        '<ul><li>The same seat at every home game</li><li>10% off in the club store and the sports bar</li><li>A members\' evening with the squad</li><li>Your name on the season ticket wall</li></ul>',
+        "<ul><li>The same seat at every home game</li><li>10% off in the club store and the sports bar</li><li>A members' evening with the squad</li><li>Your name on the season ticket wall</li></ul>",
       ].join('\n'),
       [heading('How to buy'), p(`At the box office on game days, or by e-mail to ${mail('tickets@norbridgecorvanes.example')}.`)].join('\n'),
     ],
@@ -74,17 +76,17 @@ export function arenaGuide(): ExtraPage {
   return {
     name: 'Arena Guide',
     cards: [
-      [
-        heading('Norbridge Ice Arena'),
-        p('Quayside Road, Norbridge. Doors open 90 minutes before face-off; the sports bar opens two hours before.'),
-      ].join('\n'),
+      [heading('Norbridge Ice Arena'), p('Quayside Road, Norbridge. Doors open 90 minutes before face-off; the sports bar opens two hours before.')].join('\n'),
       [
         heading('Getting there'),
-        table(['Way', 'From', 'Time'], [
-          ['Train', 'Norbridge Central', '12 min walk'],
-          ['Bus 7 and 21', 'Town centre', '10 min'],
-          ['Car', 'Quayside car park', '£4 on game days'],
-        ]),
+        table(
+          ['Way', 'From', 'Time'],
+          [
+            ['Train', 'Norbridge Central', '12 min walk'],
+            ['Bus 7 and 21', 'Town centre', '10 min'],
+            ['Car', 'Quayside car park', '£4 on game days'],
+          ],
+        ),
       ].join('\n'),
       [heading('Good to know'), p('Bags larger than A4 are not allowed. The arena is cashless; every kiosk takes cards and phones.')].join('\n'),
     ],

@@ -18,7 +18,10 @@ export class AdMobBannerAds extends BannerAds {
   private prepared = false;
   private readonly queue = new SerialQueue();
 
-  constructor(private readonly admob: AdMob, private readonly doc: Document = document) {
+  constructor(
+    private readonly admob: AdMob,
+    private readonly doc: Document = document,
+  ) {
     super();
   }
 

@@ -12,7 +12,10 @@ export interface BrightnessLevel {
  * of -1 means the phone's own setting; giving it back hands the brightness back to the phone.
  */
 export class PhoneBrightness extends ScreenBrightness {
-  constructor(private readonly level: BrightnessLevel, private readonly awake: Pick<KeepAwakePlugin, 'keepAwake' | 'allowSleep'>) {
+  constructor(
+    private readonly level: BrightnessLevel,
+    private readonly awake: Pick<KeepAwakePlugin, 'keepAwake' | 'allowSleep'>,
+  ) {
     super();
   }
 

@@ -45,7 +45,10 @@ export class PluginWindow implements BrowserHandle {
   private pending: (() => void)[] = [];
   private address: string;
 
-  constructor(readonly url: string, private readonly host: WebViewHost) {
+  constructor(
+    readonly url: string,
+    private readonly host: WebViewHost,
+  ) {
     this.address = url;
   }
 
@@ -128,7 +131,10 @@ export class PluginWindow implements BrowserHandle {
 class SystemHandoff implements BrowserHandle {
   readonly kind = 'system' as const;
 
-  constructor(readonly url: string, launcher: Launcher) {
+  constructor(
+    readonly url: string,
+    launcher: Launcher,
+  ) {
     launcher.openUrl({ url }).then(
       ({ completed }) => completed || console.warn('Nothing on the phone opens', url),
       (error) => console.warn('Not handed to the system', url, error),

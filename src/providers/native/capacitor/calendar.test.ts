@@ -3,7 +3,10 @@ import { PhoneCalendar, reminderOffsets } from './calendar';
 
 /** The calendar plugin over a list of calendars; `allow` is the answer to the access request. */
 function fakeCalendars(allow: string[]) {
-  const calendars = [{ id: '1', title: 'Work', color: '#0000ff' }, { id: '7', title: 'Norbridge Corvanes Fixtures', color: '#f57925' }];
+  const calendars = [
+    { id: '1', title: 'Work', color: '#0000ff' },
+    { id: '7', title: 'Norbridge Corvanes Fixtures', color: '#f57925' },
+  ];
   const created: Record<string, unknown>[] = [];
   let asked = 0;
   return {
@@ -12,7 +15,11 @@ function fakeCalendars(allow: string[]) {
     requestFullCalendarAccess: async () => ({ result: allow[asked++] ?? 'denied' }),
     listCalendars: async () => ({ result: calendars }),
     createCalendar: async ({ title }: { title: string }) => (calendars.push({ id: String(calendars.length + 10), title, color: '' }), { id: '' }),
-    deleteCalendar: async ({ id }: { id: string }) => void calendars.splice(calendars.findIndex((c) => c.id === id), 1),
+    deleteCalendar: async ({ id }: { id: string }) =>
+      void calendars.splice(
+        calendars.findIndex((c) => c.id === id),
+        1,
+      ),
     createEvent: async (event: Record<string, unknown>) => (created.push(event), { id: 'e1' }),
   };
 }
@@ -40,10 +47,17 @@ describe('PhoneCalendar', () => {
     const calendar = new PhoneCalendar(plugin as never, 'ios');
     const options = { ...calendar.getCalendarOptions(), calendarName: 'Norbridge Corvanes Fixtures', firstReminderMinutes: null };
     await calendar.createEvent({ ...fixture, options });
-    expect(plugin.created).toEqual([{
-      title: fixture.title, location: 'Corvanes Arena', description: '', calendarId: '7', alerts: [],
-      startDate: fixture.start.getTime(), endDate: fixture.end.getTime(),
-    }]);
+    expect(plugin.created).toEqual([
+      {
+        title: fixture.title,
+        location: 'Corvanes Arena',
+        description: '',
+        calendarId: '7',
+        alerts: [],
+        startDate: fixture.start.getTime(),
+        endDate: fixture.end.getTime(),
+      },
+    ]);
     await expect(calendar.createEvent({ ...fixture, options: { calendarName: 'Gone' } })).rejects.toThrow('No calendar named Gone');
     expect(plugin.asked()).toBe(1);
   });

@@ -1,19 +1,14 @@
 import type { CapacitorCalendarPlugin } from '@ebarooni/capacitor-calendar';
 import { CalendarEvent, CalendarEventOptions, CalendarInfo, DeviceCalendar } from '../calendar';
 
-type Calendars = Pick<
-  CapacitorCalendarPlugin,
-  'requestFullCalendarAccess' | 'listCalendars' | 'createCalendar' | 'deleteCalendar' | 'createEvent'
->;
+type Calendars = Pick<CapacitorCalendarPlugin, 'requestFullCalendarAccess' | 'listCalendars' | 'createCalendar' | 'deleteCalendar' | 'createEvent'>;
 
 /**
  * Reminder times as the plugin takes them: iOS counts an alarm's offset from
  * the start (before is negative), Android the minutes before.
  */
 export function reminderOffsets(system: string, options: CalendarEventOptions): number[] {
-  const minutes = [options.firstReminderMinutes, options.secondReminderMinutes].filter(
-    (m): m is number => typeof m === 'number' && Number.isFinite(m) && m >= 0,
-  );
+  const minutes = [options.firstReminderMinutes, options.secondReminderMinutes].filter((m): m is number => typeof m === 'number' && Number.isFinite(m) && m >= 0);
   return minutes.map((m) => (system === 'ios' ? -m : m));
 }
 
@@ -21,7 +16,10 @@ export function reminderOffsets(system: string, options: CalendarEventOptions): 
 export class PhoneCalendar extends DeviceCalendar {
   private access: Promise<void> | null = null;
 
-  constructor(private readonly calendars: Calendars, private readonly system: string) {
+  constructor(
+    private readonly calendars: Calendars,
+    private readonly system: string,
+  ) {
     super();
   }
 
@@ -71,14 +69,17 @@ export class PhoneCalendar extends DeviceCalendar {
 
   /** Asks once for reading and writing; a refusal is asked again next time (the phone may answer from its settings). */
   private allowed(): Promise<void> {
-    return (this.access ??= this.calendars.requestFullCalendarAccess().then(({ result }) => {
-      if (result !== 'granted') {
+    return (this.access ??= this.calendars.requestFullCalendarAccess().then(
+      ({ result }) => {
+        if (result !== 'granted') {
+          this.access = null;
+          throw new Error('Calendar access refused');
+        }
+      },
+      (error) => {
         this.access = null;
-        throw new Error('Calendar access refused');
-      }
-    }, (error) => {
-      this.access = null;
-      throw error;
-    }));
+        throw error;
+      },
+    ));
   }
 }

@@ -7,13 +7,16 @@ import { ShareSheet, parseDataUri } from './share';
 describe('MapsAppLauncher', () => {
   it.each([
     ['ios', ['https://maps.apple.com/?daddr=Corvanes%20Arena%2C%20Norbridge%20%26%20Co&dirflg=d']],
-    ['android', ['google.navigation:q=Corvanes%20Arena%2C%20Norbridge%20%26%20Co', 'https://www.google.com/maps/dir/?api=1&destination=Corvanes%20Arena%2C%20Norbridge%20%26%20Co']],
+    [
+      'android',
+      ['google.navigation:q=Corvanes%20Arena%2C%20Norbridge%20%26%20Co', 'https://www.google.com/maps/dir/?api=1&destination=Corvanes%20Arena%2C%20Norbridge%20%26%20Co'],
+    ],
     ['web', ['https://www.google.com/maps/dir/?api=1&destination=Corvanes%20Arena%2C%20Norbridge%20%26%20Co']],
   ])('on %s asks for directions at %j', (system, expected) => {
     expect(directionsAddresses(system, '  Corvanes Arena, Norbridge & Co ')).toEqual(expected);
   });
 
-  it('falls back to the web\'s directions when no app takes the navigation address, and fails when nothing opens', async () => {
+  it("falls back to the web's directions when no app takes the navigation address, and fails when nothing opens", async () => {
     const tried: string[] = [];
     const none = new MapsAppLauncher({ openUrl: async ({ url }) => (tried.push(url), { completed: false }) }, 'android');
     await expect(none.navigate('Corvanes Arena')).rejects.toThrow('No maps app');
@@ -43,7 +46,7 @@ describe('ShareSheet', () => {
     expect(shared).toEqual([{ text: 'Lindqvist signs', url: 'https://club.example/?p=1', files: ['file:///cache/shared/picture-0.png'] }]);
   });
 
-  it('takes a cancelled sheet as the supporter\'s choice, and passes on other failures', async () => {
+  it("takes a cancelled sheet as the supporter's choice, and passes on other failures", async () => {
     const cancelled = new ShareSheet({ share: async () => Promise.reject(new Error('Share canceled')) }, null);
     await expect(cancelled.share({ message: 'x' })).resolves.toBeUndefined();
     const broken = new ShareSheet({ share: async () => Promise.reject(new Error('Share API not available in this browser')) }, null);
@@ -86,7 +89,7 @@ describe('CapacitorPlatform', () => {
 });
 
 describe('PhoneBrightness', () => {
-  it('hands the phone\'s own setting (-1) back as it was read, and keeps levels within range', async () => {
+  it("hands the phone's own setting (-1) back as it was read, and keeps levels within range", async () => {
     const set: number[] = [];
     const brightness = new PhoneBrightness({ get: async () => -1, set: async (v) => void set.push(v) }, { keepAwake: async () => undefined, allowSleep: async () => undefined });
     await brightness.setBrightness(await brightness.getBrightness());

@@ -9,7 +9,7 @@ import { FirebasePushMessaging } from './push';
 import { CONTENT_SERVER, startCapacitorPhone } from './index';
 
 describe('startCapacitorPhone', () => {
-  it('gives the shells an adapter for every service and the club\'s content server', () => {
+  it("gives the shells an adapter for every service and the club's content server", () => {
     const services = startCapacitorPhone(null, [...SERVICES, APP_SETTINGS]);
     expect(services.size).toBe(SERVICES.length + 1);
     expect(services.get(DevicePlatform)).toBeInstanceOf(CapacitorPlatform);

@@ -21,8 +21,22 @@ import { CapacitorCalendar } from '@ebarooni/capacitor-calendar';
 import { getPlatforms } from '@ionic/core/components';
 import { APP_SETTINGS, makeSettings } from '../../../app/settings';
 import {
-  AppVersion, BannerAds, DeviceCalendar, DevicePlatform, HttpClientService, InAppBrowser, KeyValueStore, KeyboardEvents,
-  MapLauncher, PictureEncoder, PushMessaging, RoutedKeyValueStore, ScreenBrightness, SocialSharing, SplashScreen, StatusBar,
+  AppVersion,
+  BannerAds,
+  DeviceCalendar,
+  DevicePlatform,
+  HttpClientService,
+  InAppBrowser,
+  KeyValueStore,
+  KeyboardEvents,
+  MapLauncher,
+  PictureEncoder,
+  PushMessaging,
+  RoutedKeyValueStore,
+  ScreenBrightness,
+  SocialSharing,
+  SplashScreen,
+  StatusBar,
   VideoPlayer,
 } from '../index';
 import { SimulatedPhone, videoEmbed } from '../simulated';

@@ -20,14 +20,20 @@ export function directionsAddresses(system: string, destination: string): string
  * apps' own addresses (Apple Maps, Google Maps' navigation scheme).
  */
 export class MapsAppLauncher extends MapLauncher {
-  constructor(private readonly launcher: Pick<AppLauncherPlugin, 'openUrl'>, private readonly system: string) {
+  constructor(
+    private readonly launcher: Pick<AppLauncherPlugin, 'openUrl'>,
+    private readonly system: string,
+  ) {
     super();
   }
 
   async navigate(destination: string): Promise<void> {
     if (typeof destination !== 'string' || destination.trim() === '') throw new Error('No destination to navigate to');
     for (const url of directionsAddresses(this.system, destination)) {
-      const opened = await this.launcher.openUrl({ url }).then(({ completed }) => completed, () => false);
+      const opened = await this.launcher.openUrl({ url }).then(
+        ({ completed }) => completed,
+        () => false,
+      );
       if (opened) return;
     }
     throw new Error('No maps app opened the directions');

@@ -18,7 +18,13 @@ function fakePush(permission: string, answer?: 'registration' | 'registrationErr
     },
     addListener: async (event: string, listener: (event: never) => void) => {
       listeners.set(event, [...(listeners.get(event) ?? []), listener]);
-      return { remove: async () => void listeners.set(event, (listeners.get(event) ?? []).filter((l) => l !== listener)) };
+      return {
+        remove: async () =>
+          void listeners.set(
+            event,
+            (listeners.get(event) ?? []).filter((l) => l !== listener),
+          ),
+      };
     },
   };
   return push;

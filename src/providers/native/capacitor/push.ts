@@ -14,9 +14,7 @@ export const REGISTRATION_TIMEOUT_MS = 15000;
 /** A delivered notification in the form the app reads: iOS sends its own `aps` record; elsewhere it is made from the title and text. */
 export function toNotification(delivered: PushNotificationSchema, tap: boolean): PushNotification {
   const data: Record<string, unknown> = delivered.data && typeof delivered.data === 'object' ? delivered.data : {};
-  const aps = data['aps'] && typeof data['aps'] === 'object'
-    ? (data['aps'] as PushNotification['aps'])
-    : { alert: { title: delivered.title, body: delivered.body } };
+  const aps = data['aps'] && typeof data['aps'] === 'object' ? (data['aps'] as PushNotification['aps']) : { alert: { title: delivered.title, body: delivered.body } };
   return { ...data, aps, tap };
 }
 
@@ -89,7 +87,11 @@ export class FirebasePushMessaging extends PushMessaging {
       this.push.register().catch(reject);
     }).finally(() => {
       clearTimeout(timer);
-      for (const handle of handles) void handle.then((h) => h.remove(), () => undefined);
+      for (const handle of handles)
+        void handle.then(
+          (h) => h.remove(),
+          () => undefined,
+        );
     });
   }
 }

@@ -3,7 +3,10 @@ import { VideoPlayer } from '../video-player';
 
 /** The video service's player for an id, in the system's browser view (SFSafariViewController, Custom Tabs). */
 export class BrowserVideoPlayer extends VideoPlayer {
-  constructor(private readonly browser: Pick<BrowserPlugin, 'open'>, private readonly embedAddress: (id: string) => string) {
+  constructor(
+    private readonly browser: Pick<BrowserPlugin, 'open'>,
+    private readonly embedAddress: (id: string) => string,
+  ) {
     super();
   }
 

@@ -13,7 +13,10 @@ export interface BrightnessRecord {
 
 /** The phone's brightness and sleep setting, shown as a phone shows them: a brief panel and the status bar. */
 export class SimulatedBrightness extends ScreenBrightness {
-  constructor(private readonly record: SimulatedDeviceRecord, private readonly statusBar: SimulatedStatusBar) {
+  constructor(
+    private readonly record: SimulatedDeviceRecord,
+    private readonly statusBar: SimulatedStatusBar,
+  ) {
     super();
     record['brightness'] = { level: 0.5, keepOn: false, history: [] } satisfies BrightnessRecord;
     this.showInStatusBar();

@@ -33,7 +33,12 @@ export class SimulatedBrowserWindow implements BrowserHandle {
   /** Injections sent while the page was still loading, applied once it has. */
   private pending: (() => void)[] = [];
 
-  constructor(readonly url: string, options: InAppBrowserOptions, private readonly entry: OpenedAddress, hidden: boolean) {
+  constructor(
+    readonly url: string,
+    options: InAppBrowserOptions,
+    private readonly entry: OpenedAddress,
+    hidden: boolean,
+  ) {
     ensureStyles();
     addStyle('sim-iab-style', STYLE);
     const button = (label: string, text: string, action: () => void) => {

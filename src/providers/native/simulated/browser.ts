@@ -10,21 +10,35 @@ class LoadingBrowserWindow implements BrowserHandle {
   readonly kind = 'in-app' as const;
   private readonly window: Promise<BrowserHandle>;
 
-  constructor(readonly url: string, options: InAppBrowserOptions, entry: OpenedAddress, hidden: boolean) {
+  constructor(
+    readonly url: string,
+    options: InAppBrowserOptions,
+    entry: OpenedAddress,
+    hidden: boolean,
+  ) {
     this.window = import('./browser-window').then((m) => new m.SimulatedBrowserWindow(url, options, entry, hidden));
     this.window.catch((error) => notice(`The in-app browser did not open: ${error}`));
   }
 
   on(event: BrowserEvent, listener: (detail: BrowserEventDetail) => void): void {
-    void this.window.then((window) => window.on(event, listener), () => undefined);
+    void this.window.then(
+      (window) => window.on(event, listener),
+      () => undefined,
+    );
   }
 
   show(): void {
-    void this.window.then((window) => window.show(), () => undefined);
+    void this.window.then(
+      (window) => window.show(),
+      () => undefined,
+    );
   }
 
   close(): void {
-    void this.window.then((window) => window.close(), () => undefined);
+    void this.window.then(
+      (window) => window.close(),
+      () => undefined,
+    );
   }
 
   async insertCSS(css: { code: string }): Promise<void> {

@@ -10,7 +10,11 @@ export class CalendarStore {
   private added = 0;
   private addedTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly record: SimulatedDeviceRecord, private readonly key: string, private readonly backing: Storage) {}
+  constructor(
+    private readonly record: SimulatedDeviceRecord,
+    private readonly key: string,
+    private readonly backing: Storage,
+  ) {}
 
   show(): void {
     void this.screen()?.then((view) => view.open());

@@ -127,7 +127,10 @@ export class CalendarView {
       if (day(start) !== lastDay) items.push(element('div', { class: 'sim-cal-day', text: (lastDay = day(start)) }));
       const allDay = end.getTime() - start.getTime() >= 86_400_000 - 3_600_000 && time(start) === '00:00';
       const when = allDay ? 'All day' : `${time(start)} – ${time(end)}`;
-      const item = element('div', { class: 'sim-cal-event' }, [element('b', { text: event.title || '(no title)' }), element('small', { text: `${when}${event.location ? ` · ${event.location}` : ''}` })]);
+      const item = element('div', { class: 'sim-cal-event' }, [
+        element('b', { text: event.title || '(no title)' }),
+        element('small', { text: `${when}${event.location ? ` · ${event.location}` : ''}` }),
+      ]);
       if (calendar.color) item.style.setProperty('--cal-colour', calendar.color);
       items.push(item);
     }

@@ -22,7 +22,11 @@ export function readCalendars(backing: Storage, key: string): StoredCalendar[] {
 export class SimulatedCalendar extends DeviceCalendar {
   private store: Promise<CalendarStore> | null = null;
 
-  constructor(private readonly record: SimulatedDeviceRecord, private readonly key: string, private readonly backing: Storage = localStorage) {
+  constructor(
+    private readonly record: SimulatedDeviceRecord,
+    private readonly key: string,
+    private readonly backing: Storage = localStorage,
+  ) {
     super();
     record['calendar'] = { calendars: readCalendars(backing, key) };
     record['showCalendar'] = () => void this.calendar().then((store) => store.show());

@@ -56,7 +56,5 @@ export function readSimulatorConfig(search: string, store: Storage): SimulatorCo
 
 /** Categories a phone of that kind matches, in the platform layer's order. */
 export function categoriesFor(device: SimulatedKind): string[] {
-  return device === 'ios'
-    ? ['iphone', 'ios', 'cordova', 'mobile', 'hybrid']
-    : ['android', 'cordova', 'mobile', 'hybrid'];
+  return device === 'ios' ? ['iphone', 'ios', 'cordova', 'mobile', 'hybrid'] : ['android', 'cordova', 'mobile', 'hybrid'];
 }

@@ -1,8 +1,22 @@
 import { Provider } from '@angular/core';
 import {
-  AppVersion, BannerAds, DeviceCalendar, DevicePlatform, HttpClientService, InAppBrowser, KeyValueStore,
-  KeyboardEvents, MapLauncher, PictureEncoder, PushMessaging, RoutedKeyValueStore, ScreenBrightness, SocialSharing, SplashScreen,
-  StatusBar, VideoPlayer,
+  AppVersion,
+  BannerAds,
+  DeviceCalendar,
+  DevicePlatform,
+  HttpClientService,
+  InAppBrowser,
+  KeyValueStore,
+  KeyboardEvents,
+  MapLauncher,
+  PictureEncoder,
+  PushMessaging,
+  RoutedKeyValueStore,
+  ScreenBrightness,
+  SocialSharing,
+  SplashScreen,
+  StatusBar,
+  VideoPlayer,
 } from '../index';
 import { SimulatedBannerAds } from './ads';
 import { SimulatedAppVersion } from './app-version';

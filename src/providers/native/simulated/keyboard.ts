@@ -12,7 +12,10 @@ export class SimulatedKeyboard extends KeyboardEvents {
   private readonly hideListeners: (() => void)[] = [];
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly record: SimulatedDeviceRecord, doc: Document = document) {
+  constructor(
+    private readonly record: SimulatedDeviceRecord,
+    doc: Document = document,
+  ) {
     super();
     doc.addEventListener('focusin', (event) => {
       if (!isTypingTarget(event)) return;

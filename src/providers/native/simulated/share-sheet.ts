@@ -45,7 +45,11 @@ export function showShareSheet(entry: SharedRecord): Promise<void> {
     const sheet = element('div', { class: 'sim-share', role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'sim-share-title' }, [
       element('h2', { id: 'sim-share-title', text: 'Share' }),
       card,
-      element('div', { class: 'sim-share-targets' }, TARGETS.map((t) => button(t))),
+      element(
+        'div',
+        { class: 'sim-share-targets' },
+        TARGETS.map((t) => button(t)),
+      ),
       button('Cancel', 'sim-share-cancel'),
     ]);
     const backdrop = element('div', { class: 'sim-share-backdrop' }, [sheet]);

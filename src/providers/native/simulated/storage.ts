@@ -2,7 +2,10 @@ import { KeyValueStore, SecureStore, StoredValue } from '../storage';
 
 /** Preferences kept in the browser's storage, one namespace per simulated phone. */
 export class SimulatedKeyValueStore extends KeyValueStore {
-  constructor(private readonly prefix: string, private readonly backing: Storage = localStorage) {
+  constructor(
+    private readonly prefix: string,
+    private readonly backing: Storage = localStorage,
+  ) {
     super();
   }
 
@@ -31,7 +34,10 @@ export class SimulatedKeyValueStore extends KeyValueStore {
 
 /** Stands in for the Keychain/Keystore: a namespace of its own in the browser's storage. */
 export class SimulatedSecureStore extends SecureStore {
-  constructor(private readonly prefix: string, private readonly backing: Storage = localStorage) {
+  constructor(
+    private readonly prefix: string,
+    private readonly backing: Storage = localStorage,
+  ) {
     super();
   }
 

@@ -14,7 +14,10 @@ export class SimulatedVideoPlayer extends VideoPlayer {
   private closeOpen: (() => void) | null = null;
 
   /** `embedAddress` gives the address of the video service's embedded player for an id. */
-  constructor(private readonly record: SimulatedDeviceRecord, private readonly embedAddress: (id: string) => string) {
+  constructor(
+    private readonly record: SimulatedDeviceRecord,
+    private readonly embedAddress: (id: string) => string,
+  ) {
     super();
     record['video'] = [] as PlayedVideo[];
   }

@@ -40,7 +40,9 @@ export class ProblemList {
     event.preventDefault();
     const id = this.target(at);
     const element = document.getElementById(id) ?? document.getElementById(id + '-group');
-    const focusable = element?.matches('input, textarea, select, [contenteditable], mat-select') ? element : element?.querySelector<HTMLElement>('input, textarea, [contenteditable], mat-select, button');
+    const focusable = element?.matches('input, textarea, select, [contenteditable], mat-select')
+      ? element
+      : element?.querySelector<HTMLElement>('input, textarea, [contenteditable], mat-select, button');
     (focusable ?? element)?.focus();
     element?.scrollIntoView({ block: 'center' });
   }

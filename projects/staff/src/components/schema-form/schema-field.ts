@@ -79,7 +79,12 @@ export class SchemaField {
     const list = Array.isArray(this.value()) ? (this.value() as unknown[]) : [];
     this.state.edit(this.path(), [...list, emptyValue(this.itemSchema())]);
     // The new item's first field takes the focus, as after pressing "Add" on paper.
-    setTimeout(() => document.getElementById(fieldId(this.child(list.length)) + '-group')?.querySelector<HTMLElement>('input, textarea, [contenteditable], mat-select, button')?.focus());
+    setTimeout(() =>
+      document
+        .getElementById(fieldId(this.child(list.length)) + '-group')
+        ?.querySelector<HTMLElement>('input, textarea, [contenteditable], mat-select, button')
+        ?.focus(),
+    );
   }
 
   protected remove(index: number): void {

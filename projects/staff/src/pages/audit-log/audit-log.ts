@@ -42,7 +42,7 @@ export class AuditLogPage {
     this.busy.set(true);
     this.problem.set('');
     try {
-      const answer = await this.admin.audit({ document: this.document() || undefined, before: more ? this.next() ?? undefined : undefined, limit: PAGE });
+      const answer = await this.admin.audit({ document: this.document() || undefined, before: more ? (this.next() ?? undefined) : undefined, limit: PAGE });
       this.entries.set(more ? [...(this.entries() ?? []), ...answer.entries] : answer.entries);
       this.next.set(answer.next_before);
     } catch (error) {

@@ -69,7 +69,10 @@ export class BoardsPage {
   }
 
   protected hideEntry(e: BoardEntry, hidden: boolean): Promise<void> {
-    return this.act(() => this.insights.hideEntry(this.board(), e.account_id, hidden), `${e.nickname ?? 'The entry'}'s entry is ${hidden ? 'hidden' : 'shown again'} on ${this.title()}.`);
+    return this.act(
+      () => this.insights.hideEntry(this.board(), e.account_id, hidden),
+      `${e.nickname ?? 'The entry'}'s entry is ${hidden ? 'hidden' : 'shown again'} on ${this.title()}.`,
+    );
   }
 
   protected hideNickname(e: BoardEntry, hidden: boolean): Promise<void> {
@@ -78,9 +81,12 @@ export class BoardsPage {
 
   protected async resetNickname(e: BoardEntry): Promise<void> {
     let renamed = '';
-    await this.act(async () => {
-      renamed = (await this.insights.resetNickname(e.account_id)).nickname;
-    }, () => `${e.nickname} is now ${renamed}.`);
+    await this.act(
+      async () => {
+        renamed = (await this.insights.resetNickname(e.account_id)).nickname;
+      },
+      () => `${e.nickname} is now ${renamed}.`,
+    );
   }
 
   private async act(run: () => Promise<unknown>, said: string | (() => string)): Promise<void> {

@@ -96,7 +96,9 @@ export class CompetitionEntriesPage {
     try {
       const made = await this.insights.draw(this.competition(), r.entry_id, r.round, again ? { reason: this.reason.trim() } : undefined);
       const w = made.winner;
-      this.announcement.set(w ? `The winner is ${w.forename ?? ''} ${w.surname ?? ''} (${w.nickname ?? 'no nickname'}, ${w.email ?? ''}), drawn from ${made.entries_seen} entries.` : 'Drawn.');
+      this.announcement.set(
+        w ? `The winner is ${w.forename ?? ''} ${w.surname ?? ''} (${w.nickname ?? 'no nickname'}, ${w.email ?? ''}), drawn from ${made.entries_seen} entries.` : 'Drawn.',
+      );
       this.reason = '';
       await this.chooseRound(r);
     } catch (error) {

@@ -13,7 +13,19 @@ const GREY = '#8c8c8c';
 /** Chart.js with only the parts these charts use, fetched when the dashboard first opens. */
 async function loadCharts(): Promise<typeof Chart> {
   const c = await import('chart.js');
-  c.Chart.register(c.BarController, c.LineController, c.DoughnutController, c.CategoryScale, c.LinearScale, c.BarElement, c.LineElement, c.PointElement, c.ArcElement, c.Tooltip, c.Legend);
+  c.Chart.register(
+    c.BarController,
+    c.LineController,
+    c.DoughnutController,
+    c.CategoryScale,
+    c.LinearScale,
+    c.BarElement,
+    c.LineElement,
+    c.PointElement,
+    c.ArcElement,
+    c.Tooltip,
+    c.Legend,
+  );
   return c.Chart;
 }
 

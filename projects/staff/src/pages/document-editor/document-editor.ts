@@ -191,7 +191,9 @@ export class DocumentEditorPage {
         this.actionProblem.set('That failed. Please try again.');
       } else if (error.fields.length) {
         this.showProblems(error.fields);
-        this.actionProblem.set(`Nothing was published: ${error.fields.length === 1 ? 'one field needs' : `${error.fields.length} fields need`} changing. The phones keep the last good version.`);
+        this.actionProblem.set(
+          `Nothing was published: ${error.fields.length === 1 ? 'one field needs' : `${error.fields.length} fields need`} changing. The phones keep the last good version.`,
+        );
       } else {
         this.conflict.set(error.status === 409);
         this.actionProblem.set(error.message);

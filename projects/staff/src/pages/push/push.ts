@@ -13,7 +13,16 @@ import { fromLocalInput, shownTime } from '../../app/local-time';
 import { StaffApiError, messageOf } from '../../app/staff-api';
 import { StaffDocuments } from '../../app/staff-documents';
 import {
-  CountedPushNotification, GAME_TITLES, KIND_LABELS, PUSH_GAMES, PUSH_PLATFORMS, PushKind, PushNotification, PushPlatform, PushScreen, StaffPush,
+  CountedPushNotification,
+  GAME_TITLES,
+  KIND_LABELS,
+  PUSH_GAMES,
+  PUSH_PLATFORMS,
+  PushKind,
+  PushNotification,
+  PushPlatform,
+  PushScreen,
+  StaffPush,
 } from '../../app/staff-push';
 import { focusFirstInvalid } from '../login/login';
 
@@ -26,9 +35,7 @@ const STATES: Record<PushNotification['state'], string> = { waiting: 'Waiting', 
 /** Compose a push notification, send it now or at a set time, and the list of those sent. */
 @Component({
   selector: 'staff-push',
-  imports: [
-    ReactiveFormsModule, RouterLink, MatButtonModule, MatCheckboxModule, MatFormFieldModule, MatInputModule, MatRadioModule, MatSelectModule, MatTableModule,
-  ],
+  imports: [ReactiveFormsModule, RouterLink, MatButtonModule, MatCheckboxModule, MatFormFieldModule, MatInputModule, MatRadioModule, MatSelectModule, MatTableModule],
   templateUrl: './push.html',
   styleUrl: './push.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -47,19 +47,22 @@ export class StaffAccountsPage {
       return;
     }
     const { email, role } = this.form.getRawValue();
-    await this.act(async () => {
-      const answer = await this.admin.add(email.trim(), role);
-      this.form.reset({ email: '', role: 'editor' });
-      this.showHandOver(answer.staff.email, answer.one_time_password);
-    }, (error) => {
-      if (error.status === 409 || error.fields.some((f) => f.path === '/email')) {
-        this.form.controls.email.setErrors({ server: error.fields[0]?.message ?? error.message });
-        this.form.controls.email.markAsTouched();
-        focusFirstInvalid();
-        return true;
-      }
-      return false;
-    });
+    await this.act(
+      async () => {
+        const answer = await this.admin.add(email.trim(), role);
+        this.form.reset({ email: '', role: 'editor' });
+        this.showHandOver(answer.staff.email, answer.one_time_password);
+      },
+      (error) => {
+        if (error.status === 409 || error.fields.some((f) => f.path === '/email')) {
+          this.form.controls.email.setErrors({ server: error.fields[0]?.message ?? error.message });
+          this.form.controls.email.markAsTouched();
+          focusFirstInvalid();
+          return true;
+        }
+        return false;
+      },
+    );
   }
 
   protected async setRole(account: StaffAccount, role: Staff['role']): Promise<void> {
