@@ -27,8 +27,13 @@ async function swipeFromEdge(page: Page, distance: number): Promise<void> {
     await send('touchMove', [{ x, y }]);
     await page.waitForTimeout(30);
   }
-  // Held still before it is let go: no speed to carry the swipe on.
+  // Held still before it is let go: no speed to carry the swipe on. The gesture measures speed
+  // from the last moves only, so the finger creeps a pixel twice before it lifts.
   await page.waitForTimeout(300);
+  for (const creep of [1, 2]) {
+    await send('touchMove', [{ x: 5 + distance + creep, y }]);
+    await page.waitForTimeout(40);
+  }
   await send('touchEnd', []);
   await cdp.detach();
 }
