@@ -40,10 +40,12 @@ describe('pictures in the staff console', () => {
     await expect.poll(() => frames.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1600);
     const box = (await frames.boundingBox())!;
     await frames.click({ position: { x: box.width * 0.25, y: box.height * 0.5 } });
+    // The fields show the point once the console has drawn the change.
+    const off = async (label: string, expected: number) => Math.abs(Number(await round.getByLabel(label).inputValue()) - expected);
+    await expect.poll(() => off('Puck across', 400)).toBeLessThanOrEqual(2);
+    expect(await off('Puck down', 266.5)).toBeLessThanOrEqual(2);
     const across = Number(await round.getByLabel('Puck across').inputValue());
     const down = Number(await round.getByLabel('Puck down').inputValue());
-    expect(Math.abs(across - 400)).toBeLessThanOrEqual(2);
-    expect(Math.abs(down - 266.5)).toBeLessThanOrEqual(2);
 
     // A click on the second frame is not an answer.
     await frames.click({ position: { x: box.width * 0.75, y: box.height * 0.5 } });
