@@ -35,9 +35,13 @@ describe('the staff console files', () => {
   });
 
   it('serves its bundles for a year and answers a missing file with 404, not the page', async () => {
+    // Each answer is read to its end: an answer left unread holds its connection, and the server's close waits for it.
     const bundle = await fetch(built.url + '/staff/main-ABCDEFGH.js');
     expect(bundle.headers.get('cache-control')).toContain('immutable');
-    expect((await fetch(built.url + '/staff/missing-ABCDEFGH.js')).status).toBe(404);
+    expect(await bundle.text()).toBe('console.log(1)');
+    const missing = await fetch(built.url + '/staff/missing-ABCDEFGH.js');
+    expect(missing.status).toBe(404);
+    await missing.arrayBuffer();
   });
 
   it('says how to build the console when it is not built', async () => {
@@ -50,5 +54,6 @@ describe('the staff console files', () => {
     const response = await fetch(built.url + '/');
     expect(response.status).toBe(200);
     expect(response.headers.get('content-security-policy')).toContain("frame-ancestors 'self'");
+    expect(await response.text()).toContain('<title>App</title>');
   });
 });
