@@ -58,8 +58,7 @@ export class ClubMessages {
   /** Fetches the announcement and shows it, if it has buttons; a failed fetch shows nothing. */
   async announce(): Promise<void> {
     const document = await this.api.get<Announcement>('home_links', { suppressErrors: true }).catch(() => undefined);
-    if (!hasButtons(document)) return;
-    await this.showAnnouncement(Array.isArray(document.buttons) ? document : { ...document, buttons: [] });
+    if (hasButtons(document)) await this.showAnnouncement(document);
   }
 
   /**
