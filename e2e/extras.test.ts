@@ -222,15 +222,21 @@ describe('Extras tab', () => {
     await context.close();
   });
 
-  it('shows no "Vote Cast" and spends nothing when the server refuses a supporter\'s vote as unpaid', async () => {
+  /** A supporter's phone with `coins` Zints on the server, the vote open and showing them. */
+  async function openVoteWith(coins: number) {
     const { token } = await createAccount(server);
-    await serverCoins(server, token, 100);
+    await serverCoins(server, token, coins);
     const { page, context } = await openLoggedIn(browser, server, token);
     await openExtras(page);
     await entry(page, VOTE).click();
     const modal = page.locator('page-coins-modal');
     await modal.locator('ion-title', { hasText: 'Player of the Year' }).waitFor();
-    await expect.poll(() => modal.locator('.coin-count .count').innerText()).toBe('100');
+    await expect.poll(() => modal.locator('.coin-count .count').innerText()).toBe(String(coins));
+    return { token, page, context, modal };
+  }
+
+  it('shows no "Vote Cast" and spends nothing when the server refuses a supporter\'s vote as unpaid', async () => {
+    const { token, page, context, modal } = await openVoteWith(100);
     // Spent meanwhile on another phone.
     await serverCoins(server, token, -60);
     await modal.locator('.offer').first().locator('ion-button', { hasText: 'Buy' }).click();
@@ -247,14 +253,7 @@ describe('Extras tab', () => {
   });
 
   it('says "Not Bought" and offers the vote again when a gateway fails the vote, and the next vote goes through', async () => {
-    const { token } = await createAccount(server);
-    await serverCoins(server, token, 100);
-    const { page, context } = await openLoggedIn(browser, server, token);
-    await openExtras(page);
-    await entry(page, VOTE).click();
-    const modal = page.locator('page-coins-modal');
-    await modal.locator('ion-title', { hasText: 'Player of the Year' }).waitFor();
-    await expect.poll(() => modal.locator('.coin-count .count').innerText()).toBe('100');
+    const { token, page, context, modal } = await openVoteWith(100);
     // A proxy's page instead of the server's answer: the API client has nothing to show.
     await page.route('**/3/poty', (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' }));
     await modal.locator('.offer').first().locator('ion-button', { hasText: 'Buy' }).click();
