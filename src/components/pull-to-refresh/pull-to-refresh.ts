@@ -1,4 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, ErrorHandler, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
+import { loadOnline } from '../../app/connection-notice';
 import type { Refresher } from '../../app/refresh';
 
 /**
@@ -29,7 +30,7 @@ export class PullToRefreshComponent implements OnInit {
     // A failed `loadAfter` is reported, and the control loads all the same.
     void (this.loadAfter ?? Promise.resolve())
       .catch((error: unknown) => this.errors.handleError(error))
-      .then(() => import('./define'))
+      .then(() => loadOnline(() => import('./define')))
       .then(
         (m) => m.definePullToRefresh(),
         (error: unknown) => console.warn('Pull-to-refresh not loaded', error),
