@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import { ServerConfig, writtenStaticDir } from './config.js';
 import type { AppContext } from './context.js';
 import { openDatabase } from './db/database.js';
+import { SqliteStore } from './db/sqlite-store.js';
 import { playersDocument } from './content/players.js';
 import { DocumentRegistry } from './documents.js';
 import { EventHub } from './events/hub.js';
@@ -43,7 +44,16 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
   const events = new EventHub();
   const app = Fastify({ ...logOptions(config), bodyLimit: 1024 * 1024, return503OnClosing: true, ...serverOptions(config) });
   const log = app.log;
-  const ctx: AppContext = { config, db, documents: new DocumentRegistry(db, config.now), events, push: new PushService(db, config, events, log), personalData: [], log };
+  const ctx: AppContext = {
+    config,
+    db,
+    store: new SqliteStore(db),
+    documents: new DocumentRegistry(db, config.now),
+    events,
+    push: new PushService(db, config, events, log),
+    personalData: [],
+    log,
+  };
   // Open phones hear of every published version and load that document again.
   ctx.documents.onPublished((published) => ctx.events.send('document', published));
   // The squad is shared by accounts (favourite player), the squad screens, the games and the vote.

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { ServerConfig } from './config.js';
 import type { DB } from './db/database.js';
+import type { Store } from './db/store.js';
 import type { DocumentRegistry } from './documents.js';
 import type { EventHub } from './events/hub.js';
 import type { PushService } from './push/sender.js';
@@ -10,6 +11,8 @@ import type { PersonalDataSection } from './routes/resource.js';
 export interface AppContext {
   config: ServerConfig;
   db: DB;
+  /** The same database through the interface both SQLite and PostgreSQL implement. */
+  store: Store;
   documents: DocumentRegistry;
   /** Event streams to open phones. */
   events: EventHub;

@@ -1,0 +1,34 @@
+/** A value a statement takes or answers. Integers come back as numbers from both databases. */
+export type SqlValue = string | number | null;
+
+export interface RunResult {
+  /** Rows the statement inserted, changed or deleted. */
+  changes: number;
+}
+
+/**
+ * The server's database: SQLite in one process (the default), or PostgreSQL
+ * shared by several processes. SQL is written once, in what both understand:
+ * `?` placeholders, `RETURNING` for new ids, `ON CONFLICT ... DO`, `COALESCE`,
+ * `CASE`; never `INSERT OR ...`, `IFNULL`, `strftime` or other one-sided words.
+ * Integers that may pass 2^31 (times in milliseconds) are `BIGINT` columns.
+ */
+export interface Store {
+  readonly kind: 'sqlite' | 'postgres';
+  /** The first row, or undefined when there is none. */
+  get<T = Record<string, unknown>>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
+  all<T = Record<string, unknown>>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  /** The first column of the first row, or undefined when there is no row. */
+  value<T = unknown>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
+  /** The first column of every row. */
+  column<T = unknown>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  /**
+   * Runs `body` in one transaction on `tx`, committed when it resolves and
+   * undone when it throws. Called on a `tx`, it joins that transaction. The
+   * body may be run again after a conflict with another process, so it must
+   * change nothing but the database.
+   */
+  transaction<T>(body: (tx: Store) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
