@@ -1,18 +1,10 @@
 import { defineConfig } from 'vitest/config';
 
+// The app's own unit tests are compiled ahead of time and run by `ng test` (see src/testing/vitest.config.ts).
+
 export default defineConfig({
   test: {
     projects: [
-      {
-        test: {
-          name: 'app',
-          include: ['src/**/*.test.ts'],
-          setupFiles: ['src/testing/setup.ts'],
-          environment: 'node',
-          // Dynamic imports of screens can take a while on a loaded machine.
-          expect: { poll: { timeout: 10000 } },
-        },
-      },
       {
         test: {
           name: 'server',

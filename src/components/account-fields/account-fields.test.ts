@@ -44,10 +44,16 @@ async function open() {
   };
   const update = () => fixture.detectChanges();
   update();
-  // Ionic patches the text accessors of its scoped elements; read the markup instead.
+  // Ionic patches the text accessors of its scoped elements; read the markup instead, without
+  // Angular's comments and the attributes that scope the component's styles.
   const note = (label: string) => {
     const button = [...root.querySelectorAll('button.picker-field')].find((b) => b.innerHTML.includes(label));
-    return button?.querySelector('ion-note')?.innerHTML.replace(/<!--[^>]*-->/g, '') ?? null;
+    return (
+      button
+        ?.querySelector('ion-note')
+        ?.innerHTML.replace(/<!--[^>]*-->/g, '')
+        .replace(/ _ng(?:content|host)-[\w-]+=""/g, '') ?? null
+    );
   };
   return { screen: fixture.componentInstance, fields, update, note };
 }

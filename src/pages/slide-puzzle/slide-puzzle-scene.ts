@@ -50,6 +50,9 @@ export function slidePuzzleScene(phaser: Engine, host: SlidePuzzleHost): PhaserM
     pieces: Sprite[] = [];
     private damage: ScreenDamage | null = null;
 
+    /** The screen this game reports to; a unit test that stands in for the engine reaches it here. */
+    readonly host = host;
+
     constructor() {
       super({ key: SLIDE_PUZZLE_KEY });
     }

@@ -13,23 +13,25 @@ import { MemoryStore, fakePlatform, flush } from '../../testing/fakes';
 import { render } from '../../testing/render';
 import type { SlidePuzzleHost } from './slide-puzzle-scene';
 
-// The engine needs a real canvas (the browser tests start it): here the game is a stand-in and the scene hands over its host.
+// The engine needs a real canvas (the browser tests start it): here it is a stand-in whose game keeps the real scene, and so its host.
 const engine = vi.hoisted(() => ({
   host: null as SlidePuzzleHost | null,
   games: [] as { destroyed: number }[],
 }));
-vi.mock('../../components/game-frame/engine', async (original) => ({
-  ...(await original<object>()),
-  loadEngine: async () => ({}),
-  startEngine: (_engine: unknown, _parent: unknown, _size: unknown, scene: unknown) => {
-    const game = { destroyed: 0, scene, loop: { getDurationMS: () => 12349 }, destroy: () => void game.destroyed++ };
-    engine.games.push(game);
-    return game;
-  },
-}));
-vi.mock('./slide-puzzle-scene', () => ({
-  slidePuzzleScene: (_engine: unknown, host: SlidePuzzleHost) => ((engine.host = host), {}),
-}));
+vi.mock('phaser', () => {
+  class Game {
+    destroyed = 0;
+    readonly loop = { getDurationMS: () => 12349 };
+    constructor(config: { scene: { host: SlidePuzzleHost } }) {
+      engine.games.push(this);
+      engine.host = config.scene.host;
+    }
+    destroy() {
+      this.destroyed++;
+    }
+  }
+  return { Game, Scene: class {}, Plugins: { ScenePlugin: class {} }, CANVAS: 1, Scale: { NONE: 0 } };
+});
 
 const { SlidePuzzlePage } = await import('./slide-puzzle');
 

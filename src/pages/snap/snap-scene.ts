@@ -52,6 +52,9 @@ export function snapScene(phaser: Engine, host: SnapHost): PhaserModule.Scene {
     private damage: ScreenDamage | null = null;
     private ratio = 1;
 
+    /** The screen this game reports to; a unit test that stands in for the engine reaches it here. */
+    readonly host = host;
+
     constructor() {
       super({ key: SNAP_KEY });
     }

@@ -13,23 +13,27 @@ import { render } from '../../testing/render';
 import type { SnapHost } from './snap-scene';
 import { SnapRules } from './snap-rules';
 
-// The engine needs a real canvas (the browser tests start it): here the game is a stand-in and the scene hands over its host.
+// The engine needs a real canvas (the browser tests start it): here it is a stand-in whose game keeps the real scene, and so its host.
 const engine = vi.hoisted(() => ({
   host: null as SnapHost | null,
   sizes: [] as unknown[],
   games: [] as { destroyed: number }[],
 }));
-vi.mock('../../components/game-frame/engine', async (original) => ({
-  ...(await original<object>()),
-  loadEngine: async () => ({}),
-  startEngine: (_engine: unknown, _parent: unknown, size: unknown) => {
-    const game = { destroyed: 0, loop: { getDurationMS: () => 45678 }, destroy: () => void game.destroyed++ };
-    engine.sizes.push(size);
-    engine.games.push(game);
-    return game;
-  },
-}));
-vi.mock('./snap-scene', () => ({ snapScene: (_engine: unknown, host: SnapHost) => ((engine.host = host), {}) }));
+vi.mock('phaser', () => {
+  class Game {
+    destroyed = 0;
+    readonly loop = { getDurationMS: () => 45678 };
+    constructor(config: { width: number; height: number; scene: { host: SnapHost } }) {
+      engine.sizes.push({ width: config.width, height: config.height });
+      engine.games.push(this);
+      engine.host = config.scene.host;
+    }
+    destroy() {
+      this.destroyed++;
+    }
+  }
+  return { Game, Scene: class {}, Plugins: { ScenePlugin: class {} }, CANVAS: 1, Scale: { NONE: 0 } };
+});
 
 const { SnapPage } = await import('./snap');
 

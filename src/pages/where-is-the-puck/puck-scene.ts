@@ -41,6 +41,9 @@ export function puckScene(phaser: Engine, host: PuckHost): PhaserModule.Scene {
     private rings: PhaserModule.GameObjects.Graphics | null = null;
     private cross: PhaserModule.GameObjects.Graphics | null = null;
 
+    /** The screen this game reports to; a unit test that stands in for the engine reaches it here. */
+    readonly host = host;
+
     constructor() {
       super({ key: PUCK_KEY });
     }

@@ -107,11 +107,10 @@ describe('WhereIsThePuckPage', () => {
 
   /** The round's scene as the page makes it, with the host it hands the scene. */
   async function startedRound(t: Awaited<ReturnType<typeof open>>, round = ROUNDS[1]) {
-    let captured: PuckHost | undefined;
-    vi.spyOn(await import('./puck-scene'), 'puckScene').mockImplementation((_e, host) => ((captured = host), {} as never));
     (t.page as unknown as { round: unknown }).round = round;
-    (t.page as unknown as { createScene(e: unknown): unknown }).createScene({});
-    return captured!;
+    // An engine whose scenes are plain objects: the scene made is the real one, which keeps its host.
+    const scene = (t.page as unknown as { createScene(e: unknown): { host: PuckHost } }).createScene({ Scene: class {} });
+    return scene.host;
   }
 
   it("places the button 16 px below the photo, shows it on the first touch, and sends the guess in the photo's pixels to be scored", async () => {

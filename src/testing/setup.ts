@@ -1,2 +1,0 @@
-// Services use Angular's injector in unit tests; the JIT compiler provides their factories.
-import '@angular/compiler';
