@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, computed, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, input, signal } from '@angular/core';
 import { ControlContainer, FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -42,54 +42,44 @@ export interface PickingForm {
   viewProviders: [{ provide: ControlContainer, useFactory: () => inject(ControlContainer, { skipSelf: true }) }],
 })
 export class AccountFields {
-  // Decorated inputs, so that unit tests compiled just in time see them too.
-  @Input({ required: true }) form!: PickingForm;
+  readonly form = input.required<PickingForm>();
   /** The reason each touched field is refused. */
-  @Input({ required: true }) reasons!: Partial<Record<AccountField, string>>;
+  readonly reasons = input.required<Partial<Record<AccountField, string>>>();
   /** The form's stored date of birth and favourite player's id. */
-  @Input({ required: true }) set picked(picked: { dob: string; player: string }) {
-    this.pickedNow.set(picked);
-  }
+  readonly picked = input.required<{ dob: string; player: string }>();
   /** The squad; without it the favourite player is not offered. */
-  @Input({ required: true }) set players(players: readonly SquadEntry[] | null) {
-    this.squad.set(players);
-  }
+  readonly players = input.required<readonly SquadEntry[] | null>();
   /** Starts the ids of the reasons, which are unique on the screen. */
-  @Input({ required: true }) idPrefix!: string;
+  readonly idPrefix = input.required<string>();
   /** The latest date the picker offers, "YYYY-MM-DD". */
-  @Input({ required: true }) latestDob!: string;
-  @Input() confirmEmail = false;
+  readonly latestDob = input.required<string>();
+  readonly confirmEmail = input(false);
   /** What the form stores for a picked calendar day ("YYYY-MM-DD"). */
-  @Input() storedDob: (day: string) => string = (day) => day;
+  readonly storedDob = input<(day: string) => string>((day) => day);
   /** The calendar day ("YYYY-MM-DD") of the stored date of birth, '' when none. */
-  @Input() set dayOfDob(dayOf: (stored: string) => string) {
-    this.dayOf.set(dayOf);
-  }
+  readonly dayOfDob = input<(stored: string) => string>((stored) => stored);
   /** The favourite player's text while none is chosen. */
-  @Input() playerPrompt = 'Choose';
+  readonly playerPrompt = input('Choose');
   /** The text of the choice of no player; without it, the choice is only named for screen readers. */
-  @Input() noPlayerLabel: string | null = null;
+  readonly noPlayerLabel = input<string | null>(null);
 
-  private readonly pickedNow = signal({ dob: '', player: '' });
-  protected readonly squad = signal<readonly SquadEntry[] | null>(null);
-  private readonly dayOf = signal((stored: string) => stored);
   protected readonly pickingDob = signal(false);
   protected readonly choosingPlayer = signal(false);
-  protected readonly dobDay = computed(() => this.dayOf()(this.pickedNow().dob));
+  protected readonly dobDay = computed(() => this.dayOfDob()(this.picked().dob));
   /** "DD/MM/YYYY", day first with leading zeros. */
   protected readonly dobShown = computed<PickerValue | null>(() => {
     const date = dayjs(this.dobDay());
     return date.isValid() ? { text: date.format('DD/MM/YYYY') } : null;
   });
   protected readonly playerShown = computed<PickerValue | null>(() => {
-    const player = this.squad()?.find((p) => p.id === this.pickedNow().player);
+    const player = this.players()?.find((p) => p.id === this.picked().player);
     if (!player) return null;
     return player.number === null || player.number === undefined ? { text: player.name } : { mark: String(player.number), text: player.name };
   });
-  protected readonly pickedPlayer = computed(() => this.pickedNow().player);
+  protected readonly pickedPlayer = computed(() => this.picked().player);
 
   protected takeDob(value: unknown): void {
-    if (typeof value === 'string' && value !== '') this.setPicked('dob', this.storedDob(value.slice(0, 10)));
+    if (typeof value === 'string' && value !== '') this.setPicked('dob', this.storedDob()(value.slice(0, 10)));
     this.pickingDob.set(false);
   }
 
@@ -99,7 +89,7 @@ export class AccountFields {
   }
 
   private setPicked(name: 'dob' | 'player', value: string): void {
-    const control = this.form.controls[name];
+    const control = this.form().controls[name];
     control.setValue(value);
     control.markAsTouched();
   }

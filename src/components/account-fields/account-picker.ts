@@ -1,4 +1,4 @@
-import { Component, Input, WritableSignal } from '@angular/core';
+import { Component, input, model } from '@angular/core';
 import { IonNote } from '@ionic/angular/ion-note';
 
 export interface PickerValue {
@@ -21,34 +21,33 @@ export interface PickerValue {
       class="picker-field"
       (click)="toggle()"
       [attr.aria-expanded]="open()"
-      [attr.aria-invalid]="reason ? 'true' : null"
-      [attr.aria-describedby]="reason ? reasonId : null"
+      [attr.aria-invalid]="reason() ? 'true' : null"
+      [attr.aria-describedby]="reason() ? reasonId() : null"
     >
-      <span class="picker-label">{{ label }}</span>
+      <span class="picker-label">{{ label() }}</span>
       <!-- Written close, so that the note's text is the value alone, without spaces around it. -->
-      <ion-note [class.unset]="!value"
-        >@if (value; as shown) {@if (shown.mark !== undefined) {<b>{{ shown.mark }}</b>. }{{ shown.text }}} @else {{{ prompt }}}</ion-note
+      <ion-note [class.unset]="!value()"
+        >@if (value(); as shown) {@if (shown.mark !== undefined) {<b>{{ shown.mark }}</b>. }{{ shown.text }}} @else {{{ prompt() }}}</ion-note
       >
     </button>
-    @if (reason) {
-      <p class="field-reason" [id]="reasonId" role="alert">{{ reason }}</p>
+    @if (reason(); as reason) {
+      <p class="field-reason" [id]="reasonId()" role="alert">{{ reason }}</p>
     }
     <ng-content />
   `,
   styleUrl: 'account-picker.scss',
 })
 export class AccountPicker {
-  // Decorated inputs, so that unit tests compiled just in time see them too.
-  @Input({ required: true }) label!: string;
+  readonly label = input.required<string>();
   /** The picked value as shown; null while nothing is picked. */
-  @Input({ required: true }) value!: PickerValue | null;
+  readonly value = input.required<PickerValue | null>();
   /** Shown while nothing is picked. */
-  @Input() prompt = 'Choose';
-  @Input() reason: string | undefined;
+  readonly prompt = input('Choose');
+  readonly reason = input<string | undefined>();
   /** The reason's id, unique on the screen. */
-  @Input({ required: true }) reasonId!: string;
+  readonly reasonId = input.required<string>();
   /** Whether the choices are open; the row shows them, the button flips it. */
-  @Input({ required: true }) open!: WritableSignal<boolean>;
+  readonly open = model.required<boolean>();
 
   protected toggle(): void {
     this.open.update((open) => !open);

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, Input, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, input, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -27,15 +27,14 @@ defineBackButton();
   host: { class: 'ion-page' },
 })
 export class GameFrameComponent {
-  // A decorated input, so that unit tests compiled just in time see it too.
-  @Input({ required: true }) screen!: GameScreen;
+  readonly screen = input.required<GameScreen>();
 
   private readonly content = viewChild.required(IonContent, { read: ElementRef });
   private readonly stageLayer = viewChild.required<ElementRef<HTMLElement>>('stage');
 
   /** "340 Zints": the balance as a screen reader says it. */
   protected balance(): string {
-    return `${this.screen.coinCount() ?? 0} Zints`;
+    return `${this.screen().coinCount() ?? 0} Zints`;
   }
 
   /** Names the game's canvas for screen readers; the engine has just placed it in the fixed layer. */

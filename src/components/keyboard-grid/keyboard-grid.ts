@@ -1,4 +1,4 @@
-import { Component, ElementRef, EventEmitter, Input, Output, inject, signal } from '@angular/core';
+import { Component, ElementRef, EventEmitter, Output, inject, input, signal } from '@angular/core';
 
 /** Where the board lies over the game's canvas, in CSS pixels from the canvas's top-left corner. */
 export interface GridBox {
@@ -71,19 +71,19 @@ export class Announcement {
 @Component({
   selector: 'keyboard-grid',
   template: `
-    @if (box) {
+    @if (box(); as box) {
       <div
         class="grid"
         role="grid"
-        [attr.aria-label]="name"
-        [attr.aria-rowcount]="rows"
-        [attr.aria-colcount]="columns"
+        [attr.aria-label]="name()"
+        [attr.aria-rowcount]="rows()"
+        [attr.aria-colcount]="columns()"
         [style.left.px]="box.x"
         [style.top.px]="box.y"
         [style.width.px]="box.width"
         [style.height.px]="box.height"
-        [style.grid-template-columns]="'repeat(' + columns + ', 1fr)'"
-        [style.grid-template-rows]="'repeat(' + rows + ', 1fr)'"
+        [style.grid-template-columns]="'repeat(' + columns() + ', 1fr)'"
+        [style.grid-template-rows]="'repeat(' + rows() + ', 1fr)'"
       >
         @for (row of rowList(); track row) {
           <div class="row" role="row" [attr.aria-rowindex]="row + 1">
@@ -91,12 +91,12 @@ export class Announcement {
               <div class="cell" role="gridcell" [attr.aria-colindex]="column + 1">
                 <button
                   type="button"
-                  [attr.data-cell]="row * columns + column"
-                  [attr.aria-label]="labels[row * columns + column] ?? ''"
-                  [tabIndex]="row * columns + column === current() ? 0 : -1"
+                  [attr.data-cell]="row * columns() + column"
+                  [attr.aria-label]="labels()[row * columns() + column] ?? ''"
+                  [tabIndex]="row * columns() + column === current() ? 0 : -1"
                   (click)="pressed.emit(cellAt(row, column))"
                   (keydown)="key($event, row, column)"
-                  (focus)="current.set(row * columns + column)"
+                  (focus)="current.set(row * columns() + column)"
                 ></button>
               </div>
             }
@@ -139,14 +139,13 @@ export class Announcement {
   `,
 })
 export class KeyboardGridComponent {
-  // Decorated inputs, so that unit tests compiled just in time see them too.
-  @Input({ required: true }) name!: string;
-  @Input({ required: true }) rows!: number;
-  @Input({ required: true }) columns!: number;
+  readonly name = input.required<string>();
+  readonly rows = input.required<number>();
+  readonly columns = input.required<number>();
   /** What each cell says, row by row. */
-  @Input({ required: true }) labels!: readonly string[];
+  readonly labels = input.required<readonly string[]>();
   /** The board on the canvas; nothing is laid over it while null. */
-  @Input() box: GridBox | null = null;
+  readonly box = input<GridBox | null>(null);
   /** A cell was pressed (Enter, Space, or a screen reader's activation). */
   @Output() readonly pressed = new EventEmitter<GridCell>();
   /** The focus went to another cell with an arrow, Home or End key. */
@@ -158,15 +157,15 @@ export class KeyboardGridComponent {
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
   protected rowList(): number[] {
-    return [...Array(this.rows).keys()];
+    return [...Array(this.rows()).keys()];
   }
 
   protected columnList(): number[] {
-    return [...Array(this.columns).keys()];
+    return [...Array(this.columns()).keys()];
   }
 
   protected cellAt(row: number, column: number): GridCell {
-    return { row, column, index: row * this.columns + column };
+    return { row, column, index: row * this.columns() + column };
   }
 
   /** Moves the focus to a cell. */
@@ -176,11 +175,11 @@ export class KeyboardGridComponent {
   }
 
   protected key(event: KeyboardEvent, row: number, column: number): void {
-    const next = stepFrom(this.cellAt(row, column), event.key, this.rows, this.columns);
+    const next = stepFrom(this.cellAt(row, column), event.key, this.rows(), this.columns());
     if (!next) return;
     // The arrows would scroll the page.
     event.preventDefault();
-    if (next.index === row * this.columns + column) return;
+    if (next.index === row * this.columns() + column) return;
     this.focusCell(next.index);
     this.moved.emit(next);
   }

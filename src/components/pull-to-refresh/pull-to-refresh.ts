@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, ErrorHandler, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, ErrorHandler, EventEmitter, OnInit, Output, inject, input } from '@angular/core';
 import { loadOnline } from '../../app/connection-notice';
 import type { Refresher } from '../../app/refresh';
 
@@ -21,14 +21,14 @@ import type { Refresher } from '../../app/refresh';
 })
 export class PullToRefreshComponent implements OnInit {
   /** Home holds the control back until its first document is on screen. */
-  @Input() loadAfter?: Promise<unknown>;
+  readonly loadAfter = input<Promise<unknown>>();
   @Output() readonly pullToRefresh = new EventEmitter<Refresher>();
   protected readonly element = inject<ElementRef<HTMLElement & Refresher>>(ElementRef).nativeElement;
   private readonly errors = inject(ErrorHandler);
 
   ngOnInit(): void {
     // A failed `loadAfter` is reported, and the control loads all the same.
-    void (this.loadAfter ?? Promise.resolve())
+    void (this.loadAfter() ?? Promise.resolve())
       .catch((error: unknown) => this.errors.handleError(error))
       .then(() => loadOnline(() => import('./define')))
       .then(

@@ -1,4 +1,4 @@
-import { Directive, ElementRef, Input, inject } from '@angular/core';
+import { Directive, ElementRef, effect, inject, input } from '@angular/core';
 
 /**
  * Puts the content server's markup into the element exactly as sent: inline
@@ -8,7 +8,12 @@ import { Directive, ElementRef, Input, inject } from '@angular/core';
 export class TrustedHtmlDirective {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  @Input() set trustedHtml(html: string) {
-    this.element.nativeElement.innerHTML = html;
+  readonly trustedHtml = input.required<string>();
+
+  constructor() {
+    // Not a [innerHTML] binding: Angular's sanitiser would strip the frames and styles.
+    effect(() => {
+      this.element.nativeElement.innerHTML = this.trustedHtml();
+    });
   }
 }

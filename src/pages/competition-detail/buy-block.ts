@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, input, linkedSignal, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { AccountDialogs } from '../../app/account-dialogs';
 import { injectNavigation } from '../../app/navigation';
@@ -18,44 +18,38 @@ import { CompetitionBlock, pounds, roundText } from './competition-blocks';
   templateUrl: 'buy-block.html',
 })
 export class BuyBlockComponent {
-  // Decorated inputs, so that unit tests compiled just in time see them too.
-  @Input({ required: true }) set block(block: CompetitionBlock) {
-    this.shown = block;
-    this.entered.set(block.entered === true);
-  }
-  get block(): CompetitionBlock {
-    return this.shown;
-  }
-  @Input({ required: true }) competitionId: string | number = '';
-  @Input() loggedIn: boolean | undefined;
+  readonly block = input.required<CompetitionBlock>();
+  readonly competitionId = input.required<string | number>();
+  readonly loggedIn = input<boolean>();
 
   private readonly api = inject(ApiProvider);
   private readonly accountDialogs = inject(AccountDialogs);
   private readonly browser = inject(CorvanesBrowserProvider);
   private readonly nav = injectNavigation();
-  private shown: CompetitionBlock = { type: 'buy' };
 
-  protected readonly entered = signal(false);
+  /** What the block says, until an entry here or a refused one shows otherwise; a new block starts again. */
+  protected readonly entered = linkedSignal(() => this.block().entered === true);
   protected readonly entering = signal(false);
 
   protected get round(): string {
-    return roundText(this.block.round);
+    return roundText(this.block().round);
   }
 
   protected get enteredRound(): string {
-    return roundText(this.block.round, 'round on');
+    return roundText(this.block().round, 'round on');
   }
 
   protected get price(): string | null {
-    return pounds(this.block.content);
+    return pounds(this.block().content);
   }
 
   async getFreeEntry(): Promise<void> {
-    if (this.entering() || !this.block._id) return;
+    const block = this.block();
+    if (this.entering() || !block._id) return;
     this.entering.set(true);
     let answer: { entered?: boolean } | undefined;
     try {
-      answer = await this.api.post<{ entered?: boolean }>(`competitions/enter/${this.competitionId}`, { entry: this.block._id });
+      answer = await this.api.post<{ entered?: boolean }>(`competitions/enter/${this.competitionId()}`, { entry: block._id });
     } catch (failure) {
       // The API client has shown the server's message; a conflict means this supporter is entered already.
       if ((failure as { status?: number })?.status === 409) this.entered.set(true);

@@ -1,6 +1,6 @@
 import { PullToRefreshComponent } from '../../components/pull-to-refresh/pull-to-refresh';
 import { SavedCopyNoteComponent } from '../../components/saved-copy-note/saved-copy-note';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -32,8 +32,6 @@ export interface CompetitionSummary {
 @Component({
   selector: 'page-competitions',
   imports: [SavedCopyNoteComponent, PullToRefreshComponent, IonHeader, IonToolbar, IonTitle, IonContent, IonIcon],
-  // The unit tests compile this screen just in time, which does not know saved-copy-note's signal input.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'competitions.html',
   styleUrl: 'competitions.scss',
 })

@@ -66,7 +66,7 @@ async function open(options: { device?: string; stored?: Record<string, StoredVa
     { provide: DevicePlatform, useValue: fakePlatform([options.device ?? 'android']) },
   ];
   const fixture = await render(SlidePuzzlePage, providers);
-  // Signal queries need the build's compiler; the frame's four services are enough here.
+  // jsdom lays nothing out: the frame's four services stand in, with a phone's content area.
   const frame = { scrollToTop: async () => undefined, contentSize: () => ({ width: 390, height: 700 }), stage: () => document.createElement('div'), nameCanvas: () => undefined };
   Object.defineProperty(fixture.componentInstance, 'frame', { value: () => frame });
   fixture.detectChanges();

@@ -50,7 +50,7 @@ async function open() {
     { provide: LeaderboardsProvider, useValue: { setScore: (...args: unknown[]) => void boards.push(args), viewLeaderboards: () => undefined } },
     { provide: DevicePlatform, useValue: fakePlatform(['android']) },
   ]);
-  // Signal queries need the build's compiler; the frame's four services are enough here.
+  // jsdom lays nothing out: the frame's four services stand in, with a phone's content area.
   const frame = { scrollToTop: async () => undefined, contentSize: () => ({ width: 390.4, height: 700 }), stage: () => document.createElement('div'), nameCanvas: () => undefined };
   Object.defineProperty(fixture.componentInstance, 'frame', { value: () => frame });
   fixture.detectChanges();
