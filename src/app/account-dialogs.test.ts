@@ -1,15 +1,15 @@
-import { describe, expect, it } from 'vitest';
-import { flush } from '../testing/fakes';
+import { describe, expect, it, vi } from 'vitest';
+import { settled } from '../testing/fakes';
 import { setUp, track } from '../testing/session-harness';
 
 /** Logs in and presses "Ok" on the welcome, which asks for the announcement. */
-async function logInPastWelcome({ dialogs, alerts, log }: ReturnType<typeof setUp>): Promise<void> {
+async function logInPastWelcome({ dialogs, alerts, http, log }: ReturnType<typeof setUp>): Promise<void> {
   track(dialogs.logIn(), log);
-  await flush();
+  await alerts.showing('Log In');
   alerts.press('Log In', { email: 'a@example.org', password: 'secret-pass' });
-  await flush(40);
+  await alerts.showing('Logged In!');
   alerts.press('Ok');
-  await flush(40);
+  await vi.waitFor(() => expect(http.sent.map((s) => s.path)).toContain('home_links'));
 }
 
 describe('AccountDialogs', () => {
@@ -17,9 +17,7 @@ describe('AccountDialogs', () => {
     it('asks with the log-in alert and sends nothing when cancelled', async () => {
       const { dialogs, alerts, http, log } = setUp();
       const state = track(dialogs.logIn(), log);
-      await flush();
-      const shown = alerts.top().options;
-      expect(shown.header).toBe('Log In');
+      const shown = (await alerts.showing('Log In')).options;
       expect(shown.inputs).toEqual([
         { name: 'email', placeholder: 'Email', type: 'email' },
         { name: 'password', placeholder: 'Password', type: 'password' },
@@ -27,7 +25,7 @@ describe('AccountDialogs', () => {
       expect(alerts.buttonTexts()).toEqual(['Log In', 'Forgot Password', 'Cancel']);
       expect(shown.buttons?.[2]).toMatchObject({ role: 'cancel' });
       alerts.press('Cancel');
-      await flush();
+      await settled();
       expect(alerts.shown).toEqual([]);
       expect(http.sent).toEqual([]);
       expect(state.done).toBe(false);
@@ -40,9 +38,9 @@ describe('AccountDialogs', () => {
     ])('stays open with %j, says what is missing and sends nothing', async (values, message) => {
       const { dialogs, alerts, http, log } = setUp();
       const state = track(dialogs.logIn(), log);
-      await flush();
+      await alerts.showing('Log In');
       alerts.press('Log In', values);
-      await flush(30);
+      await vi.waitFor(() => expect(alerts.top().element.message).toBe(message));
       expect(alerts.shown).toHaveLength(1);
       expect(alerts.top().options.header).toBe('Log In');
       expect(alerts.top().element.message).toBe(message);
@@ -50,17 +48,16 @@ describe('AccountDialogs', () => {
       expect(state.done).toBe(false);
 
       alerts.press('Log In', { email: 'freya@example.org', password: 'secret-pass' });
-      await flush(40);
+      await vi.waitFor(() => expect(state.done).toBe(true));
       expect(http.sent.map((s) => s.path)).toContain('account/login');
-      expect(state.done).toBe(true);
     });
 
     it('logs in: registers the phone with the new token, welcomes, stores, then publishes before completing', async () => {
       const { dialogs, alerts, http, store, log } = setUp({}, { stored: { registrationId: 'android-push-1' } });
       const state = track(dialogs.logIn(), log);
-      await flush();
+      await alerts.showing('Log In');
       alerts.press('Log In', { email: 'freya@example.org', password: 'secret-pass' });
-      await flush(40);
+      await vi.waitFor(() => expect(state.done).toBe(true));
       expect(http.sent.map((s) => [s.method, s.path, s.body])).toEqual([
         ['POST', 'account/login', { email: 'freya@example.org', password: 'secret-pass' }],
         ['POST', 'notifications/register', { device_id: 'android-push-1', platform: 'android', account_token: 'new-token' }],
@@ -80,18 +77,17 @@ describe('AccountDialogs', () => {
     ])('names the platform of %j as %s in the registration', async (categories, platform) => {
       const { dialogs, alerts, http, log } = setUp({}, { categories, stored: { registrationId: 'push-1' } });
       track(dialogs.logIn(), log);
-      await flush();
+      await alerts.showing('Log In');
       alerts.press('Log In', { email: 'a@example.org', password: 'secret-pass' });
-      await flush(40);
-      expect(http.sent.find((s) => s.path === 'notifications/register')?.body?.platform).toBe(platform);
+      await vi.waitFor(() => expect(http.sent.find((s) => s.path === 'notifications/register')?.body?.platform).toBe(platform));
     });
 
     it('without a stored push token sends no registration; without a message shows no welcome', async () => {
       const { dialogs, alerts, http, store, log } = setUp({ 'account/login': { access_token: 'tok-2', forename: 'Nils' } });
       const state = track(dialogs.logIn(), log);
-      await flush();
+      await alerts.showing('Log In');
       alerts.press('Log In', { email: 'nils@example.org', password: 'secret-pass' });
-      await flush(40);
+      await vi.waitFor(() => expect(state.done).toBe(true));
       expect(http.sent.map((s) => s.path)).toEqual(['account/login']);
       expect(alerts.shown).toEqual([]);
       expect(store.values.get('account_token')).toBe('tok-2');
@@ -112,7 +108,7 @@ describe('AccountDialogs', () => {
       const { alerts, http, opened } = t;
       await logInPastWelcome(t);
       expect(http.sent.at(-1)).toMatchObject({ method: 'GET', path: 'home_links' });
-      const shown = alerts.top();
+      const shown = await alerts.showing('Cup final');
       expect(shown.options).toMatchObject({ header: 'Cup final', subHeader: 'Sunday', message: 'Get your tickets' });
       expect(alerts.buttonTexts()).toEqual(['Tickets', 'Close']);
       expect(shown.options.buttons?.[1]).toMatchObject({ role: 'cancel' });
@@ -131,6 +127,7 @@ describe('AccountDialogs', () => {
       const t = setUp({ home_links: answer });
       const { alerts } = t;
       await logInPastWelcome(t);
+      await settled();
       expect(alerts.shown).toEqual([]);
     });
 
@@ -138,15 +135,15 @@ describe('AccountDialogs', () => {
       const t = setUp({ home_links: { title: 'Note', buttons: [] } });
       const { alerts } = t;
       await logInPastWelcome(t);
-      expect(alerts.top().options).toMatchObject({ header: 'Note', buttons: [] });
+      expect((await alerts.showing('Note')).options).toMatchObject({ header: 'Note', buttons: [] });
     });
 
     it('with an answer lacking a token: stores none, still welcomes and publishes, and reports logged out', async () => {
       const { dialogs, alerts, store, log } = setUp({ 'account/login': { forename: 'Ola', message: 'Check your email first' } });
       const state = track(dialogs.logIn(), log);
-      await flush();
+      await alerts.showing('Log In');
       alerts.press('Log In', { email: 'a@example.org', password: 'secret-pass' });
-      await flush(40);
+      await vi.waitFor(() => expect(state.done).toBe(true));
       expect(store.values.has('account_token')).toBe(false);
       expect(alerts.top().options.subHeader).toBe('Check your email first');
       expect(log).toEqual(['reloadLogin', 'completed']);
@@ -157,11 +154,12 @@ describe('AccountDialogs', () => {
       ['an empty answer', {}, 0],
       ['a refusal', { status: 401, error: { error: true, error_message: 'The email address or password is not correct.' } }, 1],
     ])('ends silently after %s, storing nothing and never completing', async (_what, answer, errorAlerts) => {
-      const { dialogs, alerts, store, log } = setUp({ 'account/login': answer }, { stored: { registrationId: 'push-1' } });
+      const { dialogs, alerts, http, store, log } = setUp({ 'account/login': answer }, { stored: { registrationId: 'push-1' } });
       track(dialogs.logIn(), log);
-      await flush();
+      await alerts.showing('Log In');
       alerts.press('Log In', { email: 'a@example.org', password: 'wrong-pass' });
-      await flush(40);
+      await vi.waitFor(() => expect(http.sent.map((s) => s.path)).toContain('account/login'));
+      await settled();
       expect(store.values.has('account_token')).toBe(false);
       expect(log).toEqual([]);
       expect(alerts.shown.map((a) => a.options.header)).toEqual(Array(errorAlerts).fill('Error'));
@@ -170,9 +168,9 @@ describe('AccountDialogs', () => {
     it('in a browser build does nothing after the request', async () => {
       const { dialogs, alerts, http, log } = setUp({}, { categories: ['mobileweb'] });
       track(dialogs.logIn(), log);
-      await flush();
+      await alerts.showing('Log In');
       alerts.press('Log In', { email: 'a@example.org', password: 'secret-pass' });
-      await flush(40);
+      await settled();
       expect(http.sent).toEqual([]);
       expect(log).toEqual([]);
     });
@@ -182,15 +180,14 @@ describe('AccountDialogs', () => {
     it('asks for the address typed so far and confirms the request when the server says so', async () => {
       const { dialogs, alerts, http, log } = setUp({ 'account/forgot': { success: true } });
       const state = track(dialogs.logIn(), log);
-      await flush();
+      await alerts.showing('Log In');
       alerts.press('Forgot Password', { email: 'typed@example.org', password: '' });
-      await flush();
-      const ask = alerts.top().options;
+      const ask = (await alerts.showing('Input Email')).options;
       expect(ask).toMatchObject({ header: 'Input Email', subHeader: 'Please enter your email address and click Request' });
       expect(ask.inputs).toEqual([{ name: 'email', placeholder: 'Email', type: 'email', value: 'typed@example.org' }]);
       expect(alerts.buttonTexts()).toEqual(['Cancel', 'Request']);
       alerts.press('Request', { email: 'other@example.org' });
-      await flush(40);
+      await alerts.showing('Email Sent');
       expect(http.sent.map((s) => [s.path, s.body])).toEqual([['account/forgot', { email: 'other@example.org' }]]);
       expect(alerts.top().options).toMatchObject({ header: 'Email Sent', subHeader: 'We have sent you an email with a password reset link' });
       expect(alerts.buttonTexts()).toEqual(['Ok']);
@@ -201,14 +198,14 @@ describe('AccountDialogs', () => {
       ['without success', { success: false }, []],
       ['refused', { status: 400, error: { error: true, error_message: 'Please enter a valid email address.' } }, ['Error']],
     ])('shows no confirmation when the answer is %s', async (_what, answer, headers) => {
-      const { dialogs, alerts, log } = setUp({ 'account/forgot': answer });
+      const { dialogs, alerts, http, log } = setUp({ 'account/forgot': answer });
       track(dialogs.logIn(), log);
-      await flush();
+      await alerts.showing('Log In');
       alerts.press('Forgot Password', { email: '' });
-      await flush();
-      expect(alerts.top().options.inputs?.[0].value).toBe('');
+      expect((await alerts.showing('Input Email')).options.inputs?.[0].value).toBe('');
       alerts.press('Request');
-      await flush(40);
+      await vi.waitFor(() => expect(http.sent.map((s) => s.path)).toEqual(['account/forgot']));
+      await settled();
       expect(alerts.shown.map((a) => a.options.header)).toEqual(headers);
     });
   });
@@ -217,12 +214,11 @@ describe('AccountDialogs', () => {
     it('asks first; "Cancel" changes nothing', async () => {
       const { dialogs, alerts, http, log } = setUp({}, { stored: { account_token: 'tok' } });
       track(dialogs.logOut(), log);
-      await flush();
-      expect(alerts.top().options).toMatchObject({ header: 'Log Out', subHeader: 'Are you sure you want to log out?' });
+      expect((await alerts.showing('Log Out')).options).toMatchObject({ header: 'Log Out', subHeader: 'Are you sure you want to log out?' });
       expect(alerts.buttonTexts()).toEqual(['Cancel', 'Log Out']);
       expect(alerts.top().options.buttons?.[0]).toMatchObject({ role: 'cancel' });
       alerts.press('Cancel');
-      await flush(40);
+      await settled();
       expect(http.sent).toEqual([]);
       expect(log).toEqual([]);
     });
@@ -230,9 +226,9 @@ describe('AccountDialogs', () => {
     it('ends the session, forgets the token, keeps the forename and publishes before completing', async () => {
       const { dialogs, alerts, http, store, log } = setUp({}, { stored: { account_token: 'tok', forename: 'Freya' } });
       const state = track(dialogs.logOut(), log);
-      await flush();
+      await alerts.showing('Log Out');
       alerts.press('Log Out');
-      await flush(40);
+      await vi.waitFor(() => expect(state.done).toBe(true));
       expect(http.sent).toEqual([expect.objectContaining({ method: 'GET', path: 'account/logout', headers: expect.objectContaining({ token: 'tok' }) })]);
       expect(store.values.has('account_token')).toBe(false);
       expect(store.values.get('forename')).toBe('Freya');
@@ -246,9 +242,9 @@ describe('AccountDialogs', () => {
         { stored: { account_token: 'tok' } },
       );
       track(dialogs.logOut(), log);
-      await flush();
+      await alerts.showing('Log Out');
       alerts.press('Log Out');
-      await flush(40);
+      await alerts.showing('Error');
       expect(store.values.get('account_token')).toBe('tok');
       expect(log).toEqual([]);
       expect(alerts.top().options).toMatchObject({ header: 'Error', subHeader: 'Try later' });
@@ -257,7 +253,7 @@ describe('AccountDialogs', () => {
     it('logOutForce ends the session without asking', async () => {
       const { dialogs, alerts, store, log } = setUp({}, { stored: { account_token: 'tok' } });
       const state = track(dialogs.logOutForce(), log);
-      await flush(40);
+      await vi.waitFor(() => expect(state.done).toBe(true));
       expect(alerts.alerts).toEqual([]);
       expect(store.values.has('account_token')).toBe(false);
       expect(log).toEqual(['reloadLogin', 'completed']);
@@ -267,7 +263,7 @@ describe('AccountDialogs', () => {
     it('in a browser build still forgets the token and publishes', async () => {
       const { dialogs, store, log } = setUp({}, { categories: ['core'], stored: { account_token: 'tok' } });
       track(dialogs.logOutForce(), log);
-      await flush(40);
+      await vi.waitFor(() => expect(log).toEqual(['reloadLogin', 'completed']));
       expect(store.values.has('account_token')).toBe(false);
       expect(log).toEqual(['reloadLogin', 'completed']);
     });
@@ -287,7 +283,6 @@ describe('AccountDialogs', () => {
     ])('%s: asks for %j and keeps the token %j', async (_what, stored, answers, asked, token) => {
       const { dialogs, http, store } = setUp(answers, { stored });
       await dialogs.checkSession();
-      await flush();
       expect(http.sent.map((s) => s.path)).toEqual(asked);
       expect(store.values.get('account_token')).toBe(token);
     });

@@ -1,4 +1,5 @@
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
+import { expect, vi } from 'vitest';
 
 /** One alert the code asked for; `open` until a button closes it. */
 export interface ShownAlert {
@@ -58,6 +59,12 @@ export class FakeAlerts {
     const open = this.shown;
     if (open.length === 0) throw new Error('No alert is shown');
     return open[open.length - 1];
+  }
+
+  /** Waits until the newest alert on screen is the one with this header, and gives it. */
+  async showing(header: string): Promise<ShownAlert> {
+    await vi.waitFor(() => expect(this.top().options.header).toBe(header));
+    return this.top();
   }
 
   buttonTexts(alert = this.top()): string[] {

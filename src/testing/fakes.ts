@@ -37,7 +37,16 @@ export function deferred<T = void>() {
   return { promise, resolve, reject };
 }
 
-/** Lets every pending continuation run. */
+/**
+ * Resolves once every continuation already queued has run, and those they queue in turn, however
+ * many: a timer's turn comes only when no continuation is left. For a "nothing more happened" check
+ * after the sign that the code has taken the action; not under fake timers.
+ */
+export function settled(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+// TEMP-MIGRATION
 export async function flush(times = 10): Promise<void> {
   for (let i = 0; i < times; i++) await Promise.resolve();
 }

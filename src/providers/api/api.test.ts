@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeAlerts } from '../../testing/alerts';
-import { MemoryStore, deferred, flush } from '../../testing/fakes';
+import { MemoryStore, deferred, settled } from '../../testing/fakes';
 import { sessionInjector } from '../../testing/session-harness';
 import { ConnectionNotice, NO_CONNECTION } from '../../app/connection-notice';
 import { EventsProvider } from '../events/events';
@@ -108,7 +108,7 @@ describe('ApiProvider', () => {
     const version = deferred<string>();
     const { api, http } = setUp({ version: () => version.promise });
     const request = api.get('home');
-    await flush();
+    await settled();
     expect(http.sent).toEqual([]);
     version.resolve('9.9.9');
     await request;
@@ -143,7 +143,7 @@ describe('ApiProvider', () => {
     };
     http.reply = fail(426, JSON.stringify(document));
     await expect(api.get('home')).rejects.toEqual({ status: 426, error: JSON.stringify(document) });
-    await flush();
+    await alerts.showing('Error');
     expect(alerts.shown).toHaveLength(1);
     expect(alerts.top().options).toMatchObject({ header: 'Error', subHeader: 'Your app is out of date.' });
     expect(alerts.buttonTexts()).toEqual(['Update', 'Help', 'Ok']);
@@ -156,7 +156,7 @@ describe('ApiProvider', () => {
     const { api, http, alerts, opened } = setUp();
     http.reply = fail(400, '{"error":1}');
     await expect(api.post('account/forgot', { email: '' })).rejects.toMatchObject({ status: 400 });
-    await flush();
+    await alerts.showing('Error');
     expect(alerts.top().options.subHeader).toBe('');
     expect(alerts.buttonTexts()).toEqual(['Ok']);
     alerts.press('Ok');
@@ -173,7 +173,7 @@ describe('ApiProvider', () => {
     const { api, http, alerts } = setUp();
     http.reply = fail(status, body);
     await expect(api.get('home')).rejects.toEqual({ status, error: body });
-    await flush();
+    await settled();
     expect(alerts.alerts).toEqual([]);
   });
 
@@ -182,7 +182,7 @@ describe('ApiProvider', () => {
     http.reply = fail(401, '{"error":true,"error_message":"Please log in"}');
     await expect(api.get('home_links', { suppressErrors: true })).rejects.toMatchObject({ status: 401 });
     await expect(api.post('account/username', { username: 'x' }, { suppressErrors: true })).rejects.toMatchObject({ status: 401 });
-    await flush();
+    await settled();
     expect(alerts.alerts).toEqual([]);
   });
 
@@ -204,8 +204,8 @@ describe('ApiProvider', () => {
     http.reply = fail(0, '');
     await expect(api.post('account/login', { email: 'a@b.example', password: 'x' })).rejects.toEqual({ status: 0, error: '' });
     await expect(api.get('home')).rejects.toMatchObject({ status: 0 });
-    await flush();
-    expect(notice.text()).toBe(NO_CONNECTION);
+    await vi.waitFor(() => expect(notice.text()).toBe(NO_CONNECTION));
+    await settled();
     expect(alerts.alerts).toEqual([]);
   });
 
@@ -222,7 +222,8 @@ describe('ApiProvider', () => {
     http.reply = fail(401, '{"error":true,"error_message":"Your session has ended. Please log in again.","link":[]}');
     // Errors suppressed or not, the session is over.
     await expect(api.get('home_links', { suppressErrors: true })).rejects.toMatchObject({ status: 401 });
-    await flush();
+    await vi.waitFor(() => expect(events).toEqual(['reloadLogin']));
+    await settled();
     expect(store.values.has('account_token')).toBe(false);
     expect(store.values.get('forename')).toBe('Freya');
     expect(events).toEqual(['reloadLogin']);
@@ -238,12 +239,12 @@ describe('ApiProvider', () => {
     const answer = deferred<HttpSuccess>();
     http.reply = () => answer.promise;
     const request = api.get('coins');
-    await flush();
+    await vi.waitFor(() => expect(http.sent).toHaveLength(1));
     if (storedAfter) store.values.set('account_token', storedAfter);
     else store.values.delete('account_token');
     answer.reject({ status, error: '{"error":true,"error_message":"No."}' });
     await expect(request).rejects.toMatchObject({ status });
-    await flush();
+    await settled();
     expect(store.values.get('account_token') ?? '').toBe(storedAfter);
     expect(events).toEqual([]);
   });
@@ -252,18 +253,18 @@ describe('ApiProvider', () => {
     const { api, http, alerts } = setUp();
     http.reply = fail(401, '{"error":true,"error_message":"Please log in first.","link":[]}');
     await Promise.allSettled([api.get('coins'), api.get('coins'), api.get('account/username')]);
-    await flush();
+    await alerts.showing('Error');
+    await settled();
     expect(alerts.shown).toHaveLength(1);
     http.reply = fail(400, '{"error":true,"error_message":"Bad score.","link":[]}');
     await api.post('/leaderboards/snap', { score: -1 }).catch(() => undefined);
-    await flush();
-    expect(alerts.shown.map((a) => a.options.subHeader)).toEqual(['Please log in first.', 'Bad score.']);
+    await vi.waitFor(() => expect(alerts.shown.map((a) => a.options.subHeader)).toEqual(['Please log in first.', 'Bad score.']));
     alerts.alerts[0].close();
-    await flush();
+    // The client forgets the alert once it has heard of the close.
+    await settled();
     http.reply = fail(401, '{"error":true,"error_message":"Please log in first.","link":[]}');
     await api.get('coins').catch(() => undefined);
-    await flush();
-    expect(alerts.shown.map((a) => a.options.subHeader)).toEqual(['Bad score.', 'Please log in first.']);
+    await vi.waitFor(() => expect(alerts.shown.map((a) => a.options.subHeader)).toEqual(['Bad score.', 'Please log in first.']));
   });
 });
 
@@ -291,11 +292,11 @@ describe('ApiProvider.prefetch', () => {
     const { api, http, alerts } = setUp();
     http.reply = fail(503, JSON.stringify({ error: true, error_message: 'Down for maintenance' }));
     await api.prefetch('home');
-    await flush();
+    await settled();
     // Nothing is shown while nobody has asked for the answer.
     expect(alerts.alerts).toEqual([]);
     await expect(api.get('home')).rejects.toEqual({ status: 503, error: expect.any(String) });
-    await flush();
+    await alerts.showing('Error');
     expect(alerts.top().options).toMatchObject({ header: 'Error', subHeader: 'Down for maintenance' });
   });
 
