@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { Injector, runInInjectionContext } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Alerts } from '../../app/alerts';
 import { AccountDialogs } from '../../app/account-dialogs';
 import { AccountProvider } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
 import { EventsProvider } from '../../providers/events/events';
 import { FakeAlerts } from '../../testing/alerts';
-import { deferred, flush } from '../../testing/fakes';
+import { deferred, settled } from '../../testing/fakes';
 import { AccountSettingsPage } from './account-settings';
 
 function setUp(options: { account?: Promise<unknown>; deleted?: () => Promise<unknown>; logOut?: Promise<boolean> } = {}) {
@@ -56,13 +56,12 @@ describe('AccountSettingsPage', () => {
     alerts.press('Cancel');
 
     answer.resolve({ email: 'ada@example.org' });
-    await flush();
+    await settled();
     await page.requestInfo();
     expect(alerts.top().options.inputs?.[0].value).toBe('ada@example.org');
     expect(alerts.buttonTexts()).toEqual(['Cancel', 'Export']);
     alerts.press('Export', { email: 'other@example.org' });
-    await flush();
-    expect(sent).toEqual(['GET account/get', 'POST account/export {"email":"other@example.org"}']);
+    await vi.waitFor(() => expect(sent).toEqual(['GET account/get', 'POST account/export {"email":"other@example.org"}']));
     expect(alerts.shown).toEqual([]);
   });
 
@@ -75,11 +74,11 @@ describe('AccountSettingsPage', () => {
     ['', false],
   ])('typed "%s": deletes %s', async (typed, deletes) => {
     const { page, sent, alerts } = setUp();
-    await flush();
+    await settled();
     await page.deleteAccount();
     expect(alerts.top().options).toMatchObject({ header: 'Delete Account', message: "Please enter the word 'Delete' below to delete your account. This is not reversible." });
     alerts.press('Delete', { delete: typed });
-    await flush();
+    await settled();
     expect(alerts.shown.map((a) => [a.options.header, a.options.subHeader])).toEqual(deletes ? [['Deleted', 'Your Account has been deleted']] : []);
     expect(sent.slice(1)).toEqual(deletes ? ['GET account/delete', 'logOutForce'] : []);
   });
@@ -92,11 +91,11 @@ describe('AccountSettingsPage', () => {
       return { email: address };
     };
     page.ionViewWillEnter();
-    await flush();
+    await settled();
     address = 'ada.new@example.org';
     // Back from "Change Account Information".
     page.ionViewWillEnter();
-    await flush();
+    await settled();
     await page.requestInfo();
     expect(alerts.top().options.inputs?.[0].value).toBe('ada.new@example.org');
     expect(sent).toEqual(['GET account/get', 'GET account/get']);
@@ -104,15 +103,14 @@ describe('AccountSettingsPage', () => {
 
   it('goes back to the menu once the app has logged out (a session ended elsewhere), not after a change that keeps the log-in', async () => {
     const { sent, account, events } = setUp();
-    await flush();
+    await settled();
     sent.length = 0;
     events.publish('reloadLogin');
-    await flush();
+    await settled();
     expect(sent).toEqual([]);
     account.loggedIn = false;
     events.publish('reloadLogin');
-    await flush();
-    expect(sent).toEqual(['back to the menu']);
+    await vi.waitFor(() => expect(sent).toEqual(['back to the menu']));
   });
 
   it('says "Deleted" only once the forced log-out has completed, and not at all when the deletion is refused', async () => {
@@ -120,16 +118,17 @@ describe('AccountSettingsPage', () => {
     const waiting = setUp({ logOut: loggedOut.promise });
     await waiting.page.deleteAccount();
     waiting.alerts.press('Delete', { delete: 'delete' });
-    await flush();
+    await vi.waitFor(() => expect(waiting.sent).toContain('logOutForce'));
+    await settled();
     expect(waiting.alerts.shown).toEqual([]);
     loggedOut.resolve(false);
-    await flush();
-    expect(waiting.alerts.top().options.header).toBe('Deleted');
+    expect((await waiting.alerts.showing('Deleted')).options.header).toBe('Deleted');
 
     const refused = setUp({ deleted: () => Promise.reject({ status: 500, error: '' }) });
     await refused.page.deleteAccount();
     refused.alerts.press('Delete', { delete: 'Delete' });
-    await flush();
+    await vi.waitFor(() => expect(refused.sent).toContain('GET account/delete'));
+    await settled();
     expect(refused.sent).toEqual(['GET account/get', 'GET account/delete']);
     expect(refused.alerts.shown).toEqual([]);
   });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { Injector, runInInjectionContext } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { APP_SETTINGS, makeSettings } from '../../app/settings';
 import { AccountDialogs } from '../../app/account-dialogs';
 import { AccountProvider } from '../../providers/account/account';
@@ -10,7 +10,7 @@ import { CoinsProvider, Powerup } from '../../providers/coins/coins';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
 import { EventsProvider } from '../../providers/events/events';
 import { AppVersion, DevicePlatform } from '../../providers/native';
-import { deferred, flush } from '../../testing/fakes';
+import { deferred, settled } from '../../testing/fakes';
 import { ExtrasPage } from './extras';
 
 type Reply = { ok: unknown } | { fail: true } | { later: Promise<unknown> };
@@ -128,14 +128,15 @@ describe('ExtrasPage', () => {
     const forwards = deferred<unknown>();
     const t = setUp({ 'players/Goalie': { ok: [] }, 'players/Defense': { ok: [] }, 'players/Forward': { later: forwards.promise } });
     const refresh = t.page.doRefresh();
-    await flush();
+    await vi.waitFor(() => expect(t.requests).toContain('players/Forward'));
+    await settled();
     expect(t.labels()[0][1]).not.toContain('Vote for Player of the Year');
     forwards.resolve([]);
     await refresh;
     expect(t.labels()[0][1]).toContain('Vote for Player of the Year');
 
     t.tap('Vote for Player of the Year');
-    await flush();
+    await vi.waitFor(() => expect(t.modals).toHaveLength(1));
     expect(t.modals).toEqual([{ title: 'Player of the Year', powerups: [], confirmation: '🗳️ Vote Cast 👍' }]);
   });
 
@@ -146,7 +147,8 @@ describe('ExtrasPage', () => {
     t.sync.answer = () => synced.promise;
     const opening = t.page.openPOTY();
     void t.page.openPOTY(); // a second tap while the balance is fetched opens nothing more
-    await flush();
+    await vi.waitFor(() => expect(t.log.at(-1)).toBe('syncCoins'));
+    await settled();
     expect(t.modals).toHaveLength(0);
     synced.resolve(250);
     await opening;
@@ -200,29 +202,27 @@ describe('ExtrasPage', () => {
     const t = setUp();
     await t.page.doRefresh();
     t.ready.resolve();
-    await flush();
+    await vi.waitFor(() => expect(t.events.subscriberCount('reloadLogin')).toBe(1));
+    await settled();
     expect(t.labels()[1][1]).toEqual(['Create Account', 'Log In']);
 
     t.tap('Log In');
     t.store.token = 'tok';
     t.login.resolve({ logged_in: true, forename: 'Ada' });
-    await flush();
-    expect(t.labels()[1][1]).toEqual(['Account Settings', 'Log Out', 'Notification Preferences']);
+    await vi.waitFor(() => expect(t.labels()[1][1]).toEqual(['Account Settings', 'Log Out', 'Notification Preferences']));
 
     t.store.token = '';
     t.events.publish('reloadLogin');
-    await flush();
-    expect(t.labels()[1][1]).toEqual(['Create Account', 'Log In']);
+    await vi.waitFor(() => expect(t.labels()[1][1]).toEqual(['Create Account', 'Log In']));
   });
 
   it('synchronises the coins and listens for log-in changes once the platform is ready, and stops listening when destroyed', async () => {
     const t = setUp();
-    await flush();
+    await settled();
     expect(t.log).toEqual([]);
     expect(t.events.subscriberCount('reloadLogin')).toBe(0);
     t.ready.resolve();
-    await flush();
-    expect(t.log).toEqual(['syncCoins']);
+    await vi.waitFor(() => expect(t.log).toEqual(['syncCoins']));
     expect(t.events.subscriberCount('reloadLogin')).toBe(1);
     t.page.ngOnDestroy();
     expect(t.events.subscriberCount('reloadLogin')).toBe(0);
@@ -231,7 +231,8 @@ describe('ExtrasPage', () => {
     const early = setUp();
     early.page.ngOnDestroy();
     early.ready.resolve();
-    await flush();
+    await early.ready.promise;
+    await settled();
     expect([early.log, early.events.subscriberCount('reloadLogin')]).toEqual([[], 0]);
   });
 

@@ -12,7 +12,7 @@ import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvan
 import { EventsProvider } from '../../providers/events/events';
 import { DevicePlatform, KeyValueStore } from '../../providers/native';
 import { FakeAlerts } from '../../testing/alerts';
-import { MemoryStore, deferred, flush } from '../../testing/fakes';
+import { MemoryStore, deferred, settled } from '../../testing/fakes';
 import { HomePage } from './home';
 
 type Reply = { ok: unknown } | { fail: true } | { later: Promise<unknown> };
@@ -90,10 +90,11 @@ describe('HomePage', () => {
     t.page.ngOnInit();
     t.page.ionViewWillEnter();
     home.resolve([{ html: 'first' }]);
-    await flush(30);
+    await vi.waitFor(() => expect(t.page.home()?.map((i) => i.html)).toEqual(['first']));
     // The platform reports ready after the first document has come.
     t.ready.resolve();
-    await flush(30);
+    await vi.waitFor(() => expect(t.alerts.shown.map((a) => a.options.header)).toEqual(['Hi']));
+    await settled();
     expect([t.count('home'), t.count('home_links')]).toEqual([1, 1]);
     expect(t.requests.find((r) => r.path === 'home_links')!.options).toEqual({ suppressErrors: true });
     expect(t.alerts.shown.map((a) => a.options.header)).toEqual(['Hi']);
@@ -101,8 +102,8 @@ describe('HomePage', () => {
     t.alerts.top().close();
     t.page.ionViewWillEnter();
     t.page.ionViewWillEnter();
-    await flush(30);
-    expect([t.count('home'), t.count('home_links')]).toEqual([3, 3]);
+    await vi.waitFor(() => expect([t.count('home'), t.count('home_links')]).toEqual([3, 3]));
+    await settled();
     // Shown again once closed, but not stacked while on screen.
     expect(t.alerts.alerts).toHaveLength(2);
     expect(t.alerts.shown).toHaveLength(1);
@@ -171,17 +172,16 @@ describe('HomePage', () => {
   it('greets by the stored forename, and follows every log-in change announced', async () => {
     const t = setUp();
     t.ready.resolve();
-    await flush(20);
+    await t.ready.promise;
+    await settled();
     expect(t.page.loggedIn()).toBe(false);
     t.store.values.set('account_token', 'tok');
     t.store.values.set('forename', 'Ada');
     t.events.publish('reloadLogin');
-    await flush(20);
-    expect([t.page.loggedIn(), t.page.forename()]).toEqual([true, 'Ada']);
+    await vi.waitFor(() => expect([t.page.loggedIn(), t.page.forename()]).toEqual([true, 'Ada']));
     t.store.values.delete('account_token');
     t.events.publish('reloadLogin');
-    await flush(20);
-    expect(t.page.loggedIn()).toBe(false);
+    await vi.waitFor(() => expect(t.page.loggedIn()).toBe(false));
   });
 
   it('takes over what log-in and log-out yield', async () => {
@@ -226,9 +226,10 @@ describe('HomePage', () => {
     for (const [key, value] of Object.entries(stored)) t.store.values.set(key, value);
     t.page.ngOnInit();
     t.page.ionViewWillEnter();
-    await flush(30);
-    const registrations = t.requests.filter((r) => r.path === 'notifications/register');
-    expect(registrations.map((r) => r.body)).toEqual([body]);
+    const registrations = () => t.requests.filter((r) => r.path === 'notifications/register').map((r) => r.body);
+    await vi.waitFor(() => expect(registrations()).toEqual([body]));
+    await settled();
+    expect(registrations()).toEqual([body]);
     expect(t.pushed).toEqual([]);
   });
 
@@ -236,7 +237,8 @@ describe('HomePage', () => {
     const home = deferred<unknown>();
     const t = setUp({ home: { later: home.promise }, 'notifications/register': { ok: { preferences: true } } });
     t.page.ngOnInit();
-    await flush(30);
+    await vi.waitFor(() => expect(t.count('notifications/register')).toBe(1));
+    await settled();
     expect(t.pushed).toEqual([]);
     home.resolve([{ html: 'tile' }]);
     // The screen's code is really imported, which takes a while on a busy machine.
