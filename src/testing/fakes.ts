@@ -37,16 +37,14 @@ export function deferred<T = void>() {
   return { promise, resolve, reject };
 }
 
+// Taken before a test can install fake timers, which leave this one real.
+const realSetTimeout = globalThis.setTimeout;
+
 /**
  * Resolves once every continuation already queued has run, and those they queue in turn, however
- * many: a timer's turn comes only when no continuation is left. For a "nothing more happened" check
- * after the sign that the code has taken the action; not under fake timers.
+ * many: a timer's turn comes only when no continuation is left. Fake timers do not move. For a
+ * "nothing more happened" check after the sign that the code has taken the action.
  */
 export function settled(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-// TEMP-MIGRATION
-export async function flush(times = 10): Promise<void> {
-  for (let i = 0; i < times; i++) await Promise.resolve();
+  return new Promise((resolve) => realSetTimeout(resolve, 0));
 }

@@ -2,9 +2,9 @@
 import { ErrorHandler } from '@angular/core';
 import { Alerts } from '../../app/alerts';
 import { IonModalToken } from '@ionic/angular/common';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Powerup } from '../../providers/coins/coins';
-import { deferred, flush } from '../../testing/fakes';
+import { deferred, settled } from '../../testing/fakes';
 import { render } from '../../testing/render';
 import { CoinsModalPage } from './coins-modal';
 
@@ -56,8 +56,9 @@ async function open(setup: Setup) {
     count: () => root.querySelector('.coin-count .count')!.textContent!.trim(),
     actions: () => [...root.querySelectorAll('.offer .action')].map((cell) => cell.textContent!.trim()),
     buttons: () => [...root.querySelectorAll<HTMLElement>('.offer .action ion-button')],
+    /** Lets the modal take in what has happened, then draws it. */
     settle: async () => {
-      await flush();
+      await settled();
       fixture.detectChanges();
     },
   };
@@ -222,7 +223,6 @@ describe('CoinsModalPage', () => {
   it('closes through the × button', async () => {
     const { root, log } = await open({ coinCount: 0, powerups: [] });
     root.querySelector<HTMLElement>('ion-button.close')!.click();
-    await flush();
-    expect(log).toEqual(['dismiss']);
+    await vi.waitFor(() => expect(log).toEqual(['dismiss']));
   });
 });

@@ -7,7 +7,7 @@ import { AccountProvider } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
 import { EventsProvider } from '../../providers/events/events';
-import { deferred, flush } from '../../testing/fakes';
+import { deferred, settled } from '../../testing/fakes';
 import { render } from '../../testing/render';
 import { CompetitionDetailPage } from './competition-detail';
 
@@ -46,8 +46,9 @@ async function open(documents: (() => Promise<unknown>)[], options: { loggedIn?:
   fixture.componentInstance.competitionId = 'predictor';
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
+  /** Lets the screen take in what has happened, then draws it. */
   const settle = async () => {
-    await flush(20);
+    await settled();
     fixture.detectChanges();
   };
   await settle();

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { Injector, runInInjectionContext } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiProvider } from '../../providers/api/api';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
 import { EventsProvider } from '../../providers/events/events';
 import { KeyValueStore } from '../../providers/native';
-import { MemoryStore, deferred, flush } from '../../testing/fakes';
+import { MemoryStore, deferred, settled } from '../../testing/fakes';
 import { CreateAccountPage } from './create-account';
 
 const SQUAD = [
@@ -64,14 +64,13 @@ describe('CreateAccountPage', () => {
   it('shows the favourite player once the squad has arrived, and never without it', async () => {
     const arrived = setUp(async () => ({}));
     expect(arrived.page.players()).toBeNull();
-    await flush();
-    expect(arrived.page.players()).toEqual(SQUAD);
+    await vi.waitFor(() => expect(arrived.page.players()).toEqual(SQUAD));
 
     const failed = setUp(
       async () => ({}),
       async () => Promise.reject({ status: 500, error: '' }),
     );
-    await flush();
+    await settled();
     expect(failed.page.players()).toBeNull();
   });
 
@@ -140,7 +139,7 @@ describe('CreateAccountPage', () => {
 
   it('shows the reason of every field at once when "Create account" is pressed with mistakes', async () => {
     const { page, sent } = setUp(async () => ({}));
-    await flush();
+    await settled();
     page.accountForm.patchValue({ forename: 'Ada', email: 'ada@example', email2: 'ada@example' });
     await page.createAccount();
     expect(sent).toHaveLength(0);

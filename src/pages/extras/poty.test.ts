@@ -8,7 +8,7 @@ import { AccountProvider } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
 import { CoinsProvider } from '../../providers/coins/coins';
 import { KeyValueStore } from '../../providers/native';
-import { MemoryStore, flush } from '../../testing/fakes';
+import { MemoryStore, settled } from '../../testing/fakes';
 import { render } from '../../testing/render';
 import { CoinsModalPage } from '../coins-modal/coins-modal';
 import { VOTE_CONFIRMATION, voteEntries } from './poty';
@@ -47,7 +47,7 @@ describe('player-of-the-year vote in the power-up modal', () => {
     const actions = () => [...root.querySelectorAll('.offer .action')].map((cell) => cell.textContent!.trim());
     const buy = async (row: number) => {
       root.querySelectorAll<HTMLElement>('.offer')[row].querySelector<HTMLElement>('ion-button')!.click();
-      await flush(20);
+      await settled();
       fixture.detectChanges();
     };
 

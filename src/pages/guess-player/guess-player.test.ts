@@ -9,7 +9,7 @@ import { CoinsProvider } from '../../providers/coins/coins';
 import { EventsProvider } from '../../providers/events/events';
 import { LeaderboardsProvider } from '../../providers/leaderboards/leaderboards';
 import { DevicePlatform, KeyValueStore } from '../../providers/native';
-import { MemoryStore, fakePlatform, flush } from '../../testing/fakes';
+import { MemoryStore, fakePlatform, settled } from '../../testing/fakes';
 import { render } from '../../testing/render';
 import { GuessPlayerPage } from './guess-player';
 
@@ -57,8 +57,9 @@ async function open(options: { players?: Promise<unknown>; loggedIn?: boolean; n
   fixture.detectChanges();
   const page = fixture.componentInstance;
   const root = fixture.nativeElement as HTMLElement;
+  /** Lets the screen take in what has happened (the clock stands still), then draws it. */
   const settle = async () => {
-    await flush(20);
+    await settled();
     fixture.detectChanges();
   };
   page.ionViewWillEnter();

@@ -9,7 +9,7 @@ import { CoinsProvider } from '../../providers/coins/coins';
 import { EventsProvider } from '../../providers/events/events';
 import { LeaderboardsProvider } from '../../providers/leaderboards/leaderboards';
 import { DevicePlatform, KeyValueStore, StoredValue } from '../../providers/native';
-import { MemoryStore, fakePlatform, flush } from '../../testing/fakes';
+import { MemoryStore, fakePlatform, settled } from '../../testing/fakes';
 import { render } from '../../testing/render';
 import type { SlidePuzzleHost } from './slide-puzzle-scene';
 
@@ -71,8 +71,9 @@ async function open(options: { device?: string; stored?: Record<string, StoredVa
   Object.defineProperty(fixture.componentInstance, 'frame', { value: () => frame });
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
+  /** Lets the screen take in what has happened, then draws it. */
   const settle = async () => {
-    await flush(30);
+    await settled();
     fixture.detectChanges();
   };
   await settle();
@@ -233,8 +234,8 @@ describe('SlidePuzzlePage', () => {
     const host = await startEasy(t);
     host.solved();
     t.fixture.destroy();
-    await flush(30);
-    expect(t.store.values.get('slide_easy')).toBe(JSON.stringify([VARGA]));
+    await vi.waitFor(() => expect(t.store.values.get('slide_easy')).toBe(JSON.stringify([VARGA])));
+    await settled();
     expect(t.boards).toEqual([['score', 'slide_easy', 1234]]);
     expect(t.paid).toEqual([10]);
     expect(t.requests).toEqual(['GET players']);

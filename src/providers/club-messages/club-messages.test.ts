@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flush } from '../../testing/fakes';
+import { settled } from '../../testing/fakes';
 import { setUp } from '../../testing/session-harness';
 import { ClubMessages } from './club-messages';
 
@@ -23,7 +23,8 @@ describe('ClubMessages', () => {
       await messages.showAnnouncement(DERBY);
       expect(alerts.shown).toHaveLength(1);
       alerts.press('Close');
-      await flush();
+      // The announcement is forgotten once its close has been heard.
+      await settled();
       await messages.showAnnouncement(DERBY);
       expect(alerts.shown).toHaveLength(1);
       expect(alerts.alerts).toHaveLength(2);
@@ -48,7 +49,7 @@ describe('ClubMessages', () => {
     ])('for %s shows %j, and never an error', async (_what, answer, shown) => {
       const { messages, alerts, http } = setUp({ home_links: answer });
       await messages.announce();
-      await flush();
+      await settled();
       expect(http.sent.map((s) => [s.method, s.path])).toEqual([['GET', 'home_links']]);
       expect(alerts.shown.map((a) => [a.options.header, (a.options.buttons ?? []).map((b) => (typeof b === 'string' ? b : b.text))])).toEqual(shown);
     });

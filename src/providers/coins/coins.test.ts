@@ -1,8 +1,8 @@
 import { ErrorHandler, Injector } from '@angular/core';
 import { Alerts } from '../../app/alerts';
 import { Modals } from '../../app/modals';
-import { describe, expect, it } from 'vitest';
-import { MemoryStore, deferred, flush } from '../../testing/fakes';
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryStore, deferred, settled } from '../../testing/fakes';
 import { AccountProvider } from '../account/account';
 import { ApiProvider } from '../api/api';
 import { KeyValueStore, StoredValue } from '../native';
@@ -252,12 +252,12 @@ describe('CoinsProvider', () => {
     Object.assign(t.sends, { api });
     const sync = t.coins.syncCoins().then((v) => order.push(`sync ${v}`));
     const add = t.coins.addCoins(20).then((v) => order.push(`add ${v}`));
-    await flush(30);
+    await vi.waitFor(() => expect(order).toEqual(['post 10']));
+    await settled();
     expect(order).toEqual(['post 10']);
     merge.resolve({ coins: 60 });
-    await flush(30);
     // The credit starts only after the merge has marked the phone synced.
-    expect(order).toEqual(['post 10', 'sync 60', 'post 20']);
+    await vi.waitFor(() => expect(order).toEqual(['post 10', 'sync 60', 'post 20']));
     credit.resolve({ coins: 80 });
     await Promise.all([sync, add]);
     expect(order).toEqual(['post 10', 'sync 60', 'post 20', 'add 80']);
