@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferred } from '../testing/fakes';
+import { deferred, settled } from '../testing/fakes';
 import { SerialQueue } from './serial-queue';
 
 describe('SerialQueue', () => {
@@ -9,8 +9,7 @@ describe('SerialQueue', () => {
     const started: string[] = [];
     const a = queue.run(() => (started.push('a'), first.promise));
     const b = queue.run(async () => (started.push('b'), 'b'));
-    await Promise.resolve();
-    await Promise.resolve();
+    await settled();
     expect(started).toEqual(['a']);
     first.resolve('a');
     expect(await Promise.all([a, b])).toEqual(['a', 'b']);

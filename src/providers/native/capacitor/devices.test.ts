@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PhoneBrightness } from './brightness';
 import { MapsAppLauncher, directionsAddresses } from './map-launcher';
 import { CapacitorPlatform } from './platform';
@@ -82,9 +82,7 @@ describe('CapacitorPlatform', () => {
     listeners.forEach((l) => l());
     expect(resumed).toBe(2);
     stop();
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(removed).toBe(1);
+    await vi.waitFor(() => expect(removed).toBe(1));
   });
 });
 
