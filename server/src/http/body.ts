@@ -51,7 +51,7 @@ export function bodyValidator(schema: TObject): (body: unknown) => Validation {
 }
 
 /** The field as the route reads it, or why it is refused. */
-function readField(name: string, raw: unknown, { read, wrongKind }: FieldAnnotations): { value: unknown } | { refused: string } {
+function readField(name: string, raw: unknown, { read }: FieldAnnotations): { value: unknown } | { refused: string } {
   switch (read.kind) {
     case 'text': {
       if (raw === undefined || raw === null) return { value: '' };
@@ -60,11 +60,7 @@ function readField(name: string, raw: unknown, { read, wrongKind }: FieldAnnotat
     }
     case 'whole': {
       const parsed = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*-?\d+\s*$/.test(raw) ? Number(raw) : NaN;
-      if (!Number.isSafeInteger(parsed)) return { refused: `The field ${name} ${wrongKind}` };
-      if (read.min !== undefined && read.max !== undefined && (parsed < read.min || parsed > read.max)) {
-        return { refused: `The field ${name} must be between ${read.min} and ${read.max}.` };
-      }
-      return { value: parsed };
+      return Number.isSafeInteger(parsed) ? { value: parsed } : { refused: `The field ${name} must be a whole number.` };
     }
     case 'flag':
       return { value: raw === true || raw === 'true' || raw === 1 || raw === '1' || raw === 'on' };

@@ -35,6 +35,12 @@ export function wholeNumber(fields: Fields, name: string, range: { min: number; 
   return parsed;
 }
 
+/** A whole number field already read, held to its range. */
+export function within(name: string, value: number, range: { min: number; max: number }): number {
+  if (value < range.min || value > range.max) throw badRequest(`The field ${name} must be between ${range.min} and ${range.max}.`);
+  return value;
+}
+
 /** A flag sent as true/false, "true"/"false", 1/0 or the empty text (false). */
 export function flag(fields: Fields, name: string): boolean {
   const value = fields[name];

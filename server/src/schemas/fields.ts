@@ -10,7 +10,7 @@ import { TSchema, TUnknown, TUnsafe, Type } from '@sinclair/typebox';
  */
 
 /** How the server takes a field in, after its schema has passed it. */
-export type FieldRead = { kind: 'text'; max: number; trim: boolean } | { kind: 'whole'; min?: number; max?: number } | { kind: 'flag' } | { kind: 'value' };
+export type FieldRead = { kind: 'text'; max: number; trim: boolean } | { kind: 'whole' } | { kind: 'flag' } | { kind: 'value' };
 
 /** The annotations every body field carries: `read`, and the words said when its kind is wrong. */
 export interface FieldAnnotations {
@@ -28,9 +28,8 @@ export const Text = (max = 10000, options: { trim?: boolean } = {}): TUnsafe<str
     wrongKind: 'must be a text.',
   });
 
-/** A whole number, sent as a number or as a text of digits; the range, where given, is checked too. */
-export const WholeNumber = (range?: { min: number; max: number }): TUnsafe<number> =>
-  field<number>(Type.Union([Type.Number(), Type.String()]), { read: { kind: 'whole', ...range }, wrongKind: 'must be a whole number.' });
+/** A whole number, sent as a number or as a text of digits (its range is the route's: it may hang on the address). */
+export const WholeNumber = (): TUnsafe<number> => field<number>(Type.Union([Type.Number(), Type.String()]), { read: { kind: 'whole' }, wrongKind: 'must be a whole number.' });
 
 const FLAG_VALUES = [true, false, 'true', 'false', 1, 0, '1', '0', 'on', '', null] as const;
 
