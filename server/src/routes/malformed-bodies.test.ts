@@ -253,7 +253,7 @@ const CASES: Record<string, Case[]> = {
     {
       what: 'words for hidden',
       who: 'editor',
-      path: (t) => `/staff/api/nicknames/${nicknamed(t)}/hidden`,
+      path: () => `/staff/api/nicknames/${nicknamed()}/hidden`,
       body: () => ({ hidden: 'perhaps' }),
       message: 'The field hidden must be true or false.',
     },
