@@ -110,7 +110,7 @@ export const notificationsResource: Resource = {
       const id = deviceId(fields.device_id);
       const platform = fields.platform;
       if (!PLATFORMS.includes(platform)) throw badRequest('The field platform must be ios, android or other.');
-      const token = fields.account_token;
+      const token = fields.account_token ?? '';
       let accountId: number | null = null;
       if (token !== '') {
         accountId = accountForToken(ctx, token);

@@ -1,8 +1,8 @@
 import { Static, Type } from '@sinclair/typebox';
 import { Text, WholeNumber } from './fields.js';
 
-/** Zints earned in a game (or taken back: a negative amount), and the game that paid them. */
-export const CoinsAddBody = Type.Object({ coins: WholeNumber(), game: Text(40) });
+/** Zints earned in a game (or taken back: a negative amount), and the game that paid them (left out: other). */
+export const CoinsAddBody = Type.Object({ coins: WholeNumber(), game: Type.Optional(Text(40)) });
 export type CoinsAddBody = Static<typeof CoinsAddBody>;
 
 /** An item bought in the shop, by its id. */

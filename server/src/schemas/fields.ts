@@ -33,6 +33,12 @@ export const WholeNumber = (): TUnsafe<number> => field<number>(Type.Union([Type
 
 const FLAG_VALUES = [true, false, 'true', 'false', 1, 0, '1', '0', 'on', '', null] as const;
 
+/** A flag as it may be sent (a toggle not yet touched sends the empty text). */
+export type SentFlag = (typeof FLAG_VALUES)[number];
+
+/** A body as it may be sent: the static type is the body as read, where a flag is already true or false. */
+export type Sent<T> = { [K in keyof T]: T[K] extends boolean ? SentFlag : T[K] };
+
 /** A flag sent as true/false, "true"/"false", 1/0, "on" or the empty text; absent reads as false. */
 export const Flag = (): TUnsafe<boolean> =>
   field<boolean>(Type.Union(FLAG_VALUES.map((value) => (value === null ? Type.Null() : Type.Literal(value)))), {

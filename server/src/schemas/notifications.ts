@@ -7,7 +7,7 @@ export const DEVICE_ID_MAX = 256;
 const deviceId = () => Text(DEVICE_ID_MAX);
 
 /** A phone's push registration, linked to the account whose session token it sends (if any). */
-export const RegisterBody = Type.Object({ device_id: deviceId(), platform: Text(20), account_token: Text(200) });
+export const RegisterBody = Type.Object({ device_id: deviceId(), platform: Text(20), account_token: Type.Optional(Text(200)) });
 export type RegisterBody = Static<typeof RegisterBody>;
 
 /** Which phone's notification preferences are asked for. */
