@@ -6,14 +6,10 @@ import { ApiProvider } from '../api/api';
 import { CorvanesBrowserProvider } from '../corvanes-browser/corvanes-browser';
 import { DevicePlatform, KeyValueStore } from '../native';
 import type { RegisterBody } from '@corvanes/schemas/notifications';
+import type { AnnouncementDocument } from '@corvanes/schemas/index';
 
 /** The announcement document of "home_links": one alert. */
-export interface Announcement {
-  title?: string;
-  subTitle?: string;
-  message?: string;
-  buttons?: { text: string; role?: string; url?: string }[];
-}
+export type Announcement = AnnouncementDocument;
 
 /** An announcement is shown only when it has a `buttons` member (an empty list still counts). */
 export function hasButtons(document: unknown): document is Announcement {
