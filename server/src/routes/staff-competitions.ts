@@ -87,8 +87,8 @@ export function staffCompetitionRoutes(api: FastifyInstance, ctx: AppContext, ra
     const competition = competitionOf(ctx, request.params.id);
     const fields = bodyOf(request, DrawBody);
     const key = roundKey(competition.id, fields.entry, fields.round);
-    const again = fields.again;
-    const reason = fields.reason;
+    const again = fields.again ?? false;
+    const reason = fields.reason ?? '';
     // Reading the entries, checking for an earlier draw and recording this one happen in one transaction: two presses draw once.
     const made = ctx.db.transaction(() => {
       const earlier = drawsOfRound(ctx.db, key);

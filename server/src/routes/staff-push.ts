@@ -105,8 +105,8 @@ export function staffPushRoutes(api: FastifyInstance, ctx: AppContext): void {
     const kind = body.kind as PushKind;
     if (!KINDS.includes(kind)) fields.push({ path: '/kind', message: 'Choose who it goes to: news, gameday or general.' });
     const platforms = platformsOf(body.platforms, fields);
-    const screen = body.screen;
-    const target = body.target;
+    const screen = body.screen ?? '';
+    const target = body.target ?? '';
     if (screen !== '' && !SCREENS.includes(screen)) fields.push({ path: '/screen', message: 'The screen must be news, fixture, competition or game.' });
     else if (screen !== '') {
       const problem = targetProblem(ctx, screen, target);

@@ -1,4 +1,4 @@
-import { TSchema, TUnknown, TUnsafe, Type } from '@sinclair/typebox';
+import { TOptional, TSchema, TUnknown, TUnsafe, Type } from '@sinclair/typebox';
 
 /*
  * The kinds of field a request body is made of, as the app and the console
@@ -46,5 +46,5 @@ export const Flag = (): TUnsafe<boolean> =>
     wrongKind: 'must be true or false.',
   });
 
-/** A field the route checks itself, with its own words (a document, a list, a time). */
-export const Value = (): TUnknown => Type.Unknown({ read: { kind: 'value' } satisfies FieldRead });
+/** A field the route checks itself, with its own words (a document, a list, a time); it may be left out. */
+export const Value = (): TOptional<TUnknown> => Type.Optional(Type.Unknown({ read: { kind: 'value' } satisfies FieldRead }));

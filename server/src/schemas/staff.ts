@@ -26,17 +26,17 @@ export const HiddenBody = Type.Object({ hidden: Flag() });
 export type HiddenBody = Static<typeof HiddenBody>;
 
 /** A competition round's draw: the entry and round (DD/MM/YYYY) drawn; an admin draws again with a reason. */
-export const DrawBody = Type.Object({ entry: Text(64), round: Text(10), again: Flag(), reason: Text(500) });
+export const DrawBody = Type.Object({ entry: Text(64), round: Text(10), again: Type.Optional(Flag()), reason: Type.Optional(Text(500)) });
 export type DrawBody = Static<typeof DrawBody>;
 
-/** A push notification to send; the route tells each field's fault beside it. */
+/** A push notification to send (`NewPush` in push.ts, as the console sends it); the route tells each field's fault beside it. */
 export const PushBody = Type.Object({
   title: Text(1000),
   body: Text(5000),
   kind: Text(20),
   platforms: Value(),
-  screen: Text(20),
-  target: Text(100),
+  screen: Type.Optional(Text(20)),
+  target: Type.Optional(Text(100)),
   send_at: Value(),
 });
 export type PushBody = Static<typeof PushBody>;
