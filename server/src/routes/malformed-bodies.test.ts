@@ -353,6 +353,19 @@ describe('malformed request bodies', () => {
     });
   }
 
+  // The body is read after the route's own checks, so a caller is told first what concerns them most.
+  it.each([
+    ['an account route without a session', 'guest', 'POST', '/3/account/edit', { forename: [] }, 401, 'Please log in first.'],
+    ['a coins route without a session', 'guest', 'POST', '/3/coins/add', { coins: 'x' }, 401, 'Please log in first.'],
+    ['a competition that does not exist', 'supporter', 'POST', '/3/competitions/enter/no-such-one', { entry: {} }, 404, 'There is no such competition.'],
+    ['a leaderboard that does not exist', 'guest', 'POST', '/3/leaderboards/no_such_board', { score: 'x' }, 404, 'There is no such leaderboard.'],
+    ['a staff route without a session', 'guest', 'POST', '/staff/api/push', { title: {} }, 401, 'Please log in.'],
+    ['an admin route for an editor', 'editor', 'POST', '/staff/api/staff', { email: [] }, 403, 'Only an admin may do this.'],
+  ] as const)('answers %s before its malformed body', async (_what, who, method, path, body, status, message) => {
+    const answer = await send(who, method, path, body);
+    expect([answer.status, answer.body]).toEqual([status, { error: true, error_message: message, link: [] }]);
+  });
+
   it('answers a reset page form it cannot read with the page, under a key that is not live with the expired page', async () => {
     const list = await call(t.url, 'POST', '/account/reset-password', { raw: '[]' });
     expect([list.status, list.headers.get('content-type')]).toEqual([400, 'text/html; charset=utf-8']);
