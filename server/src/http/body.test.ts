@@ -74,6 +74,10 @@ describe('bodyValidator', () => {
     expect([error.message, error.readBefore]).toEqual(['The field secret is too long (at most 4 characters).', { name: 'Ada' }]);
   });
 
+  it('refuses a schema field that is none of the kinds before any request', () => {
+    expect(() => bodyValidator(Type.Object({ name: Type.String() }))).toThrow(/name/);
+  });
+
   it('takes an empty or absent body as no fields', () => {
     for (const body of [undefined, null, '']) expect(refusal(body).message).toBe('The field count must be a whole number.');
   });

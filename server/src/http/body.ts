@@ -21,17 +21,17 @@ type Validation = { value: unknown } | { error: FieldRefusal };
 
 /**
  * The check of a body against its route's schema: each field in the schema's
- * order, first its kind (TypeBox), then as the server reads it (trimmed, its
- * length, its range), so the first field at fault is the one told, in the
- * same words as when the fields were read one by one. The route gets only the
- * fields its schema names, each as its static type says.
+ * order, first its kind (TypeBox), then as the server reads it (a text trimmed
+ * and its length counted, digits taken as a number), so the first field at
+ * fault is the one told. The route gets only the fields its schema names, each
+ * as its static type says.
  */
 export function bodyValidator(schema: TObject): (body: unknown) => Validation {
-  const fields = Object.entries(schema.properties).map(([name, property]) => ({
-    name,
-    annotations: property as TSchema & FieldAnnotations,
-    check: TypeCompiler.Compile(property),
-  }));
+  const fields = Object.entries(schema.properties).map(([name, property]) => {
+    // Found as the server starts, not at the first request.
+    if (!('read' in property)) throw new Error(`The body field ${name} is not one of the kinds in schemas/fields.ts.`);
+    return { name, annotations: property as TSchema & FieldAnnotations, check: TypeCompiler.Compile(property) };
+  });
   return (body) => {
     if (body === undefined || body === null || body === '') body = {};
     if (typeof body !== 'object' || Array.isArray(body)) return { error: new FieldRefusal('The request body must be a set of named fields.', null) };
