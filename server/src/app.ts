@@ -11,6 +11,7 @@ import { playersDocument } from './content/players.js';
 import { DocumentRegistry } from './documents.js';
 import { EventHub } from './events/hub.js';
 import { appFileHeaders } from './http/app-files.js';
+import { validatorCompiler } from './http/body.js';
 import { ApiError, errorDocument } from './http/errors.js';
 import { closeAdminToOtherOrigins, openToOtherOrigins } from './http/cross-origin.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
@@ -62,6 +63,7 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
   fs.mkdirSync(writtenStatic, { recursive: true, mode: 0o700 });
 
   decorateServices(app, ctx);
+  app.setValidatorCompiler(validatorCompiler);
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AccountProvider, LoginResult, hasMembers } from '../providers/account/account';
 import { ApiProvider } from '../providers/api/api';
+import type { EmailBody, LoginBody } from '@corvanes/schemas/accounts';
 import { ClubMessages } from '../providers/club-messages/club-messages';
 import { RequiredInput, requireInputs } from './alert-form';
 import { Alerts } from './alerts';
@@ -92,7 +93,7 @@ export class AccountDialogs {
     if (email === '' || password === '') return;
     let answer: LoginAnswer | undefined;
     try {
-      answer = await this.api.post<LoginAnswer>('account/login', { email, password }, { withDeviceKey: true });
+      answer = await this.api.post<LoginAnswer>('account/login', { email, password } satisfies LoginBody, { withDeviceKey: true });
     } catch {
       return; // the API client has shown the error
     }
@@ -124,7 +125,7 @@ export class AccountDialogs {
   }
 
   private async requestReset(email: string): Promise<void> {
-    const answer = await this.api.post<{ success?: boolean }>('account/forgot', { email }).catch(() => undefined);
+    const answer = await this.api.post<{ success?: boolean }>('account/forgot', { email } satisfies EmailBody).catch(() => undefined);
     if (answer?.success !== true) return;
     await this.present({
       header: 'Email Sent',

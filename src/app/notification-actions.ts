@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiProvider } from '../providers/api/api';
+import type { ReceiptBody } from '@corvanes/schemas/notifications';
 import { KeyValueStore, PushNotification } from '../providers/native';
 import { notificationId, notificationTarget } from './notification-target';
 import { TabNavigation } from './navigation';
@@ -39,7 +40,7 @@ export class NotificationActions {
     try {
       const device = (await this.storage.get<string>('registrationId')) ?? '';
       if (!device) return;
-      await this.api.post('notifications/receipt', { device_id: device, notification_id: id, event }, { suppressErrors: true });
+      await this.api.post('notifications/receipt', { device_id: device, notification_id: id, event } satisfies ReceiptBody, { suppressErrors: true });
     } catch {
       // the delivery log only
     }

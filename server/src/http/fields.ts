@@ -1,15 +1,6 @@
-import type { FastifyRequest } from 'fastify';
 import { badRequest } from './errors.js';
 
 export type Fields = Record<string, unknown>;
-
-/** The POST body as a record of fields (JSON object or form fields). */
-export function bodyFields(request: FastifyRequest): Fields {
-  const body = request.body;
-  if (body === undefined || body === null || body === '') return {};
-  if (typeof body !== 'object' || Array.isArray(body)) throw badRequest('The request body must be a set of named fields.');
-  return body as Fields;
-}
 
 /** A text field, trimmed unless told otherwise; absent or null reads as the empty text. */
 export function text(fields: Fields, name: string, options: { trim?: boolean; max?: number } = {}): string {
@@ -35,10 +26,8 @@ export function wholeNumber(fields: Fields, name: string, range: { min: number; 
   return parsed;
 }
 
-/** A flag sent as true/false, "true"/"false", 1/0 or the empty text (false). */
-export function flag(fields: Fields, name: string): boolean {
-  const value = fields[name];
-  if (value === true || value === 'true' || value === 1 || value === '1' || value === 'on') return true;
-  if (value === undefined || value === null || value === false || value === 'false' || value === 0 || value === '0' || value === '') return false;
-  throw badRequest(`The field ${name} must be true or false.`);
+/** A whole number field already read, held to its range. */
+export function within(name: string, value: number, range: { min: number; max: number }): number {
+  if (value < range.min || value > range.max) throw badRequest(`The field ${name} must be between ${range.min} and ${range.max}.`);
+  return value;
 }

@@ -9,7 +9,8 @@ import { AccountRow, accountByEmail, accountById, deleteAccount, emailKey, inser
 import { deleteResets } from '../data/password-resets.js';
 import { deleteAccountSessions } from '../data/sessions.js';
 import { ApiError, badRequest, unauthorised } from '../http/errors.js';
-import { bodyFields, flag, text } from '../http/fields.js';
+import { bodyOf, withBody } from '../http/body.js';
+import { ChangePasswordBody, CreateAccountBody, AccountDetailsBody, EmailBody, UsernameBody } from '../schemas/accounts.js';
 import { exportMail } from '../mail/messages.js';
 import type { Resource } from './resource.js';
 import type { FastifyRequest } from 'fastify';
@@ -31,11 +32,11 @@ export const accountProfileResource: Resource = {
     // At most five exports an hour per account, counted in the database so a restart forgets nothing.
     const exports = new AttemptLimit('account-export', 5, HOUR);
 
-    api.post('/account/create', async (request) => {
-      const fields = bodyFields(request);
+    api.post('/account/create', withBody(CreateAccountBody), async (request) => {
+      const fields = bodyOf(request, CreateAccountBody);
       const details = accountDetails(ctx, fields);
-      const password = newPassword(fields, 'password', 'password2');
-      const consent = flag(fields, 'corvanes_consent');
+      const password = newPassword(fields.password, fields.password2);
+      const consent = fields.corvanes_consent;
       // Counted before the e-mail check, so the form cannot be used to test addresses without limit.
       const id = await api.signupGuard.counted(request.ip, async () => {
         if (accountByEmail(ctx.db, details.email)) throw new ApiError(409, TAKEN);
@@ -48,19 +49,19 @@ export const accountProfileResource: Resource = {
 
     api.get('/account/get', async (request) => accountDocument(own(ctx, request)));
 
-    api.post('/account/edit', async (request) => {
+    api.post('/account/edit', withBody(AccountDetailsBody), async (request) => {
       const row = own(ctx, request);
-      const details = accountDetails(ctx, bodyFields(request));
+      const details = accountDetails(ctx, bodyOf(request, AccountDetailsBody));
       if (!updateAccountDetails(ctx.db, row.id, details, ctx.config.now())) throw new ApiError(409, TAKEN);
       return accountDocument(own(ctx, request));
     });
 
-    api.post('/account/password', async (request) => {
+    api.post('/account/password', withBody(ChangePasswordBody), async (request) => {
       const row = own(ctx, request);
-      const fields = bodyFields(request);
-      const current = text(fields, 'password', { trim: false, max: 1024 });
+      const fields = bodyOf(request, ChangePasswordBody);
+      const current = fields.password;
       if (current === '') throw badRequest('Please enter your current password.');
-      const password = newPassword(fields, 'newPassword', 'newPassword2');
+      const password = newPassword(fields.newPassword, fields.newPassword2);
       const matched = await api.loginGuard.attempt(row.email, request.ip, () => api.passwords.verify(current, row.password_hash, request.ip), deviceKeyHash(request));
       if (!matched) throw new ApiError(403, 'Your current password is not correct.');
       const hash = await api.passwords.hash(password);
@@ -73,9 +74,9 @@ export const accountProfileResource: Resource = {
       return { success: true };
     });
 
-    api.post('/account/export', async (request) => {
+    api.post('/account/export', withBody(EmailBody), async (request) => {
       const row = own(ctx, request);
-      const to = emailField(bodyFields(request));
+      const to = emailField(bodyOf(request, EmailBody).email);
       // Only ever to the account's own mailbox, so the server cannot be made to mail anyone else.
       if (emailKey(to) !== emailKey(row.email)) {
         throw badRequest("Your account information can only be sent to your account's email address. To use another address, change it under Change Account Information first.");
@@ -108,9 +109,9 @@ export const accountProfileResource: Resource = {
 
     api.get('/account/username', async (request) => ({ username: own(ctx, request).username ?? '' }));
 
-    api.post('/account/username', async (request) => {
+    api.post('/account/username', withBody(UsernameBody), async (request) => {
       const row = own(ctx, request);
-      const username = usernameField(bodyFields(request));
+      const username = usernameField(bodyOf(request, UsernameBody).username);
       if (!setUsername(ctx.db, row.id, username, ctx.config.now())) {
         throw new ApiError(409, `The nickname "${username}" is already taken. Please choose another one.`);
       }

@@ -8,7 +8,8 @@ import type { AppContext } from '../context.js';
 import { AccountRow, accountByEmail, emailKey } from '../data/accounts.js';
 import { insertReset } from '../data/password-resets.js';
 import { badRequest, unauthorised } from '../http/errors.js';
-import { bodyFields, text } from '../http/fields.js';
+import { bodyOf, withBody } from '../http/body.js';
+import { EmailBody, LoginBody } from '../schemas/accounts.js';
 import { publicOrigin } from '../http/origin.js';
 import { resetMail } from '../mail/messages.js';
 import { RESET_PAGE } from './password-reset.js';
@@ -24,10 +25,8 @@ export const accountSessionResource: Resource = {
     // Counted in the database, so a restart does not start the count again.
     const resetMails = new AttemptLimit('reset-mail', 3, HOUR);
 
-    api.post('/account/login', async (request) => {
-      const fields = bodyFields(request);
-      const email = text(fields, 'email', { max: 254 });
-      const password = text(fields, 'password', { trim: false, max: 1024 });
+    api.post('/account/login', withBody(LoginBody), async (request) => {
+      const { email, password } = bodyOf(request, LoginBody);
       if (email === '' || password === '') throw badRequest('Please enter your email address and password.');
       let account: AccountRow | undefined;
       const matched = await api.loginGuard.attempt(
@@ -60,8 +59,8 @@ export const accountSessionResource: Resource = {
     });
 
     // The same answer for every well-formed address: it never tells whether an account exists.
-    api.post('/account/forgot', async (request) => {
-      const email = emailField(bodyFields(request));
+    api.post('/account/forgot', withBody(EmailBody), async (request) => {
+      const email = emailField(bodyOf(request, EmailBody).email);
       const account = accountByEmail(ctx.db, email);
       const slot = emailKey(email);
       const now = ctx.config.now();

@@ -4,7 +4,9 @@ import { requireAccount } from '../auth/session.js';
 import { COIN_AMOUNT, accountPurchases, addToBalance, balanceOf, creditWithinBound, spend } from '../data/coins.js';
 import { countActivity } from '../data/dashboard.js';
 import { badRequest } from '../http/errors.js';
-import { bodyFields, text, wholeNumber } from '../http/fields.js';
+import { bodyOf, withBody } from '../http/body.js';
+import { within } from '../http/fields.js';
+import { CoinsAddBody, CoinsSpendBody } from '../schemas/coins.js';
 import { appliedOnce } from '../http/idempotency.js';
 import type { Resource } from './resource.js';
 
@@ -55,14 +57,15 @@ export const coinsResource: Resource = {
 
     api.post(
       '/coins/add',
+      withBody(CoinsAddBody),
       appliedOnce(ctx, 'coins/add', (request) => {
         const account = requireAccount(ctx, request);
-        const fields = bodyFields(request);
-        const amount = wholeNumber(fields, 'coins', COIN_AMOUNT);
+        const fields = bodyOf(request, CoinsAddBody);
+        const amount = within('coins', fields.coins, COIN_AMOUNT);
         const now = ctx.config.now();
         // A debit is a purchase of nothing: checked against the balance like any spend.
         if (amount <= 0) return { coins: addToBalance(ctx.db, account, amount, now) };
-        const named = text(fields, 'game', { max: 40 });
+        const named = fields.game;
         const game = named || 'other';
         const bound = Object.hasOwn(CREDIT_BOUNDS, game) && game !== 'other' ? CREDIT_BOUNDS[game] : named ? undefined : CREDIT_BOUNDS.other;
         if (!bound) throw badRequest('The field game must name one of the games.');
@@ -77,9 +80,10 @@ export const coinsResource: Resource = {
 
     api.post(
       '/coins/spend',
+      withBody(CoinsSpendBody),
       appliedOnce(ctx, 'coins/spend', (request) => {
         const account = requireAccount(ctx, request);
-        const id = text(bodyFields(request), 'item', { max: 40 });
+        const id = bodyOf(request, CoinsSpendBody).item;
         const item = Object.hasOwn(SHOP_ITEMS, id) ? SHOP_ITEMS[id] : undefined;
         if (!item) throw badRequest('There is no such item for sale.');
         const coins = spend(ctx.db, account, { item: id, price: item.price }, ctx.config.now());

@@ -6,7 +6,8 @@ import type { Game } from '../content/games.js';
 import { absoluteMarkup } from '../content/news.js';
 import { EntryKey, accountEntries, hasEntered, recordEntry } from '../data/competition-entries.js';
 import { ApiError, badRequest, notFound } from '../http/errors.js';
-import { bodyFields, text } from '../http/fields.js';
+import { bodyOf, withBody } from '../http/body.js';
+import { CompetitionEntryBody } from '../schemas/competitions.js';
 import { appliedOnce } from '../http/idempotency.js';
 import { contentOrigin } from '../http/origin.js';
 import { nextFixtureHomeGame } from './home.js';
@@ -76,10 +77,11 @@ export const competitionsResource: Resource = {
     // One free entry per supporter and round; the round is the next home game.
     api.post(
       '/competitions/enter/:id',
+      withBody(CompetitionEntryBody),
       appliedOnce(ctx, 'competitions/enter', (request) => {
         const account = requireAccount(ctx, request);
         const competition = findCompetition(ctx, (request.params as { id: string }).id);
-        const entry = text(bodyFields(request), 'entry', { max: 100 });
+        const entry = bodyOf(request, CompetitionEntryBody).entry;
         const block = competition.layout.find((b) => b.type === 'buy' && b._id === entry);
         if (!block) throw badRequest('This competition has no such entry.');
         if (block.has_free !== true) throw badRequest('This competition has no free entry.');

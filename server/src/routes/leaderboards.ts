@@ -6,7 +6,9 @@ import type { AppContext } from '../context.js';
 import { countActivity } from '../data/dashboard.js';
 import { accountScores, recordScore, topEntries } from '../data/leaderboards.js';
 import { notFound } from '../http/errors.js';
-import { bodyFields, wholeNumber } from '../http/fields.js';
+import { bodyOf, withBody } from '../http/body.js';
+import { within } from '../http/fields.js';
+import { ScoreBody } from '../schemas/leaderboards.js';
 import { BOARDS, BOARD_RANGES, BoardId, SNAPSHOT_SIZE, formatTime, isBoard } from '../leaderboards/boards.js';
 import { appliedOnce } from '../http/idempotency.js';
 import { SnapshotWriter } from '../leaderboards/snapshots.js';
@@ -47,7 +49,7 @@ export const leaderboardsResource: Resource = {
     const postScore = appliedOnce(ctx, 'leaderboards', (request: FastifyRequest) => {
       const { id } = request.params as { id: string };
       if (!isBoard(id)) throw notFound('There is no such leaderboard.');
-      const score = wholeNumber(bodyFields(request), 'score', BOARD_RANGES[id]);
+      const score = within('score', bodyOf(request, ScoreBody).score, BOARD_RANGES[id]);
       const account = accountOrGuest(ctx, request);
       // Every finished game posts its score, guests' too: the dashboard's plays per day.
       countActivity(ctx.db, `plays:${id}`, 1, ctx.config.now());
@@ -55,7 +57,7 @@ export const leaderboardsResource: Resource = {
       return { success: true };
     });
     // The app sends the path with its own leading slash, so it arrives after two.
-    api.post('//leaderboards/:id', postScore);
-    api.post('/leaderboards/:id', postScore);
+    api.post('//leaderboards/:id', withBody(ScoreBody), postScore);
+    api.post('/leaderboards/:id', withBody(ScoreBody), postScore);
   },
 };

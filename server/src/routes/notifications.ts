@@ -7,7 +7,9 @@ import type { AppContext } from '../context.js';
 import { DeviceRow, Preference, Preferences, accountDevices, adoptOwnerKey, deviceById, savePreferences, unlinkOldestDevices, upsertDevice } from '../data/devices.js';
 import { deliveryExists, recordReceipt } from '../data/push.js';
 import { ApiError, badRequest, notFound, unauthorised } from '../http/errors.js';
-import { Fields, bodyFields, text, wholeNumber } from '../http/fields.js';
+import { bodyOf, withBody } from '../http/body.js';
+import { within } from '../http/fields.js';
+import { DEVICE_ID_MAX, DeviceBody, PreferencesBody, ReceiptBody, RegisterBody } from '../schemas/notifications.js';
 import type { Resource } from './resource.js';
 
 const HOUR = 60 * 60 * 1000;
@@ -19,15 +21,14 @@ const HOUR = 60 * 60 * 1000;
  * about 60 MB a day); at most 10
  * phones linked to one account (linking another unlinks the longest unused).
  */
-export const PUSH_LIMITS = { idLength: 256, changesPerAddress: 20_000, windowMs: HOUR, phonesPerAccount: 10 };
+export const PUSH_LIMITS = { idLength: DEVICE_ID_MAX, changesPerAddress: 20_000, windowMs: HOUR, phonesPerAccount: 10 };
 const DEVICE_ID = /^[A-Za-z0-9:_.-]*$/;
 
 const PLATFORMS = ['ios', 'android', 'other'];
 const VALUES: readonly Preference[] = ['on', 'silenced', 'off'];
 const KINDS = ['news', 'gameday', 'general'] as const;
 
-function deviceId(fields: Fields): string {
-  const id = text(fields, 'device_id', { max: PUSH_LIMITS.idLength });
+function deviceId(id: string): string {
   if (!DEVICE_ID.test(id)) throw badRequest('The field device_id must be a push registration token.');
   return id;
 }
@@ -104,12 +105,12 @@ export const notificationsResource: Resource = {
       return { key, adopt: allowed === 'adopt' ? key : null };
     };
 
-    api.post('/notifications/register', async (request) => {
-      const fields = bodyFields(request);
-      const id = deviceId(fields);
-      const platform = text(fields, 'platform', { max: 20 });
+    api.post('/notifications/register', withBody(RegisterBody), async (request) => {
+      const fields = bodyOf(request, RegisterBody);
+      const id = deviceId(fields.device_id);
+      const platform = fields.platform;
       if (!PLATFORMS.includes(platform)) throw badRequest('The field platform must be ios, android or other.');
-      const token = text(fields, 'account_token', { max: 200 });
+      const token = fields.account_token ?? '';
       let accountId: number | null = null;
       if (token !== '') {
         accountId = accountForToken(ctx, token);
@@ -128,8 +129,8 @@ export const notificationsResource: Resource = {
       return device.preferences_saved_at === null ? { success: true, preferences: defaults(platform) } : { success: true };
     });
 
-    api.post('/notifications', async (request) => {
-      const id = deviceId(bodyFields(request));
+    api.post('/notifications', withBody(DeviceBody), async (request) => {
+      const id = deviceId(bodyOf(request, DeviceBody).device_id);
       const device = id === '' ? undefined : deviceById(ctx.db, id);
       if (!device) return {};
       const preferences = defaults(device.platform);
@@ -137,13 +138,13 @@ export const notificationsResource: Resource = {
       return { preferences };
     });
 
-    api.post('/notifications/preferences', async (request) => {
-      const fields = bodyFields(request);
-      const id = deviceId(fields);
+    api.post('/notifications/preferences', withBody(PreferencesBody), async (request) => {
+      const fields = bodyOf(request, PreferencesBody);
+      const id = deviceId(fields.device_id);
       if (id === '') throw badRequest('This phone has no push registration yet, so its notifications cannot be set. Allow notifications for the app and try again.');
       const chosen = {} as Preferences;
       for (const kind of KINDS) {
-        const value = text(fields, kind, { max: 20 }) as Preference;
+        const value = fields[kind] as Preference;
         if (!VALUES.includes(value)) throw badRequest(`The field ${kind} must be on, silenced or off.`);
         chosen[kind] = value;
       }
@@ -154,11 +155,11 @@ export const notificationsResource: Resource = {
     });
 
     // The app says a notification reached the phone or was tapped, for the club's delivery log.
-    api.post('/notifications/receipt', async (request) => {
-      const fields = bodyFields(request);
-      const id = deviceId(fields);
-      const notification = wholeNumber(fields, 'notification_id', { min: 1, max: Number.MAX_SAFE_INTEGER });
-      const event = text(fields, 'event', { max: 20 });
+    api.post('/notifications/receipt', withBody(ReceiptBody), async (request) => {
+      const fields = bodyOf(request, ReceiptBody);
+      const id = deviceId(fields.device_id);
+      const notification = within('notification_id', fields.notification_id, { min: 1, max: Number.MAX_SAFE_INTEGER });
+      const event = fields.event;
       if (event !== 'delivered' && event !== 'opened') throw badRequest('The field event must be delivered or opened.');
       if (id === '') throw badRequest('The field device_id is needed.');
       if (!recordReceipt(ctx.db, notification, id, event, ctx.config.now()) && !deliveryExists(ctx.db, notification, id)) {

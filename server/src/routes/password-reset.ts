@@ -6,7 +6,8 @@ import { accountById, updatePasswordHash } from '../data/accounts.js';
 import { deleteResets, resetAccount } from '../data/password-resets.js';
 import { deleteAccountSessions } from '../data/sessions.js';
 import { ApiError } from '../http/errors.js';
-import { Fields, bodyFields, text } from '../http/fields.js';
+import { FieldRefusal, bodyOf, withBody } from '../http/body.js';
+import { ResetPasswordBody } from '../schemas/accounts.js';
 import { resetDone, resetExpired, resetForm } from '../pages/reset-password.js';
 
 /** The page a reset e-mail links to, outside the versioned API. */
@@ -34,19 +35,23 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: AppContext): void
     return liveAccount(key) === undefined ? html(reply, 410, resetExpired()) : html(reply, 200, resetForm(key));
   });
 
-  app.post(RESET_PAGE, async (request, reply) => {
-    let fields: Fields;
+  app.post(RESET_PAGE, withBody(ResetPasswordBody), async (request, reply) => {
+    let fields: ResetPasswordBody;
     try {
-      fields = bodyFields(request);
-    } catch {
-      return html(reply, 400, resetExpired());
+      fields = bodyOf(request, ResetPasswordBody);
+    } catch (error) {
+      // A faulty key is answered like any faulty field; a faulty password on the form, under a live key.
+      if (!(error instanceof FieldRefusal) || error.field === 'key') throw error;
+      if (error.field === null) return html(reply, 400, resetExpired());
+      const key = String(error.readBefore.key);
+      return liveAccount(key) === undefined ? html(reply, 410, resetExpired()) : html(reply, 400, resetForm(key, error.message));
     }
-    const key = text(fields, 'key', { max: 100 });
+    const key = fields.key;
     const accountId = liveAccount(key);
     if (accountId === undefined) return html(reply, 410, resetExpired());
     let password: string;
     try {
-      password = newPassword(fields, 'password', 'password2');
+      password = newPassword(fields.password, fields.password2);
     } catch (error) {
       if (error instanceof ApiError) return html(reply, 400, resetForm(key, error.message));
       throw error;

@@ -6,7 +6,8 @@ import { findPlayer } from '../content/players.js';
 import { spend } from '../data/coins.js';
 import { accountVotes, castVote } from '../data/poty.js';
 import { badRequest } from '../http/errors.js';
-import { bodyFields, text } from '../http/fields.js';
+import { bodyOf, withBody } from '../http/body.js';
+import { PotyVoteBody } from '../schemas/poty.js';
 import { appliedOnce } from '../http/idempotency.js';
 import type { Resource } from './resource.js';
 
@@ -35,8 +36,9 @@ export const potyResource: Resource = {
 
     api.post(
       '/poty',
+      withBody(PotyVoteBody),
       appliedOnce(ctx, 'poty', (request) => {
-        const player = text(bodyFields(request), 'player', { max: 100 });
+        const player = bodyOf(request, PotyVoteBody).player;
         if (player === '') throw badRequest('Choose a player to vote for.');
         if (!findPlayer(ctx, player)) throw badRequest('There is no player with this id in the squad.');
         const now = ctx.config.now();

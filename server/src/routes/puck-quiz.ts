@@ -5,7 +5,8 @@ import { PUCK_QUIZ_DOCUMENT, PuckRound, puckQuizDocument } from '../content/puck
 import { addToBalance } from '../data/coins.js';
 import { accountPuckAnswers, accountPuckScores, puckAverages, recordPuckScore } from '../data/puck-quiz.js';
 import { ApiError, badRequest, notFound } from '../http/errors.js';
-import { Fields, bodyFields } from '../http/fields.js';
+import { bodyOf, withBody } from '../http/body.js';
+import { PuckGuessBody } from '../schemas/puck-quiz.js';
 import { appliedOnce } from '../http/idempotency.js';
 import type { Resource } from './resource.js';
 
@@ -18,7 +19,7 @@ export const NO_AVERAGE = 'none yet';
  */
 export const SHOWN_WIDTH = { min: 280, max: 1280 };
 
-function coordinate(fields: Fields, name: string, max: number): number {
+function coordinate(fields: PuckGuessBody, name: keyof PuckGuessBody, max: number): number {
   const value = fields[name];
   const parsed = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   if (!Number.isFinite(parsed) || parsed < 0 || parsed > max) throw badRequest(`The field ${name} must be a number from 0 to ${max}.`);
@@ -70,12 +71,13 @@ export const puckQuizResource: Resource = {
     // The guess, its points and their credit are one operation: the first guess of a round is paid once.
     api.post(
       '/competitions/quiz/:id',
+      withBody(PuckGuessBody),
       appliedOnce(ctx, 'competitions/quiz', (request) => {
         const account = requireAccount(ctx, request);
         const { id } = request.params as { id: string };
         const round = rounds(ctx).find((r) => String(r.id) === id);
         if (!round) throw notFound('There is no such round in Where is the Puck.');
-        const fields = bodyFields(request);
+        const fields = bodyOf(request, PuckGuessBody);
         if (fields.x === undefined && fields.y === undefined) throw badRequest('Send the guess (x and y on the photo) to play this round.');
         const guess = { x: coordinate(fields, 'x', round.width), y: coordinate(fields, 'y', round.height) };
         const shownWidth = coordinate(fields, 'width', 100_000);

@@ -4,7 +4,8 @@ import { nicknameKey } from '../accounts/nicknames.js';
 import type { AppContext } from '../context.js';
 import { EVERY_BOARD, ModeratedEntry, hasScore, moderatedEntries, nicknameOf, renameAccount, setHidden } from '../data/board-moderation.js';
 import { badRequest, notFound } from '../http/errors.js';
-import { bodyFields, flag } from '../http/fields.js';
+import { bodyOf, withBody } from '../http/body.js';
+import { HiddenBody } from '../schemas/staff.js';
 import { BOARDS, BoardId, SNAPSHOT_SIZE, formatTime, isBoard } from '../leaderboards/boards.js';
 import { StaffCaller, auditBy, requireStaff } from '../staff/auth.js';
 
@@ -53,13 +54,13 @@ export function staffBoardRoutes(api: FastifyInstance, ctx: AppContext): void {
     return { id: board, ranking: BOARDS[board], entries: moderatedEntries(ctx.db, board, BOARDS[board], LISTED).map(entry(board)) };
   });
 
-  api.post<{ Params: { board: string; account: string } }>('/boards/:board/entries/:account/hidden', async (request) => {
+  api.post<{ Params: { board: string; account: string } }>('/boards/:board/entries/:account/hidden', withBody(HiddenBody), async (request) => {
     const caller = requireStaff(ctx, request);
     const { board } = request.params;
     if (!isBoard(board)) throw notFound('There is no such leaderboard.');
     const id = accountId(request.params.account);
     if (!hasScore(ctx.db, board, id)) throw notFound('This supporter has no entry on this board.');
-    const hidden = flag(bodyFields(request), 'hidden');
+    const hidden = bodyOf(request, HiddenBody).hidden;
     if (setHidden(ctx.db, board, id, hidden, caller.staff.email, ctx.config.now())) {
       audit(caller, hidden ? 'board-entry-hide' : 'board-entry-show', `${board}: account ${id} (${nicknameOf(ctx.db, id)?.username ?? 'no nickname'})`);
       rewrite();
@@ -67,12 +68,12 @@ export function staffBoardRoutes(api: FastifyInstance, ctx: AppContext): void {
     return { success: true, hidden };
   });
 
-  api.post<{ Params: { account: string } }>('/nicknames/:account/hidden', async (request) => {
+  api.post<{ Params: { account: string } }>('/nicknames/:account/hidden', withBody(HiddenBody), async (request) => {
     const caller = requireStaff(ctx, request);
     const id = accountId(request.params.account);
     const known = nicknameOf(ctx.db, id);
     if (!known) throw notFound('There is no such supporter.');
-    const hidden = flag(bodyFields(request), 'hidden');
+    const hidden = bodyOf(request, HiddenBody).hidden;
     if (setHidden(ctx.db, EVERY_BOARD, id, hidden, caller.staff.email, ctx.config.now())) {
       audit(caller, hidden ? 'nickname-hide' : 'nickname-show', `account ${id} (${known.username ?? 'no nickname'}) on every board`);
       rewrite();

@@ -3,7 +3,8 @@ import type { AppContext } from '../context.js';
 import type { EntryKey } from '../data/competition-entries.js';
 import { DrawRow, drawsOf, drawsOfRound, insertDraw, roundEntries, roundsOf } from '../data/prize-draws.js';
 import { ApiError, badRequest, notFound } from '../http/errors.js';
-import { bodyFields, flag, text } from '../http/fields.js';
+import { bodyOf, withBody } from '../http/body.js';
+import { DrawBody } from '../schemas/staff.js';
 import { auditBy, requireStaff } from '../staff/auth.js';
 import { RandomInt, csvLine, drawWinner, entriesDigest } from '../staff/prize-draw.js';
 
@@ -81,13 +82,13 @@ export function staffCompetitionRoutes(api: FastifyInstance, ctx: AppContext, ra
     return reply.type('text/csv; charset=utf-8').header('content-disposition', `attachment; filename="${file}"`).send(`\ufeff${csv}`);
   });
 
-  api.post<Query>('/competitions/:id/draw', async (request, reply) => {
+  api.post<Query>('/competitions/:id/draw', withBody(DrawBody), async (request, reply) => {
     const caller = requireStaff(ctx, request);
     const competition = competitionOf(ctx, request.params.id);
-    const fields = bodyFields(request);
-    const key = roundKey(competition.id, text(fields, 'entry', { max: 64 }), text(fields, 'round', { max: 10 }));
-    const again = flag(fields, 'again');
-    const reason = text(fields, 'reason', { max: 500 });
+    const fields = bodyOf(request, DrawBody);
+    const key = roundKey(competition.id, fields.entry, fields.round);
+    const again = fields.again ?? false;
+    const reason = fields.reason ?? '';
     // Reading the entries, checking for an earlier draw and recording this one happen in one transaction: two presses draw once.
     const made = ctx.db.transaction(() => {
       const earlier = drawsOfRound(ctx.db, key);

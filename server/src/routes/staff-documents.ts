@@ -2,7 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { deleteDraft, draftOf, insertSchedule, putDraft, scheduleById, scheduleList, setScheduleState, versionById, versionList, waitingCount } from '../data/document-history.js';
 import { ApiError, badRequest, notFound } from '../http/errors.js';
-import { bodyFields, wholeNumber } from '../http/fields.js';
+import { bodyOf, withBody } from '../http/body.js';
+import { wholeNumber } from '../http/fields.js';
+import { DocumentValueBody, PublishBody, RestoreBody, ScheduleBody } from '../schemas/staff-documents.js';
 import { DOCUMENT_SCHEMAS, DOCUMENT_TITLES } from '../schemas/index.js';
 import { StaffCaller, auditBy, publisher, requireStaff } from '../staff/auth.js';
 import { diff } from '../staff/diff.js';
@@ -86,10 +88,10 @@ export function staffDocumentRoutes(api: FastifyInstance, ctx: AppContext): void
     return DOCUMENT_SCHEMAS[name] ?? {};
   });
 
-  api.put('/documents/:name/draft', async (request: Named) => {
+  api.put('/documents/:name/draft', withBody(DocumentValueBody), async (request: Named) => {
     const caller = requireStaff(ctx, request);
     const name = named(request);
-    const fields = bodyFields(request);
+    const fields = bodyOf(request, DocumentValueBody);
     if (fields.value === undefined) throw new FieldsError([{ path: '', message: 'The draft needs a value.' }]);
     const body = JSON.stringify(fields.value);
     if (body.length > MAX_DOCUMENT_BYTES) throw new ApiError(413, 'The document is too large.');
@@ -108,27 +110,27 @@ export function staffDocumentRoutes(api: FastifyInstance, ctx: AppContext): void
     return { success: true };
   });
 
-  api.post('/documents/:name/validate', async (request: Named) => {
+  api.post('/documents/:name/validate', withBody(DocumentValueBody), async (request: Named) => {
     requireStaff(ctx, request);
     const name = named(request);
-    const fields = docs.validate(name, bodyFields(request).value);
+    const fields = docs.validate(name, bodyOf(request, DocumentValueBody).value);
     return { valid: fields.length === 0, fields };
   });
 
-  api.post('/documents/:name/publish', async (request: Named) => {
+  api.post('/documents/:name/publish', withBody(PublishBody), async (request: Named) => {
     const caller = requireStaff(ctx, request);
     const name = named(request);
-    const fields = bodyFields(request);
+    const fields = bodyOf(request, PublishBody);
     checkBase(name, fields);
     const version = publishNow(caller, name, valueOf(name, fields), 'publish');
     deleteDraft(ctx.db, name);
     return { version };
   });
 
-  api.post('/documents/:name/schedule', async (request: Named, reply) => {
+  api.post('/documents/:name/schedule', withBody(ScheduleBody), async (request: Named, reply) => {
     const caller = requireStaff(ctx, request);
     const name = named(request);
-    const fields = bodyFields(request);
+    const fields = bodyOf(request, ScheduleBody);
     const base = checkBase(name, fields);
     const value = valueOf(name, fields);
     const publishAt = timeOf(fields.publish_at);
@@ -212,10 +214,10 @@ export function staffDocumentRoutes(api: FastifyInstance, ctx: AppContext): void
     return { from: from.id, to: to.id, changes: diff(JSON.parse(from.body), to.value) };
   });
 
-  api.post('/documents/:name/restore', async (request: Named) => {
+  api.post('/documents/:name/restore', withBody(RestoreBody), async (request: Named) => {
     const caller = requireStaff(ctx, request);
     const name = named(request);
-    const fields = bodyFields(request);
+    const fields = bodyOf(request, RestoreBody);
     const row = versionOf(name, fields.version);
     return { version: publishNow(caller, name, JSON.parse(row.body), 'restore', `version ${row.id}`) };
   });

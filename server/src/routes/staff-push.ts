@@ -3,7 +3,8 @@ import type { AppContext } from '../context.js';
 import { DeliveryRow, PushKind, PushRow, audience, cancelPush, deliveries, deliveryCounts, insertPush, pushById, recentPushes } from '../data/push.js';
 import { ApiError, notFound } from '../http/errors.js';
 import { PUSH_GAMES, PUSH_KINDS, PUSH_PLATFORMS, PUSH_SCREENS } from '../schemas/push.js';
-import { bodyFields, text } from '../http/fields.js';
+import { bodyOf, withBody } from '../http/body.js';
+import { PushBody } from '../schemas/staff.js';
 import { auditBy, requireStaff } from '../staff/auth.js';
 import { FieldsError } from '../staff/errors.js';
 
@@ -93,19 +94,19 @@ export function staffPushRoutes(api: FastifyInstance, ctx: AppContext): void {
     return { phones: phones.length, by_platform: Object.fromEntries(platforms.map((p) => [p, phones.filter((d) => d.platform === p).length])) };
   });
 
-  api.post('/push', async (request, reply) => {
+  api.post('/push', withBody(PushBody), async (request, reply) => {
     const caller = requireStaff(ctx, request);
-    const body = bodyFields(request);
+    const body = bodyOf(request, PushBody);
     const fields: Field[] = [];
-    const title = text(body, 'title', { max: 1000 });
-    const message = text(body, 'body', { max: 5000 });
+    const title = body.title;
+    const message = body.body;
     if (title === '' || title.length > 100) fields.push({ path: '/title', message: 'The title is needed, at most 100 characters.' });
     if (message === '' || message.length > 500) fields.push({ path: '/body', message: 'The text is needed, at most 500 characters.' });
-    const kind = text(body, 'kind', { max: 20 }) as PushKind;
+    const kind = body.kind as PushKind;
     if (!KINDS.includes(kind)) fields.push({ path: '/kind', message: 'Choose who it goes to: news, gameday or general.' });
     const platforms = platformsOf(body.platforms, fields);
-    const screen = text(body, 'screen', { max: 20 });
-    const target = text(body, 'target', { max: 100 });
+    const screen = body.screen ?? '';
+    const target = body.target ?? '';
     if (screen !== '' && !SCREENS.includes(screen)) fields.push({ path: '/screen', message: 'The screen must be news, fixture, competition or game.' });
     else if (screen !== '') {
       const problem = targetProblem(ctx, screen, target);

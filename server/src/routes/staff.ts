@@ -15,7 +15,9 @@ import {
   staffById,
 } from '../data/staff.js';
 import { ApiError, errorDocument, notFound } from '../http/errors.js';
-import { Fields, bodyFields, text, wholeNumber } from '../http/fields.js';
+import { bodyOf, withBody } from '../http/body.js';
+import { text, wholeNumber } from '../http/fields.js';
+import { NewStaffBody, StaffChangeBody, StaffLoginBody, StaffPasswordBody } from '../schemas/staff.js';
 import { addStaff, auditBy, changing, clearSessionCookie, isRole, logIn, oneTimePassword, passwordProblem, requireStaff, setSessionCookie, staffCaller } from '../staff/auth.js';
 import { FieldsError } from '../staff/errors.js';
 import { staffDocumentRoutes } from './staff-documents.js';
@@ -62,10 +64,8 @@ export async function staffApiRoutes(api: FastifyInstance, ctx: AppContext): Pro
     return caller ? { staff: me(caller.staff), csrf_token: caller.csrfToken } : { staff: null, csrf_token: null };
   });
 
-  api.post('/session', async (request, reply) => {
-    const fields = bodyFields(request);
-    const email = text(fields, 'email', { max: 254 });
-    const password = text(fields, 'password', { trim: false, max: 200 });
+  api.post('/session', withBody(StaffLoginBody), async (request, reply) => {
+    const { email, password } = bodyOf(request, StaffLoginBody);
     if (email === '' || password === '')
       throw new FieldsError([
         ...(email === '' ? [{ path: '/email', message: 'Please give your e-mail address.' }] : []),
@@ -90,10 +90,10 @@ export async function staffApiRoutes(api: FastifyInstance, ctx: AppContext): Pro
     return { success: true };
   });
 
-  api.post('/password', async (request) => {
+  api.post('/password', withBody(StaffPasswordBody), async (request) => {
     const caller = requireStaff(ctx, request, { beforePasswordChange: true });
-    const fields = bodyFields(request);
-    const current = text(fields, 'current_password', { trim: false, max: 200 });
+    const fields = bodyOf(request, StaffPasswordBody);
+    const current = fields.current_password;
     const next = fields.new_password;
     if (!(await api.passwords.verify(current, caller.staff.password_hash))) {
       throw new FieldsError([{ path: '/current_password', message: 'The current password is wrong.' }]);
@@ -133,10 +133,10 @@ export async function staffApiRoutes(api: FastifyInstance, ctx: AppContext): Pro
     return listStaff(ctx.db).map(account);
   });
 
-  api.post('/staff', async (request, reply) => {
+  api.post('/staff', withBody(NewStaffBody), async (request, reply) => {
     const caller = requireStaff(ctx, request, admin);
-    const fields = bodyFields(request);
-    const email = text(fields, 'email', { max: 254 });
+    const fields = bodyOf(request, NewStaffBody);
+    const email = fields.email;
     const role = fields.role;
     if (!isRole(role)) throw new FieldsError([{ path: '/role', message: 'The role must be "editor" or "admin".' }]);
     let added;
@@ -151,15 +151,15 @@ export async function staffApiRoutes(api: FastifyInstance, ctx: AppContext): Pro
     return reply.status(201).send({ staff: account(staff), one_time_password: added.password });
   });
 
-  api.patch<{ Params: { id: string } }>('/staff/:id', async (request) => {
+  api.patch<{ Params: { id: string } }>('/staff/:id', withBody(StaffChangeBody), async (request) => {
     const caller = requireStaff(ctx, request, admin);
     const staff = target(request);
-    const fields: Fields = bodyFields(request);
+    const fields = bodyOf(request, StaffChangeBody);
     const before = account(staff);
     if (fields.role !== undefined && !isRole(fields.role)) throw new FieldsError([{ path: '/role', message: 'The role must be "editor" or "admin".' }]);
     if (fields.disabled !== undefined && typeof fields.disabled !== 'boolean') throw new FieldsError([{ path: '/disabled', message: 'Disabled must be true or false.' }]);
-    const role = fields.role as StaffRow['role'] | undefined;
-    const disabled = fields.disabled as boolean | undefined;
+    const role = fields.role;
+    const disabled = fields.disabled;
     const demotes = role !== undefined && role !== staff.role;
     const disables = disabled === true && !staff.disabled;
     if ((demotes || disables) && staff.id === caller.staff.id) throw new ApiError(409, 'You cannot change your own role or disable yourself.');

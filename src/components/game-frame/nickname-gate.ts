@@ -1,5 +1,6 @@
 import { Alerts } from '../../app/alerts';
 import { type ApiProvider, errorDocument } from '../../providers/api/api';
+import type { UsernameBody } from '@corvanes/schemas/accounts';
 
 export interface GateServices {
   api: Pick<ApiProvider, 'get' | 'post'> & Partial<Pick<ApiProvider, 'showError'>>;
@@ -40,7 +41,7 @@ export async function nicknameGate(loggedIn: boolean | undefined, services: Gate
   const chosen = await askNickname(services);
   if (chosen === null) return false;
   try {
-    await services.api.post('account/username', { username: chosen });
+    await services.api.post('account/username', { username: chosen } satisfies UsernameBody);
     return true;
   } catch {
     return false;

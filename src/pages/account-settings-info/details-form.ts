@@ -1,5 +1,6 @@
 import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
 import dayjs from 'dayjs/esm';
+import type { AccountDetailsBody } from '@corvanes/schemas/accounts';
 
 /** The account document of "account/get". */
 export interface AccountDocument {
@@ -74,7 +75,7 @@ export function fromDocument(document: AccountDocument) {
 }
 
 /** The "account/edit" body, fields in the order the server reads them; the address goes twice. */
-export function detailsBody(form: DetailsForm) {
+export function detailsBody(form: DetailsForm): AccountDetailsBody {
   const v = form.getRawValue();
   return { forename: v.forename, surname: v.surname, email: v.email, email2: v.email, phone: v.phone, dob: v.dob, player: v.player };
 }

@@ -12,6 +12,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { focusFirstInvalidSoon } from '../../app/form-focus';
 import { injectNavigation } from '../../app/navigation';
 import { ApiProvider } from '../../providers/api/api';
+import type { ChangePasswordBody } from '@corvanes/schemas/accounts';
 import { IonControl } from '../../components/ion-control/ion-control';
 import { PasswordField, makePasswordForm, passwordProblems } from './password-form';
 import { leaveWhenLoggedOut } from '../../app/session-screens';
@@ -65,7 +66,7 @@ export class AccountSettingsPasswordPage {
     const { password, newPassword, newPassword2 } = this.accountForm.getRawValue();
     try {
       // A failure has been shown by the API client; the fields stay.
-      const answer = await this.api.post('account/password', { password, newPassword, newPassword2 }, { withDeviceKey: true }).catch(() => undefined);
+      const answer = await this.api.post('account/password', { password, newPassword, newPassword2 } satisfies ChangePasswordBody, { withDeviceKey: true }).catch(() => undefined);
       if (answer !== undefined) await this.nav?.pop();
     } finally {
       this.sending.set(false);

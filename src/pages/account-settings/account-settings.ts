@@ -14,6 +14,7 @@ import { Alerts } from '../../app/alerts';
 import { injectNavigation } from '../../app/navigation';
 import { hasMembers } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
+import type { EmailBody } from '@corvanes/schemas/accounts';
 import { leaveWhenLoggedOut } from '../../app/session-screens';
 
 defineBackButton();
@@ -82,7 +83,7 @@ export class AccountSettingsPage implements OnInit {
       inputs: [{ name: 'email', type: 'email', placeholder: 'Email Address', value: this.email(), attributes: { 'aria-label': 'Email Address' } }],
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: 'Export', handler: (data: { email?: string }) => void this.api.post('account/export', { email: data?.email ?? '' }).catch(() => undefined) },
+        { text: 'Export', handler: (data: { email?: string }) => void this.api.post('account/export', { email: data?.email ?? '' } satisfies EmailBody).catch(() => undefined) },
       ],
     });
   }

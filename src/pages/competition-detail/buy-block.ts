@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { AccountDialogs } from '../../app/account-dialogs';
 import { injectNavigation } from '../../app/navigation';
 import { ApiProvider } from '../../providers/api/api';
+import type { CompetitionEntryBody } from '@corvanes/schemas/competitions';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
 import { CompetitionBlock, pounds, roundText } from './competition-blocks';
 
@@ -49,7 +50,7 @@ export class BuyBlockComponent {
     this.entering.set(true);
     let answer: { entered?: boolean } | undefined;
     try {
-      answer = await this.api.post<{ entered?: boolean }>(`competitions/enter/${this.competitionId()}`, { entry: block._id });
+      answer = await this.api.post<{ entered?: boolean }>(`competitions/enter/${this.competitionId()}`, { entry: block._id } satisfies CompetitionEntryBody);
     } catch (failure) {
       // The API client has shown the server's message; a conflict means this supporter is entered already.
       if ((failure as { status?: number })?.status === 409) this.entered.set(true);

@@ -1,5 +1,7 @@
 import { AbstractControl, FormControl, FormGroup, ValidationErrors } from '@angular/forms';
 import dayjs from 'dayjs/esm';
+import type { CreateAccountBody } from '@corvanes/schemas/accounts';
+import type { Sent } from '@corvanes/schemas/fields';
 import {
   dobProblem,
   emailCopyProblem,
@@ -109,7 +111,7 @@ export function formatDob(picked: string): string {
 }
 
 /** The registration body, fields in the order the server reads them; the two must-be-on toggles are not sent. */
-export function accountBody(form: AccountForm) {
+export function accountBody(form: AccountForm): Sent<CreateAccountBody> {
   const v = form.getRawValue();
   return {
     forename: v.forename,

@@ -1,11 +1,7 @@
-/** One server-defined page of the menu (an element of "extras/pages"). */
-export interface PageEntry {
-  name: string;
-  /** The name of an icon of the app's icon set. */
-  icon: string;
-  /** The page name `ExtraPage` loads. */
-  url: string;
-}
+import type { ExtrasEntriesDocument } from '@corvanes/schemas/index';
+
+/** One server-defined page of the menu (an element of "extras/pages"): its name, an icon of the app's icon set, the page `ExtraPage` loads. */
+export type PageEntry = ExtrasEntriesDocument[number];
 
 /** One row of the menu: a label, an icon or a picture at its end, and what a tap does. */
 export interface MenuEntry {

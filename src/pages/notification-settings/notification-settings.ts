@@ -14,6 +14,7 @@ import { defineCustomElement as defineSegment } from '@ionic/core/components/ion
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { injectNavigation } from '../../app/navigation';
 import { ApiProvider } from '../../providers/api/api';
+import type { DeviceBody, PreferencesBody } from '@corvanes/schemas/notifications';
 import { IonControl } from '../../components/ion-control/ion-control';
 import { DevicePlatform, KeyValueStore } from '../../providers/native';
 import { IOS_NOTE, KINDS, PreferenceKind, Preferences, choicesFor, defaultPreferences, fromDocument } from './preferences';
@@ -71,7 +72,7 @@ export class NotificationSettingsPage implements OnInit {
       const device_id = (await this.registration) ?? '';
       const { news, gameday, general } = this.accountForm.getRawValue() as Preferences;
       // A failure has been shown by the API client; the screen stays open.
-      const sent = await this.api.post('notifications/preferences', { device_id, news, gameday, general }, { withDeviceKey: true }).then(
+      const sent = await this.api.post('notifications/preferences', { device_id, news, gameday, general } satisfies PreferencesBody, { withDeviceKey: true }).then(
         () => true,
         () => false,
       );
@@ -85,7 +86,7 @@ export class NotificationSettingsPage implements OnInit {
     const device_id = (await this.registration) ?? '';
     let answer: PreferencesAnswer | undefined;
     try {
-      answer = await this.api.post<PreferencesAnswer>('notifications', { device_id });
+      answer = await this.api.post<PreferencesAnswer>('notifications', { device_id } satisfies DeviceBody);
     } catch {
       return; // the defaults stay and can still be saved
     }

@@ -4,15 +4,12 @@ import { Alerts, presentOnce } from '../../app/alerts';
 import { AccountProvider } from '../account/account';
 import { ApiProvider } from '../api/api';
 import { CorvanesBrowserProvider } from '../corvanes-browser/corvanes-browser';
-import { DevicePlatform, FlatRecord, KeyValueStore } from '../native';
+import { DevicePlatform, KeyValueStore } from '../native';
+import type { RegisterBody } from '@corvanes/schemas/notifications';
+import type { AnnouncementDocument } from '@corvanes/schemas/index';
 
 /** The announcement document of "home_links": one alert. */
-export interface Announcement {
-  title?: string;
-  subTitle?: string;
-  message?: string;
-  buttons?: { text: string; role?: string; url?: string }[];
-}
+export type Announcement = AnnouncementDocument;
 
 /** An announcement is shown only when it has a `buttons` member (an empty list still counts). */
 export function hasButtons(document: unknown): document is Announcement {
@@ -89,8 +86,8 @@ export class ClubMessages {
   }
 
   private sendRegistration(deviceId: string, token: string | undefined): Promise<RegistrationAnswer | undefined> {
-    const body: FlatRecord = { device_id: deviceId, platform: this.pushPlatform() };
-    if (token !== undefined) body['account_token'] = token;
+    const body: RegisterBody = { device_id: deviceId, platform: this.pushPlatform() };
+    if (token !== undefined) body.account_token = token;
     return this.api.post<RegistrationAnswer>('notifications/register', body, { withDeviceKey: true }).catch(() => undefined);
   }
 

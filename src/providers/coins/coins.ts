@@ -10,6 +10,9 @@ import { ApiProvider, errorDocument } from '../api/api';
 import { KeyValueStore } from '../native';
 import { SendQueueProvider, sendLater } from '../send-queue/send-queue';
 import type { LeaderboardId } from '../leaderboards/leaderboards';
+import type { CoinsAddBody, CoinsSpendBody } from '@corvanes/schemas/coins';
+import type { PotyVoteBody } from '@corvanes/schemas/poty';
+import type { PuckGuessBody } from '@corvanes/schemas/puck-quiz';
 
 /** One offer of the power-up and vote modal. */
 export interface Powerup {
@@ -173,7 +176,7 @@ export class CoinsProvider {
   spend(item: string, price: number): Promise<number> {
     const key = newIdempotencyKey();
     return this.queue.run(async () => {
-      if (await this.account.isLoggedIn()) return this.postSpend('coins/spend', { item }, key);
+      if (await this.account.isLoggedIn()) return this.postSpend('coins/spend', { item } satisfies CoinsSpendBody, key);
       return this.debitLocal(price);
     });
   }
@@ -186,9 +189,9 @@ export class CoinsProvider {
   vote(player: string, price: number): Promise<number> {
     const key = newIdempotencyKey();
     return this.queue.run(async () => {
-      if (await this.account.isLoggedIn()) return this.postSpend('poty', { player }, key);
+      if (await this.account.isLoggedIn()) return this.postSpend('poty', { player } satisfies PotyVoteBody, key);
       if ((await this.localBalance()) < price) return this.refuseLocal();
-      await this.api.post('poty', { player }, { idempotencyKey: key });
+      await this.api.post('poty', { player } satisfies PotyVoteBody, { idempotencyKey: key });
       return this.debitLocal(price);
     });
   }
@@ -202,7 +205,7 @@ export class CoinsProvider {
    */
   puckGuess(roundId: string | number, guess: { x: number; y: number; width: number }, idempotencyKey = newIdempotencyKey()): Promise<{ score: number; coins: number }> {
     return this.queue.run(async () => {
-      const answer = await this.api.post<CoinsAnswer & { score?: unknown }>(`competitions/quiz/${roundId}`, guess, { idempotencyKey });
+      const answer = await this.api.post<CoinsAnswer & { score?: unknown }>(`competitions/quiz/${roundId}`, guess satisfies PuckGuessBody, { idempotencyKey });
       this.coins = await this.keepServerBalance(answer);
       return { score: Number(answer?.score) || 0, coins: this.coins };
     });
@@ -264,7 +267,7 @@ export class CoinsProvider {
   }
 
   private async postAdd(amount: number): Promise<number> {
-    return (this.coins = await this.keepServerBalance(await this.api.post<CoinsAnswer>('coins/add', { coins: amount })));
+    return (this.coins = await this.keepServerBalance(await this.api.post<CoinsAnswer>('coins/add', { coins: amount } satisfies CoinsAddBody)));
   }
 
   /** Keeps the server's balance as this phone's, the account synced from now on; answers it as a number. */

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { TabNavigation } from '../../app/navigation';
 import { SendQueueProvider } from '../send-queue/send-queue';
+import type { ScoreBody } from '@corvanes/schemas/leaderboards';
 
 /** The boards the games post to. */
 export type LeaderboardId = 'puck_shoot' | 'guess_player' | 'wordsearch' | 'snap' | 'slide_easy' | 'slide_medium' | 'slide_hard';
@@ -16,7 +17,7 @@ export class LeaderboardsProvider {
    */
   setScore(id: LeaderboardId, score: number): void {
     // The leading slash is part of the path: the server answers it under "/3//leaderboards/".
-    void this.sends.send({ path: `/leaderboards/${id}`, body: { score }, what: 'Your score' });
+    void this.sends.send({ path: `/leaderboards/${id}`, body: { score } satisfies ScoreBody, what: 'Your score' });
   }
 
   /** Shows the board on the caller's navigation stack. */

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { StaffApi } from './staff-api';
+import type { NewStaffBody, StaffChangeBody } from '@corvanes/schemas/staff';
 import { Staff } from './staff-session';
 
 export type StaffAccount = Staff & { disabled: boolean; created_at: number; last_login_at: number | null };
@@ -25,11 +26,11 @@ export class StaffAdmin {
   }
 
   add(email: string, role: Staff['role']): Promise<{ staff: StaffAccount; one_time_password: string }> {
-    return this.api.call('POST', 'staff', { email, role });
+    return this.api.call('POST', 'staff', { email, role } satisfies NewStaffBody);
   }
 
   change(id: number, change: { role?: Staff['role']; disabled?: boolean }): Promise<StaffAccount> {
-    return this.api.call('PATCH', `staff/${id}`, change);
+    return this.api.call('PATCH', `staff/${id}`, change satisfies StaffChangeBody);
   }
 
   resetPassword(id: number): Promise<{ one_time_password: string }> {

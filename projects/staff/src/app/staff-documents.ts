@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { FieldSchema } from './schema';
 import { FieldProblem, StaffApi } from './staff-api';
+import type { DocumentValueBody, PublishBody, RestoreBody, ScheduleBody } from '@corvanes/schemas/staff-documents';
 
 export interface DocumentSummary {
   name: string;
@@ -63,7 +64,7 @@ export class StaffDocuments {
   }
 
   saveDraft(name: string, value: unknown): Promise<{ updated_at: number; fields: FieldProblem[] }> {
-    return this.api.call('PUT', `${at(name)}/draft`, { value });
+    return this.api.call('PUT', `${at(name)}/draft`, { value } satisfies DocumentValueBody);
   }
 
   discardDraft(name: string): Promise<unknown> {
@@ -71,11 +72,11 @@ export class StaffDocuments {
   }
 
   publish(name: string, value: unknown, baseVersion?: number): Promise<{ version: number }> {
-    return this.api.call('POST', `${at(name)}/publish`, { value, base_version: baseVersion });
+    return this.api.call('POST', `${at(name)}/publish`, { value, base_version: baseVersion } satisfies PublishBody);
   }
 
   schedule(name: string, value: unknown, publishAt: number, baseVersion?: number): Promise<Scheduled> {
-    return this.api.call('POST', `${at(name)}/schedule`, { value, publish_at: publishAt, base_version: baseVersion });
+    return this.api.call('POST', `${at(name)}/schedule`, { value, publish_at: publishAt, base_version: baseVersion } satisfies ScheduleBody);
   }
 
   allScheduled(): Promise<Scheduled[]> {
@@ -99,6 +100,6 @@ export class StaffDocuments {
   }
 
   restore(name: string, version: number): Promise<{ version: number }> {
-    return this.api.call('POST', `${at(name)}/restore`, { version });
+    return this.api.call('POST', `${at(name)}/restore`, { version } satisfies RestoreBody);
   }
 }

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { StaffApi } from './staff-api';
+import type { DrawBody, HiddenBody } from '@corvanes/schemas/staff';
 
 export interface BoardEntry {
   account_id: number;
@@ -74,11 +75,11 @@ export class StaffInsights {
   }
 
   hideEntry(board: string, accountId: number, hidden: boolean): Promise<unknown> {
-    return this.api.call('POST', `boards/${encodeURIComponent(board)}/entries/${accountId}/hidden`, { hidden });
+    return this.api.call('POST', `boards/${encodeURIComponent(board)}/entries/${accountId}/hidden`, { hidden } satisfies HiddenBody);
   }
 
   hideNickname(accountId: number, hidden: boolean): Promise<unknown> {
-    return this.api.call('POST', `nicknames/${accountId}/hidden`, { hidden });
+    return this.api.call('POST', `nicknames/${accountId}/hidden`, { hidden } satisfies HiddenBody);
   }
 
   resetNickname(accountId: number): Promise<{ nickname: string }> {
@@ -103,7 +104,11 @@ export class StaffInsights {
   }
 
   draw(competition: string, entry: string, date: string, again?: { reason: string }): Promise<Draw> {
-    return this.api.call('POST', `competitions/${encodeURIComponent(competition)}/draw`, { entry, round: date, ...(again ? { again: true, reason: again.reason } : {}) });
+    return this.api.call('POST', `competitions/${encodeURIComponent(competition)}/draw`, {
+      entry,
+      round: date,
+      ...(again ? { again: true, reason: again.reason } : {}),
+    } satisfies DrawBody);
   }
 
   dashboard(days: number): Promise<Dashboard> {

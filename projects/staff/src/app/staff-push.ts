@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { CountedPushNotification, NewPush, PushDelivery, PushGame, PushKind, PushNotification, PushPlatform } from '@corvanes/schemas/push';
 import { StaffApi } from './staff-api';
+import type { PushBody } from '@corvanes/schemas/staff';
 
 export { PUSH_GAMES, PUSH_PLATFORMS } from '@corvanes/schemas/push';
 export type { CountedPushNotification, DeliveryState, PushDelivery, PushGame, PushKind, PushNotification, PushPlatform, PushScreen } from '@corvanes/schemas/push';
@@ -32,7 +33,7 @@ export class StaffPush {
   }
 
   send(push: NewPush): Promise<PushNotification> {
-    return this.api.call('POST', 'push', push);
+    return this.api.call('POST', 'push', push satisfies PushBody);
   }
 
   cancel(id: number): Promise<PushNotification> {

@@ -1,5 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { StaffApi } from './staff-api';
+import type { StaffLoginBody, StaffPasswordBody } from '@corvanes/schemas/staff';
 
 export interface Staff {
   id: number;
@@ -35,7 +36,7 @@ export class StaffSession {
   }
 
   async logIn(email: string, password: string): Promise<Staff> {
-    const answer = await this.api.call<SessionAnswer>('POST', 'session', { email, password });
+    const answer = await this.api.call<SessionAnswer>('POST', 'session', { email, password } satisfies StaffLoginBody);
     this.api.sessionEnded.set(false);
     const staff = this.take(answer);
     this.loaded = Promise.resolve(staff);
@@ -44,7 +45,7 @@ export class StaffSession {
   }
 
   async changePassword(current_password: string, new_password: string): Promise<void> {
-    const answer = await this.api.call<{ staff: Staff }>('POST', 'password', { current_password, new_password });
+    const answer = await this.api.call<{ staff: Staff }>('POST', 'password', { current_password, new_password } satisfies StaffPasswordBody);
     this.staff.set(answer.staff);
     this.loaded = Promise.resolve(answer.staff);
   }
