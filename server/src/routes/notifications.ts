@@ -8,6 +8,7 @@ import { DeviceRow, Preference, Preferences, accountDevices, adoptOwnerKey, devi
 import { deliveryExists, recordReceipt } from '../data/push.js';
 import { ApiError, badRequest, notFound, unauthorised } from '../http/errors.js';
 import { Fields, bodyFields, text, wholeNumber } from '../http/fields.js';
+import { appliedOnce } from '../http/idempotency.js';
 import type { Resource } from './resource.js';
 
 const HOUR = 60 * 60 * 1000;
@@ -137,21 +138,24 @@ export const notificationsResource: Resource = {
       return { preferences };
     });
 
-    api.post('/notifications/preferences', async (request) => {
-      const fields = bodyFields(request);
-      const id = deviceId(fields);
-      if (id === '') throw badRequest('This phone has no push registration yet, so its notifications cannot be set. Allow notifications for the app and try again.');
-      const chosen = {} as Preferences;
-      for (const kind of KINDS) {
-        const value = text(fields, kind, { max: 20 }) as Preference;
-        if (!VALUES.includes(value)) throw badRequest(`The field ${kind} must be on, silenced or off.`);
-        chosen[kind] = value;
-      }
-      const { key, adopt } = allowChange(request, id, { linking: null, preferences: true });
-      if (adopt !== null) adoptOwnerKey(ctx.db, id, adopt);
-      savePreferences(ctx.db, id, headerPlatform(request), chosen, key, ctx.config.now());
-      return { success: true };
-    });
+    api.post(
+      '/notifications/preferences',
+      appliedOnce(ctx, 'notifications/preferences', (request) => {
+        const fields = bodyFields(request);
+        const id = deviceId(fields);
+        if (id === '') throw badRequest('This phone has no push registration yet, so its notifications cannot be set. Allow notifications for the app and try again.');
+        const chosen = {} as Preferences;
+        for (const kind of KINDS) {
+          const value = text(fields, kind, { max: 20 }) as Preference;
+          if (!VALUES.includes(value)) throw badRequest(`The field ${kind} must be on, silenced or off.`);
+          chosen[kind] = value;
+        }
+        const { key, adopt } = allowChange(request, id, { linking: null, preferences: true });
+        if (adopt !== null) adoptOwnerKey(ctx.db, id, adopt);
+        savePreferences(ctx.db, id, headerPlatform(request), chosen, key, ctx.config.now());
+        return { success: true };
+      }),
+    );
 
     // The app says a notification reached the phone or was tapped, for the club's delivery log.
     api.post('/notifications/receipt', async (request) => {
