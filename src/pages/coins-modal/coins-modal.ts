@@ -9,6 +9,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { SendWaitingComponent } from '../../components/send-waiting/send-waiting';
 import { type CoinsProvider, type Powerup, expectedFailure, failureShown, rethrowFaults } from '../../providers/coins/coins';
 
 /** Said when a purchase failed and nothing else has told the supporter why. */
@@ -20,7 +21,7 @@ const NOT_BOUGHT = { header: 'Not Bought', subHeader: 'The purchase did not go t
  */
 @Component({
   selector: 'page-coins-modal',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonCard],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonCard, SendWaitingComponent],
   templateUrl: 'coins-modal.html',
   styleUrl: 'coins-modal.scss',
 })
