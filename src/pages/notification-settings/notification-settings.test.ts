@@ -4,8 +4,9 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryStore, deferred } from '../../testing/fakes';
 import { ApiProvider } from '../../providers/api/api';
-import { DevicePlatform, FlatRecord, KeyValueStore } from '../../providers/native';
-import { QueuedSend, SendOutcome, SendQueueProvider } from '../../providers/send-queue/send-queue';
+import { DevicePlatform, KeyValueStore } from '../../providers/native';
+import { QueuedSend, SendQueueProvider } from '../../providers/send-queue/send-queue';
+import { FakeSendQueue } from '../../testing/send-queue';
 import { NotificationSettingsPage } from './notification-settings';
 
 type Answer = { ok: unknown } | { fail: true } | { offline: true };
@@ -23,41 +24,11 @@ class FakeApi {
   }
 }
 
-/** The send queue over the fake API: a send that cannot reach it is kept, in `kept`, and sent by `flush`. */
-class FakeSends {
-  readonly kept: QueuedSend[] = [];
-  private readonly listeners: ((send: QueuedSend) => void)[] = [];
-  constructor(private readonly api: FakeApi) {}
-  async send(request: { path: string; body: FlatRecord; what: string }): Promise<SendOutcome> {
-    const item = { ...request, key: `key-${this.kept.length}`, account: '', at: 0 };
-    try {
-      return { sent: true, answer: await this.api.post(item.path, item.body) };
-    } catch (failure) {
-      if ((failure as { status: number }).status !== 0) return { sent: false, waiting: false, failure };
-      this.kept.push(item);
-      return { sent: false, waiting: true };
-    }
-  }
-  async pending(): Promise<QueuedSend[]> {
-    return [...this.kept];
-  }
-  onSent(listener: (send: QueuedSend) => void): () => void {
-    this.listeners.push(listener);
-    return () => this.listeners.splice(this.listeners.indexOf(listener), 1);
-  }
-  async flush(): Promise<void> {
-    for (const item of this.kept.splice(0)) {
-      await this.api.post(item.path, item.body);
-      for (const listener of this.listeners) listener(item);
-    }
-  }
-}
-
 function setUp(options: { ios?: boolean; registrationId?: string; answers?: Record<string, Answer>; kept?: QueuedSend[] } = {}) {
   const store = new MemoryStore();
   if (options.registrationId !== undefined) store.values.set('registrationId', options.registrationId);
   const api = new FakeApi(options.answers ?? {});
-  const sends = new FakeSends(api);
+  const sends = new FakeSendQueue((path, body) => api.post(path, body));
   sends.kept.push(...(options.kept ?? []));
   const nav = { pops: 0, pop: async () => void nav.pops++ };
   const categories = options.ios ? ['ios', 'iphone', 'cordova'] : ['android', 'cordova'];

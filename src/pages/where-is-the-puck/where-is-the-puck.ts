@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -11,6 +11,8 @@ import { GameScreen } from '../../components/game-frame/game-screen';
 import { Announcement } from '../../components/keyboard-grid/keyboard-grid';
 import { Refresher, refreshWith } from '../../app/refresh';
 import { newIdempotencyKey } from '../../providers/account/device-key';
+import { PuckGuessResult, guessScore, rethrowFaults } from '../../providers/coins/coins';
+import { SendQueueProvider } from '../../providers/send-queue/send-queue';
 import { PuckRound, SUBMIT_GAP, photoGuess, playableRounds } from './puck-rules';
 import { PuckKeys, puckScene } from './puck-scene';
 
@@ -56,6 +58,19 @@ export class WhereIsThePuckPage extends GameScreen {
   protected readonly said = new Announcement();
   private keys: PuckKeys | null = null;
   private crosshair = { x: 0, y: 0 };
+
+  constructor() {
+    super();
+    // A guess kept on the phone reached the server while the screen is open: its points, now.
+    const sends = inject(SendQueueProvider);
+    inject(DestroyRef).onDestroy(
+      sends.onSent((send, answer, later) => {
+        if (!later || !send.path.startsWith('competitions/quiz/')) return;
+        void this.coins.syncCoins().then((balance) => this.coinCount.set(balance), rethrowFaults);
+        void this.showPoints('Guess Sent!', guessScore(answer));
+      }),
+    );
+  }
 
   protected override loadData(): void {
     void this.refresh();
@@ -170,7 +185,7 @@ export class WhereIsThePuckPage extends GameScreen {
    */
   private async guessMade(round: PuckRound, guess: { x: number; y: number; width: number }, key: string): Promise<void> {
     this.submitAction = null;
-    let result: { score: number; coins: number };
+    let result: PuckGuessResult;
     try {
       result = await this.coins.puckGuess(round.id, guess, key);
     } catch (failure) {
@@ -180,10 +195,25 @@ export class WhereIsThePuckPage extends GameScreen {
       return;
     }
     this.coinCount.set(result.coins);
-    this.said.say(`Guess made: you earned ${result.score} Points.`);
+    if (result.kept) {
+      // No connection: the send queue keeps it and sends it once the server answers again.
+      this.said.say('Guess saved: it is sent when the connection is back.');
+      const alert = await this.alertCtrl.create({
+        header: 'Guess Saved',
+        subHeader: 'There is no connection just now. Your guess is saved on this phone and sent when the connection is back; its points are shown then.',
+        buttons: [{ text: 'Done', role: 'cancel', handler: () => this.done() }],
+      });
+      await alert.present();
+      return;
+    }
+    await this.showPoints('Guess Made!', result.score);
+  }
+
+  private async showPoints(header: string, score: number): Promise<void> {
+    this.said.say(`${header === 'Guess Made!' ? 'Guess made' : 'Guess sent'}: you earned ${score} Points.`);
     const alert = await this.alertCtrl.create({
-      header: 'Guess Made!',
-      subHeader: `You earned ${result.score} Points!`,
+      header,
+      subHeader: `You earned ${score} Points!`,
       // The cancel role makes a tap beside the alert act as "Done".
       buttons: [{ text: 'Done', role: 'cancel', handler: () => this.done() }],
     });

@@ -367,6 +367,20 @@ describe('CoinsProvider', () => {
       expect(t.stored()).toEqual({ coins_local: 130, coins_synced: '1' });
     });
 
+    it('keeps a puck guess that cannot reach the server once under its key, however often it is tried, and takes the balance its later answer gives', async () => {
+      const down = new Error('down');
+      const t = setUp({ loggedIn: true, stored: { coins_local: 40, coins_synced: '1' }, answers: [down, down, { coins: 100, score: 60 } as Answer] });
+      const guess = { x: 348, y: 351, width: 400 };
+      expect(await t.coins.puckGuess(2, guess, 'guess-2')).toEqual({ kept: true, coins: 40 });
+      expect(await t.coins.puckGuess(2, guess, 'guess-2')).toEqual({ kept: true, coins: 40 });
+      expect((t.store.values.get('send_queue') as unknown[]).length).toBe(1);
+      await t.sends.flush();
+      await expect.poll(() => t.coins.getCoins()).toBe(100);
+      expect(t.keys).toEqual(['guess-2', 'guess-2', 'guess-2']);
+      expect(t.sends.waiting()).toBe(0);
+      expect(t.stored()).toEqual({ coins_local: 100, coins_synced: '1' });
+    });
+
     it('sends a puck guess with the key it is given, and keeps the points and balance the server answers', async () => {
       const t = setUp({ loggedIn: true, stored: { coins_synced: '1' }, answers: [{ coins: 260, score: 60 } as Answer] });
       expect(await t.coins.puckGuess(2, { x: 348, y: 351, width: 400 }, 'guess-2')).toEqual({ score: 60, coins: 260 });

@@ -71,7 +71,16 @@ const CREDIT = 'coins/add';
 const SYNCED = 'coins_synced';
 const VOTE = 'poty';
 /** Sends whose answer is the account's balance after them. */
-const PAYS = [CREDIT, VOTE, 'competitions/quiz'];
+const QUIZ = 'competitions/quiz';
+const PAYS = [CREDIT, VOTE, QUIZ];
+
+/** A guess's points, as its answer gives them. */
+export function guessScore(answer: unknown): number {
+  return Number((answer as { score?: unknown } | undefined)?.score) || 0;
+}
+
+/** How a guess ended: scored, or kept on the phone until the server answers again. */
+export type PuckGuessResult = { score: number; coins: number; kept?: undefined } | { kept: true; coins: number };
 
 /** A stored value counts only when truthy: missing, 0 and the empty text are absent. */
 function present(value: unknown): boolean {
@@ -210,14 +219,18 @@ export class CoinsProvider {
    * A where-is-the-puck guess, in the photo's own pixels with the photo's shown
    * width: the server works out the points, records them and pays them once
    * (a later guess for the round is refused as already played). Completes
-   * with the points and the balance after them. Sent again with the same key,
-   * a guess whose answer was lost is answered as the first time.
+   * with the points and the balance after them, or with `kept` when it waits
+   * on the phone for the server (sent through the send queue, its points come
+   * with its answer then). Sent again with the same key, a guess whose answer
+   * was lost is answered as the first time. A refusal rejects with the failure,
+   * which the queue has shown.
    */
-  puckGuess(roundId: string | number, guess: { x: number; y: number; width: number }, idempotencyKey = newIdempotencyKey()): Promise<{ score: number; coins: number }> {
+  puckGuess(roundId: string | number, guess: { x: number; y: number; width: number }, idempotencyKey = newIdempotencyKey()): Promise<PuckGuessResult> {
     return this.queue.run(async () => {
-      const answer = await this.api.post<CoinsAnswer & { score?: unknown }>(`competitions/quiz/${roundId}`, guess, { idempotencyKey });
-      this.coins = await this.keepServerBalance(answer);
-      return { score: Number(answer?.score) || 0, coins: this.coins };
+      const outcome = await this.sends.send<CoinsAnswer & { score?: unknown }>({ path: `${QUIZ}/${roundId}`, body: guess, what: 'Your guess', key: idempotencyKey });
+      if (outcome.sent) return { score: guessScore(outcome.answer), coins: await this.creditAnswered(outcome.answer) };
+      if (outcome.waiting) return { kept: true, coins: (this.coins = (await this.localBalance()) + (await this.sends.pendingCoins())) };
+      throw outcome.failure;
     });
   }
 

@@ -95,13 +95,14 @@ export class SendQueueProvider implements OnDestroy {
    * Keeps the send on the phone and tries it at once (after any older ones). Completes with the
    * server's answer once it is taken, or with `waiting` when it is kept for later, or with
    * `waiting: false` when the server refused it (the supporter has been told). A guest's sends are
-   * kept as the guest's (sent with no token).
+   * kept as the guest's (sent with no token). A caller that tries one action again passes its
+   * `key`; while a send with that key waits, it is not kept twice.
    */
-  async send<T = unknown>(request: { path: string; body: FlatRecord; what: string; coins?: number }): Promise<SendOutcome<T>> {
+  async send<T = unknown>(request: { path: string; body: FlatRecord; what: string; coins?: number; key?: string }): Promise<SendOutcome<T>> {
     const account = await this.account.getToken();
-    const item: QueuedSend = { ...request, key: newIdempotencyKey(), account, at: Date.now() };
+    const item: QueuedSend = { ...request, key: request.key ?? newIdempotencyKey(), account, at: Date.now() };
     const outcome = new Promise<SendOutcome>((resolve) => this.outcomes.set(item.key, resolve));
-    await this.update((queue) => [...queue, item]);
+    await this.update((queue) => (queue.some((kept) => kept.key === item.key) ? queue : [...queue, item]));
     void this.flush();
     return outcome as Promise<SendOutcome<T>>;
   }
