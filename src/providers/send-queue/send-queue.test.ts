@@ -120,7 +120,8 @@ describe('SendQueueProvider', () => {
     } else {
       expect(refused.map((send) => send.path)).toEqual(['poty']);
       await expect.poll(() => t.alerts.alerts.length).toBe(1);
-      expect([t.alerts.alerts[0].options.subHeader, t.alerts.alerts[0].options.message].join(' ')).toContain(first.body.error_message);
+      // Refused after it was kept, the alert says which action it was, and why.
+      expect(t.alerts.alerts[0].options).toMatchObject({ header: 'Not sent', subHeader: 'Your vote could not be sent.', message: first.body.error_message });
     }
   });
 

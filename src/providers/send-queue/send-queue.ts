@@ -172,12 +172,16 @@ export class SendQueueProvider implements OnDestroy {
     this.outcomes.delete(key);
   }
 
-  /** The server will not take it: say so, with its reason (its error document, as any refusal), rather than drop it unseen. */
+  /**
+   * The server will not take it: say so, with its reason, rather than drop it unseen. Refused as it was made, its error
+   * document is shown as any refusal; refused after it was kept, the alert also says which action it was.
+   */
   private async refused(item: QueuedSend, failure: unknown): Promise<void> {
     const document = errorDocument(failure);
-    if (document?.error) return this.api.showError(document);
+    const kept = !this.outcomes.has(item.key);
+    if (document?.error && !kept) return this.api.showError(document);
     const status = (failure as HttpFailure)?.status;
-    const reason = status === 401 ? 'You were logged out before it could be sent.' : `The server refused it (${status}).`;
+    const reason = document?.error ? (document.error_message ?? '') : status === 401 ? 'You were logged out before it could be sent.' : `The server refused it (${status}).`;
     const alert = await this.alerts.create({ header: 'Not sent', subHeader: `${item.what} could not be sent.`, message: reason, buttons: ['Ok'] });
     await alert.present();
   }
