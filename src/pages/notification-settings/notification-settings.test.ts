@@ -7,6 +7,7 @@ import { ApiProvider } from '../../providers/api/api';
 import { DevicePlatform, KeyValueStore } from '../../providers/native';
 import { QueuedSend, SendQueueProvider } from '../../providers/send-queue/send-queue';
 import { FakeSendQueue } from '../../testing/send-queue';
+import { ConnectionNotice } from '../../app/connection-notice';
 import { NotificationSettingsPage } from './notification-settings';
 
 type Answer = { ok: unknown } | { fail: true } | { offline: true };
@@ -36,6 +37,7 @@ function setUp(options: { ios?: boolean; registrationId?: string; answers?: Reco
     providers: [
       { provide: ApiProvider, useValue: api },
       { provide: SendQueueProvider, useValue: sends },
+      { provide: ConnectionNotice, useValue: { noConnection: () => undefined } },
       { provide: KeyValueStore, useValue: store },
       { provide: IonNav, useValue: nav },
       { provide: DevicePlatform, useValue: { ready: async () => undefined, is: (c: string) => categories.includes(c), platforms: () => categories } },

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, Injector, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -16,7 +16,8 @@ import { injectNavigation } from '../../app/navigation';
 import { ApiProvider } from '../../providers/api/api';
 import { IonControl } from '../../components/ion-control/ion-control';
 import { SendWaitingComponent } from '../../components/send-waiting/send-waiting';
-import { SendQueueProvider } from '../../providers/send-queue/send-queue';
+import type { SendQueueProvider } from '../../providers/send-queue/send-queue';
+import { ConnectionNotice, loadOnceOnline } from '../../app/connection-notice';
 import { DevicePlatform, KeyValueStore } from '../../providers/native';
 import { IOS_NOTE, KINDS, PreferenceKind, Preferences, choicesFor, defaultPreferences, fromDocument } from './preferences';
 
@@ -44,7 +45,11 @@ export class NotificationSettingsPage implements OnInit {
   home?: unknown;
 
   private readonly api = inject(ApiProvider);
-  private readonly sends = inject(SendQueueProvider);
+  private readonly injector = inject(Injector);
+  private readonly destroyed = inject(DestroyRef);
+  private readonly notice = inject(ConnectionNotice);
+  /** The send queue's code is loaded after start-up (this screen's code is fetched ahead, while the app is set up). */
+  private readonly sends = loadOnceOnline(() => import('../../providers/send-queue/send-queue').then((m) => this.listen(this.injector.get(m.SendQueueProvider))));
   private readonly storage = inject(KeyValueStore);
   private readonly nav = injectNavigation();
 
@@ -66,13 +71,14 @@ export class NotificationSettingsPage implements OnInit {
   registrationId: string | undefined;
   private registration: Promise<string | undefined> = Promise.resolve(undefined);
 
-  constructor() {
-    // The kept save reached the server while the screen is open.
-    inject(DestroyRef).onDestroy(
-      this.sends.onSent((send) => {
-        if (send.path === SAVE) void this.sends.pending().then((waiting) => this.kept.set(waiting.some((one) => one.path === SAVE)));
+  /** Once per screen: the kept save reached the server while the screen is open. */
+  private listen(sends: SendQueueProvider): SendQueueProvider {
+    this.destroyed.onDestroy(
+      sends.onSent((send) => {
+        if (send.path === SAVE) void sends.pending().then((waiting) => this.kept.set(waiting.some((one) => one.path === SAVE)));
       }),
     );
+    return sends;
   }
 
   ngOnInit(): void {
@@ -88,7 +94,14 @@ export class NotificationSettingsPage implements OnInit {
       const { news, gameday, general } = this.accountForm.getRawValue() as Preferences;
       // Sent through the send queue: with no connection the choice is kept on the phone and sent, once,
       // when the server answers again; the screen then stays open and says so. A refusal has been shown.
-      const outcome = await this.sends.send({ path: SAVE, body: { device_id, news, gameday, general }, what: 'Your notification preferences' });
+      let sends: SendQueueProvider;
+      try {
+        sends = await this.sends();
+      } catch {
+        this.notice.noConnection();
+        return;
+      }
+      const outcome = await sends.send({ path: SAVE, body: { device_id, news, gameday, general }, what: 'Your notification preferences' });
       if (outcome.sent) await this.nav?.pop();
       else this.kept.set(outcome.waiting);
     } finally {
@@ -113,7 +126,9 @@ export class NotificationSettingsPage implements OnInit {
 
   /** The newest choice for this phone still waiting to be sent, which the server does not know yet. */
   private async showKept(device_id: string): Promise<boolean> {
-    const kept = (await this.sends.pending()).filter((send) => send.path === SAVE && (send.body['device_id'] ?? '') === device_id).at(-1);
+    const sends = await this.sends().catch(() => null);
+    if (!sends) return false;
+    const kept = (await sends.pending()).filter((send) => send.path === SAVE && (send.body['device_id'] ?? '') === device_id).at(-1);
     if (!kept) return false;
     this.accountForm.setValue(fromDocument(kept.body, this.ios));
     this.kept.set(true);

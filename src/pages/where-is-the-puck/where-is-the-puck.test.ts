@@ -192,6 +192,13 @@ describe('WhereIsThePuckPage', () => {
     await t.sends.flush();
     await t.settle(() => expect(t.alerts.map((a) => a.header)).toEqual(['Guess Saved', 'Guess Sent!']));
     expect(t.alerts[1].subHeader).toBe('You earned 55 Points!');
+    // Meanwhile the list says which round waits, with no Start for it.
+    await t.settle(() => expect(t.root.querySelectorAll('.kept-guess')).toHaveLength(0));
+    t.sends.kept.push({ key: 'k1', account: 'token-1', path: 'competitions/quiz/two', body: {}, what: 'Your guess', at: 0 });
+    await t.page.refresh();
+    await t.settle(() => expect(t.root.querySelectorAll('.kept-guess')).toHaveLength(1));
+    expect(t.root.querySelectorAll('ion-card.round')[1].querySelector('ion-button')).toBeNull();
+    t.sends.kept.length = 0;
     // Anything else the queue sends later says nothing here.
     t.sends.kept.push({ key: 'k2', account: 'token-1', path: 'coins/add', body: { coins: 5 }, what: 'Your 5 Zints', at: 0 });
     await t.sends.flush();

@@ -16,6 +16,8 @@ import { SendQueueProvider } from '../../providers/send-queue/send-queue';
 import { PuckRound, SUBMIT_GAP, photoGuess, playableRounds } from './puck-rules';
 import { PuckKeys, puckScene } from './puck-scene';
 
+const QUIZ_PATH = 'competitions/quiz/';
+
 /** How far an arrow moves the crosshair; with Shift, a finer step. */
 const CROSSHAIR_STEP = 10;
 const CROSSHAIR_FINE_STEP = 2;
@@ -59,17 +61,28 @@ export class WhereIsThePuckPage extends GameScreen {
   private keys: PuckKeys | null = null;
   private crosshair = { x: 0, y: 0 };
 
+  private readonly sends = inject(SendQueueProvider);
+  /** Rounds whose guess is kept on the phone until the server answers again. */
+  readonly keptRounds = signal<ReadonlySet<string>>(new Set());
+
   constructor() {
     super();
     // A guess kept on the phone reached the server while the screen is open: its points, now.
-    const sends = inject(SendQueueProvider);
-    inject(DestroyRef).onDestroy(
-      sends.onSent((send, answer, later) => {
-        if (!later || !send.path.startsWith('competitions/quiz/')) return;
+    const stop = [
+      this.sends.onSent((send, answer, later) => {
+        if (!later || !send.path.startsWith(QUIZ_PATH)) return;
         void this.coins.syncCoins().then((balance) => this.coinCount.set(balance), rethrowFaults);
         void this.showPoints('Guess Sent!', guessScore(answer));
+        void this.refresh();
       }),
-    );
+      this.sends.onRefused((send) => send.path.startsWith(QUIZ_PATH) && void this.markKept()),
+    ];
+    inject(DestroyRef).onDestroy(() => stop.forEach((end) => end()));
+  }
+
+  private async markKept(): Promise<void> {
+    const kept = (await this.sends.pending()).filter((send) => send.path.startsWith(QUIZ_PATH)).map((send) => send.path.slice(QUIZ_PATH.length));
+    this.keptRounds.set(new Set(kept));
   }
 
   protected override loadData(): void {
@@ -78,6 +91,7 @@ export class WhereIsThePuckPage extends GameScreen {
 
   /** Loads the rounds; a round on screen stays there. */
   refresh(refresher?: Refresher): Promise<void> {
+    void this.markKept();
     return refreshWith(this.api.get<unknown>('competitions/quiz/puck'), refresher, (document) => this.quizdata.set(playableRounds(document)));
   }
 
@@ -197,6 +211,7 @@ export class WhereIsThePuckPage extends GameScreen {
     this.coinCount.set(result.coins);
     if (result.kept) {
       // No connection: the send queue keeps it and sends it once the server answers again.
+      void this.markKept();
       this.said.say('Guess saved: it is sent when the connection is back.');
       const alert = await this.alertCtrl.create({
         header: 'Guess Saved',
