@@ -350,7 +350,9 @@ describe('CoinsProvider', () => {
       await t.sends.flush();
       await expect.poll(() => t.requests.at(-1)).toBe('GET coins');
       await expect.poll(() => t.coins.getCoins()).toBe(130);
-      expect(t.shown).toEqual([{ error: true, error_message: SHORT, link: [] }]);
+      // Refused after it was kept: the alert names the vote (its reason is the server's).
+      await expect.poll(() => t.alerts).toEqual(['Not sent']);
+      expect(t.shown).toEqual([]);
       expect(t.requests).toEqual([
         'POST poty {"player":"p1"}',
         'POST poty {"player":"p1"}',
