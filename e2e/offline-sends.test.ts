@@ -5,10 +5,11 @@ import path from 'node:path';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { chromiumInUse } from '../scripts/lib/harness.mjs';
 import { describe, expect, it } from 'vitest';
-import { startPastPreferences } from '../scripts/lib/screens.mjs';
+import { openTab, startPastPreferences } from '../scripts/lib/screens.mjs';
 import { offlineReady } from '../scripts/lib/service-worker.mjs';
 import { AppPage, phonePage, RunningServer, useServerAndBrowser, waitForStart } from './support';
 import { alertTitled, createAccount, pressInAlert } from './support-accounts';
+import { seriousViolations } from './support-axe';
 import { serverCoins } from './support-games';
 
 const VOTE_CAST = '🗳️ Vote Cast 👍';
@@ -172,6 +173,7 @@ describe('what a supporter does offline', () => {
       await screen.locator('ion-button', { hasText: 'Save' }).click();
       await screen.locator('.kept', { hasText: KEPT }).waitFor();
       expect(await screen.locator('send-waiting').innerText()).toBe('Waiting to send');
+      expect(await seriousViolations(first, 'page-notification-settings')).toEqual([]);
       await screen.locator('ion-back-button').click();
       await screen.waitFor({ state: 'detached' });
 
@@ -181,6 +183,7 @@ describe('what a supporter does offline', () => {
       // The balance after the vote, marked as not sent yet.
       await expect.poll(() => modal.locator('.coin-count .count').innerText()).toBe('200');
       expect(await modal.locator('send-waiting').innerText()).toBe('Waiting to send');
+      expect(await seriousViolations(first, 'page-coins-modal')).toEqual([]);
       await closeVote(first);
       expect((await keptSends(first)).map((send) => send.path)).toEqual(['notifications/preferences', 'poty']);
       expect([await serverCoins(server, token), votesOf(server, id), savesOf(server, id)]).toEqual([300, 0, savesBefore]);
@@ -214,6 +217,40 @@ describe('what a supporter does offline', () => {
       await openVote(page, 200);
       expect([await serverCoins(server, token), votesOf(server, id), savesOf(server, id)]).toEqual([200, 1, savesBefore + 1]);
       expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a free competition entry made offline says it waits, and is entered once the server answers again', async () => {
+    const { token, email } = await createAccount(server);
+    const id = accountId(server, email);
+    const entries = () => query<number>(server, 'SELECT COUNT(*) FROM competition_entries WHERE account_id = ?', id);
+    const { page, context } = await openInstalledWithPush(browser, server, token);
+    try {
+      const openPredictor = async () => {
+        await openTab(page, 'Competitions');
+        await page.locator('page-competitions .competitions .row', { hasText: 'Score Predictor' }).click();
+        await page.locator('page-competition-detail buy-block ion-button', { hasText: 'Get Free Entry' }).waitFor();
+      };
+      // Read once online, so the page has a saved copy.
+      await openPredictor();
+      await page.locator('page-competition-detail ion-back-button').click();
+      await page.locator('page-competition-detail').waitFor({ state: 'detached' });
+
+      await context.setOffline(true);
+      await openPredictor();
+      const block = page.locator('page-competition-detail buy-block');
+      await block.locator('ion-button', { hasText: 'Get Free Entry' }).click();
+      await block.locator('.kept', { hasText: 'Waiting to send.' }).waitFor();
+      expect(await block.locator('ion-button').count()).toBe(0);
+      expect(await seriousViolations(page, 'page-competition-detail')).toEqual([]);
+      expect(entries()).toBe(0);
+
+      await context.setOffline(false);
+      await block.getByText('You are entered!').waitFor({ timeout: 30000 });
+      expect(entries()).toBe(1);
+      await expect.poll(() => keptSends(page)).toEqual([]);
     } finally {
       await context.close();
     }
