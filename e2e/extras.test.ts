@@ -252,24 +252,33 @@ describe('Extras tab', () => {
     await context.close();
   });
 
-  it('says "Not Bought" and offers the vote again when a gateway fails the vote, and the next vote goes through', async () => {
-    const { token, page, context, modal } = await openVoteWith(100);
-    // A proxy's page instead of the server's answer: the API client has nothing to show.
-    await page.route('**/3/poty', (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' }));
+  it('keeps a vote a gateway failed, marked "Waiting to send" with the balance after it, and sends it once when the server answers again', async () => {
+    const { token, page, context, modal } = await openVoteWith(200);
+    // A proxy's page instead of the server's answer: the server may yet take it, so it is kept.
+    const tries: string[] = [];
+    await page.route('**/3/poty', (route) => {
+      tries.push(route.request().headers()['idempotency-key'] ?? '');
+      return route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' });
+    });
     await modal.locator('.offer').first().locator('ion-button', { hasText: 'Buy' }).click();
-    const told = alertTitled(page, 'Not Bought');
-    await told.waitFor();
-    expect(await told.locator('.alert-sub-title').innerText()).toBe('The purchase did not go through. Please try again.');
-    await pressInAlert(page, 'Not Bought', 'Ok');
-    expect(await alertTitled(page, '🗳️ Vote Cast 👍').count()).toBe(0);
+    await pressInAlert(page, '🗳️ Vote Cast 👍', 'Ok');
     await expect.poll(() => modal.locator('.coin-count .count').innerText()).toBe('100');
-    expect(await serverCoins(server, token)).toBe(100);
+    expect(await modal.locator('send-waiting').innerText()).toBe('Waiting to send');
+    expect(await alertTitled(page, 'Not Bought').count()).toBe(0);
+    expect(await serverCoins(server, token)).toBe(200);
 
+    // The next vote goes after it, and both reach the server once, each with the key it was made with.
     await page.unroute('**/3/poty');
+    const sent = recordApiCalls(page);
     await modal.locator('.offer').first().locator('ion-button', { hasText: 'Buy' }).click();
     await pressInAlert(page, '🗳️ Vote Cast 👍', 'Ok');
     await expect.poll(() => modal.locator('.coin-count .count').innerText()).toBe('0');
+    await expect.poll(() => modal.locator('send-waiting').innerText()).toBe('');
     expect(await serverCoins(server, token)).toBe(0);
+    const keys = sent.filter((call) => call.path === 'poty').map((call) => call.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toBe(tries[0]);
+    expect(new Set(keys).size).toBe(2);
     await context.close();
   });
 

@@ -55,9 +55,9 @@ describe('without a connection', () => {
     }
   });
 
-  it('says so for "Save", for "Log In" before the alert was ever loaded and for the log-in itself, and works once the server is back', async ({ skip }) => {
+  it('keeps "Save" on the phone, says so for "Log In" before the alert was ever loaded and for the log-in itself, and works once the server is back', async ({ skip }) => {
     // At first start an Android phone is offered its notification preferences on top of Home.
-    const { page, context } = await openApp(browser, server, { push: 'deny' });
+    const { page, context } = await openApp(browser, server, { push: 'allow' });
     try {
       const notices = await countNotices(page);
       const notice = page.locator('connection-notice .connection-notice');
@@ -65,10 +65,11 @@ describe('without a connection', () => {
       await preferences.waitFor();
       await settled(page);
       await server.stop();
+      // A save is kept to be sent when the server answers again, and the screen says so instead of "try again".
       await preferences.locator('ion-button', { hasText: 'Save' }).click();
-      await notice.waitFor();
-      expect(await notice.innerText()).toBe(NOTICE);
-      await notice.waitFor({ state: 'detached' });
+      await preferences.locator('.kept', { hasText: 'Saved on this phone. It is sent when the connection is back.' }).waitFor();
+      expect(await preferences.locator('send-waiting').innerText()).toBe('Waiting to send');
+      expect(await notice.count()).toBe(0);
       expect(await preferences.isVisible()).toBe(true);
       await preferences.locator('ion-back-button').click();
       await preferences.waitFor({ state: 'detached' });
@@ -90,7 +91,7 @@ describe('without a connection', () => {
       await alert.getByRole('button', { name: 'Log In', exact: true }).click();
       await notice.waitFor();
       expect(await notice.innerText()).toBe(NOTICE);
-      expect(await notices()).toBe(3);
+      expect(await notices()).toBe(2);
       await alert.waitFor({ state: 'detached' });
     } finally {
       await context.close();

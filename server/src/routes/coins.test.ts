@@ -176,6 +176,22 @@ describe('spending and bounded credits', () => {
     expect(await post('coins/spend', token, { item: 'bigger_net' }, 'buy-1')).toMatchObject({ status: 409, body: { error_message: refused.body.error_message } });
   });
 
+  it.each([
+    ['a vote taken', 150, 200],
+    ['a vote refused as short of Zints', 40, 409],
+  ])('answers copies of one request sent at once (%s) as the first: once applied, the others marked replayed', async (_what, coins, status) => {
+    // What a phone sees when it sends again while its first try is still on the way.
+    const { token, email } = await createAccount(t);
+    give(email, coins);
+    const player = (t.server.ctx.documents.get('players') as { id: string }[])[0].id;
+    const answers = await Promise.all([1, 2, 3].map(() => post('poty', token, { player }, `vote-at-once-${status}`)));
+    expect(answers.map((answer) => answer.status)).toEqual([status, status, status]);
+    expect(new Set(answers.map((answer) => JSON.stringify(answer.body))).size).toBe(1);
+    expect(answers.filter((answer) => answer.headers.get('idempotent-replayed') === 'true')).toHaveLength(2);
+    expect(await balance(token)).toBe(status === 200 ? coins - 100 : coins);
+    expect(t.server.ctx.db.prepare("SELECT COUNT(*) FROM purchases WHERE account_id = ? AND item = 'poty_vote'").pluck().get(accountId(email))).toBe(status === 200 ? 1 : 0);
+  });
+
   it('keeps a key for 30 days, and housekeeping forgets it after that', async () => {
     const { sweep } = await import('../housekeeping.js');
     const { token } = await createAccount(t);

@@ -142,6 +142,23 @@ describe('who may change a push registration', () => {
     expect(row('fcm:owners-phone').news).toBe('off');
   });
 
+  it('applies a preference change sent again with its key once, so a late repeat cannot undo a newer change', async () => {
+    expect((await register({ device_id: 'fcm:resending-phone' }, phoneKey('resender'))).status).toBe(200);
+    const prefs = (news: string, key: string) =>
+      call(t.url, 'POST', '/3/notifications/preferences', {
+        body: { device_id: 'fcm:resending-phone', news, gameday: 'on', general: 'on' },
+        headers: { ...phoneKey('resender'), 'idempotency-key': key },
+      });
+    expect(await prefs('off', 'prefs-1')).toMatchObject({ status: 200, body: { success: true } });
+    expect((await prefs('on', 'prefs-2')).status).toBe(200);
+    const repeat = await prefs('off', 'prefs-1');
+    expect(repeat).toMatchObject({ status: 200, body: { success: true } });
+    expect(repeat.headers.get('idempotent-replayed')).toBe('true');
+    expect(row('fcm:resending-phone').news).toBe('on');
+    expect(await prefs('off', 'not a key')).toMatchObject({ status: 400, body: ERROR });
+    expect(row('fcm:resending-phone').news).toBe('on');
+  });
+
   it('bounds the size of a push id, the phones of one account and the new phones from one address', async () => {
     expect((await register({ device_id: 'x'.repeat(257) }, {})).status).toBe(400);
     expect((await register({ device_id: 'has spaces and <tags>' }, {})).status).toBe(400);

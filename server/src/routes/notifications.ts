@@ -10,6 +10,7 @@ import { ApiError, badRequest, notFound, unauthorised } from '../http/errors.js'
 import { bodyOf, withBody } from '../http/body.js';
 import { within } from '../http/fields.js';
 import { DEVICE_ID_MAX, DeviceBody, PreferencesBody, ReceiptBody, RegisterBody } from '../schemas/notifications.js';
+import { appliedOnce } from '../http/idempotency.js';
 import type { Resource } from './resource.js';
 
 const HOUR = 60 * 60 * 1000;
@@ -138,21 +139,25 @@ export const notificationsResource: Resource = {
       return { preferences };
     });
 
-    api.post('/notifications/preferences', withBody(PreferencesBody), async (request) => {
-      const fields = bodyOf(request, PreferencesBody);
-      const id = deviceId(fields.device_id);
-      if (id === '') throw badRequest('This phone has no push registration yet, so its notifications cannot be set. Allow notifications for the app and try again.');
-      const chosen = {} as Preferences;
-      for (const kind of KINDS) {
-        const value = fields[kind] as Preference;
-        if (!VALUES.includes(value)) throw badRequest(`The field ${kind} must be on, silenced or off.`);
-        chosen[kind] = value;
-      }
-      const { key, adopt } = allowChange(request, id, { linking: null, preferences: true });
-      if (adopt !== null) adoptOwnerKey(ctx.db, id, adopt);
-      savePreferences(ctx.db, id, headerPlatform(request), chosen, key, ctx.config.now());
-      return { success: true };
-    });
+    api.post(
+      '/notifications/preferences',
+      withBody(PreferencesBody),
+      appliedOnce(ctx, 'notifications/preferences', (request) => {
+        const fields = bodyOf(request, PreferencesBody);
+        const id = deviceId(fields.device_id);
+        if (id === '') throw badRequest('This phone has no push registration yet, so its notifications cannot be set. Allow notifications for the app and try again.');
+        const chosen = {} as Preferences;
+        for (const kind of KINDS) {
+          const value = fields[kind] as Preference;
+          if (!VALUES.includes(value)) throw badRequest(`The field ${kind} must be on, silenced or off.`);
+          chosen[kind] = value;
+        }
+        const { key, adopt } = allowChange(request, id, { linking: null, preferences: true });
+        if (adopt !== null) adoptOwnerKey(ctx.db, id, adopt);
+        savePreferences(ctx.db, id, headerPlatform(request), chosen, key, ctx.config.now());
+        return { success: true };
+      }),
+    );
 
     // The app says a notification reached the phone or was tapped, for the club's delivery log.
     api.post('/notifications/receipt', withBody(ReceiptBody), async (request) => {

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { SendsWaiting } from '../../providers/send-queue/waiting';
 
-/** A small mark while something the supporter did (a credit, a score) waits on the phone for the server. */
+/** A small mark while something the supporter did (a credit, a score, a vote, an entry, a preference change) waits on the phone for the server. */
 @Component({
   selector: 'send-waiting',
   template: `

@@ -6,6 +6,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Powerup } from '../../providers/coins/coins';
 import { deferred, settled } from '../../testing/fakes';
 import { render } from '../../testing/render';
+import { SendQueueProvider } from '../../providers/send-queue/send-queue';
+import { FakeSendQueue } from '../../testing/send-queue';
 import { CoinsModalPage } from './coins-modal';
 
 interface Setup {
@@ -29,7 +31,10 @@ async function open(setup: Setup) {
   };
   const modal = { dismiss: async () => void log.push('dismiss') };
   const handled: unknown[] = [];
+  const sent = { post: async (): Promise<unknown> => ({}) };
+  const sends = new FakeSendQueue(() => sent.post());
   const fixture = await render(CoinsModalPage, [
+    { provide: SendQueueProvider, useValue: sends },
     { provide: Alerts, useValue: alertCtrl },
     { provide: IonModalToken, useValue: modal },
     { provide: ErrorHandler, useValue: { handleError: (error: unknown) => void handled.push(error) } },
@@ -62,7 +67,7 @@ async function open(setup: Setup) {
       fixture.detectChanges();
     },
   };
-  return { page, root, log, debits, alerts, handled, view };
+  return { page, root, log, debits, alerts, handled, view, sends, sent };
 }
 
 const NET = { name: 'Bigger Net', price: 1000, description: 'A bigger net for 10 shots.', dismiss: false };
@@ -218,6 +223,27 @@ describe('CoinsModalPage', () => {
     expect(log).toEqual([]);
     expect(granted).toEqual([200]);
     expect(view.count()).toBe('200');
+  });
+
+  it('shows the real balance when a purchase kept on the phone is refused once sent, and not for other refusals', async () => {
+    const paid = deferred<number>();
+    const { page, view, log, sends, sent } = await open({ coinCount: 300, synced: 140, powerups: [{ ...NET, price: 100 }] });
+    Object.assign(page.powerups[0], { pay: () => paid.promise });
+    page.buy(0);
+    // Kept: the balance after it.
+    paid.resolve(200);
+    await view.settle();
+    expect(view.count()).toBe('200');
+    sent.post = () => Promise.reject({ status: 409, error: '{"error":true,"error_message":"Insufficient Funds"}' });
+    sends.kept.push({ key: 'k-score', account: 't', path: '/leaderboards/snap', body: { score: 5 }, what: 'Your score', at: 0 });
+    await sends.flush();
+    await view.settle();
+    expect(log).not.toContain('sync');
+    sends.kept.push({ key: 'k-vote', account: 't', path: 'poty', body: { player: '7' }, what: 'Your vote', coins: -100, at: 0 });
+    await sends.flush();
+    await view.settle();
+    expect(log.filter((entry) => entry === 'sync')).toHaveLength(1);
+    expect(view.count()).toBe('140');
   });
 
   it('closes through the × button', async () => {

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, ErrorHandler, OnInit, computed, inject, signal } from '@angular/core';
+import { AfterViewInit, Component, DestroyRef, ElementRef, ErrorHandler, OnInit, computed, inject, signal } from '@angular/core';
 import { Alerts } from '../../app/alerts';
 import { scrollableByKeyboard } from '../../app/keyboard-scroll';
 import { IonModalToken } from '@ionic/angular/common';
@@ -9,6 +9,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { SendWaitingComponent } from '../../components/send-waiting/send-waiting';
+import { SendQueueProvider } from '../../providers/send-queue/send-queue';
 import { type CoinsProvider, type Powerup, expectedFailure, failureShown, rethrowFaults } from '../../providers/coins/coins';
 
 /** Said when a purchase failed and nothing else has told the supporter why. */
@@ -20,7 +22,7 @@ const NOT_BOUGHT = { header: 'Not Bought', subHeader: 'The purchase did not go t
  */
 @Component({
   selector: 'page-coins-modal',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonCard],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonCard, SendWaitingComponent],
   templateUrl: 'coins-modal.html',
   styleUrl: 'coins-modal.scss',
 })
@@ -48,6 +50,15 @@ export class CoinsModalPage implements OnInit, AfterViewInit {
   private readonly alertCtrl = inject(Alerts);
   private readonly errors = inject(ErrorHandler);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  constructor() {
+    // A purchase kept on the phone and refused when it was sent (spent meanwhile on another phone): the real balance.
+    inject(DestroyRef).onDestroy(
+      inject(SendQueueProvider).onRefused((send) => {
+        if ((send.coins ?? 0) < 0) void this.coins.syncCoins().then((balance) => this.settled.set(balance), rethrowFaults);
+      }),
+    );
+  }
 
   ngOnInit(): void {
     this.settled.set(this.coinCount || 0);

@@ -7,7 +7,9 @@ import { AccountProvider } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
 import { CorvanesBrowserProvider } from '../../providers/corvanes-browser/corvanes-browser';
 import { EventsProvider } from '../../providers/events/events';
+import { QueuedSend, SendQueueProvider } from '../../providers/send-queue/send-queue';
 import { deferred, settled } from '../../testing/fakes';
+import { FakeSendQueue } from '../../testing/send-queue';
 import { render } from '../../testing/render';
 import { CompetitionDetailPage } from './competition-detail';
 
@@ -21,7 +23,7 @@ const DOCUMENT = {
   ],
 };
 
-async function open(documents: (() => Promise<unknown>)[], options: { loggedIn?: boolean } = {}) {
+async function open(documents: (() => Promise<unknown>)[], options: { loggedIn?: boolean; kept?: QueuedSend[] } = {}) {
   const requests: string[] = [];
   const opened: string[] = [];
   const events = new EventsProvider();
@@ -29,7 +31,11 @@ async function open(documents: (() => Promise<unknown>)[], options: { loggedIn?:
   let answer = 0;
   const posts: string[] = [];
   const entry = { current: Promise.resolve({ entered: true }) as Promise<unknown> };
+  const post = (path: string, body: unknown) => (posts.push(`${path} ${JSON.stringify(body)}`), entry.current);
+  const sends = new FakeSendQueue(post);
+  sends.kept.push(...(options.kept ?? []));
   const fixture = await render(CompetitionDetailPage, [
+    { provide: SendQueueProvider, useValue: sends },
     { provide: AccountProvider, useValue: { isLoggedIn: async () => session.loggedIn } },
     { provide: AccountDialogs, useValue: { logIn: () => new Promise(() => undefined) } },
     {
@@ -37,7 +43,7 @@ async function open(documents: (() => Promise<unknown>)[], options: { loggedIn?:
       useValue: {
         baseUrl: 'https://api.example',
         get: (path: string) => (requests.push(path), documents[Math.min(answer++, documents.length - 1)]()),
-        post: (path: string, body: unknown) => (posts.push(`${path} ${JSON.stringify(body)}`), entry.current),
+        post,
       },
     },
     { provide: CorvanesBrowserProvider, useValue: { openDefault: (address: string) => void opened.push(address) } },
@@ -52,7 +58,7 @@ async function open(documents: (() => Promise<unknown>)[], options: { loggedIn?:
     fixture.detectChanges();
   };
   await settle();
-  return { fixture, page: fixture.componentInstance, root, requests, opened, posts, entry, events, session, settle };
+  return { fixture, page: fixture.componentInstance, root, requests, opened, posts, entry, events, session, settle, sends };
 }
 
 // The screen loads its pull-to-refresh code after start-up; the file's tests end only once that load has.
@@ -154,7 +160,7 @@ describe('CompetitionDetailPage', () => {
 
     it.each([
       [409, 'shows the entry the server already holds (entered on another phone)', []],
-      [500, 'keeps the button after another failure', ['Get Free Entry']],
+      [400, 'keeps the button after another refusal', ['Get Free Entry']],
     ])('after a refused entry (%s) %s', async (status, _what, shown) => {
       const t = await open([async () => ({ name: 'P', layout: [free] })], { loggedIn: true });
       t.entry.current = Promise.reject({ status });
@@ -162,6 +168,32 @@ describe('CompetitionDetailPage', () => {
       await t.settle();
       expect(buttons(t)).toEqual(shown);
       if (status === 409) expect(text(t)).toMatch(/^You are entered!/);
+    });
+
+    it.each([
+      ['no connection', { status: 0, error: '' }],
+      ['a server fault', { status: 500, error: '' }],
+    ])('keeps an entry that met %s, says it waits to be sent, also after opening again, and says entered once it is sent', async (_what, failure) => {
+      const layout = [free];
+      const t = await open([async () => ({ name: 'P', layout })], { loggedIn: true });
+      t.entry.current = Promise.reject(failure);
+      t.root.querySelector<HTMLElement>('buy-block ion-button')!.click();
+      await t.settle();
+      const waiting =
+        'Waiting to send. Your free entry for the competition (Next round on 09/01/2027 vs Kelsford Foxes) is saved on this phone and is sent when the connection is back.';
+      expect(text(t)).toBe(waiting);
+      expect(buttons(t)).toEqual([]);
+      expect(t.sends.kept.map((send) => [send.path, send.body])).toEqual([['competitions/enter/predictor', { entry: 'predictor-entry' }]]);
+      t.fixture.destroy();
+
+      // The screen opened again before it was sent: the kept entry is still said to wait.
+      const again = await open([async () => ({ name: 'P', layout })], { loggedIn: true, kept: t.sends.kept });
+      await again.settle();
+      expect(text(again)).toBe(waiting);
+      again.entry.current = Promise.resolve({ success: true, entered: true, round: ROUND });
+      await again.sends.flush();
+      await again.settle();
+      expect(text(again)).toMatch(/^You are entered!/);
     });
 
     it('offers no entry while the next round is not set', async () => {

@@ -217,8 +217,8 @@ export class ExtrasPage implements OnDestroy {
       this.openingVote = false;
     }
     const lists = [this.goalies() ?? [], this.defenders() ?? [], this.forwards() ?? []];
-    // "Vote Cast" only once the server has taken the vote; a refused one spends nothing.
-    const vote = (player: string) => this.coins.vote(player, VOTE_PRICE);
+    // "Vote Cast" once the server has taken the vote or it is kept to send; a refused one spends nothing.
+    const vote = (player: string, name: string) => this.coins.vote(player, VOTE_PRICE, name);
     this.coins.viewPowerups(VOTE_TITLE, voteEntries(lists, vote), VOTE_CONFIRMATION);
   }
 

@@ -18,13 +18,13 @@ export const VOTE_CONFIRMATION = '\u{1F5F3}\uFE0F Vote Cast \u{1F44D}';
  * balance after it, or fails and nothing is spent); the modal stays open
  * after a vote, so one can vote again.
  */
-export function voteEntries(lists: readonly (readonly SquadMember[])[], vote: (playerId: string) => Promise<number>): Powerup[] {
+export function voteEntries(lists: readonly (readonly SquadMember[])[], vote: (playerId: string, name: string) => Promise<number>): Powerup[] {
   return lists.flat().map((player) => ({
     name: `Vote ${player.name}`,
     price: VOTE_PRICE,
     description: `Vote for ${player.name} as Player of the Year.`,
     dismiss: false,
-    pay: () => vote(player.id),
+    pay: () => vote(player.id, player.name),
     buy: () => undefined,
   }));
 }

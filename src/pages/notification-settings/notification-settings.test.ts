@@ -5,9 +5,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryStore, deferred } from '../../testing/fakes';
 import { ApiProvider } from '../../providers/api/api';
 import { DevicePlatform, KeyValueStore } from '../../providers/native';
+import { QueuedSend, SendQueueProvider } from '../../providers/send-queue/send-queue';
+import { FakeSendQueue } from '../../testing/send-queue';
+import { ConnectionNotice } from '../../app/connection-notice';
 import { NotificationSettingsPage } from './notification-settings';
 
-type Answer = { ok: unknown } | { fail: true };
+type Answer = { ok: unknown } | { fail: true } | { offline: true };
 
 /** Answers POSTs from a script, in order, and records what was sent. */
 class FakeApi {
@@ -17,26 +20,31 @@ class FakeApi {
     this.sent.push({ path, body });
     const answer = this.answers[path] ?? { ok: {} };
     if ('fail' in answer) throw { status: 400, error: '{"error":true}' };
+    if ('offline' in answer) throw { status: 0, error: '' };
     return answer.ok;
   }
 }
 
-function setUp(options: { ios?: boolean; registrationId?: string; answers?: Record<string, Answer> } = {}) {
+function setUp(options: { ios?: boolean; registrationId?: string; answers?: Record<string, Answer>; kept?: QueuedSend[] } = {}) {
   const store = new MemoryStore();
   if (options.registrationId !== undefined) store.values.set('registrationId', options.registrationId);
   const api = new FakeApi(options.answers ?? {});
+  const sends = new FakeSendQueue((path, body) => api.post(path, body));
+  sends.kept.push(...(options.kept ?? []));
   const nav = { pops: 0, pop: async () => void nav.pops++ };
   const categories = options.ios ? ['ios', 'iphone', 'cordova'] : ['android', 'cordova'];
   const injector = Injector.create({
     providers: [
       { provide: ApiProvider, useValue: api },
+      { provide: SendQueueProvider, useValue: sends },
+      { provide: ConnectionNotice, useValue: { noConnection: () => undefined } },
       { provide: KeyValueStore, useValue: store },
       { provide: IonNav, useValue: nav },
       { provide: DevicePlatform, useValue: { ready: async () => undefined, is: (c: string) => categories.includes(c), platforms: () => categories } },
     ],
   });
   const page = runInInjectionContext(injector, () => new NotificationSettingsPage());
-  return { page, api, nav };
+  return { page, api, nav, sends, kept: () => (page as unknown as { kept: () => boolean }).kept() };
 }
 
 /** Opens the screen and waits until it has asked for this phone's stored preferences. */
@@ -97,6 +105,27 @@ describe('NotificationSettingsPage', () => {
     await page.updatePreferences();
     expect(api.sent).toHaveLength(2);
     expect(nav.pops).toBe(0);
+  });
+
+  it('keeps a save made with no connection, says so and stays open, and shows that choice until the server has it', async () => {
+    const first = await open({ registrationId: 'fcm:1', answers: { 'notifications/preferences': { offline: true } } });
+    first.page.accountForm.controls.news.setValue('off');
+    await first.page.updatePreferences();
+    expect(first.nav.pops).toBe(0);
+    expect(first.kept()).toBe(true);
+    expect(first.sends.kept.map((send) => send.body)).toEqual([{ device_id: 'fcm:1', news: 'off', gameday: 'off', general: 'on' }]);
+
+    // Opened again before it was sent: the kept choice is shown, not the server's older one.
+    const again = setUp({ registrationId: 'fcm:1', kept: first.sends.kept, answers: { notifications: { ok: { preferences: { news: 'on', gameday: 'on', general: 'on' } } } } });
+    again.page.ngOnInit();
+    await vi.waitFor(() => expect(again.kept()).toBe(true));
+    expect(again.page.accountForm.getRawValue()).toEqual({ news: 'off', gameday: 'off', general: 'on' });
+    expect(again.api.sent).toEqual([]);
+
+    // The server takes it: the note goes.
+    again.api.post = async () => ({ success: true });
+    await again.sends.flush();
+    await vi.waitFor(() => expect(again.kept()).toBe(false));
   });
 
   it('sends one save for a double tap', async () => {

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, Injector, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -16,11 +16,16 @@ import { injectNavigation } from '../../app/navigation';
 import { ApiProvider } from '../../providers/api/api';
 import type { DeviceBody, PreferencesBody } from '@corvanes/schemas/notifications';
 import { IonControl } from '../../components/ion-control/ion-control';
+import { SendWaitingComponent } from '../../components/send-waiting/send-waiting';
+import type { SendQueueProvider } from '../../providers/send-queue/send-queue';
+import { ConnectionNotice, loadOnceOnline } from '../../app/connection-notice';
 import { DevicePlatform, KeyValueStore } from '../../providers/native';
 import { IOS_NOTE, KINDS, PreferenceKind, Preferences, choicesFor, defaultPreferences, fromDocument } from './preferences';
 
 // Ionic's own elements for the choices (see IonControl).
 for (const define of [defineBackButton, defineSegment, defineSegmentButton]) define();
+
+const SAVE = 'notifications/preferences';
 
 interface PreferencesAnswer {
   preferences?: Partial<Record<PreferenceKind, unknown>> | null;
@@ -29,7 +34,7 @@ interface PreferencesAnswer {
 /** Which push notifications this phone receives: in full, silenced (iOS) or not at all. */
 @Component({
   selector: 'page-notification-settings',
-  imports: [ReactiveFormsModule, IonControl, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonList, IonItem, IonLabel, IonButton],
+  imports: [ReactiveFormsModule, IonControl, SendWaitingComponent, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonList, IonItem, IonLabel, IonButton],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'notification-settings.html',
   styleUrl: 'notification-settings.scss',
@@ -41,6 +46,11 @@ export class NotificationSettingsPage implements OnInit {
   home?: unknown;
 
   private readonly api = inject(ApiProvider);
+  private readonly injector = inject(Injector);
+  private readonly destroyed = inject(DestroyRef);
+  private readonly notice = inject(ConnectionNotice);
+  /** The send queue's code is loaded after start-up (this screen's code is fetched ahead, while the app is set up). */
+  private readonly sends = loadOnceOnline(() => import('../../providers/send-queue/send-queue').then((m) => this.listen(this.injector.get(m.SendQueueProvider))));
   private readonly storage = inject(KeyValueStore);
   private readonly nav = injectNavigation();
 
@@ -49,6 +59,8 @@ export class NotificationSettingsPage implements OnInit {
   protected readonly kinds = KINDS;
   protected readonly choices = choicesFor(this.ios);
   protected readonly saving = signal(false);
+  /** A save is kept on the phone until the server answers again. */
+  protected readonly kept = signal(false);
 
   readonly accountForm = new FormGroup(
     Object.fromEntries(
@@ -59,6 +71,16 @@ export class NotificationSettingsPage implements OnInit {
   /** The push registration token, absent when none is stored. */
   registrationId: string | undefined;
   private registration: Promise<string | undefined> = Promise.resolve(undefined);
+
+  /** Once per screen: the kept save reached the server while the screen is open. */
+  private listen(sends: SendQueueProvider): SendQueueProvider {
+    this.destroyed.onDestroy(
+      sends.onSent((send) => {
+        if (send.path === SAVE) void sends.pending().then((waiting) => this.kept.set(waiting.some((one) => one.path === SAVE)));
+      }),
+    );
+    return sends;
+  }
 
   ngOnInit(): void {
     this.registration = this.readRegistrationId();
@@ -71,12 +93,18 @@ export class NotificationSettingsPage implements OnInit {
     try {
       const device_id = (await this.registration) ?? '';
       const { news, gameday, general } = this.accountForm.getRawValue() as Preferences;
-      // A failure has been shown by the API client; the screen stays open.
-      const sent = await this.api.post('notifications/preferences', { device_id, news, gameday, general } satisfies PreferencesBody, { withDeviceKey: true }).then(
-        () => true,
-        () => false,
-      );
-      if (sent) await this.nav?.pop();
+      // Sent through the send queue: with no connection the choice is kept on the phone and sent, once,
+      // when the server answers again; the screen then stays open and says so. A refusal has been shown.
+      let sends: SendQueueProvider;
+      try {
+        sends = await this.sends();
+      } catch {
+        this.notice.noConnection();
+        return;
+      }
+      const outcome = await sends.send({ path: SAVE, body: { device_id, news, gameday, general } satisfies PreferencesBody, what: 'Your notification preferences' });
+      if (outcome.sent) await this.nav?.pop();
+      else this.kept.set(outcome.waiting);
     } finally {
       this.saving.set(false);
     }
@@ -84,14 +112,28 @@ export class NotificationSettingsPage implements OnInit {
 
   private async load(): Promise<void> {
     const device_id = (await this.registration) ?? '';
+    if (await this.showKept(device_id)) return;
     let answer: PreferencesAnswer | undefined;
     try {
       answer = await this.api.post<PreferencesAnswer>('notifications', { device_id } satisfies DeviceBody);
     } catch {
       return; // the defaults stay and can still be saved
     }
+    // A choice made while this was on its way is the newer one.
+    if (this.kept()) return;
     const stored = answer?.preferences;
     if (stored && typeof stored === 'object') this.accountForm.setValue(fromDocument(stored, this.ios));
+  }
+
+  /** The newest choice for this phone still waiting to be sent, which the server does not know yet. */
+  private async showKept(device_id: string): Promise<boolean> {
+    const sends = await this.sends().catch(() => null);
+    if (!sends) return false;
+    const kept = (await sends.pending()).filter((send) => send.path === SAVE && (send.body['device_id'] ?? '') === device_id).at(-1);
+    if (!kept) return false;
+    this.accountForm.setValue(fromDocument(kept.body, this.ios));
+    this.kept.set(true);
+    return true;
   }
 
   private async readRegistrationId(): Promise<string | undefined> {

@@ -5,7 +5,9 @@ import { Alerts } from '../../app/alerts';
 import { APP_SETTINGS, makeSettings } from '../../app/settings';
 import { AccountProvider } from '../../providers/account/account';
 import { ApiProvider } from '../../providers/api/api';
-import { CoinsProvider } from '../../providers/coins/coins';
+import { CoinsProvider, PuckGuessResult } from '../../providers/coins/coins';
+import { SendQueueProvider } from '../../providers/send-queue/send-queue';
+import { FakeSendQueue } from '../../testing/send-queue';
 import { EventsProvider } from '../../providers/events/events';
 import { LeaderboardsProvider } from '../../providers/leaderboards/leaderboards';
 import { DevicePlatform } from '../../providers/native';
@@ -27,8 +29,11 @@ async function open(rounds: () => Promise<unknown> = async () => ROUNDS, shown =
   const alerts: AlertOptions[] = [];
   const credits: number[] = [];
   const guesses: { round: unknown; guess: unknown; key: string }[] = [];
-  const guessAnswer: { next: () => Promise<{ score: number; coins: number }> } = { next: async () => ({ score: 60, coins: 70 }) };
+  const guessAnswer: { next: () => Promise<PuckGuessResult> } = { next: async () => ({ score: 60, coins: 70 }) };
+  const sent = { answer: {} as unknown };
+  const sends = new FakeSendQueue(async () => sent.answer);
   const providers = [
+    { provide: SendQueueProvider, useValue: sends },
     {
       provide: CoinsProvider,
       useValue: {
@@ -62,7 +67,7 @@ async function open(rounds: () => Promise<unknown> = async () => ROUNDS, shown =
       check();
     });
   await settle(() => expect(root.querySelectorAll('ion-card.round')).toHaveLength(shown));
-  return { page, root, requests, alerts, credits, guesses, guessAnswer, settle };
+  return { page, root, requests, alerts, credits, guesses, guessAnswer, settle, sends, sent };
 }
 
 // The screen loads its pull-to-refresh code after start-up; the file's tests end only once that load has.
@@ -168,6 +173,35 @@ describe('WhereIsThePuckPage', () => {
     expect(t.guesses.map((g) => g.key)).toEqual([t.guesses[0].key, t.guesses[0].key]);
     expect(t.alerts).toEqual([]);
     expect(t.root.querySelector('.coin-count .count')!.textContent).toBe('10');
+  });
+
+  it('says a guess kept with no connection is saved, and shows its points when it reaches the server while the screen is open', async () => {
+    const t = await open();
+    const host = await startedRound(t);
+    host.prepareSubmit(225, () => undefined);
+    host.touched();
+    vi.spyOn(t.page as unknown as { contentWidth(): number }, 'contentWidth').mockReturnValue(375);
+    t.guessAnswer.next = async () => ({ kept: true, coins: 10 });
+    host.guessMade({ x: 300, y: 110 });
+    await t.settle(() => expect(t.alerts.map((a) => a.header)).toEqual(['Guess Saved']));
+    expect(t.alerts[0].subHeader).toContain('sent when the connection is back');
+    // The queue sends it (the kept guess is the queue's, with its key).
+    t.sends.kept.push({ key: t.guesses[0].key, account: 'token-1', path: 'competitions/quiz/two', body: { x: 800, y: 293, width: 375 }, what: 'Your guess', at: 0 });
+    t.sent.answer = { score: 55, coins: 65 };
+    await t.sends.flush();
+    await t.settle(() => expect(t.alerts.map((a) => a.header)).toEqual(['Guess Saved', 'Guess Sent!']));
+    expect(t.alerts[1].subHeader).toBe('You earned 55 Points!');
+    // Meanwhile the list says which round waits, with no Start for it.
+    await t.settle(() => expect(t.root.querySelectorAll('.kept-guess')).toHaveLength(0));
+    t.sends.kept.push({ key: 'k1', account: 'token-1', path: 'competitions/quiz/two', body: {}, what: 'Your guess', at: 0 });
+    await t.page.refresh();
+    await t.settle(() => expect(t.root.querySelectorAll('.kept-guess')).toHaveLength(1));
+    expect(t.root.querySelectorAll('ion-card.round')[1].querySelector('ion-button')).toBeNull();
+    t.sends.kept.length = 0;
+    // Anything else the queue sends later says nothing here.
+    t.sends.kept.push({ key: 'k2', account: 'token-1', path: 'coins/add', body: { coins: 5 }, what: 'Your 5 Zints', at: 0 });
+    await t.sends.flush();
+    expect(t.alerts).toHaveLength(2);
   });
 
   it('loads the rounds again when a round starts, and does not start one played meanwhile', async () => {

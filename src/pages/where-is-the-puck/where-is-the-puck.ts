@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -11,8 +11,12 @@ import { GameScreen } from '../../components/game-frame/game-screen';
 import { Announcement } from '../../components/keyboard-grid/keyboard-grid';
 import { Refresher, refreshWith } from '../../app/refresh';
 import { newIdempotencyKey } from '../../providers/account/device-key';
+import { PuckGuessResult, guessScore, rethrowFaults } from '../../providers/coins/coins';
+import { SendQueueProvider } from '../../providers/send-queue/send-queue';
 import { PuckRound, SUBMIT_GAP, photoGuess, playableRounds } from './puck-rules';
 import { PuckKeys, puckScene } from './puck-scene';
+
+const QUIZ_PATH = 'competitions/quiz/';
 
 /** How far an arrow moves the crosshair; with Shift, a finer step. */
 const CROSSHAIR_STEP = 10;
@@ -57,12 +61,37 @@ export class WhereIsThePuckPage extends GameScreen {
   private keys: PuckKeys | null = null;
   private crosshair = { x: 0, y: 0 };
 
+  private readonly sends = inject(SendQueueProvider);
+  /** Rounds whose guess is kept on the phone until the server answers again. */
+  readonly keptRounds = signal<ReadonlySet<string>>(new Set());
+
+  constructor() {
+    super();
+    // A guess kept on the phone reached the server while the screen is open: its points, now.
+    const stop = [
+      this.sends.onSent((send, answer, later) => {
+        if (!later || !send.path.startsWith(QUIZ_PATH)) return;
+        void this.coins.syncCoins().then((balance) => this.coinCount.set(balance), rethrowFaults);
+        void this.showPoints('Guess Sent!', guessScore(answer));
+        void this.refresh();
+      }),
+      this.sends.onRefused((send) => send.path.startsWith(QUIZ_PATH) && void this.markKept()),
+    ];
+    inject(DestroyRef).onDestroy(() => stop.forEach((end) => end()));
+  }
+
+  private async markKept(): Promise<void> {
+    const kept = (await this.sends.pending()).filter((send) => send.path.startsWith(QUIZ_PATH)).map((send) => send.path.slice(QUIZ_PATH.length));
+    this.keptRounds.set(new Set(kept));
+  }
+
   protected override loadData(): void {
     void this.refresh();
   }
 
   /** Loads the rounds; a round on screen stays there. */
   refresh(refresher?: Refresher): Promise<void> {
+    void this.markKept();
     return refreshWith(this.api.get<unknown>('competitions/quiz/puck'), refresher, (document) => this.quizdata.set(playableRounds(document)));
   }
 
@@ -170,7 +199,7 @@ export class WhereIsThePuckPage extends GameScreen {
    */
   private async guessMade(round: PuckRound, guess: { x: number; y: number; width: number }, key: string): Promise<void> {
     this.submitAction = null;
-    let result: { score: number; coins: number };
+    let result: PuckGuessResult;
     try {
       result = await this.coins.puckGuess(round.id, guess, key);
     } catch (failure) {
@@ -180,10 +209,26 @@ export class WhereIsThePuckPage extends GameScreen {
       return;
     }
     this.coinCount.set(result.coins);
-    this.said.say(`Guess made: you earned ${result.score} Points.`);
+    if (result.kept) {
+      // No connection: the send queue keeps it and sends it once the server answers again.
+      void this.markKept();
+      this.said.say('Guess saved: it is sent when the connection is back.');
+      const alert = await this.alertCtrl.create({
+        header: 'Guess Saved',
+        subHeader: 'There is no connection just now. Your guess is saved on this phone and sent when the connection is back; its points are shown then.',
+        buttons: [{ text: 'Done', role: 'cancel', handler: () => this.done() }],
+      });
+      await alert.present();
+      return;
+    }
+    await this.showPoints('Guess Made!', result.score);
+  }
+
+  private async showPoints(header: string, score: number): Promise<void> {
+    this.said.say(`${header === 'Guess Made!' ? 'Guess made' : 'Guess sent'}: you earned ${score} Points.`);
     const alert = await this.alertCtrl.create({
-      header: 'Guess Made!',
-      subHeader: `You earned ${result.score} Points!`,
+      header,
+      subHeader: `You earned ${score} Points!`,
       // The cancel role makes a tap beside the alert act as "Done".
       buttons: [{ text: 'Done', role: 'cancel', handler: () => this.done() }],
     });

@@ -11,6 +11,8 @@ import { CoinsProvider, expectedFailure } from './coins';
 
 type Answer = { coins?: unknown } | undefined | Error;
 
+const SHORT = 'Insufficient Funds: this costs 100 Zints and your balance is 40 Zints.';
+
 /**
  * The ledger over a memory store, a session that answers `loggedIn`, and a
  * server that answers each request with the next scripted answer (an Error
@@ -26,6 +28,7 @@ function setUp(options: { stored?: Record<string, StoredValue>; loggedIn?: boole
   const answer = async (body?: unknown) => {
     const next = answers.shift();
     const value = typeof next === 'function' ? next(body) : next;
+    if (value instanceof Error && value.message === 'short') throw { status: 409, error: JSON.stringify({ error: true, error_message: SHORT, link: [] }) };
     if (value instanceof Error) throw { status: value.message === 'refused' ? 400 : 500, error: '{"error":true}' };
     return value;
   };
@@ -324,6 +327,60 @@ describe('CoinsProvider', () => {
       t.store.values.set('coins_local', 50);
       await expect(t.coins.vote('p3', 100)).rejects.toThrow('Insufficient Funds');
       expect(t.requests).toEqual(['POST poty {"player":"p1"}', 'POST poty {"player":"p2"}']);
+    });
+
+    it('keeps votes made offline with the balance after them, asks the server now for one that balance does not cover, and shows a kept one refused later and asks for the balance again', async () => {
+      const down = new Error('down');
+      const t = setUp({
+        loggedIn: true,
+        stored: { coins_local: 250, coins_synced: '1' },
+        answers: [down, down, down, new Error('short'), { coins: 130 }, { coins: 130 }],
+      });
+      expect(await t.coins.vote('p1', 100, 'Ada Lind')).toBe(150);
+      expect(await t.coins.vote('p2', 100)).toBe(50);
+      expect(t.sends.waiting()).toBe(2);
+      await expect(t.coins.vote('p3', 100)).rejects.toSatisfy(expectedFailure);
+      const kept = t.store.values.get('send_queue') as { key: string; path: string; body: unknown; coins: number; what: string }[];
+      expect(kept.map(({ path, body, coins, what }) => ({ path, body, coins, what }))).toEqual([
+        { path: 'poty', body: { player: 'p1' }, coins: -100, what: 'Your vote for Ada Lind' },
+        { path: 'poty', body: { player: 'p2' }, coins: -100, what: 'Your vote' },
+      ]);
+
+      // Back online: another phone spent the Zints meanwhile, so the first is refused; the second is taken.
+      await t.sends.flush();
+      await expect.poll(() => t.requests.at(-1)).toBe('GET coins');
+      await expect.poll(() => t.coins.getCoins()).toBe(130);
+      // Refused after it was kept: the alert names the vote (its reason is the server's).
+      await expect.poll(() => t.alerts).toEqual(['Not sent']);
+      expect(t.shown).toEqual([]);
+      expect(t.requests).toEqual([
+        'POST poty {"player":"p1"}',
+        'POST poty {"player":"p1"}',
+        'POST poty {"player":"p3"}',
+        'POST poty {"player":"p1"}',
+        'POST poty {"player":"p2"}',
+        'GET coins',
+      ]);
+      // Each kept vote went with one key, the same on every try.
+      expect(new Set(t.keys).size).toBe(3);
+      expect(t.keys[0]).toBe(t.keys[1]);
+      expect(t.keys[3]).toBe(t.keys[0]);
+      expect(t.sends.waiting()).toBe(0);
+      expect(t.stored()).toEqual({ coins_local: 130, coins_synced: '1' });
+    });
+
+    it('keeps a puck guess that cannot reach the server once under its key, however often it is tried, and takes the balance its later answer gives', async () => {
+      const down = new Error('down');
+      const t = setUp({ loggedIn: true, stored: { coins_local: 40, coins_synced: '1' }, answers: [down, down, { coins: 100, score: 60 } as Answer] });
+      const guess = { x: 348, y: 351, width: 400 };
+      expect(await t.coins.puckGuess(2, guess, 'guess-2')).toEqual({ kept: true, coins: 40 });
+      expect(await t.coins.puckGuess(2, guess, 'guess-2')).toEqual({ kept: true, coins: 40 });
+      expect((t.store.values.get('send_queue') as unknown[]).length).toBe(1);
+      await t.sends.flush();
+      await expect.poll(() => t.coins.getCoins()).toBe(100);
+      expect(t.keys).toEqual(['guess-2', 'guess-2', 'guess-2']);
+      expect(t.sends.waiting()).toBe(0);
+      expect(t.stored()).toEqual({ coins_local: 100, coins_synced: '1' });
     });
 
     it('sends a puck guess with the key it is given, and keeps the points and balance the server answers', async () => {

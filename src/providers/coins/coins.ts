@@ -72,6 +72,18 @@ interface CoinsAnswer {
 const LOCAL = 'coins_local';
 const CREDIT = 'coins/add';
 const SYNCED = 'coins_synced';
+const VOTE = 'poty';
+/** Sends whose answer is the account's balance after them. */
+const QUIZ = 'competitions/quiz';
+const PAYS = [CREDIT, VOTE, QUIZ];
+
+/** A guess's points, as its answer gives them. */
+export function guessScore(answer: unknown): number {
+  return Number((answer as { score?: unknown } | undefined)?.score) || 0;
+}
+
+/** How a guess ended: scored, or kept on the phone until the server answers again. */
+export type PuckGuessResult = { score: number; coins: number; kept?: undefined } | { kept: true; coins: number };
 
 /** A stored value counts only when truthy: missing, 0 and the empty text are absent. */
 function present(value: unknown): boolean {
@@ -108,11 +120,18 @@ export class CoinsProvider {
   constructor() {
     // A credit kept from earlier reached the server: its answer is the balance, less what still waits.
     // (Answers are taken in the order they came, so the newest is kept last.)
+    // So is the answer of a vote or a guess: each carries the balance after it.
     this.sends.onSent((send, answer) => {
-      if (send.path !== CREDIT) return;
+      if (!PAYS.some((path) => send.path === path || send.path.startsWith(`${path}/`))) return;
       void this.queue
         .run(async () => ((await this.account.getToken()) === send.account ? this.creditAnswered(answer) : this.coins))
         .catch((failure: unknown) => expectedFailure(failure) || this.errors.handleError(failure));
+    });
+    // A spend refused when it was sent (another phone spent the Zints first): the balance shown
+    // took its price already, so it is asked of the server again.
+    this.sends.onRefused((send) => {
+      if ((send.coins ?? 0) >= 0) return;
+      void this.account.getToken().then((token) => (token === send.account ? this.syncCoins().catch(rethrowFaults) : undefined));
     });
   }
 
@@ -183,15 +202,18 @@ export class CoinsProvider {
 
   /**
    * A player-of-the-year vote. A supporter's vote is a purchase on the server
-   * (paid and counted together, or neither); a guest's is sent first and paid
-   * from the phone's balance only once the server has taken it.
+   * (paid and counted together, or neither), sent through the send queue: with
+   * no connection it is kept, and the balance shown is the one after it until
+   * the server has answered (a refusal then is shown, and the balance asked
+   * again). A guest's is sent first and paid from the phone's balance only once
+   * the server has taken it.
    */
-  vote(player: string, price: number): Promise<number> {
+  vote(player: string, price: number, name = ''): Promise<number> {
     const key = newIdempotencyKey();
     return this.queue.run(async () => {
-      if (await this.account.isLoggedIn()) return this.postSpend('poty', { player } satisfies PotyVoteBody, key);
+      if (await this.account.isLoggedIn()) return this.queuedSpend(VOTE, { player } satisfies PotyVoteBody, price, name ? `Your vote for ${name}` : 'Your vote', key);
       if ((await this.localBalance()) < price) return this.refuseLocal();
-      await this.api.post('poty', { player } satisfies PotyVoteBody, { idempotencyKey: key });
+      await this.api.post(VOTE, { player } satisfies PotyVoteBody, { idempotencyKey: key });
       return this.debitLocal(price);
     });
   }
@@ -200,14 +222,23 @@ export class CoinsProvider {
    * A where-is-the-puck guess, in the photo's own pixels with the photo's shown
    * width: the server works out the points, records them and pays them once
    * (a later guess for the round is refused as already played). Completes
-   * with the points and the balance after them. Sent again with the same key,
-   * a guess whose answer was lost is answered as the first time.
+   * with the points and the balance after them, or with `kept` when it waits
+   * on the phone for the server (sent through the send queue, its points come
+   * with its answer then). Sent again with the same key, a guess whose answer
+   * was lost is answered as the first time. A refusal rejects with the failure,
+   * which the queue has shown.
    */
-  puckGuess(roundId: string | number, guess: { x: number; y: number; width: number }, idempotencyKey = newIdempotencyKey()): Promise<{ score: number; coins: number }> {
+  puckGuess(roundId: string | number, guess: { x: number; y: number; width: number }, idempotencyKey = newIdempotencyKey()): Promise<PuckGuessResult> {
     return this.queue.run(async () => {
-      const answer = await this.api.post<CoinsAnswer & { score?: unknown }>(`competitions/quiz/${roundId}`, guess satisfies PuckGuessBody, { idempotencyKey });
-      this.coins = await this.keepServerBalance(answer);
-      return { score: Number(answer?.score) || 0, coins: this.coins };
+      const outcome = await this.sends.send<CoinsAnswer & { score?: unknown }>({
+        path: `${QUIZ}/${roundId}`,
+        body: guess satisfies PuckGuessBody,
+        what: 'Your guess',
+        key: idempotencyKey,
+      });
+      if (outcome.sent) return { score: guessScore(outcome.answer), coins: await this.creditAnswered(outcome.answer) };
+      if (outcome.waiting) return { kept: true, coins: (this.coins = (await this.localBalance()) + (await this.sends.pendingCoins())) };
+      throw outcome.failure;
     });
   }
 
@@ -242,6 +273,22 @@ export class CoinsProvider {
     if (outcome.sent) return this.creditAnswered(outcome.answer);
     // Refused, and the send queue has shown why.
     if (!outcome.waiting) throw new Refused('Credit refused');
+    return (this.coins = (await this.localBalance()) + (await this.sends.pendingCoins()));
+  }
+
+  /**
+   * A spend kept on the phone until the server has it, when the balance shown covers it; once
+   * sent the server decides, and its refusal rejects after the queue has shown it. One the
+   * balance shown does not cover (the server may know of Zints earned on another phone) is
+   * only asked of the server now.
+   */
+  private async queuedSpend(path: string, body: Record<string, string>, price: number, what: string, key: string): Promise<number> {
+    const shown = (await this.localBalance()) + (await this.sends.pendingCoins());
+    if (!(await this.isSynced()) || shown < price) return this.postSpend(path, body, key);
+    const outcome = await this.sends.send<CoinsAnswer>({ path, body, what, coins: -price });
+    if (outcome.sent) return this.creditAnswered(outcome.answer);
+    // The queue has shown the server's reason; a 409 is kept as it came, so the caller can ask for the balance.
+    if (!outcome.waiting) throw errorDocument(outcome.failure)?.error ? outcome.failure : new Refused('Refused');
     return (this.coins = (await this.localBalance()) + (await this.sends.pendingCoins()));
   }
 

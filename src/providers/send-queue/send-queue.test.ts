@@ -57,7 +57,6 @@ describe('SendQueueProvider', () => {
     ['a server fault', { status: 500, error: '' }],
     ['server busy', { status: 503, error: '' }],
     ['too many requests', refusal(429, 'Slow down.')],
-    ['the first try still running', refusal(409, 'That request is still being handled; try again later.')],
   ] as const)('keeps a send after %s and sends it later with the same key', async (_what, failure) => {
     const t = setUp();
     t.answer(() => failure);
@@ -83,12 +82,47 @@ describe('SendQueueProvider', () => {
     t.answer((one) => (one.body['n'] === 1 ? failure : { success: true }));
     const first = t.queue.send({ path: '/leaderboards/snap', body: { n: 1 }, what: 'Your score' });
     const second = t.queue.send({ path: '/leaderboards/snap', body: { n: 2 }, what: 'Your score' });
-    expect(await first).toEqual({ sent: false, waiting: false });
+    expect(await first).toEqual({ sent: false, waiting: false, failure });
     expect(await second).toEqual({ sent: true, answer: { success: true } });
     expect(t.kept()).toEqual([]);
     await expect.poll(() => t.alerts.alerts.length).toBe(1);
     const { options } = t.alerts.alerts[0];
     expect([options.subHeader, options.message].join(' ')).toContain(said);
+  });
+
+  it.each([
+    ['taken', { status: 200, body: { coins: 120 } }],
+    ['refused as short of Zints', { status: 409, body: { error: true, error_message: 'Insufficient Funds: 40 of 100.', link: [] } }],
+  ] as const)('takes the answer to a repeat of a send the server had (%s) as the first one, and never sends it again', async (_what, first) => {
+    // The server answers a key it has seen (also one sent twice at once) with the first answer, marked replayed.
+    const t = setUp();
+    const answers = new Map<string, HttpFailure | object>();
+    let lostAnswers = true;
+    t.answer((one) => {
+      const key = one.key ?? '';
+      if (!answers.has(key)) answers.set(key, first.status === 200 ? first.body : { status: first.status, error: JSON.stringify(first.body) });
+      return lostAnswers ? OFFLINE : (answers.get(key) as object);
+    });
+    expect(await t.queue.send({ path: 'poty', body: { player: '7' }, what: 'Your vote', coins: -100 })).toEqual({ sent: false, waiting: true });
+    lostAnswers = false;
+    const refused: QueuedSend[] = [];
+    const later: boolean[] = [];
+    t.queue.onRefused((send) => refused.push(send));
+    t.queue.onSent((_send, _answer, kept) => later.push(kept));
+    await t.queue.flush();
+    await t.queue.flush();
+    expect(t.sent).toHaveLength(2);
+    expect(t.kept()).toEqual([]);
+    expect(t.queue.waiting()).toBe(0);
+    if (first.status === 200) {
+      expect(later).toEqual([true]);
+      expect(t.alerts.alerts).toEqual([]);
+    } else {
+      expect(refused.map((send) => send.path)).toEqual(['poty']);
+      await expect.poll(() => t.alerts.alerts.length).toBe(1);
+      // Refused after it was kept, the alert says which action it was, and why.
+      expect(t.alerts.alerts[0].options).toMatchObject({ header: 'Not sent', subHeader: 'Your vote could not be sent.', message: first.body.error_message });
+    }
   });
 
   it('sends in the order made, and nothing after one that could not reach the server', async () => {

@@ -17,31 +17,40 @@ export interface QueuedSend {
   body: FlatRecord;
   /** Said to the supporter if the server refuses it: "Your 20 Zints", "Your score". */
   what: string;
-  /** Zints it credits, counted into the balance shown until it is sent. */
+  /** Zints it credits (a spend: less than 0), counted into the balance shown until it is sent. */
   coins?: number;
   at: number;
 }
 
-/** How one send ended: the server's answer, kept for later, or refused. */
-export type SendOutcome<T = unknown> = { sent: true; answer: T } | { sent: false; waiting: boolean };
+/** How one send ended: the server's answer, kept for later, or refused (with the failure, already shown). */
+export type SendOutcome<T = unknown> = { sent: true; answer: T } | { sent: false; waiting: true } | { sent: false; waiting: false; failure: unknown };
 
 export const QUEUE_KEY = 'send_queue';
 /** While something waits, the server is asked again this often (and after any answer from it). */
 export const RETRY_MS = 20000;
 
 /**
- * Failures after which the server may yet take it: no answer, a server fault, too many requests,
- * and the 409 that says the first try with this key is still being worked on.
+ * Failures after which the server may yet take it: no answer, a server fault, too many requests.
+ * A send whose first try did reach the server is answered again as that try was (the server keeps
+ * the answer with the key, and a copy sent at the same time waits for the first): a success is
+ * taken, a refusal such as a 409 stays a refusal.
  */
 export function sendLater(failure: unknown): boolean {
   const status = (failure as HttpFailure | undefined)?.status;
-  if (status === 409) return /still|try again|in progress/i.test(errorDocument(failure)?.error_message ?? '');
   return typeof status !== 'number' || status === 0 || status === 408 || status === 429 || status >= 500;
 }
 
+function listen<T>(listeners: T[], listener: T): () => void {
+  listeners.push(listener);
+  return () => {
+    const at = listeners.indexOf(listener);
+    if (at >= 0) listeners.splice(at, 1);
+  };
+}
+
 /**
- * What a logged-in supporter did that the server must learn (credits, scores, entries, preference
- * changes), kept on the phone until the server has it. Sends go one at a time in the order they
+ * What a logged-in supporter did that the server must learn (credits, scores, votes, guesses,
+ * entries, preference changes), kept on the phone until the server has it. Sends go one at a time in the order they
  * were made, each with its own key, so a repeat after a lost answer counts once; the first that
  * cannot reach the server holds back the ones after it. A refusal (a 4xx other than 408 and 429)
  * ends that send and is shown to the supporter.
@@ -57,8 +66,10 @@ export class SendQueueProvider implements OnDestroy {
   private running: Promise<void> | null = null;
   private again = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  /** Told of each send the server took, with its answer. */
-  private readonly sentListeners: ((send: QueuedSend, answer: unknown) => void)[] = [];
+  /** Told of each send the server took, with its answer, and whether it was kept on the phone first. */
+  private readonly sentListeners: ((send: QueuedSend, answer: unknown, later: boolean) => void)[] = [];
+  /** Told of each send the server refused (after the supporter was told). */
+  private readonly refusedListeners: ((send: QueuedSend, failure: unknown) => void)[] = [];
   private readonly outcomes = new Map<string, (outcome: SendOutcome) => void>();
 
   constructor() {
@@ -67,22 +78,31 @@ export class SendQueueProvider implements OnDestroy {
     });
   }
 
-  /** Runs `listener` for each send the server takes, also those sent later. */
-  onSent(listener: (send: QueuedSend, answer: unknown) => void): void {
-    this.sentListeners.push(listener);
+  /**
+   * Runs `listener` for each send the server takes, also those sent later (`later`: the one who
+   * sent it was told it waits, and may be gone). Answers a function that stops it.
+   */
+  onSent(listener: (send: QueuedSend, answer: unknown, later: boolean) => void): () => void {
+    return listen(this.sentListeners, listener);
+  }
+
+  /** Runs `listener` for each send the server refuses, also those refused when sent later. */
+  onRefused(listener: (send: QueuedSend, failure: unknown) => void): () => void {
+    return listen(this.refusedListeners, listener);
   }
 
   /**
    * Keeps the send on the phone and tries it at once (after any older ones). Completes with the
    * server's answer once it is taken, or with `waiting` when it is kept for later, or with
    * `waiting: false` when the server refused it (the supporter has been told). A guest's sends are
-   * kept as the guest's (sent with no token).
+   * kept as the guest's (sent with no token). A caller that tries one action again passes its
+   * `key`; while a send with that key waits, it is not kept twice.
    */
-  async send<T = unknown>(request: { path: string; body: FlatRecord; what: string; coins?: number }): Promise<SendOutcome<T>> {
+  async send<T = unknown>(request: { path: string; body: FlatRecord; what: string; coins?: number; key?: string }): Promise<SendOutcome<T>> {
     const account = await this.account.getToken();
-    const item: QueuedSend = { ...request, key: newIdempotencyKey(), account, at: Date.now() };
+    const item: QueuedSend = { ...request, key: request.key ?? newIdempotencyKey(), account, at: Date.now() };
     const outcome = new Promise<SendOutcome>((resolve) => this.outcomes.set(item.key, resolve));
-    await this.update((queue) => [...queue, item]);
+    await this.update((queue) => (queue.some((kept) => kept.key === item.key) ? queue : [...queue, item]));
     void this.flush();
     return outcome as Promise<SendOutcome<T>>;
   }
@@ -134,12 +154,14 @@ export class SendQueueProvider implements OnDestroy {
           break;
         }
         await this.remove(item.key);
-        this.tell(item.key, { sent: false, waiting: false });
         void this.refused(item, failure);
+        for (const listener of [...this.refusedListeners]) listener(item, failure);
+        this.tell(item.key, { sent: false, waiting: false, failure });
         continue;
       }
       await this.remove(item.key);
-      for (const listener of this.sentListeners) listener(item, answer);
+      const later = !this.outcomes.has(item.key);
+      for (const listener of [...this.sentListeners]) listener(item, answer, later);
       this.tell(item.key, { sent: true, answer });
     }
     await this.count();
@@ -150,12 +172,16 @@ export class SendQueueProvider implements OnDestroy {
     this.outcomes.delete(key);
   }
 
-  /** The server will not take it: say so, with its reason (its error document, as any refusal), rather than drop it unseen. */
+  /**
+   * The server will not take it: say so, with its reason, rather than drop it unseen. Refused as it was made, its error
+   * document is shown as any refusal; refused after it was kept, the alert also says which action it was.
+   */
   private async refused(item: QueuedSend, failure: unknown): Promise<void> {
     const document = errorDocument(failure);
-    if (document?.error) return this.api.showError(document);
+    const kept = !this.outcomes.has(item.key);
+    if (document?.error && !kept) return this.api.showError(document);
     const status = (failure as HttpFailure)?.status;
-    const reason = status === 401 ? 'You were logged out before it could be sent.' : `The server refused it (${status}).`;
+    const reason = document?.error ? (document.error_message ?? '') : status === 401 ? 'You were logged out before it could be sent.' : `The server refused it (${status}).`;
     const alert = await this.alerts.create({ header: 'Not sent', subHeader: `${item.what} could not be sent.`, message: reason, buttons: ['Ok'] });
     await alert.present();
   }
