@@ -5,8 +5,7 @@ import Fastify, { FastifyError, FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import { ServerConfig, writtenStaticDir } from './config.js';
 import type { AppContext } from './context.js';
-import { openDatabase } from './db/database.js';
-import { SqliteStore } from './db/sqlite-store.js';
+import { noSqliteConnection, openStore } from './db/open.js';
 import { playersDocument } from './content/players.js';
 import { DocumentRegistry } from './documents.js';
 import { EventHub } from './events/hub.js';
@@ -40,14 +39,15 @@ export interface Server {
 
 /** Builds the content server: REST under /3, static host, links pages and the app. */
 export async function buildServer(config: ServerConfig): Promise<Server> {
-  const db = openDatabase(config.dataDir);
+  const { store, db: sqlite } = await openStore(config);
+  const db = sqlite ?? noSqliteConnection();
   const events = new EventHub();
   const app = Fastify({ ...logOptions(config), bodyLimit: 1024 * 1024, return503OnClosing: true, ...serverOptions(config) });
   const log = app.log;
   const ctx: AppContext = {
     config,
     db,
-    store: new SqliteStore(db),
+    store,
     documents: new DocumentRegistry(db, config.now),
     events,
     push: new PushService(db, config, events, log),
@@ -141,7 +141,7 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
       stopScheduler();
       await ctx.push.close();
       await app.close();
-      db.close();
+      await store.close();
     },
   };
 }

@@ -49,10 +49,10 @@ describe('nickname keys', () => {
 });
 
 describe('making existing nicknames unique', () => {
-  it('keeps the oldest holder of each name and numbers the others, losing no account and no score', () => {
+  it('keeps the oldest holder of each name and numbers the others, losing no account and no score', async () => {
     const long = 'x'.repeat(30);
     const dir = oldDatabase(['Ada', 'ada ', 'ADA', 'Ada 2', 'Bo', null, '', long, long.toUpperCase(), 'bo']);
-    const db = openDatabase(dir);
+    const db = await openDatabase(dir);
     try {
       const names = db.prepare('SELECT username FROM accounts ORDER BY id').pluck().all();
       expect(names).toEqual(['Ada', 'ada 3', 'ADA 4', 'Ada 2', 'Bo', null, '', long, `${'X'.repeat(28)} 2`, 'bo 2']);

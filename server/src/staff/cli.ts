@@ -18,7 +18,7 @@ async function main(args: string[]): Promise<number> {
     return 2;
   }
   const config = loadConfig();
-  const db = openDatabase(config.dataDir);
+  const db = await openDatabase(config.dataDir);
   try {
     // Only what adding a staff member needs: the database and the password settings.
     const ctx = { config, db } as AppContext;
