@@ -1,4 +1,16 @@
 import { defineConfig } from 'vitest/config';
+import { existingTestDatabase, findInitdb } from './server/src/testing/postgres';
+
+/**
+ * The server test files that already pass on PostgreSQL; the server-postgres
+ * project runs them with every test server on a PostgreSQL database of its own.
+ * Widen it as the data modules move to the store.
+ */
+const STORE_TESTS = ['server/src/db/postgres-store.test.ts', 'server/src/db/migrations.test.ts'];
+const SERVER_TESTS_ON_POSTGRES = [...STORE_TESTS];
+
+// Without PostgreSQL the project still runs the store's own tests: on SQLite, saying they skipped PostgreSQL.
+const postgresThere = Boolean(existingTestDatabase() || findInitdb());
 
 export default defineConfig({
   test: {
@@ -17,8 +29,21 @@ export default defineConfig({
         test: {
           name: 'server',
           include: ['server/src/**/*.test.ts'],
+          // Run by server-postgres, over both databases.
+          exclude: STORE_TESTS,
           environment: 'node',
           testTimeout: 20000,
+        },
+      },
+      {
+        test: {
+          name: 'server-postgres',
+          include: postgresThere ? SERVER_TESTS_ON_POSTGRES : STORE_TESTS,
+          environment: 'node',
+          testTimeout: 30000,
+          hookTimeout: 30000,
+          globalSetup: ['server/src/testing/postgres-setup.ts'],
+          env: { CORVANES_TEST_STORE: 'postgres' },
         },
       },
       {

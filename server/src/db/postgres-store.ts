@@ -103,9 +103,11 @@ export class PostgresStore implements Store {
   readonly kind = 'postgres';
   readonly pool: pg.Pool;
   private readonly attempts: number;
+  private readonly connection: pg.ClientConfig;
 
   constructor(connectionString: string, options: PostgresOptions = {}) {
-    this.pool = new pg.Pool({ connectionString, max: options.poolSize ?? 10, types });
+    this.connection = { connectionString };
+    this.pool = new pg.Pool({ ...this.connection, max: options.poolSize ?? 10, types });
     this.attempts = options.attempts ?? 30;
     // A connection the server dropped while idle is replaced by the pool; it must not end the process.
     this.pool.on('error', () => {});
@@ -166,16 +168,15 @@ export class PostgresStore implements Store {
    * must not do at once, such as migrating.
    */
   async exclusively<T>(key: number, body: () => Promise<T>): Promise<T> {
-    const client = await this.pool.connect();
+    // A connection of its own, outside the pool, so the body may use every pooled one.
+    const client = new pg.Client({ ...this.connection, types });
+    await client.connect();
     try {
       await client.query('SELECT pg_advisory_lock($1)', [key]);
-      try {
-        return await body();
-      } finally {
-        await client.query('SELECT pg_advisory_unlock($1)', [key]);
-      }
+      return await body();
     } finally {
-      client.release();
+      // Ending the session lets the lock go.
+      await client.end();
     }
   }
 
