@@ -38,7 +38,8 @@ export default defineConfig({
       {
         test: {
           name: 'server-postgres',
-          include: postgresThere ? SERVER_TESTS_ON_POSTGRES : STORE_TESTS,
+          // POSTGRES_TESTS=all tries every server test file on PostgreSQL.
+          include: !postgresThere ? STORE_TESTS : process.env.POSTGRES_TESTS === 'all' ? ['server/src/**/*.test.ts'] : SERVER_TESTS_ON_POSTGRES,
           environment: 'node',
           testTimeout: 30000,
           hookTimeout: 30000,
