@@ -41,16 +41,17 @@ export interface Server {
 /** Builds the content server: REST under /3, static host, links pages and the app. */
 export async function buildServer(config: ServerConfig): Promise<Server> {
   const db = openDatabase(config.dataDir);
+  const store = new SqliteStore(db);
   const events = new EventHub();
   const app = Fastify({ ...logOptions(config), bodyLimit: 1024 * 1024, return503OnClosing: true, ...serverOptions(config) });
   const log = app.log;
   const ctx: AppContext = {
     config,
     db,
-    store: new SqliteStore(db),
+    store,
     documents: new DocumentRegistry(db, config.now),
     events,
-    push: new PushService(db, config, events, log),
+    push: new PushService(store, config, events, log),
     personalData: [],
     log,
   };
@@ -137,7 +138,7 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
     app,
     ctx,
     async close() {
-      stopHousekeeping();
+      await stopHousekeeping();
       stopScheduler();
       await ctx.push.close();
       await app.close();

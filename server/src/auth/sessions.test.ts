@@ -13,7 +13,7 @@ describe('sessions left unused', () => {
   });
   afterAll(() => t.close());
 
-  const lastUse = (token: string) => t.server.ctx.db.prepare('SELECT last_used_at FROM sessions WHERE token_hash = ?').pluck().get(hashToken(token)) as number | undefined;
+  const lastUse = async (token: string) => (await t.server.ctx.store.value('SELECT last_used_at FROM sessions WHERE token_hash = ?', [hashToken(token)])) as number | undefined;
   const get = (token: string) => call(t.url, 'GET', '/3/account/get', { token });
 
   it('end after 180 days without use; a session used yesterday goes on, even when it is older', async () => {
@@ -27,19 +27,19 @@ describe('sessions left unused', () => {
     const ended = await get(idle);
     expect(ended.status).toBe(401);
     expect(ended.body.error_message).toBe('Your session has ended. Please log in again.');
-    expect(lastUse(idle)).toBeUndefined();
+    expect(await lastUse(idle)).toBeUndefined();
     expect((await get(used)).status).toBe(200);
   });
 
   it('records the use at most once a day', async () => {
     const { token } = await createAccount(t);
-    const created = lastUse(token)!;
+    const created = (await lastUse(token))!;
     clock.now += 23 * 60 * 60 * 1000;
     await get(token);
-    expect(lastUse(token)).toBe(created);
+    expect(await lastUse(token)).toBe(created);
     clock.now += 60 * 60 * 1000;
     await get(token);
-    expect(lastUse(token)).toBe(clock.now);
+    expect(await lastUse(token)).toBe(clock.now);
   });
 
   it('are removed by the hourly sweep once they have ended', async () => {
@@ -47,7 +47,7 @@ describe('sessions left unused', () => {
     clock.now += 181 * DAY;
     const { token: fresh } = await createAccount(t);
     expect((await sweep(t.server.ctx)).sessions).toBeGreaterThan(0);
-    expect(lastUse(token)).toBeUndefined();
-    expect(lastUse(fresh)).toBe(clock.now);
+    expect(await lastUse(token)).toBeUndefined();
+    expect(await lastUse(fresh)).toBe(clock.now);
   });
 });

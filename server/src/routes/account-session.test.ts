@@ -100,7 +100,7 @@ describe('log-in and log-out', () => {
 
   it('keeps only a hash of each token and of each password', async () => {
     const { token } = await createAccount(t, { email: `hash.${Date.now()}@example.org` });
-    const dump = JSON.stringify([t.server.ctx.db.prepare('SELECT * FROM accounts').all(), t.server.ctx.db.prepare('SELECT * FROM sessions').all()]);
+    const dump = JSON.stringify([await t.server.ctx.store.all('SELECT * FROM accounts'), await t.server.ctx.store.all('SELECT * FROM sessions')]);
     expect(dump).not.toContain(PASSWORD);
     expect(dump).not.toContain(token);
     expect(dump).toContain('scrypt$14$8$1$');
