@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sweep } from '../housekeeping.js';
 import { createAccount } from '../testing/accounts.js';
 import { TestServer, call, startTestServer } from '../testing/server.js';
-import { hashToken } from './session.js';
+import type { FastifyRequest } from 'fastify';
+import { ApiError } from '../http/errors.js';
+import { accountOrGuest, hashToken, lookUpSession, newToken, optionalAccount, requireAccount } from './session.js';
 
 describe('sessions left unused', () => {
   let t: TestServer;
@@ -49,5 +51,43 @@ describe('sessions left unused', () => {
     expect((await sweep(t.server.ctx)).sessions).toBeGreaterThan(0);
     expect(await lastUse(token)).toBeUndefined();
     expect(await lastUse(fresh)).toBe(clock.now);
+  });
+});
+
+describe('the session checks a handler makes', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer({ passwordCost: 14 });
+  });
+  afterAll(() => t.close());
+
+  const request = (token: string) => ({ headers: { token }, method: 'GET', url: '/3/somewhere?x=1' }) as unknown as FastifyRequest;
+  const checks = [requireAccount, optionalAccount, accountOrGuest];
+
+  it.each(checks.map((check) => [check.name, check]))('%s refuses a request whose session was never looked up, as a fault of the server', (_name, check) => {
+    for (const token of ['', newToken()]) {
+      const unseen = request(token);
+      expect(() => check(t.server.ctx, unseen)).toThrow(/not looked up/);
+      try {
+        check(t.server.ctx, unseen);
+      } catch (error) {
+        expect(error).not.toBeInstanceOf(ApiError);
+      }
+    }
+  });
+
+  it('answers from the one look-up: a session ended after it does not change the request that made it', async () => {
+    const { token } = await createAccount(t);
+    const seen = request(token);
+    const id = await lookUpSession(t.server.ctx, seen);
+    expect(id).toEqual(expect.any(Number));
+    await t.server.ctx.store.run('DELETE FROM sessions WHERE token_hash = ?', [hashToken(token)]);
+    expect(await lookUpSession(t.server.ctx, seen)).toBe(id);
+    expect(requireAccount(t.server.ctx, seen)).toBe(id);
+    // A new request with the same token looks it up again and finds it ended.
+    const next = request(token);
+    expect(await lookUpSession(t.server.ctx, next)).toBeNull();
+    expect(() => requireAccount(t.server.ctx, next)).toThrow('Your session has ended. Please log in again.');
+    expect(optionalAccount(t.server.ctx, next)).toBeNull();
   });
 });

@@ -199,4 +199,29 @@ describe('forgotten password', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(outbox(t.dataDir)).toHaveLength(before + 3);
   });
+
+  it('mails one account three times, not more, when six requests arrive at once', async () => {
+    clock.now += 2 * 60 * 60 * 1000;
+    const { email } = await createAccount(t);
+    const before = outbox(t.dataDir).length;
+    const answers = await Promise.all(Array.from({ length: 6 }, () => forgot(email)));
+    for (const answer of answers) expect(answer.body).toEqual({ success: true });
+    await waitForMail(t.dataDir, before + 3);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(outbox(t.dataDir).filter((mail) => mail.includes(`To: ${email}`))).toHaveLength(3);
+  });
+
+  it('sets one password when a link is sent twice at once with two passwords', async () => {
+    clock.now += 2 * 60 * 60 * 1000;
+    const { email } = await createAccount(t);
+    const before = outbox(t.dataDir).length;
+    await forgot(email);
+    const key = new URL(linkIn((await waitForMail(t.dataDir, before + 1)).at(-1)!), t.url).searchParams.get('key')!;
+    const passwords = ['first-new-password', 'second-new-password'];
+    const answers = await Promise.all(passwords.map((password) => submit({ key, password, password2: password })));
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 410]);
+    const winner = passwords[answers.findIndex((answer) => answer.status === 200)];
+    const logIns = await Promise.all(passwords.map((password) => call(t.url, 'POST', '/3/account/login', { body: { email, password } })));
+    expect(logIns.map((answer) => answer.status)).toEqual(passwords.map((password) => (password === winner ? 200 : 401)));
+  });
 });
