@@ -50,7 +50,7 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
     store,
     documents: new DocumentRegistry(db, config.now),
     events,
-    push: new PushService(db, config, events, log),
+    push: new PushService(store, config, events, log),
     personalData: [],
     log,
   };
@@ -137,7 +137,7 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
     app,
     ctx,
     async close() {
-      stopHousekeeping();
+      await stopHousekeeping();
       stopScheduler();
       await ctx.push.close();
       await app.close();

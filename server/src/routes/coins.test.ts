@@ -95,7 +95,7 @@ describe('coins', () => {
     await call(t.url, 'POST', '/3/coins/add', { token, body: { coins: 77 }, headers: { 'idempotency-key': 'kept-answer' } });
     const id = accountId(email);
     const { exportAccount } = await import('../accounts/personal-data.js');
-    expect(exportAccount(t.server.ctx, id)).toMatchObject({ coins: 77 });
+    expect(await exportAccount(t.server.ctx, id)).toMatchObject({ coins: 77 });
     expect((await call(t.url, 'GET', '/3/account/delete', { token })).status).toBe(200);
     expect(t.server.ctx.db.prepare('SELECT COUNT(*) FROM coin_balances WHERE account_id = ?').pluck().get(id)).toBe(0);
     expect(t.server.ctx.db.prepare('SELECT COUNT(*) FROM idempotency_keys WHERE caller = ?').pluck().get(`a:${id}`)).toBe(0);

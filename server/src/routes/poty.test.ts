@@ -41,7 +41,7 @@ describe('player of the year votes', () => {
     expect(voteTally(t.server.ctx.db).find((row) => row.player_id === squad[0].id)).toMatchObject({ account_votes: 1, guest_votes: 1 });
 
     const id = t.server.ctx.db.prepare('SELECT id FROM accounts WHERE email = ?').pluck().get(email) as number;
-    expect(exportAccount(t.server.ctx, id).player_of_the_year_votes).toEqual([
+    expect((await exportAccount(t.server.ctx, id)).player_of_the_year_votes).toEqual([
       { player_id: squad[0].id, cast_at: expect.any(String) },
       { player_id: squad[1].id, cast_at: expect.any(String) },
     ]);

@@ -35,7 +35,7 @@ export const potyResource: Resource = {
 
     api.post(
       '/poty',
-      appliedOnce(ctx, 'poty', (request) => {
+      appliedOnce(ctx, 'poty', async (request, _reply, tx) => {
         const player = text(bodyFields(request), 'player', { max: 100 });
         if (player === '') throw badRequest('Choose a player to vote for.');
         if (!findPlayer(ctx, player)) throw badRequest('There is no player with this id in the squad.');
@@ -48,9 +48,9 @@ export const potyResource: Resource = {
         const phone = deviceKeyHash(request);
         const counted: Counted[] = [[perAddress, request.ip]];
         if (phone !== null) counted.push([perPhone, phone]);
-        const wait = retryAfterAll(ctx.db, counted, now);
+        const wait = await retryAfterAll(tx, counted, now);
         if (wait > 0) throw tooMany('The free votes from this phone are used up for now. Log in to vote with your Zints.', wait);
-        recordAll(ctx.db, counted, now);
+        await recordAll(tx, counted, now);
         castVote(ctx.db, player, null, now);
         return { success: true };
       }),

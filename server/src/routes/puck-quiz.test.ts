@@ -55,7 +55,7 @@ describe('where is the puck', () => {
     expect(((await rounds()).body as Record<string, unknown>[]).find((r) => r.id === 2)).toMatchObject({ answered: false, score: null, average: 47.5 });
 
     const id = t.server.ctx.db.prepare('SELECT id FROM accounts WHERE email = ?').pluck().get(email) as number;
-    expect(exportAccount(t.server.ctx, id).where_is_the_puck).toEqual([{ round_id: '2', score: 35, answered_at: expect.any(String) }]);
+    expect((await exportAccount(t.server.ctx, id)).where_is_the_puck).toEqual([{ round_id: '2', score: 35, answered_at: expect.any(String) }]);
   });
 
   it('pays a guess once when the phone sends it again after losing the answer, and answers it as the first time', async () => {

@@ -93,7 +93,7 @@ export class StaffLoginGuard {
   }
 
   async attempt(email: string, address: string, check: () => Promise<boolean>): Promise<boolean> {
-    const { db } = this.ctx;
+    const { store } = this.ctx;
     const now = this.ctx.config.now();
     const mail = staffEmailKey(email);
     const counted = [
@@ -101,9 +101,9 @@ export class StaffLoginGuard {
       [this.email, mail],
       [this.address, address],
     ] as const;
-    const wait = retryAfterAll(db, counted, now);
+    const wait = await retryAfterAll(store, counted, now);
     if (wait > 0) throw tooMany('Too many failed attempts.', wait);
-    return countedCheck(db, counted, now, check);
+    return countedCheck(store, counted, now, check);
   }
 }
 
