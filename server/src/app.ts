@@ -41,14 +41,15 @@ export interface Server {
 /** Builds the content server: REST under /3, static host, links pages and the app. */
 export async function buildServer(config: ServerConfig): Promise<Server> {
   const db = openDatabase(config.dataDir);
+  const store = new SqliteStore(db);
   const events = new EventHub();
   const app = Fastify({ ...logOptions(config), bodyLimit: 1024 * 1024, return503OnClosing: true, ...serverOptions(config) });
   const log = app.log;
   const ctx: AppContext = {
     config,
     db,
-    store: new SqliteStore(db),
-    documents: new DocumentRegistry(db, config.now),
+    store,
+    documents: new DocumentRegistry(store, config.now),
     events,
     push: new PushService(db, config, events, log),
     personalData: [],
@@ -128,7 +129,7 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
     app.get('/', async (_request, reply) => reply.status(503).type('text/plain').send('The app is not built yet: run "npm run build:app".'));
   }
 
-  ctx.documents.seedMissing();
+  await ctx.documents.seedMissing();
   const stopHousekeeping = startHousekeeping(ctx);
   const stopScheduler = startScheduler(ctx);
   ctx.push.start();

@@ -20,7 +20,7 @@ export function accountDocument(row: AccountRow) {
 }
 
 /** Everything kept about an account, for the export e-mail: the account and each section the resources declared. */
-export function exportAccount(ctx: AppContext, accountId: number): Record<string, unknown> {
+export async function exportAccount(ctx: AppContext, accountId: number): Promise<Record<string, unknown>> {
   const row = accountById(ctx.db, accountId);
   if (!row) throw new Error(`Account ${accountId} is gone: nothing to export.`);
   const player = findPlayer(ctx, row.player);
@@ -39,6 +39,6 @@ export function exportAccount(ctx: AppContext, accountId: number): Record<string
       updated_at: iso(row.updated_at),
     },
   };
-  for (const section of ctx.personalData) data[section.name] = section.collect(ctx, accountId);
+  for (const section of ctx.personalData) data[section.name] = await section.collect(ctx, accountId);
   return data;
 }

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { deviceKeyHash } from '../auth/device-key.js';
 import { optionalAccount } from '../auth/session.js';
 import type { AppContext } from '../context.js';
+import type { Store } from '../db/store.js';
 import { StoredAnswer, storeAnswer, storedAnswer } from '../data/idempotency.js';
 import { ApiError, ErrorDocument, badRequest, errorDocument } from './errors.js';
 
@@ -27,35 +28,35 @@ type Outcome<T> = { value: T; status: number } | { error: ApiError };
  * A POST that changes money or records an action, applied once per
  * "Idempotency-Key": a request sent again with a key its caller has used
  * before is answered as the first time (status and body) and not applied
- * again. `work` runs synchronously in one transaction with the look-up and
+ * again. `work` runs in one transaction (on `tx`) with the look-up and
  * the storing of its answer, so a crash keeps both or neither (a refusal
  * takes back what `work` wrote, and its answer is stored right after); a
  * request without the header just runs `work` in a transaction.
  */
-export function appliedOnce<T>(ctx: AppContext, route: string, work: (request: FastifyRequest, reply: FastifyReply) => T) {
+export function appliedOnce<T>(ctx: AppContext, route: string, work: (request: FastifyRequest, reply: FastifyReply, tx: Store) => T | Promise<T>) {
   const { db } = ctx;
-  // Made once: building a transaction function costs more than a short one takes.
-  const plain = db.transaction(work).immediate;
-  const keyed = db.transaction((request: FastifyRequest, reply: FastifyReply, caller: string, header: string): Outcome<T> | { replay: StoredAnswer } => {
-    const seen = storedAnswer(db, caller, header);
-    if (seen) {
-      if (seen.route !== route) throw new ApiError(422, 'This Idempotency-Key was used for another request. Make a new key for each action.');
-      return { replay: seen };
-    }
-    const value = work(request, reply);
-    storeAnswer(db, caller, header, { route, status: reply.statusCode, body: JSON.stringify(value ?? null) }, ctx.config.now());
-    return { value, status: reply.statusCode };
-  }).immediate;
+  const keyed = (request: FastifyRequest, reply: FastifyReply, caller: string, header: string) =>
+    ctx.store.transaction(async (tx): Promise<Outcome<T> | { replay: StoredAnswer }> => {
+      const seen = storedAnswer(db, caller, header);
+      if (seen) {
+        if (seen.route !== route) throw new ApiError(422, 'This Idempotency-Key was used for another request. Make a new key for each action.');
+        return { replay: seen };
+      }
+      const value = await work(request, reply, tx);
+      storeAnswer(db, caller, header, { route, status: reply.statusCode, body: JSON.stringify(value ?? null) }, ctx.config.now());
+      return { value, status: reply.statusCode };
+    });
   // A refusal: whatever `work` wrote before it was taken back with its transaction; its answer is kept on its own.
-  const refused = db.transaction((caller: string, header: string, error: ApiError): Outcome<T> | { replay: StoredAnswer } => {
-    const seen = storedAnswer(db, caller, header);
-    if (seen) return { replay: seen };
-    storeAnswer(db, caller, header, { route, status: error.statusCode, body: JSON.stringify(errorDocument(error.message, error.links)) }, ctx.config.now());
-    return { error };
-  }).immediate;
-  const run = (request: FastifyRequest, reply: FastifyReply, caller: string, header: string): Outcome<T> | { replay: StoredAnswer } => {
+  const refused = (caller: string, header: string, error: ApiError) =>
+    ctx.store.transaction(async (): Promise<Outcome<T> | { replay: StoredAnswer }> => {
+      const seen = storedAnswer(db, caller, header);
+      if (seen) return { replay: seen };
+      storeAnswer(db, caller, header, { route, status: error.statusCode, body: JSON.stringify(errorDocument(error.message, error.links)) }, ctx.config.now());
+      return { error };
+    });
+  const run = async (request: FastifyRequest, reply: FastifyReply, caller: string, header: string): Promise<Outcome<T> | { replay: StoredAnswer }> => {
     try {
-      return keyed(request, reply, caller, header);
+      return await keyed(request, reply, caller, header);
     } catch (error) {
       if (!(error instanceof ApiError) || error.statusCode >= 500 || NOT_KEPT.has(error.statusCode) || error.statusCode === 422) throw error;
       return refused(caller, header, error);
@@ -63,11 +64,11 @@ export function appliedOnce<T>(ctx: AppContext, route: string, work: (request: F
   };
   return async (request: FastifyRequest, reply: FastifyReply): Promise<T> => {
     const header = request.headers['idempotency-key'];
-    if (header === undefined) return plain(request, reply);
+    if (header === undefined) return ctx.store.transaction((tx) => Promise.resolve(work(request, reply, tx)));
     if (typeof header !== 'string' || !KEY_FORM.test(header)) {
       throw badRequest('The Idempotency-Key header must be 1 to 64 letters, digits, "-" or "_".');
     }
-    const outcome = run(request, reply, callerOf(ctx, request), header);
+    const outcome = await run(request, reply, callerOf(ctx, request), header);
     if ('replay' in outcome) {
       reply.header('idempotent-replayed', 'true');
       const body = JSON.parse(outcome.replay.body) as unknown;

@@ -86,7 +86,7 @@ export const accountProfileResource: Resource = {
         throw new ApiError(429, 'Your account information has been sent several times this hour. Please try again later.', [], { 'retry-after': String(Math.ceil(wait / 1000)) });
       exports.record(ctx.db, slot, ctx.config.now());
       try {
-        await api.mailer.send({ ...exportMail(row.email, row.forename, exportAccount(ctx, row.id)), accountId: row.id });
+        await api.mailer.send({ ...exportMail(row.email, row.forename, await exportAccount(ctx, row.id)), accountId: row.id });
       } catch (error) {
         request.log.error({ err: error }, 'export mail not sent');
         throw new ApiError(503, 'The email could not be sent just now. Please try again later.');
