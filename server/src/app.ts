@@ -48,7 +48,7 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
     config,
     db,
     store,
-    documents: new DocumentRegistry(db, config.now),
+    documents: new DocumentRegistry(store, config.now),
     events,
     push: new PushService(store, config, events, log),
     personalData: [],
@@ -128,7 +128,7 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
     app.get('/', async (_request, reply) => reply.status(503).type('text/plain').send('The app is not built yet: run "npm run build:app".'));
   }
 
-  ctx.documents.seedMissing();
+  await ctx.documents.seedMissing();
   const stopHousekeeping = startHousekeeping(ctx);
   const stopScheduler = startScheduler(ctx);
   ctx.push.start();

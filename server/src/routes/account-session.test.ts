@@ -55,12 +55,12 @@ describe('log-in and log-out', () => {
 
   it('omits the welcome when the login message is empty', async () => {
     const { email } = await createAccount(t);
-    expect(t.server.ctx.documents.replace('login_message', { message: '' })).toBeNull();
+    expect(await t.server.ctx.documents.replace('login_message', { message: '' })).toBeNull();
     try {
       const answer = await logIn(t, email, PASSWORD);
       expect(Object.keys(answer.body).sort()).toEqual(['access_token', 'forename']);
     } finally {
-      t.server.ctx.documents.replace('login_message', { message: 'Welcome back, {forename}! Good to see you.' });
+      await t.server.ctx.documents.replace('login_message', { message: 'Welcome back, {forename}! Good to see you.' });
     }
   });
 

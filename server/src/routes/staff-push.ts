@@ -136,7 +136,7 @@ export function staffPushRoutes(api: FastifyInstance, ctx: AppContext): void {
       now,
     );
     const later = sendAt > now;
-    auditBy(ctx, caller, { action: later ? 'push-schedule' : 'push-send', after: notification(row) }, now);
+    await auditBy(ctx, caller, { action: later ? 'push-schedule' : 'push-send', after: notification(row) }, now);
     // Sending runs on after the answer; the log shows its progress.
     if (later) return reply.status(201).send(notification(row));
     // Taken for sending before the first phone is tried: the answer says so.
@@ -162,7 +162,7 @@ export function staffPushRoutes(api: FastifyInstance, ctx: AppContext): void {
     if (!known) throw notFound('There is no such notification.');
     const cancelled = await cancelPush(ctx.store, id);
     if (!cancelled) throw new ApiError(409, 'This notification is no longer waiting: it cannot be cancelled.');
-    auditBy(ctx, caller, { action: 'push-cancel', before: notification(known), after: notification(cancelled) });
+    await auditBy(ctx, caller, { action: 'push-cancel', before: notification(known), after: notification(cancelled) });
     return notification(cancelled);
   });
 }
