@@ -2,12 +2,16 @@ import { defineConfig } from 'vitest/config';
 import { existingTestDatabase, findInitdb } from './server/src/testing/postgres';
 
 /**
- * The server test files that already pass on PostgreSQL; the server-postgres
- * project runs them with every test server on a PostgreSQL database of its own.
- * Widen it as the data modules move to the store.
+ * The server-postgres project runs the server's test files again with every
+ * test server on a PostgreSQL database of its own, all but these.
  */
 const STORE_TESTS = ['server/src/db/postgres-store.test.ts', 'server/src/db/migrations.test.ts'];
-const SERVER_TESTS_ON_POSTGRES = [...STORE_TESTS];
+const SQLITE_ONLY_TESTS = ['server/src/db/sqlite-store.test.ts', 'server/src/db/write-queue.test.ts', 'server/src/accounts/nicknames.test.ts'];
+/** Not passing on PostgreSQL yet: take a file out of this list once it does. */
+const NOT_YET_ON_POSTGRES = [
+  // 300 scores take longer than the snapshot's one-second delay, so the burst is written more than once.
+  'server/src/routes/leaderboards.test.ts',
+];
 
 // Without PostgreSQL the project still runs the store's own tests: on SQLite, saying they skipped PostgreSQL.
 const postgresThere = Boolean(existingTestDatabase() || findInitdb());
@@ -38,8 +42,9 @@ export default defineConfig({
       {
         test: {
           name: 'server-postgres',
-          // POSTGRES_TESTS=all tries every server test file on PostgreSQL.
-          include: !postgresThere ? STORE_TESTS : process.env.POSTGRES_TESTS === 'all' ? ['server/src/**/*.test.ts'] : SERVER_TESTS_ON_POSTGRES,
+          include: postgresThere ? ['server/src/**/*.test.ts'] : STORE_TESTS,
+          // POSTGRES_TESTS=all tries the files not passing yet too.
+          exclude: [...SQLITE_ONLY_TESTS, ...(process.env.POSTGRES_TESTS === 'all' ? [] : NOT_YET_ON_POSTGRES)],
           environment: 'node',
           testTimeout: 30000,
           hookTimeout: 30000,

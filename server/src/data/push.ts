@@ -157,12 +157,12 @@ const RANK = `CASE state WHEN 'pending' THEN 0 WHEN 'failed' THEN 0 WHEN 'sent' 
  */
 export async function recordReceipt(store: Store, notificationId: number, deviceId: string, event: 'delivered' | 'opened', now: number): Promise<boolean> {
   const rank = event === 'delivered' ? 2 : 3;
-  const column = event === 'delivered' ? 'delivered_at' : 'opened_at';
+  // Each column is set once: PostgreSQL refuses a statement that assigns one twice.
   const result = await store.run(
-    `UPDATE push_deliveries SET state = ?, ${column} = COALESCE(${column}, ?),
+    `UPDATE push_deliveries SET state = ?, opened_at = CASE WHEN ? = 'opened' THEN COALESCE(opened_at, ?) ELSE opened_at END,
        delivered_at = COALESCE(delivered_at, ?)
      WHERE notification_id = ? AND device_id = ? AND ${RANK} < ?`,
-    [event, now, now, notificationId, deviceId, rank],
+    [event, event, now, now, notificationId, deviceId, rank],
   );
   return result.changes > 0;
 }

@@ -28,7 +28,7 @@ async function empty(kind: Store['kind']): Promise<Store> {
     return store;
   }
   const admin = new PostgresStore(postgres!.adminUrl, { poolSize: 1 });
-  const name = `corvanes_empty_${process.pid}_${Math.random().toString(36).slice(2)}`;
+  const name = `${postgres!.run}_empty_${Math.random().toString(36).slice(2)}`;
   await admin.exec(`CREATE DATABASE ${name}`);
   const url = new URL(postgres!.adminUrl);
   url.pathname = `/${name}`;

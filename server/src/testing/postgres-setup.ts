@@ -1,5 +1,5 @@
 import type { TestProject } from 'vitest/node';
-import { Cluster, dropDatabase, existingTestDatabase, findInitdb, makeTemplate, startCluster } from './postgres.js';
+import { Cluster, dropRun, existingTestDatabase, findInitdb, makeTemplate, runName, startCluster } from './postgres.js';
 
 /**
  * Once per run of the PostgreSQL tests: the server named by TEST_DATABASE_URL
@@ -20,11 +20,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
     adminUrl = cluster.url;
   }
   try {
-    const template = await makeTemplate(adminUrl);
-    project.provide('postgres', { adminUrl, template });
+    const run = runName();
+    const template = await makeTemplate(adminUrl, run);
+    project.provide('postgres', { adminUrl, template, run });
     return async () => {
       try {
-        await dropDatabase(adminUrl, template);
+        await dropRun(adminUrl, run);
       } finally {
         await cluster?.stop();
       }

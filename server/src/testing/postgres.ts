@@ -17,6 +17,8 @@ export interface TestPostgres {
   adminUrl: string;
   /** The database every test database is a copy of: migrated once. */
   template: string;
+  /** Names this run's test databases, so its end drops every one left. */
+  run: string;
 }
 
 declare module 'vitest' {
@@ -127,11 +129,14 @@ async function admin<T>(url: string, body: (client: pg.Client) => Promise<T>): P
   }
 }
 
-const freshName = (prefix: string) => `${prefix}_${process.pid}_${randomBytes(6).toString('hex')}`;
+const freshName = (prefix: string) => `${prefix}_${randomBytes(6).toString('hex')}`;
+
+/** A name for one run's databases. */
+export const runName = () => freshName('corvanes_test');
 
 /** Makes the migrated template the test databases are copied from. */
-export async function makeTemplate(adminUrl: string): Promise<string> {
-  const template = freshName('corvanes_template');
+export async function makeTemplate(adminUrl: string, run: string): Promise<string> {
+  const template = `${run}_template`;
   await admin(adminUrl, (client) => client.query(`CREATE DATABASE ${template}`));
   const store = new PostgresStore(databaseUrl(adminUrl, template), { poolSize: 1 });
   try {
@@ -146,14 +151,27 @@ export async function dropDatabase(adminUrl: string, name: string): Promise<void
   await admin(adminUrl, (client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
 }
 
+/** Drops the template and every database of the run that a test left, such as one started again on its data folder. */
+export async function dropRun(adminUrl: string, run: string): Promise<void> {
+  const names = await admin(
+    adminUrl,
+    async (client) => (await client.query<{ datname: string }>('SELECT datname FROM pg_database WHERE starts_with(datname, $1)', [`${run}_`])).rows,
+  );
+  // The template last: a copy being made still reads it.
+  for (const { datname } of names.sort((a, b) => Number(a.datname.endsWith('_template')) - Number(b.datname.endsWith('_template')))) {
+    await dropDatabase(adminUrl, datname);
+  }
+}
+
 export interface TestDatabase {
   url: string;
+  name: string;
   drop(): Promise<void>;
 }
 
 /** A fresh, migrated database of its own, copied from the template. */
 export async function createTestDatabase(postgres: TestPostgres): Promise<TestDatabase> {
-  const name = freshName('corvanes_test');
+  const name = freshName(postgres.run);
   // Copies from one template may not overlap on some versions: retry while another copy holds it.
   for (let attempt = 0; ; attempt++) {
     try {
@@ -164,5 +182,5 @@ export async function createTestDatabase(postgres: TestPostgres): Promise<TestDa
       await new Promise((resolve) => setTimeout(resolve, 20 + Math.random() * 80));
     }
   }
-  return { url: databaseUrl(postgres.adminUrl, name), drop: () => dropDatabase(postgres.adminUrl, name) };
+  return { url: databaseUrl(postgres.adminUrl, name), name, drop: () => dropDatabase(postgres.adminUrl, name) };
 }

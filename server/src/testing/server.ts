@@ -4,7 +4,7 @@ import path from 'node:path';
 import { expect, inject } from 'vitest';
 import { buildServer, Server } from '../app.js';
 import { ServerConfig, loadConfig } from '../config.js';
-import { createTestDatabase, TestDatabase } from './postgres.js';
+import { createTestDatabase, databaseUrl, TestDatabase } from './postgres.js';
 
 /** Set by the server-postgres test project: every test server gets a PostgreSQL database of its own. */
 export const TESTS_ON_POSTGRES = process.env.CORVANES_TEST_STORE === 'postgres';
@@ -23,7 +23,15 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
   if (TESTS_ON_POSTGRES && overrides.databaseUrl === undefined) {
     const postgres = inject('postgres');
     if (!postgres) throw new Error('No PostgreSQL to test on: the server-postgres project starts one (or names TEST_DATABASE_URL).');
-    database = await createTestDatabase(postgres);
+    // The database goes with the data folder, as the SQLite file does: a server started again on it finds what the first stored.
+    const marker = path.join(dataDir, 'test-database');
+    if (fs.existsSync(marker)) {
+      const name = fs.readFileSync(marker, 'utf8');
+      database = { url: databaseUrl(postgres.adminUrl, name), name, drop: async () => {} };
+    } else {
+      database = await createTestDatabase(postgres);
+      fs.writeFileSync(marker, database.name);
+    }
   }
   const config: ServerConfig = {
     ...loadConfig({}),
@@ -45,7 +53,7 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
     server = await buildServer(config);
     address = await server.app.listen({ port: 0, host: '127.0.0.1' });
   } catch (error) {
-    await database?.drop();
+    if (!overrides.dataDir) await database?.drop();
     throw error;
   }
   return {
@@ -54,7 +62,8 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
     dataDir,
     async close() {
       await server.close();
-      await database?.drop();
+      // One the test named may be started again; the run's end drops it.
+      if (!overrides.dataDir) await database?.drop();
       if (!overrides.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
