@@ -5,7 +5,7 @@ import Fastify, { FastifyError, FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import { ServerConfig, writtenStaticDir } from './config.js';
 import type { AppContext } from './context.js';
-import { noSqliteConnection, openStore } from './db/open.js';
+import { openStore } from './db/open.js';
 import { playersDocument } from './content/players.js';
 import { DocumentRegistry } from './documents.js';
 import { EventHub } from './events/hub.js';
@@ -39,14 +39,12 @@ export interface Server {
 
 /** Builds the content server: REST under /3, static host, links pages and the app. */
 export async function buildServer(config: ServerConfig): Promise<Server> {
-  const { store, db: sqlite } = await openStore(config);
-  const db = sqlite ?? noSqliteConnection();
+  const store = await openStore(config);
   const events = new EventHub();
   const app = Fastify({ ...logOptions(config), bodyLimit: 1024 * 1024, return503OnClosing: true, ...serverOptions(config) });
   const log = app.log;
   const ctx: AppContext = {
     config,
-    db,
     store,
     documents: new DocumentRegistry(store, config.now),
     events,

@@ -19,7 +19,7 @@ async function main(args: string[]): Promise<number> {
   }
   const config = loadConfig();
   // The server's own database: PostgreSQL when DATABASE_URL names one.
-  const { store } = await openStore(config);
+  const store = await openStore(config);
   try {
     // Only what adding a staff member needs: the database and the password settings.
     const ctx = { config, store } as Pick<AppContext, 'config' | 'store'>;
