@@ -137,11 +137,12 @@ describe.each(KINDS)('the $kind store', ({ kind, skip }) => {
 
 describe.skipIf(!postgres)('the PostgreSQL store on its own', () => {
   it.each([
-    { code: '40001', failures: 2, attempts: 5, runs: 3, ok: true },
-    { code: '40P01', failures: 1, attempts: 5, runs: 2, ok: true },
-    { code: '40001', failures: 9, attempts: 3, runs: 3, ok: false },
-    { code: '23505', failures: 1, attempts: 5, runs: 1, ok: false },
-  ])('runs a body that failed with $code $failures times at most $attempts times', async ({ code, failures, attempts, runs, ok }) => {
+    { code: '40001', failures: 2, attempts: 5, runs: 3, ok: true, refusal: null },
+    { code: '40P01', failures: 1, attempts: 5, runs: 2, ok: true, refusal: null },
+    // Given up: the caller is told to come back, as after any overload (the error document, not a 500).
+    { code: '40001', failures: 9, attempts: 3, runs: 3, ok: false, refusal: { statusCode: 503, headers: { 'retry-after': '1' } } },
+    { code: '23505', failures: 1, attempts: 5, runs: 1, ok: false, refusal: { code: '23505' } },
+  ])('runs a body that failed with $code $failures times at most $attempts times', async ({ code, failures, attempts, runs, ok, refusal }) => {
     const [store] = await open('postgres', 1, { attempts });
     let ran = 0;
     const result = store.transaction(async (tx) => {
@@ -151,7 +152,7 @@ describe.skipIf(!postgres)('the PostgreSQL store on its own', () => {
       return ran;
     });
     if (ok) await expect(result).resolves.toBe(runs);
-    else await expect(result).rejects.toMatchObject({ code });
+    else await expect(result).rejects.toMatchObject(refusal!);
     expect(ran).toBe(runs);
     // Only the run that committed left its row.
     expect(await store.column('SELECT name FROM seeds')).toEqual(ok ? [`run ${runs}`] : []);

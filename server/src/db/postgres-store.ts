@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { ApiError } from '../http/errors.js';
 import type { RunResult, SqlValue, Store } from './store.js';
 
 /** Serialization failure and deadlock: the transaction lost a race and may simply be run again. */
@@ -152,7 +153,9 @@ export class PostgresStore implements Store {
       } catch (error) {
         broken = await rollback(client);
         const code = (error as { code?: unknown }).code;
-        if (typeof code !== 'string' || !RETRYABLE.has(code) || attempt >= this.attempts) throw error;
+        if (typeof code !== 'string' || !RETRYABLE.has(code)) throw error;
+        // Lost every race: the caller may try again shortly, as after any overload.
+        if (attempt >= this.attempts) throw busy(error);
       } finally {
         tx.ended = true;
         client.release(broken);
@@ -183,6 +186,12 @@ export class PostgresStore implements Store {
   async close(): Promise<void> {
     await this.pool.end();
   }
+}
+
+function busy(cause: unknown): ApiError {
+  const error = new ApiError(503, 'The server is busy. Please try again in a moment.', [], { 'retry-after': '1' });
+  error.cause = cause;
+  return error;
 }
 
 /** Undoes the open transaction; true when the connection is past saving and must be dropped. */
