@@ -117,6 +117,32 @@ describe.each(KINDS)('the $kind store', ({ kind, skip }) => {
     await expect(kept!.run('DELETE FROM seeds')).rejects.toThrow('already ended');
   });
 
+  it.skipIf(skip)('runs an effect left for after the commit once it committed, and never one of a run undone', async () => {
+    const [store] = await open(kind);
+    const seen: unknown[] = [];
+    const result = await store.transaction(async (tx) => {
+      await tx.run('INSERT INTO seeds (name, seeded_at) VALUES (?, 1)', ['committed']);
+      await tx.transaction(async (inner) => {
+        // It reads through the store: only possible once the transaction is over.
+        inner.afterCommit(async () => seen.push(await store.column('SELECT name FROM seeds')));
+      });
+      tx.afterCommit(async () => {
+        throw new Error('a failed count');
+      });
+      tx.afterCommit(async () => seen.push('last'));
+      return 'done';
+    });
+    expect(result).toBe('done');
+    expect(seen).toEqual([['committed'], 'last']);
+    await expect(
+      store.transaction(async (tx) => {
+        tx.afterCommit(async () => seen.push('undone'));
+        throw new ApiError(409, 'refused');
+      }),
+    ).rejects.toThrow('refused');
+    expect(seen).toEqual([['committed'], 'last']);
+  });
+
   it.skipIf(skip)('keeps 200 concurrent read-then-write transactions exact', async () => {
     // Two pools stand for two server processes; SQLite is one process's store.
     const stores = await open(kind, 2);
@@ -145,8 +171,11 @@ describe.skipIf(!postgres)('the PostgreSQL store on its own', () => {
   ])('runs a body that failed with $code $failures times at most $attempts times', async ({ code, failures, attempts, runs, ok, refusal }) => {
     const [store] = await open('postgres', 1, { attempts });
     let ran = 0;
+    const effects: number[] = [];
     const result = store.transaction(async (tx) => {
       ran++;
+      const run = ran;
+      tx.afterCommit(async () => effects.push(run));
       await tx.run('INSERT INTO seeds (name, seeded_at) VALUES (?, ?)', [`run ${ran}`, ran]);
       if (ran <= failures) throw Object.assign(new Error('conflict'), { code });
       return ran;
@@ -154,8 +183,9 @@ describe.skipIf(!postgres)('the PostgreSQL store on its own', () => {
     if (ok) await expect(result).resolves.toBe(runs);
     else await expect(result).rejects.toMatchObject(refusal!);
     expect(ran).toBe(runs);
-    // Only the run that committed left its row.
+    // Only the run that committed left its row and its effect.
     expect(await store.column('SELECT name FROM seeds')).toEqual(ok ? [`run ${runs}`] : []);
+    expect(effects).toEqual(ok ? [runs] : []);
   });
 
   it('does not report a commit when a statement inside failed and the body caught it', async () => {

@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { ApiError } from '../http/errors.js';
-import type { RunResult, SqlValue, Store } from './store.js';
+import { RunResult, SqlValue, Store, runEffects } from './store.js';
 
 /** Serialization failure and deadlock: the transaction lost a race and may simply be run again. */
 const RETRYABLE = new Set(['40001', '40P01']);
@@ -143,12 +143,17 @@ export class PostgresStore implements Store {
       const client = await this.pool.connect();
       const tx = new PostgresTransaction(client);
       let broken = false;
+      let released = false;
       try {
         await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
         const result = await body(tx);
         // A statement that failed inside turns COMMIT into a rollback; that must not pass for success.
         if (tx.failure) throw tx.failure;
         await client.query('COMMIT');
+        tx.ended = true;
+        client.release();
+        released = true;
+        await runEffects(tx.effects);
         return result;
       } catch (error) {
         broken = await rollback(client);
@@ -158,11 +163,15 @@ export class PostgresStore implements Store {
         if (attempt >= this.attempts) throw busy(error);
       } finally {
         tx.ended = true;
-        client.release(broken);
+        if (!released) client.release(broken);
       }
       // Jittered, growing wait, so the processes that collided do not collide again.
       await wait(Math.random() * Math.min(100, 2 ** attempt));
     }
+  }
+
+  afterCommit(effect: () => Promise<unknown>): void {
+    void runEffects([effect]);
   }
 
   /**
@@ -210,6 +219,7 @@ class PostgresTransaction implements Store {
   ended = false;
   /** The first statement that failed: the transaction cannot commit after it. */
   failure: unknown = null;
+  readonly effects: (() => Promise<unknown>)[] = [];
 
   constructor(private readonly client: pg.PoolClient) {}
 
@@ -256,6 +266,11 @@ class PostgresTransaction implements Store {
   async transaction<T>(body: (tx: Store) => Promise<T>): Promise<T> {
     if (this.ended) throw new Error('This transaction has already ended.');
     return body(this);
+  }
+
+  afterCommit(effect: () => Promise<unknown>): void {
+    if (this.ended) throw new Error('This transaction has already ended.');
+    this.effects.push(effect);
   }
 
   async close(): Promise<void> {
