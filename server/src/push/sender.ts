@@ -22,6 +22,7 @@ export class PushService {
   /** Sends under way in this process: the row as taken, and the whole send. */
   private readonly running = new Map<number, { taken: Promise<PushRow | undefined>; done: Promise<void> }>();
   private timer: NodeJS.Timeout | null = null;
+  private resuming: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly store: Store,
@@ -66,13 +67,15 @@ export class PushService {
     const resume = async () => {
       for (const id of await interruptedPushIds(this.store)) void this.track(id, () => pushById(this.store, id));
     };
-    resume().catch((error: unknown) => this.log.error({ err: error }, 'interrupted push sends not resumed'));
+    this.resuming = resume().catch((error: unknown) => this.log.error({ err: error }, 'interrupted push sends not resumed'));
     this.timer = setInterval(() => void this.sendDue().catch((error: unknown) => this.log.error({ err: error }, 'due push sends not started')), this.config.schedulePollMs);
     this.timer.unref();
   }
 
   async close(): Promise<void> {
     if (this.timer) clearInterval(this.timer);
+    // The sends it resumes are then running, and waited for with the others.
+    await this.resuming;
     await Promise.allSettled([...this.running.values()].map((run) => run.done));
     for (const gateway of this.gateways.values()) gateway.close?.();
   }
