@@ -267,7 +267,7 @@ describe('coins over two servers sharing one database', () => {
     expect(answers.filter((answer) => answer.status === 200)).toHaveLength(10);
     expect(answers.filter((answer) => answer.status === 409)).toHaveLength(10);
     expect((await call(b.url, 'GET', '/3/coins', { token })).body.coins).toBe(0);
-    const id = await a.server.ctx.store.value('SELECT id FROM accounts WHERE email = ?', [email]);
+    const id = await a.server.ctx.store.value<number>('SELECT id FROM accounts WHERE email = ?', [email]);
     const votesTaken = Number(await a.server.ctx.store.value("SELECT COUNT(*) FROM purchases WHERE account_id = ? AND item = 'poty_vote'", [id!]));
     expect(Number(await a.server.ctx.store.value('SELECT COUNT(*) FROM poty_votes WHERE account_id = ?', [id!]))).toBe(votesTaken);
   });

@@ -52,6 +52,7 @@ export const leaderboardsResource: Resource = {
       const account = accountOrGuest(ctx, request);
       // Every finished game posts its score, guests' too: the dashboard's plays per day.
       await countActivity(tx, `plays:${id}`, 1, ctx.config.now());
+      // Marking the board again when the transaction is run again, or undone, only writes it once more.
       if (account !== null && (await recordScore(tx, id, BOARDS[id], account, score, ctx.config.now()))) writer.changed(id);
       return { success: true };
     });
