@@ -54,6 +54,7 @@ export const leaderboardsResource: Resource = {
       // (one row per board and day, which concurrent scores would collide on).
       const now = ctx.config.now();
       tx.afterCommit(() => countActivity(ctx.store, `plays:${id}`, 1, now).catch((err: unknown) => ctx.log.error({ err }, 'activity not counted')));
+      // Marking the board again when the transaction is run again, or undone, only writes it once more.
       if (account !== null && (await recordScore(tx, id, BOARDS[id], account, score, ctx.config.now()))) writer.changed(id);
       return { success: true };
     });
