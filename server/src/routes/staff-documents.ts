@@ -165,8 +165,11 @@ export function staffDocumentRoutes(api: FastifyInstance, ctx: AppContext): void
     const caller = requireStaff(ctx, request);
     const row = /^\d{1,12}$/.test(request.params.id) ? await scheduleById(ctx.store, Number(request.params.id)) : undefined;
     if (!row) throw notFound('No such publication.');
-    if (row.state !== 'waiting') throw new ApiError(409, 'This publication is no longer waiting.');
+    const noLongerWaiting = () => new ApiError(409, 'This publication is no longer waiting.');
+    if (row.state !== 'waiting') throw noLongerWaiting();
     await ctx.store.transaction(async (tx) => {
+      // Read again here: it may have been published since.
+      if ((await scheduleById(tx, row.id))?.state !== 'waiting') throw noLongerWaiting();
       await setScheduleState(tx, row.id, 'cancelled', `by ${caller.staff.email}`);
       const detail = `was for ${new Date(row.publish_at).toISOString()}`;
       await auditBy(ctx, caller, { action: 'unschedule', document: row.name, before: JSON.parse(row.body), detail }, ctx.config.now(), tx);
