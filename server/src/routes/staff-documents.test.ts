@@ -108,6 +108,20 @@ describe('documents in the staff console', () => {
     expect(audit[1]).toMatchObject({ action: 'publish', before: original.value, after: changed });
   });
 
+  it('of two editors publishing from the same version at once, takes one and tells the other to reload', async () => {
+    const original = (await editor.send('GET', '/staff/api/documents/home')).body.published;
+    const tile = (html: string) => [{ html }, ...original.value.slice(1)];
+    const answers = await Promise.all([
+      editor.send('POST', '/staff/api/documents/home/publish', { body: { value: tile('<p>Editor</p>'), base_version: original.version } }),
+      admin.send('POST', '/staff/api/documents/home/publish', { body: { value: tile('<p>Admin</p>'), base_version: original.version } }),
+    ]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
+    const taken = answers[0].status === 200 ? '<p>Editor</p>' : '<p>Admin</p>';
+    expect((await home())[0].html).toBe(taken);
+    const versions = (await editor.send('GET', '/staff/api/documents/home/versions')).body;
+    expect(versions[1].version).toBe(original.version);
+  });
+
   it('publishes a scheduled document at its time by the server clock', async () => {
     const news = (await editor.send('GET', '/staff/api/documents/news')).body.published.value;
     const article = { guid: 'game-day', title: 'Doors open at 18:00', image: '/static/news/cup.jpg', date: Math.floor(clock.now / 1000), content: '<p>See you there.</p>' };
