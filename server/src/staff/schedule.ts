@@ -1,5 +1,5 @@
 import type { AppContext } from '../context.js';
-import { ScheduleRow, dueSchedule, setScheduleState } from '../data/document-history.js';
+import { ScheduleRow, dueSchedule, latestVersionId, scheduleById, setScheduleState } from '../data/document-history.js';
 import { deleteExpiredPreviews, deleteIdleStaffSessions, insertAudit } from '../data/staff.js';
 import { staffIdleMs } from './auth.js';
 
@@ -22,23 +22,31 @@ export const scheduled = (row: ScheduleRow) => ({
  */
 export async function publishDue(ctx: AppContext): Promise<number> {
   let published = 0;
-  for (const row of await dueSchedule(ctx.store, ctx.config.now())) {
-    const by = { staffId: row.created_by_id, email: row.created_by };
-    const now = ctx.config.now();
-    if (row.base_version !== null && (await ctx.documents.version(row.name)) !== row.base_version) {
-      const detail = 'Not published: the document was published again after this was set.';
-      await ctx.store.transaction(async (tx) => {
+  for (const due of await dueSchedule(ctx.store, ctx.config.now())) {
+    // Each one is settled in a transaction that reads it again first: another round (the poller, a console
+    // listing the schedule, another server) may have settled it since it was listed, and it is published once.
+    const outcome = await ctx.store.transaction(async (tx) => {
+      const row = await scheduleById(tx, due.id);
+      if (!row || row.state !== 'waiting') return null;
+      const by = { staffId: row.created_by_id, email: row.created_by };
+      const now = ctx.config.now();
+      if (row.base_version !== null && ((await latestVersionId(tx, row.name)) ?? 0) !== row.base_version) {
+        const detail = 'Not published: the document was published again after this was set.';
         await setScheduleState(tx, row.id, 'conflict', detail);
         await insertAudit(tx, { staffId: by.staffId, staffEmail: by.email, action: 'scheduled-conflict', document: row.name, detail }, now);
-      });
-      continue;
-    }
-    if (!ctx.documents.has(row.name)) continue;
-    const result = await ctx.documents.publish(row.name, JSON.parse(row.body), by, 'scheduled-publish', `set for ${new Date(row.publish_at).toISOString()}`);
-    if ('problems' in result) {
-      await setScheduleState(ctx.store, row.id, 'refused', result.problems[0].message);
-    } else {
-      await setScheduleState(ctx.store, row.id, 'published', `version ${result.version}`);
+        return null;
+      }
+      if (!ctx.documents.has(row.name)) return null;
+      const result = await ctx.documents.publishWithin(tx, row.name, JSON.parse(row.body), by, 'scheduled-publish', `set for ${new Date(row.publish_at).toISOString()}`);
+      if ('problems' in result) {
+        await setScheduleState(tx, row.id, 'refused', result.problems[0].message);
+        return null;
+      }
+      await setScheduleState(tx, row.id, 'published', `version ${result.version}`);
+      return result;
+    });
+    if (outcome) {
+      outcome.announce();
       published++;
     }
   }
