@@ -5,8 +5,7 @@ import Fastify, { FastifyError, FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import { ServerConfig, writtenStaticDir } from './config.js';
 import type { AppContext } from './context.js';
-import { openDatabase } from './db/database.js';
-import { SqliteStore } from './db/sqlite-store.js';
+import { openStore } from './db/open.js';
 import { playersDocument } from './content/players.js';
 import { DocumentRegistry } from './documents.js';
 import { EventHub } from './events/hub.js';
@@ -41,17 +40,16 @@ export interface Server {
 
 /** Builds the content server: REST under /3, static host, links pages and the app. */
 export async function buildServer(config: ServerConfig): Promise<Server> {
-  const db = openDatabase(config.dataDir);
+  const store = await openStore(config);
   const events = new EventHub();
   const app = Fastify({ ...logOptions(config), bodyLimit: 1024 * 1024, return503OnClosing: true, ...serverOptions(config) });
   const log = app.log;
   const ctx: AppContext = {
     config,
-    db,
-    store: new SqliteStore(db),
-    documents: new DocumentRegistry(db, config.now),
+    store,
+    documents: new DocumentRegistry(store, config.now),
     events,
-    push: new PushService(db, config, events, log),
+    push: new PushService(store, config, events, log),
     personalData: [],
     log,
   };
@@ -130,7 +128,7 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
     app.get('/', async (_request, reply) => reply.status(503).type('text/plain').send('The app is not built yet: run "npm run build:app".'));
   }
 
-  ctx.documents.seedMissing();
+  await ctx.documents.seedMissing();
   const stopHousekeeping = startHousekeeping(ctx);
   const stopScheduler = startScheduler(ctx);
   ctx.push.start();
@@ -139,11 +137,11 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
     app,
     ctx,
     async close() {
-      stopHousekeeping();
+      await stopHousekeeping();
       stopScheduler();
       await ctx.push.close();
       await app.close();
-      db.close();
+      await store.close();
     },
   };
 }

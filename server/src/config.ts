@@ -11,6 +11,13 @@ export interface ServerConfig {
   host: string;
   /** Where the database, the outbox and the written static files live. */
   dataDir: string;
+  /**
+   * A PostgreSQL database (postgres://...) shared by several server processes
+   * instead of the SQLite file in the data folder.
+   */
+  databaseUrl: string | null;
+  /** Connections to PostgreSQL each process keeps open. */
+  databasePoolSize: number;
   /** The built app served at "/". */
   appDir: string;
   /** Committed pictures and files of the static host. */
@@ -115,6 +122,13 @@ function proxies(raw: string | undefined): boolean | number | string {
   return /^\d+$/.test(raw) ? Number(raw) : raw;
 }
 
+function databaseUrl(raw: string | undefined): string | null {
+  if (raw === undefined || raw === '') return null;
+  // Never echo the address: it may hold the password.
+  if (!/^postgres(ql)?:\/\/./.test(raw)) throw new Error('DATABASE_URL must be a PostgreSQL address (postgres://user@host:port/database)');
+  return raw;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = env.PORT === undefined || env.PORT === '' ? 8100 : Number(env.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
@@ -122,6 +136,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port,
     host: env.HOST || '127.0.0.1',
     dataDir: path.resolve(env.DATA_DIR || path.join(process.cwd(), 'data')),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    databasePoolSize: positive(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     appDir: path.resolve(env.APP_DIR || path.join(PROJECT_ROOT, 'dist', 'app', 'browser')),
     staticDir: path.resolve(env.STATIC_DIR || path.join(PROJECT_ROOT, 'server', 'static')),
     adminToken: env.ADMIN_TOKEN || null,

@@ -1,6 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { ServerConfig } from './config.js';
-import type { DB } from './db/database.js';
 import type { Store } from './db/store.js';
 import type { DocumentRegistry } from './documents.js';
 import type { EventHub } from './events/hub.js';
@@ -10,8 +9,7 @@ import type { PersonalDataSection } from './routes/resource.js';
 /** What every route module is given. */
 export interface AppContext {
   config: ServerConfig;
-  db: DB;
-  /** The same database through the interface both SQLite and PostgreSQL implement. */
+  /** The database: SQLite, or PostgreSQL shared by several server processes. */
   store: Store;
   documents: DocumentRegistry;
   /** Event streams to open phones. */

@@ -1,5 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
-import type { DB } from './db/database.js';
+import type { Store } from './db/store.js';
 import { getDocument, hasDocument, putDocument } from './data/documents.js';
 import { insertVersion, latestVersionId } from './data/document-history.js';
 import { insertAudit } from './data/staff.js';
@@ -42,6 +42,8 @@ export const documentOverrides = new AsyncLocalStorage<ReadonlyMap<string, unkno
 /** One document as held in memory: parsed once, frozen, with the answers built from it. */
 interface Held {
   value: unknown;
+  /** The published version it is (0 when none was recorded). */
+  version: number;
   /** Answers built from this version, by key (an origin, an id). */
   derived: Map<string, unknown>;
 }
@@ -51,10 +53,11 @@ const MAX_DERIVED = 64;
 
 /**
  * The content documents the server knows, by name. Each is read from the
- * database once and held parsed and frozen; a replacement through `replace`
- * is stored and held at once, so the very next request sees it. Everything a
- * route hands out from here (documents, derived answers) is serialised and
- * compressed once per version (see `PreparedAnswers`).
+ * database once, when the server starts (`seedMissing`), and held parsed and
+ * frozen; a replacement through `replace` is stored and held at once, so the
+ * very next request sees it. Everything a route hands out from here
+ * (documents, derived answers) is serialised and compressed once per version
+ * (see `PreparedAnswers`).
  */
 export class DocumentRegistry {
   private readonly definitions = new Map<string, DocumentDefinition>();
@@ -65,7 +68,7 @@ export class DocumentRegistry {
   private readonly listeners: ((published: Published) => void)[] = [];
 
   constructor(
-    private readonly db: DB,
+    private readonly store: Store,
     private readonly now: () => number,
   ) {}
 
@@ -87,20 +90,41 @@ export class DocumentRegistry {
     return [...this.definitions.values()];
   }
 
-  /** Stores the demo content of every document not stored yet; keeps what is there. */
-  seedMissing(): void {
+  /**
+   * Stores the demo content of every document not stored yet, keeping what is
+   * there, and holds every document: called once all are defined, before the
+   * first request.
+   */
+  async seedMissing(): Promise<void> {
     for (const definition of this.definitions.values()) {
-      if (!hasDocument(this.db, definition.name)) this.store(definition.name, definition.demo());
-      // History starts with what is stored, so every document has a version to go back to.
-      if (latestVersionId(this.db, definition.name) === undefined) {
-        insertVersion(this.db, definition.name, JSON.stringify(this.get(definition.name)), this.now(), 'server', 'initial');
-      }
+      const { name } = definition;
+      // One transaction per document: two servers starting at once store one demo and one first version.
+      await this.store.transaction(async (tx) => {
+        if (!(await hasDocument(tx, name))) await putDocument(tx, name, JSON.stringify(definition.demo()), this.now());
+        // History starts with what is stored, so every document has a version to go back to.
+        if ((await latestVersionId(tx, name)) === undefined) {
+          const stored = await getDocument(tx, name);
+          await insertVersion(tx, name, JSON.stringify(stored), this.now(), 'server', 'initial');
+        }
+      });
+      await this.load(name);
     }
   }
 
+  /** Reads the stored document again and holds it (the demo content while none is stored). */
+  async load(name: string): Promise<void> {
+    const definition = this.definitions.get(name);
+    if (!definition) throw new Error(`Unknown document ${name}`);
+    const { stored, version } = await this.store.transaction(async (tx) => ({
+      stored: await getDocument(tx, name),
+      version: (await latestVersionId(tx, name)) ?? 0,
+    }));
+    this.hold(name, stored !== undefined ? stored : JSON.parse(JSON.stringify(definition.demo())), version);
+  }
+
   /** The number of the published version (0 before any is recorded). */
-  version(name: string): number {
-    return latestVersionId(this.db, name) ?? 0;
+  async version(name: string): Promise<number> {
+    return (await latestVersionId(this.store, name)) ?? 0;
   }
 
   /** The published value, never a preview's draft. */
@@ -137,11 +161,11 @@ export class DocumentRegistry {
   }
 
   /** Replaces a document after checking it; answers what is wrong, or null. */
-  replace(name: string, value: unknown, by: Publisher = ADMIN_API): string | null {
+  async replace(name: string, value: unknown, by: Publisher = ADMIN_API): Promise<string | null> {
     // The document's own rules answer first, in the words scripts have always had.
     const problem = this.definitions.get(name)?.check(value);
     if (problem) return problem;
-    const result = this.publish(name, value, by, by === ADMIN_API ? 'admin-api-publish' : 'publish');
+    const result = await this.publish(name, value, by, by === ADMIN_API ? 'admin-api-publish' : 'publish');
     return 'problems' in result ? result.problems[0].message : null;
   }
 
@@ -165,40 +189,53 @@ export class DocumentRegistry {
    * with an audit entry, held, and told to the listeners. Nothing changes
    * when it is refused.
    */
-  publish(name: string, value: unknown, by: Publisher, action: string, detail?: string): { version: number } | { problems: FieldProblem[] } {
+  async publish(name: string, value: unknown, by: Publisher, action: string, detail?: string): Promise<{ version: number } | { problems: FieldProblem[] }> {
+    const result = await this.store.transaction((tx) => this.publishWithin(tx, name, value, by, action, detail));
+    if ('problems' in result) return result;
+    result.announce();
+    return { version: result.version };
+  }
+
+  /**
+   * `publish` as part of the caller's transaction `tx`: checks and writes the
+   * version there; the caller calls `announce` once `tx` has committed, which
+   * holds it and tells the listeners.
+   */
+  async publishWithin(
+    tx: Store,
+    name: string,
+    value: unknown,
+    by: Publisher,
+    action: string,
+    detail?: string,
+  ): Promise<{ version: number; announce: () => void } | { problems: FieldProblem[] }> {
     const problems = this.validate(name, value);
     if (problems.length > 0) return { problems };
-    const before = this.entry(name).value;
     const text = JSON.stringify(value);
     const now = this.now();
-    const version = this.db.transaction(() => {
-      putDocument(this.db, name, text, now);
-      insertAudit(this.db, { staffId: by.staffId, staffEmail: by.email, action, document: name, before, after: value, detail }, now);
-      return insertVersion(this.db, name, text, now, by.email, action);
-    })();
-    this.hold(name, JSON.parse(text));
-    for (const listener of this.listeners) listener({ name, version });
-    return { version };
+    // What is stored now, which another server may have published since this one last held it.
+    const stored = await getDocument(tx, name);
+    const before = stored !== undefined ? stored : this.entry(name).value;
+    await putDocument(tx, name, text, now);
+    await insertAudit(tx, { staffId: by.staffId, staffEmail: by.email, action, document: name, before, after: value, detail }, now);
+    const version = await insertVersion(tx, name, text, now, by.email, action);
+    const announce = () => {
+      // Two publications at once may finish out of order: the later version stays held.
+      if ((this.held.get(name)?.version ?? 0) < version) this.hold(name, JSON.parse(text), version);
+      for (const listener of this.listeners) listener({ name, version });
+    };
+    return { version, announce };
   }
 
   private entry(name: string): Held {
     const held = this.held.get(name);
     if (held) return held;
-    const definition = this.definitions.get(name);
-    if (!definition) throw new Error(`Unknown document ${name}`);
-    const stored = getDocument(this.db, name);
-    return stored !== undefined ? this.hold(name, stored) : this.store(name, definition.demo());
+    if (!this.definitions.has(name)) throw new Error(`Unknown document ${name}`);
+    throw new Error(`Document ${name} is not loaded yet: seedMissing loads every document before the first request.`);
   }
 
-  /** Writes the document and holds what was written: the stored JSON read back, as a later start would. */
-  private store(name: string, value: unknown): Held {
-    const text = JSON.stringify(value);
-    putDocument(this.db, name, text, this.now());
-    return this.hold(name, JSON.parse(text));
-  }
-
-  private hold(name: string, value: unknown): Held {
-    const held: Held = { value: this.answers.mark(deepFreeze(value)), derived: new Map() };
+  private hold(name: string, value: unknown, version: number): Held {
+    const held: Held = { value: this.answers.mark(deepFreeze(value)), version, derived: new Map() };
     this.held.set(name, held);
     return held;
   }

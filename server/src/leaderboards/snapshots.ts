@@ -15,7 +15,7 @@ const etagOf = (text: string) => `"${crypto.createHash('sha1').update(text).dige
 export interface SnapshotOptions {
   /** Where "leaderboards/<id>/latest.json" is written: the static host's run-time folder. */
   staticDir: string;
-  /** The board's document as it should be published. */
+  /** The board's document as it should be published (or a promise of it). */
   render: (board: BoardId) => unknown;
   /** How long new scores are gathered before a board is written again. */
   delayMs?: number;
@@ -38,13 +38,15 @@ export class SnapshotWriter {
   private readonly written = new Map<BoardId, string>();
   private readonly current = new Map<BoardId, Snapshot>();
   private timer: NodeJS.Timeout | null = null;
+  /** Writes run one after another, so an older rendering never lands after a newer one. */
+  private line: Promise<void> = Promise.resolve();
   private readonly sweeper: NodeJS.Timeout | null;
   /** Files written so far, for the tests (the benchmark watches the file itself). */
   writes = 0;
 
   constructor(private readonly options: SnapshotOptions) {
     const sweepMs = options.sweepMs ?? 60_000;
-    this.sweeper = sweepMs > 0 ? setInterval(() => this.writeAll(), sweepMs) : null;
+    this.sweeper = sweepMs > 0 ? setInterval(() => void this.writeAll(), sweepMs) : null;
     this.sweeper?.unref();
   }
 
@@ -52,27 +54,27 @@ export class SnapshotWriter {
   changed(board: BoardId): void {
     this.dirty.add(board);
     if (this.timer) return;
-    this.timer = setTimeout(() => this.flush(), this.options.delayMs ?? 1000);
+    this.timer = setTimeout(() => void this.flush(), this.options.delayMs ?? 1000);
     this.timer.unref();
   }
 
-  /** Writes the boards with new scores now. */
-  flush(): void {
+  /** Writes the boards with new scores now; resolves once they are written. */
+  flush(): Promise<void> {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     const boards = [...this.dirty];
     this.dirty.clear();
-    for (const board of boards) this.write(board);
+    return this.inLine(boards);
   }
 
   /** Writes every board whose published document differs from what it should be. */
-  writeAll(): void {
-    for (const board of Object.keys(BOARDS) as BoardId[]) this.write(board);
+  writeAll(): Promise<void> {
+    return this.inLine(Object.keys(BOARDS) as BoardId[]);
   }
 
-  close(): void {
+  close(): Promise<void> {
     if (this.sweeper) clearInterval(this.sweeper);
-    this.flush();
+    return this.flush();
   }
 
   /** The board's latest document as published, whole; undefined before its first rendering. */
@@ -84,9 +86,16 @@ export class SnapshotWriter {
     return path.join(this.options.staticDir, 'leaderboards', board, 'latest.json');
   }
 
-  private write(board: BoardId): void {
+  private inLine(boards: BoardId[]): Promise<void> {
+    this.line = this.line.then(async () => {
+      for (const board of boards) await this.write(board);
+    });
+    return this.line;
+  }
+
+  private async write(board: BoardId): Promise<void> {
     try {
-      const text = JSON.stringify(this.options.render(board));
+      const text = JSON.stringify(await this.options.render(board));
       if (this.current.get(board)?.text !== text) this.current.set(board, { text, etag: etagOf(text) });
       const file = this.fileOf(board);
       if (this.written.get(board) === text && fs.existsSync(file)) return;

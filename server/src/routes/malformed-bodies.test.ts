@@ -309,7 +309,9 @@ const CASES: Record<string, Case[]> = {
 
 let nicknamedAccount = 0;
 const nicknamed = () => nicknamedAccount;
-const staffId = (t: TestServer, email: string) => (t.server.ctx.db.prepare('SELECT id FROM staff WHERE email = ?').get(email) as { id: number }).id;
+/** Staff ids, read once the members are added. */
+const staffIds = new Map<string, number>();
+const staffId = (_t: TestServer, email: string) => staffIds.get(email);
 
 describe('malformed request bodies', () => {
   let t: TestServer;
@@ -320,17 +322,24 @@ describe('malformed request bodies', () => {
     t = await startTestServer({ passwordCost: 14 });
     ({ token } = await createAccount(t));
     await call(t.url, 'POST', '/3/account/username', { token, body: { username: 'Malformed' } });
-    nicknamedAccount = (t.server.ctx.db.prepare('SELECT id FROM accounts WHERE username = ?').get('Malformed') as { id: number }).id;
+    nicknamedAccount = (await t.server.ctx.store.value<number>('SELECT id FROM accounts WHERE username = ?', ['Malformed'])) ?? 0;
     staff.editor = await staffMember(t, 'editor@corvanes.example', 'editor');
     staff.admin = await staffMember(t, 'admin@corvanes.example', 'admin');
+    for (const email of ['editor@corvanes.example', 'admin@corvanes.example']) {
+      staffIds.set(email, (await t.server.ctx.store.value<number>('SELECT id FROM staff WHERE email = ?', [email])) ?? 0);
+    }
   });
   afterAll(() => t.close());
 
   /** Every row of every table. */
-  const database = () => {
-    const db = t.server.ctx.db;
-    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string }[];
-    return Object.fromEntries(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}"`).all()]));
+  const database = async () => {
+    const store = t.server.ctx.store;
+    const tables =
+      store.kind === 'sqlite'
+        ? await store.column<string>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+        : await store.column<string>('SELECT table_name FROM information_schema.tables WHERE table_schema = current_schema() ORDER BY table_name');
+    const rows = await Promise.all(tables.map(async (name) => [name, await store.all(`SELECT * FROM "${name}" ORDER BY 1`)] as const));
+    return Object.fromEntries(rows);
   };
 
   const send = (who: Who, method: string, path: string, sent: Sent) => {
@@ -344,11 +353,11 @@ describe('malformed request bodies', () => {
   for (const [resource, cases] of Object.entries(CASES)) {
     describe(resource, () => {
       it.each(cases)('refuses $what and stores nothing', async ({ who, method = 'POST', path, body, status = 400, message }) => {
-        const before = database();
+        const before = await database();
         const answer = await send(who, method, path(t), body(t));
         expect(answer.status).toBe(status);
         expect(answer.body).toMatchObject({ error: true, error_message: typeof message === 'string' ? message : message(t), link: [] });
-        expect(database()).toEqual(before);
+        expect(await database()).toEqual(before);
       });
     });
   }
