@@ -183,7 +183,7 @@ describe('spending and bounded credits', () => {
   ])('answers copies of one request sent at once (%s) as the first: once applied, the others marked replayed', async (_what, coins, status) => {
     // What a phone sees when it sends again while its first try is still on the way.
     const { token, email } = await createAccount(t);
-    give(email, coins);
+    await give(email, coins);
     const player = (t.server.ctx.documents.get('players') as { id: string }[])[0].id;
     const answers = await Promise.all([1, 2, 3].map(() => post('poty', token, { player }, `vote-at-once-${status}`)));
     expect(answers.map((answer) => answer.status)).toEqual([status, status, status]);

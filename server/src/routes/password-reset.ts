@@ -44,7 +44,7 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: AppContext): void
       if (!(error instanceof FieldRefusal) || error.field === 'key') throw error;
       if (error.field === null) return html(reply, 400, resetExpired());
       const key = String(error.readBefore.key);
-      return liveAccount(key) === undefined ? html(reply, 410, resetExpired()) : html(reply, 400, resetForm(key, error.message));
+      return (await liveAccount(key)) === undefined ? html(reply, 410, resetExpired()) : html(reply, 400, resetForm(key, error.message));
     }
     const key = fields.key;
     const accountId = await liveAccount(key);
