@@ -8,7 +8,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AccountDialogs } from '../../app/account-dialogs';
+import { injectAccountDialogs } from '../../app/account-dialogs-loader';
 import { injectNavigation } from '../../app/navigation';
 import { Refresher, refreshSaved } from '../../app/refresh';
 import { APP_SETTINGS } from '../../app/settings';
@@ -53,7 +53,7 @@ export class HomePage implements OnInit {
 
   private readonly api = inject(ApiProvider);
   private readonly account = inject(AccountProvider);
-  private readonly accountDialogs = inject(AccountDialogs);
+  private readonly accountDialogs = injectAccountDialogs();
   private readonly messages = inject(ClubMessages);
   private readonly browser = inject(CorvanesBrowserProvider);
   private readonly events = inject(EventsProvider);
@@ -134,13 +134,13 @@ export class HomePage implements OnInit {
   }
 
   async logIn(): Promise<void> {
-    const result = await this.accountDialogs.logIn();
+    const result = await (await this.accountDialogs()).logIn();
     this.forename.set(result.forename);
     this.loggedIn.set(result.logged_in);
   }
 
   async logOut(): Promise<void> {
-    this.loggedIn.set(await this.accountDialogs.logOut());
+    this.loggedIn.set(await (await this.accountDialogs()).logOut());
   }
 
   async createAccount(): Promise<void> {
