@@ -205,7 +205,8 @@ export class HomePage implements OnInit {
     const answer = await this.messages.registerPush();
     if (answer?.preferences) {
       await homeTaken;
-      await this.nav?.push(loadPreferencesScreen, { home: true });
+      // Not slid in: it opens with Home itself, not after a tap.
+      await this.nav?.push(loadPreferencesScreen, { home: true }, { animated: false });
     }
   }
 }
