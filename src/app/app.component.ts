@@ -1,6 +1,6 @@
 import { NgComponentOutlet } from '@angular/common';
-import { Component, DOCUMENT, DestroyRef, EnvironmentInjector, Injector, Type, inject, isDevMode, signal, viewChild } from '@angular/core';
-import { IonApp } from '@ionic/angular/ion-app';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, DOCUMENT, DestroyRef, EnvironmentInjector, Injector, Type, inject, isDevMode, signal, viewChild } from '@angular/core';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { BannerAds, DevicePlatform, KeyValueStore, KeyboardEvents, PushMessaging, SplashScreen, StatusBar } from '../providers/native';
 import { TabsPage } from '../pages/tabs/tabs';
@@ -13,6 +13,9 @@ import { TabNavigation } from './navigation';
 import { ConnectionNotice, loadOnline } from './connection-notice';
 import { keepBehindOverlaysInert } from './overlay-inert';
 
+// The app element without its Angular wrapper, which adds nothing the root uses.
+defineApp();
+
 const warnNotLoaded = (error: unknown) => console.warn('Notification not handled', error);
 
 /** How long after start the service worker is registered, so its downloads do not compete with the first screen. */
@@ -21,7 +24,8 @@ export const SERVICE_WORKER_DELAY_MS = 2000;
 /** The root component: the tab frame, and the start-up sequence behind the splash screen. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav, ConnectionNoticeComponent, NgComponentOutlet],
+  imports: [IonNav, ConnectionNoticeComponent, NgComponentOutlet],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `<ion-app><ion-nav [root]="rootPage" [swipeGesture]="false"></ion-nav><connection-notice></connection-notice>@if (updateNotice(); as notice) {<ng-container *ngComponentOutlet="notice.component; injector: notice.injector" />}</ion-app>`,
 })
 export class Corvanes {
