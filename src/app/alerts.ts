@@ -2,7 +2,12 @@ import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertOptions } from '@ionic/core/components';
 import { ConnectionNotice, loadOnceOnline } from './connection-notice';
-import { labelInputs } from './alert-inputs';
+
+/** Ionic's alert controller and the naming of inputs, which come with it. */
+interface AlertMaker {
+  controller: AlertController;
+  labelInputs: typeof import('./alert-inputs').labelInputs;
+}
 
 /**
  * The alert maker, loaded with the first alert: the alert element is large
@@ -14,8 +19,8 @@ export class Alerts {
   private readonly injector = inject(Injector);
   // A failed fetch is not kept: the next alert fetches the code again.
   private readonly controller = loadOnceOnline(() =>
-    import('@ionic/angular/alert-controller').then(
-      ({ AlertController }): AlertController => this.injector.get(AlertController),
+    Promise.all([import('@ionic/angular/alert-controller'), import('./alert-inputs')]).then(
+      ([{ AlertController }, { labelInputs }]): AlertMaker => ({ controller: this.injector.get(AlertController), labelInputs }),
       (error: unknown) => {
         this.injector.get(ConnectionNotice).reportLoadFailure(error);
         throw error;
@@ -24,7 +29,7 @@ export class Alerts {
   );
 
   async create(options: AlertOptions): Promise<HTMLIonAlertElement> {
-    const controller = await this.controller();
+    const { controller, labelInputs } = await this.controller();
     return controller.create(labelInputs(options));
   }
 }

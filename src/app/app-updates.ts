@@ -1,12 +1,12 @@
-import { DestroyRef, Injectable, inject, signal } from '@angular/core';
-import { SwUpdate } from '@angular/service-worker';
+import { APP_INITIALIZER, DestroyRef, EnvironmentInjector, Injectable, createEnvironmentInjector, inject, runInInjectionContext, signal } from '@angular/core';
+import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
 
 /**
  * New versions of the app, installed in the background by the service worker.
  * One that is ready is only offered: the supporter chooses when to reload, so
  * nothing is lost under their hands.
  */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class AppUpdates {
   private readonly updates = inject(SwUpdate);
   /** A new version is installed and waits for a reload. */
@@ -43,7 +43,14 @@ export class AppUpdates {
   }
 }
 
-/** Whether the service worker serves this page: the code it has cached opens without a connection. */
-export function servedByServiceWorker(): boolean {
-  return typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller;
+/**
+ * Registers the app's service worker and answers the injector that holds `AppUpdates`. This code is
+ * loaded after start-up, so neither the worker's client nor its registration are in the start-up
+ * bundle; Angular's own initializer of the worker's providers registers it, here instead of at start.
+ */
+export function startServiceWorker(parent: EnvironmentInjector): EnvironmentInjector {
+  const injector = createEnvironmentInjector([provideServiceWorker('corvanes-sw.js', { registrationStrategy: 'registerImmediately' }), AppUpdates], parent, 'Service worker');
+  // Only the initializer given with these providers: a child injector's own list shadows the app's.
+  runInInjectionContext(injector, () => injector.get(APP_INITIALIZER, []).forEach((initialize) => void initialize()));
+  return injector;
 }

@@ -1,11 +1,11 @@
-import { Component, DOCUMENT, DestroyRef, Injector, inject, viewChild } from '@angular/core';
-import { IonApp } from '@ionic/angular/ion-app';
+import { NgComponentOutlet } from '@angular/common';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, DOCUMENT, DestroyRef, EnvironmentInjector, Injector, Type, inject, isDevMode, signal, viewChild } from '@angular/core';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { BannerAds, DevicePlatform, KeyValueStore, KeyboardEvents, PushMessaging, SplashScreen, StatusBar } from '../providers/native';
 import { TabsPage } from '../pages/tabs/tabs';
 import { ConnectionNoticeComponent } from '../components/connection-notice/connection-notice';
-import { UpdateNoticeComponent } from '../components/update-notice/update-notice';
-import { AccountDialogs } from './account-dialogs';
+import { injectAccountDialogs } from './account-dialogs-loader';
 import { ScreenEvents } from './screens';
 import { APP_SETTINGS } from './settings';
 import { StartUpSequence } from './start-up';
@@ -13,13 +13,20 @@ import { TabNavigation } from './navigation';
 import { ConnectionNotice, loadOnline } from './connection-notice';
 import { keepBehindOverlaysInert } from './overlay-inert';
 
+// The app element without its Angular wrapper, which adds nothing the root uses.
+defineApp();
+
 const warnNotLoaded = (error: unknown) => console.warn('Notification not handled', error);
+
+/** How long after start the service worker is registered, so its downloads do not compete with the first screen. */
+export const SERVICE_WORKER_DELAY_MS = 2000;
 
 /** The root component: the tab frame, and the start-up sequence behind the splash screen. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav, ConnectionNoticeComponent, UpdateNoticeComponent],
-  template: `<ion-app><ion-nav [root]="rootPage" [swipeGesture]="false"></ion-nav><connection-notice></connection-notice><update-notice></update-notice></ion-app>`,
+  imports: [IonNav, ConnectionNoticeComponent, NgComponentOutlet],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `<ion-app><ion-nav [root]="rootPage" [swipeGesture]="false"></ion-nav><connection-notice></connection-notice>@if (updateNotice(); as notice) {<ng-container *ngComponentOutlet="notice.component; injector: notice.injector" />}</ion-app>`,
 })
 export class Corvanes {
   protected readonly rootPage = TabsPage;
@@ -27,6 +34,8 @@ export class Corvanes {
   private readonly rootNav = viewChild(IonNav);
 
   private readonly injector = inject(Injector);
+  /** The offer of a new version, with the service worker's injector: both come with the worker, after start-up. */
+  protected readonly updateNotice = signal<{ component: Type<unknown>; injector: Injector } | null>(null);
   private readonly screens = inject(ScreenEvents);
   private readonly settings = inject(APP_SETTINGS);
   private readonly startUp = new StartUpSequence({
@@ -51,8 +60,29 @@ export class Corvanes {
     void this.loadApp().then(() => this.flushSends());
     if (typeof window !== 'undefined') window.addEventListener('online', () => void this.flushSends());
     // A session may have ended on another phone while this one was in the background.
-    const accountDialogs = inject(AccountDialogs);
-    inject(DevicePlatform).onResume(() => void accountDialogs.checkSession());
+    const accountDialogs = injectAccountDialogs();
+    inject(DevicePlatform).onResume(
+      () =>
+        void accountDialogs()
+          .then((dialogs) => dialogs.checkSession())
+          .catch((error: unknown) => console.warn('Session not checked', error)),
+    );
+    if (!isDevMode() && typeof navigator !== 'undefined' && 'serviceWorker' in navigator) {
+      const timer = setTimeout(() => void this.startServiceWorker(), SERVICE_WORKER_DELAY_MS);
+      inject(DestroyRef).onDestroy(() => clearTimeout(timer));
+    }
+  }
+
+  /** The worker's client, its registration and the update offer are loaded after start-up, not with the start. */
+  private async startServiceWorker(): Promise<void> {
+    try {
+      const [{ startServiceWorker }, { UpdateNoticeComponent }] = await loadOnline(() =>
+        Promise.all([import('./app-updates'), import('../components/update-notice/update-notice')]),
+      );
+      this.updateNotice.set({ component: UpdateNoticeComponent, injector: startServiceWorker(this.injector.get(EnvironmentInjector)) });
+    } catch (error) {
+      console.warn('Service worker not started', error);
+    }
   }
 
   /** The start-up steps behind the splash screen. */

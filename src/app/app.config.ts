@@ -1,5 +1,4 @@
-import { ApplicationConfig, ErrorHandler, isDevMode, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
+import { ApplicationConfig, ErrorHandler, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideHomeHeadStart } from '../pages/home/head-start';
 import { AppErrorHandler } from './error-handler';
 import { prefersReducedMotion, provideIonic } from './ionic';
@@ -20,7 +19,5 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ mode: native.ios ? 'ios' : 'md', animated: !prefersReducedMotion() }),
     native.providers,
     provideHomeHeadStart(),
-    // Registered once the first screen is drawn, so its downloads do not compete with it.
-    provideServiceWorker('corvanes-sw.js', { enabled: !isDevMode(), registrationStrategy: 'registerWithDelay:2000' }),
   ],
 };

@@ -1,5 +1,4 @@
 import { Injectable, OnDestroy, signal } from '@angular/core';
-import { servedByServiceWorker } from './app-updates';
 
 export const NO_CONNECTION = 'No connection. Please try again.';
 /** How long the notice stays up. */
@@ -8,6 +7,11 @@ export const NOTICE_MS = 3000;
 /** A request that never reached the server: the HTTP client reports status 0. */
 export function neverReachedServer(failure: unknown): boolean {
   return !!failure && typeof failure === 'object' && (failure as { status?: unknown }).status === 0;
+}
+
+/** Whether the service worker serves this page: the code it has cached opens without a connection. */
+export function servedByServiceWorker(): boolean {
+  return typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller;
 }
 
 // Chromium and Android web views, Safari and iOS web views, Firefox.

@@ -14,7 +14,8 @@ import type { HomeItem } from './home';
   selector: 'home-blocks',
   imports: [CountDown, TrustedHtmlDirective],
   templateUrl: 'home-blocks.html',
-  // The tile styles live with the Home screen (home.scss), which the server's markup also uses.
+  styleUrl: 'home-blocks.scss',
+  // The server's tile markup uses these style classes, so they cannot be scoped to this template.
   encapsulation: ViewEncapsulation.None,
 })
 export class HomeBlocks {

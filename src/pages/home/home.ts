@@ -1,14 +1,14 @@
 import { PullToRefreshComponent } from '../../components/pull-to-refresh/pull-to-refresh';
 import { SavedCopyNoteComponent } from '../../components/saved-copy-note/saved-copy-note';
 import { NgComponentOutlet } from '@angular/common';
-import { Component, DestroyRef, OnInit, Type, ViewEncapsulation, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AccountDialogs } from '../../app/account-dialogs';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, OnInit, Type, ViewEncapsulation, inject, signal } from '@angular/core';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { injectAccountDialogs } from '../../app/account-dialogs-loader';
 import { injectNavigation } from '../../app/navigation';
 import { Refresher, refreshSaved } from '../../app/refresh';
 import { APP_SETTINGS } from '../../app/settings';
@@ -20,6 +20,10 @@ import { EventsProvider } from '../../providers/events/events';
 import { DevicePlatform } from '../../providers/native';
 import { HOME_PATH, loadHomeBlocks, loadPreferencesScreen, loadedHomeBlocks } from './head-start';
 import { parseClick, ticketShopStart } from './home-links';
+
+// Ionic's own elements, without their Angular wrappers: Home binds none of their inputs or events, and the
+// wrappers would be in the start-up bundle only for this screen (the lazy screens' copies load with them).
+for (const define of [defineHeader, defineToolbar, defineTitle, defineButtons, defineButton, defineContent]) define();
 
 /** Resolves once what was just changed has been drawn and painted. */
 function afterPaint(): Promise<void> {
@@ -41,7 +45,8 @@ export interface HomeItem {
 /** The Home tab: the club's tiles, headings and clocks, the greeting and the log-in bar. */
 @Component({
   selector: 'page-home',
-  imports: [SavedCopyNoteComponent, PullToRefreshComponent, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, NgComponentOutlet],
+  imports: [SavedCopyNoteComponent, PullToRefreshComponent, NgComponentOutlet],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
   // The tile markup comes from the server, so its style classes cannot be scoped to this template.
@@ -53,7 +58,7 @@ export class HomePage implements OnInit {
 
   private readonly api = inject(ApiProvider);
   private readonly account = inject(AccountProvider);
-  private readonly accountDialogs = inject(AccountDialogs);
+  private readonly accountDialogs = injectAccountDialogs();
   private readonly messages = inject(ClubMessages);
   private readonly browser = inject(CorvanesBrowserProvider);
   private readonly events = inject(EventsProvider);
@@ -134,13 +139,13 @@ export class HomePage implements OnInit {
   }
 
   async logIn(): Promise<void> {
-    const result = await this.accountDialogs.logIn();
+    const result = await (await this.accountDialogs()).logIn();
     this.forename.set(result.forename);
     this.loggedIn.set(result.logged_in);
   }
 
   async logOut(): Promise<void> {
-    this.loggedIn.set(await this.accountDialogs.logOut());
+    this.loggedIn.set(await (await this.accountDialogs()).logOut());
   }
 
   async createAccount(): Promise<void> {
@@ -200,7 +205,8 @@ export class HomePage implements OnInit {
     const answer = await this.messages.registerPush();
     if (answer?.preferences) {
       await homeTaken;
-      await this.nav?.push(loadPreferencesScreen, { home: true });
+      // Not slid in: it opens with Home itself, not after a tap.
+      await this.nav?.push(loadPreferencesScreen, { home: true }, { animated: false });
     }
   }
 }

@@ -1,15 +1,16 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, signal } from '@angular/core';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTab } from '@ionic/angular/ion-tab';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
+import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
+import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { ConnectionNotice, loadOnceOnline } from '../../app/connection-notice';
 import { Screen, ScreenEvents } from '../../app/screens';
 import { HomePage } from '../home/home';
 
-defineTabs();
+// The tab frame's elements without their Angular wrappers, which add nothing the frame uses (it binds
+// their properties and listens to their events itself) and would be in the start-up bundle for it alone.
+for (const define of [defineTabs, defineTab, defineTabBar, defineTabButton]) define();
 
 export interface TabDefinition {
   id: string;
@@ -52,7 +53,7 @@ type LifecycleName = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave'
  */
 @Component({
   selector: 'page-tabs',
-  imports: [IonTab, IonTabBar, IonTabButton, IonLabel, IonNav],
+  imports: [IonNav],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'tabs.html',
   styleUrl: 'tabs.scss',

@@ -1,8 +1,6 @@
 import { PushMessaging, PushNotification } from '../push';
 import { SimulatedKind } from './config';
-import { showPushBanner } from './push-banner';
 import { SimulatedDeviceRecord, addPushListener, tapPush } from './record';
-import { systemDialog } from './ui';
 
 /**
  * Push messaging and analytics of the simulated phone. Once allowed and given
@@ -62,7 +60,11 @@ export class SimulatedPushMessaging extends PushMessaging {
       }
       if (!payload || typeof payload !== 'object') return;
       this.record.receivePush(payload);
-      showPushBanner(this.kind, payload, () => tapPush(payload));
+      // The banner's code comes with the first notification, not with the start.
+      import('./push-banner').then(
+        ({ showPushBanner }) => showPushBanner(this.kind, payload, () => tapPush(payload)),
+        (error: unknown) => console.warn('Notification banner not shown', error),
+      );
     });
   }
 
@@ -83,7 +85,8 @@ export class SimulatedPushMessaging extends PushMessaging {
       this.kind === 'ios'
         ? ['“Corvanes” Would Like to Send You Notifications', 'Notifications may include alerts, sounds and icon badges.', ["Don't Allow", 'Allow']]
         : ['Allow Corvanes to send you notifications?', '', ["Don't allow", 'Allow']];
-    return systemDialog(this.kind, title, message, buttons).then((index) => index === 1);
+    // The dialog's code is fetched when the phone first asks, not with the start.
+    return import('./system-dialog').then(({ systemDialog }) => systemDialog(this.kind, title, message, buttons)).then((index) => index === 1);
   }
 
   private key(name: string): string {
