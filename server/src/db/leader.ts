@@ -1,0 +1,164 @@
+import pg from 'pg';
+import type { BusLog } from './bus.js';
+
+/**
+ * Whether this process is the one that does the work only one may do at a
+ * time (publishing what is due, the push sending loop, writing the boards'
+ * files). Work checks `leading` each time it would start.
+ */
+export interface Leader {
+  readonly leading: boolean;
+  /** Told each time this process takes or loses the lead. */
+  onChange(listener: (leading: boolean) => void): () => void;
+  close(): Promise<void>;
+}
+
+/** The only process (SQLite): it always leads. */
+export class SoleLeader implements Leader {
+  readonly leading = true;
+
+  onChange(): () => void {
+    return () => undefined;
+  }
+
+  close(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+/** The advisory lock the server's processes take turns on. */
+export const LEADER_LOCK = 4_315_020_291;
+
+export interface AdvisoryLeaderOptions {
+  connectionString: string;
+  log: BusLog;
+  /** How often the lock is tried for while another holds it, and the connection checked while holding it. */
+  retryMs?: number;
+  key?: number;
+  /** The connection's application_name, as pg_stat_activity shows it. */
+  name?: string;
+}
+
+/**
+ * Leads while holding a PostgreSQL session advisory lock on a connection of
+ * its own. PostgreSQL lets only one session hold it and frees it when that
+ * session ends, so when the leading process dies (or loses its connection)
+ * another takes it at its next try. A holder that sees its connection fail
+ * stops leading at once; one that cannot tell within `retryMs` does too.
+ */
+export class AdvisoryLeader implements Leader {
+  private client: pg.Client | null = null;
+  private held = false;
+  private closed = false;
+  private timer: NodeJS.Timeout | null = null;
+  private readonly listeners = new Set<(leading: boolean) => void>();
+  private readonly retryMs: number;
+  /** The first try is over (taken or not): see `start`. */
+  private readonly firstTry: Promise<void>;
+
+  private constructor(private readonly options: AdvisoryLeaderOptions) {
+    this.retryMs = options.retryMs ?? 2000;
+    this.firstTry = this.tick();
+  }
+
+  /** Starts trying for the lock; resolves after the first try, whether or not it was taken. */
+  static async start(options: AdvisoryLeaderOptions): Promise<AdvisoryLeader> {
+    const leader = new AdvisoryLeader(options);
+    await leader.firstTry;
+    return leader;
+  }
+
+  get leading(): boolean {
+    return this.held;
+  }
+
+  onChange(listener: (leading: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    if (this.timer) clearTimeout(this.timer);
+    const client = this.client;
+    this.client = null;
+    this.set(false);
+    // Ending the session frees the lock for the others at once.
+    await client?.end().catch(() => undefined);
+  }
+
+  private async tick(): Promise<void> {
+    try {
+      const client = this.client ?? (await this.connect());
+      if (this.held) {
+        // Still connected means still held: PostgreSQL frees the lock only with the session.
+        await client.query('SELECT 1');
+      } else {
+        const { rows } = await client.query<{ taken: boolean }>('SELECT pg_try_advisory_lock($1::bigint) AS taken', [String(this.options.key ?? LEADER_LOCK)]);
+        if (rows[0]?.taken && client === this.client && !this.closed) {
+          this.set(true);
+          this.options.log.info({}, 'this server now does the work only one server may do');
+        }
+      }
+    } catch (error) {
+      if (this.closed) return;
+      this.options.log.warn({ err: error }, 'the leader lock could not be checked');
+      this.drop();
+    }
+    if (this.closed) return;
+    this.timer = setTimeout(() => void this.tick(), this.retryMs);
+    this.timer.unref();
+  }
+
+  private async connect(): Promise<pg.Client> {
+    const client = new pg.Client({
+      connectionString: this.options.connectionString,
+      keepAlive: true,
+      application_name: this.options.name ?? 'corvanes leader',
+      // A check that does not come back in time counts as a lost lock.
+      query_timeout: this.retryMs,
+      connectionTimeoutMillis: this.retryMs * 2,
+    });
+    client.on('error', (error) => {
+      if (client !== this.client) return;
+      this.options.log.warn({ err: error }, 'the leader lock lost its database connection');
+      this.drop();
+    });
+    client.on('end', () => {
+      if (client === this.client) this.drop();
+    });
+    try {
+      await client.connect();
+    } catch (error) {
+      await client.end().catch(() => undefined);
+      throw error;
+    }
+    if (this.closed) {
+      await client.end();
+      throw new Error('closed');
+    }
+    this.client = client;
+    return client;
+  }
+
+  /** The connection is gone or in doubt: stop leading, and start again with a new one. */
+  private drop(): void {
+    const client = this.client;
+    this.client = null;
+    if (this.held) this.options.log.warn({}, 'this server no longer does the work only one server may do');
+    this.set(false);
+    void client?.end().catch(() => undefined);
+  }
+
+  private set(leading: boolean): void {
+    if (this.held === leading) return;
+    this.held = leading;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(leading);
+      } catch (error) {
+        this.options.log.error({ err: error }, 'a leader listener failed');
+      }
+    }
+  }
+}
