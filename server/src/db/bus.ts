@@ -54,7 +54,8 @@ export class LocalBus implements Bus {
     };
   }
 
-  onResume(): () => void {
+  onResume(_listener: () => void): () => void {
+    // One process loses no messages.
     return () => undefined;
   }
 
