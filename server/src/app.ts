@@ -6,9 +6,10 @@ import fs from 'node:fs';
 import { ServerConfig, writtenStaticDir } from './config.js';
 import type { AppContext } from './context.js';
 import { openDatabase } from './db/database.js';
+import { openShared } from './db/shared.js';
 import { SqliteStore } from './db/sqlite-store.js';
 import { playersDocument } from './content/players.js';
-import { DocumentRegistry } from './documents.js';
+import { DocumentRegistry, followPublications } from './documents.js';
 import { EventHub } from './events/hub.js';
 import { appFileHeaders } from './http/app-files.js';
 import { ApiError, errorDocument } from './http/errors.js';
@@ -41,19 +42,24 @@ export interface Server {
 /** Builds the content server: REST under /3, static host, links pages and the app. */
 export async function buildServer(config: ServerConfig): Promise<Server> {
   const db = openDatabase(config.dataDir);
-  const events = new EventHub();
   const app = Fastify({ ...logOptions(config), bodyLimit: 1024 * 1024, return503OnClosing: true, ...serverOptions(config) });
   const log = app.log;
+  const { bus, leader } = await openShared(config.databaseUrl, log);
+  const events = new EventHub(bus);
   const ctx: AppContext = {
     config,
     db,
     store: new SqliteStore(db),
     documents: new DocumentRegistry(db, config.now),
+    bus,
+    leader,
     events,
     push: new PushService(db, config, events, log),
     personalData: [],
     log,
   };
+  // The other server processes read a published document again before their phones hear of it.
+  followPublications(ctx);
   // Open phones hear of every published version and load that document again.
   ctx.documents.onPublished((published) => ctx.events.send('document', published));
   // The squad is shared by accounts (favourite player), the squad screens, the games and the vote.
@@ -131,7 +137,7 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
   ctx.documents.seedMissing();
   const stopHousekeeping = startHousekeeping(ctx);
   const stopScheduler = startScheduler(ctx);
-  ctx.push.start();
+  ctx.push.start(leader);
 
   return {
     app,
@@ -141,6 +147,8 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
       stopScheduler();
       await ctx.push.close();
       await app.close();
+      await leader.close();
+      await bus.close();
       db.close();
     },
   };

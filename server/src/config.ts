@@ -11,6 +11,10 @@ export interface ServerConfig {
   host: string;
   /** Where the database, the outbox and the written static files live. */
   dataDir: string;
+  /** PostgreSQL shared by several server processes (postgres://...); the SQLite file in `dataDir` when unset. */
+  databaseUrl: string | null;
+  /** The outbox folder, DATA_DIR/outbox when unset: servers without SMTP that share one outbox name the same folder. */
+  outboxDir: string | null;
   /** The built app served at "/". */
   appDir: string;
   /** Committed pictures and files of the static host. */
@@ -110,6 +114,12 @@ function origins(env: NodeJS.ProcessEnv, name: string): string[] {
   return list;
 }
 
+function databaseUrl(raw: string | undefined): string | null {
+  if (raw === undefined || raw === '') return null;
+  if (!/^postgres(ql)?:\/\//.test(raw)) throw new Error('DATABASE_URL must be a postgres:// address');
+  return raw;
+}
+
 function proxies(raw: string | undefined): boolean | number | string {
   if (raw === undefined || raw === '' || raw === '0' || raw === 'false') return false;
   return /^\d+$/.test(raw) ? Number(raw) : raw;
@@ -122,6 +132,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port,
     host: env.HOST || '127.0.0.1',
     dataDir: path.resolve(env.DATA_DIR || path.join(process.cwd(), 'data')),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    outboxDir: env.OUTBOX_DIR ? path.resolve(env.OUTBOX_DIR) : null,
     appDir: path.resolve(env.APP_DIR || path.join(PROJECT_ROOT, 'dist', 'app', 'browser')),
     staticDir: path.resolve(env.STATIC_DIR || path.join(PROJECT_ROOT, 'server', 'static')),
     adminToken: env.ADMIN_TOKEN || null,

@@ -1,6 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { ServerConfig } from './config.js';
+import type { Bus } from './db/bus.js';
 import type { DB } from './db/database.js';
+import type { Leader } from './db/leader.js';
 import type { Store } from './db/store.js';
 import type { DocumentRegistry } from './documents.js';
 import type { EventHub } from './events/hub.js';
@@ -14,6 +16,10 @@ export interface AppContext {
   /** The same database through the interface both SQLite and PostgreSQL implement. */
   store: Store;
   documents: DocumentRegistry;
+  /** Messages to every server process over the same database (only this one on SQLite). */
+  bus: Bus;
+  /** Whether this process does the work only one may do at a time (always, on SQLite). */
+  leader: Leader;
   /** Event streams to open phones. */
   events: EventHub;
   /** Push notifications the club sends. */

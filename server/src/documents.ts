@@ -1,4 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
+import type { Bus } from './db/bus.js';
 import type { DB } from './db/database.js';
 import { getDocument, hasDocument, putDocument } from './data/documents.js';
 import { insertVersion, latestVersionId } from './data/document-history.js';
@@ -181,6 +182,22 @@ export class DocumentRegistry {
     return { version };
   }
 
+  /**
+   * Reads a document again from the database, after another server process
+   * published it: what is held of it and its answers are built anew.
+   */
+  reload(name: string): void {
+    if (!this.definitions.has(name)) return;
+    const stored = getDocument(this.db, name);
+    if (stored !== undefined) this.hold(name, stored);
+    else this.held.delete(name);
+  }
+
+  /** Reads every held document again (messages from the other processes may have been missed). */
+  reloadAll(): void {
+    for (const name of [...this.held.keys()]) this.reload(name);
+  }
+
   private entry(name: string): Held {
     const held = this.held.get(name);
     if (held) return held;
@@ -202,6 +219,28 @@ export class DocumentRegistry {
     this.held.set(name, held);
     return held;
   }
+}
+
+/** The bus channel on which a process says it published a document (`Published`). */
+const PUBLISHED = 'documents';
+
+/**
+ * Keeps the registry in step with the other server processes: each
+ * publication here is told to them, and each one there is read again from
+ * the database here. After the bus was cut off, everything is read again.
+ */
+export function followPublications({ documents, bus, log }: { documents: DocumentRegistry; bus: Bus; log: { error(object: object, message: string): void } }): void {
+  documents.onPublished((published) => void bus.publish(PUBLISHED, published));
+  bus.subscribe(PUBLISHED, (message, fromHere) => {
+    const name = (message as Partial<Published> | null)?.name;
+    if (fromHere || typeof name !== 'string') return;
+    try {
+      documents.reload(name);
+    } catch (error) {
+      log.error({ err: error, document: name }, 'a document published elsewhere could not be read again');
+    }
+  });
+  bus.onResume(() => documents.reloadAll());
 }
 
 /** Freezes a JSON value and everything in it, so no route can change what the next one reads. */

@@ -10,15 +10,31 @@ export interface Leader {
   readonly leading: boolean;
   /** Told each time this process takes or loses the lead. */
   onChange(listener: (leading: boolean) => void): () => void;
+  /**
+   * Marks one piece of work (`space` says of what kind: a notification being
+   * sent) as being done here until the answered release is called, or this
+   * process dies; null when another process is doing it. Rejects when that
+   * cannot be told just now.
+   */
+  claim(space: number, id: number): Promise<Release | null>;
   close(): Promise<void>;
 }
+
+export type Release = () => Promise<void>;
+
+const released: Release = () => Promise.resolve();
 
 /** The only process (SQLite): it always leads. */
 export class SoleLeader implements Leader {
   readonly leading = true;
 
-  onChange(): () => void {
+  onChange(_listener: (leading: boolean) => void): () => void {
     return () => undefined;
+  }
+
+  claim(_space: number, _id: number): Promise<Release | null> {
+    // Work under way in this process is known to the service that runs it.
+    return Promise.resolve(released);
   }
 
   close(): Promise<void> {
@@ -44,7 +60,8 @@ export interface AdvisoryLeaderOptions {
  * its own. PostgreSQL lets only one session hold it and frees it when that
  * session ends, so when the leading process dies (or loses its connection)
  * another takes it at its next try. A holder that sees its connection fail
- * stops leading at once; one that cannot tell within `retryMs` does too.
+ * stops leading at once; one that cannot tell within `retryMs` (a second at
+ * least) does too.
  */
 export class AdvisoryLeader implements Leader {
   private client: pg.Client | null = null;
@@ -75,6 +92,17 @@ export class AdvisoryLeader implements Leader {
   onChange(listener: (leading: boolean) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  async claim(space: number, id: number): Promise<Release | null> {
+    const client = this.client;
+    if (!client) throw new Error('The leader lock has no database connection just now.');
+    const { rows } = await client.query<{ taken: boolean }>('SELECT pg_try_advisory_lock($1::int, $2::int) AS taken', [space, id]);
+    if (!rows[0]?.taken) return null;
+    return async () => {
+      // A lost connection took the claim with it.
+      if (client === this.client) await client.query('SELECT pg_advisory_unlock($1::int, $2::int)', [space, id]).catch(() => undefined);
+    };
   }
 
   async close(): Promise<void> {
@@ -116,8 +144,8 @@ export class AdvisoryLeader implements Leader {
       keepAlive: true,
       application_name: this.options.name ?? 'corvanes leader',
       // A check that does not come back in time counts as a lost lock.
-      query_timeout: this.retryMs,
-      connectionTimeoutMillis: this.retryMs * 2,
+      query_timeout: Math.max(this.retryMs, 1000),
+      connectionTimeoutMillis: Math.max(this.retryMs * 2, 2000),
     });
     client.on('error', (error) => {
       if (client !== this.client) return;

@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -209,7 +209,7 @@ describe.skipIf(!available)('over PostgreSQL', () => {
       }
     }
 
-    it('lets one of several processes lead, never two, and passes the lead on when the holder dies', async () => {
+    it('lets one of several processes lead, never two, through lost connections and a clean stop', async () => {
       const key = 17;
       const logs = [recordingLog(), recordingLog(), recordingLog()];
       const leaders = [await leader('lead-a1', logs[0], key), await leader('lead-a2', logs[1], key), await leader('lead-a3', logs[2], key)];
@@ -228,12 +228,11 @@ describe.skipIf(!available)('over PostgreSQL', () => {
         const changes: boolean[] = [];
         leaders[first].onChange((leading) => changes.push(leading));
         expect(await terminate(cluster.url, `lead-a${first + 1}`)).toBe(1);
-        await until(() => leaders.some((one, i) => i !== first && one.leading));
-        expect(changes).toEqual([false]);
+        await until(() => changes[0] === false);
         expect(logs[first].lines).toContain('this server no longer does the work only one server may do');
-        // The one that lost its connection comes back as a follower.
+        // Someone leads again (the one cut off may win it back: it is alive).
+        await until(() => leaders.some((one) => one.leading));
         await new Promise((resolve) => setTimeout(resolve, 400));
-        expect(leaders[first].leading).toBe(false);
         expect(leaders.filter((one) => one.leading)).toHaveLength(1);
         expect(await holders(key)).toBe(1);
 
@@ -246,6 +245,42 @@ describe.skipIf(!available)('over PostgreSQL', () => {
         clearInterval(sampler);
       }
       expect(both).toBe(0);
+    });
+
+    it('passes the lead on when the holding process is killed', async () => {
+      const key = 29;
+      // Another server process that takes the lock and is then killed outright.
+      const script = `const pg = require('pg'); const c = new pg.Client({ connectionString: process.argv[1] }); c.connect().then(() => c.query('SELECT pg_try_advisory_lock($1::bigint) AS t', [process.argv[2]])).then((r) => { console.log(r.rows[0].t); setInterval(() => undefined, 1000); });`;
+      const holder = spawn(process.execPath, ['-e', script, cluster.url, String(key)], { stdio: ['ignore', 'pipe', 'inherit'] });
+      try {
+        const first = await new Promise<string>((resolve) => holder.stdout.once('data', (chunk: Buffer) => resolve(chunk.toString().trim())));
+        expect(first).toBe('true');
+        const waiting = await leader('lead-c1', recordingLog(), key);
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        expect(waiting.leading).toBe(false);
+        holder.kill('SIGKILL');
+        await until(() => waiting.leading);
+        expect(await holders(key)).toBe(1);
+      } finally {
+        holder.kill('SIGKILL');
+      }
+    });
+
+    it('claims a piece of work for one process until it is released or that process loses its connection', async () => {
+      const [one, two] = [await leader('lead-d1', recordingLog(), 31), await leader('lead-d2', recordingLog(), 31)];
+      const release = await one.claim(1, 42);
+      expect(release).not.toBeNull();
+      expect(await two.claim(1, 42)).toBeNull();
+      // Another piece is free.
+      const other = await two.claim(1, 43);
+      expect(other).not.toBeNull();
+      await release!();
+      const taken = await two.claim(1, 42);
+      expect(taken).not.toBeNull();
+      expect(await one.claim(1, 42)).toBeNull();
+      // The holder's connection dies: its claims go with it.
+      await terminate(cluster.url, 'lead-d2');
+      await until(async () => (await one.claim(1, 43).catch(() => null)) !== null);
     });
 
     it('leads only with a live connection: a holder cut off stops leading before another takes over', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { ServerConfig } from '../config.js';
 import type { DB } from '../db/database.js';
+import { Leader, SoleLeader } from '../db/leader.js';
 import { PushRow, audience, duePushIds, finishPush, insertDeliveries, interruptedPushIds, pendingDeliveries, pushById, setDeliveryOutcome, takeForSending } from '../data/push.js';
 import type { EventHub } from '../events/hub.js';
 import { ApnsGateway } from './apns.js';
@@ -12,6 +13,9 @@ import { SimulatedGateway } from './simulated.js';
 /** Phones sent to at once: a large audience does not open thousands of requests together. */
 const AT_ONCE = 16;
 
+/** The leader lock's claims on notifications being sent (see `Leader.claim`). */
+const SENDING = 1;
+
 /**
  * Sends notifications through the gateways the settings choose, now or when
  * they come due by the server's clock, and writes each phone's outcome in the
@@ -21,6 +25,7 @@ export class PushService {
   private readonly gateways = new Map<GatewayName, PushGateway>();
   private readonly running = new Map<number, Promise<void>>();
   private timer: NodeJS.Timeout | null = null;
+  private leader: Leader = new SoleLeader();
 
   constructor(
     private readonly db: DB,
@@ -57,12 +62,22 @@ export class PushService {
     return Promise.all(started);
   }
 
-  start(): void {
-    for (const id of interruptedPushIds(this.db)) {
-      const row = pushById(this.db, id);
-      if (row && !this.running.has(id)) void this.track(row);
-    }
-    this.timer = setInterval(() => void this.sendDue(), this.config.schedulePollMs);
+  /** Sends what comes due while this process leads; on taking the lead, first finishes the sends no live process is doing. */
+  start(leader: Leader = new SoleLeader()): void {
+    this.leader = leader;
+    const resume = () => {
+      for (const id of interruptedPushIds(this.db)) {
+        const row = pushById(this.db, id);
+        if (row && !this.running.has(id)) void this.track(row, true);
+      }
+    };
+    if (leader.leading) resume();
+    leader.onChange((leading) => {
+      if (leading) resume();
+    });
+    this.timer = setInterval(() => {
+      if (leader.leading) void this.sendDue();
+    }, this.config.schedulePollMs);
     this.timer.unref();
   }
 
@@ -72,12 +87,30 @@ export class PushService {
     for (const gateway of this.gateways.values()) gateway.close?.();
   }
 
-  private track(row: PushRow): Promise<void> {
-    const run = this.deliver(row)
+  /** `resumed`: a send found unfinished, left alone when another process is still at it. */
+  private track(row: PushRow, resumed = false): Promise<void> {
+    const run = this.claimed(row, resumed)
       .catch((error: unknown) => this.log.error({ err: error, push: row.id }, 'push send failed'))
       .finally(() => this.running.delete(row.id));
     this.running.set(row.id, run);
     return run;
+  }
+
+  private async claimed(row: PushRow, resumed: boolean): Promise<void> {
+    let release: (() => Promise<void>) | null;
+    try {
+      release = await this.leader.claim(SENDING, row.id);
+    } catch (error) {
+      // Taken for sending here just now, it is ours; found unfinished, it waits for a surer moment.
+      if (resumed) throw error;
+      release = null;
+    }
+    if (release === null && resumed) return;
+    try {
+      await this.deliver(row);
+    } finally {
+      await release?.();
+    }
   }
 
   private async deliver(row: PushRow): Promise<void> {

@@ -96,7 +96,7 @@ export function staffDocumentRoutes(api: FastifyInstance, ctx: AppContext): void
     const now = ctx.config.now();
     putDraft(ctx.db, name, body, now, caller.staff.email);
     // Phones showing a preview load it again.
-    ctx.events.send('document', { name, draft: true }, (tags) => tags.preview === 'on');
+    ctx.events.send('document', { name, draft: true }, { preview: 'on' });
     return { updated_at: now, fields: docs.validate(name, fields.value) };
   });
 
@@ -104,7 +104,7 @@ export function staffDocumentRoutes(api: FastifyInstance, ctx: AppContext): void
     requireStaff(ctx, request);
     const name = named(request);
     deleteDraft(ctx.db, name);
-    ctx.events.send('document', { name, draft: true }, (tags) => tags.preview === 'on');
+    ctx.events.send('document', { name, draft: true }, { preview: 'on' });
     return { success: true };
   });
 

@@ -56,6 +56,8 @@ export function sweepStaff(ctx: AppContext): void {
 export function startScheduler(ctx: AppContext): () => void {
   let swept = -Infinity;
   const run = () => {
+    // One process publishes what is due; the others would only race it.
+    if (!ctx.leader.leading) return;
     try {
       publishDue(ctx);
       if (ctx.config.now() - swept >= HOUR) {
