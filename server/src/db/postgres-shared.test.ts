@@ -1,59 +1,9 @@
-import { execFileSync, spawn } from 'node:child_process';
-import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
+import { spawn } from 'node:child_process';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BusLog, PostgresBus } from './bus.js';
 import { AdvisoryLeader, LEADER_LOCK } from './leader.js';
-
-/** A throw-away PostgreSQL cluster in a temporary folder, on a free port (unless DATABASE_URL names one). */
-interface Cluster {
-  url: string;
-  stop(): void;
-}
-
-function onPath(command: string): boolean {
-  try {
-    execFileSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
-async function startCluster(): Promise<Cluster> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanes-pg-'));
-  // initdb refuses to run as root: the cluster belongs to the postgres user then.
-  const asRoot = process.getuid?.() === 0;
-  const run = (command: string, args: string[]) =>
-    asRoot ? execFileSync('runuser', ['-u', 'postgres', '--', command, ...args], { stdio: 'pipe' }) : execFileSync(command, args, { stdio: 'pipe' });
-  if (asRoot) execFileSync('chown', ['postgres:', dir]);
-  const data = path.join(dir, 'data');
-  run('initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '--no-sync']);
-  const port = await freePort();
-  run('pg_ctl', ['-D', data, '-w', '-l', path.join(dir, 'log'), '-o', `-p ${port} -c listen_addresses=127.0.0.1 -c unix_socket_directories=${dir} -c fsync=off`, 'start']);
-  return {
-    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
-    stop() {
-      run('pg_ctl', ['-D', data, '-m', 'immediate', 'stop']);
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
-
-const external = process.env.DATABASE_URL?.startsWith('postgres') ? process.env.DATABASE_URL : undefined;
-const available = external !== undefined || onPath('initdb');
-if (!available) console.log('PostgreSQL bus and leader lock tests skipped: initdb is not installed and DATABASE_URL is not set.');
+import { Cluster, postgresForTests, startCluster } from '../testing/throwaway-postgres.js';
 
 /** What the bus and the lock log, kept for the assertions. */
 function recordingLog(): BusLog & { lines: string[] } {
@@ -86,12 +36,12 @@ async function until(condition: () => boolean | Promise<boolean>, timeoutMs = 10
   }
 }
 
-describe.skipIf(!available)('over PostgreSQL', () => {
+describe.skipIf(!postgresForTests('PostgreSQL bus and leader lock tests'))('over PostgreSQL', () => {
   let cluster: Cluster;
   const closers: (() => Promise<void>)[] = [];
 
   beforeAll(async () => {
-    cluster = external ? { url: external, stop: () => undefined } : await startCluster();
+    cluster = await startCluster();
   }, 60_000);
 
   afterAll(async () => {
