@@ -9,8 +9,10 @@ import { SnapshotWriter } from './snapshots.js';
 class JoinedBus extends LocalBus {
   override readonly shared = true;
   other: JoinedBus | null = null;
+  sent = 0;
 
   override publish(channel: string, payload: unknown): Promise<void> {
+    this.sent++;
     this.deliver(channel, payload, true);
     this.other?.deliver(channel, payload, false);
     return Promise.resolve();
@@ -41,15 +43,18 @@ function twoProcesses() {
       leading: () => leading,
     });
   };
-  return { scores, leader: writer(busA, true), follower: writer(busB, false) };
+  return { scores, busB, leader: writer(busA, true), follower: writer(busB, false) };
 }
 
 describe('leaderboard snapshots over several server processes', () => {
   it('renders a board with new scores in every process once, and writes its file only in the leader', async () => {
     const t = twoProcesses();
-    t.scores.snap = [{ name: 'Ada', score: 1200 }];
-    // The score came to the follower.
-    t.follower.changed('snap');
+    // A burst of scores came to the follower: the others are told once.
+    for (let score = 1000; score <= 1200; score += 10) {
+      t.scores.snap = [{ name: 'Ada', score }];
+      t.follower.changed('snap');
+    }
+    expect(t.busB.sent).toBe(1);
     await expect.poll(() => t.leader.latest('snap')?.text, { timeout: 2000 }).toBe(JSON.stringify({ leaderboard: [{ name: 'Ada', score: 1200 }] }));
     await expect.poll(() => t.follower.latest('snap')?.text, { timeout: 2000 }).toBe(t.leader.latest('snap')?.text);
     expect(t.follower.latest('snap')?.etag).toBe(t.leader.latest('snap')?.etag);

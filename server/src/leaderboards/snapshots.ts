@@ -62,7 +62,8 @@ export class SnapshotWriter {
 
   /** A board has new scores; it is written after the delay, here and (`tell`) in the other server processes. */
   changed(board: BoardId, tell = true): void {
-    if (tell) void this.options.bus?.publish(CHANGED, { board });
+    // Once per gathering: the others render after hearing, so later scores of the same gathering are in what they read.
+    if (tell && !this.dirty.has(board)) void this.options.bus?.publish(CHANGED, { board });
     this.dirty.add(board);
     if (this.timer) return;
     this.timer = setTimeout(() => this.flush(), this.options.delayMs ?? 1000);
