@@ -80,8 +80,9 @@ export class LocalBus implements Bus {
 const PG_CHANNEL = 'corvanes_bus';
 
 interface Envelope {
-  /** The sending process. */
+  /** The sending process, and the message's number there. */
   o: string;
+  n: number;
   c: string;
   p: unknown;
 }
@@ -94,7 +95,7 @@ export interface PostgresBusOptions {
   /** First wait before connecting again; it doubles up to `maxRetryMs`. */
   retryMs?: number;
   maxRetryMs?: number;
-  /** Messages kept while the connection is down; past it the oldest go (and the receivers re-read on resume anyway). */
+  /** Messages kept while the connection is down (10,000 by default); past it the oldest go (and the receivers re-read on resume anyway). */
   maxQueued?: number;
 }
 
@@ -108,7 +109,10 @@ export class PostgresBus extends LocalBus {
   override readonly shared = true;
   private readonly origin = crypto.randomBytes(9).toString('base64url');
   private readonly resumeListeners = new Set<() => void>();
+  /** Messages not sent yet: the statement before is under way, or the connection is down. */
   private readonly queued: string[] = [];
+  private sending: Promise<void> | null = null;
+  private sequence = 0;
   private client: pg.Client | null = null;
   private connected = false;
   private closed = false;
@@ -133,13 +137,15 @@ export class PostgresBus extends LocalBus {
   }
 
   override publish(channel: string, payload: unknown): Promise<void> {
-    const text = JSON.stringify({ o: this.origin, c: channel, p: payload } satisfies Envelope);
+    // The number keeps two equal messages apart: PostgreSQL delivers equal payloads of one transaction once.
+    const text = JSON.stringify({ o: this.origin, n: ++this.sequence, c: channel, p: payload } satisfies Envelope);
     if (Buffer.byteLength(text) > MAX_PAYLOAD_BYTES) {
       // A programming error: messages carry ids, never content.
       throw new Error(`A message on ${channel} is too large for the bus (${Buffer.byteLength(text)} bytes)`);
     }
     this.deliver(channel, payload, true);
-    return this.send(text);
+    this.keep([text]);
+    return this.flush();
   }
 
   override onResume(listener: () => void): () => void {
@@ -157,21 +163,36 @@ export class PostgresBus extends LocalBus {
     await client?.end().catch(() => undefined);
   }
 
-  private async send(text: string): Promise<void> {
-    if (!this.connected || !this.client) return this.keep(text);
-    try {
-      await this.client.query('SELECT pg_notify($1, $2)', [PG_CHANNEL, text]);
-    } catch (error) {
-      // Most likely the connection went: it goes again once the connection is back.
-      this.options.log.warn({ err: error }, 'a message could not be sent on the bus yet');
-      this.keep(text);
+  /** Sends what is waiting, many messages per statement, one statement at a time; answers once the queue is empty or the connection gone. */
+  private flush(): Promise<void> {
+    this.sending ??= this.drain().finally(() => {
+      this.sending = null;
+    });
+    return this.sending;
+  }
+
+  private async drain(): Promise<void> {
+    while (this.connected && this.client && this.queued.length > 0) {
+      const batch = this.queued.splice(0, 500);
+      try {
+        await this.client.query('SELECT pg_notify($1, message) FROM unnest($2::text[]) WITH ORDINALITY AS m(message, n) ORDER BY n', [PG_CHANNEL, batch]);
+      } catch (error) {
+        // Most likely the connection went: the batch goes again once it is back.
+        this.options.log.warn({ err: error }, 'messages could not be sent on the bus yet');
+        this.keep(batch, true);
+        return;
+      }
     }
   }
 
-  private keep(text: string): void {
+  /** Keeps messages for later (`first`: before those already waiting), dropping the oldest past the limit. */
+  private keep(texts: string[], first = false): void {
     if (this.closed) return;
-    this.queued.push(text);
-    if (this.queued.length > (this.options.maxQueued ?? 1000)) this.queued.shift();
+    if (first) this.queued.unshift(...texts);
+    else this.queued.push(...texts);
+    // Connected, the queue is being sent; only one kept for a connection that may never come back is bounded.
+    const over = this.queued.length - (this.options.maxQueued ?? 10_000);
+    if (over > 0 && !this.connected) this.queued.splice(0, over);
   }
 
   private async connect(): Promise<void> {
@@ -207,7 +228,7 @@ export class PostgresBus extends LocalBus {
         }
       }
     }
-    for (const text of this.queued.splice(0)) void this.send(text);
+    void this.flush();
   }
 
   private heard(text: string): void {

@@ -70,6 +70,8 @@ export class AdvisoryLeader implements Leader {
   private timer: NodeJS.Timeout | null = null;
   private readonly listeners = new Set<(leading: boolean) => void>();
   private readonly retryMs: number;
+  /** Queries wait for the one before: a connection runs one at a time. */
+  private chain: Promise<unknown> = Promise.resolve();
   /** The first try is over (taken or not): see `start`. */
   private readonly firstTry: Promise<void>;
 
@@ -97,11 +99,11 @@ export class AdvisoryLeader implements Leader {
   async claim(space: number, id: number): Promise<Release | null> {
     const client = this.client;
     if (!client) throw new Error('The leader lock has no database connection just now.');
-    const { rows } = await client.query<{ taken: boolean }>('SELECT pg_try_advisory_lock($1::int, $2::int) AS taken', [space, id]);
+    const { rows } = await this.query<{ taken: boolean }>(client, 'SELECT pg_try_advisory_lock($1::int, $2::int) AS taken', [space, id]);
     if (!rows[0]?.taken) return null;
     return async () => {
       // A lost connection took the claim with it.
-      if (client === this.client) await client.query('SELECT pg_advisory_unlock($1::int, $2::int)', [space, id]).catch(() => undefined);
+      if (client === this.client) await this.query(client, 'SELECT pg_advisory_unlock($1::int, $2::int)', [space, id]).catch(() => undefined);
     };
   }
 
@@ -120,9 +122,9 @@ export class AdvisoryLeader implements Leader {
       const client = this.client ?? (await this.connect());
       if (this.held) {
         // Still connected means still held: PostgreSQL frees the lock only with the session.
-        await client.query('SELECT 1');
+        await this.query(client, 'SELECT 1');
       } else {
-        const { rows } = await client.query<{ taken: boolean }>('SELECT pg_try_advisory_lock($1::bigint) AS taken', [String(this.options.key ?? LEADER_LOCK)]);
+        const { rows } = await this.query<{ taken: boolean }>(client, 'SELECT pg_try_advisory_lock($1::bigint) AS taken', [String(this.options.key ?? LEADER_LOCK)]);
         if (rows[0]?.taken && client === this.client && !this.closed) {
           this.set(true);
           this.options.log.info({}, 'this server now does the work only one server may do');
@@ -136,6 +138,12 @@ export class AdvisoryLeader implements Leader {
     if (this.closed) return;
     this.timer = setTimeout(() => void this.tick(), this.retryMs);
     this.timer.unref();
+  }
+
+  private query<T extends pg.QueryResultRow>(client: pg.Client, sql: string, params: unknown[] = []): Promise<pg.QueryResult<T>> {
+    const result = this.chain.then(() => client.query<T>(sql, params));
+    this.chain = result.catch(() => undefined);
+    return result;
   }
 
   private async connect(): Promise<pg.Client> {

@@ -103,6 +103,16 @@ describe.skipIf(!postgresForTests('PostgreSQL bus and leader lock tests'))('over
       expect(heard).toEqual([1]);
     });
 
+    it('delivers equal messages sent together each time, in the order sent', async () => {
+      const [one, two] = [await bus('bus-e1'), await bus('bus-e2')];
+      const heard: unknown[] = [];
+      two.subscribe('push', (payload) => heard.push(payload));
+      const sent = [{ n: 1 }, { n: 1 }, { n: 2 }, { n: 1 }];
+      await Promise.all(sent.map((payload) => one.publish('push', payload)));
+      await until(() => heard.length === sent.length);
+      expect(heard).toEqual(sent);
+    });
+
     it('refuses a message too large for NOTIFY instead of losing it in the database', async () => {
       const one = await bus('bus-c1');
       expect(() => one.publish('document', { text: 'x'.repeat(8000) })).toThrow(/too large/);

@@ -1,0 +1,115 @@
+// Figures for the message bus and the leader lock of several server processes over one PostgreSQL:
+// how long a message takes from one process's bus to another's, how many go through per second, and
+// how long the lead takes to pass on when the leading process is killed. Uses DATABASE_URL, or starts a
+// throw-away cluster (PostgreSQL's initdb on the PATH); loopback only; bounded.
+import { execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { ROOT, msSince, stats } from './lib/bench.mjs';
+
+const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 1000);
+const BURST = Number(process.env.BENCH_BURST ?? 20000);
+
+const load = (file) => import(pathToFileURL(path.join(ROOT, 'server', 'dist', 'db', file)).href);
+const { PostgresBus } = await load('bus.js');
+const { AdvisoryLeader } = await load('leader.js');
+
+async function freePort() {
+  const server = net.createServer();
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address();
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+/** DATABASE_URL, or a cluster in a temporary folder (as the postgres user when run as root: initdb refuses root). */
+async function cluster() {
+  if (process.env.DATABASE_URL) return { url: process.env.DATABASE_URL, stop() {} };
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanes-bench-pg-'));
+  const asRoot = process.getuid?.() === 0;
+  const run = (command, args) => execFileSync(asRoot ? 'runuser' : command, asRoot ? ['-u', 'postgres', '--', command, ...args] : args, { stdio: 'pipe' });
+  if (asRoot) execFileSync('chown', ['postgres:', dir]);
+  const data = path.join(dir, 'data');
+  run('initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '--no-sync']);
+  const port = await freePort();
+  run('pg_ctl', ['-D', data, '-w', '-l', path.join(dir, 'log'), '-o', `-p ${port} -c listen_addresses=127.0.0.1 -c unix_socket_directories=${dir}`, 'start']);
+  return {
+    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    stop() {
+      run('pg_ctl', ['-D', data, '-m', 'immediate', 'stop']);
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+const quiet = { info() {}, warn() {}, error: (object, message) => console.error(message, object) };
+const db = await cluster();
+try {
+  const sender = await PostgresBus.open({ connectionString: db.url, log: quiet });
+  const receiver = await PostgresBus.open({ connectionString: db.url, log: quiet });
+
+  // One at a time: from publish to the other process's handler.
+  const times = [];
+  let arrived = null;
+  receiver.subscribe('one', () => arrived?.());
+  for (let i = 0; i < MESSAGES; i++) {
+    const start = process.hrtime.bigint();
+    await new Promise((resolve) => {
+      arrived = resolve;
+      void sender.publish('one', { name: 'home', version: i });
+    });
+    times.push(msSince(start));
+  }
+  console.log(`bus, one message at a time to another process: ${stats(times)}`);
+
+  // A burst, every message sent at once: how many arrive per second, and whether any is lost or doubled.
+  let heard = 0;
+  let doubled = 0;
+  const seen = new Set();
+  let allIn = null;
+  receiver.subscribe('burst', (payload) => {
+    if (seen.has(payload.i)) doubled++;
+    seen.add(payload.i);
+    if (++heard === BURST) allIn?.();
+  });
+  const start = process.hrtime.bigint();
+  const done = new Promise((resolve) => (allIn = resolve));
+  for (let i = 0; i < BURST; i++) void sender.publish('burst', { i });
+  await Promise.race([done, new Promise((resolve) => setTimeout(resolve, 60_000))]);
+  const burstMs = msSince(start);
+  console.log(`bus, ${BURST} messages sent at once: ${heard} arrived (${doubled} doubled) in ${burstMs.toFixed(0)} ms, ${Math.round((heard / burstMs) * 1000)} per second`);
+  await sender.close();
+  await receiver.close();
+
+  // The lead: a process holding it is killed outright; how long until a waiting one (default checks) leads.
+  const holder = spawn(
+    process.execPath,
+    [
+      '-e',
+      `const pg = require('pg'); const c = new pg.Client({ connectionString: process.argv[1] }); c.connect().then(() => c.query('SELECT pg_advisory_lock(4315020291)')).then(() => console.log('held'));`,
+      db.url,
+    ],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  await new Promise((resolve) => holder.stdout.once('data', resolve));
+  const waiting = await AdvisoryLeader.start({ connectionString: db.url, log: quiet });
+  const takeovers = [];
+  const killedAt = process.hrtime.bigint();
+  holder.kill('SIGKILL');
+  await new Promise((resolve) => {
+    const look = setInterval(() => {
+      if (waiting.leading) {
+        clearInterval(look);
+        resolve();
+      }
+    }, 5);
+  });
+  takeovers.push(msSince(killedAt));
+  console.log(`leader lock, lead taken over after the holder was killed: ${takeovers[0].toFixed(0)} ms (checks every 2000 ms)`);
+  await waiting.close();
+} finally {
+  db.stop();
+}
