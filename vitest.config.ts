@@ -1,4 +1,20 @@
 import { defineConfig } from 'vitest/config';
+import { existingTestDatabase, findInitdb } from './server/src/testing/postgres';
+
+/**
+ * The server-postgres project runs the server's test files again with every
+ * test server on a PostgreSQL database of its own, all but these.
+ */
+const STORE_TESTS = ['server/src/db/postgres-store.test.ts', 'server/src/db/migrations.test.ts'];
+const SQLITE_ONLY_TESTS = ['server/src/db/sqlite-store.test.ts', 'server/src/db/write-queue.test.ts', 'server/src/accounts/nicknames.test.ts'];
+/** Not passing on PostgreSQL yet: take a file out of this list once it does. */
+const NOT_YET_ON_POSTGRES = [
+  // 300 scores take longer than the snapshot's one-second delay, so the burst is written more than once.
+  'server/src/routes/leaderboards.test.ts',
+];
+
+// Without PostgreSQL the project still runs the store's own tests: on SQLite, saying they skipped PostgreSQL.
+const postgresThere = Boolean(existingTestDatabase() || findInitdb());
 
 export default defineConfig({
   test: {
@@ -17,8 +33,23 @@ export default defineConfig({
         test: {
           name: 'server',
           include: ['server/src/**/*.test.ts'],
+          // Run by server-postgres, over both databases.
+          exclude: STORE_TESTS,
           environment: 'node',
           testTimeout: 20000,
+        },
+      },
+      {
+        test: {
+          name: 'server-postgres',
+          include: postgresThere ? ['server/src/**/*.test.ts'] : STORE_TESTS,
+          // POSTGRES_TESTS=all tries the files not passing yet too.
+          exclude: [...SQLITE_ONLY_TESTS, ...(process.env.POSTGRES_TESTS === 'all' ? [] : NOT_YET_ON_POSTGRES)],
+          environment: 'node',
+          testTimeout: 30000,
+          hookTimeout: 30000,
+          globalSetup: ['server/src/testing/postgres-setup.ts'],
+          env: { CORVANES_TEST_STORE: 'postgres' },
         },
       },
       {

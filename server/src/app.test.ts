@@ -96,7 +96,7 @@ describe('content server', () => {
     const dataDir = first.dataDir;
     const squad = structuredClone(first.server.ctx.documents.get('players')) as { name: string }[];
     squad[0].name = 'Renamed Player';
-    expect(first.server.ctx.documents.replace('players', squad)).toBeNull();
+    expect(await first.server.ctx.documents.replace('players', squad)).toBeNull();
     await first.server.close();
     const second = await startTestServer({ dataDir, adminToken: 'k' });
     try {

@@ -5,9 +5,8 @@ import Fastify, { FastifyError, FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import { ServerConfig, writtenStaticDir } from './config.js';
 import type { AppContext } from './context.js';
-import { openDatabase } from './db/database.js';
 import { openShared } from './db/shared.js';
-import { SqliteStore } from './db/sqlite-store.js';
+import { openStore } from './db/open.js';
 import { playersDocument } from './content/players.js';
 import { DocumentRegistry, followPublications } from './documents.js';
 import { EventHub } from './events/hub.js';
@@ -41,27 +40,24 @@ export interface Server {
 
 /** Builds the content server: REST under /3, static host, links pages and the app. */
 export async function buildServer(config: ServerConfig): Promise<Server> {
-  const db = openDatabase(config.dataDir);
+  const store = await openStore(config);
   const app = Fastify({ ...logOptions(config), bodyLimit: 1024 * 1024, return503OnClosing: true, ...serverOptions(config) });
   const log = app.log;
   const { bus, leader } = await openShared(config.databaseUrl, log);
   const events = new EventHub(bus);
   const ctx: AppContext = {
     config,
-    db,
-    store: new SqliteStore(db),
-    documents: new DocumentRegistry(db, config.now),
+    store,
+    documents: new DocumentRegistry(store, config.now),
     bus,
     leader,
     events,
-    push: new PushService(db, config, events, log),
+    push: new PushService(store, config, events, log),
     personalData: [],
     log,
   };
-  // The other server processes read a published document again before their phones hear of it.
+  // Open phones hear of every published version and load that document again; other server processes read it again first.
   followPublications(ctx);
-  // Open phones hear of every published version and load that document again.
-  ctx.documents.onPublished((published) => ctx.events.send('document', published));
   // The squad is shared by accounts (favourite player), the squad screens, the games and the vote.
   ctx.documents.define(playersDocument);
   const writtenStatic = writtenStaticDir(config);
@@ -134,7 +130,7 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
     app.get('/', async (_request, reply) => reply.status(503).type('text/plain').send('The app is not built yet: run "npm run build:app".'));
   }
 
-  ctx.documents.seedMissing();
+  await ctx.documents.seedMissing();
   const stopHousekeeping = startHousekeeping(ctx);
   const stopScheduler = startScheduler(ctx);
   ctx.push.start(leader);
@@ -143,13 +139,13 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
     app,
     ctx,
     async close() {
-      stopHousekeeping();
+      await stopHousekeeping();
       stopScheduler();
       await ctx.push.close();
       await app.close();
       await leader.close();
       await bus.close();
-      db.close();
+      await store.close();
     },
   };
 }

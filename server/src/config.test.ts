@@ -13,7 +13,7 @@ describe('the settings of several servers', () => {
   });
 
   it.each(['mysql://db.internal/corvanes', 'db.internal:5432', 'sqlite:corvanes.sqlite'])('stops the start on DATABASE_URL %s', (url) => {
-    expect(() => loadConfig({ DATABASE_URL: url })).toThrow('DATABASE_URL must be a postgres:// address');
+    expect(() => loadConfig({ DATABASE_URL: url })).toThrow('DATABASE_URL must be a PostgreSQL address');
   });
 
   it('keeps the outbox in the data folder unless OUTBOX_DIR names a shared one', () => {

@@ -11,8 +11,13 @@ export interface ServerConfig {
   host: string;
   /** Where the database, the outbox and the written static files live. */
   dataDir: string;
-  /** PostgreSQL shared by several server processes (postgres://...); the SQLite file in `dataDir` when unset. */
+  /**
+   * A PostgreSQL database (postgres://...) shared by several server processes
+   * instead of the SQLite file in the data folder.
+   */
   databaseUrl: string | null;
+  /** Connections to PostgreSQL each process keeps open. */
+  databasePoolSize: number;
   /** The outbox folder, DATA_DIR/outbox when unset: servers without SMTP that share one outbox name the same folder. */
   outboxDir: string | null;
   /** The built app served at "/". */
@@ -114,15 +119,16 @@ function origins(env: NodeJS.ProcessEnv, name: string): string[] {
   return list;
 }
 
-function databaseUrl(raw: string | undefined): string | null {
-  if (raw === undefined || raw === '') return null;
-  if (!/^postgres(ql)?:\/\//.test(raw)) throw new Error('DATABASE_URL must be a postgres:// address');
-  return raw;
-}
-
 function proxies(raw: string | undefined): boolean | number | string {
   if (raw === undefined || raw === '' || raw === '0' || raw === 'false') return false;
   return /^\d+$/.test(raw) ? Number(raw) : raw;
+}
+
+function databaseUrl(raw: string | undefined): string | null {
+  if (raw === undefined || raw === '') return null;
+  // Never echo the address: it may hold the password.
+  if (!/^postgres(ql)?:\/\/./.test(raw)) throw new Error('DATABASE_URL must be a PostgreSQL address (postgres://user@host:port/database)');
+  return raw;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -134,6 +140,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dataDir: path.resolve(env.DATA_DIR || path.join(process.cwd(), 'data')),
     databaseUrl: databaseUrl(env.DATABASE_URL),
     outboxDir: env.OUTBOX_DIR ? path.resolve(env.OUTBOX_DIR) : null,
+    databasePoolSize: positive(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     appDir: path.resolve(env.APP_DIR || path.join(PROJECT_ROOT, 'dist', 'app', 'browser')),
     staticDir: path.resolve(env.STATIC_DIR || path.join(PROJECT_ROOT, 'server', 'static')),
     adminToken: env.ADMIN_TOKEN || null,

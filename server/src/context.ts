@@ -1,7 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { ServerConfig } from './config.js';
 import type { Bus } from './db/bus.js';
-import type { DB } from './db/database.js';
 import type { Leader } from './db/leader.js';
 import type { Store } from './db/store.js';
 import type { DocumentRegistry } from './documents.js';
@@ -12,8 +11,7 @@ import type { PersonalDataSection } from './routes/resource.js';
 /** What every route module is given. */
 export interface AppContext {
   config: ServerConfig;
-  db: DB;
-  /** The same database through the interface both SQLite and PostgreSQL implement. */
+  /** The database: SQLite, or PostgreSQL shared by several server processes. */
   store: Store;
   documents: DocumentRegistry;
   /** Messages to every server process over the same database (only this one on SQLite). */

@@ -1,6 +1,6 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
-import type { Bus } from './db/bus.js';
-import type { DB } from './db/database.js';
+import type { AppContext } from './context.js';
+import type { Store } from './db/store.js';
 import { getDocument, hasDocument, putDocument } from './data/documents.js';
 import { insertVersion, latestVersionId } from './data/document-history.js';
 import { insertAudit } from './data/staff.js';
@@ -52,8 +52,9 @@ const MAX_DERIVED = 64;
 
 /**
  * The content documents the server knows, by name. Each is read from the
- * database once and held parsed and frozen; a replacement through `replace`
- * is stored and held at once, so the very next request sees it. Everything a
+ * database once, when the server starts (`seedMissing`), and held parsed and
+ * frozen; a replacement through `replace` is stored and held at once, so the
+ * very next request sees it. Everything a
  * route hands out from here (documents, derived answers) is serialised and
  * compressed once per version (see `PreparedAnswers`).
  */
@@ -66,7 +67,7 @@ export class DocumentRegistry {
   private readonly listeners: ((published: Published) => void)[] = [];
 
   constructor(
-    private readonly db: DB,
+    private readonly store: Store,
     private readonly now: () => number,
   ) {}
 
@@ -88,20 +89,38 @@ export class DocumentRegistry {
     return [...this.definitions.values()];
   }
 
-  /** Stores the demo content of every document not stored yet; keeps what is there. */
-  seedMissing(): void {
+  /**
+   * Stores the demo content of every document not stored yet, keeping what is
+   * there, and holds every document: called once all are defined, before the
+   * first request.
+   */
+  async seedMissing(): Promise<void> {
     for (const definition of this.definitions.values()) {
-      if (!hasDocument(this.db, definition.name)) this.store(definition.name, definition.demo());
-      // History starts with what is stored, so every document has a version to go back to.
-      if (latestVersionId(this.db, definition.name) === undefined) {
-        insertVersion(this.db, definition.name, JSON.stringify(this.get(definition.name)), this.now(), 'server', 'initial');
-      }
+      const { name } = definition;
+      // One transaction per document: two servers starting at once store one demo and one first version.
+      await this.store.transaction(async (tx) => {
+        if (!(await hasDocument(tx, name))) await putDocument(tx, name, JSON.stringify(definition.demo()), this.now());
+        // History starts with what is stored, so every document has a version to go back to.
+        if ((await latestVersionId(tx, name)) === undefined) {
+          const stored = await getDocument(tx, name);
+          await insertVersion(tx, name, JSON.stringify(stored), this.now(), 'server', 'initial');
+        }
+      });
+      await this.load(name);
     }
   }
 
+  /** Reads the stored document again and holds it (the demo content while none is stored). */
+  async load(name: string): Promise<void> {
+    const definition = this.definitions.get(name);
+    if (!definition) throw new Error(`Unknown document ${name}`);
+    const stored = await getDocument(this.store, name);
+    this.hold(name, stored !== undefined ? stored : JSON.parse(JSON.stringify(definition.demo())));
+  }
+
   /** The number of the published version (0 before any is recorded). */
-  version(name: string): number {
-    return latestVersionId(this.db, name) ?? 0;
+  async version(name: string): Promise<number> {
+    return (await latestVersionId(this.store, name)) ?? 0;
   }
 
   /** The published value, never a preview's draft. */
@@ -138,11 +157,11 @@ export class DocumentRegistry {
   }
 
   /** Replaces a document after checking it; answers what is wrong, or null. */
-  replace(name: string, value: unknown, by: Publisher = ADMIN_API): string | null {
+  async replace(name: string, value: unknown, by: Publisher = ADMIN_API): Promise<string | null> {
     // The document's own rules answer first, in the words scripts have always had.
     const problem = this.definitions.get(name)?.check(value);
     if (problem) return problem;
-    const result = this.publish(name, value, by, by === ADMIN_API ? 'admin-api-publish' : 'publish');
+    const result = await this.publish(name, value, by, by === ADMIN_API ? 'admin-api-publish' : 'publish');
     return 'problems' in result ? result.problems[0].message : null;
   }
 
@@ -166,17 +185,19 @@ export class DocumentRegistry {
    * with an audit entry, held, and told to the listeners. Nothing changes
    * when it is refused.
    */
-  publish(name: string, value: unknown, by: Publisher, action: string, detail?: string): { version: number } | { problems: FieldProblem[] } {
+  async publish(name: string, value: unknown, by: Publisher, action: string, detail?: string): Promise<{ version: number } | { problems: FieldProblem[] }> {
     const problems = this.validate(name, value);
     if (problems.length > 0) return { problems };
-    const before = this.entry(name).value;
     const text = JSON.stringify(value);
     const now = this.now();
-    const version = this.db.transaction(() => {
-      putDocument(this.db, name, text, now);
-      insertAudit(this.db, { staffId: by.staffId, staffEmail: by.email, action, document: name, before, after: value, detail }, now);
-      return insertVersion(this.db, name, text, now, by.email, action);
-    })();
+    const version = await this.store.transaction(async (tx) => {
+      // What is stored now, which another server may have published since this one last held it.
+      const stored = await getDocument(tx, name);
+      const before = stored !== undefined ? stored : this.entry(name).value;
+      await putDocument(tx, name, text, now);
+      await insertAudit(tx, { staffId: by.staffId, staffEmail: by.email, action, document: name, before, after: value, detail }, now);
+      return insertVersion(tx, name, text, now, by.email, action);
+    });
     this.hold(name, JSON.parse(text));
     for (const listener of this.listeners) listener({ name, version });
     return { version };
@@ -184,34 +205,34 @@ export class DocumentRegistry {
 
   /**
    * Reads a document again from the database, after another server process
-   * published it: what is held of it and its answers are built anew.
+   * published it: what is held of it and its answers are built anew. Answers
+   * whether what is held changed. Something held while it read (a publication
+   * here, a later read) is at least as new, and stays.
    */
-  reload(name: string): void {
-    if (!this.definitions.has(name)) return;
-    const stored = getDocument(this.db, name);
-    if (stored !== undefined) this.hold(name, stored);
-    else this.held.delete(name);
+  async reload(name: string): Promise<boolean> {
+    const definition = this.definitions.get(name);
+    if (!definition) return false;
+    const before = this.held.get(name);
+    const stored = await getDocument(this.store, name);
+    if (this.held.get(name) !== before) return false;
+    const value = stored !== undefined ? stored : JSON.parse(JSON.stringify(definition.demo()));
+    if (before && JSON.stringify(before.value) === JSON.stringify(value)) return false;
+    this.hold(name, value);
+    return true;
   }
 
-  /** Reads every held document again (messages from the other processes may have been missed). */
-  reloadAll(): void {
-    for (const name of [...this.held.keys()]) this.reload(name);
+  /** Reads every document again (messages from the other processes may have been missed); answers those that changed. */
+  async reloadAll(): Promise<string[]> {
+    const names = [...this.definitions.keys()];
+    const changed = await Promise.all(names.map((name) => this.reload(name)));
+    return names.filter((_name, i) => changed[i]);
   }
 
   private entry(name: string): Held {
     const held = this.held.get(name);
     if (held) return held;
-    const definition = this.definitions.get(name);
-    if (!definition) throw new Error(`Unknown document ${name}`);
-    const stored = getDocument(this.db, name);
-    return stored !== undefined ? this.hold(name, stored) : this.store(name, definition.demo());
-  }
-
-  /** Writes the document and holds what was written: the stored JSON read back, as a later start would. */
-  private store(name: string, value: unknown): Held {
-    const text = JSON.stringify(value);
-    putDocument(this.db, name, text, this.now());
-    return this.hold(name, JSON.parse(text));
+    if (!this.definitions.has(name)) throw new Error(`Unknown document ${name}`);
+    throw new Error(`Document ${name} is not loaded yet: seedMissing loads every document before the first request.`);
   }
 
   private hold(name: string, value: unknown): Held {
@@ -225,22 +246,31 @@ export class DocumentRegistry {
 const PUBLISHED = 'documents';
 
 /**
- * Keeps the registry in step with the other server processes: each
- * publication here is told to them, and each one there is read again from
- * the database here. After the bus was cut off, everything is read again.
+ * Keeps the registry in step with the other server processes, and tells the
+ * open phones of every publication: a publication here is told to the other
+ * processes, and each one there is read again from the database here before
+ * the phones here hear of it (so the document they then ask for is the new
+ * one). After the bus was cut off, everything is read again.
  */
-export function followPublications({ documents, bus, log }: { documents: DocumentRegistry; bus: Bus; log: { error(object: object, message: string): void } }): void {
-  documents.onPublished((published) => void bus.publish(PUBLISHED, published));
+export function followPublications(ctx: Pick<AppContext, 'documents' | 'bus' | 'events' | 'log'>): void {
+  const { documents, bus, events, log } = ctx;
+  documents.onPublished((published) => {
+    void bus.publish(PUBLISHED, published);
+    events.sendHere('document', published);
+  });
   bus.subscribe(PUBLISHED, (message, fromHere) => {
     const name = (message as Partial<Published> | null)?.name;
     if (fromHere || typeof name !== 'string') return;
-    try {
-      documents.reload(name);
-    } catch (error) {
-      log.error({ err: error, document: name }, 'a document published elsewhere could not be read again');
-    }
+    documents.reload(name).then(
+      () => events.sendHere('document', message),
+      (error: unknown) => log.error({ err: error, document: name }, 'a document published elsewhere could not be read again'),
+    );
   });
-  bus.onResume(() => documents.reloadAll());
+  bus.onResume(() => {
+    void (async () => {
+      for (const name of await documents.reloadAll()) events.sendHere('document', { name, version: await documents.version(name) });
+    })().catch((error: unknown) => log.error({ err: error }, 'the documents could not be read again'));
+  });
 }
 
 /** Freezes a JSON value and everything in it, so no route can change what the next one reads. */

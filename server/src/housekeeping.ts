@@ -23,22 +23,29 @@ export async function sweep(ctx: AppContext): Promise<Swept> {
   const now = ctx.config.now();
   const longestWindow = Math.max(ctx.config.loginLimits.windowSeconds * 1000, ctx.config.signupLimits.windowSeconds * 1000, AttemptLimit.longestWindowMs);
   return {
-    sessions: deleteIdleSessions(ctx.db, now - sessionIdleMs(ctx)),
-    attempts: pruneAttempts(ctx.db, now - longestWindow),
+    sessions: await deleteIdleSessions(ctx.store, now - sessionIdleMs(ctx)),
+    attempts: await pruneAttempts(ctx.store, now - longestWindow),
     mails: await pruneOutbox(ctx),
-    idempotencyKeys: pruneIdempotencyKeys(ctx.db, now - IDEMPOTENCY_DAYS * 24 * HOUR),
-    knownCallers: pruneKnownCallers(ctx.db, now),
+    idempotencyKeys: await pruneIdempotencyKeys(ctx.store, now - IDEMPOTENCY_DAYS * 24 * HOUR),
+    knownCallers: await pruneKnownCallers(ctx.store, now),
   };
 }
 
-/** Sweeps at start and every hour; answers the function that stops it. */
-export function startHousekeeping(ctx: AppContext): () => void {
-  const run = () =>
-    void sweep(ctx).catch((error: Error) => {
-      ctx.log.error({ err: error }, 'housekeeping failed');
-    });
+/** Sweeps at start and every hour; answers the function that stops it, which resolves once a sweep under way is done. */
+export function startHousekeeping(ctx: AppContext): () => Promise<void> {
+  let running: Promise<void> = Promise.resolve();
+  const run = () => {
+    running = sweep(ctx).then(
+      () => undefined,
+      (error: unknown) => ctx.log.error({ err: error }, 'housekeeping failed'),
+    );
+  };
   run();
   const timer = setInterval(run, HOUR);
   timer.unref();
-  return () => clearInterval(timer);
+  return () => {
+    clearInterval(timer);
+    // The database closes next: the sweep must not be left writing to it.
+    return running;
+  };
 }

@@ -35,7 +35,7 @@ export function decorateServices(app: FastifyInstance, ctx: AppContext): void {
   app.decorate('leaderboardSnapshots', snapshots);
   // A process that takes the lead writes the boards' files the last leader may have left behind.
   ctx.leader.onChange((leading) => {
-    if (leading) snapshots.writeAll(false);
+    if (leading) void snapshots.writeAll(false);
   });
   app.addHook('onClose', async () => snapshots.close());
 }

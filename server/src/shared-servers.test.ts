@@ -38,7 +38,7 @@ describe.skipIf(!postgresForTests('Tests of two servers over one PostgreSQL'))('
     for (const stream of streams) stream.close();
     await a?.close();
     await b?.close();
-    cluster?.stop();
+    await cluster?.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
@@ -63,7 +63,7 @@ describe.skipIf(!postgresForTests('Tests of two servers over one PostgreSQL'))('
     expect((await call(b.url, 'GET', '/3/games')).body).toEqual(replaced);
     const heardOnA = await onA.next('document', (data) => data.name === 'games');
     expect(heardOnB).toEqual(heardOnA);
-    expect(heardOnB.version).toBe(a.server.ctx.documents.version('games'));
+    expect(heardOnB.version).toBe(await a.server.ctx.documents.version('games'));
     await new Promise((resolve) => setTimeout(resolve, 300));
     for (const listener of [onA, onB]) expect(listener.events.filter((e) => e.event === 'document' && e.data.name === 'games')).toHaveLength(1);
   });

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database.js';
 import { MIGRATIONS } from '../db/migrations.js';
 import { topEntries } from '../data/leaderboards.js';
+import { SqliteStore } from '../db/sqlite-store.js';
 import { nicknameKey } from './nicknames.js';
 
 const folders: string[] = [];
@@ -49,14 +50,14 @@ describe('nickname keys', () => {
 });
 
 describe('making existing nicknames unique', () => {
-  it('keeps the oldest holder of each name and numbers the others, losing no account and no score', () => {
+  it('keeps the oldest holder of each name and numbers the others, losing no account and no score', async () => {
     const long = 'x'.repeat(30);
     const dir = oldDatabase(['Ada', 'ada ', 'ADA', 'Ada 2', 'Bo', null, '', long, long.toUpperCase(), 'bo']);
-    const db = openDatabase(dir);
+    const db = await openDatabase(dir);
     try {
       const names = db.prepare('SELECT username FROM accounts ORDER BY id').pluck().all();
       expect(names).toEqual(['Ada', 'ada 3', 'ADA 4', 'Ada 2', 'Bo', null, '', long, `${'X'.repeat(28)} 2`, 'bo 2']);
-      const board = topEntries(db, 'puck_shoot', 'highest', 100).map((entry) => entry.name);
+      const board = (await topEntries(new SqliteStore(db), 'puck_shoot', 'highest', 100)).map((entry) => entry.name);
       expect(board).toEqual(['Ada', 'ada 3', 'ADA 4', 'Ada 2', 'Bo', long, `${'X'.repeat(28)} 2`, 'bo 2']);
       expect(new Set(board.map(nicknameKey)).size).toBe(board.length);
       // From now on the database itself refuses a second holder.

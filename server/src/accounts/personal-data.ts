@@ -20,8 +20,8 @@ export function accountDocument(row: AccountRow) {
 }
 
 /** Everything kept about an account, for the export e-mail: the account and each section the resources declared. */
-export function exportAccount(ctx: AppContext, accountId: number): Record<string, unknown> {
-  const row = accountById(ctx.db, accountId);
+export async function exportAccount(ctx: AppContext, accountId: number): Promise<Record<string, unknown>> {
+  const row = await accountById(ctx.store, accountId);
   if (!row) throw new Error(`Account ${accountId} is gone: nothing to export.`);
   const player = findPlayer(ctx, row.player);
   const data: Record<string, unknown> = {
@@ -39,6 +39,6 @@ export function exportAccount(ctx: AppContext, accountId: number): Record<string
       updated_at: iso(row.updated_at),
     },
   };
-  for (const section of ctx.personalData) data[section.name] = section.collect(ctx, accountId);
+  for (const section of ctx.personalData) data[section.name] = await section.collect(ctx, accountId);
   return data;
 }

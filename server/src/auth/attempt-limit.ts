@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { DB } from '../db/database.js';
+import type { Store } from '../db/store.js';
 import { attemptTimeAt, countAttempts, deleteAttempt, deleteBucket, insertAttempt, latestAttempt } from '../data/attempts.js';
 import { ApiError } from '../http/errors.js';
 
@@ -22,13 +22,13 @@ export class AttemptLimit {
   }
 
   /** Milliseconds until the key may try again; 0 when it may now. */
-  retryAfter(db: DB, key: string, now: number): number {
+  async retryAfter(store: Store, key: string, now: number): Promise<number> {
     const bucket = this.bucket(key);
     const since = now - this.windowMs;
-    const count = countAttempts(db, bucket, since);
+    const count = await countAttempts(store, bucket, since);
     if (count < this.limit) return 0;
     // Free again once enough of the counted attempts have left the window.
-    const freeing = attemptTimeAt(db, bucket, since, count - this.limit) ?? now;
+    const freeing = (await attemptTimeAt(store, bucket, since, count - this.limit)) ?? now;
     return Math.max(1, freeing + this.windowMs - now);
   }
 
@@ -37,26 +37,26 @@ export class AttemptLimit {
    * one more must wait after the latest twice as long as the one before,
    * from a second up to `maxMs`. Milliseconds until the key may try again.
    */
-  delayAfter(db: DB, key: string, now: number, free: number, maxMs: number): number {
+  async delayAfter(store: Store, key: string, now: number, free: number, maxMs: number): Promise<number> {
     const bucket = this.bucket(key);
     const since = now - this.windowMs;
-    const count = countAttempts(db, bucket, since);
+    const count = await countAttempts(store, bucket, since);
     if (count < free) return 0;
-    const latest = latestAttempt(db, bucket, since) ?? now;
+    const latest = (await latestAttempt(store, bucket, since)) ?? now;
     const delay = Math.min(maxMs, 1000 * 2 ** Math.min(30, count - free));
     return Math.max(0, latest + delay - now);
   }
 
-  record(db: DB, key: string, now: number): number {
-    return insertAttempt(db, this.bucket(key), now);
+  record(store: Store, key: string, now: number): Promise<number> {
+    return insertAttempt(store, this.bucket(key), now);
   }
 
-  forget(db: DB, id: number): void {
-    deleteAttempt(db, id);
+  forget(store: Store, id: number): Promise<void> {
+    return deleteAttempt(store, id);
   }
 
-  clear(db: DB, key: string): void {
-    deleteBucket(db, this.bucket(key));
+  clear(store: Store, key: string): Promise<void> {
+    return deleteBucket(store, this.bucket(key));
   }
 
   private bucket(key: string): string {
@@ -68,43 +68,65 @@ export class AttemptLimit {
 export type Counted = readonly [limit: AttemptLimit, key: string];
 
 /** Milliseconds until every limit lets its key try again; 0 when all do now. */
-export function retryAfterAll(db: DB, counted: readonly Counted[], now: number): number {
-  return Math.max(0, ...counted.map(([limit, key]) => limit.retryAfter(db, key, now)));
+export async function retryAfterAll(store: Store, counted: readonly Counted[], now: number): Promise<number> {
+  let wait = 0;
+  for (const [limit, key] of counted) wait = Math.max(wait, await limit.retryAfter(store, key, now));
+  return wait;
 }
 
 /** Records one attempt against each limit; answers their ids, in order. */
-export function recordAll(db: DB, counted: readonly Counted[], now: number): number[] {
-  return counted.map(([limit, key]) => limit.record(db, key, now));
+export async function recordAll(store: Store, counted: readonly Counted[], now: number): Promise<number[]> {
+  const ids: number[] = [];
+  for (const [limit, key] of counted) ids.push(await limit.record(store, key, now));
+  return ids;
+}
+
+/**
+ * Checks every limit (and `extraWait`, when given) and, when all let their keys
+ * try now, records one attempt against each: in one transaction, so requests
+ * sent together, by one server process or several, cannot all slip in under a
+ * limit. Answers the wait (nothing recorded), or 0 and the attempts' ids.
+ */
+export async function admitAll(store: Store, counted: readonly Counted[], now: number, extraWait?: (tx: Store) => Promise<number>): Promise<{ wait: number; ids: number[] }> {
+  return store.transaction(async (tx) => {
+    const wait = Math.max(await retryAfterAll(tx, counted, now), extraWait ? await extraWait(tx) : 0);
+    return wait > 0 ? { wait, ids: [] } : { wait: 0, ids: await recordAll(tx, counted, now) };
+  });
 }
 
 /**
  * One password check counted against every limit, as a failure until it
- * matches. When `check` throws, each attempt is taken back unless `keep` says
- * otherwise. On a match the first limit's key starts again, the others'
- * attempts are taken back and `onMatch` runs, in one transaction.
+ * matches; answers 429 ("Too many failed attempts.") while a limit, or
+ * `extraWait`, holds the caller back. When `check` throws, each attempt is
+ * taken back unless `keep` says otherwise. On a match the first limit's key
+ * starts again, the others' attempts are taken back and `onMatch` runs, in one
+ * transaction.
  */
 export async function countedCheck(
-  db: DB,
+  store: Store,
   counted: readonly Counted[],
   now: number,
   check: () => Promise<boolean>,
-  options: { keep?: (limit: AttemptLimit, error: unknown) => boolean; onMatch?: () => void } = {},
+  options: { keep?: (limit: AttemptLimit, error: unknown) => boolean; onMatch?: (tx: Store) => Promise<void>; extraWait?: (tx: Store) => Promise<number> } = {},
 ): Promise<boolean> {
-  const ids = db.transaction(() => recordAll(db, counted, now))();
+  const { wait, ids } = await admitAll(store, counted, now, options.extraWait);
+  if (wait > 0) throw tooMany('Too many failed attempts.', wait);
   let matched: boolean;
   try {
     matched = await check();
   } catch (error) {
-    db.transaction(() => counted.forEach(([limit], i) => (options.keep?.(limit, error) ? undefined : limit.forget(db, ids[i]))))();
+    await store.transaction(async (tx) => {
+      for (const [i, [limit]] of counted.entries()) if (!options.keep?.(limit, error)) await limit.forget(tx, ids[i]);
+    });
     throw error;
   }
   if (matched) {
-    db.transaction(() => {
+    await store.transaction(async (tx) => {
       const [[first, key], ...rest] = counted;
-      first.clear(db, key);
-      rest.forEach(([limit], i) => limit.forget(db, ids[i + 1]));
-      options.onMatch?.();
-    })();
+      await first.clear(tx, key);
+      for (const [i, [limit]] of rest.entries()) await limit.forget(tx, ids[i + 1]);
+      await options.onMatch?.(tx);
+    });
   }
   return matched;
 }

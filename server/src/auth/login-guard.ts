@@ -2,7 +2,8 @@ import crypto from 'node:crypto';
 import type { AppContext } from '../context.js';
 import { accountByEmail, emailKey } from '../data/accounts.js';
 import { isKnownCaller, rememberCaller } from '../data/known-callers.js';
-import { AttemptLimit, Counted, countedCheck, retryAfterAll, tooMany } from './attempt-limit.js';
+import type { Store } from '../db/store.js';
+import { AttemptLimit, Counted, countedCheck } from './attempt-limit.js';
 import { isBusy } from './hash-queue.js';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -37,25 +38,25 @@ export class LoginGuard {
 
   /** Runs one password check for the e-mail address; answers 429 while limited, and whether it matched. */
   async attempt(email: string, address: string, check: () => Promise<boolean>, device: string | null = null): Promise<boolean> {
-    const { db } = this.ctx;
+    const { store } = this.ctx;
     const { accountFreeFailures, accountMaxDelaySeconds } = this.ctx.config.loginLimits;
     const now = this.ctx.config.now();
     const mail = emailKey(email);
-    const accountId = accountByEmail(db, email)?.id;
-    const known = accountId !== undefined && ((device !== null && isKnownCaller(db, accountId, device, now)) || isKnownCaller(db, accountId, addressKey(address), now));
+    const accountId = (await accountByEmail(store, email))?.id;
+    const known =
+      accountId !== undefined && ((device !== null && (await isKnownCaller(store, accountId, device, now))) || (await isKnownCaller(store, accountId, addressKey(address), now)));
     const counted: Counted[] = [
       [this.pair, `${mail}\n${address}`],
       [this.address, address],
     ];
-    let wait = retryAfterAll(db, counted, now);
-    if (!known) wait = Math.max(wait, this.account.delayAfter(db, mail, now, accountFreeFailures, accountMaxDelaySeconds * 1000));
-    if (wait > 0) throw tooMany('Too many failed attempts.', wait);
     if (!known) counted.push([this.account, mail]);
-    return countedCheck(db, counted, now, check, {
+    return countedCheck(store, counted, now, check, {
+      // The account's delay grows with its failures, whichever phone made them: checked with the limits, in one go.
+      extraWait: known ? undefined : (tx) => this.account.delayAfter(tx, mail, now, accountFreeFailures, accountMaxDelaySeconds * 1000),
       // Not checked (the server was busy): no guess was made, but the address that asked is charged for it.
       keep: (limit, error) => isBusy(error) && limit === this.address,
-      onMatch: () => {
-        if (device !== null && accountId !== undefined) rememberCaller(db, accountId, device, now, null);
+      onMatch: async (tx) => {
+        if (device !== null && accountId !== undefined) await rememberCaller(tx, accountId, device, now, null);
       },
     });
   }
@@ -64,13 +65,12 @@ export class LoginGuard {
    * After a reset by e-mail the owner gets in: the account's delays start
    * again, and the address the reset came from is not slowed for a day.
    */
-  passwordReset(accountId: number, email: string, address: string): void {
-    const { db } = this.ctx;
+  async passwordReset(store: Store, accountId: number, email: string, address: string): Promise<void> {
     const now = this.ctx.config.now();
-    db.transaction(() => {
-      this.account.clear(db, emailKey(email));
-      this.pair.clear(db, `${emailKey(email)}\n${address}`);
-      rememberCaller(db, accountId, addressKey(address), now, now + DAY);
-    })();
+    await store.transaction(async (tx) => {
+      await this.account.clear(tx, emailKey(email));
+      await this.pair.clear(tx, `${emailKey(email)}\n${address}`);
+      await rememberCaller(tx, accountId, addressKey(address), now, now + DAY);
+    });
   }
 }

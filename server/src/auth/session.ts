@@ -31,66 +31,77 @@ export function sentToken(request: FastifyRequest): string {
 export const sessionIdleMs = (ctx: AppContext) => ctx.config.sessionIdleDays * 24 * 60 * 60 * 1000;
 
 /** The account a session token belongs to, or null for an empty, malformed or ended one. */
-export function accountForToken(ctx: AppContext, token: string): number | null {
+export async function accountForToken(ctx: AppContext, token: string): Promise<number | null> {
   if (!isTokenForm(token)) return null;
-  return sessionAccount(ctx.db, hashToken(token), ctx.config.now(), sessionIdleMs(ctx)) ?? null;
+  return (await sessionAccount(ctx.store, hashToken(token), ctx.config.now(), sessionIdleMs(ctx))) ?? null;
 }
 
-/** Each request's session, looked up once however many steps ask for it. */
+/** Each request's session, looked up once by the scope's hook before the handler runs. */
 const requestAccounts = new WeakMap<FastifyRequest, number | null>();
 
-function requestAccount(ctx: AppContext, request: FastifyRequest): number | null {
+/** Looks up the request's session (once however often it is asked), so the checks below can answer at once. */
+export async function lookUpSession(ctx: AppContext, request: FastifyRequest): Promise<number | null> {
   let account = requestAccounts.get(request);
-  if (account === undefined) requestAccounts.set(request, (account = accountForToken(ctx, sentToken(request))));
+  if (account === undefined) {
+    account = await accountForToken(ctx, sentToken(request));
+    requestAccounts.set(request, account);
+  }
+  return account;
+}
+
+function requestAccount(request: FastifyRequest): number | null {
+  const account = requestAccounts.get(request);
+  // A route outside a scope with the session hook: a mistake in the server, not in the request.
+  if (account === undefined) throw new Error(`The session of ${request.method} ${request.url.split('?')[0]} was not looked up before its handler.`);
   return account;
 }
 
 /** The caller's account id; answers 401 unless the "token" header names a live session. */
-export function requireAccount(ctx: AppContext, request: FastifyRequest): number {
+export function requireAccount(_ctx: AppContext, request: FastifyRequest): number {
+  const account = requestAccount(request);
   if (sentToken(request) === '') throw unauthorised('Please log in first.');
-  const account = requestAccount(ctx, request);
   if (account === null) throw unauthorised('Your session has ended. Please log in again.');
   return account;
 }
 
 /** The caller's account id, or null when the request carries no live session. */
-export function optionalAccount(ctx: AppContext, request: FastifyRequest): number | null {
-  return requestAccount(ctx, request);
+export function optionalAccount(_ctx: AppContext, request: FastifyRequest): number | null {
+  return requestAccount(request);
 }
 
 /** The caller's account id, null for a guest; a session that has ended is refused rather than taken for a guest. */
-export function accountOrGuest(ctx: AppContext, request: FastifyRequest): number | null {
-  const account = requestAccount(ctx, request);
+export function accountOrGuest(_ctx: AppContext, request: FastifyRequest): number | null {
+  const account = requestAccount(request);
   if (account === null && sentToken(request) !== '') throw unauthorised('Your session has ended. Please log in again.');
   return account;
 }
 
 /** Starts a session; the token is handed out once and only its hash is kept. */
-export function startSession(ctx: AppContext, accountId: number): string {
+export async function startSession(ctx: AppContext, accountId: number): Promise<string> {
   const token = newToken();
-  insertSession(ctx.db, hashToken(token), accountId, ctx.config.now());
+  await insertSession(ctx.store, hashToken(token), accountId, ctx.config.now());
   return token;
 }
 
-export function endSession(ctx: AppContext, token: string): void {
-  if (isTokenForm(token)) deleteSession(ctx.db, hashToken(token));
+export async function endSession(ctx: AppContext, token: string): Promise<void> {
+  if (isTokenForm(token)) await deleteSession(ctx.store, hashToken(token));
 }
 
 /** Requests that start or end a session, which a phone may send while it still holds an ended one. */
 const SESSION_CHANGES = new Set(['/account/login', '/account/create', '/account/forgot', '/account/logout']);
 
 /**
- * Any request of the API scope (`prefix` before its paths) that carries an ended session's token
- * is refused with 401, whatever it asks for: the phone then logs out at once, instead of greeting
- * a supporter who is no longer logged in until an account screen happens to ask.
+ * Every request of the API scope (`prefix` before its paths) has its session looked up here, before
+ * its handler, which then asks `requireAccount` and the like without waiting. One that carries an
+ * ended session's token is refused with 401, whatever it asks for: the phone then logs out at once,
+ * instead of greeting a supporter who is no longer logged in until an account screen happens to ask.
  */
 export function refuseEndedSessions(api: FastifyInstance, ctx: AppContext, prefix: string): void {
   api.addHook('onRequest', async (request) => {
-    const token = sentToken(request);
-    if (token === '' || request.method === 'OPTIONS') return;
+    const account = await lookUpSession(ctx, request);
+    if (account !== null || sentToken(request) === '' || request.method === 'OPTIONS') return;
     const path = request.url.split('?')[0].slice(prefix.length);
     if (SESSION_CHANGES.has(path)) return;
-    // Looked up once: the route's own session check is answered from the same look-up.
-    if (requestAccount(ctx, request) === null) throw unauthorised('Your session has ended. Please log in again.');
+    throw unauthorised('Your session has ended. Please log in again.');
   });
 }

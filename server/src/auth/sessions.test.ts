@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sweep } from '../housekeeping.js';
 import { createAccount } from '../testing/accounts.js';
 import { TestServer, call, startTestServer } from '../testing/server.js';
-import { hashToken } from './session.js';
+import type { FastifyRequest } from 'fastify';
+import { ApiError } from '../http/errors.js';
+import { accountOrGuest, hashToken, lookUpSession, newToken, optionalAccount, requireAccount } from './session.js';
 
 describe('sessions left unused', () => {
   let t: TestServer;
@@ -13,7 +15,7 @@ describe('sessions left unused', () => {
   });
   afterAll(() => t.close());
 
-  const lastUse = (token: string) => t.server.ctx.db.prepare('SELECT last_used_at FROM sessions WHERE token_hash = ?').pluck().get(hashToken(token)) as number | undefined;
+  const lastUse = async (token: string) => (await t.server.ctx.store.value('SELECT last_used_at FROM sessions WHERE token_hash = ?', [hashToken(token)])) as number | undefined;
   const get = (token: string) => call(t.url, 'GET', '/3/account/get', { token });
 
   it('end after 180 days without use; a session used yesterday goes on, even when it is older', async () => {
@@ -27,19 +29,19 @@ describe('sessions left unused', () => {
     const ended = await get(idle);
     expect(ended.status).toBe(401);
     expect(ended.body.error_message).toBe('Your session has ended. Please log in again.');
-    expect(lastUse(idle)).toBeUndefined();
+    expect(await lastUse(idle)).toBeUndefined();
     expect((await get(used)).status).toBe(200);
   });
 
   it('records the use at most once a day', async () => {
     const { token } = await createAccount(t);
-    const created = lastUse(token)!;
+    const created = (await lastUse(token))!;
     clock.now += 23 * 60 * 60 * 1000;
     await get(token);
-    expect(lastUse(token)).toBe(created);
+    expect(await lastUse(token)).toBe(created);
     clock.now += 60 * 60 * 1000;
     await get(token);
-    expect(lastUse(token)).toBe(clock.now);
+    expect(await lastUse(token)).toBe(clock.now);
   });
 
   it('are removed by the hourly sweep once they have ended', async () => {
@@ -47,7 +49,45 @@ describe('sessions left unused', () => {
     clock.now += 181 * DAY;
     const { token: fresh } = await createAccount(t);
     expect((await sweep(t.server.ctx)).sessions).toBeGreaterThan(0);
-    expect(lastUse(token)).toBeUndefined();
-    expect(lastUse(fresh)).toBe(clock.now);
+    expect(await lastUse(token)).toBeUndefined();
+    expect(await lastUse(fresh)).toBe(clock.now);
+  });
+});
+
+describe('the session checks a handler makes', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer({ passwordCost: 14 });
+  });
+  afterAll(() => t.close());
+
+  const request = (token: string) => ({ headers: { token }, method: 'GET', url: '/3/somewhere?x=1' }) as unknown as FastifyRequest;
+  const checks = [requireAccount, optionalAccount, accountOrGuest];
+
+  it.each(checks.map((check) => [check.name, check]))('%s refuses a request whose session was never looked up, as a fault of the server', (_name, check) => {
+    for (const token of ['', newToken()]) {
+      const unseen = request(token);
+      expect(() => check(t.server.ctx, unseen)).toThrow(/not looked up/);
+      try {
+        check(t.server.ctx, unseen);
+      } catch (error) {
+        expect(error).not.toBeInstanceOf(ApiError);
+      }
+    }
+  });
+
+  it('answers from the one look-up: a session ended after it does not change the request that made it', async () => {
+    const { token } = await createAccount(t);
+    const seen = request(token);
+    const id = await lookUpSession(t.server.ctx, seen);
+    expect(id).toEqual(expect.any(Number));
+    await t.server.ctx.store.run('DELETE FROM sessions WHERE token_hash = ?', [hashToken(token)]);
+    expect(await lookUpSession(t.server.ctx, seen)).toBe(id);
+    expect(requireAccount(t.server.ctx, seen)).toBe(id);
+    // A new request with the same token looks it up again and finds it ended.
+    const next = request(token);
+    expect(await lookUpSession(t.server.ctx, next)).toBeNull();
+    expect(() => requireAccount(t.server.ctx, next)).toThrow('Your session has ended. Please log in again.');
+    expect(optionalAccount(t.server.ctx, next)).toBeNull();
   });
 });

@@ -63,7 +63,7 @@ describe('password hash queue', () => {
       expect(answer.body).toEqual(ERROR);
       expect(Number(answer.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
     }
-    expect(t.server.ctx.db.prepare('SELECT COUNT(*) FROM accounts').pluck().get()).toBe(accepted.length);
+    expect(await t.server.ctx.store.value('SELECT COUNT(*) FROM accounts')).toBe(accepted.length);
     // A refused sign-up is not counted against its address: it can sign up at once.
     const retried = answers.indexOf(busy[0]);
     expect((await signUp(t, `198.51.100.${100 + retried}`)).status).toBe(200);

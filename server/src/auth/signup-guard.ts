@@ -1,5 +1,5 @@
 import type { AppContext } from '../context.js';
-import { AttemptLimit, tooMany } from './attempt-limit.js';
+import { AttemptLimit, admitAll, tooMany } from './attempt-limit.js';
 import { isBusy } from './hash-queue.js';
 
 /** Sign-ups per network address (`signupGuard` on the server). */
@@ -17,15 +17,13 @@ export class SignupGuard {
    * the count back only when the work was refused before it began (server busy).
    */
   async counted<T>(address: string, work: () => Promise<T>): Promise<T> {
-    const { db } = this.ctx;
-    const now = this.ctx.config.now();
-    const wait = this.limit.retryAfter(db, address, now);
+    const { store } = this.ctx;
+    const { wait, ids } = await admitAll(store, [[this.limit, address]], this.ctx.config.now());
     if (wait > 0) throw tooMany('Too many accounts have been created from your network lately.', wait);
-    const id = this.limit.record(db, address, now);
     try {
       return await work();
     } catch (error) {
-      if (isBusy(error)) this.limit.forget(db, id);
+      if (isBusy(error)) await this.limit.forget(store, ids[0]);
       throw error;
     }
   }

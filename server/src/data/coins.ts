@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { DB } from '../db/database.js';
+import type { Store } from '../db/store.js';
 import { ApiError, badRequest } from '../http/errors.js';
 
 /** One request moves at most a million Zints either way. */
@@ -7,32 +7,12 @@ export const COIN_AMOUNT = { min: -1_000_000, max: 1_000_000 };
 /** A balance stays within 0 and a billion. */
 const MAX_BALANCE = 1_000_000_000;
 
-/**
- * Runs `body` in a transaction of its own, or in the caller's when one is
- * open (the caller's undoes it on a refusal). Each is made once per database:
- * making one costs more than a short one takes.
- */
-const transactions = new WeakMap<DB, Map<string, unknown>>();
-function once<A extends unknown[], R>(db: DB, name: string, body: (...args: A) => R): (...args: A) => R {
-  if (db.inTransaction) return body;
-  let made = transactions.get(db);
-  if (!made) transactions.set(db, (made = new Map()));
-  let run = made.get(name) as ((...args: A) => R) | undefined;
-  if (!run) made.set(name, (run = db.transaction(body).immediate));
-  return run;
-}
-
-export function balanceOf(db: DB, accountId: number): number {
-  const coins = db.prepare('SELECT coins FROM coin_balances WHERE account_id = ?').pluck().get(accountId) as number | undefined;
+export async function balanceOf(store: Store, accountId: number): Promise<number> {
+  const coins = await store.value<number>('SELECT coins FROM coin_balances WHERE account_id = ?', [accountId]);
   return coins ?? 0;
 }
 
-function setBalance(db: DB, accountId: number, total: number, now: number): void {
-  db.prepare(
-    `INSERT INTO coin_balances (account_id, coins, updated_at) VALUES (?, ?, ?)
-     ON CONFLICT(account_id) DO UPDATE SET coins = excluded.coins, updated_at = excluded.updated_at`,
-  ).run(accountId, total, now);
-}
+const overMaximum = () => badRequest(`A balance cannot go above ${MAX_BALANCE.toLocaleString('en-GB')} Zints.`);
 
 /** 409 with the error document; the app shows the message and grants nothing. */
 export function insufficientFunds(price: number, balance: number): ApiError {
@@ -41,18 +21,44 @@ export function insufficientFunds(price: number, balance: number): ApiError {
 }
 
 /**
- * Adds a credit or a debit in one transaction and answers the new balance. A
- * debit larger than the balance is refused (409) and takes nothing.
+ * Takes `price` from the balance in one statement, so two debits in two
+ * processes cannot both spend the same Zints; short of them, 409 and nothing
+ * taken. Answers the new balance.
  */
-export function addToBalance(db: DB, accountId: number, amount: number, now: number): number {
-  return once(db, 'add', (accountId: number, amount: number, now: number) => {
-    const balance = balanceOf(db, accountId);
-    if (amount < 0 && -amount > balance) throw insufficientFunds(-amount, balance);
-    const total = balance + amount;
-    if (total > MAX_BALANCE) throw badRequest(`A balance cannot go above ${MAX_BALANCE.toLocaleString('en-GB')} Zints.`);
-    setBalance(db, accountId, total, now);
-    return total;
-  })(accountId, amount, now);
+async function debit(store: Store, accountId: number, price: number, now: number): Promise<number> {
+  const total = await store.value<number>('UPDATE coin_balances SET coins = coins - ?, updated_at = ? WHERE account_id = ? AND coins >= ? RETURNING coins', [
+    price,
+    now,
+    accountId,
+    price,
+  ]);
+  if (total !== undefined) return total;
+  const balance = await balanceOf(store, accountId);
+  if (price > balance) throw insufficientFunds(price, balance);
+  // No balance row yet and nothing to take.
+  return balance;
+}
+
+/** Adds to the balance in one statement, refused (400, nothing added) above the most a balance may hold. */
+async function credit(store: Store, accountId: number, amount: number, now: number, allowances?: string): Promise<number> {
+  const total = await store.value<number>(
+    `INSERT INTO coin_balances (account_id, coins, updated_at, allowances) VALUES (?, ?, ?, ?)
+     ON CONFLICT (account_id) DO UPDATE SET coins = coin_balances.coins + excluded.coins, updated_at = excluded.updated_at,
+       allowances = COALESCE(excluded.allowances, coin_balances.allowances)
+     WHERE coin_balances.coins + excluded.coins <= ?
+     RETURNING coins`,
+    [accountId, amount, now, allowances ?? null, MAX_BALANCE],
+  );
+  if (total === undefined) throw overMaximum();
+  return total;
+}
+
+/**
+ * Adds a credit or a debit and answers the new balance. A debit larger than
+ * the balance is refused (409) and takes nothing.
+ */
+export async function addToBalance(store: Store, accountId: number, amount: number, now: number): Promise<number> {
+  return amount < 0 ? debit(store, accountId, -amount, now) : credit(store, accountId, amount, now);
 }
 
 export interface Purchase {
@@ -63,33 +69,28 @@ export interface Purchase {
 }
 
 /**
- * Checks the balance, takes the price and records what was bought, all in one
- * transaction; short of Zints it answers 409 and changes nothing. `grant`
- * records the purchase's own effect (a vote) in the same transaction.
+ * Takes the price and records what was bought, all in one transaction; short
+ * of Zints it answers 409 and changes nothing. `grant` records the purchase's
+ * own effect (a vote) in the same transaction, on the transaction's store.
  */
-export function spend(db: DB, accountId: number, purchase: Purchase, now: number, grant?: () => void): number {
-  return once(db, 'spend', (accountId: number, purchase: Purchase, now: number, grant?: () => void) => {
-    const balance = balanceOf(db, accountId);
-    if (purchase.price > balance) throw insufficientFunds(purchase.price, balance);
-    const total = balance - purchase.price;
-    setBalance(db, accountId, total, now);
-    db.prepare('INSERT INTO purchases (account_id, bought_at, nonce, item, detail, price) VALUES (?, ?, ?, ?, ?, ?)').run(
+export async function spend(store: Store, accountId: number, purchase: Purchase, now: number, grant?: (tx: Store) => Promise<void>): Promise<number> {
+  return store.transaction(async (tx) => {
+    const total = await debit(tx, accountId, purchase.price, now);
+    await tx.run('INSERT INTO purchases (account_id, bought_at, nonce, item, detail, price) VALUES (?, ?, ?, ?, ?, ?)', [
       accountId,
       now,
       randomInt(2 ** 47),
       purchase.item,
       purchase.detail ?? null,
       purchase.price,
-    );
-    grant?.();
+    ]);
+    await grant?.(tx);
     return total;
-  })(accountId, purchase, now, grant);
+  });
 }
 
-export function accountPurchases(db: DB, accountId: number): { item: string; detail: string | null; price: number; bought_at: number }[] {
-  return db
-    .prepare('SELECT item, detail, price, bought_at FROM purchases WHERE account_id = ? ORDER BY bought_at')
-    .all(accountId) as { item: string; detail: string | null; price: number; bought_at: number }[];
+export async function accountPurchases(store: Store, accountId: number): Promise<{ item: string; detail: string | null; price: number; bought_at: number }[]> {
+  return store.all('SELECT item, detail, price, bought_at FROM purchases WHERE account_id = ? ORDER BY bought_at, nonce', [accountId]);
 }
 
 type Allowances = Record<string, [allowance: number, at: number]>;
@@ -112,31 +113,24 @@ function readAllowances(text: string | null | undefined): Allowances {
  * credit would fit (nothing changed then); with `clamp`, as much of the
  * credit as fits is added instead.
  */
-export function creditWithinBound(
-  db: DB,
+export async function creditWithinBound(
+  store: Store,
   accountId: number,
   game: string,
   amount: number,
   bound: { cap: number; perMinute: number },
   now: number,
   clamp = false,
-): { coins: number } | { waitMs: number } {
-  return once(db, 'credit', (accountId: number, game: string, amount: number, bound: { cap: number; perMinute: number }, now: number, clamp: boolean) => {
-    const row = db.prepare('SELECT coins, allowances FROM coin_balances WHERE account_id = ?').get(accountId) as
-      | { coins: number; allowances: string | null }
-      | undefined;
+): Promise<{ coins: number } | { waitMs: number }> {
+  // Read, then written in the same transaction: another process's credit in between makes the database run this again.
+  return store.transaction(async (tx) => {
+    const row = await tx.get<{ coins: number; allowances: string | null }>('SELECT coins, allowances FROM coin_balances WHERE account_id = ?', [accountId]);
     const allowances = readAllowances(row?.allowances);
     const [left, at] = allowances[game] ?? [bound.cap, 0];
     const available = Math.min(bound.cap, left + (Math.max(0, now - at) * bound.perMinute) / 60_000);
     if (clamp) amount = Math.min(amount, Math.floor(available));
     if (amount > available) return { waitMs: Math.ceil(((amount - available) * 60_000) / bound.perMinute) };
-    const total = (row?.coins ?? 0) + amount;
-    if (total > MAX_BALANCE) throw badRequest(`A balance cannot go above ${MAX_BALANCE.toLocaleString('en-GB')} Zints.`);
     allowances[game] = [available - amount, now];
-    db.prepare(
-      `INSERT INTO coin_balances (account_id, coins, updated_at, allowances) VALUES (?, ?, ?, ?)
-       ON CONFLICT(account_id) DO UPDATE SET coins = excluded.coins, updated_at = excluded.updated_at, allowances = excluded.allowances`,
-    ).run(accountId, total, now, JSON.stringify(allowances));
-    return { coins: total };
-  })(accountId, game, amount, bound, now, clamp);
+    return { coins: await credit(tx, accountId, amount, now, JSON.stringify(allowances)) };
+  });
 }

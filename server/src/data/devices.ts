@@ -1,4 +1,4 @@
-import type { DB } from '../db/database.js';
+import type { Store } from '../db/store.js';
 
 export type Preference = 'on' | 'silenced' | 'off';
 
@@ -19,8 +19,8 @@ export interface DeviceRow {
   owner_key_hash: string | null;
 }
 
-export function deviceById(db: DB, deviceId: string): DeviceRow | undefined {
-  return db.prepare('SELECT * FROM devices WHERE device_id = ?').get(deviceId) as DeviceRow | undefined;
+export async function deviceById(store: Store, deviceId: string): Promise<DeviceRow | undefined> {
+  return store.get<DeviceRow>('SELECT * FROM devices WHERE device_id = ?', [deviceId]);
 }
 
 /**
@@ -28,41 +28,44 @@ export function deviceById(db: DB, deviceId: string): DeviceRow | undefined {
  * logged in on it). The phone's own key is kept once known, the first one
  * sent for a phone stored without one.
  */
-export function upsertDevice(db: DB, deviceId: string, platform: string, accountId: number | null, ownerKey: string | null, now: number): DeviceRow {
-  return db
-    .prepare(
-      `INSERT INTO devices (device_id, platform, account_id, owner_key_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT(device_id) DO UPDATE SET platform = excluded.platform, account_id = excluded.account_id,
-         owner_key_hash = COALESCE(devices.owner_key_hash, excluded.owner_key_hash), updated_at = excluded.updated_at
-       RETURNING *`,
-    )
-    .get(deviceId, platform, accountId, ownerKey, now, now) as DeviceRow;
+export async function upsertDevice(store: Store, deviceId: string, platform: string, accountId: number | null, ownerKey: string | null, now: number): Promise<DeviceRow> {
+  const row = await store.get<DeviceRow>(
+    `INSERT INTO devices (device_id, platform, account_id, owner_key_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (device_id) DO UPDATE SET platform = excluded.platform, account_id = excluded.account_id,
+       owner_key_hash = COALESCE(devices.owner_key_hash, excluded.owner_key_hash), updated_at = excluded.updated_at
+     RETURNING *`,
+    [deviceId, platform, accountId, ownerKey, now, now],
+  );
+  if (!row) throw new Error(`The phone ${deviceId} was not stored.`);
+  return row;
 }
 
 /** The phone's own key from now on (the app was installed again on it). */
-export function adoptOwnerKey(db: DB, deviceId: string, ownerKey: string): void {
-  db.prepare('UPDATE devices SET owner_key_hash = ? WHERE device_id = ?').run(ownerKey, deviceId);
+export async function adoptOwnerKey(store: Store, deviceId: string, ownerKey: string): Promise<void> {
+  await store.run('UPDATE devices SET owner_key_hash = ? WHERE device_id = ?', [ownerKey, deviceId]);
 }
 
 /** Unlinks the account's phones beyond the `keep` most recently registered. */
-export function unlinkOldestDevices(db: DB, accountId: number, keep: number): void {
-  db.prepare(
+export async function unlinkOldestDevices(store: Store, accountId: number, keep: number): Promise<void> {
+  await store.run(
     `UPDATE devices SET account_id = NULL WHERE account_id = ? AND device_id NOT IN
-       (SELECT device_id FROM devices WHERE account_id = ? ORDER BY updated_at DESC, created_at DESC LIMIT ?)`,
-  ).run(accountId, accountId, keep);
+       (SELECT device_id FROM devices WHERE account_id = ? ORDER BY updated_at DESC, created_at DESC, device_id LIMIT ?)`,
+    [accountId, accountId, keep],
+  );
 }
 
 /** Saves the preferences, adding the phone when it was never registered; a known phone keeps its platform. */
-export function savePreferences(db: DB, deviceId: string, platform: string, preferences: Preferences, ownerKey: string | null, now: number): void {
-  db.prepare(
+export async function savePreferences(store: Store, deviceId: string, platform: string, preferences: Preferences, ownerKey: string | null, now: number): Promise<void> {
+  await store.run(
     `INSERT INTO devices (device_id, platform, news, gameday, general, preferences_saved_at, owner_key_hash, created_at, updated_at)
-     VALUES (@deviceId, @platform, @news, @gameday, @general, @now, @ownerKey, @now, @now)
-     ON CONFLICT(device_id) DO UPDATE SET news = excluded.news, gameday = excluded.gameday, general = excluded.general,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (device_id) DO UPDATE SET news = excluded.news, gameday = excluded.gameday, general = excluded.general,
        preferences_saved_at = excluded.preferences_saved_at, owner_key_hash = COALESCE(devices.owner_key_hash, excluded.owner_key_hash),
        updated_at = excluded.updated_at`,
-  ).run({ deviceId, platform, ...preferences, ownerKey, now });
+    [deviceId, platform, preferences.news, preferences.gameday, preferences.general, now, ownerKey, now, now],
+  );
 }
 
-export function accountDevices(db: DB, accountId: number): DeviceRow[] {
-  return db.prepare('SELECT * FROM devices WHERE account_id = ? ORDER BY created_at').all(accountId) as DeviceRow[];
+export async function accountDevices(store: Store, accountId: number): Promise<DeviceRow[]> {
+  return store.all<DeviceRow>('SELECT * FROM devices WHERE account_id = ? ORDER BY created_at, device_id', [accountId]);
 }

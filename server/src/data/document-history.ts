@@ -1,4 +1,4 @@
-import type { DB } from '../db/database.js';
+import type { Store } from '../db/store.js';
 
 /** Every published version of each document, drafts, and publications set for later. */
 
@@ -11,25 +11,29 @@ export interface VersionRow {
   action: string;
 }
 
-export function insertVersion(db: DB, name: string, body: string, now: number, by: string, action: string): number {
-  return Number(
-    db.prepare('INSERT INTO document_versions (name, body, published_at, published_by, action) VALUES (?, ?, ?, ?, ?)').run(name, body, now, by, action)
-      .lastInsertRowid,
-  );
+export async function insertVersion(store: Store, name: string, body: string, now: number, by: string, action: string): Promise<number> {
+  const id = await store.value<number>('INSERT INTO document_versions (name, body, published_at, published_by, action) VALUES (?, ?, ?, ?, ?) RETURNING id', [
+    name,
+    body,
+    now,
+    by,
+    action,
+  ]);
+  return Number(id);
 }
 
-export function latestVersionId(db: DB, name: string): number | undefined {
-  return db.prepare('SELECT MAX(id) FROM document_versions WHERE name = ?').pluck().get(name) as number | undefined ?? undefined;
+export async function latestVersionId(store: Store, name: string): Promise<number | undefined> {
+  const id = await store.value<number | null>('SELECT MAX(id) FROM document_versions WHERE name = ?', [name]);
+  return id === null || id === undefined ? undefined : Number(id);
 }
 
-export function versionList(db: DB, name: string, limit: number): Omit<VersionRow, 'body'>[] {
-  return db
-    .prepare('SELECT id, name, published_at, published_by, action FROM document_versions WHERE name = ? ORDER BY id DESC LIMIT ?')
-    .all(name, limit) as Omit<VersionRow, 'body'>[];
+export async function versionList(store: Store, name: string, limit: number): Promise<Omit<VersionRow, 'body'>[]> {
+  return store.all('SELECT id, name, published_at, published_by, action FROM document_versions WHERE name = ? ORDER BY id DESC LIMIT ?', [name, limit]);
 }
 
-export function versionById(db: DB, name: string, id: number): VersionRow | undefined {
-  return db.prepare('SELECT * FROM document_versions WHERE name = ? AND id = ?').get(name, id) as VersionRow | undefined;
+/** Ids from requests may be any whole number: compared as 64-bit ones. */
+export async function versionById(store: Store, name: string, id: number): Promise<VersionRow | undefined> {
+  return store.get('SELECT * FROM document_versions WHERE name = ? AND id = CAST(? AS BIGINT)', [name, id]);
 }
 
 export interface DraftRow {
@@ -39,23 +43,24 @@ export interface DraftRow {
   updated_by: string;
 }
 
-export function draftOf(db: DB, name: string): DraftRow | undefined {
-  return db.prepare('SELECT * FROM document_drafts WHERE name = ?').get(name) as DraftRow | undefined;
+export async function draftOf(store: Store, name: string): Promise<DraftRow | undefined> {
+  return store.get('SELECT * FROM document_drafts WHERE name = ?', [name]);
 }
 
-export function allDrafts(db: DB): DraftRow[] {
-  return db.prepare('SELECT * FROM document_drafts').all() as DraftRow[];
+export async function allDrafts(store: Store): Promise<DraftRow[]> {
+  return store.all('SELECT * FROM document_drafts ORDER BY name');
 }
 
-export function putDraft(db: DB, name: string, body: string, now: number, by: string): void {
-  db.prepare(
+export async function putDraft(store: Store, name: string, body: string, now: number, by: string): Promise<void> {
+  await store.run(
     `INSERT INTO document_drafts (name, body, updated_at, updated_by) VALUES (?, ?, ?, ?)
-     ON CONFLICT(name) DO UPDATE SET body = excluded.body, updated_at = excluded.updated_at, updated_by = excluded.updated_by`,
-  ).run(name, body, now, by);
+     ON CONFLICT (name) DO UPDATE SET body = excluded.body, updated_at = excluded.updated_at, updated_by = excluded.updated_by`,
+    [name, body, now, by],
+  );
 }
 
-export function deleteDraft(db: DB, name: string): void {
-  db.prepare('DELETE FROM document_drafts WHERE name = ?').run(name);
+export async function deleteDraft(store: Store, name: string): Promise<void> {
+  await store.run('DELETE FROM document_drafts WHERE name = ?', [name]);
 }
 
 export type ScheduleState = 'waiting' | 'published' | 'conflict' | 'cancelled' | 'refused';
@@ -73,43 +78,45 @@ export interface ScheduleRow {
   detail: string | null;
 }
 
-export function insertSchedule(
-  db: DB,
+export async function insertSchedule(
+  store: Store,
   row: Pick<ScheduleRow, 'name' | 'body' | 'publish_at' | 'base_version' | 'created_at' | 'created_by_id' | 'created_by'>,
-): number {
-  return Number(
-    db
-      .prepare(
-        'INSERT INTO document_schedule (name, body, publish_at, base_version, created_at, created_by_id, created_by) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(row.name, row.body, row.publish_at, row.base_version, row.created_at, row.created_by_id, row.created_by).lastInsertRowid,
+): Promise<number> {
+  const id = await store.value<number>(
+    'INSERT INTO document_schedule (name, body, publish_at, base_version, created_at, created_by_id, created_by) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id',
+    [row.name, row.body, row.publish_at, row.base_version, row.created_at, row.created_by_id, row.created_by],
   );
+  return Number(id);
 }
 
-export function scheduleById(db: DB, id: number): ScheduleRow | undefined {
-  return db.prepare('SELECT * FROM document_schedule WHERE id = ?').get(id) as ScheduleRow | undefined;
+export async function scheduleById(store: Store, id: number): Promise<ScheduleRow | undefined> {
+  return store.get('SELECT * FROM document_schedule WHERE id = CAST(? AS BIGINT)', [id]);
 }
 
 /** Waiting ones due by `now`, oldest first. */
-export function dueSchedule(db: DB, now: number): ScheduleRow[] {
-  return db.prepare("SELECT * FROM document_schedule WHERE state = 'waiting' AND publish_at <= ? ORDER BY publish_at, id").all(now) as ScheduleRow[];
+export async function dueSchedule(store: Store, now: number): Promise<ScheduleRow[]> {
+  return store.all("SELECT * FROM document_schedule WHERE state = 'waiting' AND publish_at <= ? ORDER BY publish_at, id", [now]);
 }
 
-export function waitingCount(db: DB, name: string): number {
-  return db.prepare("SELECT COUNT(*) FROM document_schedule WHERE state = 'waiting' AND name = ?").pluck().get(name) as number;
+export async function waitingCount(store: Store, name: string): Promise<number> {
+  return Number(await store.value("SELECT COUNT(*) FROM document_schedule WHERE state = 'waiting' AND name = ?", [name]));
 }
 
 /** Waiting ones, then the 50 last done. */
-export function scheduleList(db: DB, name: string | null): ScheduleRow[] {
-  const waiting = db
-    .prepare("SELECT * FROM document_schedule WHERE state = 'waiting' AND (? IS NULL OR name = ?) ORDER BY publish_at, id")
-    .all(name, name) as ScheduleRow[];
-  const done = db
-    .prepare("SELECT * FROM document_schedule WHERE state != 'waiting' AND (? IS NULL OR name = ?) ORDER BY id DESC LIMIT 50")
-    .all(name, name) as ScheduleRow[];
+export async function scheduleList(store: Store, name: string | null): Promise<ScheduleRow[]> {
+  // The cast tells PostgreSQL what the parameter is when it is null.
+  const waiting = await store.all<ScheduleRow>(
+    "SELECT * FROM document_schedule WHERE state = 'waiting' AND (CAST(? AS TEXT) IS NULL OR name = ?) ORDER BY publish_at, id",
+    [name, name],
+  );
+  const done = await store.all<ScheduleRow>(
+    "SELECT * FROM document_schedule WHERE state <> 'waiting' AND (CAST(? AS TEXT) IS NULL OR name = ?) ORDER BY id DESC LIMIT 50",
+    [name, name],
+  );
   return [...waiting, ...done];
 }
 
-export function setScheduleState(db: DB, id: number, state: ScheduleState, detail: string | null): void {
-  db.prepare('UPDATE document_schedule SET state = ?, detail = ? WHERE id = ?').run(state, detail, id);
+export async function setScheduleState(store: Store, id: number, state: ScheduleState, detail: string | null): Promise<void> {
+  await store.run('UPDATE document_schedule SET state = ?, detail = ? WHERE id = ?', [state, detail, id]);
 }
+

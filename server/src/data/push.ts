@@ -1,4 +1,4 @@
-import type { DB } from '../db/database.js';
+import type { Store } from '../db/store.js';
 import type { DeviceRow } from './devices.js';
 
 import type { DeliveryState, PushKind, PushState } from '../schemas/push.js';
@@ -47,87 +47,106 @@ export interface NewPush {
   staffEmail: string;
 }
 
-export function insertPush(db: DB, push: NewPush, now: number): PushRow {
-  return db
-    .prepare(
-      `INSERT INTO push_notifications (title, body, screen, target, kind, platforms, send_at, created_at, created_by_id, created_by)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
-    )
-    .get(push.title, push.body, push.screen, push.target, push.kind, push.platforms.join(','), push.sendAt, now, push.staffId, push.staffEmail) as PushRow;
+export async function insertPush(store: Store, push: NewPush, now: number): Promise<PushRow> {
+  const row = await store.get<PushRow>(
+    `INSERT INTO push_notifications (title, body, screen, target, kind, platforms, send_at, created_at, created_by_id, created_by)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+    [push.title, push.body, push.screen, push.target, push.kind, push.platforms.join(','), push.sendAt, now, push.staffId, push.staffEmail],
+  );
+  if (!row) throw new Error('The notification was not stored.');
+  return row;
 }
 
-export function pushById(db: DB, id: number): PushRow | undefined {
-  return db.prepare('SELECT * FROM push_notifications WHERE id = ?').get(id) as PushRow | undefined;
+export async function pushById(store: Store, id: number): Promise<PushRow | undefined> {
+  return store.get<PushRow>('SELECT * FROM push_notifications WHERE id = ?', [id]);
 }
 
 /** Newest first, with the count of each delivery state. */
-export function recentPushes(db: DB, limit: number): (PushRow & Record<DeliveryState, number>)[] {
-  return db
-    .prepare(
-      `SELECT p.*,
-         (SELECT COUNT(*) FROM push_deliveries d WHERE d.notification_id = p.id AND d.state = 'pending') AS pending,
-         (SELECT COUNT(*) FROM push_deliveries d WHERE d.notification_id = p.id AND d.state = 'sent') AS sent,
-         (SELECT COUNT(*) FROM push_deliveries d WHERE d.notification_id = p.id AND d.state = 'delivered') AS delivered,
-         (SELECT COUNT(*) FROM push_deliveries d WHERE d.notification_id = p.id AND d.state = 'opened') AS opened,
-         (SELECT COUNT(*) FROM push_deliveries d WHERE d.notification_id = p.id AND d.state = 'failed') AS failed
-       FROM push_notifications p ORDER BY p.id DESC LIMIT ?`,
-    )
-    .all(limit) as (PushRow & Record<DeliveryState, number>)[];
+export async function recentPushes(store: Store, limit: number): Promise<(PushRow & Record<DeliveryState, number>)[]> {
+  const rows = await store.all<PushRow & Record<DeliveryState, number>>(
+    `SELECT p.*,
+       (SELECT COUNT(*) FROM push_deliveries d WHERE d.notification_id = p.id AND d.state = 'pending') AS pending,
+       (SELECT COUNT(*) FROM push_deliveries d WHERE d.notification_id = p.id AND d.state = 'sent') AS sent,
+       (SELECT COUNT(*) FROM push_deliveries d WHERE d.notification_id = p.id AND d.state = 'delivered') AS delivered,
+       (SELECT COUNT(*) FROM push_deliveries d WHERE d.notification_id = p.id AND d.state = 'opened') AS opened,
+       (SELECT COUNT(*) FROM push_deliveries d WHERE d.notification_id = p.id AND d.state = 'failed') AS failed
+     FROM push_notifications p ORDER BY p.id DESC LIMIT ?`,
+    [limit],
+  );
+  return rows.map((row) => ({
+    ...row,
+    pending: Number(row.pending),
+    sent: Number(row.sent),
+    delivered: Number(row.delivered),
+    opened: Number(row.opened),
+    failed: Number(row.failed),
+  }));
 }
 
 /** Takes a waiting notification for sending; answers it only to the one caller that took it. */
-export function takeForSending(db: DB, id: number): PushRow | undefined {
-  return db.prepare(`UPDATE push_notifications SET state = 'sending' WHERE id = ? AND state = 'waiting' RETURNING *`).get(id) as PushRow | undefined;
+export async function takeForSending(store: Store, id: number): Promise<PushRow | undefined> {
+  return store.get<PushRow>(`UPDATE push_notifications SET state = 'sending' WHERE id = ? AND state = 'waiting' RETURNING *`, [id]);
 }
 
-export function duePushIds(db: DB, now: number): number[] {
-  return db.prepare(`SELECT id FROM push_notifications WHERE state = 'waiting' AND send_at <= ? ORDER BY send_at, id`).pluck().all(now) as number[];
+export async function duePushIds(store: Store, now: number): Promise<number[]> {
+  return store.column<number>(`SELECT id FROM push_notifications WHERE state = 'waiting' AND send_at <= ? ORDER BY send_at, id`, [now]);
 }
 
-export function finishPush(db: DB, id: number, now: number): void {
-  db.prepare(`UPDATE push_notifications SET state = 'sent', sent_at = ? WHERE id = ?`).run(now, id);
+export async function finishPush(store: Store, id: number, now: number): Promise<void> {
+  await store.run(`UPDATE push_notifications SET state = 'sent', sent_at = ? WHERE id = ?`, [now, id]);
 }
 
-export function cancelPush(db: DB, id: number): PushRow | undefined {
-  return db.prepare(`UPDATE push_notifications SET state = 'cancelled' WHERE id = ? AND state = 'waiting' RETURNING *`).get(id) as PushRow | undefined;
+export async function cancelPush(store: Store, id: number): Promise<PushRow | undefined> {
+  return store.get<PushRow>(`UPDATE push_notifications SET state = 'cancelled' WHERE id = ? AND state = 'waiting' RETURNING *`, [id]);
 }
 
 /** A send that was cut short (the server stopped) is finished on the next start: its pending phones are tried again. */
-export function interruptedPushIds(db: DB): number[] {
-  return db.prepare(`SELECT id FROM push_notifications WHERE state = 'sending'`).pluck().all() as number[];
+export async function interruptedPushIds(store: Store): Promise<number[]> {
+  return store.column<number>(`SELECT id FROM push_notifications WHERE state = 'sending' ORDER BY id`);
 }
+
+/** The stored preference of each kind: column names, never taken from a request. */
+const KIND_COLUMN: Record<PushKind, string> = { news: 'news', gameday: 'gameday', general: 'general' };
 
 /**
  * The registered phones of the chosen platforms whose preference for the kind
  * is not "off"; a phone that never saved takes its platform's default (game
  * day is off except on iOS, where it is silenced).
  */
-export function audience(db: DB, kind: PushKind, platforms: string[]): (DeviceRow & { preference: string })[] {
-  const column = { news: 'news', gameday: 'gameday', general: 'general' }[kind];
-  const rows = db
-    .prepare(
-      `SELECT *, COALESCE(NULLIF(${column}, ''), CASE WHEN ? = 'gameday' THEN CASE platform WHEN 'ios' THEN 'silenced' ELSE 'off' END ELSE 'on' END) AS preference
-       FROM devices WHERE device_id <> '' AND platform IN (SELECT value FROM json_each(?)) ORDER BY created_at`,
-    )
-    .all(kind, JSON.stringify(platforms)) as (DeviceRow & { preference: string })[];
+export async function audience(store: Store, kind: PushKind, platforms: string[]): Promise<(DeviceRow & { preference: string })[]> {
+  if (platforms.length === 0) return [];
+  const column = KIND_COLUMN[kind];
+  const fallback = kind === 'gameday' ? `CASE platform WHEN 'ios' THEN 'silenced' ELSE 'off' END` : `'on'`;
+  const rows = await store.all<DeviceRow & { preference: string }>(
+    `SELECT *, COALESCE(NULLIF(${column}, ''), ${fallback}) AS preference
+     FROM devices WHERE device_id <> '' AND platform IN (${platforms.map(() => '?').join(', ')}) ORDER BY created_at, device_id`,
+    platforms,
+  );
   return rows.filter((row) => row.preference !== 'off');
 }
 
-export function insertDeliveries(db: DB, notificationId: number, phones: { device_id: string; platform: string; gateway: string }[]): void {
-  const insert = db.prepare(
-    `INSERT INTO push_deliveries (notification_id, device_id, platform, gateway) VALUES (?, ?, ?, ?) ON CONFLICT(notification_id, device_id) DO NOTHING`,
-  );
-  db.transaction(() => {
-    for (const phone of phones) insert.run(notificationId, phone.device_id, phone.platform, phone.gateway);
-  })();
+/** Rows written by one statement: large audiences take a few statements, not one per phone. */
+const DELIVERIES_AT_ONCE = 200;
+
+export async function insertDeliveries(store: Store, notificationId: number, phones: { device_id: string; platform: string; gateway: string }[]): Promise<void> {
+  await store.transaction(async (tx) => {
+    for (let start = 0; start < phones.length; start += DELIVERIES_AT_ONCE) {
+      const batch = phones.slice(start, start + DELIVERIES_AT_ONCE);
+      await tx.run(
+        `INSERT INTO push_deliveries (notification_id, device_id, platform, gateway) VALUES ${batch.map(() => '(?, ?, ?, ?)').join(', ')}
+         ON CONFLICT (notification_id, device_id) DO NOTHING`,
+        batch.flatMap((phone) => [notificationId, phone.device_id, phone.platform, phone.gateway]),
+      );
+    }
+  });
 }
 
-export function pendingDeliveries(db: DB, notificationId: number): DeliveryRow[] {
-  return db.prepare(`SELECT * FROM push_deliveries WHERE notification_id = ? AND state = 'pending' ORDER BY id`).all(notificationId) as DeliveryRow[];
+export async function pendingDeliveries(store: Store, notificationId: number): Promise<DeliveryRow[]> {
+  return store.all<DeliveryRow>(`SELECT * FROM push_deliveries WHERE notification_id = ? AND state = 'pending' ORDER BY id`, [notificationId]);
 }
 
-export function setDeliveryOutcome(db: DB, id: number, state: 'sent' | 'failed', detail: string | null, now: number): void {
-  db.prepare(`UPDATE push_deliveries SET state = ?, detail = ?, sent_at = ? WHERE id = ? AND state = 'pending'`).run(state, detail, now, id);
+export async function setDeliveryOutcome(store: Store, id: number, state: 'sent' | 'failed', detail: string | null, now: number): Promise<void> {
+  await store.run(`UPDATE push_deliveries SET state = ?, detail = ?, sent_at = ? WHERE id = ? AND state = 'pending'`, [state, detail, now, id]);
 }
 
 const RANK = `CASE state WHEN 'pending' THEN 0 WHEN 'failed' THEN 0 WHEN 'sent' THEN 1 WHEN 'delivered' THEN 2 WHEN 'opened' THEN 3 END`;
@@ -136,32 +155,29 @@ const RANK = `CASE state WHEN 'pending' THEN 0 WHEN 'failed' THEN 0 WHEN 'sent' 
  * What the phone itself reported: it only moves forward (a late "delivered"
  * does not undo "opened"), and only for the phone it was sent to.
  */
-export function recordReceipt(db: DB, notificationId: number, deviceId: string, event: 'delivered' | 'opened', now: number): boolean {
+export async function recordReceipt(store: Store, notificationId: number, deviceId: string, event: 'delivered' | 'opened', now: number): Promise<boolean> {
   const rank = event === 'delivered' ? 2 : 3;
-  const column = event === 'delivered' ? 'delivered_at' : 'opened_at';
-  const result = db
-    .prepare(
-      `UPDATE push_deliveries SET state = ?, ${column} = COALESCE(${column}, ?),
-         delivered_at = COALESCE(delivered_at, ?)
-       WHERE notification_id = ? AND device_id = ? AND ${RANK} < ?`,
-    )
-    .run(event, now, now, notificationId, deviceId, rank);
+  // Each column is set once: PostgreSQL refuses a statement that assigns one twice.
+  const result = await store.run(
+    `UPDATE push_deliveries SET state = ?, opened_at = CASE WHEN ? = 'opened' THEN COALESCE(opened_at, ?) ELSE opened_at END,
+       delivered_at = COALESCE(delivered_at, ?)
+     WHERE notification_id = ? AND device_id = ? AND ${RANK} < ?`,
+    [event, event, now, now, notificationId, deviceId, rank],
+  );
   return result.changes > 0;
 }
 
-export function deliveryExists(db: DB, notificationId: number, deviceId: string): boolean {
-  return db.prepare('SELECT 1 FROM push_deliveries WHERE notification_id = ? AND device_id = ?').get(notificationId, deviceId) !== undefined;
+export async function deliveryExists(store: Store, notificationId: number, deviceId: string): Promise<boolean> {
+  return (await store.value('SELECT 1 FROM push_deliveries WHERE notification_id = ? AND device_id = ?', [notificationId, deviceId])) !== undefined;
 }
 
-export function deliveryCounts(db: DB, notificationId: number): Record<DeliveryState, number> {
-  const rows = db.prepare('SELECT state, COUNT(*) AS n FROM push_deliveries WHERE notification_id = ? GROUP BY state').all(notificationId) as { state: DeliveryState; n: number }[];
+export async function deliveryCounts(store: Store, notificationId: number): Promise<Record<DeliveryState, number>> {
+  const rows = await store.all<{ state: DeliveryState; n: number }>('SELECT state, COUNT(*) AS n FROM push_deliveries WHERE notification_id = ? GROUP BY state', [notificationId]);
   const counts: Record<DeliveryState, number> = { pending: 0, sent: 0, delivered: 0, opened: 0, failed: 0 };
-  for (const row of rows) counts[row.state] = row.n;
+  for (const row of rows) counts[row.state] = Number(row.n);
   return counts;
 }
 
-export function deliveries(db: DB, notificationId: number, before: number, limit: number): DeliveryRow[] {
-  return db
-    .prepare('SELECT * FROM push_deliveries WHERE notification_id = ? AND id < ? ORDER BY id DESC LIMIT ?')
-    .all(notificationId, before, limit) as DeliveryRow[];
+export async function deliveries(store: Store, notificationId: number, before: number, limit: number): Promise<DeliveryRow[]> {
+  return store.all<DeliveryRow>('SELECT * FROM push_deliveries WHERE notification_id = ? AND id < ? ORDER BY id DESC LIMIT ?', [notificationId, before, limit]);
 }

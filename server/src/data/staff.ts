@@ -1,4 +1,4 @@
-import type { DB } from '../db/database.js';
+import type { Store } from '../db/store.js';
 
 export type StaffRole = 'editor' | 'admin';
 
@@ -16,48 +16,50 @@ export interface StaffRow {
 
 export const staffEmailKey = (email: string) => email.trim().toLowerCase();
 
-export function staffByEmail(db: DB, email: string): StaffRow | undefined {
-  return db.prepare('SELECT * FROM staff WHERE email_key = ?').get(staffEmailKey(email)) as StaffRow | undefined;
+export async function staffByEmail(store: Store, email: string): Promise<StaffRow | undefined> {
+  return store.get('SELECT * FROM staff WHERE email_key = ?', [staffEmailKey(email)]);
 }
 
-export function staffById(db: DB, id: number): StaffRow | undefined {
-  return db.prepare('SELECT * FROM staff WHERE id = ?').get(id) as StaffRow | undefined;
+/** By id; an id from a request may be any whole number, so it is compared as a 64-bit one. */
+export async function staffById(store: Store, id: number): Promise<StaffRow | undefined> {
+  return store.get('SELECT * FROM staff WHERE id = CAST(? AS BIGINT)', [id]);
 }
 
-export function listStaff(db: DB): StaffRow[] {
-  return db.prepare('SELECT * FROM staff ORDER BY email_key').all() as StaffRow[];
+export async function listStaff(store: Store): Promise<StaffRow[]> {
+  return store.all('SELECT * FROM staff ORDER BY email_key');
 }
 
-export function insertStaff(db: DB, email: string, role: StaffRole, passwordHash: string, now: number): number {
-  const result = db
-    .prepare('INSERT INTO staff (email, email_key, role, password_hash, must_change_password, created_at) VALUES (?, ?, ?, ?, 1, ?)')
-    .run(email.trim(), staffEmailKey(email), role, passwordHash, now);
-  return Number(result.lastInsertRowid);
+export async function insertStaff(store: Store, email: string, role: StaffRole, passwordHash: string, now: number): Promise<number> {
+  const id = await store.value<number>(
+    'INSERT INTO staff (email, email_key, role, password_hash, must_change_password, created_at) VALUES (?, ?, ?, ?, 1, ?) RETURNING id',
+    [email.trim(), staffEmailKey(email), role, passwordHash, now],
+  );
+  return Number(id);
 }
 
-export function setStaffPassword(db: DB, id: number, passwordHash: string, mustChange: boolean): void {
-  db.prepare('UPDATE staff SET password_hash = ?, must_change_password = ? WHERE id = ?').run(passwordHash, mustChange ? 1 : 0, id);
+export async function setStaffPassword(store: Store, id: number, passwordHash: string, mustChange: boolean): Promise<void> {
+  await store.run('UPDATE staff SET password_hash = ?, must_change_password = ? WHERE id = ?', [passwordHash, mustChange ? 1 : 0, id]);
 }
 
-export function setStaffRole(db: DB, id: number, role: StaffRole): void {
-  db.prepare('UPDATE staff SET role = ? WHERE id = ?').run(role, id);
+export async function setStaffRole(store: Store, id: number, role: StaffRole): Promise<void> {
+  await store.run('UPDATE staff SET role = ? WHERE id = ?', [role, id]);
 }
 
-export function setStaffDisabled(db: DB, id: number, disabled: boolean): void {
-  db.prepare('UPDATE staff SET disabled = ? WHERE id = ?').run(disabled ? 1 : 0, id);
+export async function setStaffDisabled(store: Store, id: number, disabled: boolean): Promise<void> {
+  await store.run('UPDATE staff SET disabled = ? WHERE id = ?', [disabled ? 1 : 0, id]);
 }
 
-export function markStaffLogin(db: DB, id: number, now: number): void {
-  db.prepare('UPDATE staff SET last_login_at = ? WHERE id = ?').run(now, id);
+export async function markStaffLogin(store: Store, id: number, now: number): Promise<void> {
+  await store.run('UPDATE staff SET last_login_at = ? WHERE id = ?', [now, id]);
 }
 
-export function deleteStaff(db: DB, id: number): void {
-  db.prepare('DELETE FROM staff WHERE id = ?').run(id);
+export async function deleteStaff(store: Store, id: number): Promise<void> {
+  await store.run('DELETE FROM staff WHERE id = ?', [id]);
 }
 
 /** Admins who can still log in. */
-export function activeAdminCount(db: DB): number {
-  return db.prepare("SELECT COUNT(*) FROM staff WHERE role = 'admin' AND disabled = 0").pluck().get() as number;
+export async function activeAdminCount(store: Store): Promise<number> {
+  return Number(await store.value("SELECT COUNT(*) FROM staff WHERE role = 'admin' AND disabled = 0"));
 }
 
 // Sessions
@@ -70,61 +72,57 @@ export interface StaffSessionRow {
   last_used_at: number;
 }
 
-export function insertStaffSession(db: DB, tokenHash: string, staffId: number, csrfToken: string, now: number): void {
-  db.prepare('INSERT INTO staff_sessions (token_hash, staff_id, csrf_token, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)').run(
+export async function insertStaffSession(store: Store, tokenHash: string, staffId: number, csrfToken: string, now: number): Promise<void> {
+  await store.run('INSERT INTO staff_sessions (token_hash, staff_id, csrf_token, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)', [
     tokenHash,
     staffId,
     csrfToken,
     now,
     now,
-  );
+  ]);
 }
 
 /** The session if it was used within the idle time. */
-export function liveStaffSession(db: DB, tokenHash: string, usedSince: number): StaffSessionRow | undefined {
-  return db.prepare('SELECT * FROM staff_sessions WHERE token_hash = ? AND last_used_at >= ?').get(tokenHash, usedSince) as
-    | StaffSessionRow
-    | undefined;
+export async function liveStaffSession(store: Store, tokenHash: string, usedSince: number): Promise<StaffSessionRow | undefined> {
+  return store.get('SELECT * FROM staff_sessions WHERE token_hash = ? AND last_used_at >= ?', [tokenHash, usedSince]);
 }
 
-export function touchStaffSession(db: DB, tokenHash: string, now: number): void {
-  db.prepare('UPDATE staff_sessions SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
+export async function touchStaffSession(store: Store, tokenHash: string, now: number): Promise<void> {
+  await store.run('UPDATE staff_sessions SET last_used_at = ? WHERE token_hash = ?', [now, tokenHash]);
 }
 
-export function deleteStaffSession(db: DB, tokenHash: string): void {
-  db.prepare('DELETE FROM staff_sessions WHERE token_hash = ?').run(tokenHash);
+export async function deleteStaffSession(store: Store, tokenHash: string): Promise<void> {
+  await store.run('DELETE FROM staff_sessions WHERE token_hash = ?', [tokenHash]);
 }
 
 /** Ends every session of the staff member but `keep` (null: all). */
-export function deleteStaffSessions(db: DB, staffId: number, keep: string | null): void {
-  db.prepare('DELETE FROM staff_sessions WHERE staff_id = ? AND token_hash IS NOT ?').run(staffId, keep);
+export async function deleteStaffSessions(store: Store, staffId: number, keep: string | null): Promise<void> {
+  await store.run('DELETE FROM staff_sessions WHERE staff_id = ? AND token_hash IS DISTINCT FROM ?', [staffId, keep]);
 }
 
-export function deleteIdleStaffSessions(db: DB, usedBefore: number): number {
-  return db.prepare('DELETE FROM staff_sessions WHERE last_used_at < ?').run(usedBefore).changes;
+export async function deleteIdleStaffSessions(store: Store, usedBefore: number): Promise<number> {
+  return (await store.run('DELETE FROM staff_sessions WHERE last_used_at < ?', [usedBefore])).changes;
 }
 
 // Preview tokens
 
-export function insertPreview(db: DB, tokenHash: string, sessionHash: string, expiresAt: number): void {
-  db.prepare('INSERT INTO staff_previews (token_hash, session_hash, expires_at) VALUES (?, ?, ?)').run(tokenHash, sessionHash, expiresAt);
+export async function insertPreview(store: Store, tokenHash: string, sessionHash: string, expiresAt: number): Promise<void> {
+  await store.run('INSERT INTO staff_previews (token_hash, session_hash, expires_at) VALUES (?, ?, ?)', [tokenHash, sessionHash, expiresAt]);
 }
 
 /** Whether the preview token is unexpired and its staff session still lives. */
-export function livePreview(db: DB, tokenHash: string, now: number, usedSince: number): boolean {
-  return (
-    db
-      .prepare(
-        `SELECT 1 FROM staff_previews p JOIN staff_sessions s ON s.token_hash = p.session_hash
-         JOIN staff ON staff.id = s.staff_id
-         WHERE p.token_hash = ? AND p.expires_at > ? AND s.last_used_at >= ? AND staff.disabled = 0`,
-      )
-      .get(tokenHash, now, usedSince) !== undefined
+export async function livePreview(store: Store, tokenHash: string, now: number, usedSince: number): Promise<boolean> {
+  const row = await store.get(
+    `SELECT 1 FROM staff_previews p JOIN staff_sessions s ON s.token_hash = p.session_hash
+     JOIN staff ON staff.id = s.staff_id
+     WHERE p.token_hash = ? AND p.expires_at > ? AND s.last_used_at >= ? AND staff.disabled = 0`,
+    [tokenHash, now, usedSince],
   );
+  return row !== undefined;
 }
 
-export function deleteExpiredPreviews(db: DB, now: number): number {
-  return db.prepare('DELETE FROM staff_previews WHERE expires_at <= ?').run(now).changes;
+export async function deleteExpiredPreviews(store: Store, now: number): Promise<number> {
+  return (await store.run('DELETE FROM staff_previews WHERE expires_at <= ?', [now])).changes;
 }
 
 // Audit log
@@ -153,8 +151,8 @@ export interface AuditEntry {
 
 const json = (value: unknown) => (value === undefined ? null : JSON.stringify(value));
 
-export function insertAudit(db: DB, entry: AuditEntry, now: number): void {
-  db.prepare('INSERT INTO staff_audit (at, staff_id, staff_email, action, document, before, after, detail) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
+export async function insertAudit(store: Store, entry: AuditEntry, now: number): Promise<void> {
+  await store.run('INSERT INTO staff_audit (at, staff_id, staff_email, action, document, before, after, detail) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
     now,
     entry.staffId,
     entry.staffEmail,
@@ -163,11 +161,10 @@ export function insertAudit(db: DB, entry: AuditEntry, now: number): void {
     json(entry.before),
     json(entry.after),
     entry.detail ?? null,
-  );
+  ]);
 }
 
-export function auditEntries(db: DB, document: string | null, before: number, limit: number): AuditRow[] {
-  return db
-    .prepare('SELECT * FROM staff_audit WHERE id < ? AND (? IS NULL OR document = ?) ORDER BY id DESC LIMIT ?')
-    .all(before, document, document, limit) as AuditRow[];
+export async function auditEntries(store: Store, document: string | null, before: number, limit: number): Promise<AuditRow[]> {
+  // The casts tell PostgreSQL what the parameters are: a null, and a number that may pass a 32-bit id.
+  return store.all('SELECT * FROM staff_audit WHERE id < CAST(? AS BIGINT) AND (CAST(? AS TEXT) IS NULL OR document = ?) ORDER BY id DESC LIMIT ?', [before, document, document, limit]);
 }

@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import { MIGRATIONS } from './migrations.js';
+import { migrate } from './migrations.js';
+import { SqliteStore } from './sqlite-store.js';
 
 export type DB = Database.Database;
 
@@ -20,7 +21,8 @@ export function keepPrivate(dataDir: string): void {
   }
 }
 
-export function openDatabase(dataDir: string): DB {
+/** Opens the data folder's SQLite database and brings its schema up to date. */
+export async function openDatabase(dataDir: string): Promise<DB> {
   keepPrivate(dataDir);
   const file = path.join(dataDir, 'corvanes.sqlite');
   // SQLite gives its -wal and -shm files the rights of the database file.
@@ -30,7 +32,12 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   prepareOnce(db);
-  migrate(db);
+  try {
+    await migrate(new SqliteStore(db));
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   return db;
 }
 
@@ -55,18 +62,4 @@ function prepareOnce(db: DB): void {
     if (known.reader) known.pluck(false).raw(false).expand(false);
     return known;
   }) as DB['prepare'];
-}
-
-/** Applies, in list order, every migration not applied before. */
-function migrate(db: DB): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
-  const applied = new Set(db.prepare('SELECT id FROM schema_migrations').pluck().all() as string[]);
-  for (const migration of MIGRATIONS) {
-    if (applied.has(migration.id)) continue;
-    db.transaction(() => {
-      db.exec(migration.sql);
-      migration.run?.(db);
-      db.prepare('INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)').run(migration.id, Date.now());
-    })();
-  }
 }

@@ -46,7 +46,7 @@ describe.skipIf(!postgresForTests('PostgreSQL bus and leader lock tests'))('over
 
   afterAll(async () => {
     for (const close of closers.splice(0)) await close();
-    cluster?.stop();
+    await cluster?.stop();
   });
 
   async function bus(name: string, log = recordingLog()): Promise<PostgresBus> {

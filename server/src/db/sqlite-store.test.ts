@@ -8,9 +8,9 @@ import { SqliteStore } from './sqlite-store.js';
 describe('SqliteStore', () => {
   let dir: string;
   let store: SqliteStore;
-  beforeEach(() => {
+  beforeEach(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanes-store-'));
-    store = new SqliteStore(openDatabase(dir));
+    store = new SqliteStore(await openDatabase(dir));
   });
   afterEach(async () => {
     await store.close();

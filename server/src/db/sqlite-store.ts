@@ -44,6 +44,11 @@ export class SqliteStore implements Store {
     return { changes: this.db.prepare(sql).run(...params).changes };
   }
 
+  async exec(sql: string): Promise<void> {
+    while (this.open) await this.open;
+    this.db.exec(sql);
+  }
+
   async transaction<T>(body: (tx: Store) => Promise<T>): Promise<T> {
     while (this.open) await this.open;
     let release = () => {};
@@ -114,6 +119,10 @@ class SqliteTransaction implements Store {
         .prepare(sql)
         .run(...params).changes,
     };
+  }
+
+  async exec(sql: string): Promise<void> {
+    this.live().exec(sql);
   }
 
   async transaction<T>(body: (tx: Store) => Promise<T>): Promise<T> {

@@ -23,12 +23,22 @@ export interface Store {
   /** The first column of every row. */
   column<T = unknown>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  /** Runs one or more statements without parameters (schema changes). */
+  exec(sql: string): Promise<void>;
   /**
    * Runs `body` in one transaction on `tx`, committed when it resolves and
    * undone when it throws. Called on a `tx`, it joins that transaction. The
    * body may be run again after a conflict with another process, so it must
-   * change nothing but the database.
+   * change nothing but the database. On PostgreSQL a statement that fails
+   * inside ends the transaction even when the body catches the error: claim
+   * with `ON CONFLICT` instead of catching a refused insert.
    */
   transaction<T>(body: (tx: Store) => Promise<T>): Promise<T>;
   close(): Promise<void>;
+}
+
+/** True when a statement was refused for breaking a unique key or primary key, on either database. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
 }

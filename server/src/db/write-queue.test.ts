@@ -7,10 +7,10 @@ import { WriteQueue } from './write-queue.js';
 
 describe('WriteQueue', () => {
   const dirs: string[] = [];
-  const open = (): DB => {
+  const open = async (): Promise<DB> => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanes-queue-'));
     dirs.push(dir);
-    const db = openDatabase(dir);
+    const db = await openDatabase(dir);
     db.exec('CREATE TABLE tally (name TEXT PRIMARY KEY, n INTEGER NOT NULL CHECK (n >= 0))');
     return db;
   };
@@ -24,7 +24,7 @@ describe('WriteQueue', () => {
   };
 
   it('commits the writes of one turn together, in order, each caller getting its own answer', async () => {
-    const db = open();
+    const db = await open();
     const queue = new WriteQueue(db);
     const answers = await Promise.all([1, 2, 3].map((n) => queue.write(add(db, 'a', n))));
     expect(answers).toEqual([1, 3, 6]);
@@ -34,7 +34,7 @@ describe('WriteQueue', () => {
   });
 
   it('undoes a failing write alone and tells only its caller', async () => {
-    const db = open();
+    const db = await open();
     const queue = new WriteQueue(db);
     const results = await Promise.allSettled([queue.write(add(db, 'a', 1)), queue.write(add(db, 'b', -5)), queue.write(add(db, 'c', 2))]);
     expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
@@ -46,7 +46,7 @@ describe('WriteQueue', () => {
   });
 
   it('fails every write of a batch whose commit cannot be made, keeping none', async () => {
-    const db = open();
+    const db = await open();
     db.exec('CREATE TABLE parent (id INTEGER PRIMARY KEY); CREATE TABLE child (parent_id INTEGER REFERENCES parent(id) DEFERRABLE INITIALLY DEFERRED)');
     const queue = new WriteQueue(db);
     // A reference checked only at the commit: the batch's commit fails, for both writes.

@@ -86,6 +86,11 @@ export class EventHub {
     void this.bus.publish(EVENTS, { event, data, to } satisfies Sent);
   }
 
+  /** Sends one event to the matching streams of this process only (the others tell theirs themselves). */
+  sendHere(event: string, data: unknown, to: ClientTags = {}): number {
+    return this.deliver({ event, data, to });
+  }
+
   /** Sends like `send`, and answers whether some stream, in any process, took the event. */
   reach(event: string, data: unknown, to: ClientTags): Promise<boolean> {
     const ask = crypto.randomBytes(9).toString('base64url');
@@ -111,9 +116,13 @@ export class EventHub {
     this.clients.clear();
   }
 
-  private heard(message: Sent, fromHere: boolean): void {
+  private deliver(message: Sent): number {
     const wanted = Object.entries(message.to);
-    const sent = this.write(`event: ${message.event}\ndata: ${JSON.stringify(message.data)}\n\n`, (tags) => wanted.every(([name, value]) => tags[name] === value));
+    return this.write(`event: ${message.event}\ndata: ${JSON.stringify(message.data)}\n\n`, (tags) => wanted.every(([name, value]) => tags[name] === value));
+  }
+
+  private heard(message: Sent, fromHere: boolean): void {
+    const sent = this.deliver(message);
     if (sent === 0 || message.ask === undefined) return;
     if (fromHere) this.asking.get(message.ask)?.();
     else void this.bus.publish(REACHED, message.ask);

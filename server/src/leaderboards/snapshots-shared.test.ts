@@ -64,14 +64,15 @@ describe('leaderboard snapshots over several server processes', () => {
     expect(JSON.parse(fs.readFileSync(t.leader.fileOf('snap'), 'utf8'))).toEqual({ leaderboard: [{ name: 'Ada', score: 1200 }] });
   });
 
-  it('renders every board again in the other process after a change that touches them all', () => {
+  it('renders every board again in the other process after a change that touches them all', async () => {
     const t = twoProcesses();
-    t.leader.writeAll();
+    await t.leader.writeAll();
+    await expect.poll(() => t.leader.writes).toBe(7);
     t.scores.wordsearch = [{ name: 'Bo', score: 4321 }];
     // A nickname changed on the follower: every board may show it.
-    t.follower.writeAll();
-    expect(t.leader.latest('wordsearch')?.text).toBe(JSON.stringify({ leaderboard: [{ name: 'Bo', score: 4321 }] }));
-    expect(t.leader.writes).toBe(8);
+    await t.follower.writeAll();
+    await expect.poll(() => t.leader.latest('wordsearch')?.text).toBe(JSON.stringify({ leaderboard: [{ name: 'Bo', score: 4321 }] }));
+    await expect.poll(() => t.leader.writes).toBe(8);
     expect(t.follower.writes).toBe(0);
   });
 });

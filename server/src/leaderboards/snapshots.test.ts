@@ -32,53 +32,53 @@ describe('leaderboard snapshots', () => {
     expect(fs.readdirSync(path.dirname(t.writer.fileOf('snap')))).toEqual(['latest.json']);
   });
 
-  it('writes every board on a sweep, and again only those whose content changed', () => {
+  it('writes every board on a sweep, and again only those whose content changed', async () => {
     const t = setUp();
-    t.writer.writeAll();
+    await t.writer.writeAll();
     expect(t.writer.writes).toBe(7);
     expect(t.read('wordsearch')).toEqual({ leaderboard: [] });
     t.boards.wordsearch = [{ name: 'Bo', score: 4321 }];
-    t.writer.writeAll();
+    await t.writer.writeAll();
     expect(t.writer.writes).toBe(8);
     expect(t.read('wordsearch')).toEqual({ leaderboard: [{ name: 'Bo', score: 4321 }] });
   });
 
-  it('replaces the file in one step: a reader never sees part of it', () => {
+  it('replaces the file in one step: a reader never sees part of it', async () => {
     const t = setUp();
     t.boards.snap = Array.from({ length: 100 }, (_, i) => ({ name: `Player${i}`, score: i }));
     t.writer.changed('snap');
-    t.writer.flush();
+    await t.writer.flush();
     const before = fs.statSync(t.writer.fileOf('snap')).ino;
     t.boards.snap = [{ name: 'Cy', score: 1 }];
     t.writer.changed('snap');
-    t.writer.flush();
+    await t.writer.flush();
     // A new file took the old one's name; anyone holding the old file keeps reading it whole.
     expect(fs.statSync(t.writer.fileOf('snap')).ino).not.toBe(before);
     expect(t.read('snap')).toEqual({ leaderboard: [{ name: 'Cy', score: 1 }] });
   });
 
-  it('keeps the old snapshot when a write fails, and tries again later', () => {
+  it('keeps the old snapshot when a write fails, and tries again later', async () => {
     const t = setUp();
     t.boards.snap = [{ name: 'Ada', score: 1 }];
     t.writer.changed('snap');
-    t.writer.flush();
+    await t.writer.flush();
     // A folder where the temporary file should go makes the write fail, even for root.
     const blocker = `${t.writer.fileOf('snap')}.${process.pid}.tmp`;
     fs.mkdirSync(blocker);
     t.boards.snap = [{ name: 'Bo', score: 2 }];
     t.writer.changed('snap');
-    t.writer.flush();
+    await t.writer.flush();
     expect(t.read('snap')).toEqual({ leaderboard: [{ name: 'Ada', score: 1 }] });
     fs.rmdirSync(blocker);
-    t.writer.writeAll();
+    await t.writer.writeAll();
     expect(t.read('snap')).toEqual({ leaderboard: [{ name: 'Bo', score: 2 }] });
   });
 
-  it('writes what is pending when closed', () => {
+  it('writes what is pending when closed', async () => {
     const t = setUp(60_000);
     t.boards.snap = [{ name: 'Ada', score: 7 }];
     t.writer.changed('snap');
-    t.writer.close();
+    await t.writer.close();
     expect(t.read('snap')).toEqual({ leaderboard: [{ name: 'Ada', score: 7 }] });
   });
 });

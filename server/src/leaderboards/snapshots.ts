@@ -16,7 +16,7 @@ const etagOf = (text: string) => `"${crypto.createHash('sha1').update(text).dige
 export interface SnapshotOptions {
   /** Where "leaderboards/<id>/latest.json" is written: the static host's run-time folder. */
   staticDir: string;
-  /** The board's document as it should be published. */
+  /** The board's document as it should be published (or a promise of it). */
   render: (board: BoardId) => unknown;
   /** How long new scores are gathered before a board is written again. */
   delayMs?: number;
@@ -46,6 +46,8 @@ export class SnapshotWriter {
   private readonly written = new Map<BoardId, string>();
   private readonly current = new Map<BoardId, Snapshot>();
   private timer: NodeJS.Timeout | null = null;
+  /** Writes run one after another, so an older rendering never lands after a newer one. */
+  private line: Promise<void> = Promise.resolve();
   private readonly sweeper: NodeJS.Timeout | null;
   private readonly ended: (() => void) | undefined;
   /** Files written so far, for the tests (the benchmark watches the file itself). */
@@ -53,11 +55,11 @@ export class SnapshotWriter {
 
   constructor(private readonly options: SnapshotOptions) {
     const sweepMs = options.sweepMs ?? 60_000;
-    this.sweeper = sweepMs > 0 ? setInterval(() => this.writeAll(), sweepMs) : null;
+    this.sweeper = sweepMs > 0 ? setInterval(() => void this.writeAll(), sweepMs) : null;
     this.sweeper?.unref();
     this.ended = options.bus?.subscribe(CHANGED, (message, fromHere) => this.heard(message as { board?: unknown; all?: boolean }, fromHere));
     // Scores told while the bus was cut off are in the database: read every board again.
-    options.bus?.onResume(() => this.writeAll(false));
+    options.bus?.onResume(() => void this.writeAll(false));
   }
 
   /** A board has new scores; it is written after the delay, here and (`tell`) in the other server processes. */
@@ -66,29 +68,29 @@ export class SnapshotWriter {
     if (tell && !this.dirty.has(board)) void this.options.bus?.publish(CHANGED, { board });
     this.dirty.add(board);
     if (this.timer) return;
-    this.timer = setTimeout(() => this.flush(), this.options.delayMs ?? 1000);
+    this.timer = setTimeout(() => void this.flush(), this.options.delayMs ?? 1000);
     this.timer.unref();
   }
 
-  /** Writes the boards with new scores now. */
-  flush(): void {
+  /** Writes the boards with new scores now; resolves once they are written. */
+  flush(): Promise<void> {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     const boards = [...this.dirty];
     this.dirty.clear();
-    for (const board of boards) this.write(board);
+    return this.inLine(boards);
   }
 
   /** Writes every board whose published document differs from what it should be, here and (`tell`) in the other server processes. */
-  writeAll(tell = true): void {
+  writeAll(tell = true): Promise<void> {
     if (tell) void this.options.bus?.publish(CHANGED, { all: true });
-    for (const board of Object.keys(BOARDS) as BoardId[]) this.write(board);
+    return this.inLine(Object.keys(BOARDS) as BoardId[]);
   }
 
-  close(): void {
+  close(): Promise<void> {
     if (this.sweeper) clearInterval(this.sweeper);
     this.ended?.();
-    this.flush();
+    return this.flush();
   }
 
   /** The board's latest document as published, whole; undefined before its first rendering. */
@@ -102,13 +104,20 @@ export class SnapshotWriter {
 
   private heard(message: { board?: unknown; all?: boolean }, fromHere: boolean): void {
     if (fromHere) return;
-    if (message.all === true) this.writeAll(false);
+    if (message.all === true) void this.writeAll(false);
     else if (typeof message.board === 'string' && isBoard(message.board)) this.changed(message.board, false);
   }
 
-  private write(board: BoardId): void {
+  private inLine(boards: BoardId[]): Promise<void> {
+    this.line = this.line.then(async () => {
+      for (const board of boards) await this.write(board);
+    });
+    return this.line;
+  }
+
+  private async write(board: BoardId): Promise<void> {
     try {
-      const text = JSON.stringify(this.options.render(board));
+      const text = JSON.stringify(await this.options.render(board));
       if (this.current.get(board)?.text !== text) this.current.set(board, { text, etag: etagOf(text) });
       if (this.options.leading && !this.options.leading()) return;
       const file = this.fileOf(board);

@@ -4,9 +4,8 @@ import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config.js';
-import { openDatabase } from '../db/database.js';
 import type { Leader, Release } from '../db/leader.js';
-import { SqliteStore } from '../db/sqlite-store.js';
+import { openStore } from '../db/open.js';
 import { EventHub } from '../events/hub.js';
 import { PushService } from './sender.js';
 
@@ -50,16 +49,13 @@ afterEach(async () => {
 
 async function sender() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanes-push-'));
-  const db = openDatabase(dataDir);
-  const store = new SqliteStore(db);
+  const store = await openStore({ dataDir, databaseUrl: null, databasePoolSize: 1 });
   const errors: string[] = [];
   const log = { error: (_object: object, message: string) => errors.push(message) } as unknown as FastifyBaseLogger;
   const events = new EventHub();
-  const push = new PushService(db, { ...loadConfig({}), dataDir, schedulePollMs: 20 }, events, log);
+  const push = new PushService(store, { ...loadConfig({}), dataDir, schedulePollMs: 20 }, events, log);
   closers.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
-  closers.push(() => {
-    db.close();
-  });
+  closers.push(() => store.close());
   closers.push(() => events.close());
   closers.push(() => push.close());
   /** A notification for no phones, in the given state: finished at once once it is sent. */
@@ -90,16 +86,20 @@ describe('the push sender among several server processes', () => {
     expect(await state(id)).toBe(expected);
   });
 
-  it('leaves due and interrupted sends to the leader, and takes them up when it becomes the leader', async () => {
-    const leader = new ScriptedLeader(false, async () => () => Promise.resolve());
+  it('finishes an interrupted send on start, leaves due ones to the leader, and takes up both when it becomes the leader', async () => {
+    const leader = new ScriptedLeader(false, () => Promise.resolve(() => Promise.resolve()));
     const { push, notification, state } = await sender();
     const [interrupted, due] = [await notification('sending'), await notification('waiting')];
     push.start(leader);
     await settle();
-    expect([await state(interrupted), await state(due)]).toEqual(['sending', 'waiting']);
+    expect([await state(interrupted), await state(due)]).toEqual(['sent', 'waiting']);
+    // Cut short in a process that has died since.
+    const orphaned = await notification('sending');
+    await settle();
+    expect(await state(orphaned)).toBe('sending');
     leader.take();
     await settle();
-    expect([await state(interrupted), await state(due)]).toEqual(['sent', 'sent']);
+    expect([await state(orphaned), await state(due)]).toEqual(['sent', 'sent']);
   });
 
   it('sends one it took itself even when the claim cannot be checked', async () => {

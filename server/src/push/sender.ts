@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { ServerConfig } from '../config.js';
-import type { DB } from '../db/database.js';
 import { Leader, SoleLeader } from '../db/leader.js';
+import type { Store } from '../db/store.js';
 import { PushRow, audience, duePushIds, finishPush, insertDeliveries, interruptedPushIds, pendingDeliveries, pushById, setDeliveryOutcome, takeForSending } from '../data/push.js';
 import type { EventHub } from '../events/hub.js';
 import { ApnsGateway } from './apns.js';
@@ -23,12 +23,13 @@ const SENDING = 1;
  */
 export class PushService {
   private readonly gateways = new Map<GatewayName, PushGateway>();
-  private readonly running = new Map<number, Promise<void>>();
+  /** Sends under way in this process: the row as taken, and the whole send. */
+  private readonly running = new Map<number, { taken: Promise<PushRow | undefined>; done: Promise<void> }>();
   private timer: NodeJS.Timeout | null = null;
   private leader: Leader = new SoleLeader();
 
   constructor(
-    private readonly db: DB,
+    private readonly store: Store,
     private readonly config: ServerConfig,
     events: EventHub,
     private readonly log: FastifyBaseLogger,
@@ -48,51 +49,62 @@ export class PushService {
 
   /** Sends it once: a second call, or one for a notification already sent or cancelled, waits for or does nothing. */
   send(id: number): Promise<void> {
-    const known = this.running.get(id);
-    if (known) return known;
-    const row = takeForSending(this.db, id);
-    if (!row) return Promise.resolve();
-    return this.track(row);
+    return this.track(id, () => takeForSending(this.store, id)).done;
+  }
+
+  /**
+   * Takes it for sending and goes on sending after answering: the row as
+   * taken, or undefined when it was no longer waiting (sent or cancelled).
+   */
+  begin(id: number): Promise<PushRow | undefined> {
+    return this.track(id, () => takeForSending(this.store, id)).taken;
   }
 
   /** Sends what has come due, and finishes sends the server was stopped in the middle of. */
-  sendDue(): Promise<void[]> {
+  async sendDue(): Promise<void[]> {
     const now = this.config.now();
-    const started = duePushIds(this.db, now).map((id) => this.send(id));
-    return Promise.all(started);
+    const due = await duePushIds(this.store, now);
+    return Promise.all(due.map((id) => this.send(id)));
   }
 
-  /** Sends what comes due while this process leads; on taking the lead, first finishes the sends no live process is doing. */
+  /**
+   * Finishes the sends no live process is doing (on start, and on taking the
+   * lead), and sends what comes due while this process leads.
+   */
   start(leader: Leader = new SoleLeader()): void {
     this.leader = leader;
     const resume = () => {
-      for (const id of interruptedPushIds(this.db)) {
-        const row = pushById(this.db, id);
-        if (row && !this.running.has(id)) void this.track(row, true);
-      }
+      void (async () => {
+        for (const id of await interruptedPushIds(this.store)) void this.track(id, () => pushById(this.store, id), true);
+      })().catch((error: unknown) => this.log.error({ err: error }, 'interrupted push sends not resumed'));
     };
-    if (leader.leading) resume();
+    resume();
     leader.onChange((leading) => {
       if (leading) resume();
     });
     this.timer = setInterval(() => {
-      if (leader.leading) void this.sendDue();
+      if (leader.leading) void this.sendDue().catch((error: unknown) => this.log.error({ err: error }, 'due push sends not started'));
     }, this.config.schedulePollMs);
     this.timer.unref();
   }
 
   async close(): Promise<void> {
     if (this.timer) clearInterval(this.timer);
-    await Promise.allSettled(this.running.values());
+    await Promise.allSettled([...this.running.values()].map((run) => run.done));
     for (const gateway of this.gateways.values()) gateway.close?.();
   }
 
-  /** `resumed`: a send found unfinished, left alone when another process is still at it. */
-  private track(row: PushRow, resumed = false): Promise<void> {
-    const run = this.claimed(row, resumed)
-      .catch((error: unknown) => this.log.error({ err: error, push: row.id }, 'push send failed'))
-      .finally(() => this.running.delete(row.id));
-    this.running.set(row.id, run);
+  /** One send per notification in this process: a call while one runs joins it. `resumed`: a send found unfinished, left alone when another process is still at it. */
+  private track(id: number, take: () => Promise<PushRow | undefined>, resumed = false): { taken: Promise<PushRow | undefined>; done: Promise<void> } {
+    const known = this.running.get(id);
+    if (known) return known;
+    const taken = take();
+    const done = taken
+      .then((row) => (row ? this.claimed(row, resumed) : undefined))
+      .catch((error: unknown) => this.log.error({ err: error, push: id }, 'push send failed'))
+      .finally(() => this.running.delete(id));
+    const run = { taken: taken.catch(() => undefined), done };
+    this.running.set(id, run);
     return run;
   }
 
@@ -114,14 +126,14 @@ export class PushService {
   }
 
   private async deliver(row: PushRow): Promise<void> {
-    const phones = audience(this.db, row.kind, row.platforms.split(','));
-    insertDeliveries(
-      this.db,
+    const phones = await audience(this.store, row.kind, row.platforms.split(','));
+    await insertDeliveries(
+      this.store,
       row.id,
       phones.map((p) => ({ device_id: p.device_id, platform: p.platform, gateway: this.gatewayFor(p.platform) })),
     );
     const silenced = new Set(phones.filter((p) => p.preference === 'silenced').map((p) => p.device_id));
-    const queue = pendingDeliveries(this.db, row.id);
+    const queue = await pendingDeliveries(this.store, row.id);
     const worker = async () => {
       for (let next = queue.shift(); next; next = queue.shift()) {
         const gateway = this.gateways.get(next.gateway as GatewayName);
@@ -136,11 +148,11 @@ export class PushService {
               silenced: silenced.has(next.device_id),
             })
           : { ok: false as const, detail: `The ${next.gateway} gateway is not set up on this server.` };
-        setDeliveryOutcome(this.db, next.id, outcome.ok ? 'sent' : 'failed', outcome.ok ? null : outcome.detail, this.config.now());
+        await setDeliveryOutcome(this.store, next.id, outcome.ok ? 'sent' : 'failed', outcome.ok ? null : outcome.detail, this.config.now());
       }
     };
     await Promise.all(Array.from({ length: Math.min(AT_ONCE, queue.length) }, worker));
-    finishPush(this.db, row.id, this.config.now());
+    await finishPush(this.store, row.id, this.config.now());
   }
 }
 

@@ -30,7 +30,7 @@ describe('accounts', () => {
         username: '',
         corvanes_consent: true,
       });
-      const row = t.server.ctx.db.prepare('SELECT corvanes_consent_at, terms_consent_at FROM accounts WHERE email = ?').get(body.email);
+      const row = await t.server.ctx.store.get('SELECT corvanes_consent_at, terms_consent_at FROM accounts WHERE email = ?', [body.email as string]);
       expect(row).toEqual({ corvanes_consent_at: Date.parse('2025-06-15T10:00:00Z'), terms_consent_at: Date.parse('2025-06-15T10:00:00Z') });
     });
 
@@ -212,9 +212,9 @@ describe('accounts', () => {
       // The app logs out after the deletion: that still succeeds.
       expect((await call(t.url, 'GET', '/3/account/logout', { token: gone.token })).status).toBe(200);
       expect((await call(t.url, 'POST', '/3/account/login', { body: { email: gone.email, password: PASSWORD } })).status).toBe(401);
-      const db = t.server.ctx.db;
-      expect(db.prepare('SELECT COUNT(*) FROM accounts WHERE email_key = ?').pluck().get(gone.email.toLowerCase())).toBe(0);
-      expect(db.prepare("SELECT account_id FROM devices WHERE device_id = 'ios-deleted-phone'").pluck().get()).toBeNull();
+      const { store } = t.server.ctx;
+      expect(await store.value('SELECT COUNT(*) FROM accounts WHERE email_key = ?', [gone.email.toLowerCase()])).toBe(0);
+      expect(await store.value("SELECT account_id FROM devices WHERE device_id = 'ios-deleted-phone'")).toBeNull();
       expect((await call(t.url, 'GET', '/3/account/get', { token: kept.token })).status).toBe(200);
       // Its mail still in the outbox went with it; other accounts' mail stays.
       expect(outbox(t.dataDir).filter((mail) => mail.includes(`To: ${gone.email}`))).toEqual([]);

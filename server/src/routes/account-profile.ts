@@ -1,6 +1,6 @@
 import { accountDetails, emailField, newPassword, usernameField } from '../accounts/fields.js';
 import { accountDocument, exportAccount } from '../accounts/personal-data.js';
-import { AttemptLimit } from '../auth/attempt-limit.js';
+import { AttemptLimit, admitAll } from '../auth/attempt-limit.js';
 import { deleteCallerAnswers } from '../data/idempotency.js';
 import { deviceKeyHash } from '../auth/device-key.js';
 import { hashToken, requireAccount, sentToken, startSession } from '../auth/session.js';
@@ -18,8 +18,8 @@ const TAKEN = 'An account with this email address already exists. Log in, or use
 const HOUR = 60 * 60 * 1000;
 
 /** The caller's own account row; the session is checked first. */
-function own(ctx: AppContext, request: FastifyRequest): AccountRow {
-  const row = accountById(ctx.db, requireAccount(ctx, request));
+async function own(ctx: AppContext, request: FastifyRequest): Promise<AccountRow> {
+  const row = await accountById(ctx.store, requireAccount(ctx, request));
   if (!row) throw unauthorised('Your session has ended. Please log in again.');
   return row;
 }
@@ -38,25 +38,25 @@ export const accountProfileResource: Resource = {
       const consent = flag(fields, 'corvanes_consent');
       // Counted before the e-mail check, so the form cannot be used to test addresses without limit.
       const id = await api.signupGuard.counted(request.ip, async () => {
-        if (accountByEmail(ctx.db, details.email)) throw new ApiError(409, TAKEN);
+        if (await accountByEmail(ctx.store, details.email)) throw new ApiError(409, TAKEN);
         const hash = await api.passwords.hash(password);
-        return insertAccount(ctx.db, details, hash, consent, ctx.config.now());
+        return insertAccount(ctx.store, details, hash, consent, ctx.config.now());
       });
       if (id === null) throw new ApiError(409, TAKEN);
-      return { access_token: startSession(ctx, id), forename: details.forename };
+      return { access_token: await startSession(ctx, id), forename: details.forename };
     });
 
-    api.get('/account/get', async (request) => accountDocument(own(ctx, request)));
+    api.get('/account/get', async (request) => accountDocument(await own(ctx, request)));
 
     api.post('/account/edit', async (request) => {
-      const row = own(ctx, request);
+      const row = await own(ctx, request);
       const details = accountDetails(ctx, bodyFields(request));
-      if (!updateAccountDetails(ctx.db, row.id, details, ctx.config.now())) throw new ApiError(409, TAKEN);
-      return accountDocument(own(ctx, request));
+      if (!(await updateAccountDetails(ctx.store, row.id, details, ctx.config.now()))) throw new ApiError(409, TAKEN);
+      return accountDocument(await own(ctx, request));
     });
 
     api.post('/account/password', async (request) => {
-      const row = own(ctx, request);
+      const row = await own(ctx, request);
       const fields = bodyFields(request);
       const current = text(fields, 'password', { trim: false, max: 1024 });
       if (current === '') throw badRequest('Please enter your current password.');
@@ -65,28 +65,26 @@ export const accountProfileResource: Resource = {
       if (!matched) throw new ApiError(403, 'Your current password is not correct.');
       const hash = await api.passwords.hash(password);
       // This phone stays logged in; every other session ends with the old password.
-      ctx.db.transaction(() => {
-        updatePasswordHash(ctx.db, row.id, hash, ctx.config.now());
-        deleteAccountSessions(ctx.db, row.id, hashToken(sentToken(request)));
-        deleteResets(ctx.db, row.id);
-      })();
+      await ctx.store.transaction(async (tx) => {
+        await updatePasswordHash(tx, row.id, hash, ctx.config.now());
+        await deleteAccountSessions(tx, row.id, hashToken(sentToken(request)));
+        await deleteResets(tx, row.id);
+      });
       return { success: true };
     });
 
     api.post('/account/export', async (request) => {
-      const row = own(ctx, request);
+      const row = await own(ctx, request);
       const to = emailField(bodyFields(request));
       // Only ever to the account's own mailbox, so the server cannot be made to mail anyone else.
       if (emailKey(to) !== emailKey(row.email)) {
         throw badRequest("Your account information can only be sent to your account's email address. To use another address, change it under Change Account Information first.");
       }
-      const slot = String(row.id);
-      const wait = exports.retryAfter(ctx.db, slot, ctx.config.now());
+      const { wait } = await admitAll(ctx.store, [[exports, String(row.id)]], ctx.config.now());
       if (wait > 0)
         throw new ApiError(429, 'Your account information has been sent several times this hour. Please try again later.', [], { 'retry-after': String(Math.ceil(wait / 1000)) });
-      exports.record(ctx.db, slot, ctx.config.now());
       try {
-        await api.mailer.send({ ...exportMail(row.email, row.forename, exportAccount(ctx, row.id)), accountId: row.id });
+        await api.mailer.send({ ...exportMail(row.email, row.forename, await exportAccount(ctx, row.id)), accountId: row.id });
       } catch (error) {
         request.log.error({ err: error }, 'export mail not sent');
         throw new ApiError(503, 'The email could not be sent just now. Please try again later.');
@@ -95,23 +93,23 @@ export const accountProfileResource: Resource = {
     });
 
     api.get('/account/delete', async (request) => {
-      const { id } = own(ctx, request);
-      ctx.db.transaction(() => {
-        deleteAccount(ctx.db, id);
+      const { id } = await own(ctx, request);
+      await ctx.store.transaction(async (tx) => {
+        await deleteAccount(tx, id);
         // The answers kept for its repeated requests hold its balances.
-        deleteCallerAnswers(ctx.db, `a:${id}`);
-      })();
+        await deleteCallerAnswers(tx, `a:${id}`);
+      });
       // Mail not yet picked up from the outbox (an export, a reset link) goes with the account.
       await api.outbox.removeAccountMail(id);
       return { success: true };
     });
 
-    api.get('/account/username', async (request) => ({ username: own(ctx, request).username ?? '' }));
+    api.get('/account/username', async (request) => ({ username: (await own(ctx, request)).username ?? '' }));
 
     api.post('/account/username', async (request) => {
-      const row = own(ctx, request);
+      const row = await own(ctx, request);
       const username = usernameField(bodyFields(request));
-      if (!setUsername(ctx.db, row.id, username, ctx.config.now())) {
+      if (!(await setUsername(ctx.store, row.id, username, ctx.config.now()))) {
         throw new ApiError(409, `The nickname "${username}" is already taken. Please choose another one.`);
       }
       return { username };

@@ -55,12 +55,12 @@ describe('log-in and log-out', () => {
 
   it('omits the welcome when the login message is empty', async () => {
     const { email } = await createAccount(t);
-    expect(t.server.ctx.documents.replace('login_message', { message: '' })).toBeNull();
+    expect(await t.server.ctx.documents.replace('login_message', { message: '' })).toBeNull();
     try {
       const answer = await logIn(t, email, PASSWORD);
       expect(Object.keys(answer.body).sort()).toEqual(['access_token', 'forename']);
     } finally {
-      t.server.ctx.documents.replace('login_message', { message: 'Welcome back, {forename}! Good to see you.' });
+      await t.server.ctx.documents.replace('login_message', { message: 'Welcome back, {forename}! Good to see you.' });
     }
   });
 
@@ -100,7 +100,7 @@ describe('log-in and log-out', () => {
 
   it('keeps only a hash of each token and of each password', async () => {
     const { token } = await createAccount(t, { email: `hash.${Date.now()}@example.org` });
-    const dump = JSON.stringify([t.server.ctx.db.prepare('SELECT * FROM accounts').all(), t.server.ctx.db.prepare('SELECT * FROM sessions').all()]);
+    const dump = JSON.stringify([await t.server.ctx.store.all('SELECT * FROM accounts'), await t.server.ctx.store.all('SELECT * FROM sessions')]);
     expect(dump).not.toContain(PASSWORD);
     expect(dump).not.toContain(token);
     expect(dump).toContain('scrypt$14$8$1$');
@@ -198,5 +198,30 @@ describe('forgotten password', () => {
     await waitForMail(t.dataDir, before + 3);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(outbox(t.dataDir)).toHaveLength(before + 3);
+  });
+
+  it('mails one account three times, not more, when six requests arrive at once', async () => {
+    clock.now += 2 * 60 * 60 * 1000;
+    const { email } = await createAccount(t);
+    const before = outbox(t.dataDir).length;
+    const answers = await Promise.all(Array.from({ length: 6 }, () => forgot(email)));
+    for (const answer of answers) expect(answer.body).toEqual({ success: true });
+    await waitForMail(t.dataDir, before + 3);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(outbox(t.dataDir).filter((mail) => mail.includes(`To: ${email}`))).toHaveLength(3);
+  });
+
+  it('sets one password when a link is sent twice at once with two passwords', async () => {
+    clock.now += 2 * 60 * 60 * 1000;
+    const { email } = await createAccount(t);
+    const before = outbox(t.dataDir).length;
+    await forgot(email);
+    const key = new URL(linkIn((await waitForMail(t.dataDir, before + 1)).at(-1)!), t.url).searchParams.get('key')!;
+    const passwords = ['first-new-password', 'second-new-password'];
+    const answers = await Promise.all(passwords.map((password) => submit({ key, password, password2: password })));
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 410]);
+    const winner = passwords[answers.findIndex((answer) => answer.status === 200)];
+    const logIns = await Promise.all(passwords.map((password) => call(t.url, 'POST', '/3/account/login', { body: { email, password } })));
+    expect(logIns.map((answer) => answer.status)).toEqual(passwords.map((password) => (password === winner ? 200 : 401)));
   });
 });

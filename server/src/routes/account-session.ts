@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { emailField } from '../accounts/fields.js';
-import { AttemptLimit } from '../auth/attempt-limit.js';
+import { AttemptLimit, admitAll } from '../auth/attempt-limit.js';
 import { deviceKeyHash } from '../auth/device-key.js';
 import { endSession, hashToken, newToken, sentToken, startSession } from '../auth/session.js';
 import { loginMessage } from '../content/announcements.js';
@@ -34,7 +34,7 @@ export const accountSessionResource: Resource = {
         email,
         request.ip,
         async () => {
-          account = accountByEmail(ctx.db, email);
+          account = await accountByEmail(ctx.store, email);
           if (!account) {
             await api.passwords.verifyNothing(password, request.ip);
             return false;
@@ -45,7 +45,7 @@ export const accountSessionResource: Resource = {
       );
       if (!matched || !account) throw unauthorised('The email address or password is not correct.');
       const answer: { access_token: string; forename: string; message?: string } = {
-        access_token: startSession(ctx, account.id),
+        access_token: await startSession(ctx, account.id),
         forename: account.forename,
       };
       const message = loginMessage(ctx, account.forename);
@@ -55,18 +55,15 @@ export const accountSessionResource: Resource = {
 
     // Ending a session that has already ended is still a log-out, so a stale token never traps the phone.
     api.get('/account/logout', async (request) => {
-      endSession(ctx, sentToken(request));
+      await endSession(ctx, sentToken(request));
       return { success: true };
     });
 
     // The same answer for every well-formed address: it never tells whether an account exists.
     api.post('/account/forgot', async (request) => {
       const email = emailField(bodyFields(request));
-      const account = accountByEmail(ctx.db, email);
-      const slot = emailKey(email);
-      const now = ctx.config.now();
-      if (account && resetMails.retryAfter(ctx.db, slot, now) === 0) {
-        resetMails.record(ctx.db, slot, now);
+      const account = await accountByEmail(ctx.store, email);
+      if (account && (await admitAll(ctx.store, [[resetMails, emailKey(email)]], ctx.config.now())).wait === 0) {
         void sendResetMail(ctx, request, account).catch((error: unknown) => request.log.error({ err: error }, 'reset mail not sent'));
       }
       return { success: true };
@@ -78,7 +75,7 @@ async function sendResetMail(ctx: AppContext, request: FastifyRequest, account: 
   const key = newToken();
   const now = ctx.config.now();
   const minutes = ctx.config.resetLinkMinutes;
-  insertReset(ctx.db, hashToken(key), account.id, now, now + minutes * 60 * 1000);
+  await insertReset(ctx.store, hashToken(key), account.id, now, now + minutes * 60 * 1000);
   const link = `${publicOrigin(ctx, request)}${RESET_PAGE}?key=${key}`;
   await request.server.mailer.send({ ...resetMail(account.email, account.forename, link, minutes), accountId: account.id });
 }

@@ -33,7 +33,7 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.put<{ Params: { name: string } }>('/admin/documents/:name', { preHandler: checkKey }, async (request) => {
     const { name } = request.params;
     if (!ctx.documents.has(name)) throw notFound('No such document.');
-    const problem = ctx.documents.replace(name, request.body);
+    const problem = await ctx.documents.replace(name, request.body);
     if (problem) throw new ApiError(400, problem);
     return { success: true };
   });

@@ -10,7 +10,7 @@ describe('coins', () => {
   afterAll(() => t.close());
 
   const add = (token: string, coins: unknown) => call(t.url, 'POST', '/3/coins/add', { token, body: { coins } });
-  const accountId = (email: string) => t.server.ctx.db.prepare('SELECT id FROM accounts WHERE email = ?').pluck().get(email) as number;
+  const accountId = async (email: string) => (await t.server.ctx.store.value('SELECT id FROM accounts WHERE email = ?', [email])) as number;
   const balance = async (token: string) => (await call(t.url, 'GET', '/3/coins', { token })).body.coins;
 
   it('starts a new account at 0 and adds credits and debits', async () => {
@@ -70,8 +70,8 @@ describe('coins', () => {
 
   it('refuses a credit beyond a billion Zints', async () => {
     const { token, email } = await createAccount(t);
-    const id = accountId(email);
-    t.server.ctx.db.prepare('INSERT INTO coin_balances (account_id, coins, updated_at) VALUES (?, ?, 0)').run(id, 999_999_990);
+    const id = await accountId(email);
+    await t.server.ctx.store.run('INSERT INTO coin_balances (account_id, coins, updated_at) VALUES (?, ?, 0)', [id, 999_999_990]);
     expect(await balance(token)).toBe(999_999_990);
     const answer = await add(token, 11);
     expect(answer.status).toBe(400);
@@ -93,12 +93,12 @@ describe('coins', () => {
   it('goes with the account when it is deleted, and is part of its data export', async () => {
     const { token, email } = await createAccount(t);
     await call(t.url, 'POST', '/3/coins/add', { token, body: { coins: 77 }, headers: { 'idempotency-key': 'kept-answer' } });
-    const id = accountId(email);
+    const id = await accountId(email);
     const { exportAccount } = await import('../accounts/personal-data.js');
-    expect(exportAccount(t.server.ctx, id)).toMatchObject({ coins: 77 });
+    expect(await exportAccount(t.server.ctx, id)).toMatchObject({ coins: 77 });
     expect((await call(t.url, 'GET', '/3/account/delete', { token })).status).toBe(200);
-    expect(t.server.ctx.db.prepare('SELECT COUNT(*) FROM coin_balances WHERE account_id = ?').pluck().get(id)).toBe(0);
-    expect(t.server.ctx.db.prepare('SELECT COUNT(*) FROM idempotency_keys WHERE caller = ?').pluck().get(`a:${id}`)).toBe(0);
+    expect(await t.server.ctx.store.value('SELECT COUNT(*) FROM coin_balances WHERE account_id = ?', [id])).toBe(0);
+    expect(await t.server.ctx.store.value('SELECT COUNT(*) FROM idempotency_keys WHERE caller = ?', [`a:${id}`])).toBe(0);
   });
 });
 
@@ -113,15 +113,16 @@ describe('spending and bounded credits', () => {
   const post = (path: string, token: string, body: unknown, key?: string) =>
     call(t.url, 'POST', `/3/${path}`, { token, body, headers: key === undefined ? {} : { 'idempotency-key': key } });
   const balance = async (token: string) => (await call(t.url, 'GET', '/3/coins', { token })).body.coins;
-  const accountId = (email: string) => t.server.ctx.db.prepare('SELECT id FROM accounts WHERE email = ?').pluck().get(email) as number;
-  const give = (email: string, coins: number) =>
-    t.server.ctx.db
-      .prepare('INSERT INTO coin_balances (account_id, coins, updated_at) VALUES (?, ?, 0) ON CONFLICT(account_id) DO UPDATE SET coins = excluded.coins')
-      .run(accountId(email), coins);
+  const accountId = async (email: string) => (await t.server.ctx.store.value('SELECT id FROM accounts WHERE email = ?', [email])) as number;
+  const give = async (email: string, coins: number) =>
+    await t.server.ctx.store.run('INSERT INTO coin_balances (account_id, coins, updated_at) VALUES (?, ?, 0) ON CONFLICT(account_id) DO UPDATE SET coins = excluded.coins', [
+      await accountId(email),
+      coins,
+    ]);
 
   it('lets exactly one of two spends at once take 100 of 150, and records only that purchase', async () => {
     const { token, email } = await createAccount(t);
-    give(email, 150);
+    await give(email, 150);
     const votes = t.server.ctx.documents.get('players') as { id: string }[];
     // The same balance, two ways of spending it at once: two votes, or a vote and a debit.
     const answers = await Promise.all([post('poty', token, { player: votes[0].id }), post('coins/add', token, { coins: -100 })]);
@@ -129,24 +130,24 @@ describe('spending and bounded credits', () => {
     expect(answers.find((a) => a.status === 409)!.body.error_message).toMatch(/^Insufficient Funds/);
     expect(await balance(token)).toBe(50);
 
-    give(email, 150);
+    await give(email, 150);
     const twice = await Promise.all([post('poty', token, { player: votes[0].id }), post('poty', token, { player: votes[1].id })]);
     expect(twice.map((a) => a.status).sort()).toEqual([200, 409]);
     expect(await balance(token)).toBe(50);
-    const id = accountId(email);
-    expect(t.server.ctx.db.prepare('SELECT COUNT(*) FROM poty_votes WHERE account_id = ?').pluck().get(id)).toBe(2);
-    expect(t.server.ctx.db.prepare("SELECT COUNT(*) FROM purchases WHERE account_id = ? AND item = 'poty_vote'").pluck().get(id)).toBe(2);
+    const id = await accountId(email);
+    expect(await t.server.ctx.store.value('SELECT COUNT(*) FROM poty_votes WHERE account_id = ?', [id])).toBe(2);
+    expect(await t.server.ctx.store.value("SELECT COUNT(*) FROM purchases WHERE account_id = ? AND item = 'poty_vote'", [id])).toBe(2);
   });
 
   it('sells the Bigger Net for 1000 once per 1000 Zints, whichever phone asks first', async () => {
     const { token, email } = await createAccount(t);
-    give(email, 1500);
+    await give(email, 1500);
     const answers = await Promise.all([post('coins/spend', token, { item: 'bigger_net' }), post('coins/spend', token, { item: 'bigger_net' })]);
     expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
     expect(answers.find((a) => a.status === 200)!.body).toEqual({ success: true, item: 'bigger_net', price: 1000, coins: 500 });
     expect(answers.find((a) => a.status === 409)!.body).toEqual(ERROR);
     expect(await balance(token)).toBe(500);
-    expect(t.server.ctx.db.prepare('SELECT item, price FROM purchases WHERE account_id = ?').all(accountId(email))).toEqual([{ item: 'bigger_net', price: 1000 }]);
+    expect(await t.server.ctx.store.all('SELECT item, price FROM purchases WHERE account_id = ?', [await accountId(email)])).toEqual([{ item: 'bigger_net', price: 1000 }]);
   });
 
   it.each([
@@ -155,7 +156,7 @@ describe('spending and bounded credits', () => {
     ['a price of its own', { item: 'bigger_net', price: 1 }, 409],
   ])('refuses a spend of %s and takes nothing', async (_what, body, status) => {
     const { token, email } = await createAccount(t);
-    give(email, 999);
+    await give(email, 999);
     const answer = await post('coins/spend', token, body);
     expect(answer).toMatchObject({ status, body: ERROR });
     expect(await balance(token)).toBe(999);

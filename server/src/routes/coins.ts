@@ -44,45 +44,45 @@ export const SHOP_ITEMS: Record<string, { name: string; price: number }> = {
 export const coinsResource: Resource = {
   name: 'coins',
   personalData: [
-    { name: 'coins', collect: (ctx, accountId) => balanceOf(ctx.db, accountId) },
+    { name: 'coins', collect: (ctx, accountId) => balanceOf(ctx.store, accountId) },
     {
       name: 'purchases',
-      collect: (ctx, accountId) => accountPurchases(ctx.db, accountId).map((row) => ({ ...row, bought_at: iso(row.bought_at) })),
+      collect: async (ctx, accountId) => (await accountPurchases(ctx.store, accountId)).map((row) => ({ ...row, bought_at: iso(row.bought_at) })),
     },
   ],
   routes(api, ctx) {
-    api.get('/coins', async (request) => ({ coins: balanceOf(ctx.db, requireAccount(ctx, request)) }));
+    api.get('/coins', async (request) => ({ coins: await balanceOf(ctx.store, requireAccount(ctx, request)) }));
 
     api.post(
       '/coins/add',
-      appliedOnce(ctx, 'coins/add', (request) => {
+      appliedOnce(ctx, 'coins/add', async (request, _reply, tx) => {
         const account = requireAccount(ctx, request);
         const fields = bodyFields(request);
         const amount = wholeNumber(fields, 'coins', COIN_AMOUNT);
         const now = ctx.config.now();
         // A debit is a purchase of nothing: checked against the balance like any spend.
-        if (amount <= 0) return { coins: addToBalance(ctx.db, account, amount, now) };
+        if (amount <= 0) return { coins: await addToBalance(tx, account, amount, now) };
         const named = text(fields, 'game', { max: 40 });
         const game = named || 'other';
         const bound = Object.hasOwn(CREDIT_BOUNDS, game) && game !== 'other' ? CREDIT_BOUNDS[game] : named ? undefined : CREDIT_BOUNDS.other;
         if (!bound) throw badRequest('The field game must name one of the games.');
         if (named && amount > bound.perRun) throw badRequest(`A credit from this game is at most ${bound.perRun.toLocaleString('en-GB')} Zints.`);
-        const credited = creditWithinBound(ctx.db, account, game, Math.min(amount, bound.perRun), bound, now, !named);
+        const credited = await creditWithinBound(tx, account, game, Math.min(amount, bound.perRun), bound, now, !named);
         if ('waitMs' in credited) throw tooMany('More Zints than this game can pay have been credited just now.', credited.waitMs);
         // Zints earned per day, for the dashboard (spending is not earning).
-        countActivity(ctx.db, 'zints', Math.min(amount, bound.perRun), now);
+        await countActivity(tx, 'zints', Math.min(amount, bound.perRun), now);
         return { coins: credited.coins };
       }),
     );
 
     api.post(
       '/coins/spend',
-      appliedOnce(ctx, 'coins/spend', (request) => {
+      appliedOnce(ctx, 'coins/spend', async (request, _reply, tx) => {
         const account = requireAccount(ctx, request);
         const id = text(bodyFields(request), 'item', { max: 40 });
         const item = Object.hasOwn(SHOP_ITEMS, id) ? SHOP_ITEMS[id] : undefined;
         if (!item) throw badRequest('There is no such item for sale.');
-        const coins = spend(ctx.db, account, { item: id, price: item.price }, ctx.config.now());
+        const coins = await spend(tx, account, { item: id, price: item.price }, ctx.config.now());
         return { success: true, item: id, price: item.price, coins };
       }),
     );

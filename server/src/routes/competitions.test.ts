@@ -82,23 +82,23 @@ describe('competitions', () => {
     clock = nextGame().faceOff + DAY / 24;
     expect(await buyBlock(ada)).toMatchObject({ entered: false });
     expect((await enter('predictor', 'predictor-entry', ada)).status).toBe(200);
-    expect(t.server.ctx.db.prepare('SELECT COUNT(*) FROM competition_entries').pluck().get()).toBe(2);
+    expect(await t.server.ctx.store.value('SELECT COUNT(*) FROM competition_entries')).toBe(2);
   });
 
   it('with no home game ahead that has a face-off time, sends no round and takes no entry', async () => {
     const games = t.server.ctx.documents.get('games') as Game[];
     const unset = games.map((game) => (game.home ? { ...game, time: '' } : game));
-    expect(t.server.ctx.documents.replace('games', unset)).toBeNull();
+    expect(await t.server.ctx.documents.replace('games', unset)).toBeNull();
     try {
       const ada = (await createAccount(t)).token;
       expect(await buyBlock(ada)).toMatchObject({ round: null, entered: false });
-      const before = t.server.ctx.db.prepare('SELECT COUNT(*) FROM competition_entries').pluck().get();
+      const before = await t.server.ctx.store.value('SELECT COUNT(*) FROM competition_entries');
       const answer = await enter('predictor', 'predictor-entry', ada);
       expect(answer).toMatchObject({ status: 400, body: ERROR });
       expect(answer.body.error_message).toMatch(/next round is not set yet/);
-      expect(t.server.ctx.db.prepare('SELECT COUNT(*) FROM competition_entries').pluck().get()).toBe(before);
+      expect(await t.server.ctx.store.value('SELECT COUNT(*) FROM competition_entries')).toBe(before);
     } finally {
-      t.server.ctx.documents.replace('games', games);
+      await t.server.ctx.documents.replace('games', games);
     }
   });
 
@@ -109,12 +109,12 @@ describe('competitions', () => {
     ['a block without free entry', 'fifty-fifty', 'fifty-fifty-tickets', true, 400],
     ['no entry at all', 'predictor', undefined, true, 400],
   ])('refuses %s with the error document', async (_what, id, entry, loggedIn, status) => {
-    const before = t.server.ctx.db.prepare('SELECT COUNT(*) FROM competition_entries').pluck().get();
+    const before = await t.server.ctx.store.value('SELECT COUNT(*) FROM competition_entries');
     const token = loggedIn ? (await createAccount(t)).token : '';
     const answer = await enter(id, entry, token);
     expect(answer.status).toBe(status);
     expect(answer.body).toEqual(ERROR);
-    expect(t.server.ctx.db.prepare('SELECT COUNT(*) FROM competition_entries').pluck().get()).toBe(before);
+    expect(await t.server.ctx.store.value('SELECT COUNT(*) FROM competition_entries')).toBe(before);
   });
 
   it('answers an unknown competition and an ended session with the error document', async () => {

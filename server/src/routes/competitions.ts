@@ -39,13 +39,20 @@ function currentRound(ctx: AppContext): CompetitionRound | null {
 }
 
 /** A block as the app shows it: server paths made absolute, buy blocks with the round and the caller's entry. */
-function shownBlock(ctx: AppContext, competition: Competition, block: CompetitionBlock, account: number | null, origin: string) {
+async function shownBlock(ctx: AppContext, competition: Competition, block: CompetitionBlock, account: number | null, origin: string) {
   if (block.type === 'buy') {
     const round = currentRound(ctx);
     // A block without an id cannot be entered.
     const key: EntryKey | null = round && block._id ? { competitionId: String(competition.id), entryId: block._id, round: round.date } : null;
     // No tickets are sold through the app, so nobody holds any.
-    return { ...block, has_free: block.has_free === true, round, entered: key !== null && account !== null && hasEntered(ctx.db, key, account), tickets: [], nextTickets: [] };
+    return {
+      ...block,
+      has_free: block.has_free === true,
+      round,
+      entered: key !== null && account !== null && (await hasEntered(ctx.store, key, account)),
+      tickets: [],
+      nextTickets: [],
+    };
   }
   if (block.type === 'button') return { ...block, url: block.url?.startsWith('/') ? origin + block.url : block.url };
   if (typeof block.content === 'string') return { ...block, content: absoluteMarkup(block.content, origin) };
@@ -58,7 +65,7 @@ export const competitionsResource: Resource = {
   personalData: [
     {
       name: 'competition_entries',
-      collect: (ctx, accountId) => accountEntries(ctx.db, accountId).map((row) => ({ ...row, entered_at: iso(row.entered_at) })),
+      collect: async (ctx, accountId) => (await accountEntries(ctx.store, accountId)).map((row) => ({ ...row, entered_at: iso(row.entered_at) })),
     },
   ],
   routes(api, ctx) {
@@ -70,13 +77,13 @@ export const competitionsResource: Resource = {
       const competition = findCompetition(ctx, request.params.id);
       const account = accountOrGuest(ctx, request);
       const origin = contentOrigin(ctx, request);
-      return { id: competition.id, name: competition.name, layout: competition.layout.map((block) => shownBlock(ctx, competition, block, account, origin)) };
+      return { id: competition.id, name: competition.name, layout: await Promise.all(competition.layout.map((block) => shownBlock(ctx, competition, block, account, origin))) };
     });
 
     // One free entry per supporter and round; the round is the next home game.
     api.post(
       '/competitions/enter/:id',
-      appliedOnce(ctx, 'competitions/enter', (request) => {
+      appliedOnce(ctx, 'competitions/enter', async (request, _reply, tx) => {
         const account = requireAccount(ctx, request);
         const competition = findCompetition(ctx, (request.params as { id: string }).id);
         const entry = text(bodyFields(request), 'entry', { max: 100 });
@@ -85,7 +92,7 @@ export const competitionsResource: Resource = {
         if (block.has_free !== true) throw badRequest('This competition has no free entry.');
         const round = currentRound(ctx);
         if (!round) throw badRequest('The next round is not set yet. Entries open once its game is on the fixture list.');
-        if (!recordEntry(ctx.db, { competitionId: String(competition.id), entryId: entry, round: round.date }, account, ctx.config.now())) {
+        if (!(await recordEntry(tx, { competitionId: String(competition.id), entryId: entry, round: round.date }, account, ctx.config.now()))) {
           throw new ApiError(409, `You are already entered for the round on ${round.date} vs ${round.opponent}.`);
         }
         return { success: true, entered: true, round };

@@ -22,7 +22,7 @@ export const eventsResource: Resource = {
       const { platform, preview, push } = request.query;
       const tags: Record<string, string> = {};
       if (platform && PLATFORM.test(platform)) tags.platform = platform;
-      if (preview && previewIsLive(ctx, preview)) tags.preview = 'on';
+      if (preview && (await previewIsLive(ctx, preview))) tags.preview = 'on';
       if (push && PUSH_TOKEN.test(push)) tags.push = push;
       if (!ctx.events.open(request, reply, tags)) throw new ApiError(503, 'Too many phones are listening just now. Please try again later.', [], { 'retry-after': '30' });
     });

@@ -20,7 +20,7 @@ describe('leaderboards', () => {
   };
   /** The published snapshot, once the pending scores are written. */
   const snapshot = async (board: string) => {
-    t.server.app.leaderboardSnapshots.flush();
+    await t.server.app.leaderboardSnapshots.flush();
     const answer = await call(t.url, 'GET', `/static/leaderboards/${board}/latest.json`);
     expect(answer.status).toBe(200);
     return answer;
@@ -122,7 +122,7 @@ describe('leaderboards', () => {
   it('writes a burst of scores as one snapshot, not one per score', async () => {
     const tokens = await Promise.all(['Ivy', 'Jo', 'Kit'].map((name) => supporter(name)));
     const writer = t.server.app.leaderboardSnapshots;
-    writer.flush();
+    await writer.flush();
     const before = writer.writes;
     // Each supporter keeps beating their own time: every score changes the board.
     const posts = Array.from({ length: 300 }, (_, i) => post('slide_medium', 90_000 - i, tokens[i % 3]));
@@ -137,10 +137,10 @@ describe('leaderboards', () => {
     await post('slide_hard', 12_345, token);
     expect((await snapshot('slide_hard')).body.leaderboard).toEqual([]);
     await call(t.url, 'POST', '/3/account/username', { token, body: { username: 'Late Starter' } });
-    t.server.app.leaderboardSnapshots.writeAll();
+    await t.server.app.leaderboardSnapshots.writeAll();
     expect((await snapshot('slide_hard')).body.leaderboard).toEqual([{ name: 'Late Starter', score: '2:03.45' }]);
     await call(t.url, 'GET', '/3/account/delete', { token });
-    t.server.app.leaderboardSnapshots.writeAll();
+    await t.server.app.leaderboardSnapshots.writeAll();
     expect((await snapshot('slide_hard')).body.leaderboard).toEqual([]);
   });
 });
@@ -148,18 +148,16 @@ describe('leaderboards', () => {
 describe('leaderboard snapshot size', () => {
   it('publishes the best 100 and keeps them after a restart', async () => {
     const first = await startTestServer({ passwordCost: 14 });
-    const db = first.server.ctx.db;
-    db.transaction(() => {
+    await first.server.ctx.store.transaction(async (tx) => {
       for (let i = 1; i <= 130; i++) {
-        const id = db
-          .prepare(
-            `INSERT INTO accounts (forename, surname, email, email_key, phone, dob, player, password_hash, username, created_at, updated_at)
-             VALUES ('A', 'B', ?, ?, '', '1990-01-01', '', '', ?, 0, 0)`,
-          )
-          .run(`p${i}@example.org`, `p${i}@example.org`, `Player ${i}`).lastInsertRowid;
-        db.prepare('INSERT INTO leaderboard_scores (board, account_id, score, achieved_at) VALUES (?, ?, ?, 0)').run('guess_player', id, i * 10);
+        const id = await tx.value<number>(
+          `INSERT INTO accounts (forename, surname, email, email_key, phone, dob, player, password_hash, username, created_at, updated_at)
+           VALUES ('A', 'B', ?, ?, '', '1990-01-01', '', '', ?, 0, 0) RETURNING id`,
+          [`p${i}@example.org`, `p${i}@example.org`, `Player ${i}`],
+        );
+        await tx.run('INSERT INTO leaderboard_scores (board, account_id, score, achieved_at) VALUES (?, ?, ?, 0)', ['guess_player', id!, i * 10]);
       }
-    })();
+    });
     await first.server.close();
     const again = await startTestServer({ dataDir: first.dataDir, passwordCost: 14 });
     try {
@@ -178,20 +176,18 @@ describe('leaderboard snapshot reads', () => {
   let t: TestServer;
   beforeAll(async () => {
     t = await startTestServer({ passwordCost: 14 });
-    const db = t.server.ctx.db;
     // A full board, so a cut-off answer would show.
-    db.transaction(() => {
+    await t.server.ctx.store.transaction(async (tx) => {
       for (let i = 1; i <= 100; i++) {
-        const id = db
-          .prepare(
-            `INSERT INTO accounts (forename, surname, email, email_key, phone, dob, player, password_hash, username, created_at, updated_at)
-             VALUES ('A', 'B', ?, ?, '', '1990-01-01', '', '', ?, 0, 0)`,
-          )
-          .run(`r${i}@example.org`, `r${i}@example.org`, `Reader ${i}`).lastInsertRowid;
-        db.prepare('INSERT INTO leaderboard_scores (board, account_id, score, achieved_at) VALUES (?, ?, ?, 0)').run('wordsearch', id, 50_000 + i);
+        const id = await tx.value<number>(
+          `INSERT INTO accounts (forename, surname, email, email_key, phone, dob, player, password_hash, username, created_at, updated_at)
+           VALUES ('A', 'B', ?, ?, '', '1990-01-01', '', '', ?, 0, 0) RETURNING id`,
+          [`r${i}@example.org`, `r${i}@example.org`, `Reader ${i}`],
+        );
+        await tx.run('INSERT INTO leaderboard_scores (board, account_id, score, achieved_at) VALUES (?, ?, ?, 0)', ['wordsearch', id!, 50_000 + i]);
       }
-    })();
-    t.server.app.leaderboardSnapshots.writeAll();
+    });
+    await t.server.app.leaderboardSnapshots.writeAll();
   });
   afterAll(() => t.close());
 
@@ -209,7 +205,7 @@ describe('leaderboard snapshot reads', () => {
       for (let time = 49_999; improving && time > 0; time--) {
         await call(t.url, 'POST', '/3//leaderboards/wordsearch', { token: tokens[time % 3], body: { score: time } });
         // Publish every new best at once rather than a second later, so versions change under the readers.
-        writer.flush();
+        await writer.flush();
       }
     })();
     // The readers run on a thread of their own, so the server's thread only serves.

@@ -13,9 +13,9 @@ import { SnapshotWriter } from '../leaderboards/snapshots.js';
 import type { Resource } from './resource.js';
 
 /** The published document of a board: its best entries in order; times shown as times. */
-function boardDocument(ctx: AppContext, board: BoardId) {
+async function boardDocument(ctx: AppContext, board: BoardId) {
   const ranking = BOARDS[board];
-  const entries = topEntries(ctx.db, board, ranking, SNAPSHOT_SIZE);
+  const entries = await topEntries(ctx.store, board, ranking, SNAPSHOT_SIZE);
   return {
     id: board,
     leaderboard: entries.map((entry) => ({ name: entry.name, score: ranking === 'lowest' ? formatTime(entry.score) : entry.score })),
@@ -43,21 +43,22 @@ export const leaderboardsResource: Resource = {
   personalData: [
     {
       name: 'leaderboards',
-      collect: (ctx, accountId) => accountScores(ctx.db, accountId).map((row) => ({ ...row, achieved_at: iso(row.achieved_at) })),
+      collect: async (ctx, accountId) => (await accountScores(ctx.store, accountId)).map((row) => ({ ...row, achieved_at: iso(row.achieved_at) })),
     },
   ],
   routes(api, ctx) {
     const writer = api.leaderboardSnapshots;
-    writer.writeAll();
+    // Every board is published before the server takes its first request.
+    api.addHook('onReady', () => writer.writeAll());
 
-    const postScore = appliedOnce(ctx, 'leaderboards', (request: FastifyRequest) => {
+    const postScore = appliedOnce(ctx, 'leaderboards', async (request: FastifyRequest, _reply, tx) => {
       const { id } = request.params as { id: string };
       if (!isBoard(id)) throw notFound('There is no such leaderboard.');
       const score = wholeNumber(bodyFields(request), 'score', BOARD_RANGES[id]);
       const account = accountOrGuest(ctx, request);
       // Every finished game posts its score, guests' too: the dashboard's plays per day.
-      countActivity(ctx.db, `plays:${id}`, 1, ctx.config.now());
-      if (account !== null && recordScore(ctx.db, id, BOARDS[id], account, score, ctx.config.now())) writer.changed(id);
+      await countActivity(tx, `plays:${id}`, 1, ctx.config.now());
+      if (account !== null && (await recordScore(tx, id, BOARDS[id], account, score, ctx.config.now()))) writer.changed(id);
       return { success: true };
     });
     // The app sends the path with its own leading slash, so it arrives after two.

@@ -12,7 +12,7 @@ describe('push registrations and notification preferences', () => {
   const register = (body: Record<string, unknown>, token = '') => call(t.url, 'POST', '/3/notifications/register', { body, token });
   const save = (body: Record<string, unknown>) => call(t.url, 'POST', '/3/notifications/preferences', { body });
   const load = (device_id: string) => call(t.url, 'POST', '/3/notifications', { body: { device_id } });
-  const linkedAccount = (deviceId: string) => t.server.ctx.db.prepare('SELECT account_id FROM devices WHERE device_id = ?').pluck().get(deviceId);
+  const linkedAccount = async (deviceId: string) => await t.server.ctx.store.value('SELECT account_id FROM devices WHERE device_id = ?', [deviceId]);
 
   it('offers the platform defaults on registration until the phone has saved its preferences once', async () => {
     expect((await register({ device_id: 'ios-phone-1', platform: 'ios' })).body).toEqual({
@@ -37,12 +37,12 @@ describe('push registrations and notification preferences', () => {
     const b = await createAccount(t);
     // At log-in the new token travels in the body while the header still holds the old one.
     await register({ device_id: 'shared-phone', platform: 'android', account_token: a.token });
-    const aId = linkedAccount('shared-phone');
+    const aId = await linkedAccount('shared-phone');
     expect(aId).toEqual(expect.any(Number));
     await register({ device_id: 'shared-phone', platform: 'android', account_token: b.token }, a.token);
-    expect(linkedAccount('shared-phone')).not.toBe(aId);
+    expect(await linkedAccount('shared-phone')).not.toBe(aId);
     await register({ device_id: 'shared-phone', platform: 'android' });
-    expect(linkedAccount('shared-phone')).toBeNull();
+    expect(await linkedAccount('shared-phone')).toBeNull();
   });
 
   it('refuses an ended or made-up account token without touching the phone', async () => {
@@ -53,13 +53,13 @@ describe('push registrations and notification preferences', () => {
       expect(answer.status).toBe(401);
       expect(answer.body).toEqual(ERROR);
     }
-    expect(linkedAccount('kept-phone')).toEqual(expect.any(Number));
+    expect(await linkedAccount('kept-phone')).toEqual(expect.any(Number));
   });
 
   it('accepts a phone without a push token and stores nothing for it', async () => {
-    const before = t.server.ctx.db.prepare('SELECT COUNT(*) FROM devices').pluck().get();
+    const before = await t.server.ctx.store.value('SELECT COUNT(*) FROM devices');
     expect((await register({ device_id: '', platform: 'ios' })).body).toEqual({ success: true });
-    expect(t.server.ctx.db.prepare('SELECT COUNT(*) FROM devices').pluck().get()).toBe(before);
+    expect(await t.server.ctx.store.value('SELECT COUNT(*) FROM devices')).toBe(before);
   });
 
   it.each([
@@ -82,14 +82,14 @@ describe('push registrations and notification preferences', () => {
       headers: { platforms: 'iphone, ios, cordova, mobile' },
     });
     expect(answer.status).toBe(200);
-    expect(t.server.ctx.db.prepare("SELECT platform FROM devices WHERE device_id = 'late-iphone'").pluck().get()).toBe('ios');
+    expect(await t.server.ctx.store.value("SELECT platform FROM devices WHERE device_id = 'late-iphone'")).toBe('ios');
     expect((await load('late-iphone')).body.preferences).toEqual({ news: 'on', gameday: 'silenced', general: 'off' });
   });
 
   it('keeps the platform a phone registered with when it saves under other headers', async () => {
     await register({ device_id: 'registered-iphone', platform: 'ios' });
     expect((await save({ device_id: 'registered-iphone', news: 'on', gameday: 'on', general: 'on' })).status).toBe(200);
-    expect(t.server.ctx.db.prepare("SELECT platform FROM devices WHERE device_id = 'registered-iphone'").pluck().get()).toBe('ios');
+    expect(await t.server.ctx.store.value("SELECT platform FROM devices WHERE device_id = 'registered-iphone'")).toBe('ios');
   });
 });
 
@@ -103,14 +103,14 @@ describe('who may change a push registration', () => {
   const phoneKey = (name: string) => ({ device: name.padEnd(43, '0') });
   const register = (body: Record<string, unknown>, headers: Record<string, string>, token = '') =>
     call(t.url, 'POST', '/3/notifications/register', { body: { platform: 'android', ...body }, headers, token });
-  const row = (deviceId: string) =>
-    t.server.ctx.db.prepare('SELECT account_id, news FROM devices WHERE device_id = ?').get(deviceId) as { account_id: number | null; news: string | null };
+  const row = async (deviceId: string) =>
+    (await t.server.ctx.store.get('SELECT account_id, news FROM devices WHERE device_id = ?', [deviceId])) as { account_id: number | null; news: string | null };
 
   it('lets a stranger who knows the push id neither move the phone to their account nor change its notifications', async () => {
     const owner = await createAccount(t);
     const stranger = await createAccount(t);
     expect((await register({ device_id: 'fcm:owners-phone', account_token: owner.token }, phoneKey('owner'))).status).toBe(200);
-    const linked = row('fcm:owners-phone').account_id;
+    const linked = (await row('fcm:owners-phone')).account_id;
 
     const attempts = [
       register({ device_id: 'fcm:owners-phone', account_token: stranger.token }, phoneKey('stranger'), stranger.token),
@@ -120,18 +120,18 @@ describe('who may change a push registration', () => {
       call(t.url, 'POST', '/3/notifications/preferences', { body: { device_id: 'fcm:owners-phone', news: 'off', gameday: 'off', general: 'off' }, headers: phoneKey('stranger') }),
     ];
     for (const answer of await Promise.all(attempts)) expect(answer).toMatchObject({ status: 403, body: ERROR });
-    expect(row('fcm:owners-phone')).toEqual({ account_id: linked, news: null });
+    expect(await row('fcm:owners-phone')).toEqual({ account_id: linked, news: null });
 
     // The phone itself, and the linked account's session, still can.
     expect((await register({ device_id: 'fcm:owners-phone' }, phoneKey('owner'))).status).toBe(200);
-    expect(row('fcm:owners-phone').account_id).toBeNull();
+    expect((await row('fcm:owners-phone')).account_id).toBeNull();
     // Linked to nobody, a refresh that links nothing changes nothing that matters; its notifications stay the phone's.
     expect((await register({ device_id: 'fcm:owners-phone' }, phoneKey('stranger'))).status).toBe(200);
     expect((await register({ device_id: 'fcm:owners-phone', account_token: stranger.token }, phoneKey('stranger'))).status).toBe(403);
-    expect(row('fcm:owners-phone')).toEqual({ account_id: null, news: null });
+    expect(await row('fcm:owners-phone')).toEqual({ account_id: null, news: null });
     expect((await register({ device_id: 'fcm:owners-phone', account_token: owner.token }, phoneKey('owner'))).status).toBe(200);
     expect((await register({ device_id: 'fcm:owners-phone', account_token: owner.token }, {}, owner.token)).status).toBe(200);
-    expect(row('fcm:owners-phone').account_id).toBe(linked);
+    expect((await row('fcm:owners-phone')).account_id).toBe(linked);
 
     // Installed again (a new key, the same push id): logging in to the linked account makes the new key the phone's.
     expect((await register({ device_id: 'fcm:owners-phone', account_token: owner.token }, phoneKey('reinstalled'), owner.token)).status).toBe(200);
@@ -139,7 +139,7 @@ describe('who may change a push registration', () => {
       call(t.url, 'POST', '/3/notifications/preferences', { body: { device_id: 'fcm:owners-phone', news: 'off', gameday: 'on', general: 'on' }, headers: phoneKey(key) });
     expect((await prefs('owner')).status).toBe(403);
     expect((await prefs('reinstalled')).status).toBe(200);
-    expect(row('fcm:owners-phone').news).toBe('off');
+    expect((await row('fcm:owners-phone')).news).toBe('off');
   });
 
   it('bounds the size of a push id, the phones of one account and the new phones from one address', async () => {
@@ -148,7 +148,7 @@ describe('who may change a push registration', () => {
 
     const { token } = await createAccount(t);
     for (let i = 0; i < 12; i++) await register({ device_id: `many-${i}`, account_token: token }, { ...phoneKey(`many${i}`), 'x-forwarded-for': '192.0.2.9' });
-    const linked = t.server.ctx.db.prepare("SELECT device_id FROM devices WHERE device_id LIKE 'many-%' AND account_id IS NOT NULL ORDER BY device_id").pluck().all();
+    const linked = await t.server.ctx.store.column("SELECT device_id FROM devices WHERE device_id LIKE 'many-%' AND account_id IS NOT NULL ORDER BY device_id");
     expect(linked).toHaveLength(10);
     expect(linked).not.toContain('many-0');
 

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { iso } from '../accounts/personal-data.js';
-import { AttemptLimit, Counted, recordAll, retryAfterAll, tooMany } from '../auth/attempt-limit.js';
+import { AttemptLimit, Counted, admitAll, tooMany } from '../auth/attempt-limit.js';
 import { deviceKeyHash } from '../auth/device-key.js';
 import { accountForToken, optionalAccount } from '../auth/session.js';
 import type { AppContext } from '../context.js';
@@ -74,8 +74,8 @@ export const notificationsResource: Resource = {
   personalData: [
     {
       name: 'devices',
-      collect: (ctx, accountId) =>
-        accountDevices(ctx.db, accountId).map((device) => ({
+      collect: async (ctx, accountId) =>
+        (await accountDevices(ctx.store, accountId)).map((device) => ({
           device_id: device.device_id,
           platform: device.platform,
           preferences: device.preferences_saved_at === null ? null : { news: device.news, gameday: device.gameday, general: device.general },
@@ -87,20 +87,18 @@ export const notificationsResource: Resource = {
     const newPhones = new AttemptLimit('push-new', ctx.config.pushNewPhonesPerAddress, PUSH_LIMITS.windowMs);
     const changes = new AttemptLimit('push-change', PUSH_LIMITS.changesPerAddress, PUSH_LIMITS.windowMs);
     /** Counts a change from the address, and a new phone when there is none stored yet; 429 past either limit. */
-    const countChange = (request: FastifyRequest, isNew: boolean) => {
-      const now = ctx.config.now();
+    const countChange = async (request: FastifyRequest, isNew: boolean) => {
       const counted: Counted[] = (isNew ? [changes, newPhones] : [changes]).map((limit) => [limit, request.ip]);
-      const wait = retryAfterAll(ctx.db, counted, now);
+      const { wait } = await admitAll(ctx.store, counted, ctx.config.now());
       if (wait > 0) throw tooMany('Too many phones have registered for notifications from your network lately.', wait);
-      recordAll(ctx.db, counted, now);
     };
     /** Refuses a stranger's change (403) and counts an allowed one; answers the phone's key, and that key again when the phone now takes it as its own. */
-    const allowChange = (request: FastifyRequest, id: string, change: { linking: number | null; preferences: boolean }) => {
-      const known = deviceById(ctx.db, id);
+    const allowChange = async (request: FastifyRequest, id: string, change: { linking: number | null; preferences: boolean }) => {
+      const known = await deviceById(ctx.store, id);
       const key = deviceKeyHash(request);
       const allowed = mayChange(ctx, request, known, key, change);
       if (allowed === 'no') throw new ApiError(403, STRANGER);
-      countChange(request, known === undefined);
+      await countChange(request, known === undefined);
       return { key, adopt: allowed === 'adopt' ? key : null };
     };
 
@@ -112,25 +110,25 @@ export const notificationsResource: Resource = {
       const token = text(fields, 'account_token', { max: 200 });
       let accountId: number | null = null;
       if (token !== '') {
-        accountId = accountForToken(ctx, token);
+        accountId = await accountForToken(ctx, token);
         if (accountId === null) throw unauthorised('Your session has ended. Please log in again.');
       }
       // A phone without a push token has nothing to register.
       if (id === '') return { success: true };
-      const { key, adopt } = allowChange(request, id, { linking: accountId, preferences: false });
-      const device = ctx.db.transaction(() => {
-        if (adopt !== null) adoptOwnerKey(ctx.db, id, adopt);
-        const row = upsertDevice(ctx.db, id, platform, accountId, key, ctx.config.now());
-        if (accountId !== null) unlinkOldestDevices(ctx.db, accountId, PUSH_LIMITS.phonesPerAccount);
+      const { key, adopt } = await allowChange(request, id, { linking: accountId, preferences: false });
+      const device = await ctx.store.transaction(async (tx) => {
+        if (adopt !== null) await adoptOwnerKey(tx, id, adopt);
+        const row = await upsertDevice(tx, id, platform, accountId, key, ctx.config.now());
+        if (accountId !== null) await unlinkOldestDevices(tx, accountId, PUSH_LIMITS.phonesPerAccount);
         return row;
-      })();
+      });
       // Offered until the phone has saved its choice once, so the app asks only once.
       return device.preferences_saved_at === null ? { success: true, preferences: defaults(platform) } : { success: true };
     });
 
     api.post('/notifications', async (request) => {
       const id = deviceId(bodyFields(request));
-      const device = id === '' ? undefined : deviceById(ctx.db, id);
+      const device = id === '' ? undefined : await deviceById(ctx.store, id);
       if (!device) return {};
       const preferences = defaults(device.platform);
       for (const kind of KINDS) preferences[kind] = device[kind] ?? preferences[kind];
@@ -147,9 +145,11 @@ export const notificationsResource: Resource = {
         if (!VALUES.includes(value)) throw badRequest(`The field ${kind} must be on, silenced or off.`);
         chosen[kind] = value;
       }
-      const { key, adopt } = allowChange(request, id, { linking: null, preferences: true });
-      if (adopt !== null) adoptOwnerKey(ctx.db, id, adopt);
-      savePreferences(ctx.db, id, headerPlatform(request), chosen, key, ctx.config.now());
+      const { key, adopt } = await allowChange(request, id, { linking: null, preferences: true });
+      await ctx.store.transaction(async (tx) => {
+        if (adopt !== null) await adoptOwnerKey(tx, id, adopt);
+        await savePreferences(tx, id, headerPlatform(request), chosen, key, ctx.config.now());
+      });
       return { success: true };
     });
 
@@ -161,7 +161,7 @@ export const notificationsResource: Resource = {
       const event = text(fields, 'event', { max: 20 });
       if (event !== 'delivered' && event !== 'opened') throw badRequest('The field event must be delivered or opened.');
       if (id === '') throw badRequest('The field device_id is needed.');
-      if (!recordReceipt(ctx.db, notification, id, event, ctx.config.now()) && !deliveryExists(ctx.db, notification, id)) {
+      if (!(await recordReceipt(ctx.store, notification, id, event, ctx.config.now())) && !(await deliveryExists(ctx.store, notification, id))) {
         throw notFound('This notification was not sent to this phone.');
       }
       return { success: true };

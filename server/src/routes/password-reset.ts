@@ -27,11 +27,11 @@ function html(reply: FastifyReply, status: number, body: string) {
 }
 
 export function passwordResetRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const liveAccount = (key: string) => (isTokenForm(key) ? resetAccount(ctx.db, hashToken(key), ctx.config.now()) : undefined);
+  const liveAccount = async (key: string) => (isTokenForm(key) ? resetAccount(ctx.store, hashToken(key), ctx.config.now()) : undefined);
 
   app.get<{ Querystring: { key?: string } }>(RESET_PAGE, async (request, reply) => {
     const key = typeof request.query.key === 'string' ? request.query.key : '';
-    return liveAccount(key) === undefined ? html(reply, 410, resetExpired()) : html(reply, 200, resetForm(key));
+    return (await liveAccount(key)) === undefined ? html(reply, 410, resetExpired()) : html(reply, 200, resetForm(key));
   });
 
   app.post(RESET_PAGE, async (request, reply) => {
@@ -42,7 +42,7 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: AppContext): void
       return html(reply, 400, resetExpired());
     }
     const key = text(fields, 'key', { max: 100 });
-    const accountId = liveAccount(key);
+    const accountId = await liveAccount(key);
     if (accountId === undefined) return html(reply, 410, resetExpired());
     let password: string;
     try {
@@ -59,16 +59,17 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: AppContext): void
       reply.headers(error.headers);
       return html(reply, error.statusCode, resetForm(key, error.message));
     }
-    // Checked again: the key may have been used while the hash was made.
-    if (liveAccount(key) !== accountId) return html(reply, 410, resetExpired());
-    ctx.db.transaction(() => {
-      updatePasswordHash(ctx.db, accountId, hash, ctx.config.now());
-      deleteResets(ctx.db, accountId);
-      deleteAccountSessions(ctx.db, accountId);
+    // Checked again, with the change: the key may have been used while the hash was made, here or by another server.
+    const changed = await ctx.store.transaction(async (tx) => {
+      if ((await resetAccount(tx, hashToken(key), ctx.config.now())) !== accountId) return false;
+      await updatePasswordHash(tx, accountId, hash, ctx.config.now());
+      await deleteResets(tx, accountId);
+      await deleteAccountSessions(tx, accountId);
       // Whoever has been guessing at the account, the owner who reset it gets in.
-      const account = accountById(ctx.db, accountId);
-      if (account) app.loginGuard.passwordReset(accountId, account.email, request.ip);
-    })();
-    return html(reply, 200, resetDone());
+      const account = await accountById(tx, accountId);
+      if (account) await app.loginGuard.passwordReset(tx, accountId, account.email, request.ip);
+      return true;
+    });
+    return changed ? html(reply, 200, resetDone()) : html(reply, 410, resetExpired());
   });
 }

@@ -26,7 +26,7 @@ export const potyResource: Resource = {
   personalData: [
     {
       name: 'player_of_the_year_votes',
-      collect: (ctx, accountId) => accountVotes(ctx.db, accountId).map((vote) => ({ ...vote, cast_at: iso(vote.cast_at) })),
+      collect: async (ctx, accountId) => (await accountVotes(ctx.store, accountId)).map((vote) => ({ ...vote, cast_at: iso(vote.cast_at) })),
     },
   ],
   routes(api, ctx) {
@@ -35,23 +35,23 @@ export const potyResource: Resource = {
 
     api.post(
       '/poty',
-      appliedOnce(ctx, 'poty', (request) => {
+      appliedOnce(ctx, 'poty', async (request, _reply, tx) => {
         const player = text(bodyFields(request), 'player', { max: 100 });
         if (player === '') throw badRequest('Choose a player to vote for.');
         if (!findPlayer(ctx, player)) throw badRequest('There is no player with this id in the squad.');
         const now = ctx.config.now();
         const account = accountOrGuest(ctx, request);
         if (account !== null) {
-          const coins = spend(ctx.db, account, { item: 'poty_vote', detail: player, price: VOTE_PRICE }, now, () => castVote(ctx.db, player, account, now));
+          const coins = await spend(tx, account, { item: 'poty_vote', detail: player, price: VOTE_PRICE }, now, (inside) => castVote(inside, player, account, now));
           return { success: true, coins };
         }
         const phone = deviceKeyHash(request);
         const counted: Counted[] = [[perAddress, request.ip]];
         if (phone !== null) counted.push([perPhone, phone]);
-        const wait = retryAfterAll(ctx.db, counted, now);
+        const wait = await retryAfterAll(tx, counted, now);
         if (wait > 0) throw tooMany('The free votes from this phone are used up for now. Log in to vote with your Zints.', wait);
-        recordAll(ctx.db, counted, now);
-        castVote(ctx.db, player, null, now);
+        await recordAll(tx, counted, now);
+        await castVote(tx, player, null, now);
         return { success: true };
       }),
     );

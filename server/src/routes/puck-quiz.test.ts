@@ -54,8 +54,8 @@ describe('where is the puck', () => {
     expect(mine.find((r) => r.id === 1)).toMatchObject({ answered: false, score: null, average: 'none yet' });
     expect(((await rounds()).body as Record<string, unknown>[]).find((r) => r.id === 2)).toMatchObject({ answered: false, score: null, average: 47.5 });
 
-    const id = t.server.ctx.db.prepare('SELECT id FROM accounts WHERE email = ?').pluck().get(email) as number;
-    expect(exportAccount(t.server.ctx, id).where_is_the_puck).toEqual([{ round_id: '2', score: 35, answered_at: expect.any(String) }]);
+    const id = (await t.server.ctx.store.value('SELECT id FROM accounts WHERE email = ?', [email])) as number;
+    expect((await exportAccount(t.server.ctx, id)).where_is_the_puck).toEqual([{ round_id: '2', score: 35, answered_at: expect.any(String) }]);
   });
 
   it('pays a guess once when the phone sends it again after losing the answer, and answers it as the first time', async () => {
@@ -92,7 +92,7 @@ describe('where is the puck', () => {
     const answer = await guess(round, body, live);
     expect(answer.status).toBe(status);
     expect(answer.body).toEqual(ERROR);
-    expect(t.server.ctx.db.prepare("SELECT COUNT(*) FROM puck_quiz_scores WHERE round_id = '3'").pluck().get()).toBe(0);
+    expect(await t.server.ctx.store.value("SELECT COUNT(*) FROM puck_quiz_scores WHERE round_id = '3'")).toBe(0);
   });
 
   it('refuses the rounds list to a session that has ended rather than showing it unplayed', async () => {

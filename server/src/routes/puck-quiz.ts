@@ -49,7 +49,7 @@ export const puckQuizResource: Resource = {
   personalData: [
     {
       name: 'where_is_the_puck',
-      collect: (ctx, accountId) => accountPuckAnswers(ctx.db, accountId).map((row) => ({ ...row, answered_at: iso(row.answered_at) })),
+      collect: async (ctx, accountId) => (await accountPuckAnswers(ctx.store, accountId)).map((row) => ({ ...row, answered_at: iso(row.answered_at) })),
     },
   ],
   routes(api, ctx) {
@@ -57,8 +57,8 @@ export const puckQuizResource: Resource = {
 
     api.get('/competitions/quiz/puck', async (request) => {
       const account = accountOrGuest(ctx, request);
-      const mine = account === null ? new Map<string, number>() : accountPuckScores(ctx.db, account);
-      const averages = puckAverages(ctx.db);
+      const mine = account === null ? new Map<string, number>() : await accountPuckScores(ctx.store, account);
+      const averages = await puckAverages(ctx.store);
       return rounds(ctx).map((round) => {
         const key = String(round.id);
         // The answer goes out only with the guess's result.
@@ -70,7 +70,7 @@ export const puckQuizResource: Resource = {
     // The guess, its points and their credit are one operation: the first guess of a round is paid once.
     api.post(
       '/competitions/quiz/:id',
-      appliedOnce(ctx, 'competitions/quiz', (request) => {
+      appliedOnce(ctx, 'competitions/quiz', async (request, _reply, tx) => {
         const account = requireAccount(ctx, request);
         const { id } = request.params as { id: string };
         const round = rounds(ctx).find((r) => String(r.id) === id);
@@ -81,11 +81,11 @@ export const puckQuizResource: Resource = {
         const shownWidth = coordinate(fields, 'width', 100_000);
         const score = guessPoints(round, guess, shownWidth);
         const now = ctx.config.now();
-        if (!recordPuckScore(ctx.db, String(round.id), account, score, now)) {
+        if (!(await recordPuckScore(tx, String(round.id), account, score, now))) {
           throw new ApiError(409, 'You have already played this round. Each round can be played once.');
         }
-        const coins = addToBalance(ctx.db, account, score, now);
-        return { success: true, score, coins, puckX: round.puckX, puckY: round.puckY, average: puckAverages(ctx.db).get(String(round.id)) ?? score };
+        const coins = await addToBalance(tx, account, score, now);
+        return { success: true, score, coins, puckX: round.puckX, puckY: round.puckY, average: (await puckAverages(tx)).get(String(round.id)) ?? score };
       }),
     );
   },

@@ -4,6 +4,7 @@ import type { AppContext } from '../context.js';
 /** One kind of per-account data in the account export, e.g. coins or scores kept by a resource. */
 export interface PersonalDataSection {
   name: string;
+  /** The section's data, or a promise of it (the export awaits each). */
   collect(ctx: AppContext, accountId: number): unknown;
 }
 

@@ -9,15 +9,20 @@ import { StaffBrowser, staffMember } from '../testing/staff.js';
 const clock = { now: Date.UTC(2026, 10, 14, 19) };
 
 /** Supporters made straight in the database (1,000 sign-ups over HTTP would take minutes of scrypt). */
-function supporters(t: TestServer, count: number, prefix: string): number[] {
-  const insert = t.server.ctx.db.prepare(
-    `INSERT INTO accounts (forename, surname, email, email_key, phone, dob, player, password_hash, username, username_key, created_at, updated_at)
-     VALUES (?, ?, ?, ?, '', '2000-01-01', '', 'x', ?, ?, ?, ?) RETURNING id`,
-  );
-  return Array.from({ length: count }, (_, i) => {
-    const nickname = `${prefix}${i}`;
-    const email = `${prefix.toLowerCase()}${i}@fans.example`;
-    return insert.pluck().get(`Fan${i}`, prefix, email, email, nickname, nicknameKey(nickname), clock.now, clock.now) as number;
+async function supporters(t: TestServer, count: number, prefix: string): Promise<number[]> {
+  return t.server.ctx.store.transaction(async (tx) => {
+    const ids: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const nickname = `${prefix}${i}`;
+      const email = `${prefix.toLowerCase()}${i}@fans.example`;
+      const id = await tx.value<number>(
+        `INSERT INTO accounts (forename, surname, email, email_key, phone, dob, player, password_hash, username, username_key, created_at, updated_at)
+         VALUES (?, ?, ?, ?, '', '2000-01-01', '', 'x', ?, ?, ?, ?) RETURNING id`,
+        [`Fan${i}`, prefix, email, email, nickname, nicknameKey(nickname), clock.now, clock.now],
+      );
+      ids.push(id!);
+    }
+    return ids;
   });
 }
 
@@ -33,16 +38,16 @@ describe('boards, votes and draws in the staff console', () => {
   afterAll(() => t.close());
 
   const boardFile = () => JSON.parse(fs.readFileSync(path.join(t.dataDir, 'static', 'leaderboards', 'puck_shoot', 'latest.json'), 'utf8'));
-  const score = (accountId: number, value: number) =>
-    t.server.ctx.db.prepare('INSERT INTO leaderboard_scores (board, account_id, score, achieved_at) VALUES (?, ?, ?, ?)').run('puck_shoot', accountId, value, clock.now);
+  const score = async (accountId: number, value: number) =>
+    await t.server.ctx.store.run('INSERT INTO leaderboard_scores (board, account_id, score, achieved_at) VALUES (?, ?, ?, ?)', ['puck_shoot', accountId, value, clock.now]);
 
   it('hides a nickname from every board file, an entry from one, and resets a nickname to Guest and digits', async () => {
-    const [rude, fair, other] = supporters(t, 3, 'Board');
-    t.server.ctx.db.prepare('UPDATE accounts SET username = ?, username_key = ? WHERE id = ?').run('RudeWord', 'rudeword', rude);
-    score(rude, 900);
-    score(fair, 800);
-    score(other, 700);
-    t.server.ctx.db.prepare('INSERT INTO leaderboard_scores (board, account_id, score, achieved_at) VALUES (?, ?, ?, ?)').run('snap', rude, 4000, clock.now);
+    const [rude, fair, other] = await supporters(t, 3, 'Board');
+    await t.server.ctx.store.run('UPDATE accounts SET username = ?, username_key = ? WHERE id = ?', ['RudeWord', 'rudeword', rude]);
+    await score(rude, 900);
+    await score(fair, 800);
+    await score(other, 700);
+    await t.server.ctx.store.run('INSERT INTO leaderboard_scores (board, account_id, score, achieved_at) VALUES (?, ?, ?, ?)', ['snap', rude, 4000, clock.now]);
 
     const board = await editor.send('GET', '/staff/api/boards/puck_shoot');
     expect(board.body.entries.map((e: any) => [e.nickname, e.score, e.on_board])).toEqual([
@@ -70,7 +75,7 @@ describe('boards, votes and draws in the staff console', () => {
     await editor.send('POST', `/staff/api/nicknames/${rude}/hidden`, { body: { hidden: false } });
     expect(names(boardFile())).toEqual([reset.body.nickname, 'Board1', 'Board2']);
 
-    const actions = t.server.ctx.db.prepare("SELECT action FROM staff_audit WHERE action LIKE 'nickname-%' OR action LIKE 'board-%' ORDER BY id").pluck().all();
+    const actions = await t.server.ctx.store.column("SELECT action FROM staff_audit WHERE action LIKE 'nickname-%' OR action LIKE 'board-%' ORDER BY id");
     expect(actions).toEqual(['nickname-hide', 'board-entry-hide', 'board-entry-show', 'nickname-reset', 'nickname-show']);
   });
 
@@ -84,9 +89,9 @@ describe('boards, votes and draws in the staff console', () => {
   });
 
   it("draws one winner from the round's 1,000 entries, once, records it, and lets only an admin draw again with a reason", async () => {
-    const ids = supporters(t, 1000, 'Entrant');
+    const ids = await supporters(t, 1000, 'Entrant');
     const key = { competitionId: 'predictor', entryId: 'predictor-entry', round: '14/11/2026' };
-    ids.forEach((id, i) => recordEntry(t.server.ctx.db, key, id, clock.now + i));
+    for (const [i, id] of ids.entries()) await recordEntry(t.server.ctx.store, key, id, clock.now + i);
     const body = { entry: 'predictor-entry', round: '14/11/2026' };
 
     // Two presses at once: one draw.
@@ -131,7 +136,7 @@ describe('boards, votes and draws in the staff console', () => {
     expect(lines).toHaveLength(1001);
     expect(lines[0]).toBe('"entered_at","account_id","nickname","forename","surname","email"');
     expect(lines[1]).toBe(`"${new Date(clock.now).toISOString()}","${ids[0]}","Entrant0","Fan0","Entrant","entrant0@fans.example"`);
-    const audit = t.server.ctx.db.prepare("SELECT action FROM staff_audit WHERE action IN ('draw', 'draw-again', 'entries-export') ORDER BY id").pluck().all();
+    const audit = await t.server.ctx.store.column("SELECT action FROM staff_audit WHERE action IN ('draw', 'draw-again', 'entries-export') ORDER BY id");
     expect(audit).toEqual(['draw', 'draw-again', 'entries-export']);
   });
 
@@ -144,14 +149,14 @@ describe('boards, votes and draws in the staff console', () => {
   });
 
   it('counts player-of-the-year votes of accounts and guests apart, in the period asked for', async () => {
-    const [voter] = supporters(t, 1, 'Voter');
-    const insert = t.server.ctx.db.prepare('INSERT INTO poty_votes (player_id, account_id, by_account, cast_at) VALUES (?, ?, ?, ?)');
-    const vote = (player: string, account: number | null, at: number) => insert.run(player, account, account === null ? 0 : 1, at);
+    const [voter] = await supporters(t, 1, 'Voter');
+    const vote = (player: string, account: number | null, at: number) =>
+      t.server.ctx.store.run('INSERT INTO poty_votes (player_id, account_id, by_account, cast_at) VALUES (?, ?, ?, ?)', [player, account, account === null ? 0 : 1, at]);
     const day = 24 * 60 * 60 * 1000;
-    vote('p1', voter, clock.now);
-    vote('p1', null, clock.now);
-    vote('p1', null, clock.now + 1);
-    vote('p2', voter, clock.now - 40 * day);
+    await vote('p1', voter, clock.now);
+    await vote('p1', null, clock.now);
+    await vote('p1', null, clock.now + 1);
+    await vote('p2', voter, clock.now - 40 * day);
     const all = await editor.send('GET', '/staff/api/poty');
     expect(all.body.standings.map((s: any) => [s.rank, s.player_id, s.votes, s.account_votes, s.guest_votes])).toEqual([
       [1, 'p1', 3, 1, 2],
@@ -176,7 +181,7 @@ describe('boards, votes and draws in the staff console', () => {
     expect(dash.body.plays.at(-1)).toBe(2);
     expect(dash.body.zints.at(-1)).toBe(25);
     expect(dash.body.phones.ios).toBeGreaterThanOrEqual(1);
-    expect(dash.body.supporters.total).toBe(t.server.ctx.db.prepare('SELECT COUNT(*) FROM accounts').pluck().get());
+    expect(dash.body.supporters.total).toBe(await t.server.ctx.store.value('SELECT COUNT(*) FROM accounts'));
     expect(await editor.send('GET', '/staff/api/dashboard?days=0')).toMatchObject({ status: 400, body: ERROR });
   });
 });

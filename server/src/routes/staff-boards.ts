@@ -28,10 +28,10 @@ const entry = (board: BoardId) => (row: ModeratedEntry) => ({
 });
 
 /** "Guest" and a number nobody holds, as the app names a supporter who has not chosen a nickname. */
-function freeGuestName(ctx: AppContext, accountIdToRename: number): string {
+async function freeGuestName(ctx: AppContext, accountIdToRename: number): Promise<string> {
   for (let tries = 0; tries < 20; tries++) {
     const name = `Guest${crypto.randomInt(10_000_000)}`;
-    if (renameAccount(ctx.db, accountIdToRename, name, nicknameKey(name))) return name;
+    if (await renameAccount(ctx.store, accountIdToRename, name, nicknameKey(name))) return name;
   }
   throw new Error('No free guest nickname found');
 }
@@ -50,7 +50,7 @@ export function staffBoardRoutes(api: FastifyInstance, ctx: AppContext): void {
     requireStaff(ctx, request);
     const { board } = request.params;
     if (!isBoard(board)) throw notFound('There is no such leaderboard.');
-    return { id: board, ranking: BOARDS[board], entries: moderatedEntries(ctx.db, board, BOARDS[board], LISTED).map(entry(board)) };
+    return { id: board, ranking: BOARDS[board], entries: (await moderatedEntries(ctx.store, board, BOARDS[board], LISTED)).map(entry(board)) };
   });
 
   api.post<{ Params: { board: string; account: string } }>('/boards/:board/entries/:account/hidden', async (request) => {
@@ -58,11 +58,11 @@ export function staffBoardRoutes(api: FastifyInstance, ctx: AppContext): void {
     const { board } = request.params;
     if (!isBoard(board)) throw notFound('There is no such leaderboard.');
     const id = accountId(request.params.account);
-    if (!hasScore(ctx.db, board, id)) throw notFound('This supporter has no entry on this board.');
+    if (!(await hasScore(ctx.store, board, id))) throw notFound('This supporter has no entry on this board.');
     const hidden = flag(bodyFields(request), 'hidden');
-    if (setHidden(ctx.db, board, id, hidden, caller.staff.email, ctx.config.now())) {
-      audit(caller, hidden ? 'board-entry-hide' : 'board-entry-show', `${board}: account ${id} (${nicknameOf(ctx.db, id)?.username ?? 'no nickname'})`);
-      rewrite();
+    if (await setHidden(ctx.store, board, id, hidden, caller.staff.email, ctx.config.now())) {
+      await audit(caller, hidden ? 'board-entry-hide' : 'board-entry-show', `${board}: account ${id} (${(await nicknameOf(ctx.store, id))?.username ?? 'no nickname'})`);
+      await rewrite();
     }
     return { success: true, hidden };
   });
@@ -70,12 +70,12 @@ export function staffBoardRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.post<{ Params: { account: string } }>('/nicknames/:account/hidden', async (request) => {
     const caller = requireStaff(ctx, request);
     const id = accountId(request.params.account);
-    const known = nicknameOf(ctx.db, id);
+    const known = await nicknameOf(ctx.store, id);
     if (!known) throw notFound('There is no such supporter.');
     const hidden = flag(bodyFields(request), 'hidden');
-    if (setHidden(ctx.db, EVERY_BOARD, id, hidden, caller.staff.email, ctx.config.now())) {
-      audit(caller, hidden ? 'nickname-hide' : 'nickname-show', `account ${id} (${known.username ?? 'no nickname'}) on every board`);
-      rewrite();
+    if (await setHidden(ctx.store, EVERY_BOARD, id, hidden, caller.staff.email, ctx.config.now())) {
+      await audit(caller, hidden ? 'nickname-hide' : 'nickname-show', `account ${id} (${known.username ?? 'no nickname'}) on every board`);
+      await rewrite();
     }
     return { success: true, hidden };
   });
@@ -83,12 +83,12 @@ export function staffBoardRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.post<{ Params: { account: string } }>('/nicknames/:account/reset', async (request) => {
     const caller = requireStaff(ctx, request);
     const id = accountId(request.params.account);
-    const known = nicknameOf(ctx.db, id);
+    const known = await nicknameOf(ctx.store, id);
     if (!known) throw notFound('There is no such supporter.');
     if (known.username === null || known.username === '') throw badRequest('This supporter has no nickname to reset.');
-    const nickname = freeGuestName(ctx, id);
-    audit(caller, 'nickname-reset', `account ${id}`, { nickname: known.username }, { nickname });
-    rewrite();
+    const nickname = await freeGuestName(ctx, id);
+    await audit(caller, 'nickname-reset', `account ${id}`, { nickname: known.username }, { nickname });
+    await rewrite();
     return { success: true, nickname };
   });
 }

@@ -47,36 +47,37 @@ export function staffCompetitionRoutes(api: FastifyInstance, ctx: AppContext, ra
   api.get('/competitions', async (request) => {
     requireStaff(ctx, request);
     const list = ctx.documents.get('competitions') as { id?: unknown; name?: unknown }[];
-    return (Array.isArray(list) ? list : [])
+    const competitions = (Array.isArray(list) ? list : [])
       .filter((c): c is { id: string; name?: unknown } => typeof c?.id === 'string')
-      .map((c) => ({ id: c.id, name: String(c.name ?? c.id), rounds: roundsOf(ctx.db, c.id) }));
+      .map(async (c) => ({ id: c.id, name: String(c.name ?? c.id), rounds: await roundsOf(ctx.store, c.id) }));
+    return Promise.all(competitions);
   });
 
   api.get<Query>('/competitions/:id', async (request) => {
     requireStaff(ctx, request);
     const competition = competitionOf(ctx, request.params.id);
-    return { ...competition, rounds: roundsOf(ctx.db, competition.id), draws: drawsOf(ctx.db, competition.id).map(draw) };
+    return { ...competition, rounds: await roundsOf(ctx.store, competition.id), draws: (await drawsOf(ctx.store, competition.id)).map(draw) };
   });
 
-  const entriesOf = (request: FastifyRequest<Query>) => {
+  const entriesOf = async (request: FastifyRequest<Query>) => {
     const competition = competitionOf(ctx, request.params.id);
     const key = roundKey(competition.id, request.query.entry ?? '', request.query.round ?? '');
-    return { competition, key, entries: roundEntries(ctx.db, key) };
+    return { competition, key, entries: await roundEntries(ctx.store, key) };
   };
 
   api.get<Query>('/competitions/:id/entries', async (request) => {
     requireStaff(ctx, request);
-    const { key, entries } = entriesOf(request);
-    return { entry: key.entryId, round: key.round, entries, draws: drawsOfRound(ctx.db, key).map(draw) };
+    const { key, entries } = await entriesOf(request);
+    return { entry: key.entryId, round: key.round, entries, draws: (await drawsOfRound(ctx.store, key)).map(draw) };
   });
 
   api.get<Query>('/competitions/:id/entries.csv', async (request, reply) => {
     const caller = requireStaff(ctx, request);
-    const { competition, key, entries } = entriesOf(request);
+    const { competition, key, entries } = await entriesOf(request);
     let csv = csvLine(['entered_at', 'account_id', 'nickname', 'forename', 'surname', 'email']);
     for (const e of entries) csv += csvLine([new Date(e.entered_at).toISOString(), e.account_id, e.nickname, e.forename, e.surname, e.email]);
     // Supporters' personal data left the server: on record.
-    auditBy(ctx, caller, { action: 'entries-export', detail: `${competition.name}, ${key.entryId}, ${key.round}: ${entries.length} entries` });
+    await auditBy(ctx, caller, { action: 'entries-export', detail: `${competition.name}, ${key.entryId}, ${key.round}: ${entries.length} entries` });
     const file = `entries-${competition.id}-${key.round.split('/').reverse().join('-')}.csv`;
     return reply.type('text/csv; charset=utf-8').header('content-disposition', `attachment; filename="${file}"`).send(`\ufeff${csv}`);
   });
@@ -89,18 +90,18 @@ export function staffCompetitionRoutes(api: FastifyInstance, ctx: AppContext, ra
     const again = flag(fields, 'again');
     const reason = text(fields, 'reason', { max: 500 });
     // Reading the entries, checking for an earlier draw and recording this one happen in one transaction: two presses draw once.
-    const made = ctx.db.transaction(() => {
-      const earlier = drawsOfRound(ctx.db, key);
+    const made = await ctx.store.transaction(async (tx) => {
+      const earlier = await drawsOfRound(tx, key);
       if (earlier.length > 0) {
         if (!again) throw new ApiError(409, 'This round has been drawn already. An admin can draw it again, giving a reason.');
         if (caller.staff.role !== 'admin') throw new ApiError(403, 'Only an admin may draw a round again.');
         if (reason === '') throw badRequest('Say why the round is drawn again.');
       }
-      const entries = roundEntries(ctx.db, key);
+      const entries = await roundEntries(tx, key);
       if (entries.length === 0) throw new ApiError(409, 'Nobody has entered this round.');
       const winner = drawWinner(entries, randomInt);
       return insertDraw(
-        ctx.db,
+        tx,
         {
           key,
           drawnById: caller.staff.id,
@@ -113,9 +114,9 @@ export function staffCompetitionRoutes(api: FastifyInstance, ctx: AppContext, ra
         },
         ctx.config.now(),
       );
-    })();
-    auditBy(ctx, caller, { action: made.again_reason ? 'draw-again' : 'draw', detail: `${competition.name}, ${key.entryId}, ${key.round}`, after: draw(made) });
-    const winner = roundEntries(ctx.db, key).find((e) => e.account_id === made.winner_account_id);
+    });
+    await auditBy(ctx, caller, { action: made.again_reason ? 'draw-again' : 'draw', detail: `${competition.name}, ${key.entryId}, ${key.round}`, after: draw(made) });
+    const winner = (await roundEntries(ctx.store, key)).find((e) => e.account_id === made.winner_account_id);
     return reply.status(201).send({
       ...draw(made),
       winner: winner ? { account_id: winner.account_id, nickname: winner.nickname, forename: winner.forename, surname: winner.surname, email: winner.email } : null,

@@ -19,8 +19,8 @@ const MAX_DOCUMENT_BYTES = 900 * 1024;
 export function staffDocumentRoutes(api: FastifyInstance, ctx: AppContext): void {
   const docs = ctx.documents;
   // A publication just written, read back.
-  const publication = (id: number) => {
-    const row = scheduleById(ctx.db, id);
+  const publication = async (id: number) => {
+    const row = await scheduleById(ctx.store, id);
     if (!row) throw notFound('No such publication.');
     return row;
   };
@@ -32,51 +32,51 @@ export function staffDocumentRoutes(api: FastifyInstance, ctx: AppContext): void
   };
 
   /** The body's `value`, or the draft when it is left out. */
-  const valueOf = (name: string, fields: Record<string, unknown>): unknown => {
+  const valueOf = async (name: string, fields: Record<string, unknown>): Promise<unknown> => {
     if (fields.value !== undefined) return fields.value;
-    const draft = draftOf(ctx.db, name);
+    const draft = await draftOf(ctx.store, name);
     if (!draft) throw badRequest('There is no draft to publish: send the value.');
     return JSON.parse(draft.body);
   };
 
-  const checkBase = (name: string, fields: Record<string, unknown>) => {
+  const checkBase = async (name: string, fields: Record<string, unknown>) => {
     if (fields.base_version === undefined || fields.base_version === null) return null;
     const base = wholeNumber(fields, 'base_version', { min: 0, max: Number.MAX_SAFE_INTEGER });
-    if (docs.version(name) !== base) throw new ApiError(409, 'Someone else has published this document since you opened it. Please reload it.');
+    if ((await docs.version(name)) !== base) throw new ApiError(409, 'Someone else has published this document since you opened it. Please reload it.');
     return base;
   };
 
-  const publishNow = (caller: StaffCaller, name: string, value: unknown, action: string, detail?: string) => {
-    const result = docs.publish(name, value, publisher(caller), action, detail);
+  const publishNow = async (caller: StaffCaller, name: string, value: unknown, action: string, detail?: string) => {
+    const result = await docs.publish(name, value, publisher(caller), action, detail);
     if ('problems' in result) throw new FieldsError(result.problems);
     return result.version;
   };
 
   api.get('/documents', async (request) => {
     requireStaff(ctx, request);
-    return docs.list().map(({ name, description }) => ({
-      name,
-      title: DOCUMENT_TITLES[name] ?? name,
-      description,
-      version: docs.version(name),
-      has_draft: draftOf(ctx.db, name) !== undefined,
-      scheduled: waitingCount(ctx.db, name),
-    }));
+    return Promise.all(
+      docs.list().map(async ({ name, description }) => ({
+        name,
+        title: DOCUMENT_TITLES[name] ?? name,
+        description,
+        version: await docs.version(name),
+        has_draft: (await draftOf(ctx.store, name)) !== undefined,
+        scheduled: await waitingCount(ctx.store, name),
+      })),
+    );
   });
 
   api.get('/documents/:name', async (request: Named) => {
     requireStaff(ctx, request);
     const name = named(request);
-    const draft = draftOf(ctx.db, name);
-    const [latest] = versionList(ctx.db, name, 1);
+    const draft = await draftOf(ctx.store, name);
+    const [latest] = await versionList(ctx.store, name, 1);
     const draftValue = draft ? JSON.parse(draft.body) : undefined;
     return {
       name,
       published: { value: docs.published(name), version: latest?.id ?? 0, published_at: latest?.published_at ?? null },
       draft: draft ? { value: draftValue, updated_at: draft.updated_at, updated_by: draft.updated_by, fields: docs.validate(name, draftValue) } : null,
-      scheduled: scheduleList(ctx.db, name)
-        .filter((row) => row.state === 'waiting')
-        .map(scheduled),
+      scheduled: (await scheduleList(ctx.store, name)).filter((row) => row.state === 'waiting').map(scheduled),
     };
   });
 
@@ -94,7 +94,7 @@ export function staffDocumentRoutes(api: FastifyInstance, ctx: AppContext): void
     const body = JSON.stringify(fields.value);
     if (body.length > MAX_DOCUMENT_BYTES) throw new ApiError(413, 'The document is too large.');
     const now = ctx.config.now();
-    putDraft(ctx.db, name, body, now, caller.staff.email);
+    await putDraft(ctx.store, name, body, now, caller.staff.email);
     // Phones showing a preview load it again.
     ctx.events.send('document', { name, draft: true }, { preview: 'on' });
     return { updated_at: now, fields: docs.validate(name, fields.value) };
@@ -103,7 +103,7 @@ export function staffDocumentRoutes(api: FastifyInstance, ctx: AppContext): void
   api.delete('/documents/:name/draft', async (request: Named) => {
     requireStaff(ctx, request);
     const name = named(request);
-    deleteDraft(ctx.db, name);
+    await deleteDraft(ctx.store, name);
     ctx.events.send('document', { name, draft: true }, { preview: 'on' });
     return { success: true };
   });
@@ -119,9 +119,9 @@ export function staffDocumentRoutes(api: FastifyInstance, ctx: AppContext): void
     const caller = requireStaff(ctx, request);
     const name = named(request);
     const fields = bodyFields(request);
-    checkBase(name, fields);
-    const version = publishNow(caller, name, valueOf(name, fields), 'publish');
-    deleteDraft(ctx.db, name);
+    await checkBase(name, fields);
+    const version = await publishNow(caller, name, await valueOf(name, fields), 'publish');
+    await deleteDraft(ctx.store, name);
     return { version };
   });
 
@@ -129,16 +129,16 @@ export function staffDocumentRoutes(api: FastifyInstance, ctx: AppContext): void
     const caller = requireStaff(ctx, request);
     const name = named(request);
     const fields = bodyFields(request);
-    const base = checkBase(name, fields);
-    const value = valueOf(name, fields);
+    const base = await checkBase(name, fields);
+    const value = await valueOf(name, fields);
     const publishAt = timeOf(fields.publish_at);
     if (publishAt === null) throw new FieldsError([{ path: '/publish_at', message: 'Please give the time to publish at.' }]);
     if (publishAt <= ctx.config.now()) throw new FieldsError([{ path: '/publish_at', message: 'The time to publish at has passed already.' }]);
     const problems = docs.validate(name, value);
     if (problems.length > 0) throw new FieldsError(problems);
     const now = ctx.config.now();
-    const id = ctx.db.transaction(() => {
-      const id = insertSchedule(ctx.db, {
+    const id = await ctx.store.transaction(async (tx) => {
+      const id = await insertSchedule(tx, {
         name,
         body: JSON.stringify(value),
         publish_at: publishAt,
@@ -147,37 +147,38 @@ export function staffDocumentRoutes(api: FastifyInstance, ctx: AppContext): void
         created_by_id: caller.staff.id,
         created_by: caller.staff.email,
       });
-      auditBy(ctx, caller, { action: 'schedule', document: name, before: docs.published(name), after: value, detail: `for ${new Date(publishAt).toISOString()}` }, now);
+      await auditBy(ctx, caller, { action: 'schedule', document: name, before: docs.published(name), after: value, detail: `for ${new Date(publishAt).toISOString()}` }, now, tx);
       return id;
-    })();
-    if (fields.value === undefined) deleteDraft(ctx.db, name);
-    return reply.status(201).send(scheduled(publication(id)));
+    });
+    if (fields.value === undefined) await deleteDraft(ctx.store, name);
+    return reply.status(201).send(scheduled(await publication(id)));
   });
 
   api.get('/schedule', async (request) => {
     requireStaff(ctx, request);
     // Anything due is published first, so the list never shows a time that has passed as waiting.
-    publishDue(ctx);
-    return scheduleList(ctx.db, null).map(scheduled);
+    await publishDue(ctx);
+    return (await scheduleList(ctx.store, null)).map(scheduled);
   });
 
   api.delete<{ Params: { id: string } }>('/schedule/:id', async (request) => {
     const caller = requireStaff(ctx, request);
-    const row = /^\d{1,12}$/.test(request.params.id) ? scheduleById(ctx.db, Number(request.params.id)) : undefined;
+    const row = /^\d{1,12}$/.test(request.params.id) ? await scheduleById(ctx.store, Number(request.params.id)) : undefined;
     if (!row) throw notFound('No such publication.');
     if (row.state !== 'waiting') throw new ApiError(409, 'This publication is no longer waiting.');
-    ctx.db.transaction(() => {
-      setScheduleState(ctx.db, row.id, 'cancelled', `by ${caller.staff.email}`);
-      auditBy(ctx, caller, { action: 'unschedule', document: row.name, before: JSON.parse(row.body), detail: `was for ${new Date(row.publish_at).toISOString()}` });
-    })();
-    return scheduled(publication(row.id));
+    await ctx.store.transaction(async (tx) => {
+      await setScheduleState(tx, row.id, 'cancelled', `by ${caller.staff.email}`);
+      const detail = `was for ${new Date(row.publish_at).toISOString()}`;
+      await auditBy(ctx, caller, { action: 'unschedule', document: row.name, before: JSON.parse(row.body), detail }, ctx.config.now(), tx);
+    });
+    return scheduled(await publication(row.id));
   });
 
   // History
 
-  const versionOf = (name: string, raw: unknown) => {
+  const versionOf = async (name: string, raw: unknown) => {
     const id = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,15}$/.test(raw) ? Number(raw) : NaN;
-    const row = Number.isSafeInteger(id) ? versionById(ctx.db, name, id) : undefined;
+    const row = Number.isSafeInteger(id) ? await versionById(ctx.store, name, id) : undefined;
     if (!row) throw notFound('No such version of this document.');
     return row;
   };
@@ -186,27 +187,27 @@ export function staffDocumentRoutes(api: FastifyInstance, ctx: AppContext): void
     requireStaff(ctx, request);
     const name = named(request);
     const limit = request.query.limit !== undefined ? wholeNumber(request.query, 'limit', { min: 1, max: 500 }) : 100;
-    return versionList(ctx.db, name, limit).map((row) => ({ version: row.id, published_at: row.published_at, published_by: row.published_by, action: row.action }));
+    return (await versionList(ctx.store, name, limit)).map((row) => ({ version: row.id, published_at: row.published_at, published_by: row.published_by, action: row.action }));
   });
 
   api.get<{ Params: { name: string; version: string } }>('/documents/:name/versions/:version', async (request) => {
     requireStaff(ctx, request);
     const name = named(request);
-    const row = versionOf(name, request.params.version);
+    const row = await versionOf(name, request.params.version);
     return { version: row.id, published_at: row.published_at, published_by: row.published_by, action: row.action, value: JSON.parse(row.body) };
   });
 
   api.get<{ Params: { name: string }; Querystring: { from?: string; to?: string } }>('/documents/:name/diff', async (request) => {
     requireStaff(ctx, request);
     const name = named(request);
-    const from = versionOf(name, request.query.from);
+    const from = await versionOf(name, request.query.from);
     let to: { id: number | 'draft'; value: unknown };
     if (request.query.to === 'draft') {
-      const draft = draftOf(ctx.db, name);
+      const draft = await draftOf(ctx.store, name);
       if (!draft) throw notFound('This document has no draft.');
       to = { id: 'draft', value: JSON.parse(draft.body) };
     } else {
-      const row = versionOf(name, request.query.to);
+      const row = await versionOf(name, request.query.to);
       to = { id: row.id, value: JSON.parse(row.body) };
     }
     return { from: from.id, to: to.id, changes: diff(JSON.parse(from.body), to.value) };
@@ -216,15 +217,15 @@ export function staffDocumentRoutes(api: FastifyInstance, ctx: AppContext): void
     const caller = requireStaff(ctx, request);
     const name = named(request);
     const fields = bodyFields(request);
-    const row = versionOf(name, fields.version);
-    return { version: publishNow(caller, name, JSON.parse(row.body), 'restore', `version ${row.id}`) };
+    const row = await versionOf(name, fields.version);
+    return { version: await publishNow(caller, name, JSON.parse(row.body), 'restore', `version ${row.id}`) };
   });
 
   // Preview
 
   api.post('/preview', async (request) => {
     const caller = requireStaff(ctx, request);
-    const { token, expiresAt } = startPreview(ctx, caller.sessionHash);
+    const { token, expiresAt } = await startPreview(ctx, caller.sessionHash);
     // The simulated phone of a preview asks nothing about notifications.
     const address = (device: string) => `/?device=${device}&push=deny&preview=${token}`;
     return { token, expires_at: expiresAt, urls: { android: address('android'), ios: address('ios') } };

@@ -24,7 +24,7 @@ export function staffInsightRoutes(api: FastifyInstance, ctx: AppContext): void 
     const from = time(request.query.from, 'from', 0);
     const to = time(request.query.to, 'to', Number.MAX_SAFE_INTEGER);
     if (to <= from) throw badRequest('The period must end after it begins.');
-    const rows = standings(ctx.db, from, to);
+    const rows = await standings(ctx.store, from, to);
     return {
       from,
       to: to === Number.MAX_SAFE_INTEGER ? null : to,
@@ -44,13 +44,13 @@ export function staffInsightRoutes(api: FastifyInstance, ctx: AppContext): void 
     const now = ctx.config.now();
     const first = now - (days - 1) * DAY;
     const labels = Array.from({ length: days }, (_, i) => dayOf(first + i * DAY));
-    const activity = activitySince(ctx.db, labels[0]);
+    const activity = await activitySince(ctx.store, labels[0]);
     const perDay = (match: (what: string) => boolean) => labels.map((day) => activity.filter((a) => a.day === day && match(a.what)).reduce((s, a) => s + a.amount, 0));
-    const joined = new Map(supportersJoinedSince(ctx.db, Date.parse(`${labels[0]}T00:00:00Z`)).map((r) => [r.day, r.joined]));
+    const joined = new Map((await supportersJoinedSince(ctx.store, Date.parse(`${labels[0]}T00:00:00Z`))).map((r) => [r.day, r.joined]));
     return {
       days: labels,
-      supporters: { total: supporterCount(ctx.db), joined: labels.map((d) => joined.get(d) ?? 0) },
-      phones: Object.fromEntries(phonesByPlatform(ctx.db).map((p) => [p.platform, p.phones])),
+      supporters: { total: await supporterCount(ctx.store), joined: labels.map((d) => joined.get(d) ?? 0) },
+      phones: Object.fromEntries((await phonesByPlatform(ctx.store)).map((p) => [p.platform, p.phones])),
       plays: perDay((w) => w.startsWith('plays:')),
       zints: perDay((w) => w === 'zints'),
     };

@@ -81,7 +81,7 @@ describe('push notifications from the staff console', () => {
       expect(await receipt('android-news-off-0002', 'opened')).toMatchObject({ status: 404, body: ERROR });
       expect(await receipt('android-news-on-0001', 'read')).toMatchObject({ status: 400, body: ERROR });
 
-      const audit = await t.server.ctx.db.prepare("SELECT staff_email, action FROM staff_audit WHERE action LIKE 'push-%'").all();
+      const audit = await t.server.ctx.store.all("SELECT staff_email, action FROM staff_audit WHERE action LIKE 'push-%'");
       expect(audit).toContainEqual({ staff_email: 'editor@corvanes.example', action: 'push-send' });
     } finally {
       for (const p of phones) p.close();
@@ -134,11 +134,11 @@ describe('push notifications from the staff console', () => {
     ['a time that has passed', { send_at: Date.UTC(2020, 0, 1) }, '/send_at'],
     ['a time that is not one', { send_at: 'tomorrowish' }, '/send_at'],
   ])('refuses %s at its field and sends nothing', async (_name, change, path) => {
-    const before = t.server.ctx.db.prepare('SELECT COUNT(*) FROM push_notifications').pluck().get();
+    const before = await t.server.ctx.store.value('SELECT COUNT(*) FROM push_notifications');
     const answer = await editor.send('POST', '/staff/api/push', { body: { title: 'T', body: 'B', kind: 'news', platforms: ['android'], ...change } });
     expect(answer.status).toBe(400);
     expect(answer.body).toMatchObject({ ...ERROR, fields: [expect.objectContaining({ path })] });
-    expect(t.server.ctx.db.prepare('SELECT COUNT(*) FROM push_notifications').pluck().get()).toBe(before);
+    expect(await t.server.ctx.store.value('SELECT COUNT(*) FROM push_notifications')).toBe(before);
   });
 
   it('answers a caller without a session, another site or no forgery token with the error document', async () => {
@@ -155,19 +155,17 @@ describe('push notifications from the staff console', () => {
 
   it('finishes on the next start a send the server was stopped in the middle of', async () => {
     await register('android-resumed-0007', 'android');
-    const row = t.server.ctx.db
-      .prepare(
-        `INSERT INTO push_notifications (title, body, kind, platforms, send_at, state, created_at, created_by) VALUES ('Cut short', 'B', 'general', 'android', ?, 'sending', ?, 'x') RETURNING id`,
-      )
-      .pluck()
-      .get(clock.now, clock.now) as number;
+    const row = (await t.server.ctx.store.value(
+      `INSERT INTO push_notifications (title, body, kind, platforms, send_at, state, created_at, created_by) VALUES ('Cut short', 'B', 'general', 'android', ?, 'sending', ?, 'x') RETURNING id`,
+      [clock.now, clock.now],
+    )) as number;
     const again = await startTestServer({ passwordCost: 14, now: () => clock.now, dataDir: t.dataDir });
     try {
-      for (let i = 0; i < 100 && again.server.ctx.db.prepare('SELECT state FROM push_notifications WHERE id = ?').pluck().get(row) !== 'sent'; i++)
+      for (let i = 0; i < 100 && (await again.server.ctx.store.value('SELECT state FROM push_notifications WHERE id = ?', [row])) !== 'sent'; i++)
         await new Promise((r) => setTimeout(r, 20));
-      const states = again.server.ctx.db.prepare('SELECT device_id, state FROM push_deliveries WHERE notification_id = ?').all(row);
+      const states = await again.server.ctx.store.all('SELECT device_id, state FROM push_deliveries WHERE notification_id = ?', [row]);
       expect(states).toContainEqual({ device_id: 'android-resumed-0007', state: 'failed' });
-      expect(again.server.ctx.db.prepare('SELECT state FROM push_notifications WHERE id = ?').pluck().get(row)).toBe('sent');
+      expect(await again.server.ctx.store.value('SELECT state FROM push_notifications WHERE id = ?', [row])).toBe('sent');
     } finally {
       await again.close();
     }

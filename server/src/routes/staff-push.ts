@@ -77,7 +77,7 @@ export function staffPushRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.get('/push', async (request) => {
     requireStaff(ctx, request);
     return {
-      notifications: recentPushes(ctx.db, 100).map(counted),
+      notifications: (await recentPushes(ctx.store, 100)).map(counted),
       gateways: { android: ctx.push.gatewayFor('android'), ios: ctx.push.gatewayFor('ios'), other: ctx.push.gatewayFor('other') },
     };
   });
@@ -89,7 +89,7 @@ export function staffPushRoutes(api: FastifyInstance, ctx: AppContext): void {
     if (!KINDS.includes(kind)) fields.push({ path: '/kind', message: 'Choose news, gameday or general.' });
     const platforms = platformsOf(request.query.platforms ?? '', fields);
     if (fields.length) throw new FieldsError(fields);
-    const phones = audience(ctx.db, kind, platforms);
+    const phones = await audience(ctx.store, kind, platforms);
     return { phones: phones.length, by_platform: Object.fromEntries(platforms.map((p) => [p, phones.filter((d) => d.platform === p).length])) };
   });
 
@@ -120,8 +120,8 @@ export function staffPushRoutes(api: FastifyInstance, ctx: AppContext): void {
       else if (sendAt < now - 60_000) fields.push({ path: '/send_at', message: 'The time to send has passed.' });
     }
     if (fields.length) throw new FieldsError(fields);
-    const row = insertPush(
-      ctx.db,
+    const row = await insertPush(
+      ctx.store,
       {
         title,
         body: message,
@@ -136,33 +136,33 @@ export function staffPushRoutes(api: FastifyInstance, ctx: AppContext): void {
       now,
     );
     const later = sendAt > now;
-    auditBy(ctx, caller, { action: later ? 'push-schedule' : 'push-send', after: notification(row) }, now);
+    await auditBy(ctx, caller, { action: later ? 'push-schedule' : 'push-send', after: notification(row) }, now);
     // Sending runs on after the answer; the log shows its progress.
     if (later) return reply.status(201).send(notification(row));
     // Taken for sending before the first phone is tried: the answer says so.
-    void ctx.push.send(row.id);
-    return reply.status(201).send(notification(pushById(ctx.db, row.id) ?? row));
+    const taken = await ctx.push.begin(row.id);
+    return reply.status(201).send(notification(taken ?? (await pushById(ctx.store, row.id)) ?? row));
   });
 
   api.get<{ Params: { id: string }; Querystring: Record<string, string | undefined> }>('/push/:id', async (request) => {
     requireStaff(ctx, request);
-    const row = /^\d{1,15}$/.test(request.params.id) ? pushById(ctx.db, Number(request.params.id)) : undefined;
+    const row = /^\d{1,15}$/.test(request.params.id) ? await pushById(ctx.store, Number(request.params.id)) : undefined;
     if (!row) throw notFound('There is no such notification.');
     const before = /^\d{1,15}$/.test(request.query.before ?? '') ? Number(request.query.before) : Number.MAX_SAFE_INTEGER;
     const limit = Math.min(500, Math.max(1, Number(request.query.limit) || 200));
-    const list = deliveries(ctx.db, row.id, before, limit);
-    const counts = deliveryCounts(ctx.db, row.id);
+    const list = await deliveries(ctx.store, row.id, before, limit);
+    const counts = await deliveryCounts(ctx.store, row.id);
     return { notification: { ...notification(row), counts }, deliveries: list.map(delivery), next_before: list.length === limit ? list[list.length - 1].id : null };
   });
 
   api.delete<{ Params: { id: string } }>('/push/:id', async (request) => {
     const caller = requireStaff(ctx, request);
     const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : 0;
-    const known = pushById(ctx.db, id);
+    const known = await pushById(ctx.store, id);
     if (!known) throw notFound('There is no such notification.');
-    const cancelled = cancelPush(ctx.db, id);
+    const cancelled = await cancelPush(ctx.store, id);
     if (!cancelled) throw new ApiError(409, 'This notification is no longer waiting: it cannot be cancelled.');
-    auditBy(ctx, caller, { action: 'push-cancel', before: notification(known), after: notification(cancelled) });
+    await auditBy(ctx, caller, { action: 'push-cancel', before: notification(known), after: notification(cancelled) });
     return notification(cancelled);
   });
 }

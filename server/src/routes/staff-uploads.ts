@@ -96,7 +96,7 @@ export async function staffUploadRoutes(api: FastifyInstance, ctx: AppContext): 
       } else {
         throw badRequest('Uploads are of kind article, tile, player or puck_quiz.');
       }
-      auditBy(ctx, caller, { action: 'upload', after: answer, detail: kind });
+      await auditBy(ctx, caller, { action: 'upload', after: answer, detail: kind });
       return reply.status(201).send(answer);
     });
   });

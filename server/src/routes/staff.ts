@@ -1,6 +1,7 @@
 import fastifyCookie from '@fastify/cookie';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
+import type { Store } from '../db/store.js';
 import {
   StaffRow,
   activeAdminCount,
@@ -16,7 +17,20 @@ import {
 } from '../data/staff.js';
 import { ApiError, errorDocument, notFound } from '../http/errors.js';
 import { Fields, bodyFields, text, wholeNumber } from '../http/fields.js';
-import { addStaff, auditBy, changing, clearSessionCookie, isRole, logIn, oneTimePassword, passwordProblem, requireStaff, setSessionCookie, staffCaller } from '../staff/auth.js';
+import {
+  addStaff,
+  auditBy,
+  changing,
+  clearSessionCookie,
+  isRole,
+  logIn,
+  lookUpStaffCallers,
+  oneTimePassword,
+  passwordProblem,
+  requireStaff,
+  setSessionCookie,
+  staffCaller,
+} from '../staff/auth.js';
 import { FieldsError } from '../staff/errors.js';
 import { staffDocumentRoutes } from './staff-documents.js';
 import { staffUploadRoutes } from './staff-uploads.js';
@@ -46,6 +60,7 @@ export async function staffApiRoutes(api: FastifyInstance, ctx: AppContext): Pro
     reply.header('cache-control', 'no-store');
     if (changing(request.method) && !ownOrigin(ctx, request)) throw new ApiError(403, 'The staff console cannot be used from another site.');
   });
+  lookUpStaffCallers(api, ctx);
 
   api.setErrorHandler((error, _request, reply) => {
     if (error instanceof FieldsError) {
@@ -78,14 +93,14 @@ export async function staffApiRoutes(api: FastifyInstance, ctx: AppContext): Pro
 
   api.delete('/session', async (request, reply) => {
     const caller = requireStaff(ctx, request, { beforePasswordChange: true });
-    deleteStaffSession(ctx.db, caller.sessionHash);
+    await deleteStaffSession(ctx.store, caller.sessionHash);
     clearSessionCookie(request, reply);
     return { success: true };
   });
 
   api.post('/session/end-all', async (request, reply) => {
     const caller = requireStaff(ctx, request, { beforePasswordChange: true });
-    deleteStaffSessions(ctx.db, caller.staff.id, null);
+    await deleteStaffSessions(ctx.store, caller.staff.id, null);
     clearSessionCookie(request, reply);
     return { success: true };
   });
@@ -101,36 +116,37 @@ export async function staffApiRoutes(api: FastifyInstance, ctx: AppContext): Pro
     const problem = passwordProblem(next, current);
     if (problem) throw new FieldsError([{ path: '/new_password', message: problem }]);
     const hash = await api.passwords.hash(next as string);
-    ctx.db.transaction(() => {
-      setStaffPassword(ctx.db, caller.staff.id, hash, false);
-      deleteStaffSessions(ctx.db, caller.staff.id, caller.sessionHash);
-      auditBy(ctx, caller, { action: 'password-change', detail: caller.staff.email });
-    })();
-    return { staff: me(staffRow(caller.staff.id)) };
+    await ctx.store.transaction(async (tx) => {
+      await setStaffPassword(tx, caller.staff.id, hash, false);
+      await deleteStaffSessions(tx, caller.staff.id, caller.sessionHash);
+      await auditBy(ctx, caller, { action: 'password-change', detail: caller.staff.email }, ctx.config.now(), tx);
+    });
+    return { staff: me(await staffRow(caller.staff.id)) };
   });
 
   // Staff accounts (admins)
 
   const admin = { role: 'admin' } as const;
   // A staff account just written, read back.
-  const staffRow = (id: number) => {
-    const staff = staffById(ctx.db, id);
+  const staffRow = async (id: number, store: Store = ctx.store) => {
+    const staff = await staffById(store, id);
     if (!staff) throw notFound('No such staff member.');
     return staff;
   };
-  const target = (request: FastifyRequest<{ Params: { id: string } }>) => {
+  const target = async (request: FastifyRequest<{ Params: { id: string } }>) => {
     const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : NaN;
-    const staff = Number.isSafeInteger(id) ? staffById(ctx.db, id) : undefined;
+    const staff = Number.isSafeInteger(id) ? await staffById(ctx.store, id) : undefined;
     if (!staff) throw notFound('No such staff member.');
     return staff;
   };
-  const keepsAnAdmin = (staff: StaffRow) => {
-    if (staff.role === 'admin' && !staff.disabled && activeAdminCount(ctx.db) <= 1) throw new ApiError(409, 'The last admin must stay an admin.');
+  // Inside the change's transaction: two admins demoting each other at once cannot leave none.
+  const keepsAnAdmin = async (staff: StaffRow, tx: Store) => {
+    if (staff.role === 'admin' && !staff.disabled && (await activeAdminCount(tx)) <= 1) throw new ApiError(409, 'The last admin must stay an admin.');
   };
 
   api.get('/staff', async (request) => {
     requireStaff(ctx, request, admin);
-    return listStaff(ctx.db).map(account);
+    return (await listStaff(ctx.store)).map(account);
   });
 
   api.post('/staff', async (request, reply) => {
@@ -146,14 +162,14 @@ export async function staffApiRoutes(api: FastifyInstance, ctx: AppContext): Pro
       if (error instanceof ApiError && error.statusCode === 400) throw new FieldsError([{ path: '/email', message: error.message }]);
       throw error;
     }
-    const staff = staffRow(added.id);
-    auditBy(ctx, caller, { action: 'staff-add', after: account(staff), detail: staff.email });
+    const staff = await staffRow(added.id);
+    await auditBy(ctx, caller, { action: 'staff-add', after: account(staff), detail: staff.email });
     return reply.status(201).send({ staff: account(staff), one_time_password: added.password });
   });
 
   api.patch<{ Params: { id: string } }>('/staff/:id', async (request) => {
     const caller = requireStaff(ctx, request, admin);
-    const staff = target(request);
+    const staff = await target(request);
     const fields: Fields = bodyFields(request);
     const before = account(staff);
     if (fields.role !== undefined && !isRole(fields.role)) throw new FieldsError([{ path: '/role', message: 'The role must be "editor" or "admin".' }]);
@@ -163,38 +179,39 @@ export async function staffApiRoutes(api: FastifyInstance, ctx: AppContext): Pro
     const demotes = role !== undefined && role !== staff.role;
     const disables = disabled === true && !staff.disabled;
     if ((demotes || disables) && staff.id === caller.staff.id) throw new ApiError(409, 'You cannot change your own role or disable yourself.');
-    if ((demotes && role === 'editor') || disables) keepsAnAdmin(staff);
-    ctx.db.transaction(() => {
-      if (role !== undefined) setStaffRole(ctx.db, staff.id, role);
-      if (disabled !== undefined) setStaffDisabled(ctx.db, staff.id, disabled);
-      if (disables) deleteStaffSessions(ctx.db, staff.id, null);
-      auditBy(ctx, caller, { action: 'staff-change', before, after: account(staffRow(staff.id)), detail: staff.email });
-    })();
-    return account(staffRow(staff.id));
+    return ctx.store.transaction(async (tx) => {
+      if ((demotes && role === 'editor') || disables) await keepsAnAdmin(staff, tx);
+      if (role !== undefined) await setStaffRole(tx, staff.id, role);
+      if (disabled !== undefined) await setStaffDisabled(tx, staff.id, disabled);
+      if (disables) await deleteStaffSessions(tx, staff.id, null);
+      const after = account(await staffRow(staff.id, tx));
+      await auditBy(ctx, caller, { action: 'staff-change', before, after, detail: staff.email }, ctx.config.now(), tx);
+      return after;
+    });
   });
 
   api.post<{ Params: { id: string } }>('/staff/:id/reset-password', async (request) => {
     const caller = requireStaff(ctx, request, admin);
-    const staff = target(request);
+    const staff = await target(request);
     const password = oneTimePassword();
     const hash = await api.passwords.hash(password);
-    ctx.db.transaction(() => {
-      setStaffPassword(ctx.db, staff.id, hash, true);
-      deleteStaffSessions(ctx.db, staff.id, null);
-      auditBy(ctx, caller, { action: 'staff-reset-password', detail: staff.email });
-    })();
+    await ctx.store.transaction(async (tx) => {
+      await setStaffPassword(tx, staff.id, hash, true);
+      await deleteStaffSessions(tx, staff.id, null);
+      await auditBy(ctx, caller, { action: 'staff-reset-password', detail: staff.email }, ctx.config.now(), tx);
+    });
     return { one_time_password: password };
   });
 
   api.delete<{ Params: { id: string } }>('/staff/:id', async (request) => {
     const caller = requireStaff(ctx, request, admin);
-    const staff = target(request);
+    const staff = await target(request);
     if (staff.id === caller.staff.id) throw new ApiError(409, 'You cannot remove yourself.');
-    keepsAnAdmin(staff);
-    ctx.db.transaction(() => {
-      deleteStaff(ctx.db, staff.id);
-      auditBy(ctx, caller, { action: 'staff-remove', before: account(staff), detail: staff.email });
-    })();
+    await ctx.store.transaction(async (tx) => {
+      await keepsAnAdmin(staff, tx);
+      await deleteStaff(tx, staff.id);
+      await auditBy(ctx, caller, { action: 'staff-remove', before: account(staff), detail: staff.email }, ctx.config.now(), tx);
+    });
     return { success: true };
   });
 
@@ -206,7 +223,7 @@ export async function staffApiRoutes(api: FastifyInstance, ctx: AppContext): Pro
     const document = query.document ? text(query, 'document', { max: 100 }) : null;
     const before = query.before !== undefined ? wholeNumber(query, 'before', { min: 1, max: Number.MAX_SAFE_INTEGER }) : Number.MAX_SAFE_INTEGER;
     const limit = query.limit !== undefined ? wholeNumber(query, 'limit', { min: 1, max: 200 }) : 50;
-    const rows = auditEntries(ctx.db, document, before, limit);
+    const rows = await auditEntries(ctx.store, document, before, limit);
     const parse = (json: string | null) => (json === null ? null : JSON.parse(json));
     return {
       entries: rows.map((row) => ({

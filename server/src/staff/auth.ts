@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
+import type { Store } from '../db/store.js';
 import { AttemptLimit, countedCheck, retryAfterAll, tooMany } from '../auth/attempt-limit.js';
 import type { Passwords } from '../auth/hash-queue.js';
 import { hashToken, isTokenForm, newToken } from '../auth/session.js';
@@ -35,9 +36,15 @@ export interface StaffCaller {
 
 export const publisher = (caller: StaffCaller): Publisher => ({ staffId: caller.staff.id, email: caller.staff.email });
 
-/** Puts what the staff member did in the audit log, in their name. */
-export function auditBy(ctx: AppContext, caller: StaffCaller, entry: Omit<AuditEntry, 'staffId' | 'staffEmail'>, now = ctx.config.now()): void {
-  insertAudit(ctx.db, { staffId: caller.staff.id, staffEmail: caller.staff.email, ...entry }, now);
+/** Puts what the staff member did in the audit log, in their name; inside a transaction, give its `tx` as `store`. */
+export async function auditBy(
+  ctx: AppContext,
+  caller: StaffCaller,
+  entry: Omit<AuditEntry, 'staffId' | 'staffEmail'>,
+  now = ctx.config.now(),
+  store: Store = ctx.store,
+): Promise<void> {
+  await insertAudit(store, { staffId: caller.staff.id, staffEmail: caller.staff.email, ...entry }, now);
 }
 
 export const staffIdleMs = (ctx: AppContext) => ctx.config.staffIdleMinutes * 60 * 1000;
@@ -63,14 +70,19 @@ export function isRole(value: unknown): value is StaffRole {
 }
 
 /** Adds a staff member with a one-time password, which must be changed at first log-in. */
-export async function addStaff(ctx: AppContext, passwords: Passwords, email: string, role: StaffRole): Promise<{ id: number; password: string }> {
+export async function addStaff(ctx: Pick<AppContext, 'store' | 'config'>, passwords: Passwords, email: string, role: StaffRole): Promise<{ id: number; password: string }> {
   if (!validStaffEmail(email)) throw new ApiError(400, 'Please give a valid e-mail address.');
-  if (staffByEmail(ctx.db, email)) throw new ApiError(409, 'A staff member with this e-mail address exists already.');
+  const taken = () => new ApiError(409, 'A staff member with this e-mail address exists already.');
+  if (await staffByEmail(ctx.store, email)) throw taken();
   const password = oneTimePassword();
   const hash = await passwords.hash(password);
-  // Checked again after the hash: another request may have added the address meanwhile.
-  if (staffByEmail(ctx.db, email)) throw new ApiError(409, 'A staff member with this e-mail address exists already.');
-  return { id: insertStaff(ctx.db, email, role, hash, ctx.config.now()), password };
+  // Another request (or server) may have added the address meanwhile: the unique key decides.
+  try {
+    return { id: await insertStaff(ctx.store, email, role, hash, ctx.config.now()), password };
+  } catch (error) {
+    if (['SQLITE_CONSTRAINT_UNIQUE', '23505'].includes((error as { code?: string }).code ?? '')) throw taken();
+    throw error;
+  }
 }
 
 /**
@@ -93,7 +105,7 @@ export class StaffLoginGuard {
   }
 
   async attempt(email: string, address: string, check: () => Promise<boolean>): Promise<boolean> {
-    const { db } = this.ctx;
+    const { store } = this.ctx;
     const now = this.ctx.config.now();
     const mail = staffEmailKey(email);
     const counted = [
@@ -101,15 +113,15 @@ export class StaffLoginGuard {
       [this.email, mail],
       [this.address, address],
     ] as const;
-    const wait = retryAfterAll(db, counted, now);
+    const wait = await retryAfterAll(store, counted, now);
     if (wait > 0) throw tooMany('Too many failed attempts.', wait);
-    return countedCheck(db, counted, now, check);
+    return countedCheck(store, counted, now, check);
   }
 }
 
 /** Checks the password (throttled) and starts a session; answers the session's secrets. */
 export async function logIn(ctx: AppContext, request: FastifyRequest, email: string, password: string): Promise<{ staff: StaffRow; token: string; csrfToken: string }> {
-  const staff = staffByEmail(ctx.db, email);
+  const staff = await staffByEmail(ctx.store, email);
   const { passwords, staffLoginGuard } = request.server;
   const matched = await staffLoginGuard.attempt(email, request.ip, async () => {
     if (!staff) {
@@ -122,8 +134,8 @@ export async function logIn(ctx: AppContext, request: FastifyRequest, email: str
   const token = newToken();
   const csrfToken = newToken();
   const now = ctx.config.now();
-  insertStaffSession(ctx.db, hashToken(token), staff.id, csrfToken, now);
-  markStaffLogin(ctx.db, staff.id, now);
+  await insertStaffSession(ctx.store, hashToken(token), staff.id, csrfToken, now);
+  await markStaffLogin(ctx.store, staff.id, now);
   return { staff, token, csrfToken };
 }
 
@@ -135,22 +147,43 @@ export function clearSessionCookie(request: FastifyRequest, reply: FastifyReply)
   reply.clearCookie(STAFF_COOKIE, { httpOnly: true, sameSite: 'strict', path: COOKIE_PATH, secure: request.protocol === 'https' });
 }
 
-/** The caller's live session, or null; a use moves its idle time on. */
-export function staffCaller(ctx: AppContext, request: FastifyRequest): StaffCaller | null {
+/** Looks up the cookie's live session, or null; a use moves its idle time on. */
+async function lookUpCaller(ctx: AppContext, request: FastifyRequest): Promise<StaffCaller | null> {
   const token = request.cookies[STAFF_COOKIE];
   if (!token || !isTokenForm(token)) return null;
   const sessionHash = hashToken(token);
   const now = ctx.config.now();
-  const session = liveStaffSession(ctx.db, sessionHash, now - staffIdleMs(ctx));
+  const session = await liveStaffSession(ctx.store, sessionHash, now - staffIdleMs(ctx));
   if (!session) return null;
-  const staff = staffById(ctx.db, session.staff_id);
+  const staff = await staffById(ctx.store, session.staff_id);
   if (!staff || staff.disabled) {
-    deleteStaffSession(ctx.db, sessionHash);
+    await deleteStaffSession(ctx.store, sessionHash);
     return null;
   }
   // Written at most once a minute: reads need not write each time.
-  if (now - session.last_used_at > 60_000) touchStaffSession(ctx.db, sessionHash, now);
+  if (now - session.last_used_at > 60_000) await touchStaffSession(ctx.store, sessionHash, now);
   return { staff, sessionHash, csrfToken: session.csrf_token };
+}
+
+/** Each request's staff session, looked up once before its handler. */
+const requestCallers = new WeakMap<FastifyRequest, StaffCaller | null>();
+
+/**
+ * Looks up every request's staff session in the scope before its handler
+ * runs, so `staffCaller` and `requireStaff` answer at once. Added after the
+ * cookie plugin.
+ */
+export function lookUpStaffCallers(api: FastifyInstance, ctx: AppContext): void {
+  api.addHook('onRequest', async (request) => {
+    requestCallers.set(request, await lookUpCaller(ctx, request));
+  });
+}
+
+/** The caller's live session, or null, as looked up when the request came in. */
+export function staffCaller(_ctx: AppContext, request: FastifyRequest): StaffCaller | null {
+  const caller = requestCallers.get(request);
+  if (caller === undefined) throw new Error('The staff session is looked up by lookUpStaffCallers before a handler asks for it.');
+  return caller;
 }
 
 export interface Access {

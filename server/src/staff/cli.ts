@@ -1,6 +1,6 @@
 import { loadConfig } from '../config.js';
 import type { AppContext } from '../context.js';
-import { openDatabase } from '../db/database.js';
+import { openStore } from '../db/open.js';
 import { insertAudit } from '../data/staff.js';
 import { ApiError } from '../http/errors.js';
 import { Passwords } from '../auth/hash-queue.js';
@@ -18,12 +18,13 @@ async function main(args: string[]): Promise<number> {
     return 2;
   }
   const config = loadConfig();
-  const db = openDatabase(config.dataDir);
+  // The server's own database: PostgreSQL when DATABASE_URL names one.
+  const store = await openStore(config);
   try {
     // Only what adding a staff member needs: the database and the password settings.
-    const ctx = { config, db } as AppContext;
+    const ctx = { config, store } as Pick<AppContext, 'config' | 'store'>;
     const { password } = await addStaff(ctx, new Passwords(config), email, role);
-    insertAudit(db, { staffId: null, staffEmail: 'command line', action: 'staff-add', after: { email, role }, detail: email }, config.now());
+    await insertAudit(store, { staffId: null, staffEmail: 'command line', action: 'staff-add', after: { email, role }, detail: email }, config.now());
     console.log(`Added ${email} as ${role}.`);
     console.log(`One-time password (shown once, to be changed at the first log-in): ${password}`);
     return 0;
@@ -31,7 +32,7 @@ async function main(args: string[]): Promise<number> {
     console.error(error instanceof ApiError ? error.message : (error as Error).message);
     return 1;
   } finally {
-    db.close();
+    await store.close();
   }
 }
 

@@ -9,24 +9,24 @@ import { staffIdleMs } from './auth.js';
 const PREVIEW_MS = 60 * 60 * 1000;
 
 /** A preview token for the staff session: it lasts an hour at most, and only while the session lives. */
-export function startPreview(ctx: AppContext, sessionHash: string): { token: string; expiresAt: number } {
+export async function startPreview(ctx: AppContext, sessionHash: string): Promise<{ token: string; expiresAt: number }> {
   const token = newToken();
   const expiresAt = ctx.config.now() + PREVIEW_MS;
-  insertPreview(ctx.db, hashToken(token), sessionHash, expiresAt);
+  await insertPreview(ctx.store, hashToken(token), sessionHash, expiresAt);
   return { token, expiresAt };
 }
 
 /** Whether the token names a live preview. */
-export function previewIsLive(ctx: AppContext, token: string | undefined): boolean {
+export async function previewIsLive(ctx: AppContext, token: string | undefined): Promise<boolean> {
   if (!token || !isTokenForm(token)) return false;
   const now = ctx.config.now();
-  return livePreview(ctx.db, hashToken(token), now, now - staffIdleMs(ctx));
+  return livePreview(ctx.store, hashToken(token), now, now - staffIdleMs(ctx));
 }
 
 /** The drafts that could be published as they are, by document: what a preview shows. */
-export function servableDrafts(ctx: AppContext): Map<string, unknown> {
+export async function servableDrafts(ctx: AppContext): Promise<Map<string, unknown>> {
   const drafts = new Map<string, unknown>();
-  for (const draft of allDrafts(ctx.db)) {
+  for (const draft of await allDrafts(ctx.store)) {
     if (!ctx.documents.has(draft.name)) continue;
     const value = JSON.parse(draft.body);
     // A draft with mistakes is never served, not even to its editor's phone.
@@ -49,13 +49,18 @@ export function servePreviews(api: FastifyInstance, ctx: AppContext): void {
   api.addHook('onRequest', (request, reply, done) => {
     const token = sentPreview(request);
     if (token === undefined || token === '') return done();
-    if (!previewIsLive(ctx, token)) {
-      reply.header('preview', 'off');
-      return done();
-    }
-    reply.header('cache-control', 'no-store');
-    reply.header('preview', 'on');
-    documentOverrides.run(servableDrafts(ctx), done);
+    // A callback hook, not an async one: the rest of the request runs inside `documentOverrides.run`.
+    const preview = async () => {
+      if (!(await previewIsLive(ctx, token))) {
+        reply.header('preview', 'off');
+        return done();
+      }
+      const drafts = await servableDrafts(ctx);
+      reply.header('cache-control', 'no-store');
+      reply.header('preview', 'on');
+      documentOverrides.run(drafts, done);
+    };
+    preview().catch((error: Error) => done(error));
   });
   // Prepared answers say "no-cache"; a draft must not be kept at all.
   api.addHook('onSend', async (_request, reply, payload) => {

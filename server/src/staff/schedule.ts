@@ -20,23 +20,25 @@ export const scheduled = (row: ScheduleRow) => ({
  * change is never overwritten unseen; one that today's rules refuse is
  * "refused". Each outcome is in the audit log.
  */
-export function publishDue(ctx: AppContext): number {
+export async function publishDue(ctx: AppContext): Promise<number> {
   let published = 0;
-  for (const row of dueSchedule(ctx.db, ctx.config.now())) {
+  for (const row of await dueSchedule(ctx.store, ctx.config.now())) {
     const by = { staffId: row.created_by_id, email: row.created_by };
     const now = ctx.config.now();
-    if (row.base_version !== null && ctx.documents.version(row.name) !== row.base_version) {
+    if (row.base_version !== null && (await ctx.documents.version(row.name)) !== row.base_version) {
       const detail = 'Not published: the document was published again after this was set.';
-      setScheduleState(ctx.db, row.id, 'conflict', detail);
-      insertAudit(ctx.db, { staffId: by.staffId, staffEmail: by.email, action: 'scheduled-conflict', document: row.name, detail }, now);
+      await ctx.store.transaction(async (tx) => {
+        await setScheduleState(tx, row.id, 'conflict', detail);
+        await insertAudit(tx, { staffId: by.staffId, staffEmail: by.email, action: 'scheduled-conflict', document: row.name, detail }, now);
+      });
       continue;
     }
     if (!ctx.documents.has(row.name)) continue;
-    const result = ctx.documents.publish(row.name, JSON.parse(row.body), by, 'scheduled-publish', `set for ${new Date(row.publish_at).toISOString()}`);
+    const result = await ctx.documents.publish(row.name, JSON.parse(row.body), by, 'scheduled-publish', `set for ${new Date(row.publish_at).toISOString()}`);
     if ('problems' in result) {
-      setScheduleState(ctx.db, row.id, 'refused', result.problems[0].message);
+      await setScheduleState(ctx.store, row.id, 'refused', result.problems[0].message);
     } else {
-      setScheduleState(ctx.db, row.id, 'published', `version ${result.version}`);
+      await setScheduleState(ctx.store, row.id, 'published', `version ${result.version}`);
       published++;
     }
   }
@@ -46,30 +48,35 @@ export function publishDue(ctx: AppContext): number {
 const HOUR = 60 * 60 * 1000;
 
 /** Removes ended staff sessions and preview tokens. */
-export function sweepStaff(ctx: AppContext): void {
+export async function sweepStaff(ctx: AppContext): Promise<void> {
   const now = ctx.config.now();
-  deleteIdleStaffSessions(ctx.db, now - staffIdleMs(ctx));
-  deleteExpiredPreviews(ctx.db, now);
+  await deleteIdleStaffSessions(ctx.store, now - staffIdleMs(ctx));
+  await deleteExpiredPreviews(ctx.store, now);
 }
 
 /** Looks for due publications every `schedulePollMs`, and sweeps staff sessions hourly; answers the function that stops it. */
 export function startScheduler(ctx: AppContext): () => void {
   let swept = -Infinity;
-  const run = () => {
+  // One round at a time: a slow database never has two publishing the same rows.
+  let running = false;
+  const run = async () => {
     // One process publishes what is due; the others would only race it.
-    if (!ctx.leader.leading) return;
+    if (running || !ctx.leader.leading) return;
+    running = true;
     try {
-      publishDue(ctx);
+      await publishDue(ctx);
       if (ctx.config.now() - swept >= HOUR) {
         swept = ctx.config.now();
-        sweepStaff(ctx);
+        await sweepStaff(ctx);
       }
     } catch (error) {
       ctx.log.error({ err: error }, 'publishing what was due failed');
+    } finally {
+      running = false;
     }
   };
-  run();
-  const timer = setInterval(run, ctx.config.schedulePollMs);
+  void run();
+  const timer = setInterval(() => void run(), ctx.config.schedulePollMs);
   timer.unref();
   return () => clearInterval(timer);
 }
