@@ -23,3 +23,14 @@ export async function openStore(config: Pick<ServerConfig, 'dataDir' | 'database
   }
   return store;
 }
+
+/** Where the data is, for the start-up line: never the user or password of a PostgreSQL address. */
+export function describeDatabase(config: Pick<ServerConfig, 'dataDir' | 'databaseUrl'>): string {
+  if (!config.databaseUrl) return `SQLite in ${config.dataDir}`;
+  try {
+    const url = new URL(config.databaseUrl);
+    return `PostgreSQL at ${url.host}${url.pathname}`;
+  } catch {
+    return 'PostgreSQL';
+  }
+}

@@ -117,6 +117,32 @@ describe.each(KINDS)('the $kind store', ({ kind, skip }) => {
     await expect(kept!.run('DELETE FROM seeds')).rejects.toThrow('already ended');
   });
 
+  it.skipIf(skip)('runs an effect left for after the commit once it committed, and never one of a run undone', async () => {
+    const [store] = await open(kind);
+    const seen: unknown[] = [];
+    const result = await store.transaction(async (tx) => {
+      await tx.run('INSERT INTO seeds (name, seeded_at) VALUES (?, 1)', ['committed']);
+      await tx.transaction(async (inner) => {
+        // It reads through the store: only possible once the transaction is over.
+        inner.afterCommit(async () => seen.push(await store.column('SELECT name FROM seeds')));
+      });
+      tx.afterCommit(async () => {
+        throw new Error('a failed count');
+      });
+      tx.afterCommit(async () => seen.push('last'));
+      return 'done';
+    });
+    expect(result).toBe('done');
+    expect(seen).toEqual([['committed'], 'last']);
+    await expect(
+      store.transaction(async (tx) => {
+        tx.afterCommit(async () => seen.push('undone'));
+        throw new ApiError(409, 'refused');
+      }),
+    ).rejects.toThrow('refused');
+    expect(seen).toEqual([['committed'], 'last']);
+  });
+
   it.skipIf(skip)('keeps 200 concurrent read-then-write transactions exact', async () => {
     // Two pools stand for two server processes; SQLite is one process's store.
     const stores = await open(kind, 2);
@@ -137,24 +163,29 @@ describe.each(KINDS)('the $kind store', ({ kind, skip }) => {
 
 describe.skipIf(!postgres)('the PostgreSQL store on its own', () => {
   it.each([
-    { code: '40001', failures: 2, attempts: 5, runs: 3, ok: true },
-    { code: '40P01', failures: 1, attempts: 5, runs: 2, ok: true },
-    { code: '40001', failures: 9, attempts: 3, runs: 3, ok: false },
-    { code: '23505', failures: 1, attempts: 5, runs: 1, ok: false },
-  ])('runs a body that failed with $code $failures times at most $attempts times', async ({ code, failures, attempts, runs, ok }) => {
+    { code: '40001', failures: 2, attempts: 5, runs: 3, ok: true, refusal: null },
+    { code: '40P01', failures: 1, attempts: 5, runs: 2, ok: true, refusal: null },
+    // Given up: the caller is told to come back, as after any overload (the error document, not a 500).
+    { code: '40001', failures: 9, attempts: 3, runs: 3, ok: false, refusal: { statusCode: 503, headers: { 'retry-after': '1' } } },
+    { code: '23505', failures: 1, attempts: 5, runs: 1, ok: false, refusal: { code: '23505' } },
+  ])('runs a body that failed with $code $failures times at most $attempts times', async ({ code, failures, attempts, runs, ok, refusal }) => {
     const [store] = await open('postgres', 1, { attempts });
     let ran = 0;
+    const effects: number[] = [];
     const result = store.transaction(async (tx) => {
       ran++;
+      const run = ran;
+      tx.afterCommit(async () => effects.push(run));
       await tx.run('INSERT INTO seeds (name, seeded_at) VALUES (?, ?)', [`run ${ran}`, ran]);
       if (ran <= failures) throw Object.assign(new Error('conflict'), { code });
       return ran;
     });
     if (ok) await expect(result).resolves.toBe(runs);
-    else await expect(result).rejects.toMatchObject({ code });
+    else await expect(result).rejects.toMatchObject(refusal!);
     expect(ran).toBe(runs);
-    // Only the run that committed left its row.
+    // Only the run that committed left its row and its effect.
     expect(await store.column('SELECT name FROM seeds')).toEqual(ok ? [`run ${runs}`] : []);
+    expect(effects).toEqual(ok ? [runs] : []);
   });
 
   it('does not report a commit when a statement inside failed and the body caught it', async () => {

@@ -1,5 +1,6 @@
 import pg from 'pg';
-import type { RunResult, SqlValue, Store } from './store.js';
+import { ApiError } from '../http/errors.js';
+import { RunResult, SqlValue, Store, runEffects } from './store.js';
 
 /** Serialization failure and deadlock: the transaction lost a race and may simply be run again. */
 const RETRYABLE = new Set(['40001', '40P01']);
@@ -142,24 +143,35 @@ export class PostgresStore implements Store {
       const client = await this.pool.connect();
       const tx = new PostgresTransaction(client);
       let broken = false;
+      let released = false;
       try {
         await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
         const result = await body(tx);
         // A statement that failed inside turns COMMIT into a rollback; that must not pass for success.
         if (tx.failure) throw tx.failure;
         await client.query('COMMIT');
+        tx.ended = true;
+        client.release();
+        released = true;
+        await runEffects(tx.effects);
         return result;
       } catch (error) {
         broken = await rollback(client);
         const code = (error as { code?: unknown }).code;
-        if (typeof code !== 'string' || !RETRYABLE.has(code) || attempt >= this.attempts) throw error;
+        if (typeof code !== 'string' || !RETRYABLE.has(code)) throw error;
+        // Lost every race: the caller may try again shortly, as after any overload.
+        if (attempt >= this.attempts) throw busy(error);
       } finally {
         tx.ended = true;
-        client.release(broken);
+        if (!released) client.release(broken);
       }
       // Jittered, growing wait, so the processes that collided do not collide again.
       await wait(Math.random() * Math.min(100, 2 ** attempt));
     }
+  }
+
+  afterCommit(effect: () => Promise<unknown>): void {
+    void runEffects([effect]);
   }
 
   /**
@@ -185,6 +197,12 @@ export class PostgresStore implements Store {
   }
 }
 
+function busy(cause: unknown): ApiError {
+  const error = new ApiError(503, 'The server is busy. Please try again in a moment.', [], { 'retry-after': '1' });
+  error.cause = cause;
+  return error;
+}
+
 /** Undoes the open transaction; true when the connection is past saving and must be dropped. */
 async function rollback(client: pg.PoolClient): Promise<boolean> {
   try {
@@ -201,6 +219,7 @@ class PostgresTransaction implements Store {
   ended = false;
   /** The first statement that failed: the transaction cannot commit after it. */
   failure: unknown = null;
+  readonly effects: (() => Promise<unknown>)[] = [];
 
   constructor(private readonly client: pg.PoolClient) {}
 
@@ -247,6 +266,11 @@ class PostgresTransaction implements Store {
   async transaction<T>(body: (tx: Store) => Promise<T>): Promise<T> {
     if (this.ended) throw new Error('This transaction has already ended.');
     return body(this);
+  }
+
+  afterCommit(effect: () => Promise<unknown>): void {
+    if (this.ended) throw new Error('This transaction has already ended.');
+    this.effects.push(effect);
   }
 
   async close(): Promise<void> {

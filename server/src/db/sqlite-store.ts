@@ -1,5 +1,5 @@
 import type { DB } from './database.js';
-import type { RunResult, SqlValue, Store } from './store.js';
+import { RunResult, SqlValue, Store, runEffects } from './store.js';
 
 /**
  * The one-process store over a better-sqlite3 connection. Statements run at
@@ -54,11 +54,11 @@ export class SqliteStore implements Store {
     let release = () => {};
     this.open = new Promise((resolve) => (release = resolve));
     const tx = new SqliteTransaction(this.db);
+    let result: T;
     try {
       this.db.exec('BEGIN IMMEDIATE');
-      const result = await body(tx);
+      result = await body(tx);
       this.db.exec('COMMIT');
-      return result;
     } catch (error) {
       if (this.db.inTransaction) this.db.exec('ROLLBACK');
       throw error;
@@ -67,6 +67,13 @@ export class SqliteStore implements Store {
       this.open = null;
       release();
     }
+    // After the lock is let go, so the effects may use the store.
+    await runEffects(tx.effects);
+    return result;
+  }
+
+  afterCommit(effect: () => Promise<unknown>): void {
+    void runEffects([effect]);
   }
 
   async close(): Promise<void> {
@@ -79,6 +86,7 @@ export class SqliteStore implements Store {
 class SqliteTransaction implements Store {
   readonly kind = 'sqlite';
   ended = false;
+  readonly effects: (() => Promise<unknown>)[] = [];
 
   constructor(private readonly db: DB) {}
 
@@ -128,6 +136,11 @@ class SqliteTransaction implements Store {
   async transaction<T>(body: (tx: Store) => Promise<T>): Promise<T> {
     this.live();
     return body(this);
+  }
+
+  afterCommit(effect: () => Promise<unknown>): void {
+    this.live();
+    this.effects.push(effect);
   }
 
   async close(): Promise<void> {

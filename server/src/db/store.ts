@@ -34,6 +34,15 @@ export interface Store {
    * with `ON CONFLICT` instead of catching a refused insert.
    */
   transaction<T>(body: (tx: Store) => Promise<T>): Promise<T>;
+  /**
+   * Runs `effect` once the transaction this handle belongs to has committed,
+   * before `transaction` resolves (at once on a store outside a transaction);
+   * never for a run that was undone. For writes that need not be exact with
+   * the transaction and would make every one collide, such as a shared daily
+   * count. The effect handles its own errors: one it throws is dropped, the
+   * commit stands.
+   */
+  afterCommit(effect: () => Promise<unknown>): void;
   close(): Promise<void>;
 }
 
@@ -41,4 +50,15 @@ export interface Store {
 export function isUniqueViolation(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}
+
+/** Runs the effects a committed transaction left, one after another; their failures are theirs to report. */
+export async function runEffects(effects: readonly (() => Promise<unknown>)[]): Promise<void> {
+  for (const effect of effects) {
+    try {
+      await effect();
+    } catch {
+      // The transaction committed: a failed after-effect must not report it as failed.
+    }
+  }
 }
