@@ -1,14 +1,12 @@
 // Figures for the message bus and the leader lock of several server processes over one PostgreSQL:
 // how long a message takes from one process's bus to another's, how many go through per second, and
-// how long the lead takes to pass on when the leading process is killed. Uses DATABASE_URL, or starts a
-// throw-away cluster (PostgreSQL's initdb on the PATH); loopback only; bounded.
-import { execFileSync, spawn } from 'node:child_process';
-import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
+// how long the lead takes to pass on when the leading process is killed. On a fresh database of
+// BENCH_DATABASE_URL's server, or of a throw-away cluster; loopback only; bounded.
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { ROOT, msSince, stats } from './lib/bench.mjs';
+import { freshDatabase, startPostgres } from './lib/postgres.mjs';
 
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 1000);
 const BURST = Number(process.env.BENCH_BURST ?? 20000);
@@ -17,36 +15,14 @@ const load = (file) => import(pathToFileURL(path.join(ROOT, 'server', 'dist', 'd
 const { PostgresBus } = await load('bus.js');
 const { AdvisoryLeader } = await load('leader.js');
 
-async function freePort() {
-  const server = net.createServer();
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address();
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
-/** DATABASE_URL, or a cluster in a temporary folder (as the postgres user when run as root: initdb refuses root). */
-async function cluster() {
-  if (process.env.DATABASE_URL) return { url: process.env.DATABASE_URL, stop() {} };
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanes-bench-pg-'));
-  const asRoot = process.getuid?.() === 0;
-  const run = (command, args) => execFileSync(asRoot ? 'runuser' : command, asRoot ? ['-u', 'postgres', '--', command, ...args] : args, { stdio: 'pipe' });
-  if (asRoot) execFileSync('chown', ['postgres:', dir]);
-  const data = path.join(dir, 'data');
-  run('initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '--no-sync']);
-  const port = await freePort();
-  run('pg_ctl', ['-D', data, '-w', '-l', path.join(dir, 'log'), '-o', `-p ${port} -c listen_addresses=127.0.0.1 -c unix_socket_directories=${dir}`, 'start']);
-  return {
-    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
-    stop() {
-      run('pg_ctl', ['-D', data, '-m', 'immediate', 'stop']);
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
-
 const quiet = { info() {}, warn() {}, error: (object, message) => console.error(message, object) };
-const db = await cluster();
+const server = await startPostgres();
+if (!server) {
+  console.log('bench:bus needs PostgreSQL: install it (initdb) or set BENCH_DATABASE_URL.');
+  process.exit(1);
+}
+console.log(`On ${server.describe}.`);
+const db = await freshDatabase(server.url);
 try {
   const sender = await PostgresBus.open({ connectionString: db.url, log: quiet });
   const receiver = await PostgresBus.open({ connectionString: db.url, log: quiet });
@@ -111,5 +87,6 @@ try {
   console.log(`leader lock, lead taken over after the holder was killed: ${takeovers[0].toFixed(0)} ms (checks every 2000 ms)`);
   await waiting.close();
 } finally {
-  db.stop();
+  await db.drop();
+  await server.stop();
 }
