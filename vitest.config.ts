@@ -8,10 +8,7 @@ import { existingTestDatabase, findInitdb } from './server/src/testing/postgres'
 const STORE_TESTS = ['server/src/db/postgres-store.test.ts', 'server/src/db/migrations.test.ts'];
 const SQLITE_ONLY_TESTS = ['server/src/db/sqlite-store.test.ts', 'server/src/db/write-queue.test.ts', 'server/src/accounts/nicknames.test.ts'];
 /** Not passing on PostgreSQL yet: take a file out of this list once it does. */
-const NOT_YET_ON_POSTGRES = [
-  // 300 scores take longer than the snapshot's one-second delay, so the burst is written more than once.
-  'server/src/routes/leaderboards.test.ts',
-];
+const NOT_YET_ON_POSTGRES: string[] = [];
 
 // Without PostgreSQL the project still runs the store's own tests: on SQLite, saying they skipped PostgreSQL.
 const postgresThere = Boolean(existingTestDatabase() || findInitdb());

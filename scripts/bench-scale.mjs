@@ -142,17 +142,20 @@ async function credit(targets, accounts, count, during = async () => {}) {
     const account = accounts[i % accounts.length];
     const coins = 1 + (i % 3);
     const key = crypto.randomUUID();
+    // Long enough for a killed process to be started again when it was the only one.
+    const giveUpAt = performance.now() + 30_000;
     for (let attempt = 0; ; attempt++) {
       const live = targets().filter((p) => p.alive);
-      const target = live[(i + attempt) % live.length];
+      const target = live[(i + attempt) % Math.max(1, live.length)];
       try {
+        if (!target) throw new Error('no server up');
         const answer = await post(target.url, '/3/coins/add', { coins }, account.token, { 'idempotency-key': key });
         if (answer.status === 200) {
           acknowledged.set(account.email, acknowledged.get(account.email) + coins);
           return;
         }
         // Still being handled by another request with the key (one that was cut off): ask again.
-        if (answer.status === 503 && attempt < 50) {
+        if (answer.status === 503 && performance.now() < giveUpAt) {
           retried++;
           await new Promise((resolve) => setTimeout(resolve, 50));
           continue;
@@ -160,7 +163,7 @@ async function credit(targets, accounts, count, during = async () => {}) {
         refused.set(answer.status, (refused.get(answer.status) ?? 0) + 1);
         return;
       } catch {
-        if (attempt >= 50) throw new Error(`A credit found no server to take it after ${attempt} tries`);
+        if (performance.now() > giveUpAt) throw new Error(`A credit found no server to take it in 30 s (${attempt} tries)`);
         retried++;
         await new Promise((resolve) => setTimeout(resolve, 20));
       }

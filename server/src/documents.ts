@@ -43,6 +43,8 @@ export const documentOverrides = new AsyncLocalStorage<ReadonlyMap<string, unkno
 /** One document as held in memory: parsed once, frozen, with the answers built from it. */
 interface Held {
   value: unknown;
+  /** The published version it is (0 when none was recorded). */
+  version: number;
   /** Answers built from this version, by key (an origin, an id). */
   derived: Map<string, unknown>;
 }
@@ -54,9 +56,9 @@ const MAX_DERIVED = 64;
  * The content documents the server knows, by name. Each is read from the
  * database once, when the server starts (`seedMissing`), and held parsed and
  * frozen; a replacement through `replace` is stored and held at once, so the
- * very next request sees it. Everything a
- * route hands out from here (documents, derived answers) is serialised and
- * compressed once per version (see `PreparedAnswers`).
+ * very next request sees it. Everything a route hands out from here
+ * (documents, derived answers) is serialised and compressed once per version
+ * (see `PreparedAnswers`).
  */
 export class DocumentRegistry {
   private readonly definitions = new Map<string, DocumentDefinition>();
@@ -114,8 +116,11 @@ export class DocumentRegistry {
   async load(name: string): Promise<void> {
     const definition = this.definitions.get(name);
     if (!definition) throw new Error(`Unknown document ${name}`);
-    const stored = await getDocument(this.store, name);
-    this.hold(name, stored !== undefined ? stored : JSON.parse(JSON.stringify(definition.demo())));
+    const { stored, version } = await this.store.transaction(async (tx) => ({
+      stored: await getDocument(tx, name),
+      version: (await latestVersionId(tx, name)) ?? 0,
+    }));
+    this.hold(name, stored !== undefined ? stored : JSON.parse(JSON.stringify(definition.demo())), version);
   }
 
   /** The number of the published version (0 before any is recorded). */
@@ -198,7 +203,8 @@ export class DocumentRegistry {
       await insertAudit(tx, { staffId: by.staffId, staffEmail: by.email, action, document: name, before, after: value, detail }, now);
       return insertVersion(tx, name, text, now, by.email, action);
     });
-    this.hold(name, JSON.parse(text));
+    // Two publications at once may finish out of order: the later version stays held.
+    if ((this.held.get(name)?.version ?? 0) < version) this.hold(name, JSON.parse(text), version);
     for (const listener of this.listeners) listener({ name, version });
     return { version };
   }
@@ -206,18 +212,18 @@ export class DocumentRegistry {
   /**
    * Reads a document again from the database, after another server process
    * published it: what is held of it and its answers are built anew. Answers
-   * whether what is held changed. Something held while it read (a publication
-   * here, a later read) is at least as new, and stays.
+   * whether a newer version is now held; one held already (a publication
+   * here, a read that finished first) stays.
    */
   async reload(name: string): Promise<boolean> {
     const definition = this.definitions.get(name);
     if (!definition) return false;
-    const before = this.held.get(name);
-    const stored = await getDocument(this.store, name);
-    if (this.held.get(name) !== before) return false;
-    const value = stored !== undefined ? stored : JSON.parse(JSON.stringify(definition.demo()));
-    if (before && JSON.stringify(before.value) === JSON.stringify(value)) return false;
-    this.hold(name, value);
+    const { stored, version } = await this.store.transaction(async (tx) => ({
+      stored: await getDocument(tx, name),
+      version: (await latestVersionId(tx, name)) ?? 0,
+    }));
+    if (version <= (this.held.get(name)?.version ?? -1)) return false;
+    this.hold(name, stored !== undefined ? stored : JSON.parse(JSON.stringify(definition.demo())), version);
     return true;
   }
 
@@ -235,8 +241,8 @@ export class DocumentRegistry {
     throw new Error(`Document ${name} is not loaded yet: seedMissing loads every document before the first request.`);
   }
 
-  private hold(name: string, value: unknown): Held {
-    const held: Held = { value: this.answers.mark(deepFreeze(value)), derived: new Map() };
+  private hold(name: string, value: unknown, version: number): Held {
+    const held: Held = { value: this.answers.mark(deepFreeze(value)), version, derived: new Map() };
     this.held.set(name, held);
     return held;
   }

@@ -157,13 +157,15 @@ const RANK = `CASE state WHEN 'pending' THEN 0 WHEN 'failed' THEN 0 WHEN 'sent' 
  */
 export async function recordReceipt(store: Store, notificationId: number, deviceId: string, event: 'delivered' | 'opened', now: number): Promise<boolean> {
   const rank = event === 'delivered' ? 2 : 3;
-  // Each column is set once: PostgreSQL refuses a statement that assigns one twice.
-  const result = await store.run(
-    `UPDATE push_deliveries SET state = ?, opened_at = CASE WHEN ? = 'opened' THEN COALESCE(opened_at, ?) ELSE opened_at END,
-       delivered_at = COALESCE(delivered_at, ?)
-     WHERE notification_id = ? AND device_id = ? AND ${RANK} < ?`,
-    [event, event, now, now, notificationId, deviceId, rank],
-  );
+  // An opened notification was delivered too; each column is set once (PostgreSQL refuses it twice).
+  const times = event === 'delivered' ? 'delivered_at = COALESCE(delivered_at, ?)' : 'opened_at = COALESCE(opened_at, ?), delivered_at = COALESCE(delivered_at, ?)';
+  const result = await store.run(`UPDATE push_deliveries SET state = ?, ${times} WHERE notification_id = ? AND device_id = ? AND ${RANK} < ?`, [
+    event,
+    ...(event === 'delivered' ? [now] : [now, now]),
+    notificationId,
+    deviceId,
+    rank,
+  ]);
   return result.changes > 0;
 }
 

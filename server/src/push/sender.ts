@@ -27,6 +27,8 @@ export class PushService {
   private readonly running = new Map<number, { taken: Promise<PushRow | undefined>; done: Promise<void> }>();
   private timer: NodeJS.Timeout | null = null;
   private leader: Leader = new SoleLeader();
+  /** The look-up of interrupted sends, which closing waits for. */
+  private resuming: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly store: Store,
@@ -74,9 +76,10 @@ export class PushService {
   start(leader: Leader = new SoleLeader()): void {
     this.leader = leader;
     const resume = () => {
-      void (async () => {
+      const looked = (async () => {
         for (const id of await interruptedPushIds(this.store)) void this.track(id, () => pushById(this.store, id), true);
       })().catch((error: unknown) => this.log.error({ err: error }, 'interrupted push sends not resumed'));
+      this.resuming = Promise.all([this.resuming, looked]).then(() => undefined);
     };
     resume();
     leader.onChange((leading) => {
@@ -90,6 +93,8 @@ export class PushService {
 
   async close(): Promise<void> {
     if (this.timer) clearInterval(this.timer);
+    // The sends it resumes are then running, and waited for with the others.
+    await this.resuming;
     await Promise.allSettled([...this.running.values()].map((run) => run.done));
     for (const gateway of this.gateways.values()) gateway.close?.();
   }

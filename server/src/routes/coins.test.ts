@@ -231,3 +231,53 @@ describe('spending and bounded credits', () => {
     expect((await post('coins/add', token, { coins: 5, game: 'other' })).status).toBe(400);
   });
 });
+
+describe('coins over two servers sharing one database', () => {
+  let a: TestServer;
+  let b: TestServer | null = null;
+  beforeAll(async () => {
+    a = await startTestServer({ passwordCost: 14 });
+    // Two servers in one process over one SQLite file would wait on each other's lock: only a shared store runs them.
+    if (a.server.ctx.store.kind === 'postgres') b = await startTestServer({ ...a.server.ctx.config, port: 0 });
+  });
+  afterAll(async () => {
+    await b?.close();
+    await a.close();
+  });
+
+  const post = (server: TestServer, path: string, token: string, body: unknown) => call(server.url, 'POST', `/3/${path}`, { token, body });
+  const give = (email: string, coins: number) =>
+    a.server.ctx.store.run(
+      'INSERT INTO coin_balances (account_id, coins, updated_at) SELECT id, ?, 0 FROM accounts WHERE email = ? ON CONFLICT (account_id) DO UPDATE SET coins = excluded.coins',
+      [coins, email],
+    );
+
+  it('takes each Zint once when both servers spend the same balance at once', async (test) => {
+    if (!b) return test.skip();
+    const { token, email } = await createAccount(a);
+    await give(email, 1000);
+    const servers = [a, b];
+    const votes = a.server.ctx.documents.get('players') as { id: string }[];
+    // 1000 Zints: ten debits of 100 and ten votes of 100 ask for twice that, half through each server.
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        i % 2 === 0 ? post(servers[i % 4 < 2 ? 0 : 1], 'coins/add', token, { coins: -100 }) : post(servers[i % 4 < 2 ? 1 : 0], 'poty', token, { player: votes[0].id }),
+      ),
+    );
+    expect(answers.filter((answer) => answer.status === 200)).toHaveLength(10);
+    expect(answers.filter((answer) => answer.status === 409)).toHaveLength(10);
+    expect((await call(b.url, 'GET', '/3/coins', { token })).body.coins).toBe(0);
+    const id = await a.server.ctx.store.value<number>('SELECT id FROM accounts WHERE email = ?', [email]);
+    const votesTaken = Number(await a.server.ctx.store.value("SELECT COUNT(*) FROM purchases WHERE account_id = ? AND item = 'poty_vote'", [id!]));
+    expect(Number(await a.server.ctx.store.value('SELECT COUNT(*) FROM poty_votes WHERE account_id = ?', [id!]))).toBe(votesTaken);
+  });
+
+  it('loses no credit when both servers add to one balance at once', async (test) => {
+    if (!b) return test.skip();
+    const { token } = await createAccount(a);
+    const servers = [a, b];
+    const answers = await Promise.all(Array.from({ length: 60 }, (_, i) => post(servers[i % 2], 'coins/add', token, { coins: 7 })));
+    expect(answers.map((answer) => answer.status)).toEqual(answers.map(() => 200));
+    expect((await call(a.url, 'GET', '/3/coins', { token })).body.coins).toBe(60 * 7);
+  });
+});

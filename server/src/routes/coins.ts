@@ -69,8 +69,9 @@ export const coinsResource: Resource = {
         if (named && amount > bound.perRun) throw badRequest(`A credit from this game is at most ${bound.perRun.toLocaleString('en-GB')} Zints.`);
         const credited = await creditWithinBound(tx, account, game, Math.min(amount, bound.perRun), bound, now, !named);
         if ('waitMs' in credited) throw tooMany('More Zints than this game can pay have been credited just now.', credited.waitMs);
-        // Zints earned per day, for the dashboard (spending is not earning).
-        await countActivity(tx, 'zints', Math.min(amount, bound.perRun), now);
+        // Zints earned per day, for the dashboard (spending is not earning). Counted after the commit: one row
+        // that every credit wrote inside its transaction would make concurrent credits collide on PostgreSQL.
+        tx.afterCommit(() => countActivity(ctx.store, 'zints', Math.min(amount, bound.perRun), now).catch((err: unknown) => ctx.log.error({ err }, 'activity not counted')));
         return { coins: credited.coins };
       }),
     );

@@ -56,8 +56,11 @@ export const leaderboardsResource: Resource = {
       if (!isBoard(id)) throw notFound('There is no such leaderboard.');
       const score = wholeNumber(bodyFields(request), 'score', BOARD_RANGES[id]);
       const account = accountOrGuest(ctx, request);
-      // Every finished game posts its score, guests' too: the dashboard's plays per day.
-      await countActivity(tx, `plays:${id}`, 1, ctx.config.now());
+      // Every finished game posts its score, guests' too: the dashboard's plays per day, counted after the commit
+      // (one row per board and day, which concurrent scores would collide on).
+      const now = ctx.config.now();
+      tx.afterCommit(() => countActivity(ctx.store, `plays:${id}`, 1, now).catch((err: unknown) => ctx.log.error({ err }, 'activity not counted')));
+      // Marking the board again when the transaction is run again, or undone, only writes it once more.
       if (account !== null && (await recordScore(tx, id, BOARDS[id], account, score, ctx.config.now()))) writer.changed(id);
       return { success: true };
     });
