@@ -4,6 +4,8 @@ import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PostgresBus } from './db/bus.js';
+import { insertSchedule, versionList } from './data/document-history.js';
+import { publishDue } from './staff/schedule.js';
 import { createAccount } from './testing/accounts.js';
 import { EventListener, listen } from './testing/events.js';
 import { TestServer, call, startTestServer } from './testing/server.js';
@@ -103,6 +105,26 @@ describe.skipIf(!postgresForTests('Tests of two servers over one PostgreSQL'))('
     expect(previewA.events.filter((e) => e.event === 'push')).toEqual([]);
     expect(plain.events.filter((e) => e.event === 'push')).toEqual([]);
     expect(previewB.events.filter((e) => e.event === 'push')).toEqual([{ event: 'push', data: { n: 1 } }]);
+  });
+
+  it('publishes a publication set for later once, though both servers look for due ones at the same moment', async () => {
+    const { store, documents } = a.server.ctx;
+    const video = documents.get('video') as unknown[];
+    await insertSchedule(store, {
+      name: 'video',
+      body: JSON.stringify(video),
+      publish_at: Date.now() - 1,
+      base_version: null,
+      created_at: Date.now(),
+      created_by_id: null,
+      created_by: 'editor@club.example',
+    });
+    const before = (await versionList(store, 'video', 1000)).length;
+    const rounds = await Promise.all([a, b, a, b, a, b].map((t) => publishDue(t.server.ctx)));
+    expect(rounds.reduce((sum, n) => sum + n, 0)).toBeLessThanOrEqual(1);
+    await until(async () => (await versionList(store, 'video', 1000)).length > before);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect((await versionList(store, 'video', 1000)).length).toBe(before + 1);
   });
 
   it('shows a new best score posted on one server on both servers’ boards', async () => {
