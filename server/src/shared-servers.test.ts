@@ -92,7 +92,8 @@ describe.skipIf(!postgresForTests('Tests of two servers over one PostgreSQL'))('
     const retitled = news.map((article: { title: string }, index: number) => (index === 0 ? { ...article, title: 'Told while the bus was down' } : article));
     expect((await call(a.url, 'PUT', '/admin/documents/news', { headers: ADMIN, body: retitled })).status).toBe(200);
     await until(() => resumed === 1);
-    expect((await call(b.url, 'GET', '/3/news')).body[0].title).toBe('Told while the bus was down');
+    // Read again once the bus is back (it was never told of this publication).
+    await until(async () => (await call(b.url, 'GET', '/3/news')).body[0].title === 'Told while the bus was down', 5000);
     expect((await call(b.url, 'GET', `/3/news/get/${retitled[0].guid}`)).body.title).toBe('Told while the bus was down');
   });
 
