@@ -191,22 +191,41 @@ export class DocumentRegistry {
    * when it is refused.
    */
   async publish(name: string, value: unknown, by: Publisher, action: string, detail?: string): Promise<{ version: number } | { problems: FieldProblem[] }> {
+    const result = await this.store.transaction((tx) => this.publishWithin(tx, name, value, by, action, detail));
+    if ('problems' in result) return result;
+    result.announce();
+    return { version: result.version };
+  }
+
+  /**
+   * `publish` as part of the caller's transaction `tx`: checks and writes the
+   * version there; the caller calls `announce` once `tx` has committed, which
+   * holds it and tells the listeners.
+   */
+  async publishWithin(
+    tx: Store,
+    name: string,
+    value: unknown,
+    by: Publisher,
+    action: string,
+    detail?: string,
+  ): Promise<{ version: number; announce: () => void } | { problems: FieldProblem[] }> {
     const problems = this.validate(name, value);
     if (problems.length > 0) return { problems };
     const text = JSON.stringify(value);
     const now = this.now();
-    const version = await this.store.transaction(async (tx) => {
-      // What is stored now, which another server may have published since this one last held it.
-      const stored = await getDocument(tx, name);
-      const before = stored !== undefined ? stored : this.entry(name).value;
-      await putDocument(tx, name, text, now);
-      await insertAudit(tx, { staffId: by.staffId, staffEmail: by.email, action, document: name, before, after: value, detail }, now);
-      return insertVersion(tx, name, text, now, by.email, action);
-    });
-    // Two publications at once may finish out of order: the later version stays held.
-    if ((this.held.get(name)?.version ?? 0) < version) this.hold(name, JSON.parse(text), version);
-    for (const listener of this.listeners) listener({ name, version });
-    return { version };
+    // What is stored now, which another server may have published since this one last held it.
+    const stored = await getDocument(tx, name);
+    const before = stored !== undefined ? stored : this.entry(name).value;
+    await putDocument(tx, name, text, now);
+    await insertAudit(tx, { staffId: by.staffId, staffEmail: by.email, action, document: name, before, after: value, detail }, now);
+    const version = await insertVersion(tx, name, text, now, by.email, action);
+    const announce = () => {
+      // Two publications at once may finish out of order: the later version stays held.
+      if ((this.held.get(name)?.version ?? 0) < version) this.hold(name, JSON.parse(text), version);
+      for (const listener of this.listeners) listener({ name, version });
+    };
+    return { version, announce };
   }
 
   /**

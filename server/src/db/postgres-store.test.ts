@@ -188,6 +188,26 @@ describe.skipIf(!postgres)('the PostgreSQL store on its own', () => {
     expect(effects).toEqual(ok ? [runs] : []);
   });
 
+  it('runs again a body that caught a lost race and threw its own error instead', async () => {
+    const [first, second] = await open('postgres', 2);
+    await first.run('INSERT INTO seeds (name, seeded_at) VALUES (?, 0)', ['tally']);
+    let runs = 0;
+    const increment = (store: Store) =>
+      store.transaction(async (tx) => {
+        runs++;
+        try {
+          const n = await tx.value<number>('SELECT seeded_at FROM seeds WHERE name = ?', ['tally']);
+          await new Promise((resolve) => setTimeout(resolve, 10));
+          await tx.run('UPDATE seeds SET seeded_at = ? WHERE name = ?', [n! + 1, 'tally']);
+        } catch {
+          throw new Error('the balance could not be read');
+        }
+      });
+    await Promise.all(Array.from({ length: 20 }, (_, i) => increment(i % 2 ? first : second)));
+    expect(await first.value('SELECT seeded_at FROM seeds WHERE name = ?', ['tally'])).toBe(20);
+    expect(runs).toBeGreaterThan(20);
+  });
+
   it('does not report a commit when a statement inside failed and the body caught it', async () => {
     const [store] = await open('postgres');
     await store.run('INSERT INTO seeds (name, seeded_at) VALUES (?, 1)', ['taken']);

@@ -92,6 +92,11 @@ function changes(result: pg.QueryResult | pg.QueryResult[]): number {
   return results.reduce((sum, r) => sum + (r.rowCount ?? 0), 0);
 }
 
+function retryable(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && RETRYABLE.has(code);
+}
+
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -157,10 +162,11 @@ export class PostgresStore implements Store {
         return result;
       } catch (error) {
         broken = await rollback(client);
-        const code = (error as { code?: unknown }).code;
-        if (typeof code !== 'string' || !RETRYABLE.has(code)) throw error;
+        // A body that caught a lost race and threw something else lost it all the same.
+        const lost = [error, tx.failure].find(retryable);
+        if (!lost) throw error;
         // Lost every race: the caller may try again shortly, as after any overload.
-        if (attempt >= this.attempts) throw busy(error);
+        if (attempt >= this.attempts) throw busy(lost);
       } finally {
         tx.ended = true;
         if (!released) client.release(broken);

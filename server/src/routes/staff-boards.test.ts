@@ -182,6 +182,13 @@ describe('boards, votes and draws in the staff console', () => {
     expect(dash.body.zints.at(-1)).toBe(25);
     expect(dash.body.phones.ios).toBeGreaterThanOrEqual(1);
     expect(dash.body.supporters.total).toBe(await t.server.ctx.store.value('SELECT COUNT(*) FROM accounts'));
+    // Joined per UTC day: the accounts made at the clock's time count on its day, one made a day and a minute before on the day before.
+    const [late] = await supporters(t, 1, 'Yesterday');
+    await t.server.ctx.store.run('UPDATE accounts SET created_at = ? WHERE id = ?', [Date.UTC(2026, 10, 13, 18, 59), late]);
+    const midnight = Date.UTC(2026, 10, 14);
+    const today = Number(await t.server.ctx.store.value('SELECT COUNT(*) FROM accounts WHERE created_at >= ? AND created_at < ?', [midnight, midnight + 86_400_000]));
+    const joined = (await editor.send('GET', '/staff/api/dashboard?days=7')).body.supporters.joined;
+    expect(joined.slice(-2)).toEqual([1, today]);
     expect(await editor.send('GET', '/staff/api/dashboard?days=0')).toMatchObject({ status: 400, body: ERROR });
   });
 });

@@ -108,6 +108,20 @@ describe('documents in the staff console', () => {
     expect(audit[1]).toMatchObject({ action: 'publish', before: original.value, after: changed });
   });
 
+  it('of two editors publishing from the same version at once, takes one and tells the other to reload', async () => {
+    const original = (await editor.send('GET', '/staff/api/documents/home')).body.published;
+    const tile = (html: string) => [{ html }, ...original.value.slice(1)];
+    const answers = await Promise.all([
+      editor.send('POST', '/staff/api/documents/home/publish', { body: { value: tile('<p>Editor</p>'), base_version: original.version } }),
+      admin.send('POST', '/staff/api/documents/home/publish', { body: { value: tile('<p>Admin</p>'), base_version: original.version } }),
+    ]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
+    const taken = answers[0].status === 200 ? '<p>Editor</p>' : '<p>Admin</p>';
+    expect((await home())[0].html).toBe(taken);
+    const versions = (await editor.send('GET', '/staff/api/documents/home/versions')).body;
+    expect(versions[1].version).toBe(original.version);
+  });
+
   it('publishes a scheduled document at its time by the server clock', async () => {
     const news = (await editor.send('GET', '/staff/api/documents/news')).body.published.value;
     const article = { guid: 'game-day', title: 'Doors open at 18:00', image: '/static/news/cup.jpg', date: Math.floor(clock.now / 1000), content: '<p>See you there.</p>' };
@@ -127,6 +141,27 @@ describe('documents in the staff console', () => {
     editor = await again(editor);
     const schedule = (await editor.send('GET', '/staff/api/schedule')).body;
     expect(schedule.find((s: { id: number }) => s.id === set.body.id).state).toBe('published');
+  });
+
+  it('publishes a due publication once, however many rounds of publishing run at once', async () => {
+    const { publishDue } = await import('../staff/schedule.js');
+    const news = (await editor.send('GET', '/staff/api/documents/news')).body.published.value as unknown[];
+    const at = clock.now + 60_000;
+    const set = await editor.send('POST', '/staff/api/documents/news/schedule', { body: { value: news.slice(1), publish_at: at } });
+    expect(set.status).toBe(201);
+    const count = (sql: string) => t.server.ctx.store.value<number>(sql, ['news']).then(Number);
+    const versions = () => count("SELECT COUNT(*) FROM document_versions WHERE name = ? AND action = 'scheduled-publish'");
+    const audited = () => count("SELECT COUNT(*) FROM staff_audit WHERE document = ? AND action = 'scheduled-publish'");
+    const [versionsBefore, auditedBefore] = [await versions(), await audited()];
+    clock.now = at;
+    // The poller, a console listing the schedule and a few more rounds, all at once.
+    await Promise.all([publishDue(t.server.ctx), publishDue(t.server.ctx), editor.send('GET', '/staff/api/schedule'), editor.send('GET', '/staff/api/schedule')]);
+    expect(await versions()).toBe(versionsBefore + 1);
+    expect(await audited()).toBe(auditedBefore + 1);
+    const row = (await editor.send('GET', '/staff/api/schedule')).body.find((s: { id: number }) => s.id === set.body.id);
+    expect(row).toMatchObject({ state: 'published', detail: expect.stringMatching(/^version \d+$/) });
+    // Published, it can no longer be called off.
+    expect(await editor.send('DELETE', `/staff/api/schedule/${set.body.id}`)).toMatchObject({ status: 409, body: ERROR });
   });
 
   it('shows a valid draft only to the preview that asks for it, never half-valid', async () => {

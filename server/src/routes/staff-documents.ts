@@ -1,6 +1,19 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
-import { deleteDraft, draftOf, insertSchedule, putDraft, scheduleById, scheduleList, setScheduleState, versionById, versionList, waitingCount } from '../data/document-history.js';
+import type { Store } from '../db/store.js';
+import {
+  deleteDraft,
+  draftOf,
+  insertSchedule,
+  latestVersionId,
+  putDraft,
+  scheduleById,
+  scheduleList,
+  setScheduleState,
+  versionById,
+  versionList,
+  waitingCount,
+} from '../data/document-history.js';
 import { ApiError, badRequest, notFound } from '../http/errors.js';
 import { bodyFields, wholeNumber } from '../http/fields.js';
 import { DOCUMENT_SCHEMAS, DOCUMENT_TITLES } from '../schemas/index.js';
@@ -39,16 +52,25 @@ export function staffDocumentRoutes(api: FastifyInstance, ctx: AppContext): void
     return JSON.parse(draft.body);
   };
 
-  const checkBase = async (name: string, fields: Record<string, unknown>) => {
-    if (fields.base_version === undefined || fields.base_version === null) return null;
-    const base = wholeNumber(fields, 'base_version', { min: 0, max: Number.MAX_SAFE_INTEGER });
-    if ((await docs.version(name)) !== base) throw new ApiError(409, 'Someone else has published this document since you opened it. Please reload it.');
+  const baseOf = (fields: Record<string, unknown>) =>
+    fields.base_version === undefined || fields.base_version === null ? null : wholeNumber(fields, 'base_version', { min: 0, max: Number.MAX_SAFE_INTEGER });
+
+  /** The version the editor started from, when given, must still be the latest (read in `store`, the publishing transaction). */
+  const checkBase = async (name: string, base: number | null, store: Store = ctx.store) => {
+    if (base !== null && ((await latestVersionId(store, name)) ?? 0) !== base) {
+      throw new ApiError(409, 'Someone else has published this document since you opened it. Please reload it.');
+    }
     return base;
   };
 
-  const publishNow = async (caller: StaffCaller, name: string, value: unknown, action: string, detail?: string) => {
-    const result = await docs.publish(name, value, publisher(caller), action, detail);
+  /** Publishes now; with `base`, checked in the same transaction, so of two publications from one version only one is taken. */
+  const publishNow = async (caller: StaffCaller, name: string, value: unknown, action: string, detail?: string, base: number | null = null) => {
+    const result = await ctx.store.transaction(async (tx) => {
+      await checkBase(name, base, tx);
+      return docs.publishWithin(tx, name, value, publisher(caller), action, detail);
+    });
     if ('problems' in result) throw new FieldsError(result.problems);
+    result.announce();
     return result.version;
   };
 
@@ -119,8 +141,8 @@ export function staffDocumentRoutes(api: FastifyInstance, ctx: AppContext): void
     const caller = requireStaff(ctx, request);
     const name = named(request);
     const fields = bodyFields(request);
-    await checkBase(name, fields);
-    const version = await publishNow(caller, name, await valueOf(name, fields), 'publish');
+    const base = await checkBase(name, baseOf(fields));
+    const version = await publishNow(caller, name, await valueOf(name, fields), 'publish', undefined, base);
     await deleteDraft(ctx.store, name);
     return { version };
   });
@@ -129,7 +151,7 @@ export function staffDocumentRoutes(api: FastifyInstance, ctx: AppContext): void
     const caller = requireStaff(ctx, request);
     const name = named(request);
     const fields = bodyFields(request);
-    const base = await checkBase(name, fields);
+    const base = await checkBase(name, baseOf(fields));
     const value = await valueOf(name, fields);
     const publishAt = timeOf(fields.publish_at);
     if (publishAt === null) throw new FieldsError([{ path: '/publish_at', message: 'Please give the time to publish at.' }]);
@@ -165,8 +187,11 @@ export function staffDocumentRoutes(api: FastifyInstance, ctx: AppContext): void
     const caller = requireStaff(ctx, request);
     const row = /^\d{1,12}$/.test(request.params.id) ? await scheduleById(ctx.store, Number(request.params.id)) : undefined;
     if (!row) throw notFound('No such publication.');
-    if (row.state !== 'waiting') throw new ApiError(409, 'This publication is no longer waiting.');
+    const noLongerWaiting = () => new ApiError(409, 'This publication is no longer waiting.');
+    if (row.state !== 'waiting') throw noLongerWaiting();
     await ctx.store.transaction(async (tx) => {
+      // Read again here: it may have been published since.
+      if ((await scheduleById(tx, row.id))?.state !== 'waiting') throw noLongerWaiting();
       await setScheduleState(tx, row.id, 'cancelled', `by ${caller.staff.email}`);
       const detail = `was for ${new Date(row.publish_at).toISOString()}`;
       await auditBy(ctx, caller, { action: 'unschedule', document: row.name, before: JSON.parse(row.body), detail }, ctx.config.now(), tx);

@@ -50,17 +50,21 @@ export function servePreviews(api: FastifyInstance, ctx: AppContext): void {
     const token = sentPreview(request);
     if (token === undefined || token === '') return done();
     // A callback hook, not an async one: the rest of the request runs inside `documentOverrides.run`.
-    const preview = async () => {
-      if (!(await previewIsLive(ctx, token))) {
-        reply.header('preview', 'off');
-        return done();
-      }
-      const drafts = await servableDrafts(ctx);
-      reply.header('cache-control', 'no-store');
-      reply.header('preview', 'on');
-      documentOverrides.run(drafts, done);
-    };
-    preview().catch((error: Error) => done(error));
+    const drafts = async () => ((await previewIsLive(ctx, token)) ? servableDrafts(ctx) : null);
+    drafts()
+      .then(
+        (found) => {
+          if (!found) {
+            reply.header('preview', 'off');
+            return done();
+          }
+          reply.header('cache-control', 'no-store');
+          reply.header('preview', 'on');
+          documentOverrides.run(found, done);
+        },
+        (error: Error) => done(error),
+      )
+      .catch((error: unknown) => ctx.log.error({ err: error }, 'a preview request could not go on'));
   });
   // Prepared answers say "no-cache"; a draft must not be kept at all.
   api.addHook('onSend', async (_request, reply, payload) => {

@@ -1,5 +1,5 @@
 import type { AppContext } from '../context.js';
-import { ScheduleRow, dueSchedule, scheduleById, setScheduleState } from '../data/document-history.js';
+import { ScheduleRow, dueSchedule, latestVersionId, scheduleById, setScheduleState } from '../data/document-history.js';
 import { deleteExpiredPreviews, deleteIdleStaffSessions, insertAudit } from '../data/staff.js';
 import { staffIdleMs } from './auth.js';
 
@@ -20,56 +20,37 @@ export const scheduled = (row: ScheduleRow) => ({
  * change is never overwritten unseen; one that today's rules refuse is
  * "refused". Each outcome is in the audit log.
  */
-export function publishDue(ctx: AppContext): Promise<number> {
-  // One round at a time in a server (the poll and the console's list both start them)...
-  const round = (rounds.get(ctx) ?? Promise.resolve(0)).then(() => publishRound(ctx));
-  rounds.set(
-    ctx,
-    round.catch(() => 0),
-  );
-  return round;
-}
-
-const rounds = new WeakMap<AppContext, Promise<number>>();
-/** The leader lock's claims on publications being published (see `Leader.claim`). */
-const PUBLISHING = 2;
-
-async function publishRound(ctx: AppContext): Promise<number> {
+export async function publishDue(ctx: AppContext): Promise<number> {
   let published = 0;
   for (const due of await dueSchedule(ctx.store, ctx.config.now())) {
-    // ...and one server per publication: another that claimed it is publishing it, or did.
-    const release = await ctx.leader.claim(PUBLISHING, due.id).catch(() => null);
-    if (!release) continue;
-    try {
-      const row = await scheduleById(ctx.store, due.id);
-      if (row?.state === 'waiting' && (await publishOne(ctx, row))) published++;
-    } finally {
-      await release();
+    // Each one is settled in a transaction that reads it again first: another round (the poller, a console
+    // listing the schedule, another server) may have settled it since it was listed, and it is published once.
+    const outcome = await ctx.store.transaction(async (tx) => {
+      const row = await scheduleById(tx, due.id);
+      if (!row || row.state !== 'waiting') return null;
+      const by = { staffId: row.created_by_id, email: row.created_by };
+      const now = ctx.config.now();
+      if (row.base_version !== null && ((await latestVersionId(tx, row.name)) ?? 0) !== row.base_version) {
+        const detail = 'Not published: the document was published again after this was set.';
+        await setScheduleState(tx, row.id, 'conflict', detail);
+        await insertAudit(tx, { staffId: by.staffId, staffEmail: by.email, action: 'scheduled-conflict', document: row.name, detail }, now);
+        return null;
+      }
+      if (!ctx.documents.has(row.name)) return null;
+      const result = await ctx.documents.publishWithin(tx, row.name, JSON.parse(row.body), by, 'scheduled-publish', `set for ${new Date(row.publish_at).toISOString()}`);
+      if ('problems' in result) {
+        await setScheduleState(tx, row.id, 'refused', result.problems[0].message);
+        return null;
+      }
+      await setScheduleState(tx, row.id, 'published', `version ${result.version}`);
+      return result;
+    });
+    if (outcome) {
+      outcome.announce();
+      published++;
     }
   }
   return published;
-}
-
-/** Publishes one that is due, or records why not; answers whether it was published. */
-async function publishOne(ctx: AppContext, row: ScheduleRow): Promise<boolean> {
-  const by = { staffId: row.created_by_id, email: row.created_by };
-  const now = ctx.config.now();
-  if (row.base_version !== null && (await ctx.documents.version(row.name)) !== row.base_version) {
-    const detail = 'Not published: the document was published again after this was set.';
-    await ctx.store.transaction(async (tx) => {
-      await setScheduleState(tx, row.id, 'conflict', detail);
-      await insertAudit(tx, { staffId: by.staffId, staffEmail: by.email, action: 'scheduled-conflict', document: row.name, detail }, now);
-    });
-    return false;
-  }
-  if (!ctx.documents.has(row.name)) return false;
-  const result = await ctx.documents.publish(row.name, JSON.parse(row.body), by, 'scheduled-publish', `set for ${new Date(row.publish_at).toISOString()}`);
-  if ('problems' in result) {
-    await setScheduleState(ctx.store, row.id, 'refused', result.problems[0].message);
-    return false;
-  }
-  await setScheduleState(ctx.store, row.id, 'published', `version ${result.version}`);
-  return true;
 }
 
 const HOUR = 60 * 60 * 1000;
