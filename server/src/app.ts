@@ -5,9 +5,10 @@ import Fastify, { FastifyError, FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import { ServerConfig, writtenStaticDir } from './config.js';
 import type { AppContext } from './context.js';
+import { openShared } from './db/shared.js';
 import { openStore } from './db/open.js';
 import { playersDocument } from './content/players.js';
-import { DocumentRegistry } from './documents.js';
+import { DocumentRegistry, followPublications } from './documents.js';
 import { EventHub } from './events/hub.js';
 import { appFileHeaders } from './http/app-files.js';
 import { validatorCompiler } from './http/body.js';
@@ -41,20 +42,23 @@ export interface Server {
 /** Builds the content server: REST under /3, static host, links pages and the app. */
 export async function buildServer(config: ServerConfig): Promise<Server> {
   const store = await openStore(config);
-  const events = new EventHub();
   const app = Fastify({ ...logOptions(config), bodyLimit: 1024 * 1024, return503OnClosing: true, ...serverOptions(config) });
   const log = app.log;
+  const { bus, leader } = await openShared(config.databaseUrl, log);
+  const events = new EventHub(bus);
   const ctx: AppContext = {
     config,
     store,
     documents: new DocumentRegistry(store, config.now),
+    bus,
+    leader,
     events,
     push: new PushService(store, config, events, log),
     personalData: [],
     log,
   };
-  // Open phones hear of every published version and load that document again.
-  ctx.documents.onPublished((published) => ctx.events.send('document', published));
+  // Open phones hear of every published version and load that document again; other server processes read it again first.
+  followPublications(ctx);
   // The squad is shared by accounts (favourite player), the squad screens, the games and the vote.
   ctx.documents.define(playersDocument);
   const writtenStatic = writtenStaticDir(config);
@@ -131,7 +135,7 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
   await ctx.documents.seedMissing();
   const stopHousekeeping = startHousekeeping(ctx);
   const stopScheduler = startScheduler(ctx);
-  ctx.push.start();
+  ctx.push.start(leader);
 
   return {
     app,
@@ -141,6 +145,8 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
       stopScheduler();
       await ctx.push.close();
       await app.close();
+      await leader.close();
+      await bus.close();
       await store.close();
     },
   };

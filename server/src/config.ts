@@ -18,6 +18,8 @@ export interface ServerConfig {
   databaseUrl: string | null;
   /** Connections to PostgreSQL each process keeps open. */
   databasePoolSize: number;
+  /** The outbox folder, DATA_DIR/outbox when unset: servers without SMTP that share one outbox name the same folder. */
+  outboxDir: string | null;
   /** The built app served at "/". */
   appDir: string;
   /** Committed pictures and files of the static host. */
@@ -137,6 +139,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     host: env.HOST || '127.0.0.1',
     dataDir: path.resolve(env.DATA_DIR || path.join(process.cwd(), 'data')),
     databaseUrl: databaseUrl(env.DATABASE_URL),
+    outboxDir: env.OUTBOX_DIR ? path.resolve(env.OUTBOX_DIR) : null,
     databasePoolSize: positive(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     appDir: path.resolve(env.APP_DIR || path.join(PROJECT_ROOT, 'dist', 'app', 'browser')),
     staticDir: path.resolve(env.STATIC_DIR || path.join(PROJECT_ROOT, 'server', 'static')),

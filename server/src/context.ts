@@ -1,5 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { ServerConfig } from './config.js';
+import type { Bus } from './db/bus.js';
+import type { Leader } from './db/leader.js';
 import type { Store } from './db/store.js';
 import type { DocumentRegistry } from './documents.js';
 import type { EventHub } from './events/hub.js';
@@ -12,6 +14,10 @@ export interface AppContext {
   /** The database: SQLite, or PostgreSQL shared by several server processes. */
   store: Store;
   documents: DocumentRegistry;
+  /** Messages to every server process over the same database (only this one on SQLite). */
+  bus: Bus;
+  /** Whether this process does the work only one may do at a time (always, on SQLite). */
+  leader: Leader;
   /** Event streams to open phones. */
   events: EventHub;
   /** Push notifications the club sends. */

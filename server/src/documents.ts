@@ -1,4 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
+import type { AppContext } from './context.js';
 import type { Store } from './db/store.js';
 import { getDocument, hasDocument, putDocument } from './data/documents.js';
 import { insertVersion, latestVersionId } from './data/document-history.js';
@@ -227,6 +228,31 @@ export class DocumentRegistry {
     return { version, announce };
   }
 
+  /**
+   * Reads a document again from the database, after another server process
+   * published it: what is held of it and its answers are built anew. Answers
+   * whether a newer version is now held; one held already (a publication
+   * here, a read that finished first) stays.
+   */
+  async reload(name: string): Promise<boolean> {
+    const definition = this.definitions.get(name);
+    if (!definition) return false;
+    const { stored, version } = await this.store.transaction(async (tx) => ({
+      stored: await getDocument(tx, name),
+      version: (await latestVersionId(tx, name)) ?? 0,
+    }));
+    if (version <= (this.held.get(name)?.version ?? -1)) return false;
+    this.hold(name, stored !== undefined ? stored : JSON.parse(JSON.stringify(definition.demo())), version);
+    return true;
+  }
+
+  /** Reads every document again (messages from the other processes may have been missed); answers those that changed. */
+  async reloadAll(): Promise<string[]> {
+    const names = [...this.definitions.keys()];
+    const changed = await Promise.all(names.map((name) => this.reload(name)));
+    return names.filter((_name, i) => changed[i]);
+  }
+
   private entry(name: string): Held {
     const held = this.held.get(name);
     if (held) return held;
@@ -239,6 +265,37 @@ export class DocumentRegistry {
     this.held.set(name, held);
     return held;
   }
+}
+
+/** The bus channel on which a process says it published a document (`Published`). */
+const PUBLISHED = 'documents';
+
+/**
+ * Keeps the registry in step with the other server processes, and tells the
+ * open phones of every publication: a publication here is told to the other
+ * processes, and each one there is read again from the database here before
+ * the phones here hear of it (so the document they then ask for is the new
+ * one). After the bus was cut off, everything is read again.
+ */
+export function followPublications(ctx: Pick<AppContext, 'documents' | 'bus' | 'events' | 'log'>): void {
+  const { documents, bus, events, log } = ctx;
+  documents.onPublished((published) => {
+    void bus.publish(PUBLISHED, published);
+    events.sendHere('document', published);
+  });
+  bus.subscribe(PUBLISHED, (message, fromHere) => {
+    const name = (message as Partial<Published> | null)?.name;
+    if (fromHere || typeof name !== 'string') return;
+    documents.reload(name).then(
+      () => events.sendHere('document', message),
+      (error: unknown) => log.error({ err: error, document: name }, 'a document published elsewhere could not be read again'),
+    );
+  });
+  bus.onResume(() => {
+    void (async () => {
+      for (const name of await documents.reloadAll()) events.sendHere('document', { name, version: await documents.version(name) });
+    })().catch((error: unknown) => log.error({ err: error }, 'the documents could not be read again'));
+  });
 }
 
 /** Freezes a JSON value and everything in it, so no route can change what the next one reads. */

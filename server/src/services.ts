@@ -33,5 +33,9 @@ export function decorateServices(app: FastifyInstance, ctx: AppContext): void {
   app.decorate('outbox', outbox);
   app.decorate('mailer', new Mailer(ctx, outbox));
   app.decorate('leaderboardSnapshots', snapshots);
+  // A process that takes the lead writes the boards' files the last leader may have left behind.
+  ctx.leader.onChange((leading) => {
+    if (leading) void snapshots.writeAll(false);
+  });
   app.addHook('onClose', async () => snapshots.close());
 }

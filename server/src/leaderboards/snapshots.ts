@@ -2,7 +2,8 @@ import type { FastifyBaseLogger } from 'fastify';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { BOARDS, BoardId } from './boards.js';
+import type { Bus } from '../db/bus.js';
+import { BOARDS, BoardId, isBoard } from './boards.js';
 
 /** One version of a board's document. */
 export interface Snapshot {
@@ -23,7 +24,14 @@ export interface SnapshotOptions {
   sweepMs?: number;
   /** Where a board that could not be written is reported. */
   log: Pick<FastifyBaseLogger, 'error'>;
+  /** Tells the other server processes of new scores, so each renders the board again from the database. */
+  bus?: Bus;
+  /** Whether this process writes the files (one does; all answer from memory). */
+  leading?: () => boolean;
 }
+
+/** The bus channel of boards with new scores: `{ board }`, or `{ all: true }`. */
+const CHANGED = 'leaderboards';
 
 /**
  * Publishes each board's snapshot. New scores mark a board; it is written once
@@ -41,6 +49,7 @@ export class SnapshotWriter {
   /** Writes run one after another, so an older rendering never lands after a newer one. */
   private line: Promise<void> = Promise.resolve();
   private readonly sweeper: NodeJS.Timeout | null;
+  private readonly ended: (() => void) | undefined;
   /** Files written so far, for the tests (the benchmark watches the file itself). */
   writes = 0;
 
@@ -48,10 +57,15 @@ export class SnapshotWriter {
     const sweepMs = options.sweepMs ?? 60_000;
     this.sweeper = sweepMs > 0 ? setInterval(() => void this.writeAll(), sweepMs) : null;
     this.sweeper?.unref();
+    this.ended = options.bus?.subscribe(CHANGED, (message, fromHere) => this.heard(message as { board?: unknown; all?: boolean }, fromHere));
+    // Scores told while the bus was cut off are in the database: read every board again.
+    options.bus?.onResume(() => void this.writeAll(false));
   }
 
-  /** A board has new scores; it is written after the delay. */
-  changed(board: BoardId): void {
+  /** A board has new scores; it is written after the delay, here and (`tell`) in the other server processes. */
+  changed(board: BoardId, tell = true): void {
+    // Once per gathering: the others render after hearing, so later scores of the same gathering are in what they read.
+    if (tell && !this.dirty.has(board)) void this.options.bus?.publish(CHANGED, { board });
     this.dirty.add(board);
     if (this.timer) return;
     this.timer = setTimeout(() => void this.flush(), this.options.delayMs ?? 1000);
@@ -67,13 +81,15 @@ export class SnapshotWriter {
     return this.inLine(boards);
   }
 
-  /** Writes every board whose published document differs from what it should be. */
-  writeAll(): Promise<void> {
+  /** Writes every board whose published document differs from what it should be, here and (`tell`) in the other server processes. */
+  writeAll(tell = true): Promise<void> {
+    if (tell) void this.options.bus?.publish(CHANGED, { all: true });
     return this.inLine(Object.keys(BOARDS) as BoardId[]);
   }
 
   close(): Promise<void> {
     if (this.sweeper) clearInterval(this.sweeper);
+    this.ended?.();
     return this.flush();
   }
 
@@ -84,6 +100,12 @@ export class SnapshotWriter {
 
   fileOf(board: BoardId): string {
     return path.join(this.options.staticDir, 'leaderboards', board, 'latest.json');
+  }
+
+  private heard(message: { board?: unknown; all?: boolean }, fromHere: boolean): void {
+    if (fromHere) return;
+    if (message.all === true) void this.writeAll(false);
+    else if (typeof message.board === 'string' && isBoard(message.board)) this.changed(message.board, false);
   }
 
   private inLine(boards: BoardId[]): Promise<void> {
@@ -97,6 +119,7 @@ export class SnapshotWriter {
     try {
       const text = JSON.stringify(await this.options.render(board));
       if (this.current.get(board)?.text !== text) this.current.set(board, { text, etag: etagOf(text) });
+      if (this.options.leading && !this.options.leading()) return;
       const file = this.fileOf(board);
       if (this.written.get(board) === text && fs.existsSync(file)) return;
       fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });

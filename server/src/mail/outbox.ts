@@ -10,7 +10,7 @@ import type { AppContext } from '../context.js';
  * account tag lets a deleted account's mail go with it.
  */
 export function outboxDir(ctx: AppContext): string {
-  return path.join(ctx.config.dataDir, 'outbox');
+  return ctx.config.outboxDir ?? path.join(ctx.config.dataDir, 'outbox');
 }
 
 const STAMP = /^(\d{4}-\d{2}-\d{2})T(\d{2})-(\d{2})-(\d{2})-(\d{3})Z-/;

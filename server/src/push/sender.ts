@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { ServerConfig } from '../config.js';
+import { Leader, SoleLeader } from '../db/leader.js';
 import type { Store } from '../db/store.js';
 import { PushRow, audience, duePushIds, finishPush, insertDeliveries, interruptedPushIds, pendingDeliveries, pushById, setDeliveryOutcome, takeForSending } from '../data/push.js';
 import type { EventHub } from '../events/hub.js';
@@ -12,6 +13,9 @@ import { SimulatedGateway } from './simulated.js';
 /** Phones sent to at once: a large audience does not open thousands of requests together. */
 const AT_ONCE = 16;
 
+/** The leader lock's claims on notifications being sent (see `Leader.claim`). */
+const SENDING = 1;
+
 /**
  * Sends notifications through the gateways the settings choose, now or when
  * they come due by the server's clock, and writes each phone's outcome in the
@@ -22,6 +26,8 @@ export class PushService {
   /** Sends under way in this process: the row as taken, and the whole send. */
   private readonly running = new Map<number, { taken: Promise<PushRow | undefined>; done: Promise<void> }>();
   private timer: NodeJS.Timeout | null = null;
+  private leader: Leader = new SoleLeader();
+  /** The look-up of interrupted sends, which closing waits for. */
   private resuming: Promise<void> = Promise.resolve();
 
   constructor(
@@ -63,12 +69,25 @@ export class PushService {
     return Promise.all(due.map((id) => this.send(id)));
   }
 
-  start(): void {
-    const resume = async () => {
-      for (const id of await interruptedPushIds(this.store)) void this.track(id, () => pushById(this.store, id));
+  /**
+   * Finishes the sends no live process is doing (on start, and on taking the
+   * lead), and sends what comes due while this process leads.
+   */
+  start(leader: Leader = new SoleLeader()): void {
+    this.leader = leader;
+    const resume = () => {
+      const looked = (async () => {
+        for (const id of await interruptedPushIds(this.store)) void this.track(id, () => pushById(this.store, id), true);
+      })().catch((error: unknown) => this.log.error({ err: error }, 'interrupted push sends not resumed'));
+      this.resuming = Promise.all([this.resuming, looked]).then(() => undefined);
     };
-    this.resuming = resume().catch((error: unknown) => this.log.error({ err: error }, 'interrupted push sends not resumed'));
-    this.timer = setInterval(() => void this.sendDue().catch((error: unknown) => this.log.error({ err: error }, 'due push sends not started')), this.config.schedulePollMs);
+    resume();
+    leader.onChange((leading) => {
+      if (leading) resume();
+    });
+    this.timer = setInterval(() => {
+      if (leader.leading) void this.sendDue().catch((error: unknown) => this.log.error({ err: error }, 'due push sends not started'));
+    }, this.config.schedulePollMs);
     this.timer.unref();
   }
 
@@ -80,18 +99,35 @@ export class PushService {
     for (const gateway of this.gateways.values()) gateway.close?.();
   }
 
-  /** One send per notification in this process: a call while one runs joins it. */
-  private track(id: number, take: () => Promise<PushRow | undefined>): { taken: Promise<PushRow | undefined>; done: Promise<void> } {
+  /** One send per notification in this process: a call while one runs joins it. `resumed`: a send found unfinished, left alone when another process is still at it. */
+  private track(id: number, take: () => Promise<PushRow | undefined>, resumed = false): { taken: Promise<PushRow | undefined>; done: Promise<void> } {
     const known = this.running.get(id);
     if (known) return known;
     const taken = take();
     const done = taken
-      .then((row) => (row ? this.deliver(row) : undefined))
+      .then((row) => (row ? this.claimed(row, resumed) : undefined))
       .catch((error: unknown) => this.log.error({ err: error, push: id }, 'push send failed'))
       .finally(() => this.running.delete(id));
     const run = { taken: taken.catch(() => undefined), done };
     this.running.set(id, run);
     return run;
+  }
+
+  private async claimed(row: PushRow, resumed: boolean): Promise<void> {
+    let release: (() => Promise<void>) | null;
+    try {
+      release = await this.leader.claim(SENDING, row.id);
+    } catch (error) {
+      // Taken for sending here just now, it is ours; found unfinished, it waits for a surer moment.
+      if (resumed) throw error;
+      release = null;
+    }
+    if (release === null && resumed) return;
+    try {
+      await this.deliver(row);
+    } finally {
+      await release?.();
+    }
   }
 
   private async deliver(row: PushRow): Promise<void> {

@@ -12,7 +12,7 @@ export class SimulatedGateway implements PushGateway {
   constructor(private readonly events: EventHub) {}
 
   async send(deviceToken: string, message: PushMessage): Promise<PushOutcome> {
-    const reached = this.events.send('push', iosPayload(message), (tags) => tags.push === deviceToken);
-    return reached > 0 ? { ok: true } : { ok: false, detail: 'The phone is not open.' };
+    const reached = await this.events.reach('push', iosPayload(message), { push: deviceToken });
+    return reached ? { ok: true } : { ok: false, detail: 'The phone is not open.' };
   }
 }

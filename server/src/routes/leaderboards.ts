@@ -26,7 +26,13 @@ async function boardDocument(ctx: AppContext, board: BoardId) {
 
 /** The boards' snapshot writer (`leaderboardSnapshots` on the server): call `changed` or `writeAll` after changing what they show. */
 export function boardSnapshotWriter(ctx: AppContext): SnapshotWriter {
-  return new SnapshotWriter({ staticDir: writtenStaticDir(ctx.config), render: (board) => boardDocument(ctx, board), log: ctx.log });
+  return new SnapshotWriter({
+    staticDir: writtenStaticDir(ctx.config),
+    render: (board) => boardDocument(ctx, board),
+    log: ctx.log,
+    bus: ctx.bus,
+    leading: () => ctx.leader.leading,
+  });
 }
 
 /**

@@ -120,7 +120,7 @@ export function staffDocumentRoutes(api: FastifyInstance, ctx: AppContext): void
     const now = ctx.config.now();
     await putDraft(ctx.store, name, body, now, caller.staff.email);
     // Phones showing a preview load it again.
-    ctx.events.send('document', { name, draft: true }, (tags) => tags.preview === 'on');
+    ctx.events.send('document', { name, draft: true }, { preview: 'on' });
     return { updated_at: now, fields: docs.validate(name, fields.value) };
   });
 
@@ -128,7 +128,7 @@ export function staffDocumentRoutes(api: FastifyInstance, ctx: AppContext): void
     requireStaff(ctx, request);
     const name = named(request);
     await deleteDraft(ctx.store, name);
-    ctx.events.send('document', { name, draft: true }, (tags) => tags.preview === 'on');
+    ctx.events.send('document', { name, draft: true }, { preview: 'on' });
     return { success: true };
   });
 

@@ -68,7 +68,8 @@ export function startScheduler(ctx: AppContext): () => void {
   // One round at a time: a slow database never has two publishing the same rows.
   let running = false;
   const run = async () => {
-    if (running) return;
+    // One process publishes what is due; the others would only race it.
+    if (running || !ctx.leader.leading) return;
     running = true;
     try {
       await publishDue(ctx);

@@ -1,0 +1,39 @@
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import { databaseUrl, existingTestDatabase, findInitdb, startCluster as startThrowAway } from './postgres.js';
+
+/** A PostgreSQL database of the tests' own: a fresh one on the server the tests are told of, or a throw-away cluster's. */
+export interface Cluster {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** Whether the tests named can run; prints why not when they cannot, so they are never taken for passed. */
+export function postgresForTests(tests: string): boolean {
+  if (existingTestDatabase() || findInitdb()) return true;
+  console.log(`${tests} skipped: PostgreSQL is not installed (no initdb) and neither TEST_DATABASE_URL nor DATABASE_URL is set.`);
+  return false;
+}
+
+async function onAdmin(url: string, sql: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A database nobody else uses, dropped (with its cluster, when one was started) by `stop`. */
+export async function startCluster(): Promise<Cluster> {
+  const existing = existingTestDatabase();
+  if (existing) {
+    const name = `corvanes_shared_${randomBytes(6).toString('hex')}`;
+    await onAdmin(existing, `CREATE DATABASE ${name}`);
+    return { url: databaseUrl(existing, name), stop: () => onAdmin(existing, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+  }
+  const initdb = findInitdb();
+  if (!initdb) throw new Error('PostgreSQL is not installed');
+  return startThrowAway(initdb);
+}
