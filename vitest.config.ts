@@ -5,7 +5,7 @@ import { existingTestDatabase, findInitdb } from './server/src/testing/postgres'
  * The server-postgres project runs the server's test files again with every
  * test server on a PostgreSQL database of its own, all but these.
  */
-const STORE_TESTS = ['server/src/db/postgres-store.test.ts', 'server/src/db/migrations.test.ts'];
+const STORE_TESTS = ['server/src/db/postgres-store.test.ts', 'server/src/db/migrations.test.ts', 'server/src/db/postgres-shared.test.ts', 'server/src/shared-servers.test.ts'];
 const SQLITE_ONLY_TESTS = ['server/src/db/sqlite-store.test.ts', 'server/src/db/write-queue.test.ts', 'server/src/accounts/nicknames.test.ts'];
 /** Not passing on PostgreSQL yet: take a file out of this list once it does. */
 const NOT_YET_ON_POSTGRES: string[] = [];
