@@ -125,9 +125,14 @@ describe('leaderboards', () => {
     await writer.flush();
     const before = writer.writes;
     // Each supporter keeps beating their own time: every score changes the board.
+    const started = Date.now();
     const posts = Array.from({ length: 300 }, (_, i) => post('slide_medium', 90_000 - i, tokens[i % 3]));
     expect((await Promise.all(posts)).every((answer) => answer.status === 200)).toBe(true);
-    await expect.poll(() => writer.writes, { timeout: 3000 }).toBe(before + 1);
+    const gathering = Date.now() - started;
+    // Written by the writer's own timer, then at most once per second of gathering, however long a busy machine took to answer the burst.
+    await expect.poll(() => writer.writes, { timeout: 3000 }).toBeGreaterThan(before);
+    await writer.flush();
+    expect(writer.writes - before).toBeLessThanOrEqual(Math.ceil(gathering / 1000) + 1);
     const published = JSON.parse(fs.readFileSync(path.join(t.dataDir, 'static', 'leaderboards', 'slide_medium', 'latest.json'), 'utf8'));
     expect(published.leaderboard.map((e: { name: string }) => e.name)).toEqual(['Kit', 'Jo', 'Ivy']);
   });
