@@ -100,6 +100,14 @@ describe('staff accounts and sessions', () => {
     expect(change).toMatchObject({ staff: { email: admin.email }, before: { disabled: false }, after: { disabled: true } });
   });
 
+  it('adds one staff member of two asked for at once with the same address, and refuses the other with 409', async () => {
+    const answers = await Promise.all(['twin@club.example', 'TWIN@club.example'].map((email) => admin.send('POST', '/staff/api/staff', { body: { email, role: 'editor' } })));
+    expect(answers.map((answer) => answer.status).sort()).toEqual([201, 409]);
+    expect(answers.find((answer) => answer.status === 409)!.body).toEqual(ERROR);
+    const list = await admin.send('GET', '/staff/api/staff');
+    expect(list.body.filter((s: { email: string }) => s.email.toLowerCase() === 'twin@club.example')).toHaveLength(1);
+  });
+
   it('refuses a changing request without the forgery token or from another site', async () => {
     const body = { value: [{ html: '<p>Forged</p>' }] };
     const withoutToken = await staffRequest(t, 'POST', '/staff/api/documents/home/publish', { cookie: editor.cookie, body });
