@@ -7,16 +7,9 @@ class ScreenA {}
 
 function setUp() {
   const pushed: unknown[] = [];
-  const calls: unknown[][] = [];
-  const nav = {
-    push: async (...args: unknown[]) => {
-      calls.push(args);
-      pushed.push(args[0]);
-    },
-    pop: async () => undefined,
-  } as unknown as IonNav;
+  const nav = { push: async (screen: unknown) => void pushed.push(screen), pop: async () => undefined } as unknown as IonNav;
   const notice = new ConnectionNotice();
-  return { tabs: new TabNavigation(nav, notice), pushed, calls, notice };
+  return { tabs: new TabNavigation(nav, notice), pushed, notice };
 }
 
 const offline = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/chunk-NEWS.js'));
@@ -41,14 +34,5 @@ describe('TabNavigation', () => {
     const { tabs, notice } = setUp();
     await expect(tabs.push(() => Promise.reject(new Error('broken screen')))).rejects.toThrow('broken screen');
     expect(notice.text()).toBeNull();
-  });
-
-  it.each([
-    ['without options, as a tap pushes', undefined, [ScreenA, { id: 7 }]],
-    ['with the options given (a screen opened without its transition)', { animated: false }, [ScreenA, { id: 7 }, { animated: false }]],
-  ])('hands the loaded screen and its parameters to the stack %s', async (_case, options, expected) => {
-    const { tabs, calls } = setUp();
-    await tabs.push(() => Promise.resolve(ScreenA), { id: 7 }, options);
-    expect(calls).toEqual([expected]);
   });
 });

@@ -1,6 +1,5 @@
 import { inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import type { NavOptions } from '@ionic/core/components';
 import { ConnectionNotice, loadOnline } from './connection-notice';
 import { Screen } from './screens';
 
@@ -30,7 +29,7 @@ export class TabNavigation {
    * there is no connection and nothing opens; the loader runs again on the
    * next push, so the next tap tries again.
    */
-  async push(ref: ScreenRef, params?: NavParamsRecord, options?: NavOptions): Promise<void> {
+  async push(ref: ScreenRef, params?: NavParamsRecord): Promise<void> {
     let screen: Screen;
     try {
       screen = isLoader(ref) ? await loadOnline(ref) : ref;
@@ -38,7 +37,7 @@ export class TabNavigation {
       if (this.notice?.reportLoadFailure(error)) return;
       throw error;
     }
-    await (options ? this.nav.push(screen, params, options) : this.nav.push(screen, params));
+    await this.nav.push(screen, params);
   }
 
   async pop(): Promise<void> {

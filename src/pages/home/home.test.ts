@@ -242,6 +242,6 @@ describe('HomePage', () => {
     expect(t.pushed).toEqual([]);
     home.resolve([{ html: 'tile' }]);
     // The screen's code is really imported, which takes a while on a busy machine.
-    await vi.waitFor(() => expect(t.pushed).toEqual([{ params: { home: true }, options: { animated: false } }]), { timeout: 10000 });
+    await vi.waitFor(() => expect(t.pushed).toEqual([{ params: { home: true } }]), { timeout: 10000 });
   });
 });

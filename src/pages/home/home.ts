@@ -205,8 +205,7 @@ export class HomePage implements OnInit {
     const answer = await this.messages.registerPush();
     if (answer?.preferences) {
       await homeTaken;
-      // Not slid in: it opens with Home itself, not after a tap.
-      await this.nav?.push(loadPreferencesScreen, { home: true }, { animated: false });
+      await this.nav?.push(loadPreferencesScreen, { home: true });
     }
   }
 }
