@@ -27,10 +27,11 @@ async function swipeFromEdge(page: Page, distance: number): Promise<void> {
     await send('touchMove', [{ x, y }]);
     await page.waitForTimeout(30);
   }
-  // Held still before it is let go: no speed to carry the swipe on. The gesture measures speed
-  // from the last moves only, so the finger creeps a pixel twice before it lifts.
+  // Held still before it is let go: no speed to carry the swipe on. The gesture's speed mixes each
+  // move with the speed before it, and a move after a long pause leaves it as it was, so the finger
+  // creeps a pixel at a time until the speed of moves a busy machine bunched has faded.
   await page.waitForTimeout(300);
-  for (const creep of [1, 2]) {
+  for (const creep of [1, 2, 3, 4, 5, 6, 7, 8]) {
     await send('touchMove', [{ x: 5 + distance + creep, y }]);
     await page.waitForTimeout(40);
   }
