@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadConfig } from './config.js';
+import { loadConfig, writtenStaticDir } from './config.js';
 
 describe('the settings of several servers', () => {
   it.each([
@@ -19,5 +19,10 @@ describe('the settings of several servers', () => {
   it('keeps the outbox in the data folder unless OUTBOX_DIR names a shared one', () => {
     expect(loadConfig({}).outboxDir).toBeNull();
     expect(loadConfig({ OUTBOX_DIR: 'shared/outbox' }).outboxDir).toBe(path.resolve('shared/outbox'));
+  });
+
+  it('writes the run-time static files in the data folder unless WRITTEN_STATIC_DIR names a shared one', () => {
+    expect(writtenStaticDir(loadConfig({ DATA_DIR: 'one/data' }))).toBe(path.resolve('one/data/static'));
+    expect(writtenStaticDir(loadConfig({ DATA_DIR: 'one/data', WRITTEN_STATIC_DIR: 'shared/static' }))).toBe(path.resolve('shared/static'));
   });
 });

@@ -20,6 +20,8 @@ export interface ServerConfig {
   databasePoolSize: number;
   /** The outbox folder, DATA_DIR/outbox when unset: servers without SMTP that share one outbox name the same folder. */
   outboxDir: string | null;
+  /** Files written at run time for the static host (uploads, board files), DATA_DIR/static when unset: servers on several machines name one shared folder. */
+  writtenStaticDir: string | null;
   /** The built app served at "/". */
   appDir: string;
   /** Committed pictures and files of the static host. */
@@ -88,7 +90,7 @@ export interface LoginLimits {
 
 /** Files written at run time for the static host, served beside the committed ones. */
 export function writtenStaticDir(config: ServerConfig): string {
-  return path.join(config.dataDir, 'static');
+  return config.writtenStaticDir ?? path.join(config.dataDir, 'static');
 }
 
 function timeouts(env: NodeJS.ProcessEnv): ServerConfig['timeouts'] {
@@ -140,6 +142,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dataDir: path.resolve(env.DATA_DIR || path.join(process.cwd(), 'data')),
     databaseUrl: databaseUrl(env.DATABASE_URL),
     outboxDir: env.OUTBOX_DIR ? path.resolve(env.OUTBOX_DIR) : null,
+    writtenStaticDir: env.WRITTEN_STATIC_DIR ? path.resolve(env.WRITTEN_STATIC_DIR) : null,
     databasePoolSize: positive(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     appDir: path.resolve(env.APP_DIR || path.join(PROJECT_ROOT, 'dist', 'app', 'browser')),
     staticDir: path.resolve(env.STATIC_DIR || path.join(PROJECT_ROOT, 'server', 'static')),
