@@ -262,6 +262,8 @@ describe('Extras tab', () => {
     });
     await modal.locator('.offer').first().locator('ion-button', { hasText: 'Buy' }).click();
     await pressInAlert(page, '🗳️ Vote Cast 👍', 'Ok');
+    // Gone before the next vote's alert of the same title comes.
+    await alertTitled(page, '🗳️ Vote Cast 👍').waitFor({ state: 'detached' });
     await expect.poll(() => modal.locator('.coin-count .count').innerText()).toBe('100');
     expect(await modal.locator('send-waiting').innerText()).toBe('Waiting to send');
     expect(await alertTitled(page, 'Not Bought').count()).toBe(0);
