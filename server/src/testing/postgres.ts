@@ -169,6 +169,13 @@ export interface TestDatabase {
   drop(): Promise<void>;
 }
 
+/** A new empty database on the server `adminUrl` points at, named from `prefix`. */
+export async function createEmptyDatabase(adminUrl: string, prefix: string): Promise<TestDatabase> {
+  const name = freshName(prefix);
+  await admin(adminUrl, (client) => client.query(`CREATE DATABASE ${name}`));
+  return { url: databaseUrl(adminUrl, name), name, drop: () => dropDatabase(adminUrl, name) };
+}
+
 /** A fresh, migrated database of its own, copied from the template. */
 export async function createTestDatabase(postgres: TestPostgres): Promise<TestDatabase> {
   const name = freshName(postgres.run);

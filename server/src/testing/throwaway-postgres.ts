@@ -1,6 +1,4 @@
-import { randomBytes } from 'node:crypto';
-import pg from 'pg';
-import { databaseUrl, existingTestDatabase, findInitdb, startCluster as startThrowAway } from './postgres.js';
+import { createEmptyDatabase, existingTestDatabase, findInitdb, startCluster as startThrowAway } from './postgres.js';
 
 /** A PostgreSQL database of the tests' own: a fresh one on the server the tests are told of, or a throw-away cluster's. */
 export interface Cluster {
@@ -15,23 +13,12 @@ export function postgresForTests(tests: string): boolean {
   return false;
 }
 
-async function onAdmin(url: string, sql: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(sql);
-  } finally {
-    await client.end();
-  }
-}
-
 /** A database nobody else uses, dropped (with its cluster, when one was started) by `stop`. */
 export async function startCluster(): Promise<Cluster> {
   const existing = existingTestDatabase();
   if (existing) {
-    const name = `corvanes_shared_${randomBytes(6).toString('hex')}`;
-    await onAdmin(existing, `CREATE DATABASE ${name}`);
-    return { url: databaseUrl(existing, name), stop: () => onAdmin(existing, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+    const database = await createEmptyDatabase(existing, 'corvanes_shared');
+    return { url: database.url, stop: database.drop };
   }
   const initdb = findInitdb();
   if (!initdb) throw new Error('PostgreSQL is not installed');
