@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 import { expect } from 'vitest';
 import { startServer } from './support';
 
@@ -52,8 +52,13 @@ export async function countNotices(page: Page): Promise<() => Promise<number>> {
 export async function settled(page: Page, quietMs = 500): Promise<void> {
   let inFlight = 0;
   let last = Date.now();
-  const started = () => inFlight++;
-  const ended = () => {
+  // Event streams stay open for the life of the page: one opened after this started would never end.
+  const counted = (request: Request) => request.resourceType() !== 'eventsource';
+  const started = (request: Request) => {
+    if (counted(request)) inFlight++;
+  };
+  const ended = (request: Request) => {
+    if (!counted(request)) return;
     inFlight--;
     last = Date.now();
   };
