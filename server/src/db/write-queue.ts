@@ -1,60 +1,205 @@
 import type { DB } from './database.js';
+import { RunResult, SqlValue, Store, runEffects } from './store.js';
 
 interface Pending {
-  run: () => unknown;
+  body: (tx: Store) => Promise<unknown>;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
 }
 
+interface Done {
+  pending: Pending;
+  tx: SqliteTransaction;
+  value: unknown;
+}
+
+/** Told to the callers whose writes went with a transaction the database undid because of a later write's fault. */
+export class WriteNotKept extends Error {
+  constructor(cause: unknown) {
+    super('The write was undone with the rest of its batch and not kept.', { cause });
+  }
+}
+
+const SAVEPOINT = 'queued_write';
+
 /**
- * Writes gathered over one turn of the event loop and committed together: each
- * commit waits for the disk, so many small transactions in a row hold every
- * request behind them (reads included) far longer than one transaction that
- * makes the same changes. Each write runs in a savepoint of the batch, so one
- * that throws is undone alone and only its caller sees the error; a batch whose
- * commit fails fails all its writes, and none of their changes is kept.
+ * Transactions gathered over one turn of the event loop and committed
+ * together on one connection: each commit waits for the disk, and on
+ * SQLite's synchronous driver the whole process waits with it, so a commit
+ * per write holds every request behind it (reads included) far longer than
+ * one commit for the turn's writes. Each transaction's body runs in a
+ * savepoint of the batch, in the order they were asked for, so one that
+ * throws is undone alone and only its caller sees the error; a batch whose
+ * commit fails fails all its callers, and none of their changes is kept.
+ * Callers are answered after the commit, each with what its own body answered.
  */
 export class WriteQueue {
-  private pending: Pending[] = [];
+  private waiting: Pending[] = [];
   private scheduled = false;
+  /** Set while a batch is open: statements outside it wait for this. */
+  running: Promise<void> | null = null;
 
   constructor(private readonly db: DB) {}
 
-  /** Runs `write` (synchronous database work) in the next batch; resolves with what it returns. */
-  write<T>(write: () => T): Promise<T> {
+  /** Runs `body` on its own handle in the next batch; resolves with what it answers once the batch has committed. */
+  transaction<T>(body: (tx: Store) => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.pending.push({ run: write, resolve: resolve as (value: unknown) => void, reject });
+      this.waiting.push({ body, resolve: resolve as (value: unknown) => void, reject });
       if (this.scheduled) return;
       this.scheduled = true;
-      setImmediate(() => this.flush());
+      setImmediate(() => void this.flush());
     });
   }
 
-  private flush(): void {
+  /** Resolves when nothing is waiting or running. */
+  async settled(): Promise<void> {
+    while (this.running || this.waiting.length) await (this.running ?? new Promise((resolve) => setImmediate(resolve)));
+  }
+
+  private async flush(): Promise<void> {
     this.scheduled = false;
-    const batch = this.pending;
-    this.pending = [];
-    const outcomes: ({ ok: true; value: unknown } | { ok: false; error: unknown })[] = [];
+    // A body that awaits more than the database keeps its batch open; the next batch starts after it.
+    while (this.running) await this.running;
+    const batch = this.waiting.splice(0);
+    if (!batch.length) return;
+    let release = () => {};
+    this.running = new Promise((resolve) => (release = resolve));
+    let done: Done[] = [];
     try {
-      this.db
-        .transaction(() => {
-          for (const { run } of batch) {
-            try {
-              outcomes.push({ ok: true, value: this.db.transaction(run)() });
-            } catch (error) {
-              outcomes.push({ ok: false, error });
-            }
-          }
-        })
-        .immediate();
-    } catch (error) {
-      for (const { reject } of batch) reject(error);
-      return;
+      done = await this.run(batch);
+    } finally {
+      this.running = null;
+      release();
     }
-    batch.forEach(({ resolve, reject }, i) => {
-      const outcome = outcomes[i];
-      if (outcome.ok) resolve(outcome.value);
-      else reject(outcome.error);
-    });
+    // After the batch has let go of the connection, so the effects may use the store.
+    for (const { pending, tx, value } of done) void runEffects(tx.effects).then(() => pending.resolve(value));
+  }
+
+  /** Runs the batch's bodies and commits; answers the bodies kept, the others' callers already told why not. */
+  private async run(batch: Pending[]): Promise<Done[]> {
+    let done: Done[] = [];
+    const fail = (items: Pending[], error: unknown) => {
+      for (const item of items) item.reject(error);
+    };
+    for (let i = 0; i < batch.length; i++) {
+      if (!this.db.inTransaction) {
+        try {
+          this.db.exec('BEGIN IMMEDIATE');
+        } catch (error) {
+          fail(batch.slice(i), error);
+          break;
+        }
+      }
+      const pending = batch[i];
+      const tx = new SqliteTransaction(this.db);
+      try {
+        this.db.exec(`SAVEPOINT ${SAVEPOINT}`);
+        const value = await pending.body(tx);
+        tx.ended = true;
+        this.db.exec(`RELEASE ${SAVEPOINT}`);
+        done.push({ pending, tx, value });
+      } catch (error) {
+        tx.ended = true;
+        this.undo();
+        pending.reject(error);
+        if (!this.db.inTransaction) {
+          // The database undid the whole transaction (a full disk, an I/O fault): the writes before it went too.
+          fail(
+            done.map((d) => d.pending),
+            new WriteNotKept(error),
+          );
+          done = [];
+        }
+      }
+    }
+    if (!this.db.inTransaction) return done;
+    try {
+      this.db.exec('COMMIT');
+    } catch (error) {
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      fail(
+        done.map((d) => d.pending),
+        error,
+      );
+      return [];
+    }
+    return done;
+  }
+
+  /** Takes back the current body's savepoint, or the whole transaction when that cannot be done. */
+  private undo(): void {
+    if (!this.db.inTransaction) return;
+    try {
+      this.db.exec(`ROLLBACK TO ${SAVEPOINT}`);
+      this.db.exec(`RELEASE ${SAVEPOINT}`);
+    } catch {
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+    }
+  }
+}
+
+/** One body's handle on the batch's connection: statements run at once, nested transactions join it. */
+export class SqliteTransaction implements Store {
+  readonly kind = 'sqlite';
+  ended = false;
+  readonly effects: (() => Promise<unknown>)[] = [];
+
+  constructor(private readonly db: DB) {}
+
+  private live(): DB {
+    if (this.ended) throw new Error('This transaction has already ended.');
+    return this.db;
+  }
+
+  async get<T>(sql: string, params: readonly SqlValue[] = []): Promise<T | undefined> {
+    return this.live()
+      .prepare(sql)
+      .get(...params) as T | undefined;
+  }
+
+  async all<T>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
+    return this.live()
+      .prepare(sql)
+      .all(...params) as T[];
+  }
+
+  async value<T>(sql: string, params: readonly SqlValue[] = []): Promise<T | undefined> {
+    return this.live()
+      .prepare(sql)
+      .pluck()
+      .get(...params) as T | undefined;
+  }
+
+  async column<T>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
+    return this.live()
+      .prepare(sql)
+      .pluck()
+      .all(...params) as T[];
+  }
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    return {
+      changes: this.live()
+        .prepare(sql)
+        .run(...params).changes,
+    };
+  }
+
+  async exec(sql: string): Promise<void> {
+    this.live().exec(sql);
+  }
+
+  async transaction<T>(body: (tx: Store) => Promise<T>): Promise<T> {
+    this.live();
+    return body(this);
+  }
+
+  afterCommit(effect: () => Promise<unknown>): void {
+    this.live();
+    this.effects.push(effect);
+  }
+
+  async close(): Promise<void> {
+    throw new Error('A transaction is closed by the store that opened it.');
   }
 }
