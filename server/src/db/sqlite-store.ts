@@ -22,17 +22,17 @@ export class SqliteStore implements Store {
   }
 
   async get<T>(sql: string, params: readonly SqlValue[] = []): Promise<T | undefined> {
-    await this.free();
+    if (this.queue.running) await this.free();
     return this.db.prepare(sql).get(...params) as T | undefined;
   }
 
   async all<T>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
-    await this.free();
+    if (this.queue.running) await this.free();
     return this.db.prepare(sql).all(...params) as T[];
   }
 
   async value<T>(sql: string, params: readonly SqlValue[] = []): Promise<T | undefined> {
-    await this.free();
+    if (this.queue.running) await this.free();
     return this.db
       .prepare(sql)
       .pluck()
@@ -40,7 +40,7 @@ export class SqliteStore implements Store {
   }
 
   async column<T>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
-    await this.free();
+    if (this.queue.running) await this.free();
     return this.db
       .prepare(sql)
       .pluck()
@@ -53,7 +53,7 @@ export class SqliteStore implements Store {
   }
 
   async exec(sql: string): Promise<void> {
-    await this.free();
+    if (this.queue.running) await this.free();
     this.db.exec(sql);
   }
 

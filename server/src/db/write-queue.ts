@@ -39,7 +39,23 @@ export class WriteQueue {
   /** Set while a batch is open: statements outside it wait for this. */
   running: Promise<void> | null = null;
 
-  constructor(private readonly db: DB) {}
+  /** Prepared once: parsing these again for every write cost as much as a short query. */
+  private readonly control: Record<'begin' | 'commit' | 'rollback' | 'savepoint' | 'release' | 'rollbackTo', () => void>;
+
+  constructor(private readonly db: DB) {
+    const statement = (sql: string) => {
+      const prepared = db.prepare(sql);
+      return () => void prepared.run();
+    };
+    this.control = {
+      begin: statement('BEGIN IMMEDIATE'),
+      commit: statement('COMMIT'),
+      rollback: statement('ROLLBACK'),
+      savepoint: statement(`SAVEPOINT ${SAVEPOINT}`),
+      release: statement(`RELEASE ${SAVEPOINT}`),
+      rollbackTo: statement(`ROLLBACK TO ${SAVEPOINT}`),
+    };
+  }
 
   /** Runs `body` on its own handle in the next batch; resolves with what it answers once the batch has committed. */
   transaction<T>(body: (tx: Store) => Promise<T>): Promise<T> {
@@ -84,7 +100,7 @@ export class WriteQueue {
     for (let i = 0; i < batch.length; i++) {
       if (!this.db.inTransaction) {
         try {
-          this.db.exec('BEGIN IMMEDIATE');
+          this.control.begin();
         } catch (error) {
           fail(batch.slice(i), error);
           break;
@@ -93,10 +109,10 @@ export class WriteQueue {
       const pending = batch[i];
       const tx = new SqliteTransaction(this.db);
       try {
-        this.db.exec(`SAVEPOINT ${SAVEPOINT}`);
+        this.control.savepoint();
         const value = await pending.body(tx);
         tx.ended = true;
-        this.db.exec(`RELEASE ${SAVEPOINT}`);
+        this.control.release();
         done.push({ pending, tx, value });
       } catch (error) {
         tx.ended = true;
@@ -114,9 +130,9 @@ export class WriteQueue {
     }
     if (!this.db.inTransaction) return done;
     try {
-      this.db.exec('COMMIT');
+      this.control.commit();
     } catch (error) {
-      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      if (this.db.inTransaction) this.control.rollback();
       fail(
         done.map((d) => d.pending),
         error,
@@ -130,10 +146,10 @@ export class WriteQueue {
   private undo(): void {
     if (!this.db.inTransaction) return;
     try {
-      this.db.exec(`ROLLBACK TO ${SAVEPOINT}`);
-      this.db.exec(`RELEASE ${SAVEPOINT}`);
+      this.control.rollbackTo();
+      this.control.release();
     } catch {
-      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      if (this.db.inTransaction) this.control.rollback();
     }
   }
 }
