@@ -137,4 +137,38 @@ describe('WriteQueue', () => {
       { name: 'slow', n: 1 },
     ]);
   });
+
+  it('answers a batch only once its log is on the disk, and fails its callers when that cannot be done', async () => {
+    const { db, file } = await open();
+    const other = new Database(file, { readonly: true });
+    let syncs = 0;
+    let finish = (_error?: Error) => {};
+    // Stands in for the log's sync: seen from another connection, the batch is committed when it starts.
+    let committedAtSync: unknown;
+    const sync = () => {
+      syncs++;
+      committedAtSync = other.prepare('SELECT COUNT(*) FROM tally').pluck().get();
+      return new Promise<void>((resolve, reject) => (finish = (error) => (error ? reject(error) : resolve())));
+    };
+    const queue = new WriteQueue(db, sync);
+    let answered = false;
+    const first = Promise.all([queue.transaction(add('a', 1)), queue.transaction(add('b', 2))]).then((answers) => {
+      answered = true;
+      return answers;
+    });
+    while (!syncs) await new Promise((resolve) => setImmediate(resolve));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(committedAtSync).toBe(2);
+    expect(answered).toBe(false);
+    finish();
+    expect(await first).toEqual([1, 2]);
+
+    const second = Promise.allSettled([queue.transaction(add('c', 3)), queue.transaction(add('d', 4))]);
+    while (syncs < 2) await new Promise((resolve) => setImmediate(resolve));
+    finish(new Error('I/O error'));
+    const results = await second;
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(String((results[0] as PromiseRejectedResult).reason)).toMatch(/I\/O error/);
+    other.close();
+  });
 });

@@ -1,3 +1,4 @@
+import fs from 'node:fs/promises';
 import type { DB } from './database.js';
 import { RunResult, SqlValue, Store, runEffects } from './store.js';
 
@@ -22,6 +23,29 @@ export class WriteNotKept extends Error {
 
 const SAVEPOINT = 'queued_write';
 
+/** Writes the file's changes through to the disk, on the thread pool rather than the event loop. */
+async function syncFile(file: string): Promise<void> {
+  const handle = await fs.open(file, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * How a batch is made durable after its commit. With the log (WAL) and
+ * `synchronous = NORMAL`, SQLite's commit only hands the log to the system:
+ * the queue syncs the log file itself, off the event loop, before it answers
+ * anyone, so a power cut loses nothing that was answered. With another
+ * setting SQLite syncs within the commit and there is nothing left to do.
+ */
+function logSync(db: DB): (() => Promise<void>) | null {
+  if (db.memory || db.pragma('journal_mode', { simple: true }) !== 'wal' || db.pragma('synchronous', { simple: true }) !== 1) return null;
+  const log = `${db.name}-wal`;
+  return () => syncFile(log);
+}
+
 /**
  * Transactions gathered over one turn of the event loop and committed
  * together on one connection: each commit waits for the disk, and on
@@ -31,18 +55,27 @@ const SAVEPOINT = 'queued_write';
  * savepoint of the batch, in the order they were asked for, so one that
  * throws is undone alone and only its caller sees the error; a batch whose
  * commit fails fails all its callers, and none of their changes is kept.
- * Callers are answered after the commit, each with what its own body answered.
+ * Callers are answered once the batch is committed and on the disk, each
+ * with what its own body answered.
  */
 export class WriteQueue {
   private waiting: Pending[] = [];
   private scheduled = false;
   /** Set while a batch is open: statements outside it wait for this. */
   running: Promise<void> | null = null;
+  private readonly syncing = new Set<Promise<void>>();
 
   /** Prepared once: parsing these again for every write cost as much as a short query. */
   private readonly control: Record<'begin' | 'commit' | 'rollback' | 'savepoint' | 'release' | 'rollbackTo', () => void>;
 
-  constructor(private readonly db: DB) {
+  /**
+   * `sync` makes a committed batch durable before its callers are answered
+   * (by default the log's sync, when SQLite leaves it to the queue).
+   */
+  constructor(
+    private readonly db: DB,
+    private readonly sync: (() => Promise<void>) | null = logSync(db),
+  ) {
     const statement = (sql: string) => {
       const prepared = db.prepare(sql);
       return () => void prepared.run();
@@ -67,9 +100,12 @@ export class WriteQueue {
     });
   }
 
-  /** Resolves when nothing is waiting or running. */
+  /** Resolves when nothing is waiting, running or on its way to the disk. */
   async settled(): Promise<void> {
-    while (this.running || this.waiting.length) await (this.running ?? new Promise((resolve) => setImmediate(resolve)));
+    while (this.running || this.waiting.length || this.syncing.size) {
+      await (this.running ?? new Promise((resolve) => setImmediate(resolve)));
+      await Promise.allSettled(this.syncing);
+    }
   }
 
   private async flush(): Promise<void> {
@@ -87,8 +123,25 @@ export class WriteQueue {
       this.running = null;
       release();
     }
+    if (!done.length) return;
+    // The next batch may run while this one's log goes to the disk (its own sync covers this one's too),
+    // and so may the effects, which need the commit, not the disk.
+    const synced = this.sync?.() ?? Promise.resolve();
+    this.syncing.add(synced);
+    synced.then(
+      () => this.syncing.delete(synced),
+      () => this.syncing.delete(synced),
+    );
     // After the batch has let go of the connection, so the effects may use the store.
-    for (const { pending, tx, value } of done) void runEffects(tx.effects).then(() => pending.resolve(value));
+    for (const { pending, tx, value } of done) {
+      const effects = runEffects(tx.effects);
+      Promise.all([synced, effects]).then(
+        () => pending.resolve(value),
+        (error: unknown) => pending.reject(error),
+      );
+    }
+    // The effects' writes (and any asked for meanwhile) go now rather than a turn later: their callers wait for them.
+    if (this.waiting.length) await this.flush();
   }
 
   /** Runs the batch's bodies and commits; answers the bodies kept, the others' callers already told why not. */
