@@ -66,7 +66,7 @@ export class SqliteStore implements Store {
   }
 
   async close(): Promise<void> {
-    await this.queue.settled();
+    await this.queue.close();
     this.db.close();
   }
 }

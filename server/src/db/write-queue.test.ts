@@ -150,7 +150,7 @@ describe('WriteQueue', () => {
       committedAtSync = other.prepare('SELECT COUNT(*) FROM tally').pluck().get();
       return new Promise<void>((resolve, reject) => (finish = (error) => (error ? reject(error) : resolve())));
     };
-    const queue = new WriteQueue(db, sync);
+    const queue = new WriteQueue(db, { sync, close: () => {} });
     let answered = false;
     const first = Promise.all([queue.transaction(add('a', 1)), queue.transaction(add('b', 2))]).then((answers) => {
       answered = true;

@@ -1,4 +1,4 @@
-import fs from 'node:fs/promises';
+import fs from 'node:fs';
 import type { DB } from './database.js';
 import { RunResult, SqlValue, Store, runEffects } from './store.js';
 
@@ -23,14 +23,41 @@ export class WriteNotKept extends Error {
 
 const SAVEPOINT = 'queued_write';
 
-/** Writes the file's changes through to the disk, on the thread pool rather than the event loop. */
-async function syncFile(file: string): Promise<void> {
-  const handle = await fs.open(file, 'r');
-  try {
-    await handle.sync();
-  } finally {
-    await handle.close();
+/**
+ * Writes a file's changes through to the disk on the thread pool rather than the event loop, through one
+ * descriptor kept open (SQLite keeps the same log file while the connection is open).
+ */
+class FileSync {
+  private fd: Promise<number> | null = null;
+
+  constructor(private readonly file: string) {}
+
+  async sync(): Promise<void> {
+    const fd = (this.fd ??= new Promise((resolve, reject) => fs.open(this.file, 'r', (error, fd) => (error ? reject(error) : resolve(fd)))));
+    try {
+      const open = await fd;
+      await new Promise<void>((resolve, reject) => fs.fsync(open, (error) => (error ? reject(error) : resolve())));
+    } catch (error) {
+      // Opened again for the next batch, in case the descriptor was the fault.
+      if (this.fd === fd) this.close();
+      throw error;
+    }
   }
+
+  close(): void {
+    const fd = this.fd;
+    this.fd = null;
+    fd?.then(
+      (open) => fs.close(open, () => {}),
+      () => {},
+    );
+  }
+}
+
+/** Makes a committed batch durable before its callers are answered. */
+export interface Durability {
+  sync(): Promise<void>;
+  close(): void;
 }
 
 /**
@@ -40,10 +67,9 @@ async function syncFile(file: string): Promise<void> {
  * anyone, so a power cut loses nothing that was answered. With another
  * setting SQLite syncs within the commit and there is nothing left to do.
  */
-function logSync(db: DB): (() => Promise<void>) | null {
+function logSync(db: DB): Durability | null {
   if (db.memory || db.pragma('journal_mode', { simple: true }) !== 'wal' || db.pragma('synchronous', { simple: true }) !== 1) return null;
-  const log = `${db.name}-wal`;
-  return () => syncFile(log);
+  return new FileSync(`${db.name}-wal`);
 }
 
 /**
@@ -69,12 +95,12 @@ export class WriteQueue {
   private readonly control: Record<'begin' | 'commit' | 'rollback' | 'savepoint' | 'release' | 'rollbackTo', () => void>;
 
   /**
-   * `sync` makes a committed batch durable before its callers are answered
+   * `durability` makes a committed batch durable before its callers are answered
    * (by default the log's sync, when SQLite leaves it to the queue).
    */
   constructor(
     private readonly db: DB,
-    private readonly sync: (() => Promise<void>) | null = logSync(db),
+    private readonly durability: Durability | null = logSync(db),
   ) {
     const statement = (sql: string) => {
       const prepared = db.prepare(sql);
@@ -108,6 +134,12 @@ export class WriteQueue {
     }
   }
 
+  /** Lets go of the log file once everything asked for is done; the connection is closed by its owner. */
+  async close(): Promise<void> {
+    await this.settled();
+    this.durability?.close();
+  }
+
   private async flush(): Promise<void> {
     this.scheduled = false;
     // A body that awaits more than the database keeps its batch open; the next batch starts after it.
@@ -126,7 +158,7 @@ export class WriteQueue {
     if (!done.length) return;
     // The next batch may run while this one's log goes to the disk (its own sync covers this one's too),
     // and so may the effects, which need the commit, not the disk.
-    const synced = this.sync?.() ?? Promise.resolve();
+    const synced = this.durability?.sync() ?? Promise.resolve();
     this.syncing.add(synced);
     synced.then(
       () => this.syncing.delete(synced),
