@@ -61,7 +61,7 @@ async function serve(mode, file) {
     if (mode === 'queue') {
       const { WriteQueue } = await import(pathToFileURL(path.join(ROOT, 'server', 'dist', 'db', 'write-queue.js')).href);
       const queue = new WriteQueue(db);
-      write = (account, coins) => queue.write(() => add(account, coins));
+      write = (account, coins) => queue.transaction(async () => add(account, coins));
     } else {
       write = async (account, coins) => db.transaction(() => add(account, coins)).immediate();
     }

@@ -29,6 +29,8 @@ export async function openDatabase(dataDir: string): Promise<DB> {
   if (!fs.existsSync(file)) fs.closeSync(fs.openSync(file, 'a', 0o600));
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // Commits do not wait for the disk on the event loop: the write queue syncs the log off it before answering.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   prepareOnce(db);

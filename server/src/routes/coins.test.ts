@@ -52,6 +52,25 @@ describe('coins', () => {
     expect(answers.map((answer) => answer.body.coins)).toContain(sum);
   });
 
+  it('answers each of a burst of credits and refused debits with its own outcome, and counts only the kept credits', async () => {
+    const { token } = await createAccount(t);
+    await add(token, 100);
+    const zints = async () => Number((await t.server.ctx.store.value("SELECT COALESCE(SUM(amount), 0) FROM daily_activity WHERE what = 'zints'")) ?? 0);
+    const counted = await zints();
+    // Sent at once, so they meet in the same transactions: the debits can never be covered.
+    const amounts = Array.from({ length: 30 }, (_, i) => (i % 3 === 1 ? -1000 : 5));
+    const answers = await Promise.all(amounts.map((amount) => add(token, amount)));
+    const credits = answers.filter((_, i) => amounts[i] > 0);
+    const debits = answers.filter((_, i) => amounts[i] < 0);
+    expect(credits.every((answer) => answer.status === 200)).toBe(true);
+    // Every credit saw its own balance: 105, 110, ... 200, each once.
+    expect(credits.map((answer) => answer.body.coins as number).sort((a, b) => a - b)).toEqual(Array.from({ length: 20 }, (_, i) => 105 + 5 * i));
+    expect(debits.map((answer) => answer.status)).toEqual(Array(10).fill(409));
+    expect(debits.every((answer) => /^Insufficient Funds/.test(answer.body.error_message as string))).toBe(true);
+    expect(await balance(token)).toBe(200);
+    expect((await zints()) - counted).toBe(100);
+  });
+
   it.each([
     ['no amount', {}],
     ['a fraction', { coins: 2.5 }],
