@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { deleteSession, insertSession, sessionAccount } from '../data/sessions.js';
-import { unauthorised } from '../http/errors.js';
+import { ApiError, unauthorised } from '../http/errors.js';
 
 /** 256 random bits, base64url: 43 characters. */
 const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
@@ -97,11 +97,21 @@ const SESSION_CHANGES = new Set(['/account/login', '/account/create', '/account/
  * instead of greeting a supporter who is no longer logged in until an account screen happens to ask.
  */
 export function refuseEndedSessions(api: FastifyInstance, ctx: AppContext, prefix: string): void {
-  api.addHook('onRequest', async (request) => {
-    const account = await lookUpSession(ctx, request);
-    if (account !== null || sentToken(request) === '' || request.method === 'OPTIONS') return;
+  const refusal = (request: FastifyRequest, account: number | null): ApiError | undefined => {
+    if (account !== null || sentToken(request) === '' || request.method === 'OPTIONS') return undefined;
     const path = request.url.split('?')[0].slice(prefix.length);
-    if (SESSION_CHANGES.has(path)) return;
-    throw unauthorised('Your session has ended. Please log in again.');
+    if (SESSION_CHANGES.has(path)) return undefined;
+    return unauthorised('Your session has ended. Please log in again.');
+  };
+  api.addHook('onRequest', (request, _reply, done) => {
+    // Most requests carry no token (guests, the reading screens): nothing to look up, nothing to wait for.
+    if (!isTokenForm(sentToken(request))) {
+      requestAccounts.set(request, null);
+      return done(refusal(request, null));
+    }
+    lookUpSession(ctx, request).then(
+      (account) => done(refusal(request, account)),
+      (error: Error) => done(error),
+    );
   });
 }

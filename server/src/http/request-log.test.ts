@@ -5,12 +5,22 @@ import { logOptions } from './request-log.js';
 
 /** A server whose log lines are kept, parsed. */
 async function logged(logRequests: boolean) {
+  const texts: string[] = [];
   const lines: Record<string, unknown>[] = [];
-  const stream = { write: (line: string) => void lines.push(JSON.parse(line)) };
+  const stream = {
+    write: (line: string) => {
+      texts.push(line);
+      lines.push(JSON.parse(line));
+    },
+  };
   const app = Fastify(logOptions({ logRequests } as ServerConfig, stream));
   app.get('/3/thing', async () => ({ ok: true }));
+  app.get('/3/noted', async (request) => {
+    request.log.warn({ note: 1 }, 'noted');
+    return { ok: true };
+  });
   await app.ready();
-  return { app, lines };
+  return { app, lines, texts };
 }
 
 describe('request lines', () => {
@@ -27,10 +37,31 @@ describe('request lines', () => {
     await app.close();
   });
 
+  it("writes each request's line as the request's own logger would, with the request's id", async () => {
+    const { app, lines, texts } = await logged(true);
+    await app.inject({ method: 'GET', url: '/3/thing' });
+    await app.inject({ method: 'GET', url: '/3/noted' });
+    expect(lines.map(({ reqId, msg }) => [reqId, msg])).toEqual([
+      ['req-1', 'request'],
+      ['req-2', 'noted'],
+      ['req-2', 'request'],
+    ]);
+    // The keys in the order a child logger of the request writes them: its id right after the server's own.
+    expect(Object.keys(lines[0])).toEqual(['level', 'time', 'pid', 'hostname', 'reqId', 'method', 'path', 'status', 'ms', 'msg']);
+    expect(Object.keys(lines[1])).toEqual(['level', 'time', 'pid', 'hostname', 'reqId', 'note', 'msg']);
+    const ms = lines[0].ms as number;
+    expect(texts[0]).toBe(
+      `{"level":30,"time":${lines[0].time as number},"pid":${process.pid},"hostname":${JSON.stringify(lines[0].hostname)},"reqId":"req-1","method":"GET","path":"/3/thing","status":200,"ms":${ms},"msg":"request"}\n`,
+    );
+    await app.close();
+  });
+
   it('writes no request lines when they are turned off', async () => {
     const { app, lines } = await logged(false);
     await app.inject({ method: 'GET', url: '/3/thing' });
-    expect(lines).toEqual([]);
+    await app.inject({ method: 'GET', url: '/3/noted' });
+    // A warning still goes out, with the id of the request it is about.
+    expect(lines.map(({ reqId, msg }) => [reqId, msg])).toEqual([['req-2', 'noted']]);
     await app.close();
   });
 });

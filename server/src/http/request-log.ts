@@ -1,6 +1,10 @@
-import { FastifyReply, FastifyRequest, FastifyServerOptions, LogController } from 'fastify';
+import { FastifyBaseLogger, FastifyReply, FastifyRequest, FastifyServerOptions, LogController } from 'fastify';
 import pino from 'pino';
 import type { ServerConfig } from '../config.js';
+
+type Bindings = Parameters<FastifyBaseLogger['child']>[0];
+type ChildOptions = Parameters<FastifyBaseLogger['child']>[1];
+type Logged = (...args: unknown[]) => void;
 
 /**
  * One line per answer: method, path without its query (query texts may
@@ -20,9 +24,72 @@ class RequestLines extends LogController {
     if (this.isLogDisabled(request)) return;
     const url = request.url;
     const query = url.indexOf('?');
-    const line = { method: request.method, path: query === -1 ? url : url.slice(0, query), status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 };
-    if (error) reply.log.error({ ...line, err: error }, 'request failed');
-    else reply.log.info(line, 'request');
+    // Written by the server's logger with the request's id first: the same line the request's own logger
+    // would write, without making that logger for the many requests that log nothing else.
+    const line = {
+      [this.requestIdLogLabel]: request.id,
+      method: request.method,
+      path: query === -1 ? url : url.slice(0, query),
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+    };
+    if (error) request.server.log.error({ ...line, err: error }, 'request failed');
+    else request.server.log.info(line, 'request');
+  }
+}
+
+/** A request's logger, made from the server's the first time something is logged through it. */
+class RequestLogger {
+  private made: FastifyBaseLogger | undefined;
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Bindings,
+    private readonly options: ChildOptions,
+  ) {}
+
+  private get logger(): FastifyBaseLogger {
+    return (this.made ??= this.parent.child(this.bindings, this.options));
+  }
+
+  get level(): string {
+    return this.logger.level;
+  }
+
+  set level(level: string) {
+    this.logger.level = level;
+  }
+
+  fatal(...args: unknown[]): void {
+    (this.logger.fatal as Logged)(...args);
+  }
+
+  error(...args: unknown[]): void {
+    (this.logger.error as Logged)(...args);
+  }
+
+  warn(...args: unknown[]): void {
+    (this.logger.warn as Logged)(...args);
+  }
+
+  info(...args: unknown[]): void {
+    (this.logger.info as Logged)(...args);
+  }
+
+  debug(...args: unknown[]): void {
+    (this.logger.debug as Logged)(...args);
+  }
+
+  trace(...args: unknown[]): void {
+    (this.logger.trace as Logged)(...args);
+  }
+
+  silent(...args: unknown[]): void {
+    (this.logger.silent as Logged)(...args);
+  }
+
+  child(bindings: Bindings, options?: ChildOptions): FastifyBaseLogger {
+    return this.logger.child(bindings, options);
   }
 }
 
@@ -32,16 +99,17 @@ let stdout: pino.DestinationStream | undefined;
 /**
  * Fastify's own logger (pino: one JSON line per entry on stdout) with the
  * request lines above; LOG_REQUESTS=0 leaves only warnings and failures.
- * Lines are written without waiting for each write (lines that come during
- * a write go out together with the next), and what is left is written when
- * the process exits.
+ * Lines are gathered and written together, once 4 KiB are waiting and at
+ * least every tenth of a second, and what is left is written when the
+ * process exits.
  */
 export function logOptions(
   config: ServerConfig,
-  stream: pino.DestinationStream = (stdout ??= pino.destination({ dest: 1, sync: false })),
-): Pick<FastifyServerOptions, 'logger' | 'logController'> {
+  stream: pino.DestinationStream = (stdout ??= pino.destination({ dest: 1, sync: false, minLength: 4096, periodicFlush: 100 })),
+): Pick<FastifyServerOptions, 'logger' | 'logController' | 'childLoggerFactory'> {
   return {
     logger: { level: config.logRequests ? 'info' : 'warn', stream },
     logController: new RequestLines({ disableRequestLogging: !config.logRequests }),
+    childLoggerFactory: (logger, bindings, options) => new RequestLogger(logger, bindings, options) as unknown as FastifyBaseLogger,
   };
 }
