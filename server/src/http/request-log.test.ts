@@ -1,7 +1,7 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { ServerConfig } from '../config.js';
-import { logOptions } from './request-log.js';
+import { LinesPerTurn, logOptions } from './request-log.js';
 
 /** A server whose log lines are kept, parsed. */
 async function logged(logRequests: boolean) {
@@ -63,5 +63,39 @@ describe('request lines', () => {
     // A warning still goes out, with the id of the request it is about.
     expect(lines.map(({ reqId, msg }) => [reqId, msg])).toEqual([['req-2', 'noted']]);
     await app.close();
+  });
+});
+
+describe('lines written per turn of the event loop', () => {
+  const destination = () => {
+    const writes: string[] = [];
+    const flushed: number[] = [];
+    return { writes, flushed, write: (text: string) => writes.push(text), flushSync: () => flushed.push(writes.length) };
+  };
+  const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+  it('hands the lines of one turn over in one write, in order, and those of the next turn in another', async () => {
+    const to = destination();
+    const lines = new LinesPerTurn(to);
+    lines.write('a\n');
+    lines.write('b\n');
+    expect(to.writes).toEqual([]);
+    await nextTurn();
+    lines.write('c\n');
+    await nextTurn();
+    await nextTurn();
+    expect(to.writes).toEqual(['a\nb\n', 'c\n']);
+  });
+
+  it('writes what waits before the destination is flushed as the process exits', async () => {
+    const to = destination();
+    const lines = new LinesPerTurn(to);
+    lines.write('last\n');
+    lines.flushSync();
+    expect(to.writes).toEqual(['last\n']);
+    expect(to.flushed).toEqual([1]);
+    // Nothing is written twice when the turn ends.
+    await nextTurn();
+    expect(to.writes).toEqual(['last\n']);
   });
 });

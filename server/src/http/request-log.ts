@@ -93,20 +93,60 @@ class RequestLogger {
   }
 }
 
+/** What `LinesPerTurn` writes to: pino's destination (sonic-boom), or a stand-in in a test. */
+export interface LineDestination {
+  write(text: string): unknown;
+  flushSync(): void;
+}
+
+/**
+ * Hands the lines logged in one turn of the event loop to the destination together: a busy server
+ * answers many requests in a turn, and one write for all their lines costs less than one each.
+ */
+export class LinesPerTurn implements pino.DestinationStream {
+  private waiting = '';
+
+  constructor(private readonly destination: LineDestination) {}
+
+  write(line: string): void {
+    if (this.waiting === '') setImmediate(this.flush);
+    this.waiting += line;
+  }
+
+  /** Writes what waits, as the process exits: after this turn there is none. */
+  flushSync(): void {
+    this.flush();
+    this.destination.flushSync();
+  }
+
+  private readonly flush = (): void => {
+    if (this.waiting === '') return;
+    const text = this.waiting;
+    this.waiting = '';
+    this.destination.write(text);
+  };
+}
+
 /** Where the lines go unless told otherwise: stdout, written behind the requests, made once per process. */
-let stdout: pino.DestinationStream | undefined;
+let stdout: LinesPerTurn | undefined;
+
+function standardOutput(): LinesPerTurn {
+  if (!stdout) {
+    const lines = new LinesPerTurn(pino.destination({ dest: 1, sync: false }));
+    process.on('exit', () => lines.flushSync());
+    stdout = lines;
+  }
+  return stdout;
+}
 
 /**
  * Fastify's own logger (pino: one JSON line per entry on stdout) with the
  * request lines above; LOG_REQUESTS=0 leaves only warnings and failures.
- * Lines are gathered and written together, once 4 KiB are waiting and at
- * least every tenth of a second, and what is left is written when the
- * process exits.
+ * Lines are written without waiting for each write (those of one turn of
+ * the event loop together, and lines that come during a write go out with
+ * the next), and what is left is written when the process exits.
  */
-export function logOptions(
-  config: ServerConfig,
-  stream: pino.DestinationStream = (stdout ??= pino.destination({ dest: 1, sync: false, minLength: 4096, periodicFlush: 100 })),
-): Pick<FastifyServerOptions, 'logger' | 'logController' | 'childLoggerFactory'> {
+export function logOptions(config: ServerConfig, stream: pino.DestinationStream = standardOutput()): Pick<FastifyServerOptions, 'logger' | 'logController' | 'childLoggerFactory'> {
   return {
     logger: { level: config.logRequests ? 'info' : 'warn', stream },
     logController: new RequestLines({ disableRequestLogging: !config.logRequests }),
