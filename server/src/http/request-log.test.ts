@@ -1,4 +1,6 @@
 import Fastify from 'fastify';
+import net from 'node:net';
+import pino from 'pino';
 import { describe, expect, it } from 'vitest';
 import type { ServerConfig } from '../config.js';
 import { LinesPerTurn, logOptions } from './request-log.js';
@@ -38,7 +40,7 @@ describe('request lines', () => {
   });
 
   it("writes each request's line as the request's own logger would, with the request's id", async () => {
-    const { app, lines, texts } = await logged(true);
+    const { app, lines } = await logged(true);
     await app.inject({ method: 'GET', url: '/3/thing' });
     await app.inject({ method: 'GET', url: '/3/noted' });
     expect(lines.map(({ reqId, msg }) => [reqId, msg])).toEqual([
@@ -49,11 +51,30 @@ describe('request lines', () => {
     // The keys in the order a child logger of the request writes them: its id right after the server's own.
     expect(Object.keys(lines[0])).toEqual(['level', 'time', 'pid', 'hostname', 'reqId', 'method', 'path', 'status', 'ms', 'msg']);
     expect(Object.keys(lines[1])).toEqual(['level', 'time', 'pid', 'hostname', 'reqId', 'note', 'msg']);
-    const ms = lines[0].ms as number;
-    expect(texts[0]).toBe(
-      `{"level":30,"time":${lines[0].time as number},"pid":${process.pid},"hostname":${JSON.stringify(lines[0].hostname)},"reqId":"req-1","method":"GET","path":"/3/thing","status":200,"ms":${ms},"msg":"request"}\n`,
-    );
     await app.close();
+  });
+
+  // Sent as raw bytes, as a client may: quotes and a backslash reach the path unchanged.
+  it.each(['/3/thing', '/3/nowhere', '/3/odd"name\\with{marks}'])('writes the request line for %j as pino writes it', async (path) => {
+    const { app, lines, texts } = await logged(true);
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = new URL(address);
+    await new Promise<void>((resolve, reject) => {
+      const socket = net.connect(Number(port), '127.0.0.1', () => socket.end(Buffer.from(`GET ${path}?secret=1 HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`, 'latin1')));
+      socket
+        .on('error', reject)
+        .on('close', () => resolve())
+        .resume();
+    });
+    await app.close();
+    const [line] = lines;
+    expect(line.path).toBe(path);
+    // pino's own line for the same values, through a request's child logger as Fastify makes them.
+    const own: string[] = [];
+    pino({ level: 'info' }, { write: (text: string) => void own.push(text) })
+      .child({ reqId: line.reqId })
+      .info({ method: line.method, path: line.path, status: line.status, ms: line.ms }, 'request');
+    expect(texts[0]).toBe(own[0].replace(/"time":\d+/, `"time":${line.time as number}`));
   });
 
   it('writes no request lines when they are turned off', async () => {

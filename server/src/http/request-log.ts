@@ -1,4 +1,5 @@
 import { FastifyBaseLogger, FastifyReply, FastifyRequest, FastifyServerOptions, LogController } from 'fastify';
+import os from 'node:os';
 import pino from 'pino';
 import type { ServerConfig } from '../config.js';
 
@@ -12,6 +13,16 @@ type Logged = (...args: unknown[]) => void;
  * a body, and no separate line when a request comes in.
  */
 class RequestLines extends LogController {
+  /** What pino writes after the time of every line of the server's logger: its default base, the process and host. */
+  private readonly base = `,"pid":${process.pid},"hostname":${JSON.stringify(os.hostname())}`;
+
+  constructor(
+    options: ConstructorParameters<typeof LogController>[0],
+    private readonly stream: pino.DestinationStream,
+  ) {
+    super(options);
+  }
+
   override incomingRequest(): void {}
 
   // The not-found handler answers these; the completed line reports them without the query.
@@ -24,17 +35,17 @@ class RequestLines extends LogController {
     if (this.isLogDisabled(request)) return;
     const url = request.url;
     const query = url.indexOf('?');
-    // Written by the server's logger with the request's id first: the same line the request's own logger
-    // would write, without making that logger for the many requests that log nothing else.
-    const line = {
-      [this.requestIdLogLabel]: request.id,
-      method: request.method,
-      path: query === -1 ? url : url.slice(0, query),
-      status: reply.statusCode,
-      ms: Math.round(reply.elapsedTime * 10) / 10,
-    };
-    if (error) request.server.log.error({ ...line, err: error }, 'request failed');
-    else request.server.log.info(line, 'request');
+    const path = query === -1 ? url : url.slice(0, query);
+    const ms = Math.round(reply.elapsedTime * 10) / 10;
+    if (error) {
+      request.server.log.error({ [this.requestIdLogLabel]: request.id, method: request.method, path, status: reply.statusCode, ms, err: error }, 'request failed');
+      return;
+    }
+    // The line pino writes for the request's own logger (level info, then its id), put together from the
+    // few values it holds: one for every answer, so neither that logger nor pino's general path is paid for.
+    this.stream.write(
+      `{"level":30,"time":${Date.now()}${this.base},${JSON.stringify(this.requestIdLogLabel)}:${JSON.stringify(request.id)},"method":${JSON.stringify(request.method)},"path":${JSON.stringify(path)},"status":${reply.statusCode},"ms":${ms},"msg":"request"}\n`,
+    );
   }
 }
 
@@ -149,7 +160,7 @@ function standardOutput(): LinesPerTurn {
 export function logOptions(config: ServerConfig, stream: pino.DestinationStream = standardOutput()): Pick<FastifyServerOptions, 'logger' | 'logController' | 'childLoggerFactory'> {
   return {
     logger: { level: config.logRequests ? 'info' : 'warn', stream },
-    logController: new RequestLines({ disableRequestLogging: !config.logRequests }),
+    logController: new RequestLines({ disableRequestLogging: !config.logRequests }, stream),
     childLoggerFactory: (logger, bindings, options) => new RequestLogger(logger, bindings, options) as unknown as FastifyBaseLogger,
   };
 }
