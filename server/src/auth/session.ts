@@ -110,9 +110,11 @@ export function refuseEndedSessions(api: FastifyInstance, ctx: AppContext, prefi
       request[ACCOUNT] = null;
       return done(refusal(request, null));
     }
-    lookUpSession(ctx, request).then(
-      (account) => done(refusal(request, account)),
-      (error: Error) => done(error),
-    );
+    lookUpSession(ctx, request)
+      .then(
+        (account) => done(refusal(request, account)),
+        (error: Error) => done(error),
+      )
+      .catch((error: unknown) => ctx.log.error({ err: error }, 'a request could not go on after its session look-up'));
   });
 }
