@@ -94,7 +94,12 @@ export async function buildServer(config: ServerConfig): Promise<Server> {
       refuseEndedSessions(api, ctx, '/3');
       servePreviews(api, ctx);
       await registerResources(api, ctx);
-      api.all('/*', async (_request, reply) => reply.status(404).send(errorDocument('Not found.')));
+      // Every method but OPTIONS, which is the preflights' (openToOtherOrigins).
+      api.route({
+        method: api.supportedMethods.filter((method) => method !== 'OPTIONS'),
+        url: '/*',
+        handler: async (_request, reply) => reply.status(404).send(errorDocument('Not found.')),
+      });
     },
     { prefix: '/3' },
   );

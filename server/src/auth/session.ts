@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { deleteSession, insertSession, sessionAccount } from '../data/sessions.js';
-import { unauthorised } from '../http/errors.js';
+import { ApiError, unauthorised } from '../http/errors.js';
 
 /** 256 random bits, base64url: 43 characters. */
 const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
@@ -36,21 +36,22 @@ export async function accountForToken(ctx: AppContext, token: string): Promise<n
   return (await sessionAccount(ctx.store, hashToken(token), ctx.config.now(), sessionIdleMs(ctx))) ?? null;
 }
 
-/** Each request's session, looked up once by the scope's hook before the handler runs. */
-const requestAccounts = new WeakMap<FastifyRequest, number | null>();
+/** Each request's session, looked up once by the scope's hook before the handler runs (a property: cheaper than a WeakMap). */
+const ACCOUNT = Symbol('account');
+type SessionRequest = FastifyRequest & { [ACCOUNT]?: number | null };
 
 /** Looks up the request's session (once however often it is asked), so the checks below can answer at once. */
-export async function lookUpSession(ctx: AppContext, request: FastifyRequest): Promise<number | null> {
-  let account = requestAccounts.get(request);
+export async function lookUpSession(ctx: AppContext, request: SessionRequest): Promise<number | null> {
+  let account = request[ACCOUNT];
   if (account === undefined) {
     account = await accountForToken(ctx, sentToken(request));
-    requestAccounts.set(request, account);
+    request[ACCOUNT] = account;
   }
   return account;
 }
 
-function requestAccount(request: FastifyRequest): number | null {
-  const account = requestAccounts.get(request);
+function requestAccount(request: SessionRequest): number | null {
+  const account = request[ACCOUNT];
   // A route outside a scope with the session hook: a mistake in the server, not in the request.
   if (account === undefined) throw new Error(`The session of ${request.method} ${request.url.split('?')[0]} was not looked up before its handler.`);
   return account;
@@ -97,11 +98,23 @@ const SESSION_CHANGES = new Set(['/account/login', '/account/create', '/account/
  * instead of greeting a supporter who is no longer logged in until an account screen happens to ask.
  */
 export function refuseEndedSessions(api: FastifyInstance, ctx: AppContext, prefix: string): void {
-  api.addHook('onRequest', async (request) => {
-    const account = await lookUpSession(ctx, request);
-    if (account !== null || sentToken(request) === '' || request.method === 'OPTIONS') return;
+  const refusal = (request: FastifyRequest, account: number | null): ApiError | undefined => {
+    if (account !== null || sentToken(request) === '' || request.method === 'OPTIONS') return undefined;
     const path = request.url.split('?')[0].slice(prefix.length);
-    if (SESSION_CHANGES.has(path)) return;
-    throw unauthorised('Your session has ended. Please log in again.');
+    if (SESSION_CHANGES.has(path)) return undefined;
+    return unauthorised('Your session has ended. Please log in again.');
+  };
+  api.addHook('onRequest', (request: SessionRequest, _reply, done) => {
+    // Most requests carry no token (guests, the reading screens): nothing to look up, nothing to wait for.
+    if (!isTokenForm(sentToken(request))) {
+      request[ACCOUNT] = null;
+      return done(refusal(request, null));
+    }
+    lookUpSession(ctx, request)
+      .then(
+        (account) => done(refusal(request, account)),
+        (error: Error) => done(error),
+      )
+      .catch((error: unknown) => ctx.log.error({ err: error }, 'a request could not go on after its session look-up'));
   });
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sweep } from '../housekeeping.js';
 import { createAccount } from '../testing/accounts.js';
-import { TestServer, call, startTestServer } from '../testing/server.js';
+import { ERROR, TestServer, call, startTestServer } from '../testing/server.js';
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from '../http/errors.js';
 import { accountOrGuest, hashToken, lookUpSession, newToken, optionalAccount, requireAccount } from './session.js';
@@ -51,6 +51,29 @@ describe('sessions left unused', () => {
     expect((await sweep(t.server.ctx)).sessions).toBeGreaterThan(0);
     expect(await lastUse(token)).toBeUndefined();
     expect(await lastUse(fresh)).toBe(clock.now);
+  });
+});
+
+describe('tokens that cannot be a session', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer({ passwordCost: 14 });
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ['no token', '', 'GET', '/3/home', 200],
+    ['blanks', '   ', 'GET', '/3/home', 200],
+    ['a short text', 'garbage', 'GET', '/3/home', 401],
+    ['one character short', 'x'.repeat(42), 'GET', '/3/news', 401],
+    ['a character outside the form', `${'x'.repeat(42)}.`, 'POST', '/3/notifications', 401],
+    ['a short text, logging in', 'garbage', 'POST', '/3/account/login', 400],
+    ['a short text, in a preflight', 'garbage', 'OPTIONS', '/3/home', 204],
+  ])('%s: %s %s answers %i', async (_case, token, method, path, status) => {
+    const preflight = { origin: 'https://other.example', 'access-control-request-method': 'GET' };
+    const answer = await call(t.url, method, path, { token, body: method === 'POST' ? {} : undefined, headers: method === 'OPTIONS' ? preflight : {} });
+    expect(answer.status).toBe(status);
+    if (status === 401) expect(answer.body).toEqual({ ...ERROR, error_message: 'Your session has ended. Please log in again.' });
   });
 });
 

@@ -9,23 +9,37 @@ import { ApiError } from './errors.js';
  */
 const APP_HEADERS = ['content-type', 'token', 'platforms', 'version', 'device', 'idempotency-key', 'ngsw-bypass'];
 
+/** What the plugin below adds to every answer but a preflight's, with its options: it never depends on the request. */
+const OPEN_HEADERS: readonly [string, string][] = [
+  ['access-control-allow-origin', '*'],
+  ['access-control-expose-headers', 'retry-after'],
+];
+
 /**
  * Lets pages of any origin use the routes of this scope (the REST interface,
  * the static host): the session token travels in a header, never in a
  * cookie, so no credentials are allowed. Routes outside these scopes send no
- * CORS headers at all.
+ * CORS headers at all. The scope's routes must leave OPTIONS to it.
  */
 export async function openToOtherOrigins(scope: FastifyInstance, methods: string[]): Promise<void> {
-  await scope.register(fastifyCors, {
-    origin: '*',
-    methods,
-    credentials: false,
-    allowedHeaders: APP_HEADERS,
-    exposedHeaders: ['retry-after'],
-    // Preflights answered once per ten minutes per address.
-    maxAge: 600,
-    // Any OPTIONS request here is answered as a preflight, never with a bare text refusal.
-    strictPreflight: false,
+  // Preflights are the plugin's, in a scope of their own that holds only its OPTIONS route, so that the
+  // scope's other requests skip its hook (which works its options out again for each request).
+  await scope.register(async (preflights) => {
+    await preflights.register(fastifyCors, {
+      origin: '*',
+      methods,
+      credentials: false,
+      allowedHeaders: APP_HEADERS,
+      exposedHeaders: OPEN_HEADERS[1][1],
+      // Preflights answered once per ten minutes per address.
+      maxAge: 600,
+      // Any OPTIONS request here is answered as a preflight, never with a bare text refusal.
+      strictPreflight: false,
+    });
+  });
+  scope.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of OPEN_HEADERS) reply.header(name, value);
+    done();
   });
 }
 

@@ -9,6 +9,22 @@ const PREFERENCE: readonly Encoding[] = ['br', 'gzip'];
  */
 export function chooseEncoding(header: string | string[] | undefined): Encoding {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  if (text === '') return 'identity';
+  // Callers send a handful of different headers, each again and again.
+  let chosen = chosenFor.get(text);
+  if (chosen === undefined) {
+    chosen = weighEncodings(text);
+    if (chosenFor.size >= MAX_REMEMBERED) chosenFor.clear();
+    chosenFor.set(text, chosen);
+  }
+  return chosen;
+}
+
+/** Headers seen and what they allow; bounded, since callers choose the texts. */
+const chosenFor = new Map<string, Encoding>();
+const MAX_REMEMBERED = 100;
+
+function weighEncodings(text: string): Encoding {
   const weights = new Map<string, number>();
   for (const part of text.split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');

@@ -155,6 +155,10 @@ describe('encoding and ETag negotiation', () => {
     [['gzip', 'br'], 'br'],
   ] as const)('Accept-Encoding %j gives %s', (header, encoding) => {
     expect(chooseEncoding(header as string | string[] | undefined)).toBe(encoding);
+    // Asked again (the answer is remembered), and after many other callers' headers.
+    expect(chooseEncoding(header as string | string[] | undefined)).toBe(encoding);
+    for (let i = 0; i < 250; i++) expect(chooseEncoding(i % 2 ? `gzip;q=0.${i}, br;q=0` : `x-${i}`)).toBe(i % 2 ? 'gzip' : 'identity');
+    expect(chooseEncoding(header as string | string[] | undefined)).toBe(encoding);
   });
 
   it.each([

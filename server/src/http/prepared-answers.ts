@@ -10,11 +10,26 @@ const COMPRESS_FROM = 1024;
 export class PreparedAnswer {
   readonly json: Buffer;
   readonly etag: string;
+  /** The JSON as text too: Node sends a text body in one write with the headers, a buffer in a second piece. */
+  private readonly text: string;
   private readonly encoded = new Map<Encoding, Buffer>();
+  private readonly serializers = new Map<Encoding, () => string>();
 
   constructor(value: unknown) {
-    this.json = Buffer.from(JSON.stringify(value));
+    this.text = JSON.stringify(value);
+    this.json = Buffer.from(this.text);
     this.etag = `W/"${crypto.createHash('sha256').update(this.json).digest('base64url').slice(0, 27)}"`;
+  }
+
+  /** A serializer that hands the route's answer over as this body, made once per encoding. */
+  serializer(encoding: Encoding): () => string {
+    let serializer = this.serializers.get(encoding);
+    if (!serializer) {
+      const body = encoding === 'identity' ? this.text : (this.body(encoding) as unknown as string);
+      serializer = () => body;
+      this.serializers.set(encoding, serializer);
+    }
+    return serializer;
   }
 
   get compressible(): boolean {
@@ -93,8 +108,7 @@ export function sendPreparedAnswers(app: FastifyInstance, answers: PreparedAnswe
     }
     const encoding = answer.compressible ? chooseEncoding(request.headers['accept-encoding']) : 'identity';
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
-    const body = answer.body(encoding);
-    reply.serializer(() => body as unknown as string);
+    reply.serializer(answer.serializer(encoding));
     done(null, payload);
   });
 }

@@ -33,10 +33,17 @@ export function registerSecurityHeaders(app: FastifyInstance, config: ServerConf
   const shopPageHeaders: [string, string][] = [...commonHeaders, ['content-security-policy', shopPolicy], sameOrigin];
   app.addHook('onRequest', (request, reply, done) => {
     const url = request.url;
+    if (url.startsWith('/3/') || url.startsWith('/static/')) {
+      // These answers set all their headers through the reply, so the set goes there too: Node then writes the
+      // reply's headers in one pass, instead of taking each again through setHeader once any was set on the response.
+      for (const [name, value] of commonHeaders) reply.header(name, value);
+      return done();
+    }
     const query = url.indexOf('?');
     const path = query === -1 ? url : url.slice(0, query);
     const set =
       path === '/' || path === '/index.html' ? appPageHeaders : path.startsWith('/links/') ? linksPageHeaders : path.startsWith('/ticket-shop/') ? shopPageHeaders : commonHeaders;
+    // Set on the response itself, ahead of the cache rule the app's files get there (`appFileHeaders`).
     const raw = reply.raw;
     for (const [name, value] of set) raw.setHeader(name, value);
     done();

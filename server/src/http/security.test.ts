@@ -148,10 +148,28 @@ describe('security headers and other origins', () => {
       expect(answer.headers.get('access-control-max-age')).toBe('600');
     });
 
+    it.each(['/3', '/3/no-such-thing', '/3/account/login?x=1', '/static/none.png'])('answers any OPTIONS request to %s as a preflight', async (url) => {
+      const answer = await fetch(t.url + url, { method: 'OPTIONS' });
+      expect(answer.status).toBe(204);
+      expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+      expect(answer.headers.get('access-control-allow-methods')).toMatch(/^GET, HEAD/);
+      expect(await answer.text()).toBe('');
+    });
+
     it('lets a page of another origin read the API and the snapshots', async () => {
-      for (const url of ['/3/home', '/3/no-such-thing', '/static/leaderboards/snap/latest.json']) {
-        const answer = await call(t.url, 'GET', url, { headers: { origin: OTHER } });
-        expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+      for (const [method, url] of [
+        ['GET', '/3/home'],
+        ['GET', '/3/no-such-thing'],
+        ['PUT', '/3/home'],
+        ['POST', '/3/account/login'],
+        ['GET', '/static/leaderboards/snap/latest.json'],
+        ['GET', '/static/none.png'],
+      ]) {
+        const answer = await call(t.url, method, url, { headers: { origin: OTHER } });
+        expect([url, answer.headers.get('access-control-allow-origin'), answer.headers.get('access-control-expose-headers')]).toEqual([url, '*', 'retry-after']);
+        // The same for every origin: nothing for a cache to tell apart.
+        expect(answer.headers.get('vary') ?? '').not.toMatch(/origin/i);
+        expect(answer.headers.get('access-control-allow-methods')).toBeNull();
       }
     });
 

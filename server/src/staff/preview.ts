@@ -67,8 +67,8 @@ export function servePreviews(api: FastifyInstance, ctx: AppContext): void {
       .catch((error: unknown) => ctx.log.error({ err: error }, 'a preview request could not go on'));
   });
   // Prepared answers say "no-cache"; a draft must not be kept at all.
-  api.addHook('onSend', async (_request, reply, payload) => {
+  api.addHook('onSend', (_request, reply, payload, done) => {
     if (reply.getHeader('preview') === 'on') reply.header('cache-control', 'no-store');
-    return payload;
+    done(null, payload);
   });
 }
