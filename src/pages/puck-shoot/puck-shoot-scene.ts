@@ -84,7 +84,7 @@ export function puckShootScene(phaser: Engine, host: PuckShootHost): PhaserModul
       ({ width: this.width, height: this.height } = sceneSize(this));
       this.rules = new PuckShootRules(this.width, host.power, this, (score) => host.runEnded(score));
 
-      addStage(this, this.width);
+      addStage(this, this.width, this.height);
       const text = (size: number) => ({ fontFamily: 'Arial', fontSize: `${size}px`, color: '#000000' });
       this.scoreText = this.add.text(SCORE_TEXT.x, SCORE_TEXT.y, 'Score: 0', text(SCORE_TEXT.size));
       this.powerupText = this.add.text(this.width - POWERUP_TEXT.fromRight, POWERUP_TEXT.y, '', text(POWERUP_TEXT.size));
