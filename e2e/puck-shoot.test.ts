@@ -146,6 +146,37 @@ describe('puck shoot', () => {
     await context.close();
   });
 
+  it('draws at 1.5 canvas pixels per CSS pixel, and what the frames drew bit by bit after goals and misses is what a whole redraw draws', async () => {
+    const { page, context, problems } = await openApp(browser, server, { push: 'deny' });
+    const unexpected = watchProblems(page, problems);
+    await openPuckShoot(page);
+    await start(page);
+    const canvas = page.locator('page-puck-shoot .game-stage canvas');
+    expect(await canvas.evaluate((c: HTMLCanvasElement) => c.width / c.getBoundingClientRect().width)).toBeCloseTo(1.5, 2);
+    await shootAtNet(page);
+    await expect.poll(() => shown(page, '.game-texts .score')).toBe('Score: 1');
+    await shootWide(page);
+    await shootAtNet(page);
+    // The bursts have flown and the last puck lies still.
+    await restingPuck(page);
+    await page.waitForTimeout(2500);
+    const differing = await canvas.evaluate(async (c: HTMLCanvasElement) => {
+      const context = c.getContext('2d')!;
+      const pixels = () => context.getImageData(0, 0, c.width, c.height).data;
+      const before = pixels();
+      // A canvas that comes back after losing its context is drawn whole in the next frame.
+      c.dispatchEvent(new Event('contextrestored'));
+      for (let i = 0; i < 3; i++) await new Promise((done) => requestAnimationFrame(done));
+      const after = pixels();
+      let count = 0;
+      for (let i = 0; i < before.length; i++) if (before[i] !== after[i]) count++;
+      return count;
+    });
+    expect(differing).toBe(0);
+    expect(unexpected()).toEqual([]);
+    await context.close();
+  });
+
   it('a puck rising into the underside of a post bounces off it at once: a miss, and the next puck is ready', async () => {
     const { page, context, problems } = await openApp(browser, server, { push: 'deny' });
     const unexpected = watchProblems(page, problems);

@@ -18,9 +18,9 @@ export interface Size {
  * the eye tells apart at arm's length in a moving game), and each frame fills and hands on
  * 2.25 times fewer pixels, which is what kept such phones from a steady 60 frames a second.
  */
-export function canvasPixelRatio(devicePixelRatio: number | undefined): number {
+export function canvasPixelRatio(devicePixelRatio: number | undefined, most = 2): number {
   const ratio = devicePixelRatio && Number.isFinite(devicePixelRatio) ? devicePixelRatio : 1;
-  return Math.min(2, Math.max(1, ratio));
+  return Math.min(Math.max(1, Math.min(2, most)), Math.max(1, ratio));
 }
 
 const DENSITY_KEY = 'corvanesDensity';
@@ -72,11 +72,16 @@ export interface CanvasOptions {
    * paints every pixel that can be seen may turn it off and save a full-canvas pass.
    */
   clearEachFrame?: boolean;
+  /**
+   * At most this many canvas pixels per CSS pixel, below the usual 2 (never below 1): for a game
+   * whose whole canvas changes hands in every frame, where the size of the canvas is the cost.
+   */
+  maxPixelRatio?: number;
 }
 
 /** A new engine instance drawing with the canvas renderer into `parent`, started at once with `scene`. */
 export function startEngine(engine: Engine, parent: HTMLElement, size: Size, scene: PhaserNamespace.Types.Scenes.SceneType, options: CanvasOptions = {}): PhaserNamespace.Game {
-  const ratio = canvasPixelRatio(parent.ownerDocument.defaultView?.devicePixelRatio);
+  const ratio = canvasPixelRatio(parent.ownerDocument.defaultView?.devicePixelRatio, options.maxPixelRatio);
   const css = { width: Math.max(1, Math.floor(size.width)), height: Math.max(1, Math.floor(size.height)) };
   return new engine.Game({
     type: engine.CANVAS,

@@ -4,7 +4,21 @@ import { ScreenDamage, mergeRects, screenRect } from './screen-damage';
 
 type Handler = () => void;
 
+/** A display object of a kind, with its box in CSS pixels and the cameras it is hidden from. */
+interface FakeObject {
+  type: string;
+  cameraFilter: number;
+  getBounds(output: { x: number; y: number; width: number; height: number }): { x: number; y: number; width: number; height: number };
+}
+
+const object = (type: string, box: { x: number; y: number; width: number; height: number }, cameraFilter = 0): FakeObject => ({
+  type,
+  cameraFilter,
+  getBounds: (output) => Object.assign(output, box),
+});
+
 interface FakeCamera {
+  id: number;
   alpha: number;
   visible: boolean;
   size: string;
@@ -26,9 +40,12 @@ function fakeScene() {
   const emit = (map: Map<string, Handler[]>, name: string) => (map.get(name) ?? []).forEach((fn) => fn());
   const sceneEvents = listeners();
   const canvasEvents = listeners();
+  // Camera ids are bit flags, as Phaser gives them.
+  let cameraCount = 0;
   const camera = (size = ''): FakeCamera & Record<string, unknown> => {
     const events = listeners();
     const c = {
+      id: 1 << cameraCount++,
       alpha: 1,
       visible: true,
       size,
@@ -50,6 +67,7 @@ function fakeScene() {
   const main = camera();
   const passes: FakeCamera[] = [];
   let clips: string[] = [];
+  const objects: FakeObject[] = [];
   const context = {
     beginPath: () => undefined,
     rect: (x: number, y: number, w: number, h: number) => clips.push(`${x},${y} ${w}x${h}`),
@@ -58,7 +76,7 @@ function fakeScene() {
   const scene = {
     events: { on: on(sceneEvents), off: off(sceneEvents), once: on(sceneEvents) },
     cameras: { main, add: (x: number, y: number, w: number, h: number) => (passes.push(camera(`${x},${y} ${w}x${h}`)), passes.at(-1)) },
-    sys: { context },
+    sys: { context, displayList: { getChildren: () => objects } },
     game: {
       registry: { get: () => ({ ratio: 2, size: { width: 100, height: 50 } }) },
       canvas: { addEventListener: on(canvasEvents), removeEventListener: off(canvasEvents) },
@@ -76,6 +94,7 @@ function fakeScene() {
   return {
     scene: scene as unknown as PhaserModule.Scene,
     frame,
+    objects,
     main,
     passes,
     restoreContext: () => emit(canvasEvents, 'contextrestored'),
@@ -175,6 +194,29 @@ describe('screen damage', () => {
     things = [];
     expect(t.frame()).toEqual(['59,19 12x12']);
     expect(t.frame()).toEqual([]);
+  });
+
+  it('leaves out of each pass the pictures and texts whose box misses its rectangle, and no other kind of object', () => {
+    const t = fakeScene();
+    const damage = new ScreenDamage(t.scene);
+    const near = object('Image', { x: 10, y: 10, width: 5, height: 5 });
+    // One CSS pixel beside the first rectangle: its soft edge may reach into it.
+    const beside = object('Sprite', { x: 16.5, y: 10, width: 3, height: 3 });
+    const label = object('Text', { x: 40, y: 30, width: 2, height: 2 });
+    // Hidden from the main camera by the game: that stays.
+    const far = object('Rectangle', { x: 80, y: 0, width: 5, height: 5 }, 1);
+    const lines = object('Graphics', { x: 80, y: 0, width: 5, height: 5 });
+    t.objects.push(near, beside, label, far, lines);
+    t.frame();
+    damage.add({ x: 10, y: 10, width: 5, height: 5 });
+    damage.add({ x: 40, y: 30, width: 2, height: 2 });
+    expect(t.frame()).toEqual(['19,19 12x12', '79,59 6x6']);
+    const [first, second] = t.passes.map((p) => p.id);
+    expect([near, beside, label, far, lines].map((o) => o.cameraFilter)).toEqual([second, second, first, 1 | first | second, 0]);
+    // The next frame's passes decide afresh.
+    damage.add({ x: 40, y: 30, width: 2, height: 2 });
+    expect(t.frame()).toEqual(['79,59 6x6']);
+    expect([near, label, far].map((o) => o.cameraFilter)).toEqual([first, 0, 1 | first]);
   });
 
   // The game's canvas outlives the game in Phaser's pool: a listener left there keeps the screen alive.

@@ -58,6 +58,19 @@ export function mergeRects(rects: readonly Rect[], most = Infinity): Rect[] {
 /** At most this many rectangles are drawn in a frame; each is one more pass over the scene. */
 const PASSES = 8;
 
+/** Kinds of display object whose box (`getBounds`) holds all they draw, give or take `BOX_MARGIN`. */
+const BOXED = new Set(['Image', 'Sprite', 'Text', 'Rectangle']);
+/** CSS pixels round such a box, for strokes and soft edges just outside it. */
+const BOX_MARGIN = 2;
+
+function overlaps(a: Rect, b: Rect): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+interface Boxed {
+  getBounds(output: Rect): Rect;
+}
+
 type Camera = PhaserModule.Cameras.Scene2D.Camera;
 
 /**
@@ -88,6 +101,8 @@ export class ScreenDamage {
   private followed: (() => Iterable<Rect | null | undefined>) | null = null;
   /** Where the followed things were drawn in the last frame (screen pixels). */
   private lastFollowed: Rect[] = [];
+  /** Reused for each object's box. */
+  private readonly box: Rect = { x: 0, y: 0, width: 0, height: 0 };
 
   constructor(private readonly scene: PhaserModule.Scene) {
     this.ratio = scenePixelRatio(scene);
@@ -155,8 +170,28 @@ export class ScreenDamage {
     this.rects = rects;
     rects.forEach((_, i) => this.pass(i).setVisible(true));
     for (let i = rects.length; i < this.passes.length; i++) this.passes[i].setVisible(false);
+    if (rects.length) this.leaveOut(rects);
     this.everything = false;
     this.pending = [];
+  }
+
+  /**
+   * Each pass draws only the objects whose box meets its rectangle: those outside it would be
+   * clipped away to nothing, yet each still costs a draw call and its share of the frame's raster.
+   * Objects of other kinds (graphics, particles, containers) are drawn by every pass.
+   */
+  private leaveOut(rects: readonly Rect[]): void {
+    const passes = this.passes.reduce((mask, camera) => mask | camera.id, 0);
+    for (const object of this.scene.sys.displayList.getChildren()) {
+      if (!BOXED.has(object.type)) continue;
+      const b = (object as unknown as Boxed).getBounds(this.box);
+      const box = screenRect({ x: b.x - BOX_MARGIN, y: b.y - BOX_MARGIN, width: b.width + 2 * BOX_MARGIN, height: b.height + 2 * BOX_MARGIN }, this.ratio, this.canvas);
+      let filter = object.cameraFilter & ~passes;
+      rects.forEach((rect, i) => {
+        if (!box || !overlaps(box, rect)) filter |= this.passes[i].id;
+      });
+      object.cameraFilter = filter;
+    }
   }
 
   /** A camera like the main one that draws only inside the frame's i-th rectangle. */

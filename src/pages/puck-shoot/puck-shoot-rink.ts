@@ -6,12 +6,22 @@ import { RINK_WIDTH, SCORE_TEXT } from './puck-shoot-layout';
 const TEXT_BAND = SCORE_TEXT.y + SCORE_TEXT.size + 12;
 
 /**
+ * The band in whole canvas pixels. The stage must fill each of its pixel rows: a row it
+ * only half covered would keep part of what was drawn there before, and the translucent
+ * rink drawn over it again in each redraw would darken it step by step.
+ */
+function bandRows(ratio: number, canvasRows: number): number {
+  return Math.min(canvasRows, Math.round(TEXT_BAND * ratio));
+}
+
+/**
  * The white stage, where it can be seen: beneath the texts, under the rink's translucent
  * top band. Everywhere else the rink's opaque part covers the canvas, so the canvas need
  * not be cleared and filled before each frame (see PuckShootPage). Add it before the texts.
  */
-export function addStage(scene: PhaserModule.Scene, width: number): void {
-  scene.add.rectangle(0, 0, width, TEXT_BAND, 0xffffff).setOrigin(0, 0);
+export function addStage(scene: PhaserModule.Scene, width: number, height: number): void {
+  const ratio = scenePixelRatio(scene);
+  scene.add.rectangle(0, 0, width, bandRows(ratio, Math.round(height * ratio)) / ratio, 0xffffff).setOrigin(0, 0);
 }
 
 /**
@@ -27,7 +37,7 @@ export function addRink(scene: PhaserModule.Scene, key: string, width: number, h
   const pixels = { width: Math.round(width * ratio), height: Math.round(height * ratio) };
   const drawn = { width: Math.round(picture.width * (width / RINK_WIDTH) * ratio), height: Math.round(picture.height * (width / RINK_WIDTH) * ratio) };
   const top = Math.round((pixels.height - drawn.height) / 2);
-  const band = Math.min(pixels.height, Math.round(TEXT_BAND * ratio));
+  const band = bandRows(ratio, pixels.height);
 
   const layer = (name: string, from: number, rows: number, opaque: boolean) => {
     if (rows <= 0) return;

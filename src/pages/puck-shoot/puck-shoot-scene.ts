@@ -55,6 +55,8 @@ export function puckShootScene(phaser: Engine, host: PuckShootHost): PhaserModul
     private powerupText!: Text;
     private shards!: Emitter;
     private readonly emoji: Record<1 | 2, Emitter[]> = { 1: [], 2: [] };
+    /** The emitters with particles in flight; the others neither update nor draw. */
+    private readonly bursting = new Set<Emitter>();
     private readonly history = new PointerHistory();
     private damage: ScreenDamage | null = null;
     /** The finger that went down on the puck, and that puck. */
@@ -82,7 +84,7 @@ export function puckShootScene(phaser: Engine, host: PuckShootHost): PhaserModul
       ({ width: this.width, height: this.height } = sceneSize(this));
       this.rules = new PuckShootRules(this.width, host.power, this, (score) => host.runEnded(score));
 
-      addStage(this, this.width);
+      addStage(this, this.width, this.height);
       const text = (size: number) => ({ fontFamily: 'Arial', fontSize: `${size}px`, color: '#000000' });
       this.scoreText = this.add.text(SCORE_TEXT.x, SCORE_TEXT.y, 'Score: 0', text(SCORE_TEXT.size));
       this.powerupText = this.add.text(this.width - POWERUP_TEXT.fromRight, POWERUP_TEXT.y, '', text(POWERUP_TEXT.size));
@@ -97,6 +99,7 @@ export function puckShootScene(phaser: Engine, host: PuckShootHost): PhaserModul
       for (let i = 0; i < FACES; i++) {
         for (const count of [1, 2] as const) this.emoji[count].push(this.emojiEmitter(`emoji_${i}`, count));
       }
+      for (const emitter of [this.shards, ...this.emoji[1], ...this.emoji[2]]) this.rest(emitter);
 
       // The rink stands still: each frame draws only where the puck, the net and the particles
       // moved, and where a text changed.
@@ -118,6 +121,7 @@ export function puckShootScene(phaser: Engine, host: PuckShootHost): PhaserModul
       // A finger held still keeps adding samples, which slows the flick down.
       const pointer = this.press?.pointer;
       if (pointer?.isDown) this.history.record(pointer.id, pointer.worldX, pointer.worldY, this.game.loop.now);
+      for (const emitter of this.bursting) if (!emitter.getAliveParticleCount()) this.rest(emitter);
       this.rules.update();
     }
 
@@ -173,11 +177,23 @@ export function puckShootScene(phaser: Engine, host: PuckShootHost): PhaserModul
     }
 
     shardBurst(x: number, y: number): void {
-      this.shards.explode(10, x, y);
+      this.burst(this.shards, 10, x, y);
     }
 
     emojiBurst(x: number, y: number, image: number, count: 1 | 2): void {
-      this.emoji[count][image]?.explode(count, x, y);
+      const emitter = this.emoji[count][image];
+      if (emitter) this.burst(emitter, count, x, y);
+    }
+
+    private burst(emitter: Emitter, count: number, x: number, y: number): void {
+      emitter.setActive(true).setVisible(true).explode(count, x, y);
+      this.bursting.add(emitter);
+    }
+
+    /** Twenty-one idle emitters, updated and drawn in every frame, cost a slow phone its frames. */
+    private rest(emitter: Emitter): void {
+      emitter.setActive(false).setVisible(false);
+      this.bursting.delete(emitter);
     }
 
     showTexts(score: string, powerup: string): void {
@@ -206,7 +222,7 @@ export function puckShootScene(phaser: Engine, host: PuckShootHost): PhaserModul
         const { x, y, width, height } = p.getBounds();
         boxes.push({ x, y, width, height });
       };
-      for (const emitter of [this.shards, ...this.emoji[1], ...this.emoji[2]]) emitter.forEachAlive(particle, this);
+      for (const emitter of this.bursting) emitter.forEachAlive(particle, this);
       return boxes;
     }
 
