@@ -242,6 +242,7 @@ describe('HomePage', () => {
     expect(t.pushed).toEqual([]);
     home.resolve([{ html: 'tile' }]);
     // The screen's code is really imported, which takes a while on a busy machine.
-    await vi.waitFor(() => expect(t.pushed).toEqual([{ params: { home: true } }]), { timeout: 10000 });
+    // Without its slide, so that it is on screen in the frame after Home's.
+    await vi.waitFor(() => expect(t.pushed).toEqual([{ params: { home: true }, options: { animated: false } }]), { timeout: 10000 });
   });
 });

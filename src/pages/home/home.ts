@@ -205,7 +205,8 @@ export class HomePage implements OnInit {
     const answer = await this.messages.registerPush();
     if (answer?.preferences) {
       await homeTaken;
-      await this.nav?.push(loadPreferencesScreen, { home: true });
+      // Without its slide: the screen is there in the frame after Home's, not one slide later.
+      await this.nav?.push(loadPreferencesScreen, { home: true }, { animated: false });
     }
   }
 }
