@@ -7,9 +7,13 @@ class ScreenA {}
 
 function setUp() {
   const pushed: unknown[] = [];
-  const nav = { push: async (screen: unknown) => void pushed.push(screen), pop: async () => undefined } as unknown as IonNav;
+  const options: unknown[] = [];
+  const nav = {
+    push: async (screen: unknown, _params?: unknown, opts?: unknown) => void (pushed.push(screen), options.push(opts)),
+    pop: async () => undefined,
+  } as unknown as IonNav;
   const notice = new ConnectionNotice();
-  return { tabs: new TabNavigation(nav, notice), pushed, notice };
+  return { tabs: new TabNavigation(nav, notice), pushed, options, notice };
 }
 
 const offline = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/chunk-NEWS.js'));
@@ -34,5 +38,13 @@ describe('TabNavigation', () => {
     const { tabs, notice } = setUp();
     await expect(tabs.push(() => Promise.reject(new Error('broken screen')))).rejects.toThrow('broken screen');
     expect(notice.text()).toBeNull();
+  });
+
+  it('pushes without the slide only when asked to, and with it otherwise', async () => {
+    const { tabs, pushed, options } = setUp();
+    await tabs.push(ScreenA);
+    await tabs.push(ScreenA, { id: 1 }, { animated: false });
+    expect(pushed).toEqual([ScreenA, ScreenA]);
+    expect(options).toEqual([undefined, { animated: false }]);
   });
 });

@@ -9,6 +9,11 @@ export type NavParamsRecord = Record<string, string | number | boolean | null | 
 /** A screen class, or a loader that fetches its code when first pushed. */
 export type ScreenRef = Screen | (() => Promise<Screen>);
 
+/** How a push is shown: `animated: false` puts the screen on top at once, without its slide. */
+export interface PushOptions {
+  animated?: boolean;
+}
+
 function isLoader(ref: ScreenRef): ref is () => Promise<Screen> {
   // Classes have a prototype; arrow-function loaders do not.
   return !(ref as { prototype?: unknown }).prototype;
@@ -29,7 +34,7 @@ export class TabNavigation {
    * there is no connection and nothing opens; the loader runs again on the
    * next push, so the next tap tries again.
    */
-  async push(ref: ScreenRef, params?: NavParamsRecord): Promise<void> {
+  async push(ref: ScreenRef, params?: NavParamsRecord, options?: PushOptions): Promise<void> {
     let screen: Screen;
     try {
       screen = isLoader(ref) ? await loadOnline(ref) : ref;
@@ -37,7 +42,7 @@ export class TabNavigation {
       if (this.notice?.reportLoadFailure(error)) return;
       throw error;
     }
-    await this.nav.push(screen, params);
+    await (options ? this.nav.push(screen, params, options) : this.nav.push(screen, params));
   }
 
   async pop(): Promise<void> {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { Injector, runInInjectionContext } from '@angular/core';
+import { ErrorHandler, Injector, runInInjectionContext } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { describe, expect, it, vi } from 'vitest';
 import { AccountDialogs } from '../../app/account-dialogs';
@@ -39,7 +39,7 @@ class FakeAccount {
   }
 }
 
-function setUp(replies: Record<string, Reply | (() => Reply)> = {}) {
+function setUp(replies: Record<string, Reply | (() => Reply)> = {}, pushFails = false) {
   const store = new MemoryStore();
   const requests: { method: string; path: string; body?: unknown; options?: unknown }[] = [];
   const answer = async (path: string) => {
@@ -57,14 +57,19 @@ function setUp(replies: Record<string, Reply | (() => Reply)> = {}) {
   const events = new EventsProvider();
   const pushed: { params?: unknown; options?: unknown }[] = [];
   const nav = {
-    push: async (_screen: unknown, params?: unknown, options?: unknown) => void pushed.push(options ? { params, options } : { params }),
+    push: async (_screen: unknown, params?: unknown, options?: unknown) => {
+      if (pushFails) throw new Error('push broke');
+      pushed.push(options ? { params, options } : { params });
+    },
     pop: async () => undefined,
   };
   const opened: string[] = [];
   const alerts = new FakeAlerts();
   const ready = deferred();
+  const errors: unknown[] = [];
   const injector = Injector.create({
     providers: [
+      { provide: ErrorHandler, useValue: { handleError: (error: unknown) => errors.push(error) } },
       { provide: ApiProvider, useValue: api },
       { provide: AccountProvider, useValue: account },
       { provide: AccountDialogs, useValue: account },
@@ -80,7 +85,9 @@ function setUp(replies: Record<string, Reply | (() => Reply)> = {}) {
   });
   const page = runInInjectionContext(injector, () => new HomePage());
   const count = (path: string) => requests.filter((r) => r.path === path).length;
-  return { page, store, requests, account, alerts, events, pushed, opened, ready, count };
+  /** Settles when the pull-to-refresh control may load. */
+  const pullLoads = () => (page as unknown as { firstShown: Promise<unknown> }).firstShown;
+  return { page, store, requests, account, alerts, events, pushed, opened, ready, count, errors, pullLoads };
 }
 
 describe('HomePage', () => {
@@ -242,6 +249,25 @@ describe('HomePage', () => {
     expect(t.pushed).toEqual([]);
     home.resolve([{ html: 'tile' }]);
     // The screen's code is really imported, which takes a while on a busy machine.
-    await vi.waitFor(() => expect(t.pushed).toEqual([{ params: { home: true } }]), { timeout: 10000 });
+    // Without its slide, so that it is on screen in the frame after Home's.
+    await vi.waitFor(() => expect(t.pushed).toEqual([{ params: { home: true }, options: { animated: false } }]), { timeout: 10000 });
+  });
+
+  it.each([
+    ['pushed', false, 1],
+    ['not pushed, the push having failed (reported once)', true, 0],
+  ])('loads the pull-to-refresh control once a preferences screen asked for is %s, not before', async (_what, pushFails, pushes) => {
+    const registration = deferred<unknown>();
+    const t = setUp({ home: { ok: [{ html: 'tile' }] }, 'notifications/register': { later: registration.promise } }, pushFails);
+    t.page.ngOnInit();
+    let loads = false;
+    void t.pullLoads().then(() => (loads = true));
+    await vi.waitFor(() => expect(t.count('notifications/register')).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(loads).toBe(false);
+    registration.resolve({ preferences: true });
+    await vi.waitFor(() => expect(loads).toBe(true), { timeout: 10000 });
+    expect(t.pushed.length).toBe(pushes);
+    expect(t.errors.map((e) => String(e))).toEqual(pushFails ? ['Error: push broke'] : []);
   });
 });

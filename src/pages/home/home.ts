@@ -1,7 +1,7 @@
 import { PullToRefreshComponent } from '../../components/pull-to-refresh/pull-to-refresh';
 import { SavedCopyNoteComponent } from '../../components/saved-copy-note/saved-copy-note';
 import { NgComponentOutlet } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, OnInit, Type, ViewEncapsulation, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, ErrorHandler, OnInit, Type, ViewEncapsulation, inject, signal } from '@angular/core';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
@@ -30,6 +30,11 @@ function afterPaint(): Promise<void> {
   if (typeof requestAnimationFrame !== 'function') return new Promise((resolve) => setTimeout(resolve));
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
+
+/** Longest the pull-to-refresh control waits, after the first document is on screen, for the push registration. */
+export const PULL_WAITS_MS = 2000;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** One block of the Home document. */
 export interface HomeItem {
@@ -65,6 +70,7 @@ export class HomePage implements OnInit {
   private readonly settings = inject(APP_SETTINGS);
   private readonly nav = injectNavigation();
   private readonly destroyRef = inject(DestroyRef);
+  private readonly errors = inject(ErrorHandler);
 
   readonly loggedIn = signal(false);
   readonly forename = signal<string | undefined>(undefined);
@@ -110,11 +116,11 @@ export class HomePage implements OnInit {
 
   ngOnInit(): void {
     // The pull-to-refresh control waits until the first document is on screen, so it does not
-    // slow the first tiles. A preferences screen asked for opens over Home once that document is in.
+    // slow the first tiles. A preferences screen asked for opens over Home once that document is in;
+    // the control waits for that too (Home cannot be pulled under it), though never long.
     const refreshed = this.refreshForStart();
-    const taken = this.homeTaken;
-    this.firstShown = refreshed.then(afterPaint);
-    void this.registerPush(taken);
+    const registered = this.registerPush(this.homeTaken).catch((error: unknown) => this.errors.handleError(error));
+    this.firstShown = refreshed.then(afterPaint).then(() => Promise.race([registered, delay(PULL_WAITS_MS)]));
   }
 
   ionViewWillEnter(): void {
@@ -205,7 +211,8 @@ export class HomePage implements OnInit {
     const answer = await this.messages.registerPush();
     if (answer?.preferences) {
       await homeTaken;
-      await this.nav?.push(loadPreferencesScreen, { home: true });
+      // Without its slide: the screen is there in the frame after Home's, not one slide later.
+      await this.nav?.push(loadPreferencesScreen, { home: true }, { animated: false });
     }
   }
 }

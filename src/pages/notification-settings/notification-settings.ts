@@ -1,15 +1,12 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, Injector, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { injectNavigation } from '../../app/navigation';
@@ -22,8 +19,10 @@ import { ConnectionNotice, loadOnceOnline } from '../../app/connection-notice';
 import { DevicePlatform, KeyValueStore } from '../../providers/native';
 import { IOS_NOTE, KINDS, PreferenceKind, Preferences, choicesFor, defaultPreferences, fromDocument } from './preferences';
 
-// Ionic's own elements for the choices (see IonControl).
-for (const define of [defineBackButton, defineSegment, defineSegmentButton]) define();
+// Ionic's own elements without their Angular wrappers (the screen binds none of the wrappers' inputs or
+// events; the choices take their form controls through IonControl): at a first start this screen opens
+// over Home, and a wrapper is one more component to create for every element.
+for (const define of [defineHeader, defineToolbar, defineButtons, defineBackButton, defineTitle, defineContent, defineButton, defineSegment, defineSegmentButton]) define();
 
 const SAVE = 'notifications/preferences';
 
@@ -34,7 +33,7 @@ interface PreferencesAnswer {
 /** Which push notifications this phone receives: in full, silenced (iOS) or not at all. */
 @Component({
   selector: 'page-notification-settings',
-  imports: [ReactiveFormsModule, IonControl, SendWaitingComponent, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonList, IonItem, IonLabel, IonButton],
+  imports: [ReactiveFormsModule, IonControl, SendWaitingComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'notification-settings.html',
   styleUrl: 'notification-settings.scss',
