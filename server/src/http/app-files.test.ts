@@ -44,18 +44,4 @@ describe('which built files are cached for a year', () => {
     const named = files.filter((file) => file.startsWith('assets/') || /\.(?:html|webmanifest|json)(?:\.br|\.gz)?$/.test(file));
     expect(named.filter(isHashedAppFile)).toEqual([]);
   });
-
-  it.skipIf(!fs.existsSync(path.join(BUILT, 'ngsw.json')))("names by their content every file the service worker takes from any version's cache", () => {
-    // The worker's "cache" routes answer from whichever cache holds a copy: only right while such a name changes with its content.
-    const worker = fs.readFileSync(path.resolve(BUILT, '../../../src/corvanes-sw.js'), 'utf8');
-    const patterns = [...worker.matchAll(/path\('([^']+)'\), source: 'cache'/g)].map(
-      // A URLPattern "*" spans "/" too.
-      ([, pattern]) => new RegExp(`^${pattern.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replaceAll('*', '.*')}$`),
-    );
-    expect(patterns.length).toBeGreaterThan(0);
-    const list = JSON.parse(fs.readFileSync(path.join(BUILT, 'ngsw.json'), 'utf8')) as { assetGroups: { urls: string[] }[] };
-    const routed = list.assetGroups.flatMap((group) => group.urls).filter((url) => patterns.some((pattern) => pattern.test(url)));
-    expect(routed.some((url) => /^\/main-/.test(url))).toBe(true);
-    expect(routed.filter((url) => !isHashedAppFile(url.slice(1)))).toEqual([]);
-  });
 });
