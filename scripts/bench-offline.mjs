@@ -3,8 +3,10 @@
 //   npm run bench:offline        (builds the app first)
 //   node scripts/bench-offline.mjs [--pairs=9]
 // Headless Chromium at 390 x 844 with the CPU slowed 4x (scripts/bench/startup.mjs). Each pair is
-// two fresh profiles, one allowing the service worker and one blocking it, the order alternating:
-// a first start, then (once the worker has cached the app) the returning start that is timed.
+// fresh profiles, one blocking the service worker and two allowing it, the order alternating: a first
+// start, then (once the worker has cached the app) the returning start that is timed, once with the
+// worker still running from the visit before and once with it stopped, as a phone finds it hours later.
+import os from 'node:os';
 import { ROOT, launchChromium, median, startBenchServer } from './lib/bench.mjs';
 import { PHONE, appReady, openOnce } from './bench/startup.mjs';
 import { Table } from './bench/table.mjs';
@@ -15,11 +17,17 @@ const option = (name, fallback) => process.argv.find((a) => a.startsWith(`--${na
 const PAIRS = Number(option('pairs', 9));
 const QUERY = '/?device=android&push=allow';
 
-/** Opens `url` in a page of its own and waits until the service worker has cached the app. */
-async function waitUntilCached(context, url) {
+/** Opens `url` in a page of its own and waits until the service worker has cached the app; `stop` then stops the worker. */
+async function waitUntilCached(context, url, stop = false) {
   const page = await context.newPage();
   await page.goto(url);
   await offlineReady(page);
+  if (stop) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
+    await cdp.detach();
+  }
   await page.close();
 }
 
@@ -92,19 +100,21 @@ async function typicalVisit(page) {
 const server = await startBenchServer();
 const browser = await launchChromium();
 const table = new Table();
-const runs = { worker: [], none: [] };
+const runs = { worker: [], stopped: [], none: [] };
+const loads = [];
 try {
   for (let pair = 0; pair < PAIRS; pair++) {
-    for (const which of pair % 2 ? ['none', 'worker'] : ['worker', 'none']) {
-      const context = await browser.newContext({ ...PHONE, serviceWorkers: which === 'worker' ? 'allow' : 'block' });
+    for (const which of pair % 2 ? ['none', 'stopped', 'worker'] : ['worker', 'stopped', 'none']) {
+      const context = await browser.newContext({ ...PHONE, serviceWorkers: which === 'none' ? 'block' : 'allow' });
       try {
         await openOnce(context, `${server.url}${QUERY}`, { tiles: appReady });
-        if (which === 'worker') await waitUntilCached(context, `${server.url}${QUERY}`);
+        if (which !== 'none') await waitUntilCached(context, `${server.url}${QUERY}`, which === 'stopped');
         runs[which].push((await openOnce(context, `${server.url}${QUERY}`, { tiles: appReady })).ms.tiles);
       } finally {
         await context.close();
       }
     }
+    loads.push(os.loadavg()[0]);
     process.stdout.write(`\rStart-ups: ${pair + 1} of ${PAIRS} pairs`);
   }
   console.log('');
@@ -120,8 +130,9 @@ try {
   const visited = await keptBytes(page);
   await context.close();
 
-  const [worker, none] = [median(runs.worker), median(runs.none)];
-  table.add('Returning supporter until Home shows its tiles, 4x CPU', table.ms(worker), `${table.ms(none)} (no worker)`, worker / none, '<= 1.0x');
+  const [worker, stopped, none] = [median(runs.worker), median(runs.stopped), median(runs.none)];
+  table.add('Returning supporter until Home shows its tiles, 4x CPU, worker running', table.ms(worker), `${table.ms(none)} (no worker)`, worker / none, '<= 1.0x');
+  table.add('Returning supporter until Home shows its tiles, 4x CPU, worker stopped', table.ms(stopped), `${table.ms(none)} (no worker)`, stopped / none, '<= 1.0x');
   for (const [kind, bytes] of Object.entries(visited.caches).sort(([a], [b]) => a.localeCompare(b))) {
     table.add(`Kept after a typical visit: cache ${kind}`, table.kib(bytes), `${table.kib(installed.caches[kind] ?? 0)} after install`);
   }
@@ -131,5 +142,8 @@ try {
   await browser.close();
   await server.stop();
 }
-console.log(`\nMeasured ${new Date().toISOString()} in ${ROOT}; ${PAIRS} pairs of returning starts; medians.`);
+console.log(
+  `\nMeasured ${new Date().toISOString()} in ${ROOT} (load average ${loads.map((l) => l.toFixed(1)).join(', ')} at the pairs' ends, on ${os.cpus().length} CPUs); ` +
+    `${PAIRS} rounds of returning starts; medians.`,
+);
 table.print();
