@@ -146,13 +146,13 @@ describe('puck shoot', () => {
     await context.close();
   });
 
-  it('draws at 1.5 canvas pixels per CSS pixel, and what the frames drew bit by bit after goals and misses is what a whole redraw draws', async () => {
+  it('draws at 2 canvas pixels per CSS pixel, and what the frames drew bit by bit after goals and misses is what a whole redraw draws', async () => {
     const { page, context, problems } = await openApp(browser, server, { push: 'deny' });
     const unexpected = watchProblems(page, problems);
     await openPuckShoot(page);
     await start(page);
     const canvas = page.locator('page-puck-shoot .game-stage canvas');
-    expect(await canvas.evaluate((c: HTMLCanvasElement) => c.width / c.getBoundingClientRect().width)).toBeCloseTo(1.5, 2);
+    expect(await canvas.evaluate((c: HTMLCanvasElement) => c.width / c.getBoundingClientRect().width)).toBeCloseTo(2, 2);
     await shootAtNet(page);
     await expect.poll(() => shown(page, '.game-texts .score')).toBe('Score: 1');
     await shootWide(page);
