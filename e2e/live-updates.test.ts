@@ -49,7 +49,8 @@ describe('published changes on open phones', () => {
     // A saved draft reaches the open preview without a reload.
     await previewPage.evaluate(() => ((window as unknown as { notReloaded: boolean }).notReloaded = true));
     await send('PUT', '/staff/api/documents/home/draft', { value: tile('Second draft, live') });
-    await previewPage.getByText('Second draft, live').waitFor({ timeout: 2000 });
+    // Read from Home's content: at a first start the preferences screen may already cover Home.
+    await expect.poll(() => previewPage.locator('page-home').innerText(), { timeout: 2000 }).toContain('Second draft, live');
     expect(await previewPage.evaluate(() => (window as unknown as { notReloaded?: boolean }).notReloaded)).toBe(true);
 
     const result = await send('POST', '/staff/api/documents/home/publish', { value: tile('Doors open at 18:00 tonight') });
