@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { findNet, flick, restingPuck } from '../scripts/lib/puck-canvas.mjs';
 import { openApp, RunningServer, useServerAndBrowser, waitForStart } from './support';
 import { createAccount, recordApiCalls } from './support-accounts';
-import { frames, openLoggedIn, serverCoins, setNickname, watchProblems } from './support-games';
+import { frames, openLoggedIn, openWordsearch, serverCoins, setNickname, watchProblems } from './support-games';
 
 type Point = { x: number; y: number };
 
@@ -146,13 +146,19 @@ describe('puck shoot', () => {
     await context.close();
   });
 
-  it('draws at 2 canvas pixels per CSS pixel, and what the frames drew bit by bit after goals and misses is what a whole redraw draws', async () => {
+  it('draws at 1.5 canvas pixels per CSS pixel after a game at 2, and what the frames drew bit by bit after goals and misses is what a whole redraw draws', async () => {
     const { page, context, problems } = await openApp(browser, server, { push: 'deny' });
     const unexpected = watchProblems(page, problems);
+    // A game at the usual 2 first: the engine keeps its scene plugins for the life of the page.
+    await openWordsearch(page);
+    await page.locator('page-wordsearch ion-button', { hasText: 'Start' }).click();
+    await page.locator('page-wordsearch .game-stage canvas').waitFor();
+    await page.locator('page-wordsearch ion-back-button').click();
+    await page.locator('page-wordsearch').waitFor({ state: 'detached' });
     await openPuckShoot(page);
     await start(page);
     const canvas = page.locator('page-puck-shoot .game-stage canvas');
-    expect(await canvas.evaluate((c: HTMLCanvasElement) => c.width / c.getBoundingClientRect().width)).toBeCloseTo(2, 2);
+    expect(await canvas.evaluate((c: HTMLCanvasElement) => c.width / c.getBoundingClientRect().width)).toBeCloseTo(1.5, 2);
     await shootAtNet(page);
     await expect.poll(() => shown(page, '.game-texts .score')).toBe('Score: 1');
     await shootWide(page);

@@ -42,21 +42,26 @@ export function scenePixelRatio(scene: PhaserNamespace.Scene): number {
 }
 
 /**
- * A scene plugin that makes each scene draw at the screen's density: the main
+ * A scene plugin that makes each scene draw at its game's density: the main
  * camera zoomed from the top left, texts rendered at the same ratio, and the
  * arcade physics world (when the scene has one) bounded by the CSS size.
+ * The engine keeps the first plugin of a key for the life of the page, so
+ * every later game shares it: each scene reads its own game's density.
  */
-function densityPlugin(engine: Engine, ratio: number, size: Size) {
+function densityPlugin(engine: Engine) {
   return class Density extends engine.Plugins.ScenePlugin {
     override boot(): void {
       const systems = this.systems;
       if (!systems) return;
+      const density = () => systems.game.registry.get(DENSITY_KEY) as { ratio: number; size: Size };
       const events = systems.events;
       events.on(engine.Scenes.Events.START, () => {
+        const { ratio, size } = density();
         systems.cameras.main.setOrigin(0, 0).setZoom(ratio);
         (this.scene as PhaserNamespace.Scene | null)?.physics?.world?.setBounds(0, 0, size.width, size.height);
       });
       events.on(engine.Scenes.Events.ADDED_TO_SCENE, (object: PhaserNamespace.GameObjects.GameObject) => {
+        const { ratio } = density();
         if (object instanceof engine.GameObjects.Text && object.style.resolution !== ratio) object.setResolution(ratio);
       });
     }
@@ -93,7 +98,7 @@ export function startEngine(engine: Engine, parent: HTMLElement, size: Size, sce
     transparent: options.transparent ?? false,
     clearBeforeRender: options.clearEachFrame ?? true,
     audio: { noAudio: true },
-    plugins: { scene: [{ key: 'Density', plugin: densityPlugin(engine, ratio, css), start: true }] },
+    plugins: { scene: [{ key: 'Density', plugin: densityPlugin(engine), start: true }] },
     callbacks: { preBoot: (booting) => void booting.registry.set(DENSITY_KEY, { ratio, size: css }) },
     scene,
   });

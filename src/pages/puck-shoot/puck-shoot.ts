@@ -29,8 +29,13 @@ export class PuckShootPage extends GameScreen implements BiggerNet {
   readonly title = 'PuckShoot';
   readonly leaderboardId = 'puck_shoot' as const;
   override readonly coinAction = 'buy power-ups';
-  /** The rink and the stage under the texts cover the whole canvas in every frame: no clear needed. */
-  protected override readonly canvasOptions: CanvasOptions = { clearEachFrame: false };
+  /**
+   * The rink and the stage under the texts cover the whole canvas in every frame: no clear needed.
+   * Something moves in nearly every frame, and each such frame hands the whole canvas on, so its
+   * size is the cost: 1.5 canvas pixels per CSS pixel (the rink and puck pictures hold about 2)
+   * keep a slow 3x phone at 60 frames a second, where 2 dropped frames.
+   */
+  protected override readonly canvasOptions: CanvasOptions = { clearEachFrame: false, maxPixelRatio: 1.5 };
 
   /** The Bigger Net is active, until the first miss after it expires. */
   largeNet = false;
