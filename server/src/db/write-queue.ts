@@ -1,4 +1,4 @@
-import fs from 'node:fs';
+import { FileHandle, open } from 'node:fs/promises';
 import type { DB } from './database.js';
 import { RunResult, SqlValue, Store, runEffects } from './store.js';
 
@@ -28,29 +28,25 @@ const SAVEPOINT = 'queued_write';
  * descriptor kept open (SQLite keeps the same log file while the connection is open).
  */
 class FileSync {
-  private fd: Promise<number> | null = null;
+  private handle: Promise<FileHandle> | null = null;
 
   constructor(private readonly file: string) {}
 
   async sync(): Promise<void> {
-    const fd = (this.fd ??= new Promise((resolve, reject) => fs.open(this.file, 'r', (error, fd) => (error ? reject(error) : resolve(fd)))));
+    const handle = (this.handle ??= open(this.file, 'r'));
     try {
-      const open = await fd;
-      await new Promise<void>((resolve, reject) => fs.fsync(open, (error) => (error ? reject(error) : resolve())));
+      await (await handle).sync();
     } catch (error) {
       // Opened again for the next batch, in case the descriptor was the fault.
-      if (this.fd === fd) this.close();
+      if (this.handle === handle) this.close();
       throw error;
     }
   }
 
   close(): void {
-    const fd = this.fd;
-    this.fd = null;
-    fd?.then(
-      (open) => fs.close(open, () => {}),
-      () => {},
-    );
+    const handle = this.handle;
+    this.handle = null;
+    handle?.then((file) => file.close()).catch(() => {});
   }
 }
 

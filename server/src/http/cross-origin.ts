@@ -9,10 +9,13 @@ import { ApiError } from './errors.js';
  */
 const APP_HEADERS = ['content-type', 'token', 'platforms', 'version', 'device', 'idempotency-key', 'ngsw-bypass'];
 
+/** Answer headers a page of another origin may read. */
+const EXPOSED = 'retry-after';
+
 /** What the plugin below adds to every answer but a preflight's, with its options: it never depends on the request. */
 const OPEN_HEADERS: readonly [string, string][] = [
   ['access-control-allow-origin', '*'],
-  ['access-control-expose-headers', 'retry-after'],
+  ['access-control-expose-headers', EXPOSED],
 ];
 
 /**
@@ -30,7 +33,7 @@ export async function openToOtherOrigins(scope: FastifyInstance, methods: string
       methods,
       credentials: false,
       allowedHeaders: APP_HEADERS,
-      exposedHeaders: OPEN_HEADERS[1][1],
+      exposedHeaders: EXPOSED,
       // Preflights answered once per ten minutes per address.
       maxAge: 600,
       // Any OPTIONS request here is answered as a preflight, never with a bare text refusal.
